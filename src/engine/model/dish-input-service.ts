@@ -1,0 +1,77 @@
+import type { ErrorReporter } from '../ports';
+import { reportError } from './error-reporting';
+import type { Equipment, InputRecord, Product, Step } from './recipe-document';
+import { stepTypeRow } from './step-type-table';
+
+const LABEL = 'DishInput Service';
+
+export interface DishInputService {
+  getDishKey(stepType: string): string | undefined;
+  findDishProduct(step: Step, stepList: Step[], equipmentList: Equipment[]): Product | undefined;
+}
+
+export function findStep(stepList: unknown, stepId: unknown): Step | undefined {
+  if (!Array.isArray(stepList)) return undefined;
+  return stepList.find((candidate) => candidate && typeof candidate === 'object' && candidate.stepId === stepId);
+}
+
+export function findEquipment(equipmentList: unknown, name: unknown): Equipment | undefined {
+  if (!Array.isArray(equipmentList)) return undefined;
+  return equipmentList.find((candidate) => candidate && typeof candidate === 'object' && candidate.name === name);
+}
+
+export function createDishInputService(deps: { errorService: ErrorReporter }): DishInputService {
+  const report = (words: string, phase: string, fields: Record<string, unknown>) =>
+    reportError(deps.errorService, LABEL, words, phase, fields);
+
+  const service: DishInputService = {
+    getDishKey(stepType) {
+      const key = stepTypeRow(stepType)?.dishKey;
+      if (key === undefined) report('unexpected stepType', 'getDishKey', { stepType });
+      return key;
+    },
+
+    findDishProduct(step, stepList, equipmentList) {
+      // Walk back through empty steps until a vessel is found. The visited set stops a
+      // malformed document whose inputs loop from running forever.
+      const visited = new Set<Step>();
+      let current: Step | undefined = step;
+      while (current) {
+        visited.add(current);
+        const key = service.getDishKey(current.stepType);
+        if (key === undefined) return undefined;
+        if (current.isEmpty === true) current.isEmptyLink = true;
+        const dishInput = current.stepInputs?.[key] as InputRecord | undefined;
+        const sourceType = dishInput && typeof dishInput === 'object' ? dishInput.sourceType : undefined;
+        if (sourceType === 'EquipmentList') {
+          const equipment = findEquipment(equipmentList, dishInput!.key);
+          if (!equipment) {
+            report('no dish found on equipmentList', 'findDishProduct', { dishInput });
+            return undefined;
+          }
+          return { dishes: [equipment], ingredients: [] };
+        }
+        if (sourceType !== 'StepProduct') {
+          report('unexpected sourceType from input', 'findDishProduct', { dishInput });
+          return undefined;
+        }
+        const prevStep = findStep(stepList, dishInput!.sourceId);
+        if (!prevStep || visited.has(prevStep)) {
+          report('cannot find previous step from input', 'findDishProduct', { dishInput });
+          return undefined;
+        }
+        if (prevStep.isEmpty === true) {
+          current = prevStep;
+          continue;
+        }
+        if (!prevStep.products || typeof prevStep.products !== 'object') {
+          report('no products for previous step', 'findDishProduct', { prevStep });
+          return undefined;
+        }
+        return prevStep.products[dishInput!.key];
+      }
+      return undefined;
+    },
+  };
+  return service;
+}

@@ -1,0 +1,176 @@
+import type { ErrorReporter } from '../ports';
+import { findStep } from './dish-input-service';
+import { reportError } from './error-reporting';
+import { RECIPE_TYPES, type IngredientIdEntry, type Recipe, type Step } from './recipe-document';
+import type { StepTypeService } from './step-mechanics';
+import { stepTypeRow } from './step-type-table';
+
+const LABEL = 'RecipeInstantiation Service';
+
+export interface RecipeInstantiationService {
+  cullIngredients(recipes: Recipe[], ingredientNames: string[], ingredientIds: IngredientIdEntry[]): void;
+  fillInSteps(recipes: Recipe[]): void;
+  setBackwardsIsEmptySteps(recipes: Recipe[]): void;
+  setTheRestIsEmpty(recipes: Recipe[]): void;
+  /** Whether a needed step of this step's type makes its vessel's steps needed. */
+  hasIngredientInput(step: Step): boolean;
+  /** The name of the input that propagation follows to this step's vessel, if any. */
+  getDishInput(step: Step): string | undefined;
+}
+
+function list<T>(value: T[] | undefined | null): T[] {
+  return Array.isArray(value) ? value : [];
+}
+
+function stepsOf(recipe: Recipe): Step[] {
+  return list(recipe?.stepList).filter((step) => step && typeof step === 'object');
+}
+
+export function createRecipeInstantiationService(deps: {
+  errorService: ErrorReporter;
+  /** The service that fills in steps of a document step type, if one is registered. */
+  getStepService: (stepType: string) => StepTypeService | undefined;
+}): RecipeInstantiationService {
+  const report = (words: string, phase: string, fields: Record<string, unknown>) =>
+    reportError(deps.errorService, LABEL, words, phase, fields);
+
+  const service: RecipeInstantiationService = {
+    cullIngredients(recipes, ingredientNames, ingredientIds) {
+      const names = list(ingredientNames);
+      const ids = list(ingredientIds);
+      const allRecipes = list(recipes);
+      for (let r = allRecipes.length - 1; r >= 0; r--) {
+        const recipe = allRecipes[r];
+        if (!recipe || typeof recipe !== 'object') continue;
+        const types = list(recipe.ingredientList?.ingredientTypes);
+        for (let t = types.length - 1; t >= 0; t--) {
+          const type = types[t];
+          if (!type || typeof type !== 'object') continue;
+          const ingredients = list(type.ingredients);
+          for (let i = ingredients.length - 1; i >= 0; i--) {
+            const ingredient = ingredients[i];
+            if (!ingredient || typeof ingredient !== 'object') continue;
+            const forms = list(ingredient.ingredientForms).filter((form) => form && typeof form === 'object');
+            if (names.includes(ingredient.name?.standardForm)) {
+              ingredient.useInRecipe = true;
+              const idRecord = ids.find((entry) => entry && entry._id === ingredient._id);
+              if (idRecord) {
+                const formIds = list(idRecord.formIds);
+                for (const form of forms) form.useInRecipe = formIds.includes(form._id);
+              } else {
+                // A name without its id record: use the default form, as for an unselected one.
+                forms.forEach((form, index) => (form.useInRecipe = index === 0));
+              }
+            } else if (recipe.recipeType === RECIPE_TYPES.ALACARTE) {
+              // A side is chosen through its ingredient: keep what the document says.
+            } else {
+              ingredient.useInRecipe = false;
+              forms.forEach((form, index) => (form.useInRecipe = index === 0));
+              if (recipe.recipeType === RECIPE_TYPES.FULL) {
+                recipe.notFullySatisfied = true;
+                type.notFullySatisfied = true;
+              }
+            }
+          }
+        }
+      }
+    },
+
+    fillInSteps(recipes) {
+      const allRecipes = list(recipes);
+      for (let r = allRecipes.length - 1; r >= 0; r--) {
+        const recipe = allRecipes[r];
+        if (!recipe || typeof recipe !== 'object') continue;
+        for (const type of list(recipe.ingredientList?.ingredientTypes)) {
+          if (!type || typeof type !== 'object') continue;
+          for (const ingredient of list(type.ingredients)) {
+            if (ingredient && typeof ingredient === 'object') ingredient.typeName = type.typeName;
+          }
+        }
+        const steps = list(recipe.stepList);
+        for (let index = 0; index < steps.length; index++) {
+          const step = steps[index];
+          if (!step || typeof step !== 'object') continue;
+          const stepService = deps.getStepService(step.stepType);
+          if (!stepService) {
+            report('unexpected stepType', 'fillInSteps', { step });
+            continue;
+          }
+          try {
+            stepService.fillInStep(recipe, index);
+          } catch (error) {
+            // A step service must never throw; if one does, the recipe still goes on.
+            report('exception while filling in step', 'fillInSteps', {
+              step,
+              recipeName: recipe.name,
+              exception: error instanceof Error ? `${error.name}: ${error.message}` : String(error),
+            });
+          }
+        }
+      }
+    },
+
+    setBackwardsIsEmptySteps(recipes) {
+      for (const recipe of list(recipes)) {
+        if (!recipe || recipe.recipeType !== RECIPE_TYPES.BYO) continue;
+        const steps = stepsOf(recipe);
+        for (let index = steps.length - 1; index >= 0; index--) {
+          const step = steps[index];
+          if (step.isEmpty === true || !service.hasIngredientInput(step)) continue;
+          followVesselInputs(recipe, step, new Set([step]));
+        }
+      }
+    },
+
+    setTheRestIsEmpty(recipes) {
+      for (const recipe of list(recipes)) {
+        if (!recipe || recipe.recipeType !== RECIPE_TYPES.BYO) continue;
+        const steps = stepsOf(recipe);
+        for (const step of steps) {
+          if (step.isEmpty === undefined) step.isEmpty = true;
+        }
+        const preheat = steps.find((step) => step.stepType === 'PreheatOven');
+        const anyBake = steps.some((step) => step.stepType === 'Bake' && step.isEmpty === false);
+        if (preheat && !anyBake) preheat.isEmpty = true;
+      }
+    },
+
+    hasIngredientInput(step) {
+      const row = stepTypeRow(step?.stepType);
+      if (!row) {
+        report('unanticipated stepType', 'hasIngredientInput', { step });
+        return false;
+      }
+      return row.hasIngredientInput;
+    },
+
+    getDishInput(step) {
+      const row = stepTypeRow(step?.stepType);
+      if (!row) {
+        report('unanticipated stepType', 'getDishInput', { step });
+        return undefined;
+      }
+      return row.dishInput ?? undefined;
+    },
+  };
+
+  /** Marks as needed the steps that the step's vessel input leads back to, to any depth. */
+  function followVesselInputs(recipe: Recipe, step: Step, visited: Set<Step>): void {
+    const inputName = service.getDishInput(step);
+    if (inputName === undefined) return;
+    const value: unknown = step.stepInputs?.[inputName];
+    const inputs = Array.isArray(value) ? value : [value];
+    for (let i = inputs.length - 1; i >= 0; i--) {
+      const input = inputs[i];
+      if (!input || typeof input !== 'object' || input.sourceType !== 'StepProduct') continue;
+      const previous = findStep(recipe.stepList, input.sourceId);
+      // A missing step ends the chain (fill-in has reported it); a loop ends it too.
+      if (!previous || visited.has(previous)) continue;
+      if (!previous.isEmptyLink) previous.isEmpty = false;
+      visited.add(previous);
+      followVesselInputs(recipe, previous, visited);
+    }
+  }
+
+  return service;
+}

@@ -1,0 +1,333 @@
+// The mechanics every step type shares: reporting step errors, resolving inputs by
+// source type, making product records and finding the step's vessel. Each step-type
+// service supplies only its own label, words and variants.
+
+import type { ErrorReporter } from '../ports';
+import type { DishInputService } from './dish-input-service';
+import { findEquipment, findStep } from './dish-input-service';
+import { reportError } from './error-reporting';
+import type { GeneralTextService } from './general-text-service';
+import type { LibraryFunctions } from './library-functions';
+import type {
+  Equipment,
+  Ingredient,
+  IngredientType,
+  InputRecord,
+  Product,
+  Recipe,
+  SourceType,
+  Step,
+} from './recipe-document';
+import type { StepTipService } from './step-tip-service';
+
+/** Everything a step-type service is built from. */
+export interface StepServiceDeps {
+  errorService: ErrorReporter;
+  DishInputService: DishInputService;
+  GeneralTextService: GeneralTextService;
+  StepTipService: StepTipService;
+  LibraryFunctions: LibraryFunctions;
+  /**
+   * The engine's services by name, for the few step types that call another at run time
+   * (auxiliary stir and heat instructions). Looked up when called, so creation order does
+   * not matter.
+   */
+  services: Record<string, unknown>;
+}
+
+/** The step-type contract: instantiate the step, then write its text. */
+export interface StepTypeService {
+  fillInStep(recipe: Recipe, stepIndex: number): void;
+}
+
+export const INSTANTIATE_PHASE = 'instantiateStep';
+export const TEXT_PHASE = 'constructStepText';
+
+/** One step being filled in, with error reporting bound to its service's label. */
+export class StepContext {
+  readonly step: Step;
+
+  constructor(
+    readonly deps: StepServiceDeps,
+    readonly label: string,
+    readonly recipe: Recipe,
+    readonly stepIndex: number,
+  ) {
+    this.step = recipe.stepList[stepIndex];
+  }
+
+  get stepList(): Step[] {
+    return Array.isArray(this.recipe.stepList) ? this.recipe.stepList : [];
+  }
+
+  get equipmentList(): Equipment[] {
+    const list = this.recipe.ingredientList?.equipmentNeeded;
+    return Array.isArray(list) ? list : [];
+  }
+
+  get ingredientTypes(): IngredientType[] {
+    const list = this.recipe.ingredientList?.ingredientTypes;
+    return Array.isArray(list) ? list : [];
+  }
+
+  /** An instantiation-phase error: the record carries the given fields, the step and the recipe name. */
+  instantiationError(words: string, fields: Record<string, unknown> = {}, phase = INSTANTIATE_PHASE): void {
+    reportError(this.deps.errorService, this.label, words, phase, {
+      ...fields,
+      step: this.step,
+      recipeName: this.recipe.name,
+    });
+  }
+
+  /** A text-phase error: the record carries only the message and the step. */
+  textError(words: string, phase = TEXT_PHASE, step: unknown = this.step): void {
+    reportError(this.deps.errorService, this.label, words, phase, { step });
+  }
+
+  /** Assigns prefixes, then display names, to a collected list: the order every text needs. */
+  nameIngredients(ingredients: Ingredient[]): void {
+    this.deps.GeneralTextService.assignIngredientPrefixes(ingredients);
+    this.deps.GeneralTextService.assignIngredientDisplayNames(ingredients);
+  }
+
+  /** Sets the step's tips from the ingredients it collected. */
+  setTips(ingredients: Ingredient[]): void {
+    this.deps.StepTipService.setStepTipInfo(this.step, ingredients);
+  }
+
+  /** The step's input under a name (a record, a list, or undefined). */
+  input(name: string): unknown {
+    const inputs = this.step.stepInputs;
+    return inputs && typeof inputs === 'object' ? inputs[name] : undefined;
+  }
+
+  /** The step's input under a name as a list (a lone record becomes a list of one). */
+  inputList(name: string): unknown[] {
+    const value = this.input(name);
+    if (value === undefined || value === null) return [];
+    return Array.isArray(value) ? value : [value];
+  }
+}
+
+/** The words a step type uses for each input failure; a case without words cannot occur for it. */
+export interface InputWords {
+  /** No ingredient type with the input's `key`. */
+  noIngredientType?: string;
+  /** No step with the input's `sourceId`. */
+  noStep?: string;
+  /** The referenced step has no `products`. */
+  noProducts?: string;
+  /** No equipment record with the input's `key`. */
+  noEquipment?: string;
+  /** A source type the input does not accept. */
+  badSourceType: string;
+}
+
+export interface ResolveOptions {
+  /** The source types this input accepts. */
+  accept: readonly SourceType[];
+  words: InputWords;
+  /** The record field that names the offending input ("input" or "dishInput"). */
+  inputField?: string;
+}
+
+export type Resolution =
+  /** An ingredient type with at least one ingredient: its used ingredients (the recipe's own objects). */
+  | { kind: 'ingredients'; ingredients: Ingredient[]; ingredientType: IngredientType }
+  /** An ingredient type without ingredients: yields nothing, no error. */
+  | { kind: 'noIngredients'; ingredientType: IngredientType }
+  /** A non-empty referenced step with products: the product under the input's key (may be absent). */
+  | { kind: 'product'; product: Product | undefined; referencedStep: Step }
+  /** An empty referenced step: yields nothing, no error (the vessel may be traced). */
+  | { kind: 'emptyStep'; referencedStep: Step }
+  | { kind: 'equipment'; equipment: Equipment }
+  /** An error was reported. */
+  | { kind: 'error' };
+
+function isInputRecord(value: unknown): value is InputRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Resolves one input record by its source type, reporting what the type's words name. */
+export function resolveInput(ctx: StepContext, input: unknown, options: ResolveOptions): Resolution {
+  const field = options.inputField ?? 'input';
+  const { words } = options;
+  const sourceType = isInputRecord(input) ? input.sourceType : undefined;
+  if (!isInputRecord(input) || !options.accept.includes(sourceType as SourceType)) {
+    ctx.instantiationError(words.badSourceType, { [field]: input });
+    return { kind: 'error' };
+  }
+  if (sourceType === 'IngredientList') {
+    const ingredientType = ctx.ingredientTypes.find((type) => type && type.typeName === input.key);
+    if (!ingredientType) {
+      ctx.instantiationError(words.noIngredientType ?? words.badSourceType, { [field]: input });
+      return { kind: 'error' };
+    }
+    const all = Array.isArray(ingredientType.ingredients) ? ingredientType.ingredients : [];
+    if (all.length === 0) return { kind: 'noIngredients', ingredientType };
+    return {
+      kind: 'ingredients',
+      ingredients: all.filter((ingredient) => ingredient && ingredient.useInRecipe === true),
+      ingredientType,
+    };
+  }
+  if (sourceType === 'StepProduct') {
+    const referencedStep = findStep(ctx.stepList, input.sourceId);
+    if (!referencedStep || referencedStep === ctx.step) {
+      ctx.instantiationError(words.noStep ?? words.badSourceType, { [field]: input });
+      return { kind: 'error' };
+    }
+    if (referencedStep.isEmpty === true) return { kind: 'emptyStep', referencedStep };
+    if (!referencedStep.products || typeof referencedStep.products !== 'object') {
+      ctx.instantiationError(words.noProducts ?? words.badSourceType, { referencedStep });
+      return { kind: 'error' };
+    }
+    const product = referencedStep.products[input.key];
+    return { kind: 'product', product: isInputRecord(product) ? product : undefined, referencedStep };
+  }
+  const equipment = findEquipment(ctx.equipmentList, input.key);
+  if (!equipment) {
+    ctx.instantiationError(words.noEquipment ?? words.badSourceType, { [field]: input });
+    return { kind: 'error' };
+  }
+  return { kind: 'equipment', equipment };
+}
+
+/**
+ * The ingredients a resolution collects: the used ingredients of a type, or the very
+ * `ingredients` list of a product (not a copy). Nothing for everything else.
+ */
+export function collectedIngredients(resolution: Resolution): Ingredient[] {
+  if (resolution.kind === 'ingredients') return resolution.ingredients;
+  if (resolution.kind === 'product' && Array.isArray(resolution.product?.ingredients)) {
+    return resolution.product.ingredients;
+  }
+  return [];
+}
+
+/** Whether the input resolved to something a product can be made from (a type with ingredients, a product). */
+export function resolvedToSource(resolution: Resolution): boolean {
+  return resolution.kind === 'ingredients' || resolution.kind === 'product';
+}
+
+/**
+ * Deep copies of collected ingredients for a product: each copy has `hasBeenUsed` true,
+ * and, where the type clears it, `transformationPrefix` "".
+ */
+export function copyForProduct(ingredients: readonly Ingredient[], options: { clearTransformation: boolean }): Ingredient[] {
+  return ingredients.map((ingredient) => {
+    const copy = structuredClone(ingredient);
+    copy.hasBeenUsed = true;
+    if (options.clearTransformation) copy.transformationPrefix = '';
+    return copy;
+  });
+}
+
+/** The key under which a step hands on its product: the first of its `productKeys`. */
+export function productKey(step: Step): string | undefined {
+  const keys = step.productKeys;
+  return Array.isArray(keys) && typeof keys[0] === 'string' ? keys[0] : undefined;
+}
+
+/** Sets the step's product record whole under its first product key. */
+export function setProduct(step: Step, record: Product): Product {
+  const key = productKey(step);
+  if (key === undefined) return record;
+  if (!step.products || typeof step.products !== 'object') step.products = {};
+  step.products[key] = record;
+  return record;
+}
+
+/**
+ * The step's product record under its first product key, created on first need with
+ * empty `ingredients` (and an empty `dishes` list when asked).
+ */
+export function ensureProduct(step: Step, sourceStepType: string, options: { withDishes?: boolean } = {}): Product {
+  const key = productKey(step);
+  const existing = key !== undefined ? step.products?.[key] : undefined;
+  if (existing) return existing;
+  const record: Product = { ingredients: [], sourceStepType };
+  if (options.withDishes) record.dishes = [];
+  return setProduct(step, record);
+}
+
+/** Appends product copies of what one input collected, creating the record on first need. */
+export function appendToProduct(
+  step: Step,
+  sourceStepType: string,
+  collected: readonly Ingredient[],
+  options: { clearTransformation: boolean; withDishes?: boolean },
+): Product {
+  const record = ensureProduct(step, sourceStepType, options);
+  if (!Array.isArray(record.ingredients)) record.ingredients = [];
+  record.ingredients.push(...copyForProduct(collected, options));
+  return record;
+}
+
+export interface VesselWords extends InputWords {
+  /** The vessel trace through an empty step returned nothing. */
+  cannotTrace: string;
+}
+
+export interface Vessel {
+  /** The vessel found, if any. */
+  dish?: Equipment;
+  /** True when the vessel came from a non-empty earlier step's product. */
+  cameFromProduct: boolean;
+  /** The product the vessel came from, where it came from one. */
+  product?: Product;
+  resolution: Resolution;
+}
+
+/**
+ * Finds a step's vessel from its vessel input: an equipment record; the first dish of a
+ * non-empty earlier step's product; or, when the referenced step is empty and the step
+ * collected something, the vessel traced back through the empty steps.
+ */
+export function resolveVessel(
+  ctx: StepContext,
+  dishInput: unknown,
+  collectedAnything: boolean,
+  options: { accept?: readonly SourceType[]; words: VesselWords; inputField?: string },
+): Vessel {
+  const resolution = resolveInput(ctx, dishInput, {
+    accept: options.accept ?? ['EquipmentList', 'StepProduct'],
+    words: options.words,
+    inputField: options.inputField ?? 'dishInput',
+  });
+  switch (resolution.kind) {
+    case 'equipment':
+      return { dish: resolution.equipment, cameFromProduct: false, resolution };
+    case 'product':
+      return {
+        dish: firstDish(resolution.product),
+        cameFromProduct: true,
+        product: resolution.product,
+        resolution,
+      };
+    case 'emptyStep': {
+      if (!collectedAnything) return { cameFromProduct: false, resolution };
+      const traced = traceVessel(ctx, resolution.referencedStep, options.words.cannotTrace);
+      return { dish: traced, cameFromProduct: false, resolution };
+    }
+    default:
+      return { cameFromProduct: false, resolution };
+  }
+}
+
+/**
+ * Traces the vessel through an empty referenced step. Reports the type's "cannot trace"
+ * error when the trace returns nothing; a traced record without dishes gives no vessel.
+ */
+export function traceVessel(ctx: StepContext, emptyStep: Step, cannotTraceWords: string): Equipment | undefined {
+  const record = ctx.deps.DishInputService.findDishProduct(emptyStep, ctx.stepList, ctx.equipmentList);
+  if (!record) {
+    ctx.instantiationError(cannotTraceWords);
+    return undefined;
+  }
+  return firstDish(record);
+}
+
+function firstDish(product: Product | undefined): Equipment | undefined {
+  return Array.isArray(product?.dishes) && product.dishes.length > 0 ? product.dishes[0] : undefined;
+}

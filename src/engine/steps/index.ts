@@ -1,0 +1,16 @@
+// The step-type services, keyed by the `stepType` strings that documents use. Each entry
+// names the service (as the engine exposes it) and the factory that builds it.
+
+import type { StepServiceDeps, StepTypeService } from '../model/step-mechanics';
+
+export interface StepServiceEntry {
+  /** The document's `stepType` value ("Sautee" for sauté steps). */
+  stepType: string;
+  /** The service's name on the engine object (`cutStepService`, ...). */
+  name: string;
+  create: (deps: StepServiceDeps) => StepTypeService;
+}
+
+export const STEP_SERVICES: StepServiceEntry[] = [
+  // step types are registered here as they are built
+];

@@ -1,0 +1,241 @@
+import { z } from 'zod';
+import {
+  DietaryPreferenceSchema,
+  IdSchema,
+  IngredientIdEntryListSchema,
+  MAX_LIST_LENGTH,
+  TextSchema,
+  TokenSchema,
+  idList,
+} from './common';
+
+// Body schemas of every operation that sends a body. Objects strip unknown keys
+// unless noted: the server only ever sees the fields it knows. Optional fields are
+// left out of the body when they have no value; the client never sends null for them.
+
+const userIdOptional = IdSchema.optional();
+const compatibilityVersion = z.number().int().min(0);
+const deviceUUID = z.string().min(1).max(500).optional();
+const socialType = z.enum(['facebook', 'google']);
+
+/** userId and token of a signed-in user. */
+const signedInUser = {
+  userId: IdSchema,
+  token: TokenSchema,
+};
+
+/** userId and token when a user is signed in, neither otherwise. */
+const maybeSignedInUser = {
+  userId: userIdOptional,
+  token: TokenSchema.optional(),
+};
+
+/** userId and userToken when the calling screen has a user, neither otherwise. */
+const maybeUserWithUserToken = {
+  userId: userIdOptional,
+  userToken: TokenSchema.optional(),
+};
+
+// users
+
+export const RegisterDeviceBodySchema = z.object({
+  pushToken: TokenSchema,
+  timezoneString: z.string().min(1).max(100),
+  deviceUUID,
+});
+
+export const EmailAuthBodySchema = z.object({
+  email: z.string().min(3).max(320),
+  token: TokenSchema,
+  deviceUUID,
+});
+
+export const SocialAuthBodySchema = z.object({
+  socialType,
+  token: TokenSchema,
+  email: z.string().max(320).optional(),
+  name: TextSchema.optional(),
+  firstName: TextSchema.optional(),
+  lastName: TextSchema.optional(),
+  socialId: IdSchema,
+  fbAccessToken: TokenSchema.optional(),
+  deviceUUID,
+});
+
+export const UserInfoBodySchema = z.object(signedInUser);
+
+export const UpdatePersonalInfoBodySchema = z.object({
+  ...signedInUser,
+  firstName: TextSchema.optional(),
+  lastName: TextSchema.optional(),
+  age: z.union([z.number().int().min(0).max(200), z.string().max(10)]).optional(),
+  dietaryPreferences: z.array(DietaryPreferenceSchema).max(MAX_LIST_LENGTH).optional(),
+});
+
+// recipes (every body carries compatibilityVersion)
+
+export const RecipesWithIngredientsBodySchema = z.object({
+  ingredientIds: IngredientIdEntryListSchema,
+  ...maybeUserWithUserToken,
+  compatibilityVersion,
+});
+
+export const MoreRecipesForSelectionBodySchema = z.object({
+  /** The ids of the recipes to deliver (despite the name). */
+  ingredientIds: idList(),
+  availableIngredientIds: IngredientIdEntryListSchema,
+  compatibilityVersion,
+});
+
+/** The caller's own object: kept whole, so fields the caller adds reach the server. */
+export const RecipesWithIdsBodySchema = z.looseObject({
+  recipeIds: idList(),
+  compatibilityVersion,
+});
+
+export const RecipesOfTypeBodySchema = z.object({
+  recipeType: z.string().min(1).max(50),
+  ...maybeUserWithUserToken,
+  compatibilityVersion,
+});
+
+export const RecipesForCollectionBodySchema = z.object({
+  collectionId: IdSchema,
+  pageNumber: z.number().int().min(0).max(1_000_000),
+  ...maybeUserWithUserToken,
+  compatibilityVersion,
+});
+
+/** The caller's own object, as for getRecipesWithIds. */
+export const MoreRecipesForCategoryBodySchema = z.looseObject({
+  recipeIds: idList(),
+  compatibilityVersion,
+});
+
+export const RecipesOfTheDayBodySchema = z.object({
+  compatibilityVersion,
+});
+
+// itemCollections
+
+export const CollectionsForItemTypeBodySchema = z.object({
+  itemType: z.string().min(1).max(50),
+  ...maybeUserWithUserToken,
+});
+
+export const CollectionsForItemTypesBodySchema = z.object({
+  itemTypes: z.array(z.string().min(1).max(50)).max(100),
+});
+
+// favoriteRecipes
+
+export const FavoriteRecipeSchema = z.object({
+  userId: IdSchema,
+  recipeIds: idList().min(1),
+  ingredientAndFormIds: IngredientIdEntryListSchema,
+  ingredientNames: z.array(TextSchema).max(MAX_LIST_LENGTH),
+  lastSeasoningProfileUsedId: IdSchema.nullish(),
+  name: TextSchema,
+  mainPictureURL: TextSchema.nullish(),
+  prepTime: z.number().min(0).nullish(),
+  totalTime: z.number().min(0).nullish(),
+});
+
+export const SaveFavoriteRecipeBodySchema = z.object({
+  ...signedInUser,
+  favoriteRecipe: FavoriteRecipeSchema,
+});
+
+export const FavoriteRecipeIdBodySchema = z.object({
+  ...signedInUser,
+  favoriteRecipeId: IdSchema,
+});
+
+// usage reports and the error log
+
+/** Where a cooked meal was started: 0 cook tab, 1 recipes tab, 2 favourite. */
+export const MEALS_COOKED_SOURCE = { COOK: 0, RECIPES: 1, FAVORITE: 2 } as const;
+
+export const CookedMealBodySchema = z.object({
+  recipeIds: idList(),
+  source: z.union([z.literal(0), z.literal(1), z.literal(2)]),
+  isAnonymous: z.boolean(),
+  ingredientsChosenIds: IngredientIdEntryListSchema.optional(),
+  deviceToken: deviceUUID,
+  ...maybeSignedInUser,
+});
+
+export const SeasoningUsedBodySchema = z.object({
+  seasoningId: IdSchema,
+  mealCookedId: IdSchema.optional(),
+  isAnonymous: z.boolean(),
+  deviceToken: deviceUUID,
+  ...maybeSignedInUser,
+});
+
+export const UsedIngredientsBodySchema = z.object({
+  ingredientIds: IngredientIdEntryListSchema,
+  isAnonymous: z.boolean(),
+  deviceToken: deviceUUID,
+  ...maybeSignedInUser,
+});
+
+/** An error record has no fixed shape: any JSON object. */
+export const ErrorRecordSchema = z.record(z.string(), z.unknown());
+
+export const LogErrorBodySchema = z.object({
+  errInfo: ErrorRecordSchema,
+});
+
+// content lookups
+
+export const IngredientsForSelectionBodySchema = z.object(maybeUserWithUserToken);
+
+export const LessonsWithIdsBodySchema = z.object({
+  lessonIds: idList(),
+});
+
+/** A lesson's reference to one content item: its id, plus its item type where known. */
+export const ItemReferenceSchema = z.looseObject({
+  id: IdSchema,
+  itemType: z.string().max(50).optional(),
+});
+
+export const ItemsWithTypesAndIdsBodySchema = z.object({
+  items: z.array(ItemReferenceSchema).max(1000),
+});
+
+export const EmptyBodySchema = z.object({});
+
+export const CollectionIdBodySchema = z.object({
+  collectionId: IdSchema,
+});
+
+export type RegisterDeviceBody = z.infer<typeof RegisterDeviceBodySchema>;
+export type EmailAuthBody = z.infer<typeof EmailAuthBodySchema>;
+export type SocialAuthBody = z.infer<typeof SocialAuthBodySchema>;
+export type UserInfoBody = z.infer<typeof UserInfoBodySchema>;
+export type UpdatePersonalInfoBody = z.infer<typeof UpdatePersonalInfoBodySchema>;
+export type RecipesWithIngredientsBody = z.infer<typeof RecipesWithIngredientsBodySchema>;
+export type MoreRecipesForSelectionBody = z.infer<typeof MoreRecipesForSelectionBodySchema>;
+export type RecipesWithIdsBody = z.infer<typeof RecipesWithIdsBodySchema>;
+export type RecipesOfTypeBody = z.infer<typeof RecipesOfTypeBodySchema>;
+export type RecipesForCollectionBody = z.infer<typeof RecipesForCollectionBodySchema>;
+export type MoreRecipesForCategoryBody = z.infer<typeof MoreRecipesForCategoryBodySchema>;
+export type RecipesOfTheDayBody = z.infer<typeof RecipesOfTheDayBodySchema>;
+export type CollectionsForItemTypeBody = z.infer<typeof CollectionsForItemTypeBodySchema>;
+export type CollectionsForItemTypesBody = z.infer<typeof CollectionsForItemTypesBodySchema>;
+export type FavoriteRecipeBodyRecord = z.infer<typeof FavoriteRecipeSchema>;
+export type SaveFavoriteRecipeBody = z.infer<typeof SaveFavoriteRecipeBodySchema>;
+export type FavoriteRecipeIdBody = z.infer<typeof FavoriteRecipeIdBodySchema>;
+export type CookedMealBody = z.infer<typeof CookedMealBodySchema>;
+export type SeasoningUsedBody = z.infer<typeof SeasoningUsedBodySchema>;
+export type UsedIngredientsBody = z.infer<typeof UsedIngredientsBodySchema>;
+export type ErrorRecord = z.infer<typeof ErrorRecordSchema>;
+export type LogErrorBody = z.infer<typeof LogErrorBodySchema>;
+export type IngredientsForSelectionBody = z.infer<typeof IngredientsForSelectionBodySchema>;
+export type LessonsWithIdsBody = z.infer<typeof LessonsWithIdsBodySchema>;
+export type ItemReference = z.infer<typeof ItemReferenceSchema>;
+export type ItemsWithTypesAndIdsBody = z.infer<typeof ItemsWithTypesAndIdsBodySchema>;
+export type EmptyBody = z.infer<typeof EmptyBodySchema>;
+export type CollectionIdBody = z.infer<typeof CollectionIdBodySchema>;

@@ -1,0 +1,152 @@
+import type { DietaryPreference, IngredientIdEntry } from './common';
+
+// Reply shapes: the payload is always `data`; a few operations add one more
+// top-level field. Documents are open records: the app reads the fields named
+// here and hands the rest on untouched (recipe documents go to the engine).
+
+export interface Reply<T> {
+  data: T;
+}
+
+/** An open document: the named fields plus whatever else the server stores. */
+export interface OpenRecord {
+  [key: string]: unknown;
+}
+
+export interface IdRecord extends OpenRecord {
+  _id: string;
+}
+
+export interface NamedRecord extends IdRecord {
+  name: string;
+}
+
+export interface SeasoningProfileRecord extends NamedRecord {
+  spices?: string[];
+  recipeTitleAlias?: string;
+}
+
+/** A full recipe document as the engine reads it (documented with the engine's model). */
+export interface RecipeDocumentRecord extends IdRecord {
+  name: string;
+  recipeType: string;
+}
+
+/** A recipe in a result list: the recipe-level fields plus what is missing from the selection. */
+export interface RecipeSummaryRecord extends IdRecord {
+  name: string;
+  recipeType: string;
+  missingIngredients?: MissingIngredient[];
+}
+
+export interface MissingIngredient extends OpenRecord {
+  _id: string;
+  formIds: string[];
+  nameObj: { singularForm?: string; standardForm: string; pluralForm?: string };
+}
+
+export interface UserRecord extends OpenRecord {
+  _id?: string;
+  dietaryPreferences: DietaryPreference[];
+  firstName?: string;
+  lastName?: string;
+  age?: number | string;
+}
+
+export interface CollectionRecord extends IdRecord {
+  name: string;
+  description: string;
+  pictureURLs: string[];
+  /** -1 means no preference. */
+  orderPreference: number;
+  isBYOCollection: boolean;
+}
+
+export interface FavoriteRecipeRecord extends IdRecord {
+  recipeIds: string[];
+  name: string;
+  ingredientNames: string[];
+  ingredientAndFormIds: IngredientIdEntry[];
+  lastSeasoningProfileUsedId?: string | null;
+  mainPictureURL?: string | null;
+  prepTime?: number | null;
+  totalTime?: number | null;
+}
+
+export interface ChapterRecord extends OpenRecord {
+  _id?: string;
+  name: string;
+  description: string;
+  pictureURL?: string;
+  lessonIds: string[];
+  /** -1 means none. */
+  orderingPreference: number;
+  timeEstimate?: number | string;
+}
+
+export interface LessonRecord extends OpenRecord {
+  _id?: string;
+  name: string;
+  description: string;
+  pictureURL?: string;
+  isArticle: boolean;
+  articleId?: string;
+  itemIds?: Array<{ id: string; itemType?: string; [key: string]: unknown }>;
+}
+
+export interface ArticleRecord extends OpenRecord {
+  _id?: string;
+  title?: string;
+  contentSections: Array<{ subTitle: string; contentArray: OpenRecord[] }>;
+}
+
+/** Ingredient catalogue: input category name → sub-category name → ingredients. */
+export type IngredientCatalogue = Record<string, Record<string, OpenRecord[]>>;
+
+/** Content items grouped by item type key ("howToShop", "glossary", "tips", "trainingVideo"). */
+export type GroupedItems = Record<string, IdRecord[]>;
+
+export interface RecipeSearchPage {
+  returnRecipes: RecipeSummaryRecord[];
+  orderedRecipeIds: string[];
+  /** Position in orderedRecipeIds of the first recipe not yet delivered. */
+  currentIndex: number;
+}
+
+export interface MoreRecipesForCategoryPage {
+  recipes: RecipeSummaryRecord[];
+  hasMoreToLoad: boolean;
+  additionalRecipeIds: string[];
+}
+
+// Per-operation replies
+
+export type AckReply = Reply<unknown>;
+export type IdReply = Reply<IdRecord>;
+export type SignInReply = Reply<IdRecord>;
+export interface PersonalInfoReply extends Reply<UserRecord> {
+  /** True when the server no longer accepts this user and token. */
+  invalidUser?: boolean;
+}
+export type UserRecordReply = Reply<UserRecord>;
+export type RecipeSearchReply = Reply<RecipeSearchPage>;
+export type RecipeSummariesReply = Reply<RecipeSummaryRecord[]>;
+export type RecipeDocumentsReply = Reply<RecipeDocumentRecord[]>;
+export interface RecipeCollectionPageReply extends Reply<RecipeSummaryRecord[]> {
+  hasMoreToLoad: boolean;
+}
+export type MoreRecipesForCategoryReply = Reply<MoreRecipesForCategoryPage>;
+export type CollectionsReply = Reply<CollectionRecord[]>;
+export type FavoriteRecipesReply = Reply<FavoriteRecipeRecord[]>;
+export interface LogErrorReply extends Partial<Reply<unknown>> {
+  message?: string;
+}
+export type IngredientCatalogueReply = Reply<IngredientCatalogue>;
+export type SeasoningProfilesReply = Reply<SeasoningProfileRecord[]>;
+export type NamedRecordsReply = Reply<NamedRecord[]>;
+export type DietaryPreferencesReply = Reply<DietaryPreference[]>;
+export type ChaptersReply = Reply<ChapterRecord[]>;
+export type LessonsReply = Reply<LessonRecord[]>;
+export type GroupedItemsReply = Reply<GroupedItems>;
+export type ArticleReply = Reply<ArticleRecord>;
+export type ContentItemsReply = Reply<IdRecord[]>;
