@@ -257,8 +257,9 @@ export function operationPath(op: OperationDef, params: Record<string, string> =
       if (!segment.startsWith(':')) return segment;
       const name = segment.slice(1);
       const value = params[name];
-      if (typeof value !== 'string' || value === '') {
-        throw new TypeError(`missing path parameter "${name}" for ${op.service}.${op.operation}`);
+      // "." and ".." would be resolved away by URL parsing and address another path.
+      if (typeof value !== 'string' || value === '' || value === '.' || value === '..') {
+        throw new TypeError(`invalid path parameter "${name}" for ${op.service}.${op.operation}`);
       }
       return encodeURIComponent(value);
     })
