@@ -11,6 +11,7 @@ import type { StepServiceDeps, StepTypeService } from './model/step-mechanics';
 import { createStepTipService, type StepTipService } from './model/step-tip-service';
 import type { EnginePorts } from './ports';
 import { STEP_SERVICES } from './steps';
+import { createAssemblyServices } from './assembly';
 
 export interface Engine {
   RecipeInstantiationService: RecipeInstantiationService;
@@ -50,6 +51,8 @@ export function createEngine(ports: EnginePorts): Engine {
     errorService,
     getStepService: (stepType) => (typeof stepType === 'string' ? stepServicesByType.get(stepType) : undefined),
   });
+
+  Object.assign(services, createAssemblyServices({ ports: { ...ports, random }, services }));
 
   const engine: Engine = {
     ...services,

@@ -2,6 +2,10 @@
 // names the service (as the engine exposes it) and the factory that builds it.
 
 import type { StepServiceDeps, StepTypeService } from '../model/step-mechanics';
+// -- imports: cut, heating, serve, custom --
+// -- imports: stir, sautee, season --
+// -- imports: dry, break egg, equipment prep, place, move, remove --
+// -- imports: boil, steam, cook, bake, slow cook --
 
 export interface StepServiceEntry {
   /** The document's `stepType` value ("Sautee" for sauté steps). */
@@ -12,5 +16,8 @@ export interface StepServiceEntry {
 }
 
 export const STEP_SERVICES: StepServiceEntry[] = [
-  // step types are registered here as they are built
+  // -- entries: cut, heating, serve, custom --
+  // -- entries: stir, sautee, season --
+  // -- entries: dry, break egg, equipment prep, place, move, remove --
+  // -- entries: boil, steam, cook, bake, slow cook --
 ];

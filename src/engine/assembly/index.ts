@@ -1,0 +1,20 @@
+// Creates the meal-assembly services (combination, ordering, cut merging, naming,
+// seasoning text and the small meal services) from the engine's ports and services.
+
+import type { EnginePorts } from '../ports';
+// -- imports: seasoning text, dietary preferences, favourites --
+// -- imports: combination, ordering, cut merging, naming --
+
+export interface AssemblyDeps {
+  ports: EnginePorts;
+  /** The engine's services by name (core and step types), complete when any operation runs. */
+  services: Record<string, unknown>;
+}
+
+export function createAssemblyServices(deps: AssemblyDeps): Record<string, unknown> {
+  void deps;
+  return {
+    // -- services: seasoning text, dietary preferences, favourites --
+    // -- services: combination, ordering, cut merging, naming --
+  };
+}
