@@ -1,8 +1,11 @@
 import type { ErrorRecord, ErrorReporter } from '../ports';
 
-/** Builds the engine's error message: label, " ERROR: ", words, " in function '", phase, "'". */
-export function errorMessage(label: string, words: string, phase: string): string {
-  return `${label} ERROR: ${words} in function '${phase}'`;
+/**
+ * Builds the engine's error message: label, " ERROR: ", words, " in function '", phase, "'".
+ * A few services spell the marker word differently ("Error"); they pass it in.
+ */
+export function errorMessage(label: string, words: string, phase: string, errorWord = 'ERROR'): string {
+  return `${label} ${errorWord}: ${words} in function '${phase}'`;
 }
 
 /**
@@ -15,8 +18,9 @@ export function reportError(
   words: string,
   phase: string,
   fields: Record<string, unknown> = {},
+  errorWord = 'ERROR',
 ): void {
-  const record: ErrorRecord = { message: errorMessage(label, words, phase), ...fields };
+  const record: ErrorRecord = { message: errorMessage(label, words, phase, errorWord), ...fields };
   try {
     errorService.logError(record);
   } catch {

@@ -52,6 +52,8 @@ export class StepContext {
     readonly label: string,
     readonly recipe: Recipe,
     readonly stepIndex: number,
+    /** The marker word between label and words in this service's messages. */
+    readonly errorWord = 'ERROR',
   ) {
     this.step = recipe.stepList[stepIndex];
   }
@@ -72,16 +74,19 @@ export class StepContext {
 
   /** An instantiation-phase error: the record carries the given fields, the step and the recipe name. */
   instantiationError(words: string, fields: Record<string, unknown> = {}, phase = INSTANTIATE_PHASE): void {
-    reportError(this.deps.errorService, this.label, words, phase, {
-      ...fields,
-      step: this.step,
-      recipeName: this.recipe.name,
-    });
+    reportError(
+      this.deps.errorService,
+      this.label,
+      words,
+      phase,
+      { ...fields, step: this.step, recipeName: this.recipe.name },
+      this.errorWord,
+    );
   }
 
-  /** A text-phase error: the record carries only the message and the step. */
-  textError(words: string, phase = TEXT_PHASE, step: unknown = this.step): void {
-    reportError(this.deps.errorService, this.label, words, phase, { step });
+  /** A text-phase error: the record carries the message, any given fields and the step. */
+  textError(words: string, phase = TEXT_PHASE, step: unknown = this.step, fields: Record<string, unknown> = {}): void {
+    reportError(this.deps.errorService, this.label, words, phase, { ...fields, step }, this.errorWord);
   }
 
   /** Assigns prefixes, then display names, to a collected list: the order every text needs. */
@@ -129,6 +134,8 @@ export interface ResolveOptions {
   words: InputWords;
   /** The record field that names the offending input ("input" or "dishInput"). */
   inputField?: string;
+  /** Fields of the no-step record in place of the offending input, for types that report it so. */
+  noStepFields?: Record<string, unknown>;
 }
 
 export type Resolution =
@@ -174,7 +181,7 @@ export function resolveInput(ctx: StepContext, input: unknown, options: ResolveO
   if (sourceType === 'StepProduct') {
     const referencedStep = findStep(ctx.stepList, input.sourceId);
     if (!referencedStep || referencedStep === ctx.step) {
-      ctx.instantiationError(words.noStep ?? words.badSourceType, { [field]: input });
+      ctx.instantiationError(words.noStep ?? words.badSourceType, options.noStepFields ?? { [field]: input });
       return { kind: 'error' };
     }
     if (referencedStep.isEmpty === true) return { kind: 'emptyStep', referencedStep };
@@ -211,13 +218,16 @@ export function resolvedToSource(resolution: Resolution): boolean {
 }
 
 /**
- * Deep copies of collected ingredients for a product: each copy has `hasBeenUsed` true,
- * and, where the type clears it, `transformationPrefix` "".
+ * Deep copies of collected ingredients for a product: each copy has `hasBeenUsed` true
+ * (unless asked to keep the original's), and, where the type clears it, `transformationPrefix` "".
  */
-export function copyForProduct(ingredients: readonly Ingredient[], options: { clearTransformation: boolean }): Ingredient[] {
+export function copyForProduct(
+  ingredients: readonly Ingredient[],
+  options: { clearTransformation: boolean; keepHasBeenUsed?: boolean },
+): Ingredient[] {
   return ingredients.map((ingredient) => {
     const copy = structuredClone(ingredient);
-    copy.hasBeenUsed = true;
+    if (!options.keepHasBeenUsed) copy.hasBeenUsed = true;
     if (options.clearTransformation) copy.transformationPrefix = '';
     return copy;
   });
@@ -256,7 +266,7 @@ export function appendToProduct(
   step: Step,
   sourceStepType: string,
   collected: readonly Ingredient[],
-  options: { clearTransformation: boolean; withDishes?: boolean },
+  options: { clearTransformation: boolean; keepHasBeenUsed?: boolean; withDishes?: boolean },
 ): Product {
   const record = ensureProduct(step, sourceStepType, options);
   if (!Array.isArray(record.ingredients)) record.ingredients = [];
@@ -276,6 +286,8 @@ export interface Vessel {
   cameFromProduct: boolean;
   /** The product the vessel came from, where it came from one. */
   product?: Product;
+  /** The record that tracing through an empty step returned, where the vessel was traced. */
+  traced?: Product;
   resolution: Resolution;
 }
 
@@ -307,8 +319,8 @@ export function resolveVessel(
       };
     case 'emptyStep': {
       if (!collectedAnything) return { cameFromProduct: false, resolution };
-      const traced = traceVessel(ctx, resolution.referencedStep, options.words.cannotTrace);
-      return { dish: traced, cameFromProduct: false, resolution };
+      const traced = traceVesselRecord(ctx, resolution.referencedStep, options.words.cannotTrace);
+      return { dish: firstDish(traced), cameFromProduct: false, traced, resolution };
     }
     default:
       return { cameFromProduct: false, resolution };
@@ -320,12 +332,14 @@ export function resolveVessel(
  * error when the trace returns nothing; a traced record without dishes gives no vessel.
  */
 export function traceVessel(ctx: StepContext, emptyStep: Step, cannotTraceWords: string): Equipment | undefined {
+  return firstDish(traceVesselRecord(ctx, emptyStep, cannotTraceWords));
+}
+
+/** The whole record that tracing through an empty step returns (its dishes and ingredients). */
+export function traceVesselRecord(ctx: StepContext, emptyStep: Step, cannotTraceWords: string): Product | undefined {
   const record = ctx.deps.DishInputService.findDishProduct(emptyStep, ctx.stepList, ctx.equipmentList);
-  if (!record) {
-    ctx.instantiationError(cannotTraceWords);
-    return undefined;
-  }
-  return firstDish(record);
+  if (!record) ctx.instantiationError(cannotTraceWords);
+  return record;
 }
 
 function firstDish(product: Product | undefined): Equipment | undefined {
