@@ -1,0 +1,392 @@
+// Navigation: one history per tab view, the cache of built screens, and the
+// notices each screen receives. Plain logic; the view layer only renders the
+// snapshot and calls these operations.
+
+import { BACK_PRIORITY, type BackButtonHandler, type BackButtonRegistry } from './back-button';
+import { ROOT_URL, STATES, VIEW_ROOT_STATES, type Params, type StateDef, type ViewName } from './states';
+
+export type Direction = 'forward' | 'back' | 'tab' | 'none';
+
+/** What a notice tells the screen about the visit. */
+export interface NavigationEvent {
+  readonly stateName: string;
+  readonly direction: Direction;
+  /** The state shown before this visit, if any. */
+  readonly fromState: string | null;
+}
+
+/** The lifecycle hooks a screen's controller may implement. */
+export interface ScreenController {
+  beforeEnter?(event: NavigationEvent): void;
+  enter?(event: NavigationEvent): void;
+  beforeLeave?(event: NavigationEvent): void;
+  /** The screen is discarded; release whatever it holds. */
+  destroy?(): void;
+}
+
+export interface ScreenContext {
+  readonly state: StateDef;
+  /** The screen's own copy of its parameters; values are the very objects the sender passed. */
+  readonly params: Params;
+  readonly navigation: Navigation;
+  /**
+   * Registers the screen's hardware back handler. It is active while the screen
+   * is shown and withdrawn when the screen is left (and active again when a kept
+   * screen is shown again). The returned function withdraws it for good.
+   */
+  registerBackButton(handler: BackButtonHandler): () => void;
+}
+
+export type ControllerFactory = (context: ScreenContext) => ScreenController;
+
+export interface Screen {
+  readonly id: number;
+  readonly state: StateDef;
+  readonly params: Params;
+  readonly controller: ScreenController;
+}
+
+export interface NavigationSnapshot {
+  /** The view whose screen is shown; null before the first navigation. */
+  readonly activeView: ViewName | null;
+  /** The screen shown, if any. */
+  readonly current: Screen | null;
+  /** Every built screen, the shown one included, in the order they were built. */
+  readonly screens: readonly Screen[];
+  readonly direction: Direction;
+  /** The address of the shown state. */
+  readonly url: string | null;
+}
+
+export interface Navigation {
+  /** Navigates to a state; only declared parameters are delivered, missing ones take their defaults. */
+  go(stateName: string, params?: Params): Promise<void>;
+  /** Goes back in the active tab's history by a negative count (-1: one screen); 0 or above does nothing. */
+  goBack(count?: number): void;
+  /** Shows a tab's last screen; selecting the tab already shown returns it to its first screen. */
+  selectTab(view: ViewName): void;
+  /** Goes to the state that claims an address; anything unclaimed leads to `root`. */
+  goToUrl(url: string): Promise<void>;
+  /** Forgets every tab's history; the shown screen stays until it is left and cannot be gone back to. */
+  clearHistory(): void;
+  /** Discards every built screen; each is built anew the next time it is shown. */
+  clearCache(): Promise<void>;
+  /** Whether the active tab has a screen to go back to. */
+  canGoBack(): boolean;
+  getSnapshot(): NavigationSnapshot;
+  subscribe(listener: () => void): () => void;
+  stateByName(name: string): StateDef | undefined;
+}
+
+export interface NavigationOptions {
+  states?: readonly StateDef[];
+  /** Controller factories by controller name; states without one get an empty controller. */
+  controllers?: Readonly<Record<string, ControllerFactory>>;
+  backButton?: BackButtonRegistry;
+  /** The first-launch decision made on entering `root`: the state to go to. */
+  resolveRoot?: () => Promise<string>;
+  /** Exceptions thrown by controllers go here (the app-wide exception handler). */
+  onError?: (error: unknown, cause: string) => void;
+}
+
+interface ScreenRecord extends Screen {
+  /** The cache was cleared while the screen was shown: discard it when it is left. */
+  stale: boolean;
+  backHandlers: Set<BackButtonHandler>;
+  withdrawBack: (() => void)[];
+}
+
+interface Entry {
+  readonly id: number;
+  readonly state: StateDef;
+  /** The parameters as delivered by the navigation that created the entry. */
+  readonly delivered: Readonly<Params>;
+  screen: ScreenRecord | null;
+}
+
+const EMPTY_CONTROLLER: ScreenController = Object.freeze({});
+
+/** Delivers the declared parameters: given values by reference, defaults for the rest, the undeclared dropped. */
+export function deliverParams(state: StateDef, given: Params | undefined): Params {
+  const delivered: Params = {};
+  for (const [name, defaultValue] of Object.entries(state.params)) {
+    const value = given && Object.prototype.hasOwnProperty.call(given, name) ? given[name] : undefined;
+    delivered[name] = value === undefined ? defaultValue : value;
+  }
+  return delivered;
+}
+
+function sameParams(a: Readonly<Params>, b: Readonly<Params>): boolean {
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
+  for (const key of keys) if (!Object.is(a[key], b[key])) return false;
+  return true;
+}
+
+export function createNavigation(options: NavigationOptions = {}): Navigation {
+  const states = options.states ?? STATES;
+  const byName = new Map(states.map((s) => [s.name, s]));
+  const byUrl = new Map(states.filter((s) => !s.abstract).map((s) => [s.url, s]));
+  const controllers = options.controllers ?? {};
+  const report = options.onError ?? ((error: unknown) => setTimeout(() => { throw error; }));
+
+  const histories = new Map<ViewName, Entry[]>();
+  let activeView: ViewName | null = null;
+  let current: Entry | null = null;
+  /** The shown entry is no longer part of any history (after clearHistory). */
+  let detached = false;
+  let direction: Direction = 'none';
+  let nextId = 1;
+  let snapshot: NavigationSnapshot | null = null;
+  const built: ScreenRecord[] = [];
+  const listeners = new Set<() => void>();
+
+  const history = (view: ViewName): Entry[] => {
+    let list = histories.get(view);
+    if (!list) histories.set(view, (list = []));
+    return list;
+  };
+
+  function guard(cause: string, action: () => void): void {
+    try {
+      action();
+    } catch (error) {
+      report(error, cause);
+    }
+  }
+
+  function build(entry: Entry): ScreenRecord {
+    const params: Params = { ...entry.delivered };
+    const record: ScreenRecord = {
+      id: nextId++,
+      state: entry.state,
+      params,
+      controller: EMPTY_CONTROLLER,
+      stale: false,
+      backHandlers: new Set(),
+      withdrawBack: [],
+    };
+    const factory = entry.state.controller ? controllers[entry.state.controller] : undefined;
+    if (factory) {
+      const context: ScreenContext = {
+        state: entry.state,
+        params,
+        navigation: api,
+        registerBackButton(handler) {
+          record.backHandlers.add(handler);
+          if (current?.screen === record && options.backButton) {
+            record.withdrawBack.push(options.backButton.register(handler, BACK_PRIORITY.SCREEN));
+          }
+          return () => {
+            record.backHandlers.delete(handler);
+            if (current?.screen === record) activateBack(record);
+          };
+        },
+      };
+      guard(`${entry.state.controller} set-up`, () => {
+        (record as { controller: ScreenController }).controller = factory(context) ?? EMPTY_CONTROLLER;
+      });
+    }
+    built.push(record);
+    return record;
+  }
+
+  function deactivateBack(record: ScreenRecord): void {
+    for (const withdraw of record.withdrawBack.splice(0)) withdraw();
+  }
+
+  function activateBack(record: ScreenRecord): void {
+    deactivateBack(record);
+    if (!options.backButton) return;
+    for (const handler of record.backHandlers) {
+      record.withdrawBack.push(options.backButton.register(handler, BACK_PRIORITY.SCREEN));
+    }
+  }
+
+  function discard(record: ScreenRecord | null): void {
+    if (!record) return;
+    const index = built.indexOf(record);
+    if (index < 0) return;
+    built.splice(index, 1);
+    deactivateBack(record);
+    record.backHandlers.clear();
+    guard(`${record.state.controller ?? record.state.name} destroy`, () => record.controller.destroy?.());
+  }
+
+  function changed(): void {
+    snapshot = null;
+    for (const listener of [...listeners]) guard('navigation listener', listener);
+  }
+
+  /**
+   * Shows `entry` in `view`. `dropped` are entries that leave the history with
+   * this visit (gone back over); their screens are discarded.
+   */
+  function show(entry: Entry, view: ViewName, how: Direction, dropped: Entry[] = []): void {
+    const previous = current;
+    const previousScreen = previous?.screen ?? null;
+    const previousWasDetached = detached;
+    if (previous === entry && !previousWasDetached && previousScreen && !previousScreen.stale) return;
+
+    if (!entry.screen || entry.screen.stale) {
+      if (entry.screen && entry.screen !== previousScreen) discard(entry.screen);
+      entry.screen = build(entry);
+    }
+    const next = entry.screen;
+    const event: NavigationEvent = { stateName: entry.state.name, direction: how, fromState: previous?.state.name ?? null };
+
+    if (previousScreen && previousScreen !== next) {
+      deactivateBack(previousScreen);
+      guard(`${previousScreen.state.controller ?? previousScreen.state.name} before-leave`, () => previousScreen.controller.beforeLeave?.(event));
+    }
+    guard(`${next.state.controller ?? next.state.name} before-enter`, () => next.controller.beforeEnter?.(event));
+
+    current = entry;
+    detached = false;
+    activeView = view;
+    direction = how;
+
+    // The screen left is discarded when caching is off for it, when the cache was
+    // cleared while it was shown, when it was gone back over, or when it no longer
+    // belongs to any history.
+    if (previous && previousScreen && previousScreen !== next) {
+      const leftForGood = dropped.includes(previous) || previousWasDetached;
+      if (leftForGood || !previous.state.cache || previousScreen.stale) {
+        discard(previousScreen);
+        if (previous.screen === previousScreen) previous.screen = null;
+      }
+    }
+    for (const gone of dropped) {
+      if (gone !== previous && gone.screen) {
+        discard(gone.screen);
+        gone.screen = null;
+      }
+    }
+
+    activateBack(next);
+    changed();
+    guard(`${next.state.controller ?? next.state.name} enter`, () => next.controller.enter?.(event));
+  }
+
+  function newEntry(state: StateDef, delivered: Params): Entry {
+    return { id: nextId++, state, delivered: Object.freeze(delivered), screen: null };
+  }
+
+  function goToState(target: StateDef, given: Params | undefined): void {
+    const view = target.view as ViewName;
+    const delivered = deliverParams(target, given);
+    const list = history(view);
+    const matches = (entry: Entry | undefined) => !!entry && entry.state === target && sameParams(entry.delivered, delivered);
+    const top = list[list.length - 1];
+    const isTabRoot = VIEW_ROOT_STATES[view] === target.name;
+
+    if (view === activeView && current && !detached) {
+      // Within the shown tab.
+      if (matches(list[list.length - 2])) return goBackBy(1);
+      if (matches(top)) return show(top, view, 'none');
+      if (isTabRoot && list.length > 1 && matches(list[0])) return goBackBy(list.length - 1);
+    } else if (top) {
+      // Into another tab (or out of a forgotten history): keep the tab's screens.
+      if (matches(top)) return show(top, view, 'tab');
+      if (isTabRoot && matches(list[0])) {
+        const dropped = list.splice(1);
+        return show(list[0], view, 'tab', dropped);
+      }
+    }
+    const entry = newEntry(target, delivered);
+    list.push(entry);
+    show(entry, view, view === activeView && !detached ? 'forward' : 'tab');
+  }
+
+  function goBackBy(steps: number): void {
+    if (!activeView || !current || detached) return;
+    const list = history(activeView);
+    const targetIndex = Math.max(0, list.length - 1 - steps);
+    if (targetIndex >= list.length - 1) return;
+    const dropped = list.splice(targetIndex + 1);
+    show(list[targetIndex], activeView, 'back', dropped);
+  }
+
+  const api: Navigation = {
+    async go(stateName, params) {
+      const target = byName.get(stateName);
+      if (!target || target.abstract) throw new Error(`Unknown navigation state '${stateName}'`);
+      if (target.name === 'root') {
+        let decided = 'main.cook';
+        try {
+          if (options.resolveRoot) decided = await options.resolveRoot();
+        } catch (error) {
+          report(error, 'first-launch decision');
+        }
+        return api.go(decided);
+      }
+      goToState(target, params);
+    },
+    goBack(count = -1) {
+      if (!(count < 0)) return;
+      goBackBy(Math.round(-count));
+    },
+    selectTab(view) {
+      const list = history(view);
+      if (view === activeView && current && !detached) {
+        if (list.length > 1) goBackBy(list.length - 1);
+        return;
+      }
+      const top = list[list.length - 1];
+      if (top) return show(top, view, 'tab');
+      void api.go(VIEW_ROOT_STATES[view]);
+    },
+    async goToUrl(url) {
+      const path = url.split(/[?#]/)[0].replace(/\/+$/, '') || '/';
+      const target = byUrl.get(path);
+      return api.go(target ? target.name : (byUrl.get(ROOT_URL)?.name ?? 'root'));
+    },
+    clearHistory() {
+      for (const list of histories.values()) {
+        for (const entry of list.splice(0)) {
+          if (entry !== current && entry.screen) {
+            discard(entry.screen);
+            entry.screen = null;
+          }
+        }
+      }
+      if (current) detached = true;
+      changed();
+    },
+    async clearCache() {
+      for (const record of [...built]) {
+        if (record === current?.screen) {
+          record.stale = true;
+          continue;
+        }
+        discard(record);
+      }
+      for (const list of histories.values()) {
+        for (const entry of list) if (entry.screen && entry.screen !== current?.screen) entry.screen = null;
+      }
+      changed();
+    },
+    canGoBack() {
+      return !!activeView && !!current && !detached && history(activeView).length > 1;
+    },
+    getSnapshot() {
+      if (!snapshot) {
+        snapshot = Object.freeze({
+          activeView,
+          current: current?.screen ?? null,
+          screens: Object.freeze([...built]),
+          direction,
+          url: current ? current.state.url : null,
+        });
+      }
+      return snapshot;
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    stateByName(name) {
+      return byName.get(name);
+    },
+  };
+  return api;
+}
