@@ -4,6 +4,7 @@
 import type { StepServiceDeps, StepTypeService } from '../model/step-mechanics';
 // -- imports: cut, heating, serve, custom --
 // -- imports: stir, sautee, season --
+import { createStirStepService } from './stir-step-service';
 // -- imports: dry, break egg, equipment prep, place, move, remove --
 // -- imports: boil, steam, cook, bake, slow cook --
 
@@ -18,6 +19,7 @@ export interface StepServiceEntry {
 export const STEP_SERVICES: StepServiceEntry[] = [
   // -- entries: cut, heating, serve, custom --
   // -- entries: stir, sautee, season --
+  { stepType: 'Stir', name: 'stirStepService', create: createStirStepService },
   // -- entries: dry, break egg, equipment prep, place, move, remove --
   // -- entries: boil, steam, cook, bake, slow cook --
 ];

@@ -1,0 +1,70 @@
+// What the sauté and season step types share: collect the ingredients of one or more
+// inputs into the step's product, then find the dish they lie in and hand it on.
+
+import type { Equipment, Ingredient, StepSpecific } from '../model/recipe-document';
+import { getSpecific } from '../model/recipe-document';
+import {
+  appendToProduct,
+  collectedIngredients,
+  ensureProduct,
+  resolveInput,
+  resolvedToSource,
+  resolveVessel,
+  type InputWords,
+  type StepContext,
+  type Vessel,
+  type VesselWords,
+} from '../model/step-mechanics';
+
+/** A specific's value as sentence words: the text unchanged, "" when the specific is absent. */
+export function specificText(holder: { stepSpecifics?: StepSpecific[] } | undefined, propName: string): string {
+  const value = getSpecific(holder, propName);
+  return value === undefined || value === null ? '' : String(value);
+}
+
+export interface IngredientsInDishOptions {
+  /** The ingredient inputs, walked from last to first. */
+  ingredientInputs: unknown[];
+  /** The field of an error record that names an offending ingredient input. */
+  ingredientField: string;
+  ingredientWords: InputWords;
+  /** The step's vessel input. */
+  dishInput: unknown;
+  dishWords: VesselWords;
+  /** The `STEP_TYPES` value of the products. */
+  sourceStepType: string;
+  /** Whether product copies lose their `transformationPrefix`. */
+  clearTransformation: boolean;
+}
+
+export interface IngredientsInDish {
+  /** Every input's collection, joined in the order of the walk. */
+  ingredients: Ingredient[];
+  /** The dish found, if any. */
+  dish?: Equipment;
+  vessel: Vessel;
+}
+
+/**
+ * Collects each ingredient input (last to first) and appends product copies of it,
+ * creating the product on first need; then resolves the dish (tracing through an empty
+ * step only when something was collected) and sets the product's `dishes` to it alone.
+ */
+export function collectIngredientsInDish(ctx: StepContext, options: IngredientsInDishOptions): IngredientsInDish {
+  const ingredients: Ingredient[] = [];
+  for (let i = options.ingredientInputs.length - 1; i >= 0; i--) {
+    const resolution = resolveInput(ctx, options.ingredientInputs[i], {
+      accept: ['IngredientList', 'StepProduct'],
+      words: options.ingredientWords,
+      inputField: options.ingredientField,
+    });
+    if (!resolvedToSource(resolution)) continue;
+    const collected = collectedIngredients(resolution);
+    ingredients.push(...collected);
+    appendToProduct(ctx.step, options.sourceStepType, collected, { clearTransformation: options.clearTransformation });
+  }
+
+  const vessel = resolveVessel(ctx, options.dishInput, ingredients.length > 0, { words: options.dishWords });
+  if (vessel.dish) ensureProduct(ctx.step, options.sourceStepType).dishes = [vessel.dish];
+  return { ingredients, dish: vessel.dish, vessel };
+}

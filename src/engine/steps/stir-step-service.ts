@@ -1,0 +1,82 @@
+// Stir steps: stir (or flip) what is in a pan, with words that say when or how long.
+// Also writes the short stir instructions that sauté and bake steps append to their text.
+
+import { reportError } from '../model/error-reporting';
+import { joinIngredientNames, joinIngredientPhrases } from '../model/general-text-service';
+import { STEP_TYPES, type AuxiliaryStep, type Ingredient } from '../model/recipe-document';
+import {
+  collectedIngredients,
+  copyForProduct,
+  resolveInput,
+  setProduct,
+  StepContext,
+  type StepServiceDeps,
+  type StepTypeService,
+} from '../model/step-mechanics';
+import { specificText } from './ingredients-in-dish';
+
+const LABEL = 'Stir Step Service';
+
+export interface StirStepService extends StepTypeService {
+  /** Writes the text of an auxiliary stir instruction naming the given ingredients. */
+  constructAuxiliaryStep(auxStep: AuxiliaryStep, ingredients: Ingredient[]): void;
+}
+
+export function createStirStepService(deps: StepServiceDeps): StirStepService {
+  function instantiateStep(ctx: StepContext): Ingredient[] {
+    const { step } = ctx;
+    const resolution = resolveInput(ctx, ctx.input('stirObjectInput'), {
+      accept: ['IngredientList', 'StepProduct'],
+      words: {
+        noIngredientType: 'no ingredientType found for input',
+        noProducts: 'no products for referencedStep',
+        noStep: 'no step found for input',
+        badSourceType: 'unexpected sourceType from input',
+      },
+    });
+    const ingredientsToStir = collectedIngredients(resolution);
+    step.ingredientsToStir = ingredientsToStir;
+
+    if (resolution.kind === 'ingredients' || resolution.kind === 'product') {
+      // A step-product input hands on the very dishes list of the product it stirs, so a
+      // later step finds the same pan.
+      const productDishes = resolution.kind === 'product' ? resolution.product?.dishes : undefined;
+      setProduct(step, {
+        ingredients: copyForProduct(ingredientsToStir, { clearTransformation: false }),
+        dishes: Array.isArray(productDishes) ? productDishes : [],
+        sourceStepType: STEP_TYPES.STIR,
+      });
+    }
+
+    step.isEmpty = ingredientsToStir.length === 0;
+    if (!step.isEmpty) ctx.setTips(ingredientsToStir);
+    return ingredientsToStir;
+  }
+
+  function constructStepText(ctx: StepContext, ingredientsToStir: Ingredient[]): void {
+    ctx.nameIngredients(ingredientsToStir);
+    const { step } = ctx;
+    step.text = `${specificText(step, 'stirType')} ${joinIngredientPhrases(ingredientsToStir)} ${specificText(step, 'whenToStir')}`;
+  }
+
+  return {
+    fillInStep(recipe, stepIndex) {
+      const ctx = new StepContext(deps, LABEL, recipe, stepIndex);
+      if (!ctx.step || typeof ctx.step !== 'object') return;
+      const ingredientsToStir = instantiateStep(ctx);
+      if (!ctx.step.isEmpty) constructStepText(ctx, ingredientsToStir);
+    },
+
+    constructAuxiliaryStep(auxStep, ingredients) {
+      if (!auxStep || typeof auxStep !== 'object') return;
+      const list = Array.isArray(ingredients) ? ingredients : [];
+      deps.GeneralTextService.assignIngredientDisplayNames(list);
+      if (list.length === 0) {
+        reportError(deps.errorService, LABEL, 'no ingredients for aux step construction', 'constructAuxiliaryStep', {
+          step: auxStep,
+        });
+      }
+      auxStep.text = `${specificText(auxStep, 'stirType')} the ${joinIngredientNames(list)} ${specificText(auxStep, 'whenToStir')}.`;
+    },
+  };
+}
