@@ -3,6 +3,7 @@
 
 import type { StepServiceDeps, StepTypeService } from '../model/step-mechanics';
 // -- imports: cut, heating, serve, custom --
+import { createCutStepService } from './cut-step-service';
 // -- imports: stir, sautee, season --
 import { createStirStepService } from './stir-step-service';
 // -- imports: dry, break egg, equipment prep, place, move, remove --
@@ -18,6 +19,7 @@ export interface StepServiceEntry {
 
 export const STEP_SERVICES: StepServiceEntry[] = [
   // -- entries: cut, heating, serve, custom --
+  { stepType: 'Cut', name: 'cutStepService', create: createCutStepService },
   // -- entries: stir, sautee, season --
   { stepType: 'Stir', name: 'stirStepService', create: createStirStepService },
   // -- entries: dry, break egg, equipment prep, place, move, remove --
