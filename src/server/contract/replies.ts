@@ -6,6 +6,7 @@ import type { DietaryPreference, IngredientIdEntry } from './common';
 
 export interface Reply<T> {
   data: T;
+  [field: string]: unknown;
 }
 
 /** An open document: the named fields plus whatever else the server stores. */
@@ -138,8 +139,10 @@ export interface RecipeCollectionPageReply extends Reply<RecipeSummaryRecord[]> 
 export type MoreRecipesForCategoryReply = Reply<MoreRecipesForCategoryPage>;
 export type CollectionsReply = Reply<CollectionRecord[]>;
 export type FavoriteRecipesReply = Reply<FavoriteRecipeRecord[]>;
-export interface LogErrorReply extends Partial<Reply<unknown>> {
+export interface LogErrorReply {
+  data?: unknown;
   message?: string;
+  [field: string]: unknown;
 }
 export type IngredientCatalogueReply = Reply<IngredientCatalogue>;
 export type SeasoningProfilesReply = Reply<SeasoningProfileRecord[]>;
