@@ -6,6 +6,8 @@ import type { StepServiceDeps, StepTypeService } from '../model/step-mechanics';
 import { createCutStepService } from './cut-step-service';
 // -- imports: stir, sautee, season --
 import { createStirStepService } from './stir-step-service';
+import { createSauteeStepService } from './sautee-step-service';
+import { createSeasonStepService } from './season-step-service';
 // -- imports: dry, break egg, equipment prep, place, move, remove --
 // -- imports: boil, steam, cook, bake, slow cook --
 
@@ -22,6 +24,8 @@ export const STEP_SERVICES: StepServiceEntry[] = [
   { stepType: 'Cut', name: 'cutStepService', create: createCutStepService },
   // -- entries: stir, sautee, season --
   { stepType: 'Stir', name: 'stirStepService', create: createStirStepService },
+  { stepType: 'Sautee', name: 'sauteeStepService', create: createSauteeStepService },
+  { stepType: 'Season', name: 'seasonStepService', create: createSeasonStepService },
   // -- entries: dry, break egg, equipment prep, place, move, remove --
   // -- entries: boil, steam, cook, bake, slow cook --
 ];

@@ -40,6 +40,8 @@ export interface IngredientsInDishOptions {
 export interface IngredientsInDish {
   /** Every input's collection, joined in the order of the walk. */
   ingredients: Ingredient[];
+  /** Each input's own collection (a product's very list), in the order of the walk. */
+  collections: Ingredient[][];
   /** The dish found, if any. */
   dish?: Equipment;
   vessel: Vessel;
@@ -52,6 +54,7 @@ export interface IngredientsInDish {
  */
 export function collectIngredientsInDish(ctx: StepContext, options: IngredientsInDishOptions): IngredientsInDish {
   const ingredients: Ingredient[] = [];
+  const collections: Ingredient[][] = [];
   for (let i = options.ingredientInputs.length - 1; i >= 0; i--) {
     const resolution = resolveInput(ctx, options.ingredientInputs[i], {
       accept: ['IngredientList', 'StepProduct'],
@@ -60,11 +63,12 @@ export function collectIngredientsInDish(ctx: StepContext, options: IngredientsI
     });
     if (!resolvedToSource(resolution)) continue;
     const collected = collectedIngredients(resolution);
+    collections.push(collected);
     ingredients.push(...collected);
     appendToProduct(ctx.step, options.sourceStepType, collected, { clearTransformation: options.clearTransformation });
   }
 
   const vessel = resolveVessel(ctx, options.dishInput, ingredients.length > 0, { words: options.dishWords });
   if (vessel.dish) ensureProduct(ctx.step, options.sourceStepType).dishes = [vessel.dish];
-  return { ingredients, dish: vessel.dish, vessel };
+  return { ingredients, collections, dish: vessel.dish, vessel };
 }

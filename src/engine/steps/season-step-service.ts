@@ -1,0 +1,70 @@
+// Season steps: oil the chosen ingredients, season them, or both, where they lie in a
+// dish; the ingredients are handed on, still in that dish, keeping their cut.
+
+import { joinIngredientPhrases } from '../model/general-text-service';
+import { getSpecific, STEP_TYPES, type Ingredient } from '../model/recipe-document';
+import { StepContext, type StepServiceDeps, type StepTypeService } from '../model/step-mechanics';
+import { collectIngredientsInDish } from './ingredients-in-dish';
+
+const LABEL = 'Season Step Service';
+
+/** A truth-value specific: true, or the text "true". */
+function isTrue(value: unknown): boolean {
+  return value === true || value === 'true';
+}
+
+export function createSeasonStepService(deps: StepServiceDeps): StepTypeService {
+  function instantiateStep(ctx: StepContext): Ingredient[] {
+    const { step } = ctx;
+    step.ingredientsToSeason = [];
+    const found = collectIngredientsInDish(ctx, {
+      ingredientInputs: [ctx.input('ingredientInput')],
+      ingredientField: 'ingredientInput',
+      ingredientWords: {
+        noIngredientType: 'no ingredientType found for input',
+        noProducts: 'no products for referencedStep',
+        noStep: "can't find step from input",
+        badSourceType: 'unexpected sourceType',
+      },
+      dishInput: ctx.input('dishInput'),
+      dishWords: {
+        noEquipment: 'could not find dish from input',
+        noProducts: 'no products for referenced step',
+        noStep: "can't find step for input",
+        badSourceType: 'unexpected sourceType from input',
+        cannotTrace: 'cannot trace seasoningDish',
+      },
+      sourceStepType: STEP_TYPES.SEASON,
+      clearTransformation: false,
+    });
+    // One input: the seasoned list is what it collected (an earlier product's very list).
+    const ingredientsToSeason = found.collections[0] ?? [];
+    step.ingredientsToSeason = ingredientsToSeason;
+    if (found.dish) step.seasoningDish = found.dish;
+    step.isEmpty = ingredientsToSeason.length === 0;
+    if (!step.isEmpty) ctx.setTips(ingredientsToSeason);
+    return ingredientsToSeason;
+  }
+
+  function constructStepText(ctx: StepContext, ingredientsToSeason: Ingredient[]): void {
+    const { step } = ctx;
+    const isOil = isTrue(getSpecific(step, 'isOil'));
+    const isSeason = isTrue(getSpecific(step, 'isSeason'));
+    let opening = '';
+    if (isOil && isSeason) opening = 'Oil and season ';
+    else if (isOil) opening = 'Oil ';
+    else if (isSeason) opening = 'Season ';
+    else ctx.textError('neither oil nor season');
+    ctx.nameIngredients(ingredientsToSeason);
+    step.text = opening + joinIngredientPhrases(ingredientsToSeason);
+  }
+
+  return {
+    fillInStep(recipe, stepIndex) {
+      const ctx = new StepContext(deps, LABEL, recipe, stepIndex);
+      if (!ctx.step || typeof ctx.step !== 'object') return;
+      const ingredientsToSeason = instantiateStep(ctx);
+      if (!ctx.step.isEmpty) constructStepText(ctx, ingredientsToSeason);
+    },
+  };
+}
