@@ -4,6 +4,9 @@
 import type { StepServiceDeps, StepTypeService } from '../model/step-mechanics';
 // -- imports: cut, heating, serve, custom --
 import { createCutStepService } from './cut-step-service';
+import { createHeatStepService } from './heat-step-service';
+import { createPreheatOvenStepService } from './preheat-oven-step-service';
+import { createBringToBoilStepService } from './bring-to-boil-step-service';
 // -- imports: stir, sautee, season --
 import { createStirStepService } from './stir-step-service';
 import { createSauteeStepService } from './sautee-step-service';
@@ -22,6 +25,9 @@ export interface StepServiceEntry {
 export const STEP_SERVICES: StepServiceEntry[] = [
   // -- entries: cut, heating, serve, custom --
   { stepType: 'Cut', name: 'cutStepService', create: createCutStepService },
+  { stepType: 'Heat', name: 'heatStepService', create: createHeatStepService },
+  { stepType: 'PreheatOven', name: 'preheatOvenStepService', create: createPreheatOvenStepService },
+  { stepType: 'BringToBoil', name: 'bringToBoilStepService', create: createBringToBoilStepService },
   // -- entries: stir, sautee, season --
   { stepType: 'Stir', name: 'stirStepService', create: createStirStepService },
   { stepType: 'Sautee', name: 'sauteeStepService', create: createSauteeStepService },

@@ -1,0 +1,58 @@
+// Pieces shared by the steps that prepare or change the heat of a vessel: the Heat and
+// BringToBoil steps take their vessel straight from the equipment list, and every
+// heating sentence names a vessel by its lower-cased name.
+
+import type { Equipment, Recipe, StepSpecific } from '../model/recipe-document';
+import { StepContext, resolveInput, type StepServiceDeps, type StepTypeService } from '../model/step-mechanics';
+
+/** A specific that documents give as a boolean; the text "true" counts as true too. */
+export function isTrue(value: StepSpecific['val'] | undefined): boolean {
+  return value === true || value === 'true';
+}
+
+/** A specific put into a sentence as it stands ("" when absent). */
+export function specificText(value: StepSpecific['val'] | undefined): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** The word used where a vessel is unknown, so that the sentence still reads. */
+export const UNKNOWN_VESSEL = 'pan';
+
+/** A vessel's lower-cased name, or `fallback` for a vessel without a name. */
+export function vesselName(dish: Equipment | undefined, fallback = UNKNOWN_VESSEL): string {
+  return typeof dish?.name === 'string' && dish.name !== '' ? dish.name.toLowerCase() : fallback;
+}
+
+export interface EquipmentVesselStep {
+  label: string;
+  /** The words of the two failures of an equipment-only vessel input. */
+  words: { noEquipment: string; badSourceType: string };
+  /** Keeps the vessel found on the step (working field and product record). */
+  keepVessel(ctx: StepContext, dish: Equipment): void;
+  /** The step's sentence; `dish` is absent when the vessel was not found. */
+  text(ctx: StepContext, dish: Equipment | undefined): string;
+}
+
+/**
+ * A step that takes no ingredients and heats a vessel from the equipment list: it
+ * resolves `dishInput`, offers only its own tip, and writes its sentence for every step.
+ * Emptiness is left undecided; BYO propagation settles it.
+ */
+export function createEquipmentVesselStepService(deps: StepServiceDeps, type: EquipmentVesselStep): StepTypeService {
+  function instantiateStep(ctx: StepContext): Equipment | undefined {
+    const resolution = resolveInput(ctx, ctx.input('dishInput'), { accept: ['EquipmentList'], words: type.words });
+    const dish = resolution.kind === 'equipment' ? resolution.equipment : undefined;
+    if (dish) type.keepVessel(ctx, dish);
+    ctx.setTips([]);
+    return dish;
+  }
+
+  return {
+    fillInStep(recipe: Recipe, stepIndex: number) {
+      const ctx = new StepContext(deps, type.label, recipe, stepIndex);
+      if (!ctx.step || typeof ctx.step !== 'object') return;
+      const dish = instantiateStep(ctx);
+      ctx.step.text = type.text(ctx, dish);
+    },
+  };
+}
