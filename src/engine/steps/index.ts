@@ -7,6 +7,7 @@ import { createCutStepService } from './cut-step-service';
 import { createHeatStepService } from './heat-step-service';
 import { createPreheatOvenStepService } from './preheat-oven-step-service';
 import { createBringToBoilStepService } from './bring-to-boil-step-service';
+import { createReduceHeatStepService } from './reduce-heat-step-service';
 // -- imports: stir, sautee, season --
 import { createStirStepService } from './stir-step-service';
 import { createSauteeStepService } from './sautee-step-service';
@@ -28,6 +29,7 @@ export const STEP_SERVICES: StepServiceEntry[] = [
   { stepType: 'Heat', name: 'heatStepService', create: createHeatStepService },
   { stepType: 'PreheatOven', name: 'preheatOvenStepService', create: createPreheatOvenStepService },
   { stepType: 'BringToBoil', name: 'bringToBoilStepService', create: createBringToBoilStepService },
+  { stepType: 'ReduceHeat', name: 'reduceHeatStepService', create: createReduceHeatStepService },
   // -- entries: stir, sautee, season --
   { stepType: 'Stir', name: 'stirStepService', create: createStirStepService },
   { stepType: 'Sautee', name: 'sauteeStepService', create: createSauteeStepService },
