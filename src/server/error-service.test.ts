@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
+import type { ErrorReporter } from '../engine/ports';
 import { createConfig } from './config';
 import {
   createErrorService,
@@ -64,6 +65,7 @@ beforeEach(() => {
 describe('error episodes', () => {
   it('two failures before the alert closes give one alert and two log requests', async () => {
     const { service, alerts, deviceLog } = harness(server.origin);
+    expectTypeOf(service).toExtend<ErrorReporter>();
     for (const what of ['first', 'second']) {
       service.logError({ message: `Cook Controller ERROR: ${what} in function 'canHaveForms'` });
       service.showErrorAlert();
