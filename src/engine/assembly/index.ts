@@ -3,6 +3,9 @@
 
 import type { EnginePorts } from '../ports';
 // -- imports: seasoning text, dietary preferences, favourites --
+import { createSeasoningProfileTextService } from './seasoning-profile-text-service';
+import { createDietaryPreferenceAdjustments } from './dietary-preference-adjustments';
+import { createFavoriteRecipeDetectionService } from './favorite-recipe-detection-service';
 // -- imports: combination, ordering, cut merging, naming --
 
 export interface AssemblyDeps {
@@ -12,9 +15,11 @@ export interface AssemblyDeps {
 }
 
 export function createAssemblyServices(deps: AssemblyDeps): Record<string, unknown> {
-  void deps;
   return {
     // -- services: seasoning text, dietary preferences, favourites --
+    SeasoningProfileTextService: createSeasoningProfileTextService(),
+    DietaryPreferenceAdjustments: createDietaryPreferenceAdjustments({ userRecord: deps.ports.userRecord }),
+    FavoriteRecipeDetectionService: createFavoriteRecipeDetectionService({ userRecord: deps.ports.userRecord }),
     // -- services: combination, ordering, cut merging, naming --
   };
 }
