@@ -1,0 +1,138 @@
+// The running platform: readiness, pause and resume, the hardware back button,
+// leaving the app, opening outside pages and the splash screen.
+
+import type { PlatformName } from './device';
+
+export interface SplashScreen {
+  hide(): Promise<void>;
+}
+
+export interface AppPlatform {
+  readonly name: PlatformName;
+  /** Resolves when device information and plugins are available. */
+  ready(): Promise<void>;
+  onPause(handler: () => void): () => void;
+  onResume(handler: () => void): () => void;
+  /** Presses of the hardware back button (the browser's back button on the web). */
+  onBackButton(handler: () => void): () => void;
+  exitApp(): void;
+  /** Opens an outside page (a store page, a share link) outside the app. */
+  openUrl(url: string): void;
+  /** null where the platform has no splash screen. */
+  readonly splash: SplashScreen | null;
+}
+
+/** What the web platform needs of the page. */
+export interface WebPageLike {
+  document: Pick<Document, 'addEventListener' | 'removeEventListener' | 'visibilityState'>;
+  history: Pick<History, 'state' | 'pushState' | 'replaceState' | 'go'>;
+  location: Pick<Location, 'href'>;
+  addEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
+  removeEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
+  open(url: string, target?: string, features?: string): unknown;
+  close(): void;
+}
+
+const GUARD = 'panvora-top';
+const BASE = 'panvora-base';
+
+export interface WebPlatform extends AppPlatform {
+  /** Shows the address of the current screen in the address bar. */
+  setAddress(path: string): void;
+}
+
+/**
+ * The web platform. The browser's back button feeds the back-button handlers:
+ * the app keeps one extra history entry on top of its own, and a back press
+ * that lands below it is answered by putting the entry back and reporting the
+ * press. Leaving the app goes back past both entries.
+ */
+export function createWebPlatform(page: WebPageLike = window as unknown as WebPageLike): WebPlatform {
+  const backHandlers = new Set<() => void>();
+  let exiting = false;
+  let address = currentPath(page.location.href);
+
+  const state = (page.history.state ?? {}) as { panvora?: string };
+  if (state.panvora !== GUARD) {
+    page.history.replaceState({ panvora: BASE }, '', page.location.href);
+    page.history.pushState({ panvora: GUARD }, '', page.location.href);
+  }
+
+  page.addEventListener('popstate', (event) => {
+    const landed = (event.state ?? {}) as { panvora?: string };
+    if (landed.panvora === GUARD || exiting) return;
+    page.history.pushState({ panvora: GUARD }, '', address);
+    for (const handler of [...backHandlers]) handler();
+  });
+
+  const visibility = (wanted: 'hidden' | 'visible', handler: () => void) => {
+    const listener = () => {
+      if (page.document.visibilityState === wanted) handler();
+    };
+    page.document.addEventListener('visibilitychange', listener);
+    return () => page.document.removeEventListener('visibilitychange', listener);
+  };
+
+  return {
+    name: 'web',
+    ready: () => Promise.resolve(),
+    onPause: (handler) => visibility('hidden', handler),
+    onResume: (handler) => visibility('visible', handler),
+    onBackButton(handler) {
+      backHandlers.add(handler);
+      return () => backHandlers.delete(handler);
+    },
+    exitApp() {
+      exiting = true;
+      page.close();
+      page.history.go(-2);
+    },
+    openUrl(url) {
+      page.open(url, '_blank', 'noopener');
+    },
+    splash: null,
+    setAddress(path) {
+      address = path;
+      page.history.replaceState({ panvora: GUARD }, '', path);
+    },
+  };
+}
+
+function currentPath(href: string): string {
+  try {
+    const url = new URL(href);
+    return url.pathname + url.search + url.hash;
+  } catch {
+    return '/';
+  }
+}
+
+/** A platform under the test's control. */
+export function createFakePlatform(name: PlatformName = 'web', withSplash = false) {
+  const listeners = { pause: new Set<() => void>(), resume: new Set<() => void>(), back: new Set<() => void>() };
+  let resolveReady!: () => void;
+  const readyPromise = new Promise<void>((resolve) => (resolveReady = resolve));
+  const calls: string[] = [];
+  const add = (set: Set<() => void>, handler: () => void) => {
+    set.add(handler);
+    return () => set.delete(handler);
+  };
+  const platform: AppPlatform = {
+    name,
+    ready: () => readyPromise,
+    onPause: (h) => add(listeners.pause, h),
+    onResume: (h) => add(listeners.resume, h),
+    onBackButton: (h) => add(listeners.back, h),
+    exitApp: () => void calls.push('exitApp'),
+    openUrl: (url) => void calls.push(`openUrl ${url}`),
+    splash: withSplash ? { hide: async () => void calls.push('splash.hide') } : null,
+  };
+  return {
+    platform,
+    calls,
+    makeReady: () => resolveReady(),
+    pause: () => listeners.pause.forEach((h) => h()),
+    resume: () => listeners.resume.forEach((h) => h()),
+    pressBack: () => listeners.back.forEach((h) => h()),
+  };
+}

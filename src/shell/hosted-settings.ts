@@ -1,0 +1,39 @@
+// Settings of the outside services, fixed at build time. Identifiers that a
+// deployment has not configured are empty, and the service is then left out.
+
+function env(name: string): string {
+  const value = (import.meta.env as Record<string, unknown> | undefined)?.[name];
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+export const HOSTED_SERVICES = Object.freeze({
+  CLOUD_APP_ID: env('VITE_CLOUD_APP_ID'),
+  GOOGLE_WEB_CLIENT_ID: env('VITE_GOOGLE_WEB_CLIENT_ID'),
+  PUSH_SENDER_ID: env('VITE_PUSH_SENDER_ID'),
+  ANALYTICS_TRACKING_ID: env('VITE_ANALYTICS_TRACKING_ID'),
+  APP_STORE_ID: env('VITE_APP_STORE_ID'),
+  ANDROID_PACKAGE: 'com.panvora.app',
+  GOOGLE_SCOPE: 'profile',
+  FACEBOOK_SCOPE: 'public_profile',
+  PUSH_IOS: Object.freeze({ badge: true, sound: true }),
+  PUSH_ANDROID_ICON_COLOR: '#343434',
+});
+
+export const APP_VERSION = '0.2.0';
+
+export const RATE_PROMPT = Object.freeze({
+  counterId: `my-special-offer${APP_VERSION}`,
+  usesUntilPrompt: 5,
+  title: 'Spread the Love!',
+  message: 'Help others discover Panvora!',
+  agreeButton: 'Rate Us',
+  remindButton: 'Remind Me Later',
+  declineButton: "Nah, I'm Selfish",
+});
+
+/** The store page of the app for a platform, or null where there is none. */
+export function storePageUrl(platform: string, appStoreId: string = HOSTED_SERVICES.APP_STORE_ID): string | null {
+  if (platform === 'ios') return appStoreId ? `itms-apps://itunes.apple.com/app/id${encodeURIComponent(appStoreId)}` : null;
+  if (platform === 'android') return `market://details?id=${HOSTED_SERVICES.ANDROID_PACKAGE}`;
+  return null;
+}
