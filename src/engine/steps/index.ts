@@ -8,6 +8,8 @@ import { createHeatStepService } from './heat-step-service';
 import { createPreheatOvenStepService } from './preheat-oven-step-service';
 import { createBringToBoilStepService } from './bring-to-boil-step-service';
 import { createReduceHeatStepService } from './reduce-heat-step-service';
+import { createServeStepService } from './serve-step-service';
+import { createCustomStepService } from './custom-step-service';
 // -- imports: stir, sautee, season --
 import { createStirStepService } from './stir-step-service';
 import { createSauteeStepService } from './sautee-step-service';
@@ -30,6 +32,8 @@ export const STEP_SERVICES: StepServiceEntry[] = [
   { stepType: 'PreheatOven', name: 'preheatOvenStepService', create: createPreheatOvenStepService },
   { stepType: 'BringToBoil', name: 'bringToBoilStepService', create: createBringToBoilStepService },
   { stepType: 'ReduceHeat', name: 'reduceHeatStepService', create: createReduceHeatStepService },
+  { stepType: 'Serve', name: 'serveStepService', create: createServeStepService },
+  { stepType: 'Custom', name: 'customStepService', create: createCustomStepService },
   // -- entries: stir, sautee, season --
   { stepType: 'Stir', name: 'stirStepService', create: createStirStepService },
   { stepType: 'Sautee', name: 'sauteeStepService', create: createSauteeStepService },

@@ -1,0 +1,126 @@
+// Steps whose sentence the recipe writes out whole (Serve, Custom). They still collect
+// their inputs, so that the step is empty exactly when none of its ingredients were
+// chosen, and they hand everything on as one product.
+
+import { getSpecific, type Equipment, type Ingredient, type InputRecord, type Product, type Recipe, type Step } from '../model/recipe-document';
+import {
+  StepContext,
+  collectedIngredients,
+  copyForProduct,
+  resolveInput,
+  resolveVessel,
+  setProduct,
+  type StepServiceDeps,
+  type StepTypeService,
+} from '../model/step-mechanics';
+
+export interface WrittenTextStep {
+  label: string;
+  /** The product's `sourceStepType`. */
+  sourceStepType: string;
+  /** The specific that holds the whole instruction. */
+  textSpecific: string;
+}
+
+/**
+ * The product a step hands on, created at first need. Kept by the fill-in itself, so a
+ * step without product keys (a closing step hands nothing on) still counts what it collected.
+ */
+class ProductBuilder {
+  private record: Product | undefined;
+
+  constructor(
+    private readonly step: Step,
+    private readonly sourceStepType: string,
+  ) {}
+
+  private ensure(): Product & { ingredients: Ingredient[]; dishes: Equipment[] } {
+    if (!this.record) {
+      this.record = { ingredients: [], dishes: [], sourceStepType: this.sourceStepType };
+      setProduct(this.step, this.record);
+    }
+    return this.record as Product & { ingredients: Ingredient[]; dishes: Equipment[] };
+  }
+
+  appendCopies(collected: readonly Ingredient[]): void {
+    this.ensure().ingredients.push(...copyForProduct(collected, { clearTransformation: false }));
+  }
+
+  appendDish(dish: Equipment): void {
+    this.ensure().dishes.push(dish);
+  }
+
+  /** A traced vessel stands alone in the product. */
+  setTracedDish(dish: Equipment): void {
+    this.ensure().dishes = [dish];
+  }
+
+  holdsIngredients(): boolean {
+    return (this.record?.ingredients?.length ?? 0) > 0;
+  }
+}
+
+export function createWrittenTextStepService(deps: StepServiceDeps, type: WrittenTextStep): StepTypeService {
+  function collectIngredients(ctx: StepContext, product: ProductBuilder, inputs: unknown[]): void {
+    for (let i = inputs.length - 1; i >= 0; i--) {
+      const resolution = resolveInput(ctx, inputs[i], {
+        accept: ['IngredientList', 'StepProduct'],
+        inputField: 'ingredientInput',
+        words: {
+          noIngredientType: 'no type found for input',
+          noProducts: 'no products for referencedStep',
+          noStep: 'no step found for input',
+          badSourceType: 'no ingredientType found for input key',
+        },
+      });
+      if (resolution.kind !== 'ingredients' && resolution.kind !== 'product') continue;
+      product.appendCopies(collectedIngredients(resolution));
+    }
+  }
+
+  function collectDishes(ctx: StepContext, product: ProductBuilder, inputs: unknown[]): void {
+    for (let i = inputs.length - 1; i >= 0; i--) {
+      const input = inputs[i] as InputRecord | undefined;
+      const sourceType = input && typeof input === 'object' ? input.sourceType : undefined;
+      // A dish input of any other kind is not ours to judge: skip it quietly.
+      if (sourceType !== 'EquipmentList' && sourceType !== 'StepProduct') continue;
+      const vessel = resolveVessel(ctx, input, product.holdsIngredients(), {
+        words: {
+          noEquipment: 'no dish found for input',
+          noStep: 'no step found from input',
+          noProducts: 'no products for referencedStep',
+          badSourceType: 'no dish found for input',
+          cannotTrace: 'cannot trace dish input',
+        },
+      });
+      if (!vessel.dish) continue;
+      if (vessel.resolution.kind === 'emptyStep') product.setTracedDish(vessel.dish);
+      else product.appendDish(vessel.dish);
+    }
+  }
+
+  function instantiateStep(ctx: StepContext): void {
+    const { step } = ctx;
+    const product = new ProductBuilder(step, type.sourceStepType);
+    const ingredientInputs = ctx.inputList('ingredientInputs');
+    collectIngredients(ctx, product, ingredientInputs);
+    collectDishes(ctx, product, ctx.inputList('dishInputs'));
+    if (ingredientInputs.length > 0) step.isEmpty = !product.holdsIngredients();
+    if (step.isEmpty !== true) ctx.setTips([] as Ingredient[]);
+  }
+
+  function constructStepText(ctx: StepContext): void {
+    const text = getSpecific(ctx.step, type.textSpecific);
+    // A step without its text keeps none rather than showing a made-up sentence.
+    if (text !== undefined && text !== null) ctx.step.text = String(text);
+  }
+
+  return {
+    fillInStep(recipe: Recipe, stepIndex: number) {
+      const ctx = new StepContext(deps, type.label, recipe, stepIndex);
+      if (!ctx.step || typeof ctx.step !== 'object') return;
+      instantiateStep(ctx);
+      if (ctx.step.isEmpty !== true) constructStepText(ctx);
+    },
+  };
+}
