@@ -15,6 +15,12 @@ import { createStirStepService } from './stir-step-service';
 import { createSauteeStepService } from './sautee-step-service';
 import { createSeasonStepService } from './season-step-service';
 // -- imports: dry, break egg, equipment prep, place, move, remove --
+import { createBreakEggStepService } from './break-egg-step-service';
+import { createDryStepService } from './dry-step-service';
+import { createEquipmentPrepStepService } from './equipment-prep-step-service';
+import { createMoveStepService } from './move-step-service';
+import { createPlaceStepService } from './place-step-service';
+import { createRemoveStepService } from './remove-step-service';
 // -- imports: boil, steam, cook, bake, slow cook --
 
 export interface StepServiceEntry {
@@ -39,5 +45,11 @@ export const STEP_SERVICES: StepServiceEntry[] = [
   { stepType: 'Sautee', name: 'sauteeStepService', create: createSauteeStepService },
   { stepType: 'Season', name: 'seasonStepService', create: createSeasonStepService },
   // -- entries: dry, break egg, equipment prep, place, move, remove --
+  { stepType: 'Dry', name: 'dryStepService', create: createDryStepService },
+  { stepType: 'BreakEgg', name: 'breakEggStepService', create: createBreakEggStepService },
+  { stepType: 'EquipmentPrep', name: 'equipmentPrepStepService', create: createEquipmentPrepStepService },
+  { stepType: 'Place', name: 'placeStepService', create: createPlaceStepService },
+  { stepType: 'Move', name: 'moveStepService', create: createMoveStepService },
+  { stepType: 'Remove', name: 'removeStepService', create: createRemoveStepService },
   // -- entries: boil, steam, cook, bake, slow cook --
 ];

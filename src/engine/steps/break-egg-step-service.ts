@@ -1,0 +1,25 @@
+// Break-egg steps: break the chosen eggs into a bowl, whisk them if asked, and set them
+// aside. Only the first ingredient input is read, and only from the ingredient list.
+
+import { getSpecific, STEP_TYPES } from '../model/recipe-document';
+import type { StepServiceDeps, StepTypeService } from '../model/step-mechanics';
+import { createSingleSourceStepService } from './single-source-step';
+
+export function createBreakEggStepService(deps: StepServiceDeps): StepTypeService {
+  return createSingleSourceStepService(deps, {
+    label: 'BreakEgg Step Service',
+    sourceStepType: STEP_TYPES.BREAKEGG,
+    collectedField: 'ingredientsToBreak',
+    input: (ctx) => ctx.inputList('ingredientInputs')[0],
+    accept: ['IngredientList'],
+    words: {
+      noIngredientType: 'no ingredientType found for input key',
+      badSourceType: 'unexpected sourceType',
+    },
+    clearTransformation: true,
+    text: (ctx, phrases) => {
+      const whisk = getSpecific(ctx.step, 'isWhisk') === true ? ', whisk thoroughly,' : '';
+      return `Break your desired number of ${phrases} into a bowl${whisk} and set aside for later`;
+    },
+  });
+}

@@ -1,0 +1,24 @@
+// Dry steps: pat or rub the ingredients of one source dry and hand them on unchanged,
+// so ingredients cut earlier keep their cut in later texts.
+
+import { STEP_TYPES } from '../model/recipe-document';
+import type { StepServiceDeps, StepTypeService } from '../model/step-mechanics';
+import { createSingleSourceStepService, textSpecific } from './single-source-step';
+
+export function createDryStepService(deps: StepServiceDeps): StepTypeService {
+  return createSingleSourceStepService(deps, {
+    label: 'Dry Step Service',
+    sourceStepType: STEP_TYPES.DRY,
+    collectedField: 'ingredientsToDry',
+    input: (ctx) => ctx.input('ingredientInput'),
+    accept: ['IngredientList', 'StepProduct'],
+    words: {
+      noIngredientType: 'no ingredientType found for input key',
+      noProducts: 'cannot find products for referencedStep',
+      noStep: 'cannot find step with input',
+      badSourceType: 'unexpected sourceType',
+    },
+    clearTransformation: false,
+    text: (ctx, phrases) => `${textSpecific(ctx.step, 'dryMethod', 'Pat')} dry ${phrases}`,
+  });
+}

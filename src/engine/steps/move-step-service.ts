@@ -1,0 +1,37 @@
+// Move steps: push what an earlier step's dish holds to one side of that dish. The
+// product shares the earlier product's dishes list, so later steps find the same dish.
+
+import { STEP_TYPES, type Equipment } from '../model/recipe-document';
+import type { Resolution, StepServiceDeps, StepTypeService } from '../model/step-mechanics';
+import { createSingleSourceStepService, dishName, textSpecific } from './single-source-step';
+
+function productDishes(resolution: Resolution): Equipment[] {
+  return resolution.kind === 'product' && Array.isArray(resolution.product?.dishes) ? resolution.product.dishes : [];
+}
+
+export function createMoveStepService(deps: StepServiceDeps): StepTypeService {
+  return createSingleSourceStepService(deps, {
+    label: 'Move Step Service',
+    sourceStepType: STEP_TYPES.MOVE,
+    collectedField: 'ingredientsToMove',
+    input: (ctx) => ctx.input('stepInput'),
+    accept: ['StepProduct'],
+    words: {
+      noProducts: 'cannot find products for referencedStep',
+      noStep: 'cannot find step with input',
+      badSourceType: 'unexpected sourceType',
+    },
+    clearTransformation: true,
+    productDishes,
+    onCollected: (ctx, resolution) => {
+      const dishes = productDishes(resolution);
+      if (dishes.length > 0) ctx.step.moveDish = dishes[0];
+    },
+    text: (ctx, phrases) => {
+      const moveDish = ctx.step.moveDish as Equipment | undefined;
+      // Without a dish (a product that holds none) the sentence ends at "one side".
+      const dish = moveDish ? ` of the ${dishName(moveDish)}` : '';
+      return `${textSpecific(ctx.step, 'moveType', 'Move')} ${phrases} to one side${dish}`;
+    },
+  });
+}

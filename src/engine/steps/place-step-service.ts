@@ -1,0 +1,127 @@
+// Place steps: put the chosen ingredients of one or more sources on, in or into a dish,
+// which may be empty equipment or an earlier product that already holds food. The
+// product is the dish with everything now in it: the placed copies first, then the
+// copies of what was already there.
+
+import { joinIngredientNames, joinIngredientPhrases } from '../model/general-text-service';
+import { STEP_TYPES, type Equipment, type Ingredient, type Product, type Recipe } from '../model/recipe-document';
+import {
+  appendToProduct,
+  collectedIngredients,
+  ensureProduct,
+  resolveInput,
+  resolvedToSource,
+  resolveVessel,
+  StepContext,
+  type StepServiceDeps,
+  type StepTypeService,
+} from '../model/step-mechanics';
+import { dishName, textSpecific } from './single-source-step';
+
+const LABEL = 'Place Step Service';
+
+const INGREDIENT_WORDS = {
+  noIngredientType: 'no ingredientType found for input key',
+  noProducts: 'no products for referenced step',
+  noStep: 'no step found for input',
+  badSourceType: 'unexpected sourceType',
+};
+
+const DISH_WORDS = {
+  noEquipment: 'no dish found for input',
+  noProducts: 'no products for referencedStep',
+  cannotTrace: 'cannot trace dishToPlaceOn for step with ingredientsToPlace',
+  noStep: 'step could not be found from input',
+  badSourceType: 'unexpected sourceType from input',
+};
+
+/** The words between the placed ingredients and the dish, by `placeType`. */
+export const PLACE_CONNECTORS: Readonly<Record<string, string>> = {
+  Add: ' to ',
+  Combine: ' in ',
+  Mix: ' in ',
+  Place: ' on ',
+  Plate: ' on ',
+};
+
+/** The equipment name that stands for an unnamed vessel, which the sentence leaves out. */
+export const DEFAULT_DISH_NAME = 'Default';
+
+const COPY_OPTIONS = { clearTransformation: true } as const;
+
+export function createPlaceStepService(deps: StepServiceDeps): StepTypeService {
+  function instantiateStep(ctx: StepContext): void {
+    const { step } = ctx;
+    const ingredientsToPlace: Ingredient[] = [];
+    let alreadyPlacedIngredients: Ingredient[] = [];
+    step.ingredientsToPlace = ingredientsToPlace;
+    step.alreadyPlacedIngredients = alreadyPlacedIngredients;
+
+    const inputs = ctx.inputList('ingredientInputs');
+    for (let i = inputs.length - 1; i >= 0; i--) {
+      const resolution = resolveInput(ctx, inputs[i], { accept: ['IngredientList', 'StepProduct'], words: INGREDIENT_WORDS });
+      if (!resolvedToSource(resolution)) continue;
+      const collected = collectedIngredients(resolution);
+      ingredientsToPlace.push(...collected);
+      appendToProduct(step, STEP_TYPES.PLACE, collected, COPY_OPTIONS);
+    }
+
+    const vessel = resolveVessel(ctx, ctx.input('dishProductInput'), ingredientsToPlace.length > 0, {
+      words: DISH_WORDS,
+      inputField: 'dishProductInput',
+    });
+    // The record whose contents are already in the dish: the earlier product, or the traced one.
+    const holder: Product | undefined = vessel.product ?? vessel.traced;
+    const found = vessel.resolution.kind === 'equipment' || vessel.resolution.kind === 'product' || vessel.traced;
+    if (found) {
+      if (vessel.dish) step.dishToPlaceOn = vessel.dish;
+      const product = ensureProduct(step, STEP_TYPES.PLACE);
+      if (holder && Array.isArray(holder.ingredients)) {
+        alreadyPlacedIngredients = holder.ingredients;
+        step.alreadyPlacedIngredients = alreadyPlacedIngredients;
+        // What was already in the dish keeps its hasBeenUsed: this step did not handle it.
+        appendToProduct(step, STEP_TYPES.PLACE, alreadyPlacedIngredients, { ...COPY_OPTIONS, keepHasBeenUsed: true });
+      }
+      product.dishes = vessel.dish ? [vessel.dish] : [];
+    }
+
+    step.isEmpty = ingredientsToPlace.length === 0;
+    if (!step.isEmpty) ctx.setTips([...ingredientsToPlace, ...alreadyPlacedIngredients]);
+  }
+
+  function constructStepText(ctx: StepContext): void {
+    const { step } = ctx;
+    const ingredientsToPlace = step.ingredientsToPlace as Ingredient[];
+    const alreadyPlaced = step.alreadyPlacedIngredients as Ingredient[];
+    const placeType = textSpecific(step, 'placeType');
+    const placeModifier = textSpecific(step, 'placeModifier');
+    const dish = step.dishToPlaceOn as Equipment | undefined;
+
+    ctx.nameIngredients(ingredientsToPlace);
+    deps.GeneralTextService.assignIngredientDisplayNames(alreadyPlaced);
+
+    let text = `${placeType} ${joinIngredientPhrases(ingredientsToPlace)}`;
+    // A "Default" dish is left out of the sentence; so is a dish that could not be found.
+    if (dish && dish.name !== DEFAULT_DISH_NAME) {
+      let connector = Object.prototype.hasOwnProperty.call(PLACE_CONNECTORS, placeType) ? PLACE_CONNECTORS[placeType] : undefined;
+      if (connector === undefined) {
+        ctx.textError('unexpected placeType', undefined, step, { placeType });
+        // Keep the dish apart from the last ingredient name.
+        connector = ' ';
+      }
+      text += connector + (alreadyPlaced.length > 0 ? 'the ' : 'a ') + dishName(dish);
+      if (alreadyPlaced.length > 0) text += ` with the ${joinIngredientNames(alreadyPlaced)}`;
+    }
+    if (placeModifier !== '') text += ` and ${placeModifier}`;
+    step.text = text;
+  }
+
+  return {
+    fillInStep(recipe: Recipe, stepIndex: number) {
+      const ctx = new StepContext(deps, LABEL, recipe, stepIndex);
+      if (!ctx.step) return;
+      instantiateStep(ctx);
+      if (!ctx.step.isEmpty) constructStepText(ctx);
+    },
+  };
+}

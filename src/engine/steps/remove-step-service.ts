@@ -1,0 +1,132 @@
+// Remove steps: take some ingredients out of a dish that an earlier step filled, splitting
+// that step's product into one product per product key (what was taken out, and the dish
+// with what stays in it). A heat instruction may follow the sentence.
+
+import { joinIngredientPhrases } from '../model/general-text-service';
+import { STEP_TYPES, type AuxiliaryStep, type Equipment, type Ingredient, type Product, type Recipe } from '../model/recipe-document';
+import { copyForProduct, resolveInput, StepContext, type StepServiceDeps, type StepTypeService } from '../model/step-mechanics';
+import { dishName, textSpecific } from './single-source-step';
+
+const LABEL = 'Remove Step Service';
+// This service's messages spell the marker word "Error".
+const ERROR_WORD = 'Error';
+
+const WORDS = {
+  noProducts: 'no products for referenced step',
+  noStep: 'no products for referenced step',
+  badSourceType: 'unexpected sourceType',
+};
+
+export const COMPOSITION_TYPES = {
+  REMOVE_INGREDIENT_TYPE: 'removeIngredientType',
+  DISH: 'dish',
+} as const;
+
+interface CompositionEntry {
+  type?: string;
+  ingredientTypeKeys?: string[];
+  dish?: Equipment;
+}
+
+/** The heat instruction writer that remove steps borrow. */
+interface AuxiliaryHeatWriter {
+  constructAuxiliaryStep(auxStep: AuxiliaryStep, dish: Equipment): void;
+}
+
+function compositionEntry(composition: Record<string, unknown>, key: string): CompositionEntry | undefined {
+  const entry = Object.prototype.hasOwnProperty.call(composition, key) ? composition[key] : undefined;
+  return entry && typeof entry === 'object' ? (entry as CompositionEntry) : undefined;
+}
+
+function typeKeys(entry: CompositionEntry | undefined): string[] {
+  return Array.isArray(entry?.ingredientTypeKeys) ? entry.ingredientTypeKeys : [];
+}
+
+export function createRemoveStepService(deps: StepServiceDeps): StepTypeService {
+  function instantiateStep(ctx: StepContext): Ingredient[] {
+    const { step } = ctx;
+    const ingredientsToRemove: Ingredient[] = [];
+    step.ingredientsToRemove = ingredientsToRemove;
+    const resolution = resolveInput(ctx, ctx.input('stepInput'), {
+      accept: ['StepProduct'],
+      words: WORDS,
+      // A missing step is reported like a step without products; there is no step to name.
+      noStepFields: { referencedStep: undefined },
+    });
+    if (resolution.kind === 'product') {
+      const source = Array.isArray(resolution.product?.ingredients) ? resolution.product.ingredients : [];
+      const composition =
+        step.stepComposition && typeof step.stepComposition === 'object' ? step.stepComposition : ({} as Record<string, unknown>);
+      const removeEntries = Object.keys(composition)
+        .map((key) => compositionEntry(composition, key))
+        .filter((entry) => entry?.type === COMPOSITION_TYPES.REMOVE_INGREDIENT_TYPE);
+
+      // Last to first: once per removal entry that lists the record's type; and grouped by type.
+      const groups = new Map<unknown, Ingredient[]>();
+      for (let i = source.length - 1; i >= 0; i--) {
+        const record = source[i];
+        const typeName = record?.typeName;
+        for (const entry of removeEntries) if (typeKeys(entry).includes(typeName as string)) ingredientsToRemove.push(record);
+        const group = groups.get(typeName);
+        if (group) group.push(record);
+        else groups.set(typeName, [record]);
+      }
+
+      const products: Record<string, Product> = {};
+      const keys = Array.isArray(step.productKeys) ? step.productKeys : [];
+      for (let k = keys.length - 1; k >= 0; k--) {
+        const entry = compositionEntry(composition, keys[k]);
+        const product: Product = { sourceStepType: STEP_TYPES.REMOVE, ingredients: [] };
+        if (entry?.type === COMPOSITION_TYPES.DISH) {
+          product.dishes = entry.dish && typeof entry.dish === 'object' ? [entry.dish] : [];
+          step.dishRemovedFrom = entry.dish;
+        }
+        const names = typeKeys(entry);
+        for (let t = names.length - 1; t >= 0; t--) {
+          product.ingredients!.push(...copyForProduct(groups.get(names[t]) ?? [], { clearTransformation: true }));
+        }
+        products[keys[k]] = product;
+      }
+      step.products = products;
+    }
+    step.isEmpty = ingredientsToRemove.length === 0;
+    // Only the removed ingredients count for tips.
+    if (!step.isEmpty) ctx.setTips(ingredientsToRemove);
+    return ingredientsToRemove;
+  }
+
+  function constructStepText(ctx: StepContext, ingredientsToRemove: Ingredient[]): void {
+    const { step } = ctx;
+    const dish = step.dishRemovedFrom as Equipment | undefined;
+    ctx.nameIngredients(ingredientsToRemove);
+    // Without a dish entry the sentence ends after the ingredients.
+    const from = dish ? ` from the ${dishName(dish)}` : '';
+    step.text = `${textSpecific(step, 'removeType', 'Remove')} ${joinIngredientPhrases(ingredientsToRemove)}${from}`;
+  }
+
+  /** Appends the heat instruction of the first auxiliary step, written by the reduce-heat service. */
+  function appendAuxiliaryStep(ctx: StepContext): void {
+    const { step } = ctx;
+    const auxStep = Array.isArray(step.auxiliarySteps) ? step.auxiliarySteps[0] : undefined;
+    const dish = step.dishRemovedFrom as Equipment | undefined;
+    const writer = deps.services.reduceHeatStepService as Partial<AuxiliaryHeatWriter> | undefined;
+    // The instruction names the dish; without one there is nothing sound to say.
+    if (!auxStep || typeof auxStep !== 'object' || !dish || typeof writer?.constructAuxiliaryStep !== 'function') return;
+    writer.constructAuxiliaryStep(auxStep, dish);
+    if (typeof auxStep.text !== 'string' || auxStep.text === '') return;
+    let text = step.text ?? '';
+    if (!text.endsWith('.')) text += '.';
+    step.text = `${text} ${auxStep.text}`;
+  }
+
+  return {
+    fillInStep(recipe: Recipe, stepIndex: number) {
+      const ctx = new StepContext(deps, LABEL, recipe, stepIndex, ERROR_WORD);
+      if (!ctx.step) return;
+      const ingredientsToRemove = instantiateStep(ctx);
+      if (ctx.step.isEmpty) return;
+      constructStepText(ctx, ingredientsToRemove);
+      appendAuxiliaryStep(ctx);
+    },
+  };
+}
