@@ -121,7 +121,7 @@ describe('sautee step', () => {
     );
   });
 
-  it('adds the full stop before an auxiliary instruction when the duration words lack one', () => {
+  it('puts empty duration words into the sentence as they stand, blanks included', () => {
     const onion = ingredient('on', 'Onion');
     const saute = sauteOf([fromIngredients('veg')], fromEquipment('Pan'), { auxiliarySteps: [aux('often')] });
     saute.stepSpecifics = specifics({ sauteeDuration: '' });
