@@ -7,6 +7,7 @@ import { createSeasoningProfileTextService } from './seasoning-profile-text-serv
 import { createDietaryPreferenceAdjustments } from './dietary-preference-adjustments';
 import { createFavoriteRecipeDetectionService } from './favorite-recipe-detection-service';
 // -- imports: combination, ordering, cut merging, naming --
+import { createMealAssemblyServices } from './meal-assembly-services';
 
 export interface AssemblyDeps {
   ports: EnginePorts;
@@ -21,5 +22,6 @@ export function createAssemblyServices(deps: AssemblyDeps): Record<string, unkno
     DietaryPreferenceAdjustments: createDietaryPreferenceAdjustments({ userRecord: deps.ports.userRecord }),
     FavoriteRecipeDetectionService: createFavoriteRecipeDetectionService({ userRecord: deps.ports.userRecord }),
     // -- services: combination, ordering, cut merging, naming --
+    ...createMealAssemblyServices(deps),
   };
 }

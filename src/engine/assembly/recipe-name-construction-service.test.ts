@@ -1,0 +1,182 @@
+import { describe, expect, it } from 'vitest';
+import type { NamingApiPort } from '../ports';
+import { createLibraryFunctions } from '../model/library-functions';
+import type { NameBody } from '../model/recipe-document';
+import { sequenceRandom } from '../testing';
+import { createRecipeNameConstructionService, type NamedRecipe } from './recipe-name-construction-service';
+import { profile } from './assembly-testing';
+
+const cajun = { ...profile('sCajun', 'Cajun Spice', ['paprika']), recipeTitleAlias: 'Cajun' };
+const italian = { ...profile('sItalian', 'Italian Herb', ['basil']), recipeTitleAlias: 'Italian' };
+
+function api(overrides: Partial<NamingApiPort> = {}): NamingApiPort {
+  return {
+    getSeasoningProfiles: async () => ({ data: [cajun, italian] }),
+    getAllRecipeTitleAdjectives: async () => ({ data: [{ _id: 'aZesty', name: 'Zesty' }] }),
+    getAllHealthModifiers: async () => ({ data: [{ _id: 'mLight', name: 'Light' }] }),
+    ...overrides,
+  };
+}
+
+async function naming(random: number[], port: NamingApiPort | null = api()) {
+  const events: Array<[string, string, unknown]> = [];
+  const service = createRecipeNameConstructionService({
+    LibraryFunctions: createLibraryFunctions(sequenceRandom(random)),
+    api: port ?? undefined,
+    analytics: { trackEvent: (category, action, label) => events.push([category, action, label]) },
+  });
+  await service.loadPrefixes();
+  return { service, events };
+}
+
+function summary(nameBodies: Record<string, NameBody>, extra: Partial<NamedRecipe> = {}): NamedRecipe {
+  return { name: 'Chicken Skillet', recipeType: 'Full', nameBodies, ...extra };
+}
+
+describe('display names on cards', () => {
+  const seasoningBody = { sCajun: { type: 'seasoning', textArr: ['Chicken Skillet', 'Chicken Pan'] } };
+
+  it.each([
+    // keys in order: sCajun, blank; the second draw picks the body
+    ['the seasoning, first body', [0, 0.2], 'Cajun Chicken Skillet', 'seasoning', 'Cajun', 0],
+    ['the seasoning, second body', [0.4, 0.7], 'Cajun Chicken Pan', 'seasoning', 'Cajun', 1],
+    ['the plain name', [0.5], 'Chicken Skillet', 'blank', 'blank', undefined],
+  ])('one seasoning body with two texts: %s', async (_case, random, displayName, type, prefix, index) => {
+    const { service, events } = await naming(random);
+    const recipe = summary(structuredClone(seasoningBody));
+    service.setPrefixedRecipeName(recipe);
+    expect(recipe).toMatchObject({ displayName, displayNameType: type, setPrefix: prefix });
+    expect(recipe.nameBodies?.blank).toBe('blank');
+    expect(events).toEqual([['NameConstruction', prefix, 'Chicken Skillet']]);
+    if (index === undefined) expect(recipe.newDefaultSeasoning).toBeUndefined();
+    else expect(recipe.newDefaultSeasoning).toEqual({ ...cajun, nameBodyIndex: index });
+  });
+
+  it("keeps the seasoning's own record apart from the recipe's copy", async () => {
+    const { service } = await naming([0, 0.7]);
+    const recipe = summary(structuredClone(seasoningBody));
+    service.setPrefixedRecipeName(recipe);
+    expect(service.prefixLists().seasonings?.[0]).not.toHaveProperty('nameBodyIndex');
+  });
+
+  it.each([
+    ['adjective', 'aZesty', 'Zesty', 'Zesty Chicken Skillet'],
+    ['modifier', 'mLight', 'Light', 'Light Chicken Skillet'],
+  ])('an %s body', async (type, id, prefix, displayName) => {
+    const { service } = await naming([0, 0]);
+    const recipe = summary({ [id]: { type, textArr: ['Chicken Skillet'] } });
+    service.setPrefixedRecipeName(recipe);
+    expect(recipe).toMatchObject({ displayName, displayNameType: type, setPrefix: prefix });
+    expect(recipe.newDefaultSeasoning).toBeUndefined();
+  });
+
+  it('a key missing from its loaded list gives the plain name, reported with the action "blank"', async () => {
+    const { service, events } = await naming([0]);
+    const recipe = summary({ aGone: { type: 'adjective', textArr: ['X'] } });
+    service.setPrefixedRecipeName(recipe);
+    expect(recipe).toMatchObject({ displayName: 'Chicken Skillet', displayNameType: 'blank', setPrefix: 'blank' });
+    expect(events).toEqual([['NameConstruction', 'blank', 'Chicken Skillet']]);
+  });
+
+  it.each([
+    ['an empty name-body map', summary({}), undefined],
+    ['no name-body map', { name: 'Chicken Skillet' }, undefined],
+  ])('%s shows the plain name and gets no type', async (_case, recipe) => {
+    const { service, events } = await naming([0]);
+    service.setPrefixedRecipeName(recipe);
+    expect(recipe.displayName).toBe('Chicken Skillet');
+    expect(recipe.displayNameType).toBeUndefined();
+    expect(events).toEqual([]);
+  });
+
+  it('a failed list request leaves every name plain, without an error', async () => {
+    const { service } = await naming([0], api({ getAllHealthModifiers: async () => Promise.reject(new Error('offline')) }));
+    const recipe = summary({ aZesty: { type: 'adjective', textArr: ['Chicken Skillet'] } });
+    service.setPrefixedRecipeName(recipe);
+    expect(recipe.displayName).toBe('Chicken Skillet');
+    expect(recipe.displayNameType).toBeUndefined();
+    expect(service.prefixLists().modifiers).toBeUndefined();
+  });
+
+  it('without the server port the names stay plain', async () => {
+    const { service } = await naming([0], null);
+    const recipe = summary({ aZesty: { type: 'adjective', textArr: ['Chicken Skillet'] } });
+    service.setPrefixedRecipeName(recipe);
+    expect(recipe.displayName).toBe('Chicken Skillet');
+  });
+});
+
+describe('the default seasoning of a named recipe', () => {
+  it.each([
+    ['Full', 'sCajun'],
+    ['BYO', 'own'],
+    ['AlaCarte', 'own'],
+  ])('a %s recipe takes the new seasoning: %s', async (recipeType, expected) => {
+    const { service } = await naming([0]);
+    const recipe = { name: 'R', recipeType, defaultSeasoningProfile: profile('own') };
+    service.setNewDefaultSeasoning(recipe, cajun);
+    expect(recipe.defaultSeasoningProfile._id).toBe(expected);
+  });
+});
+
+describe('renaming on a seasoning switch', () => {
+  const bodies = () => ({
+    sCajun: { type: 'seasoning', textArr: ['Chicken Skillet', 'Chicken Pan'] },
+    sItalian: { type: 'seasoning', textArr: ['Chicken Bake', 'Chicken Roast'] },
+    aZesty: { type: 'adjective', textArr: ['Chicken Bowl'] },
+  });
+
+  it('takes the text at the position the card chose from the new seasoning entry', async () => {
+    const { service } = await naming([0]);
+    const recipe = summary(bodies(), {
+      name: 'Cajun Chicken Pan',
+      displayNameType: 'seasoning',
+      defaultSeasoningProfile: { ...cajun, nameBodyIndex: 1 },
+    });
+    service.switchNameForSeasoning(recipe, italian);
+    expect(recipe).toMatchObject({ name: 'Italian Chicken Roast', displayNameType: 'seasoning' });
+    service.switchNameForSeasoning(recipe, cajun);
+    expect(recipe.name).toBe('Cajun Chicken Pan');
+  });
+
+  it('renames the main name of a meal of several recipes', async () => {
+    const { service } = await naming([0]);
+    const combined = { mainName: 'Chicken Skillet', name: undefined, nameBodies: bodies(), displayNameType: 'blank' };
+    service.switchNameForSeasoning(combined, italian);
+    expect(combined).toMatchObject({ mainName: 'Italian Chicken Bake', displayNameType: 'seasoning' });
+    expect(combined.name).toBeUndefined();
+  });
+
+  it.each([
+    [0, 'Smoky Chicken Skillet'],
+    [0.5, 'Smoky Chicken Bake'],
+    [0.9, 'Smoky Chicken Bowl'],
+  ])('a seasoning without an entry takes the first text of a random entry (draw %d)', async (draw, name) => {
+    const { service } = await naming([draw]);
+    const recipe = summary(bodies(), { displayNameType: 'blank' });
+    service.switchNameForSeasoning(recipe, { ...profile('sSmoky'), recipeTitleAlias: 'Smoky' });
+    expect(recipe.name).toBe(name);
+  });
+
+  it('uses the first text when the new entry has fewer texts than the chosen position', async () => {
+    const { service } = await naming([0]);
+    const recipe = summary({ sCajun: { type: 'seasoning', textArr: ['Chicken Skillet'] } }, {
+      displayNameType: 'seasoning',
+      defaultSeasoningProfile: { ...italian, nameBodyIndex: 3 },
+    });
+    service.switchNameForSeasoning(recipe, cajun);
+    expect(recipe.name).toBe('Cajun Chicken Skillet');
+  });
+
+  it.each([
+    ['an adjective name', { displayNameType: 'adjective' }],
+    ['a modifier name', { displayNameType: 'modifier' }],
+    ['no display name type (a favourite, a return from editing)', {}],
+    ['no name bodies (a meal whose main is not Full)', { displayNameType: 'blank', nameBodies: undefined }],
+  ])('keeps %s', async (_case, extra) => {
+    const { service } = await naming([0]);
+    const recipe = summary(bodies(), extra);
+    service.switchNameForSeasoning(recipe, italian);
+    expect(recipe.name).toBe('Chicken Skillet');
+  });
+});

@@ -1,0 +1,172 @@
+// Builds the names that recipe cards show: either the plain name or a prefix word (a
+// title adjective, a health modifier or a seasoning's alias), a blank and one of the
+// recipe's name bodies for that prefix. A seasoning name also makes that seasoning the
+// recipe's default once it is opened, and a later seasoning switch renames the meal.
+
+import type { AnalyticsPort, NamingApiPort, ServerReply } from '../ports';
+import type { LibraryFunctions } from '../model/library-functions';
+import { RECIPE_TYPES, type NameBody, type Recipe, type SeasoningProfile } from '../model/recipe-document';
+import type { CombinedRecipe } from './step-combination-service';
+
+export const KEYS = {
+  BLANK: 'blank',
+} as const;
+
+/** An entry of the adjective or modifier list. */
+export interface NamePrefix {
+  _id: string;
+  name: string;
+  [extra: string]: unknown;
+}
+
+/** The name fields that naming reads and writes on a recipe summary or a combined recipe. */
+export interface NamedRecipe {
+  name?: string;
+  recipeType?: string;
+  nameBodies?: Record<string, NameBody | string>;
+  displayName?: string;
+  displayNameType?: string;
+  setPrefix?: unknown;
+  newDefaultSeasoning?: unknown;
+  defaultSeasoningProfile?: SeasoningProfile;
+  mainName?: string;
+  [extra: string]: unknown;
+}
+
+export interface RecipeNameConstructionService {
+  /** Requests the three prefix lists together; resolves once every reply (or failure) is in. */
+  loadPrefixes(): Promise<void>;
+  setPrefixedRecipeName(recipe: NamedRecipe): void;
+  setNewDefaultSeasoning(recipe: Recipe | NamedRecipe, newSeasoning: SeasoningProfile | undefined): void;
+  switchNameForSeasoning(recipe: CombinedRecipe | NamedRecipe, newSeasoning: SeasoningProfile): void;
+  makeDisplayName(prefix: string, body: string): string;
+  /** The lists as loaded so far (absent until their reply arrives). */
+  prefixLists(): { seasonings?: SeasoningProfile[]; adjectives?: NamePrefix[]; modifiers?: NamePrefix[] };
+}
+
+function isNameBody(value: unknown): value is NameBody {
+  return !!value && typeof value === 'object' && Array.isArray((value as NameBody).textArr);
+}
+
+function listOf<T>(reply: ServerReply | undefined): T[] | undefined {
+  return reply && Array.isArray(reply.data) ? (reply.data as T[]) : undefined;
+}
+
+export function createRecipeNameConstructionService(deps: {
+  LibraryFunctions: LibraryFunctions;
+  api?: NamingApiPort;
+  analytics?: AnalyticsPort;
+}): RecipeNameConstructionService {
+  let seasonings: SeasoningProfile[] | undefined;
+  let adjectives: NamePrefix[] | undefined;
+  let modifiers: NamePrefix[] | undefined;
+  const library = deps.LibraryFunctions;
+
+  /** A request whose reply is stored on arrival; a failed one is ignored and leaves the list absent. */
+  async function load<T>(request: (() => Promise<ServerReply>) | undefined, store: (list: T[]) => void) {
+    if (!request) return;
+    try {
+      const list = listOf<T>(await request());
+      if (list) store(list);
+    } catch {
+      // Naming falls back to plain names.
+    }
+  }
+
+  const service: RecipeNameConstructionService = {
+    async loadPrefixes() {
+      const api = deps.api;
+      if (!api) return;
+      await Promise.all([
+        load<SeasoningProfile>(() => api.getSeasoningProfiles(), (list) => (seasonings = list)),
+        load<NamePrefix>(() => api.getAllRecipeTitleAdjectives(), (list) => (adjectives = list)),
+        load<NamePrefix>(() => api.getAllHealthModifiers(), (list) => (modifiers = list)),
+      ]);
+    },
+
+    prefixLists() {
+      return { seasonings, adjectives, modifiers };
+    },
+
+    makeDisplayName(prefix, body) {
+      return `${prefix} ${body}`;
+    },
+
+    setPrefixedRecipeName(recipe) {
+      if (!recipe || typeof recipe !== 'object') return;
+      const bodies = recipe.nameBodies;
+      if (!bodies || typeof bodies !== 'object' || library.isEmpty(bodies) || !seasonings || !adjectives || !modifiers) {
+        recipe.displayName = recipe.name;
+        return;
+      }
+      bodies[KEYS.BLANK] = KEYS.BLANK;
+      const key = library.getRandomObjectKey(bodies) as string;
+
+      let prefix: string;
+      if (key === KEYS.BLANK) {
+        prefix = KEYS.BLANK;
+        recipe.displayName = recipe.name;
+        recipe.displayNameType = KEYS.BLANK;
+      } else {
+        const body = bodies[key];
+        const type = isNameBody(body) ? body.type : undefined;
+        const list = type === 'adjective' ? adjectives : type === 'modifier' ? modifiers : type === 'seasoning' ? seasonings : undefined;
+        // A body of a kind naming does not know sets nothing: the card shows the plain name.
+        if (!list || !isNameBody(body)) return;
+        const found = list.find((entry) => entry && entry._id === key);
+        const texts = body.textArr;
+        if (!found || texts.length === 0) {
+          prefix = KEYS.BLANK;
+          recipe.displayName = recipe.name;
+          recipe.displayNameType = KEYS.BLANK;
+        } else {
+          prefix = String(type === 'seasoning' ? (found as SeasoningProfile).recipeTitleAlias : (found as NamePrefix).name);
+          const position = library.getRandomIndex(texts.length);
+          recipe.displayName = service.makeDisplayName(prefix, texts[position]);
+          recipe.displayNameType = type;
+          if (type === 'seasoning') {
+            recipe.newDefaultSeasoning = { ...structuredClone(found as SeasoningProfile), nameBodyIndex: position };
+          }
+        }
+      }
+      deps.analytics?.trackEvent('NameConstruction', prefix, recipe.name);
+      recipe.setPrefix = prefix;
+    },
+
+    setNewDefaultSeasoning(recipe, newSeasoning) {
+      if (!recipe || recipe.recipeType !== RECIPE_TYPES.FULL || !newSeasoning) return;
+      recipe.defaultSeasoningProfile = newSeasoning;
+    },
+
+    switchNameForSeasoning(recipe, newSeasoning) {
+      if (!recipe || !newSeasoning) return;
+      const bodies = recipe.nameBodies;
+      if (!bodies || typeof bodies !== 'object') return;
+      if (recipe.displayNameType !== KEYS.BLANK && recipe.displayNameType !== 'seasoning') return;
+
+      const index = recipe.defaultSeasoningProfile?.nameBodyIndex;
+      const position = typeof index === 'number' && index !== 0 && Number.isInteger(index) && index > 0 ? index : 0;
+
+      let body: string | undefined;
+      const own = bodies[newSeasoning._id];
+      if (isNameBody(own) && own.textArr.length > 0) {
+        // Fewer bodies than the position that the card chose: the first one serves.
+        body = own.textArr[position] ?? own.textArr[0];
+      } else {
+        const candidates: Record<string, NameBody> = {};
+        for (const [key, value] of Object.entries(bodies)) {
+          if (isNameBody(value) && value.textArr.length > 0) candidates[key] = value;
+        }
+        const key = library.getRandomObjectKey(candidates);
+        body = key === undefined ? undefined : candidates[key].textArr[0];
+      }
+      if (body === undefined) return;
+
+      const newName = service.makeDisplayName(newSeasoning.recipeTitleAlias, body);
+      recipe.displayNameType = 'seasoning';
+      if (recipe.mainName) recipe.mainName = newName;
+      else recipe.name = newName;
+    },
+  };
+  return service;
+}

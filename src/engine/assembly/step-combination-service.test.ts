@@ -1,0 +1,318 @@
+import { describe, expect, it } from 'vitest';
+import type { Recipe, Step, VideoRecord } from '../model/recipe-document';
+import { roundToFive } from './step-combination-service';
+import { assembly, cut, element, meal, profile, shown, texts } from './assembly-testing';
+
+function ids(steps: Step[]): Array<string | number> {
+  return steps.map((step) => step.stepId);
+}
+
+describe('a lone recipe', () => {
+  it('is the recipe itself, steps in recipe order, numbered, times rounded, manual times untouched', () => {
+    const { combination } = assembly();
+    const steps = [shown('a', 'Heat'), shown('b', 'Sautee', { isEmpty: true }), shown('c', 'Serve')];
+    const recipe = meal('M', 'Full', steps, { prepTime: 13, totalTime: 22, manActiveTime: 7 });
+    const combined = combination.getCombinedRecipe([recipe]);
+    expect(combined).toBe(recipe);
+    expect(combined?.stepList).toBe(steps);
+    expect(ids(steps)).toEqual(['a', 'b', 'c']);
+    expect(steps.map((step) => step.stepNumber)).toEqual([1, undefined, 2]);
+    expect([recipe.prepTime, recipe.totalTime, recipe.manActiveTime, recipe.isComposedRecipe]).toEqual([15, 20, 7, undefined]);
+  });
+
+  it.each([
+    ['the current profile', profile('cur', 'Current'), 'For Current seasoning:'],
+    ["the recipe's default", undefined, 'For Default seasoning:'],
+  ])('writes seasoning lines for %s when the recipe offers profiles', (_case, current, heading) => {
+    const { combination } = assembly();
+    const season = shown('s', 'Season');
+    const recipe = meal('M', 'Full', [season], { canAddSeasoningProfile: true, defaultSeasoningProfile: profile('d', 'Default') });
+    combination.getCombinedRecipe([recipe], current);
+    expect(season.seasoningInfo?.[0]).toBe(heading);
+  });
+
+  it('writes no seasoning lines when the recipe offers no profiles', () => {
+    const { combination } = assembly();
+    const season = shown('s', 'Season');
+    combination.getCombinedRecipe([meal('M', 'Full', [season], { defaultSeasoningProfile: profile('d') })], profile('x'));
+    expect(season.seasoningInfo).toBeUndefined();
+  });
+
+  it('yields nothing for an empty list', () => {
+    expect(assembly().combination.getCombinedRecipe([])).toBeUndefined();
+  });
+});
+
+describe('names of a meal of several recipes', () => {
+  const side = (name: string) => meal(name, 'AlaCarte', [shown(`${name}-1`, 'Serve')]);
+
+  it.each([
+    ['one side', ['S1'], 'S1'],
+    ['two sides', ['S1', 'S2'], 'S2 and S1'],
+    ['three sides', ['S1', 'S2', 'S3'], 'S1, S2, and S3'],
+  ])('a main with %s: the main is the name, the sides the a-la-carte phrase', (_case, sides, phrase) => {
+    const { combination, errors } = assembly();
+    const main = meal('M', 'Full', [shown('m', 'Serve')], { nameBodies: { a: { type: 'adjective', textArr: ['x'] } } });
+    const combined = combination.getCombinedRecipe([main, ...sides.map(side)]);
+    expect(combined).toMatchObject({ isComposedRecipe: true, mainName: 'M', alaCarteNames: phrase, mainPictureURL: 'M.jpg' });
+    expect(combined?.nameBodies).toBe(main.nameBodies);
+    expect(errors.records).toEqual([]);
+  });
+
+  it('two sides alone: the phrase is the main name; no a-la-carte names, picture or name bodies', () => {
+    const { combination } = assembly();
+    const combined = combination.getCombinedRecipe([side('S1'), side('S2')]);
+    expect(combined?.mainName).toBe('S2 and S1');
+    expect(combined).not.toHaveProperty('alaCarteNames');
+    expect(combined).not.toHaveProperty('mainPictureURL');
+    expect(combined?.nameBodies).toBeUndefined();
+  });
+
+  it('a BYO main names the meal but gives no name bodies', () => {
+    const { combination } = assembly();
+    const byo = meal('B', 'BYO', [shown('b', 'Serve')], { nameBodies: { a: { type: 'adjective', textArr: ['x'] } } });
+    const combined = combination.getCombinedRecipe([byo, side('S1')]);
+    expect(combined?.mainName).toBe('B');
+    expect(combined?.nameBodies).toBeUndefined();
+  });
+
+  it('two mains and no side: reports the missing phrase and goes on', () => {
+    const { combination, errors } = assembly();
+    const combined = combination.getCombinedRecipe([
+      meal('M1', 'Full', [shown('a', 'Serve')]),
+      meal('M2', 'Full', [shown('b', 'Serve')]),
+    ]);
+    expect(combined?.mainName).toBe('M1');
+    expect(combined).not.toHaveProperty('alaCarteNames');
+    expect(errors.records).toEqual([
+      { message: "StepCombination Service ERROR: expected a recipe name; didnt' get one in function 'getAlaCarteNames'" },
+    ]);
+    expect(errors.alerts).toBe(1);
+    expect(combined?.stepList).toHaveLength(2);
+  });
+});
+
+describe('times', () => {
+  it.each([
+    [22, 20],
+    [23, 25],
+    [12.5, 15],
+    [2.5, 5],
+    [0, 0],
+  ])('%d rounds to %d', (value, rounded) => {
+    expect(roundToFive(value)).toBe(rounded);
+  });
+
+  it('sums the times of all recipes, manual times where set, each rounded', () => {
+    const { combination } = assembly();
+    const main = meal('M', 'Full', [shown('m', 'Serve')], { prepTime: 12, manActiveTime: '', totalTime: 30, manTotalTime: 0 });
+    const side = meal('S', 'AlaCarte', [shown('s', 'Serve')], { prepTime: 8, manActiveTime: 5, totalTime: 14, manTotalTime: 21 });
+    const combined = combination.getCombinedRecipe([main, side]);
+    expect(combined).toMatchObject({ prepTime: 20, manActiveTime: 15, totalTime: 45, manTotalTime: 50 });
+  });
+});
+
+describe('main videos', () => {
+  const video = (id: string): VideoRecord => ({ videoId: id, end: 30 });
+  const withVideo = (name: string, type: string, mainVideo: VideoRecord | null) =>
+    meal(name, type, [shown(`${name}-1`, 'Serve')], { mainVideo });
+
+  it.each([
+    ['a side with a video and a main without', [withVideo('M', 'Full', null), withVideo('S', 'AlaCarte', video('s'))], null, undefined],
+    ['a BYO main with a video and a side', [withVideo('B', 'BYO', video('b')), withVideo('S', 'AlaCarte', video('s'))], null, undefined],
+    ['a Full main and a side, both with videos', [withVideo('M', 'Full', video('m')), withVideo('S', 'AlaCarte', video('s'))], undefined, [video('m'), video('s')]],
+    ['only the Full main with a video', [withVideo('M', 'Full', video('m')), withVideo('S', 'AlaCarte', { videoId: '' })], video('m'), undefined],
+    ['no video at all', [withVideo('M', 'Full', null), withVideo('S', 'AlaCarte', null)], null, undefined],
+  ])('%s', (_case, recipes, mainVideo, mainVideos) => {
+    const combined = assembly().combination.getCombinedRecipe(recipes as Recipe[]);
+    expect(combined?.mainVideo).toEqual(mainVideo);
+    expect(combined?.mainVideos).toEqual(mainVideos);
+  });
+});
+
+describe('the merged step list', () => {
+  it('interleaves prep before cooking, then more time first, and consumes the recipes', () => {
+    const { combination } = assembly();
+    const main = meal(
+      'M',
+      'Full',
+      [
+        cut('m1', [element('Onion', 'Dice', 'Full', false)]),
+        shown('m2', 'Heat'),
+        shown('m3', 'Sautee', { stepDuration: 10 }),
+        shown('m4', 'Serve', { stepDuration: 2 }),
+      ],
+      { totalTime: 30 },
+    );
+    const side = meal(
+      'S',
+      'AlaCarte',
+      [cut('s1', [element('Carrot', 'Slice', 'AlaCarte', false)]), shown('s2', 'Boil', { stepDuration: 10 }), shown('s3', 'Serve', { stepDuration: 2 })],
+      { totalTime: 20 },
+    );
+    const recipes = [main, side];
+    const combined = combination.getCombinedRecipe(recipes);
+    expect(ids(combined?.stepList ?? [])).toEqual(['m1', 's1', 'm2', 'm3', 'm4', 's2', 's3']);
+    expect(combined?.stepList.map((step) => step.stepNumber ?? step.textArr?.map((item) => item.stepNumber))).toEqual([
+      [1],
+      [2],
+      3,
+      4,
+      5,
+      6,
+      7,
+    ]);
+    expect([main.stepList, side.stepList, main.totalTime, side.totalTime]).toEqual([[], [], 8, 3]);
+    expect(recipes).toEqual([side]);
+    expect(combined?.recipeCategorys).toEqual(['Sautee', 'Sautee']);
+  });
+
+  it('serves the side first when a main and a side are level', () => {
+    const { combination } = assembly();
+    const main = meal('M', 'Full', [shown('m1', 'Heat'), shown('m2', 'Serve')], { totalTime: 20 });
+    const side = meal('S', 'AlaCarte', [shown('s1', 'Heat'), shown('s2', 'Serve')], { totalTime: 20 });
+    const combined = combination.getCombinedRecipe([main, side]);
+    expect(ids(combined?.stepList ?? [])).toEqual(['s1', 'm1', 's2', 'm2']);
+  });
+
+  it('merges the shared cut of a main and two sides into one instruction', () => {
+    const { combination } = assembly();
+    const recipes = [
+      meal('M', 'Full', [cut('m1', [element('Onion', 'Dice')]), shown('m2', 'Sautee')], { totalTime: 30 }),
+      meal('S1', 'AlaCarte', [cut('a1', [element('Onion', 'Dice', 'AlaCarte')]), shown('a2', 'Boil')], { totalTime: 20 }),
+      meal('S2', 'AlaCarte', [cut('b1', [element('Onion', 'Slice', 'AlaCarte')]), shown('b2', 'Steam')], { totalTime: 10 }),
+    ];
+    const combined = combination.getCombinedRecipe(recipes);
+    combination.eliminateUnnecesaries(combined);
+    expect(texts(combined?.stepList ?? [])).toEqual([
+      'Dice some of the onion for use in the main dish and side. Leave the rest for slicing',
+      'Slice the rest of the onion',
+      'Sautee m2',
+      'Boil a2',
+      'Steam b2',
+    ]);
+  });
+
+  it('adds only the first preheat step taken, empty or not; the other keeps its duration', () => {
+    const { combination } = assembly();
+    const main = meal('M', 'Full', [shown('p1', 'PreheatOven', { isEmpty: true, stepDuration: 10 }), shown('m', 'Bake')], { totalTime: 40 });
+    const side = meal('S', 'AlaCarte', [shown('p2', 'PreheatOven', { stepDuration: 10 }), shown('s', 'Bake')], { totalTime: 30 });
+    const combined = combination.getCombinedRecipe([main, side]);
+    expect(ids(combined?.stepList ?? [])).toEqual(['p1', 'm', 's']);
+    expect([main.totalTime, side.totalTime]).toEqual([25, 25]);
+    expect(combined?.stepList.map((step) => step.stepNumber)).toEqual([undefined, 1, 2]);
+  });
+
+  it('reports an unknown step type while ordering and still adds the step', () => {
+    const { combination, errors } = assembly();
+    const odd = shown('x', 'Flambe');
+    const combined = combination.getCombinedRecipe([meal('M', 'Full', [odd]), meal('S', 'AlaCarte', [shown('s', 'Serve')])]);
+    expect(combined?.stepList).toContain(odd);
+    expect(errors.messages()).toContain("RecipeOrdering Service ERROR: unrecognized stepType in function 'isPrepStep'");
+  });
+});
+
+describe('seasoning profiles of a meal', () => {
+  const offering = (name: string, type: string, time: number, ids: string[]) =>
+    meal(name, type, [shown(`${name}-season`, 'Season')], {
+      totalTime: time,
+      canAddSeasoningProfile: true,
+      defaultSeasoningProfile: profile(`${name}-default`),
+      choiceSeasoningProfiles: ids.map((id) => profile(id)),
+    });
+
+  it('without a current profile takes the default of the lowest-sorted offering recipe, choices once each', () => {
+    const { combination } = assembly();
+    const main = offering('M', 'Full', 30, ['a', 'b']);
+    const side = offering('S', 'AlaCarte', 10, ['b', 'c']);
+    const combined = combination.getCombinedRecipe([main, side]);
+    expect(combined?.canAddSeasoningProfile).toBe(true);
+    expect(combined?.defaultSeasoningProfile?._id).toBe('S-default');
+    expect(combined?.choiceSeasoningProfiles?.map((item) => item._id)).toEqual(['a', 'b', 'c']);
+    expect(combined?.stepList.map((step) => step.seasoningInfo?.[0])).toEqual(['For S-default seasoning:', 'For S-default seasoning:']);
+  });
+
+  it('with a current profile uses it for every Season step of every recipe', () => {
+    const { combination } = assembly();
+    const plain = meal('S', 'AlaCarte', [shown('s-season', 'Season')]);
+    const combined = combination.getCombinedRecipe([offering('M', 'Full', 30, ['a']), plain], profile('cur', 'Cur'));
+    expect(combined?.defaultSeasoningProfile?._id).toBe('cur');
+    expect(combined?.stepList.map((step) => step.seasoningInfo?.[0])).toEqual(['For Cur seasoning:', 'For Cur seasoning:']);
+  });
+
+  it('offers nothing when no recipe offers profiles', () => {
+    const combined = assembly().combination.getCombinedRecipe([meal('M', 'Full', [shown('s', 'Season')]), meal('S', 'AlaCarte', [])]);
+    expect(combined?.choiceSeasoningProfiles).toEqual([]);
+    expect(combined).not.toHaveProperty('canAddSeasoningProfile');
+    expect(combined).not.toHaveProperty('defaultSeasoningProfile');
+    expect(combined?.stepList[0].seasoningInfo).toBeUndefined();
+  });
+});
+
+describe('numbering and tidying', () => {
+  it('numbers across cut elements and skips empty steps', () => {
+    const { combination } = assembly();
+    const steps = [
+      shown('e', 'Heat', { isEmpty: true }),
+      shown('x', 'Heat'),
+      cut('k', [element('A', 'Dice'), element('B', 'Dice'), element('C', 'Dice')]),
+      cut('ek', [element('D', 'Dice')], { isEmpty: true }),
+      shown('y', 'Serve'),
+    ];
+    combination.assignStepNumbers(steps);
+    expect(steps.map((step) => step.stepNumber ?? step.textArr?.map((item) => item.stepNumber))).toEqual([
+      undefined,
+      1,
+      [2, 3, 4],
+      [undefined],
+      5,
+    ]);
+  });
+
+  it.each([
+    ['the only element loses the words', [['Dice some of the onion']], ['Dice  the onion']],
+    ['the second of two becomes "the rest of"', [['Dice some of the onion'], ['Slice some of the onion']], ['Dice  the onion', 'Slice the rest of the onion']],
+    [
+      'the second of three loses the words',
+      [['Dice some of the a'], ['Dice some of the b'], ['Dice some of the c']],
+      ['Dice  the a', 'Dice  the b', 'Dice the rest of the c'],
+    ],
+    ['an amended element keeps them', [['Dice some of the onion. Leave the rest for slicing', true], ['Slice some of the onion']], ['Dice some of the onion. Leave the rest for slicing', 'Slice the rest of the onion']],
+    ['a text without the words is unchanged', [['Dice  carrot']], ['Dice  carrot']],
+  ])('%s', (_case, given, expected) => {
+    const { combination } = assembly();
+    const textArr = (given as Array<[string, boolean?]>).map(([text, amended]) => ({ text, ...(amended ? { hasBeenAmended: true } : {}) }));
+    const combined = { stepList: [cut('k', textArr)], ingredientList: { ingredientTypes: [] } };
+    combination.eliminateUnnecesaries(combined);
+    expect(texts(combined.stepList)).toEqual(expected);
+  });
+});
+
+describe('ordered lists', () => {
+  const byNumber = (element: number, target: number) => element - target;
+
+  it.each([
+    [[1, 3, 5], 3, 1],
+    [[1, 3, 5], 4, -3],
+    [[1, 3, 5], 0, -1],
+    [[1, 3, 5], 9, -4],
+    [[], 1, -1],
+  ])('binarySearch(%j, %i) is %i', (list, target, expected) => {
+    expect(assembly().combination.binarySearch(list, target, byNumber)).toBe(expected);
+  });
+
+  it('binaryInsert inserts at the insertion position, and on a match only with duplicates on', () => {
+    const { combination } = assembly();
+    const list = [1, 3, 5];
+    expect(combination.binaryInsert(list, 4, false, byNumber)).toBe(2);
+    expect(combination.binaryInsert(list, 3, false, byNumber)).toBe(1);
+    expect(list).toEqual([1, 3, 4, 5]);
+    expect(combination.binaryInsert(list, 3, true, byNumber)).toBe(1);
+    expect(list).toEqual([1, 3, 3, 4, 5]);
+  });
+
+  it('without a comparator, binarySearch uses genericCmp, which never reports a match', () => {
+    const { combination } = assembly();
+    expect(combination.binarySearch([1, 2, 2, 3], 2)).toBe(-2);
+  });
+});

@@ -1,0 +1,278 @@
+// Turns the instantiated recipes of a meal into the one record the presentation screen
+// shows: a lone recipe is that recipe itself; several recipes become a new record whose
+// step list interleaves all their steps (ordering decides whose step comes next, cut
+// steps are merged) and whose times, names, videos and seasonings are gathered from them.
+// Every shown step and every cut sub-step then gets a running number.
+
+import type { ErrorReporter } from '../ports';
+import { joinPhraseList } from '../model/general-text-service';
+import { reportError } from '../model/error-reporting';
+import {
+  RECIPE_TYPES,
+  type IngredientType,
+  type NameBody,
+  type Recipe,
+  type SeasoningProfile,
+  type Step,
+  type VideoRecord,
+} from '../model/recipe-document';
+import type { CutTextElement } from './cut-step-combination-service';
+import { minutes, type RecipeOrderingService, type SeasoningLines } from './recipe-ordering-service';
+
+const LABEL = 'StepCombination Service';
+
+/** What the presentation screen shows for a meal. For a lone recipe it is the recipe itself. */
+export interface CombinedRecipe {
+  isComposedRecipe?: boolean;
+  stepList: Step[];
+  name?: string;
+  mainName?: string;
+  alaCarteNames?: string;
+  description?: string;
+  mainPictureURL?: string;
+  nameBodies?: Record<string, NameBody | string>;
+  prepTime?: number;
+  manActiveTime?: number | '';
+  totalTime?: number;
+  manTotalTime?: number | '';
+  mainVideo?: VideoRecord | null;
+  mainVideos?: VideoRecord[];
+  recipeCategory?: string;
+  recipeCategorys?: string[];
+  ingredientList: { ingredientTypes: IngredientType[]; equipmentNeeded?: unknown[] };
+  choiceSeasoningProfiles?: SeasoningProfile[];
+  canAddSeasoningProfile?: boolean;
+  defaultSeasoningProfile?: SeasoningProfile;
+  displayNameType?: string;
+  [extra: string]: unknown;
+}
+
+export interface StepCombinationService {
+  getCombinedRecipe(recipes: Recipe[], currentSeasoningProfile?: SeasoningProfile): CombinedRecipe | undefined;
+  assignStepNumbers(stepList: Step[]): void;
+  getAlaCarteNames(sideNames: string[]): string | undefined;
+  eliminateUnnecesaries(combinedRecipe: CombinedRecipe | undefined): void;
+  binarySearch<T, U = T>(list: T[], target: U, comparator?: (element: T, target: U) => number): number;
+  binaryInsert<T>(list: T[], target: T, duplicate: boolean, comparator?: (element: T, target: T) => number): number;
+}
+
+/** 5 times the nearest whole number to value / 5, halves rounded up. */
+export function roundToFive(value: number): number {
+  return 5 * Math.floor(value / 5 + 0.5);
+}
+
+/** A hand-set time counts when it is present and neither "" nor 0. */
+export function isManualTimeSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '' && value !== 0 && value !== '0';
+}
+
+function hasVideo(video: VideoRecord | null | undefined): video is VideoRecord {
+  return !!video && typeof video === 'object' && typeof video.videoId === 'string' && video.videoId !== '';
+}
+
+export function createStepCombinationService(deps: {
+  errorService: ErrorReporter;
+  RecipeOrderingService: RecipeOrderingService;
+  /** The seasoning-line writer, looked up when seasoning lines are written. */
+  seasoningLines: () => SeasoningLines | undefined;
+}): StepCombinationService {
+  const ordering = deps.RecipeOrderingService;
+
+  function combineLone(recipe: Recipe, current: SeasoningProfile | undefined): CombinedRecipe {
+    if (!Array.isArray(recipe.stepList)) recipe.stepList = [];
+    if (recipe.canAddSeasoningProfile === true) {
+      const profile = current ?? recipe.defaultSeasoningProfile;
+      if (profile) {
+        for (const step of recipe.stepList) {
+          if (step?.stepType === 'Season') deps.seasoningLines()?.addSeasoning(step, profile);
+        }
+      }
+    }
+    if (recipe.prepTime !== undefined) recipe.prepTime = roundToFive(minutes(recipe.prepTime));
+    if (recipe.totalTime !== undefined) recipe.totalTime = roundToFive(minutes(recipe.totalTime));
+    return recipe as CombinedRecipe;
+  }
+
+  function combineSeveral(recipes: Recipe[], current: SeasoningProfile | undefined): CombinedRecipe {
+    const combined: CombinedRecipe = { isComposedRecipe: true, stepList: [], ingredientList: { ingredientTypes: [] } };
+
+    // Names, walking backwards so that the first qualifying recipe wins each field.
+    const sideNames: string[] = [];
+    for (let r = recipes.length - 1; r >= 0; r--) {
+      const recipe = recipes[r];
+      if (recipe.recipeType === RECIPE_TYPES.FULL || recipe.recipeType === RECIPE_TYPES.BYO) {
+        combined.mainName = recipe.name;
+        const pictures = recipe.mainPictureURLs;
+        combined.mainPictureURL =
+          Array.isArray(pictures) && pictures.length > 0 ? pictures[0] : recipe.mainPictureURL;
+        if (recipe.recipeType === RECIPE_TYPES.FULL) combined.nameBodies = recipe.nameBodies;
+      } else if (recipe.recipeType === RECIPE_TYPES.ALACARTE) {
+        sideNames.push(recipe.name);
+      }
+    }
+    if (combined.mainPictureURL === undefined) delete combined.mainPictureURL;
+    const phrase = service.getAlaCarteNames(sideNames);
+    if (combined.mainName === undefined) {
+      if (phrase !== undefined) combined.mainName = phrase;
+    } else if (phrase !== undefined) {
+      combined.alaCarteNames = phrase;
+    }
+
+    // Times, from the recipes as they arrive.
+    let prep = 0;
+    let active = 0;
+    let total = 0;
+    let manTotal = 0;
+    for (const recipe of recipes) {
+      prep += minutes(recipe.prepTime);
+      total += minutes(recipe.totalTime);
+      active += isManualTimeSet(recipe.manActiveTime) ? minutes(recipe.manActiveTime) : minutes(recipe.prepTime);
+      manTotal += isManualTimeSet(recipe.manTotalTime) ? minutes(recipe.manTotalTime) : minutes(recipe.totalTime);
+    }
+    combined.prepTime = roundToFive(prep);
+    combined.manActiveTime = roundToFive(active);
+    combined.totalTime = roundToFive(total);
+    combined.manTotalTime = roundToFive(manTotal);
+
+    // Main videos: a meal shows them only when the first recipe with a video is a Full one.
+    const kept = recipes.filter((recipe) => hasVideo(recipe.mainVideo));
+    if (kept.length > 0 && kept[0].recipeType !== RECIPE_TYPES.FULL) combined.mainVideo = null;
+    else if (kept.length >= 2) combined.mainVideos = kept.map((recipe) => recipe.mainVideo as VideoRecord);
+    else if (kept.length === 1) combined.mainVideo = kept[0].mainVideo as VideoRecord;
+    else combined.mainVideo = null;
+
+    // Categories and ingredient types, the last recipe's first.
+    const categories: string[] = [];
+    for (let r = recipes.length - 1; r >= 0; r--) {
+      const recipe = recipes[r];
+      categories.push(recipe.recipeCategory as string);
+      const types = recipe.ingredientList?.ingredientTypes;
+      if (Array.isArray(types)) combined.ingredientList.ingredientTypes.push(...types);
+    }
+    combined.recipeCategorys = categories;
+
+    for (const recipe of recipes) {
+      if (!Array.isArray(recipe.stepList)) recipe.stepList = [];
+      recipe.stepList.reverse();
+    }
+
+    // Ordering sorts ascending; level recipes keep their input order.
+    const strictCmp = (a: Recipe, b: Recipe) =>
+      ordering.fullRecipeCmp(a, b) < 0 ? -1 : ordering.fullRecipeCmp(b, a) < 0 ? 1 : 0;
+    recipes.sort(strictCmp);
+
+    // Seasoning profiles: without a current profile the lowest-sorted offering recipe's
+    // default wins; the choices are gathered from every offering recipe, each _id once.
+    const choices: SeasoningProfile[] = [];
+    for (let r = recipes.length - 1; r >= 0; r--) {
+      const recipe = recipes[r];
+      if (recipe.canAddSeasoningProfile !== true) continue;
+      combined.canAddSeasoningProfile = true;
+      combined.defaultSeasoningProfile = current ?? recipe.defaultSeasoningProfile ?? combined.defaultSeasoningProfile;
+      if (Array.isArray(recipe.choiceSeasoningProfiles)) choices.push(...recipe.choiceSeasoningProfiles);
+    }
+    const seen = new Set<unknown>();
+    combined.choiceSeasoningProfiles = choices.filter((profile) => {
+      const id = profile?._id;
+      if (seen.has(id)) return false;
+      seen.add(id);
+      return true;
+    });
+    if (combined.defaultSeasoningProfile === undefined) delete combined.defaultSeasoningProfile;
+
+    // The merge: always take the next step of the recipe that ranks highest.
+    let preheatTaken = false;
+    let recipe = recipes.pop();
+    while (recipe && recipe.stepList.length > 0) {
+      const step = recipe.stepList.pop() as Step;
+      const isPreheat = step?.stepType === 'PreheatOven';
+      if (!(isPreheat && preheatTaken)) {
+        if (isPreheat) preheatTaken = true;
+        recipe.totalTime = minutes(recipe.totalTime) - minutes(step?.stepDuration);
+        ordering.addToStepList(combined.stepList, step, combined.defaultSeasoningProfile);
+      }
+      service.binaryInsert(recipes, recipe, false, ordering.fullRecipeCmp);
+      recipe = recipes.pop();
+    }
+    return combined;
+  }
+
+  const service: StepCombinationService = {
+    getCombinedRecipe(recipes, currentSeasoningProfile) {
+      if (!Array.isArray(recipes)) return undefined;
+      const valid = recipes.filter((recipe) => recipe && typeof recipe === 'object');
+      if (valid.length !== recipes.length) recipes.splice(0, recipes.length, ...valid);
+      if (recipes.length === 0) return undefined;
+      const combined =
+        recipes.length === 1
+          ? combineLone(recipes[0], currentSeasoningProfile)
+          : combineSeveral(recipes, currentSeasoningProfile);
+      service.assignStepNumbers(combined.stepList);
+      return combined;
+    },
+
+    assignStepNumbers(stepList) {
+      let counter = 1;
+      for (const step of Array.isArray(stepList) ? stepList : []) {
+        if (!step || step.isEmpty === true) continue;
+        if (Array.isArray(step.textArr)) {
+          for (const element of step.textArr) {
+            if (element && typeof element === 'object') element.stepNumber = counter++;
+          }
+        } else {
+          step.stepNumber = counter++;
+        }
+      }
+    },
+
+    getAlaCarteNames(sideNames) {
+      if (!Array.isArray(sideNames) || sideNames.length === 0) {
+        reportError(deps.errorService, LABEL, "expected a recipe name; didnt' get one", 'getAlaCarteNames');
+        return undefined;
+      }
+      // Collected last side first: two read "S2 and S1", three or more "S1, S2, and S3".
+      return joinPhraseList(sideNames);
+    },
+
+    eliminateUnnecesaries(combinedRecipe) {
+      const steps = combinedRecipe?.stepList;
+      if (!Array.isArray(steps)) return;
+      for (const step of steps) {
+        const elements = step?.textArr as CutTextElement[] | undefined;
+        if (!Array.isArray(elements)) continue;
+        elements.forEach((element, j) => {
+          if (!element || element.hasBeenAmended === true || typeof element.text !== 'string') return;
+          const last = j === elements.length - 1;
+          element.text = element.text.replace('some of', j !== 0 && last ? 'the rest of' : '');
+        });
+      }
+    },
+
+    binarySearch<T, U>(list: T[], target: U, comparator?: (element: T, target: U) => number): number {
+      const compare = comparator ?? ((element: T, value: U) => ordering.genericCmp(element, value));
+      let low = 0;
+      let high = list.length - 1;
+      while (low <= high) {
+        const mid = Math.floor((low + high) / 2);
+        const c = compare(list[mid], target);
+        if (c < 0) low = mid + 1;
+        else if (c > 0) high = mid - 1;
+        else return mid;
+      }
+      return -(low + 1);
+    },
+
+    binaryInsert(list, target, duplicate, comparator) {
+      const found = service.binarySearch(list, target, comparator);
+      if (found >= 0) {
+        if (!duplicate) return found;
+        list.splice(found, 0, target);
+        return found;
+      }
+      const position = -(found + 1);
+      list.splice(position, 0, target);
+      return position;
+    },
+  };
+  return service;
+}
