@@ -73,15 +73,15 @@ export class StepContext {
   }
 
   /** An instantiation-phase error: the record carries the given fields, the step and the recipe name. */
-  instantiationError(words: string, fields: Record<string, unknown> = {}, phase = INSTANTIATE_PHASE): void {
-    reportError(
-      this.deps.errorService,
-      this.label,
-      words,
-      phase,
-      { ...fields, step: this.step, recipeName: this.recipe.name },
-      this.errorWord,
-    );
+  instantiationError(
+    words: string,
+    fields: Record<string, unknown> = {},
+    phase = INSTANTIATE_PHASE,
+    variant: { label?: string; omitStep?: boolean } = {},
+  ): void {
+    const record: Record<string, unknown> = { ...fields, step: this.step, recipeName: this.recipe.name };
+    if (variant.omitStep) delete record.step;
+    reportError(this.deps.errorService, variant.label ?? this.label, words, phase, record, this.errorWord);
   }
 
   /** A text-phase error: the record carries the message, any given fields and the step. */
@@ -136,6 +136,32 @@ export interface ResolveOptions {
   inputField?: string;
   /** Fields of the no-step record in place of the offending input, for types that report it so. */
   noStepFields?: Record<string, unknown>;
+  /** Per case, a record that differs from the usual one (other fields, another label, no `step`). */
+  variants?: Partial<Record<InputCase, RecordVariant>>;
+}
+
+/** The input failures that `resolveInput` reports. */
+export type InputCase = 'noIngredientType' | 'noStep' | 'noProducts' | 'noEquipment' | 'badSourceType';
+
+export interface RecordVariant {
+  /** The record's context fields in place of the usual ones; `step` and `recipeName` still follow. */
+  fields?: (found: { input: unknown; referencedStep?: Step }) => Record<string, unknown>;
+  /** A label other than the service's own. */
+  label?: string;
+  /** Leaves `step` out of the record. */
+  omitStep?: boolean;
+}
+
+function reportInputCase(
+  ctx: StepContext,
+  options: ResolveOptions,
+  which: InputCase,
+  usual: Record<string, unknown>,
+  found: { input: unknown; referencedStep?: Step },
+): void {
+  const variant = options.variants?.[which];
+  const fields = variant?.fields ? variant.fields(found) : usual;
+  ctx.instantiationError(options.words[which] ?? options.words.badSourceType, fields, INSTANTIATE_PHASE, variant);
 }
 
 export type Resolution =
@@ -158,16 +184,17 @@ function isInputRecord(value: unknown): value is InputRecord {
 /** Resolves one input record by its source type, reporting what the type's words name. */
 export function resolveInput(ctx: StepContext, input: unknown, options: ResolveOptions): Resolution {
   const field = options.inputField ?? 'input';
-  const { words } = options;
+  const report = (which: InputCase, usual: Record<string, unknown>, referencedStep?: Step) =>
+    reportInputCase(ctx, options, which, usual, { input, referencedStep });
   const sourceType = isInputRecord(input) ? input.sourceType : undefined;
   if (!isInputRecord(input) || !options.accept.includes(sourceType as SourceType)) {
-    ctx.instantiationError(words.badSourceType, { [field]: input });
+    report('badSourceType', { [field]: input });
     return { kind: 'error' };
   }
   if (sourceType === 'IngredientList') {
     const ingredientType = ctx.ingredientTypes.find((type) => type && type.typeName === input.key);
     if (!ingredientType) {
-      ctx.instantiationError(words.noIngredientType ?? words.badSourceType, { [field]: input });
+      report('noIngredientType', { [field]: input });
       return { kind: 'error' };
     }
     const all = Array.isArray(ingredientType.ingredients) ? ingredientType.ingredients : [];
@@ -181,12 +208,12 @@ export function resolveInput(ctx: StepContext, input: unknown, options: ResolveO
   if (sourceType === 'StepProduct') {
     const referencedStep = findStep(ctx.stepList, input.sourceId);
     if (!referencedStep || referencedStep === ctx.step) {
-      ctx.instantiationError(words.noStep ?? words.badSourceType, options.noStepFields ?? { [field]: input });
+      report('noStep', options.noStepFields ?? { [field]: input });
       return { kind: 'error' };
     }
     if (referencedStep.isEmpty === true) return { kind: 'emptyStep', referencedStep };
     if (!referencedStep.products || typeof referencedStep.products !== 'object') {
-      ctx.instantiationError(words.noProducts ?? words.badSourceType, { referencedStep });
+      report('noProducts', { referencedStep }, referencedStep);
       return { kind: 'error' };
     }
     const product = referencedStep.products[input.key];
@@ -194,7 +221,7 @@ export function resolveInput(ctx: StepContext, input: unknown, options: ResolveO
   }
   const equipment = findEquipment(ctx.equipmentList, input.key);
   if (!equipment) {
-    ctx.instantiationError(words.noEquipment ?? words.badSourceType, { [field]: input });
+    report('noEquipment', { [field]: input });
     return { kind: 'error' };
   }
   return { kind: 'equipment', equipment };
@@ -300,12 +327,20 @@ export function resolveVessel(
   ctx: StepContext,
   dishInput: unknown,
   collectedAnything: boolean,
-  options: { accept?: readonly SourceType[]; words: VesselWords; inputField?: string },
+  options: {
+    accept?: readonly SourceType[];
+    words: VesselWords;
+    inputField?: string;
+    noStepFields?: Record<string, unknown>;
+    variants?: ResolveOptions['variants'];
+  },
 ): Vessel {
   const resolution = resolveInput(ctx, dishInput, {
     accept: options.accept ?? ['EquipmentList', 'StepProduct'],
     words: options.words,
     inputField: options.inputField ?? 'dishInput',
+    noStepFields: options.noStepFields,
+    variants: options.variants,
   });
   switch (resolution.kind) {
     case 'equipment':

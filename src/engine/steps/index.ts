@@ -22,6 +22,11 @@ import { createMoveStepService } from './move-step-service';
 import { createPlaceStepService } from './place-step-service';
 import { createRemoveStepService } from './remove-step-service';
 // -- imports: boil, steam, cook, bake, slow cook --
+import { createBoilStepService } from './boil-step-service';
+import { createSteamingStepService } from './steaming-step-service';
+import { createCookStepService } from './cook-step-service';
+import { createBakeStepService } from './bake-step-service';
+import { createSlowCookStepService } from './slow-cook-step-service';
 
 export interface StepServiceEntry {
   /** The document's `stepType` value ("Sautee" for sauté steps). */
@@ -52,4 +57,9 @@ export const STEP_SERVICES: StepServiceEntry[] = [
   { stepType: 'Move', name: 'moveStepService', create: createMoveStepService },
   { stepType: 'Remove', name: 'removeStepService', create: createRemoveStepService },
   // -- entries: boil, steam, cook, bake, slow cook --
+  { stepType: 'Boil', name: 'boilStepService', create: createBoilStepService },
+  { stepType: 'Steam', name: 'steamingStepService', create: createSteamingStepService },
+  { stepType: 'Cook', name: 'cookStepService', create: createCookStepService },
+  { stepType: 'Bake', name: 'bakeStepService', create: createBakeStepService },
+  { stepType: 'SlowCook', name: 'slowCookStepService', create: createSlowCookStepService },
 ];

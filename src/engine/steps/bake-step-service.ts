@@ -1,0 +1,129 @@
+// Bake steps: bake what an earlier step placed in a baking vessel for a stated time,
+// followed by any stir instructions (turn the vegetables halfway) the step carries.
+
+import { joinIngredientPhrases } from '../model/general-text-service';
+import {
+  RECIPE_TYPES,
+  STEP_TYPES,
+  type AuxiliaryStep,
+  type Equipment,
+  type Ingredient,
+  type Product,
+} from '../model/recipe-document';
+import {
+  copyForProduct,
+  resolveInput,
+  setProduct,
+  StepContext,
+  type StepServiceDeps,
+  type StepTypeService,
+} from '../model/step-mechanics';
+import { sourceTypeOf, specificText } from './cooking-step-helpers';
+
+const LABEL = 'Baking Step Service';
+
+/** The part of the stir service that writes auxiliary stir instructions. */
+interface AuxiliaryStirWriter {
+  constructAuxiliaryStep(auxStep: AuxiliaryStep, ingredients: Ingredient[]): void;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function createBakeStepService(deps: StepServiceDeps): StepTypeService {
+  function instantiateStep(ctx: StepContext): Ingredient[] {
+    const { step } = ctx;
+    let ingredientsToBake: Ingredient[] = [];
+    let decided = false;
+    let failed = false;
+    const inputs = isRecord(step.stepInputs) ? step.stepInputs : {};
+    // Every input is read in document order; with several, the last one decides.
+    for (const input of Object.values(inputs)) {
+      const resolution = resolveInput(ctx, input, {
+        accept: ['StepProduct'],
+        words: {
+          noProducts: 'no products for referencedStep',
+          noStep: "step via sourceId couldn't be located",
+          badSourceType: 'unexpected sourceType',
+        },
+        noStepFields: {},
+        variants: {
+          noProducts: { omitStep: true },
+          badSourceType: { fields: () => ({ sourceType: sourceTypeOf(input) }) },
+        },
+      });
+      if (resolution.kind === 'product') {
+        const product: Product | undefined = resolution.product;
+        ingredientsToBake = Array.isArray(product?.ingredients) ? product.ingredients : [];
+        const bakingDish: Equipment | undefined = Array.isArray(product?.dishes) ? product.dishes[0] : undefined;
+        step.ingredientsToBake = ingredientsToBake;
+        step.bakingDish = bakingDish;
+        step.products = {};
+        setProduct(step, {
+          ingredients: copyForProduct(ingredientsToBake, { clearTransformation: true }),
+          dishes: bakingDish ? [bakingDish] : [],
+          sourceStepType: STEP_TYPES.BAKE,
+        });
+        step.isEmpty = false;
+        decided = true;
+      } else if (resolution.kind === 'emptyStep') {
+        step.isEmpty = true;
+        decided = true;
+      } else {
+        failed = true;
+      }
+    }
+    // An input that failed (already reported) leaves nothing to bake: the step shows nothing.
+    if (failed && !decided) step.isEmpty = true;
+    if (step.isEmpty !== true) ctx.setTips(ingredientsToBake);
+    return ingredientsToBake;
+  }
+
+  function constructStepText(ctx: StepContext, ingredientsToBake: Ingredient[]): void {
+    const { step } = ctx;
+    ctx.nameIngredients(ingredientsToBake);
+    if (ingredientsToBake.length > 0) {
+      step.text = `Bake ${joinIngredientPhrases(ingredientsToBake)} ${specificText(step, 'bakingTime')}`;
+    } else {
+      step.text = 'Bake ';
+      ctx.textError('no ingredients to bake');
+    }
+  }
+
+  /** The ingredients an auxiliary instruction names: the used ones of its slot in a BYO recipe, else all. */
+  function slotIngredients(ctx: StepContext, auxStep: AuxiliaryStep): Ingredient[] {
+    const slot = ctx.ingredientTypes.find((type) => type && type.typeName === auxStep.ingredientTypeName);
+    const all = Array.isArray(slot?.ingredients) ? slot.ingredients.filter(isRecord) : [];
+    return ctx.recipe.recipeType === RECIPE_TYPES.BYO ? all.filter((item) => item.useInRecipe === true) : all;
+  }
+
+  function appendAuxiliarySteps(ctx: StepContext): void {
+    const { step } = ctx;
+    const auxSteps = Array.isArray(step.auxiliarySteps) ? step.auxiliarySteps.filter(isRecord) : [];
+    if (auxSteps.length === 0) return;
+    const stir = deps.services.stirStepService as Partial<AuxiliaryStirWriter> | undefined;
+    if (typeof stir?.constructAuxiliaryStep !== 'function') {
+      ctx.textError('no stirStepService for auxiliary steps');
+      return;
+    }
+    for (let i = auxSteps.length - 1; i >= 0; i--) {
+      stir.constructAuxiliaryStep(auxSteps[i], slotIngredients(ctx, auxSteps[i]));
+    }
+    for (let i = auxSteps.length - 1; i >= 0; i--) {
+      const text = typeof step.text === 'string' ? step.text : '';
+      step.text = `${text.endsWith('.') ? text : `${text}.`} ${auxSteps[i].text ?? ''}`;
+    }
+  }
+
+  return {
+    fillInStep(recipe, stepIndex) {
+      const ctx = new StepContext(deps, LABEL, recipe, stepIndex);
+      if (!ctx.step || typeof ctx.step !== 'object') return;
+      const ingredientsToBake = instantiateStep(ctx);
+      if (ctx.step.isEmpty === true) return;
+      constructStepText(ctx, ingredientsToBake);
+      appendAuxiliarySteps(ctx);
+    },
+  };
+}

@@ -1,0 +1,47 @@
+// Slow-cook steps: slow cook a set of ingredients at a cooker setting for a time. The
+// product never holds a vessel.
+
+import { joinIngredientPhrases } from '../model/general-text-service';
+import { STEP_TYPES, type Ingredient } from '../model/recipe-document';
+import { StepContext, type StepServiceDeps, type StepTypeService } from '../model/step-mechanics';
+import { collectIngredientInputs, specificText } from './cooking-step-helpers';
+
+const LABEL = 'SlowCook Step Service';
+
+export function createSlowCookStepService(deps: StepServiceDeps): StepTypeService {
+  function instantiateStep(ctx: StepContext): Ingredient[] {
+    const { step } = ctx;
+    const ingredientsToSlowCook: Ingredient[] = [];
+    step.ingredientsToSlowCook = ingredientsToSlowCook;
+    collectIngredientInputs(ctx, ctx.inputList('ingredientInputs'), ingredientsToSlowCook, {
+      words: {
+        noIngredientType: 'no ingredientType found for input',
+        noProducts: 'no products for referencedStep',
+        noStep: "no can't find step from input",
+        badSourceType: 'unexpected sourceType from input',
+      },
+      sourceStepType: STEP_TYPES.SLOWCOOK,
+      withDishes: true,
+    });
+    step.isEmpty = ingredientsToSlowCook.length === 0;
+    if (!step.isEmpty) ctx.setTips(ingredientsToSlowCook);
+    return ingredientsToSlowCook;
+  }
+
+  function constructStepText(ctx: StepContext, ingredientsToSlowCook: Ingredient[]): void {
+    const { step } = ctx;
+    ctx.nameIngredients(ingredientsToSlowCook);
+    step.text =
+      `Slow cook ${joinIngredientPhrases(ingredientsToSlowCook)}` +
+      ` on ${specificText(step, 'tempSetting')} ${specificText(step, 'slowCookDuration')}`;
+  }
+
+  return {
+    fillInStep(recipe, stepIndex) {
+      const ctx = new StepContext(deps, LABEL, recipe, stepIndex);
+      if (!ctx.step || typeof ctx.step !== 'object') return;
+      const ingredientsToSlowCook = instantiateStep(ctx);
+      if (!ctx.step.isEmpty) constructStepText(ctx, ingredientsToSlowCook);
+    },
+  };
+}
