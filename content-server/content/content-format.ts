@@ -1,0 +1,149 @@
+// Shapes of the content documents that the loader reads (documented in content/FORMAT.md).
+// Only the fields that the server relies on are checked; every other field is kept as
+// written and served unchanged.
+import { z } from 'zod';
+
+const id = z.string().trim().min(1, 'must be a non-empty text').max(200);
+const text = z.string();
+
+export const nameFormsSchema = z.looseObject({
+  singularForm: text,
+  standardForm: z.string().min(1),
+  pluralForm: text,
+});
+
+export const formSchema = z.looseObject({ _id: id, name: text });
+
+export const catalogueIngredientSchema = z.looseObject({
+  _id: id,
+  name: nameFormsSchema,
+  inputCategory: text.optional(),
+  subCategory: text.optional(),
+  ingredientForms: z.array(formSchema).min(1, 'needs at least one form'),
+});
+
+/**
+ * An ingredient inside a recipe slot: either a whole ingredient record, or an abbreviated
+ * entry (`_id`, optionally `formIds`) that the loader completes from the catalogue.
+ */
+export const recipeIngredientSchema = z.looseObject({
+  _id: id,
+  name: nameFormsSchema.optional(),
+  ingredientForms: z.array(formSchema).min(1, 'needs at least one form').optional(),
+  formIds: z.array(id).min(1).optional(),
+});
+
+const wholeNumber = z.union([z.number(), z.string().regex(/^\s*-?\d+(\.\d+)?\s*$/, 'must be a number')]);
+
+export const ingredientTypeSchema = z.looseObject({
+  typeName: z.string().min(1),
+  minNeeded: wholeNumber.optional(),
+  ingredients: z.array(recipeIngredientSchema),
+});
+
+export const RECIPE_TYPE_VALUES = ['Full', 'BYO', 'AlaCarte'] as const;
+
+/** The recipe-format version that a recipe without `formatVersion` is written in. */
+export const DEFAULT_FORMAT_VERSION = 4;
+
+export const recipeSchema = z.looseObject({
+  _id: id,
+  name: z.string().min(1),
+  recipeType: z.enum(RECIPE_TYPE_VALUES),
+  formatVersion: z.number().int().min(1).optional(),
+  ingredientList: z.looseObject({
+    ingredientTypes: z.array(ingredientTypeSchema),
+    equipmentNeeded: z.array(z.looseObject({ name: text })).optional(),
+  }),
+  stepList: z.array(z.looseObject({})),
+});
+
+export const seasoningProfileSchema = z.looseObject({ _id: id, name: text });
+export const namedEntrySchema = z.looseObject({ _id: id, name: text });
+
+export const dietaryPreferenceSchema = z.looseObject({
+  _id: id.optional(),
+  title: z.string().min(1),
+  outlawIngredients: z.array(z.string()),
+});
+
+export const collectionSchema = z.looseObject({
+  _id: id,
+  name: text,
+  description: text.optional(),
+  pictureURLs: z.array(text).optional(),
+  orderPreference: z.number().optional(),
+  isBYOCollection: z.boolean().optional(),
+  itemType: text.optional(),
+  recipeIds: z.array(id).optional(),
+  itemIds: z.array(id).optional(),
+});
+
+export const chapterSchema = z.looseObject({
+  _id: id,
+  name: text,
+  lessonIds: z.array(id),
+  orderingPreference: z.number().optional(),
+});
+
+export const itemReferenceSchema = z.looseObject({ id, itemType: text.optional() });
+
+export const lessonSchema = z.looseObject({
+  _id: id,
+  name: text,
+  isArticle: z.boolean().optional(),
+  articleId: id.optional(),
+  itemIds: z.array(itemReferenceSchema).optional(),
+});
+
+export const articleSchema = z.looseObject({
+  _id: id,
+  title: text.optional(),
+  contentSections: z.array(z.looseObject({ subTitle: text.optional(), contentArray: z.array(z.looseObject({})) })),
+});
+
+/** The item-type keys under which content items are grouped in replies. */
+export const CONTENT_ITEM_TYPES = ['howToShop', 'glossary', 'tips', 'trainingVideo'] as const;
+/** Spellings accepted in content files for the item types above. */
+export const CONTENT_ITEM_TYPE_ALIASES: Record<string, (typeof CONTENT_ITEM_TYPES)[number]> = {
+  howToShop: 'howToShop',
+  glossary: 'glossary',
+  tips: 'tips',
+  tip: 'tips',
+  trainingVideo: 'trainingVideo',
+};
+
+export const contentItemSchema = z.looseObject({
+  _id: id,
+  itemType: z.string().refine((t) => t in CONTENT_ITEM_TYPE_ALIASES, {
+    message: `must be one of ${CONTENT_ITEM_TYPES.join(', ')}`,
+  }),
+});
+
+/** Every kind of content document, by the file or folder name that holds it. */
+export const CONTENT_KINDS = {
+  ingredients: catalogueIngredientSchema,
+  seasoningProfiles: seasoningProfileSchema,
+  recipeTitleAdjectives: namedEntrySchema,
+  healthModifiers: namedEntrySchema,
+  dietaryPreferences: dietaryPreferenceSchema,
+  recipes: recipeSchema,
+  collections: collectionSchema,
+  chapters: chapterSchema,
+  lessons: lessonSchema,
+  articles: articleSchema,
+  contentItems: contentItemSchema,
+} as const;
+
+export type ContentKind = keyof typeof CONTENT_KINDS;
+export const CONTENT_KIND_NAMES = Object.keys(CONTENT_KINDS) as ContentKind[];
+
+/** A document as read from a file: any JSON object. */
+export type ContentDocument = Record<string, any>;
+
+/** All content, kind by kind, each list in file order. */
+export type ContentSet = Record<ContentKind, ContentDocument[]>;
+
+export function emptyContentSet(): ContentSet {
+  return Object.fromEntries(CONTENT_KIND_NAMES.map((k) => [k, []])) as unknown as ContentSet;
+}

@@ -1,0 +1,337 @@
+// Reads the content documents from a folder, checks them, and writes them into the
+// database in one transaction. Loading the same content again changes nothing.
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { extname, join, relative } from 'node:path';
+import { parse as parseYaml } from 'yaml';
+import type { Db } from '../storage/database';
+import {
+  CONTENT_ITEM_TYPE_ALIASES,
+  CONTENT_KIND_NAMES,
+  CONTENT_KINDS,
+  DEFAULT_FORMAT_VERSION,
+  emptyContentSet,
+  type ContentDocument,
+  type ContentKind,
+  type ContentSet,
+} from './content-format';
+
+export class ContentError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`content has ${problems.length} problem(s):\n  ${problems.slice(0, 50).join('\n  ')}`);
+    this.name = 'ContentError';
+  }
+}
+
+const DOCUMENT_EXTENSIONS = new Set(['.json', '.yaml', '.yml']);
+
+interface SourcedDocument {
+  doc: ContentDocument;
+  source: string;
+}
+
+type SourcedSet = Record<ContentKind, SourcedDocument[]>;
+
+function parseFile(path: string): unknown {
+  const raw = readFileSync(path, 'utf8');
+  return extname(path) === '.json' ? JSON.parse(raw) : parseYaml(raw);
+}
+
+function filesUnder(dir: string): string[] {
+  const out: string[] = [];
+  for (const name of readdirSync(dir).sort()) {
+    if (name.startsWith('.')) continue;
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) out.push(...filesUnder(path));
+    else if (DOCUMENT_EXTENSIONS.has(extname(name))) out.push(path);
+  }
+  return out;
+}
+
+/** The files that hold one kind: `<kind>.json|yaml|yml` and every document file in `<kind>/`. */
+function filesOfKind(dir: string, kind: string): string[] {
+  const files: string[] = [];
+  for (const ext of ['.json', '.yaml', '.yml']) {
+    const path = join(dir, kind + ext);
+    if (existsSync(path)) files.push(path);
+  }
+  const folder = join(dir, kind);
+  if (existsSync(folder) && statSync(folder).isDirectory()) files.push(...filesUnder(folder));
+  return files;
+}
+
+/**
+ * Reads every content document under `dir`. When the folder holds no recipes, the
+ * example recipes of `examples/` stand in for them.
+ */
+export function readContentDir(dir: string): SourcedSet {
+  if (!existsSync(dir) || !statSync(dir).isDirectory()) {
+    throw new ContentError([`content folder not found: ${dir}`]);
+  }
+  const set = Object.fromEntries(CONTENT_KIND_NAMES.map((k) => [k, [] as SourcedDocument[]])) as unknown as SourcedSet;
+  const problems: string[] = [];
+  const readInto = (kind: ContentKind, files: string[]) => {
+    for (const file of files) {
+      const source = relative(dir, file);
+      let parsed: unknown;
+      try {
+        parsed = parseFile(file);
+      } catch (error) {
+        problems.push(`${source}: cannot be read: ${(error as Error).message.split('\n')[0]}`);
+        continue;
+      }
+      if (parsed === null || parsed === undefined) continue;
+      const docs = Array.isArray(parsed) ? parsed : [parsed];
+      docs.forEach((doc, index) => {
+        const where = Array.isArray(parsed) ? `${source}[${index}]` : source;
+        if (!doc || typeof doc !== 'object' || Array.isArray(doc)) problems.push(`${where}: not an object`);
+        else set[kind].push({ doc: doc as ContentDocument, source: where });
+      });
+    }
+  };
+  for (const kind of CONTENT_KIND_NAMES) readInto(kind, filesOfKind(dir, kind));
+  if (set.recipes.length === 0) readInto('recipes', filesOfKind(dir, 'examples'));
+  if (problems.length > 0) throw new ContentError(problems);
+  return set;
+}
+
+export interface PreparedContent {
+  documents: { kind: string; id: string; position: number; group_key: string; doc: string }[];
+  recipes: {
+    id: string;
+    name: string;
+    recipe_type: string;
+    format_version: number;
+    position: number;
+    document: string;
+    summary: string;
+    search_info: string;
+  }[];
+  collectionRecipes: { collection_id: string; position: number; recipe_id: string }[];
+  version: string;
+}
+
+/** What the recipe search keeps of a recipe: its slots and, per ingredient, forms and names. */
+export interface SearchInfo {
+  slots: { min: number; ings: { _id: string; formIds: string[]; name: Record<string, unknown> }[] }[];
+}
+
+function issuesOf(kind: ContentKind, item: SourcedDocument): string[] {
+  const result = CONTENT_KINDS[kind].safeParse(item.doc);
+  if (result.success) return [];
+  return result.error.issues.map((issue) => {
+    const path = issue.path.length ? ` at ${issue.path.join('.')}` : '';
+    return `${item.source}: ${kind.replace(/s$/, '')}${path}: ${issue.message}`;
+  });
+}
+
+/** Completes abbreviated recipe ingredients from the catalogue; returns the problems found. */
+function completeRecipe(recipe: ContentDocument, catalogue: Map<string, ContentDocument>, source: string): string[] {
+  const problems: string[] = [];
+  for (const type of recipe.ingredientList.ingredientTypes as ContentDocument[]) {
+    type.ingredients = (type.ingredients as ContentDocument[]).map((entry) => {
+      const { formIds, ...rest } = entry as { formIds?: string[] } & ContentDocument;
+      let ingredient: ContentDocument = rest;
+      if (!rest.name || !rest.ingredientForms) {
+        const known = catalogue.get(rest._id);
+        if (!known) {
+          problems.push(`${source}: ingredient ${rest._id} in slot ${type.typeName} is neither complete nor in the catalogue`);
+          return rest;
+        }
+        const { subCategory: _sub, ...fromCatalogue } = structuredClone(known);
+        ingredient = { ...fromCatalogue, ...rest };
+      }
+      if (formIds) {
+        const forms = (ingredient.ingredientForms as ContentDocument[]).filter((f) => formIds.includes(f._id));
+        const unknown = formIds.filter((fid) => !forms.some((f) => f._id === fid));
+        if (unknown.length > 0) problems.push(`${source}: ingredient ${rest._id} has no form ${unknown.join(', ')}`);
+        ingredient.ingredientForms = forms;
+      }
+      return ingredient;
+    });
+    if (type.minNeeded !== undefined && !Number.isFinite(Number(type.minNeeded))) {
+      problems.push(`${source}: slot ${type.typeName} has a minNeeded that is not a number`);
+    }
+  }
+  return problems;
+}
+
+export function searchInfoOf(recipe: ContentDocument): SearchInfo {
+  const slots: SearchInfo['slots'] = [];
+  for (const type of recipe.ingredientList.ingredientTypes as ContentDocument[]) {
+    const byId = new Map<string, SearchInfo['slots'][number]['ings'][number]>();
+    for (const ingredient of type.ingredients as ContentDocument[]) {
+      const formIds = (ingredient.ingredientForms as ContentDocument[]).map((f) => String(f._id));
+      const seen = byId.get(ingredient._id);
+      if (seen) seen.formIds = [...new Set([...seen.formIds, ...formIds])];
+      else byId.set(ingredient._id, { _id: ingredient._id, formIds, name: ingredient.name ?? {} });
+    }
+    const min = Math.trunc(Number(type.minNeeded ?? 0));
+    slots.push({ min: Number.isFinite(min) ? min : 0, ings: [...byId.values()] });
+  }
+  return { slots };
+}
+
+/** The recipe as it is sent: the document without the loader's own fields. */
+export function servedDocument(recipe: ContentDocument): ContentDocument {
+  const { formatVersion: _version, ...served } = recipe;
+  return served;
+}
+
+/** The document without its steps: what lists of recipes carry. */
+export function summaryOf(recipe: ContentDocument): ContentDocument {
+  const { stepList: _steps, ...summary } = servedDocument(recipe);
+  return summary;
+}
+
+/** Checks a whole content set and turns it into database rows; throws ContentError. */
+export function prepareContent(input: SourcedSet | ContentSet): PreparedContent {
+  const set: SourcedSet = emptyContentSet() as unknown as SourcedSet;
+  for (const kind of CONTENT_KIND_NAMES) {
+    set[kind] = (input[kind] ?? []).map((item: SourcedDocument | ContentDocument, index: number) =>
+      'doc' in item && 'source' in item && typeof item.source === 'string'
+        ? (item as SourcedDocument)
+        : { doc: item as ContentDocument, source: `${kind}[${index}]` },
+    );
+  }
+  const problems: string[] = [];
+  for (const kind of CONTENT_KIND_NAMES) for (const item of set[kind]) problems.push(...issuesOf(kind, item));
+  if (problems.length > 0) throw new ContentError(problems);
+
+  const idsOf = (kind: ContentKind) => {
+    const ids = new Map<string, SourcedDocument>();
+    for (const item of set[kind]) {
+      const key = kind === 'dietaryPreferences' ? String(item.doc._id ?? item.doc.title) : String(item.doc._id);
+      if (ids.has(key)) problems.push(`${item.source}: ${kind} id "${key}" is used twice (also ${ids.get(key)!.source})`);
+      ids.set(key, item);
+    }
+    return ids;
+  };
+  const byKind = Object.fromEntries(CONTENT_KIND_NAMES.map((k) => [k, idsOf(k)])) as Record<ContentKind, Map<string, SourcedDocument>>;
+  const catalogue = new Map([...byKind.ingredients].map(([k, v]) => [k, v.doc]));
+
+  const recipes = set.recipes.map((item) => {
+    const doc = structuredClone(item.doc);
+    problems.push(...completeRecipe(doc, catalogue, item.source));
+    return { doc, source: item.source };
+  });
+
+  for (const { doc, source } of set.chapters) {
+    for (const lessonId of doc.lessonIds as string[]) {
+      if (!byKind.lessons.has(lessonId)) problems.push(`${source}: chapter ${doc._id} names an unknown lesson ${lessonId}`);
+    }
+  }
+  for (const { doc, source } of set.lessons) {
+    if (doc.isArticle && (!doc.articleId || !byKind.articles.has(doc.articleId))) {
+      problems.push(`${source}: article lesson ${doc._id} names an unknown article ${doc.articleId ?? '(none)'}`);
+    }
+    for (const ref of (doc.itemIds ?? []) as ContentDocument[]) {
+      if (!byKind.contentItems.has(ref.id)) problems.push(`${source}: lesson ${doc._id} names an unknown item ${ref.id}`);
+    }
+  }
+  for (const { doc, source } of set.collections) {
+    for (const recipeId of (doc.recipeIds ?? []) as string[]) {
+      if (!byKind.recipes.has(recipeId)) problems.push(`${source}: collection ${doc._id} names an unknown recipe ${recipeId}`);
+    }
+    for (const itemId of (doc.itemIds ?? []) as string[]) {
+      if (!byKind.contentItems.has(itemId)) problems.push(`${source}: collection ${doc._id} names an unknown item ${itemId}`);
+    }
+  }
+  if (problems.length > 0) throw new ContentError(problems);
+
+  const documents: PreparedContent['documents'] = [];
+  const push = (kind: ContentKind, id: string, groupKey: string, doc: ContentDocument, position: number) =>
+    documents.push({ kind, id, position, group_key: groupKey, doc: JSON.stringify(doc) });
+
+  set.ingredients.forEach(({ doc }, i) => push('ingredients', doc._id, '', doc, i));
+  set.seasoningProfiles.forEach(({ doc }, i) => push('seasoningProfiles', doc._id, '', doc, i));
+  set.recipeTitleAdjectives.forEach(({ doc }, i) => push('recipeTitleAdjectives', doc._id, '', doc, i));
+  set.healthModifiers.forEach(({ doc }, i) => push('healthModifiers', doc._id, '', doc, i));
+  set.dietaryPreferences.forEach(({ doc }, i) => push('dietaryPreferences', String(doc._id ?? doc.title), '', doc, i));
+  set.chapters.forEach(({ doc }, i) => push('chapters', doc._id, '', doc, i));
+  set.lessons.forEach(({ doc }, i) => push('lessons', doc._id, '', doc, i));
+  set.articles.forEach(({ doc }, i) => push('articles', doc._id, '', doc, i));
+  set.contentItems.forEach(({ doc }, i) => {
+    const itemType = CONTENT_ITEM_TYPE_ALIASES[doc.itemType as string];
+    push('contentItems', doc._id, itemType, { ...doc, itemType }, i);
+  });
+  const collectionRecipes: PreparedContent['collectionRecipes'] = [];
+  set.collections.forEach(({ doc }, i) => {
+    const collection = {
+      description: '',
+      pictureURLs: [],
+      orderPreference: -1,
+      isBYOCollection: false,
+      itemType: 'recipe',
+      ...doc,
+    };
+    const { recipeIds = [], ...record } = collection as ContentDocument;
+    push('collections', doc._id, String(collection.itemType), record, i);
+    (recipeIds as string[]).forEach((recipeId, position) =>
+      collectionRecipes.push({ collection_id: doc._id, position, recipe_id: recipeId }),
+    );
+  });
+
+  const recipeRows: PreparedContent['recipes'] = recipes.map(({ doc }, position) => ({
+    id: doc._id,
+    name: doc.name,
+    recipe_type: doc.recipeType,
+    format_version: doc.formatVersion ?? DEFAULT_FORMAT_VERSION,
+    position,
+    document: JSON.stringify(servedDocument(doc)),
+    summary: JSON.stringify(summaryOf(doc)),
+    search_info: JSON.stringify(searchInfoOf(doc)),
+  }));
+
+  const version = createHash('sha256')
+    .update(JSON.stringify([documents, recipeRows, collectionRecipes]))
+    .digest('hex');
+  return { documents, recipes: recipeRows, collectionRecipes, version };
+}
+
+export const CONTENT_VERSION_KEY = 'content_version';
+
+export async function currentContentVersion(db: Db): Promise<string | undefined> {
+  const row = await db.selectFrom('content_meta').select('value').where('key', '=', CONTENT_VERSION_KEY).executeTakeFirst();
+  return row?.value;
+}
+
+async function insertInBatches<T extends Record<string, unknown>>(
+  rows: T[],
+  perRow: number,
+  insert: (batch: T[]) => Promise<unknown>,
+): Promise<void> {
+  // Stay well below the bound-parameter limits of both databases.
+  const size = Math.max(1, Math.floor(4000 / perRow));
+  for (let i = 0; i < rows.length; i += size) await insert(rows.slice(i, i + size));
+}
+
+/**
+ * Replaces the stored content with `prepared` in one transaction. Returns false when the
+ * database already holds exactly this content.
+ */
+export async function storeContent(db: Db, prepared: PreparedContent): Promise<boolean> {
+  if ((await currentContentVersion(db)) === prepared.version) return false;
+  await db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('documents').execute();
+    await trx.deleteFrom('recipes').execute();
+    await trx.deleteFrom('collection_recipes').execute();
+    await insertInBatches(prepared.documents, 5, (batch) => trx.insertInto('documents').values(batch).execute());
+    await insertInBatches(prepared.recipes, 8, (batch) => trx.insertInto('recipes').values(batch).execute());
+    await insertInBatches(prepared.collectionRecipes, 3, (batch) =>
+      trx.insertInto('collection_recipes').values(batch).execute(),
+    );
+    await trx.deleteFrom('content_meta').where('key', '=', CONTENT_VERSION_KEY).execute();
+    await trx.insertInto('content_meta').values({ key: CONTENT_VERSION_KEY, value: prepared.version }).execute();
+  });
+  return true;
+}
+
+/** Reads, checks and stores the content of `dir`. */
+export async function loadContentDir(db: Db, dir: string): Promise<{ changed: boolean; counts: Record<string, number> }> {
+  const prepared = prepareContent(readContentDir(dir));
+  const changed = await storeContent(db, prepared);
+  const counts: Record<string, number> = { recipes: prepared.recipes.length };
+  for (const row of prepared.documents) counts[row.kind] = (counts[row.kind] ?? 0) + 1;
+  return { changed, counts };
+}

@@ -1,0 +1,55 @@
+// Opens the server's database: one SQLite file under the data folder by default, or
+// PostgreSQL when a connection URL is given. The schema is brought up to date on open.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import SqliteDatabase from 'better-sqlite3';
+import pg from 'pg';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { migrateToLatest } from './migrations';
+import type { Database } from './schema';
+
+export type Db = Kysely<Database>;
+
+export interface OpenedDatabase {
+  db: Db;
+  kind: 'sqlite' | 'postgres';
+  close(): Promise<void>;
+}
+
+export interface DatabaseOptions {
+  /** Folder that holds the SQLite file (created when missing). */
+  dataDir: string;
+  /** A postgres:// URL; when set, PostgreSQL is used instead of SQLite. */
+  databaseUrl?: string;
+}
+
+export const SQLITE_FILE_NAME = 'panvora.sqlite';
+
+export async function openDatabase(options: DatabaseOptions): Promise<OpenedDatabase> {
+  let db: Db;
+  let kind: OpenedDatabase['kind'];
+  if (options.databaseUrl) {
+    kind = 'postgres';
+    const pool = new pg.Pool({ connectionString: options.databaseUrl, max: 10 });
+    // A dropped idle connection must not take the process down; the pool replaces it.
+    pool.on('error', () => undefined);
+    db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  } else {
+    kind = 'sqlite';
+    mkdirSync(options.dataDir, { recursive: true });
+    const file = new SqliteDatabase(join(options.dataDir, SQLITE_FILE_NAME), { timeout: 10000 });
+    // WAL with full sync: an acknowledged write is on disk before the reply goes out,
+    // and readers never wait for the writer.
+    file.pragma('journal_mode = WAL');
+    file.pragma('synchronous = FULL');
+    file.pragma('foreign_keys = ON');
+    db = new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
+  }
+  try {
+    await migrateToLatest(db);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+  return { db, kind, close: () => db.destroy() };
+}
