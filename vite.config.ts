@@ -1,0 +1,16 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+import { buildManifestPlugin } from './src/platform/build-manifest-plugin';
+import { DEFAULT_CHANNEL } from './src/server/config';
+import { panvoraConfigPlugin } from './src/server/build-config';
+
+export default defineConfig({
+  plugins: [react(), panvoraConfigPlugin(), buildManifestPlugin({ channel: DEFAULT_CHANNEL })],
+  build: {
+    target: 'es2022',
+    outDir: 'dist',
+    emptyOutDir: true,
+    assetsInlineLimit: 2048,
+    chunkSizeWarningLimit: 400,
+  },
+});
