@@ -67,6 +67,10 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
     // user tokens travel in headers, which it never writes.
   });
 
+  // JSON only: any other body type is refused with 415.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: BODY_LIMIT_BYTES }, app.getDefaultJsonParser('error', 'error'));
+
   const { db, kind } = options.database;
   const accounts = createAccounts({
     db,

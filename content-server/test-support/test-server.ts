@@ -1,0 +1,163 @@
+// Test helpers: a real server on 127.0.0.1 with a fresh database (an SQLite file in a
+// temporary folder, or a new PostgreSQL database when PANVORA_TEST_PG_URL is set), and a
+// small HTTP client for it.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { fileURLToPath } from 'node:url';
+import pg from 'pg';
+import { describe, it } from 'vitest';
+import { startServer, type RunningServer, type ServerExtras } from '../main';
+import { createMemoryOutbox } from '../accounts/mail-outbox';
+import { openDatabase, type OpenedDatabase } from '../storage/database';
+
+export const TEST_PASSWORD = 'test-api-password-0123456789-abcdefghijklmnopqrstu';
+export const FIXTURE_CONTENT = fileURLToPath(new URL('./fixture-content', import.meta.url));
+/** Cheap hashes in tests: the code path is the same, only the cost differs. */
+export const TEST_HASH_COST = { N: 1024, r: 8, p: 1 };
+
+export type DatabaseKind = 'sqlite' | 'postgres';
+const PG_URL = process.env.PANVORA_TEST_PG_URL;
+
+export const DATABASE_KINDS: DatabaseKind[] = PG_URL ? ['sqlite', 'postgres'] : ['sqlite'];
+
+/**
+ * Runs a suite once per database. Without PANVORA_TEST_PG_URL the PostgreSQL pass shows
+ * up as a skipped suite that says how to enable it.
+ */
+export function describeEachDatabase(title: string, body: (kind: DatabaseKind) => void): void {
+  for (const kind of DATABASE_KINDS) describe(`${title} [${kind}]`, () => body(kind));
+  if (!PG_URL) {
+    describe.skip(`${title} [postgres: skipped, set PANVORA_TEST_PG_URL to run it]`, () => {
+      it('runs against PostgreSQL', () => undefined);
+    });
+  }
+}
+
+/** A fresh, empty database location of the given kind. */
+export interface TestStorage {
+  kind: DatabaseKind;
+  dataDir: string;
+  databaseUrl?: string;
+  open(): Promise<OpenedDatabase>;
+  drop(): Promise<void>;
+}
+
+export async function createTestStorage(kind: DatabaseKind): Promise<TestStorage> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'panvora-test-'));
+  let databaseUrl: string | undefined;
+  let name: string | undefined;
+  if (kind === 'postgres') {
+    if (!PG_URL) throw new Error('PANVORA_TEST_PG_URL is not set');
+    name = `panvora_test_${randomBytes(6).toString('hex')}`;
+    const admin = new pg.Client({ connectionString: PG_URL });
+    await admin.connect();
+    await admin.query(`CREATE DATABASE ${name}`);
+    await admin.end();
+    const url = new URL(PG_URL);
+    url.pathname = `/${name}`;
+    databaseUrl = url.toString();
+  }
+  return {
+    kind,
+    dataDir,
+    databaseUrl,
+    open: () => openDatabase({ dataDir, databaseUrl }),
+    async drop() {
+      rmSync(dataDir, { recursive: true, force: true });
+      if (name) {
+        const admin = new pg.Client({ connectionString: PG_URL });
+        await admin.connect();
+        await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+        await admin.end();
+      }
+    },
+  };
+}
+
+export interface CallOptions {
+  token?: string;
+  password?: string | null;
+  method?: 'GET' | 'POST';
+  /** Sent as is, instead of JSON of the body. */
+  rawBody?: string;
+  contentType?: string;
+}
+
+export interface CallResult {
+  status: number;
+  body: any;
+  text: string;
+}
+
+export interface TestServer extends RunningServer {
+  storage: TestStorage;
+  outbox: ReturnType<typeof createMemoryOutbox>;
+  call(path: string, body?: unknown, options?: CallOptions): Promise<CallResult>;
+  /** Signs up a new email account and its content-server user. */
+  newUser(email?: string): Promise<{ email: string; password: string; token: string; userId: string }>;
+}
+
+export async function httpCall(baseUrl: string, path: string, body?: unknown, options: CallOptions = {}): Promise<CallResult> {
+  const headers: Record<string, string> = {};
+  if (options.password !== null) headers.password = options.password ?? TEST_PASSWORD;
+  if (options.token) headers['x-user-token'] = options.token;
+  const hasBody = body !== undefined || options.rawBody !== undefined;
+  if (hasBody) headers['content-type'] = options.contentType ?? 'application/json';
+  const response = await fetch(`${baseUrl}/api/${path}`, {
+    method: options.method ?? (hasBody ? 'POST' : 'GET'),
+    headers,
+    body: options.rawBody ?? (body === undefined ? undefined : JSON.stringify(body)),
+  });
+  const text = await response.text();
+  let parsed: unknown;
+  try {
+    parsed = text ? JSON.parse(text) : undefined;
+  } catch {
+    parsed = undefined;
+  }
+  return { status: response.status, body: parsed, text };
+}
+
+let emailCounter = 0;
+
+export async function startTestServer(
+  options: { storage: TestStorage; contentDir?: string; extras?: ServerExtras; staticDir?: string },
+): Promise<TestServer> {
+  const outbox = createMemoryOutbox();
+  const server = await startServer(
+    {
+      port: 0,
+      host: '127.0.0.1',
+      apiPassword: TEST_PASSWORD,
+      dataDir: options.storage.dataDir,
+      databaseUrl: options.storage.databaseUrl,
+      contentDir: options.contentDir ?? FIXTURE_CONTENT,
+      staticDir: options.staticDir ?? join(options.storage.dataDir, 'no-app'),
+      logLevel: 'silent',
+    },
+    {
+      outbox,
+      hashCost: TEST_HASH_COST,
+      accountsRateLimit: { max: 10_000, windowMs: 60_000 },
+      ...options.extras,
+    },
+  );
+  const call = (path: string, body?: unknown, callOptions?: CallOptions) => httpCall(server.url, path, body, callOptions);
+  return {
+    ...server,
+    storage: options.storage,
+    outbox,
+    call,
+    async newUser(email = `cook${++emailCounter}-${randomBytes(3).toString('hex')}@example.com`) {
+      const password = 'correct horse battery';
+      const signup = await call('accounts/signup', { email, password });
+      if (signup.status !== 200) throw new Error(`sign-up failed: ${signup.text}`);
+      const token = signup.body.data.token as string;
+      const user = await call('users/emailSignup', { email, token }, { token });
+      if (user.status !== 200) throw new Error(`emailSignup failed: ${user.text}`);
+      return { email, password, token, userId: user.body.data._id as string };
+    },
+  };
+}
