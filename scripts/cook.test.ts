@@ -1,0 +1,139 @@
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, describe, expect, it } from 'vitest';
+import { stringify } from 'yaml';
+import { runCook, type MealView } from './cook';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const examples = join(root, 'content', 'examples');
+const scratch = mkdtempSync(join(tmpdir(), 'cook-'));
+afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+
+function cook(...argv: string[]) {
+  const out: string[] = [];
+  const err: string[] = [];
+  const code = runCook(argv, { out: (text) => out.push(text), err: (text) => err.push(text) }, root);
+  return { code, out: out.join('\n'), err };
+}
+
+function lines(text: string): string[] {
+  return text.split('\n');
+}
+
+/** The numbered lines of the Instructions section. */
+function instructions(text: string): string[] {
+  const all = lines(text);
+  return all.slice(all.indexOf('Instructions') + 1);
+}
+
+describe('cooking the example meal', () => {
+  const { code, out, err } = cook('content/examples', '--with', 'chicken, onion, bell pepper, green beans, white rice');
+
+  it('prints the heading, the times, and what is needed per recipe', () => {
+    expect([code, err]).toEqual([0, []]);
+    expect(lines(out).slice(0, 4)).toEqual([
+      'Chicken and Pepper Skillet',
+      'with Skillet Green Beans and Onion Rice',
+      '',
+      'Ready In: 70 mins | Active: 25 mins',
+    ]);
+    expect(out).toContain(
+      ['  Chicken and Pepper Skillet', '    • Chicken', '    • Bell Pepper', '    • Onion', '    • Oil or Butter', '  Skillet Green Beans'].join('\n'),
+    );
+    expect(out).toContain(['Seasoning', '  Cajun:', '  • Paprika', '  • Garlic powder', '  • Cayenne pepper'].join('\n'));
+  });
+
+  it('merges the shared onion cut and numbers every shown step and cut sub-step in turn', () => {
+    const steps = instructions(out).filter((line) => /^\s*\d+ /.test(line));
+    expect(steps.slice(0, 2)).toEqual([
+      ' 1 Dice some of the onion for use in the main dish and side. Leave the rest for slicing',
+      ' 2 Slice the rest of the onion into thin rings',
+    ]);
+    expect(steps.map((line) => Number(line.trim().split(' ')[0]))).toEqual(steps.map((_line, index) => index + 1));
+    expect(steps.some((line) => line.includes('  ', 3))).toBe(false);
+  });
+
+  it('shows the seasoning lines under the Season step', () => {
+    const all = instructions(out);
+    const season = all.findIndex((line) => line.includes('Season bell peppers'));
+    expect(all.slice(season + 1, season + 5)).toEqual([
+      '     For Cajun seasoning:',
+      '     paprika',
+      '     garlic powder',
+      '     cayenne pepper',
+    ]);
+  });
+});
+
+describe('choosing ingredients, forms, recipes and seasoning', () => {
+  it('marks the main ingredients the cook does not have', () => {
+    const { code, out } = cook('content/examples/chicken-pepper-skillet.json', '--with', 'Chicken:Frozen, bell pepper');
+    expect(code).toBe(0);
+    expect(out).toContain('  • Onion (not used)');
+    expect(lines(out).some((line) => line.startsWith('with '))).toBe(false);
+    expect(out).toContain('Seared chicken with sweet peppers');
+  });
+
+  it('prints the same meal as JSON', () => {
+    const { code, out } = cook('content/examples', '--main', 'Chicken and Pepper Skillet', '--side', 'ex-onion-rice', '--seasoning', 'Lemon Herb', '--json');
+    const view = JSON.parse(out) as MealView;
+    expect(code).toBe(0);
+    expect(view).toMatchObject({ title: 'Chicken and Pepper Skillet', with: 'Onion Rice', seasoning: { name: 'Lemon Herb' } });
+    expect(view.steps[0]).toEqual({ number: 1, text: 'Dice some of the onion. Leave the rest for slicing' });
+  });
+
+  it('reads a folder of YAML and JSON documents, a side alone', () => {
+    const folder = join(scratch, 'yaml');
+    mkdirSync(join(folder, 'sides'), { recursive: true });
+    const side = JSON.parse(readFileSync(join(examples, 'onion-rice.json'), 'utf8'));
+    writeFileSync(join(folder, 'sides', 'rice.yaml'), stringify(side));
+    writeFileSync(join(folder, 'notes.txt'), 'not a recipe');
+    const { code, out } = cook(folder);
+    expect(code).toBe(0);
+    expect(lines(out)[0]).toBe('Onion Rice');
+    expect(instructions(out)[0]).toBe('1 Slice onion into thin rings');
+  });
+});
+
+describe('bad input: one clear line and a failing exit code', () => {
+  const folder = join(scratch, 'bad');
+  mkdirSync(join(folder, 'empty'), { recursive: true });
+  writeFileSync(join(folder, 'broken.json'), '{ "name": ');
+  writeFileSync(join(folder, 'list.json'), JSON.stringify({ items: [] }));
+  const main = readFileSync(join(examples, 'chicken-pepper-skillet.json'), 'utf8');
+  writeFileSync(join(folder, 'second.json'), main.replace('ex-chicken-pepper-skillet', 'second').replace('"Chicken and Pepper Skillet"', '"Second"'));
+
+  it.each([
+    [['content/examples/missing.json'], 'cook: cannot read content/examples/missing.json: no such file or folder'],
+    [[join(folder, 'broken.json')], /^cook: .*broken\.json is not valid JSON: /],
+    [[join(folder, 'list.json')], /^cook: .*list\.json is not a recipe document: it has no name$/],
+    [[join(folder, 'empty')], 'cook: no recipe to cook: give a main recipe or a side dish'],
+    [['content/examples', join(folder, 'second.json')], 'cook: several main recipes were read (Chicken and Pepper Skillet, Second); choose one with --main'],
+    [['content/examples', '--with', 'tofu'], 'cook: unknown ingredient "tofu"; the meal\'s ingredients are: Bell Pepper, Chicken, Green Beans, Onion, White Rice'],
+    [['content/examples', '--with', 'onion:canned'], 'cook: Onion has no form "canned"; its forms are: Fresh'],
+    [['content/examples', '--side', 'Chicken and Pepper Skillet'], 'cook: "Chicken and Pepper Skillet" is a main recipe, not a side dish'],
+    [['content/examples', '--seasoning', 'Smoky'], 'cook: no seasoning named "Smoky"; the meal offers: Cajun, Lemon Herb'],
+    [['content/examples', '--colour'], 'cook: unknown option --colour (see --help)'],
+    [['content/examples', '--with'], 'cook: --with needs a value (see --help)'],
+    [[], 'cook: no recipe files given (see --help)'],
+  ])('%j', (argv, message) => {
+    const { code, out, err } = cook(...(argv as string[]));
+    expect(code).toBe(1);
+    expect(out).toBe('');
+    expect(err).toHaveLength(1);
+    if (typeof message === 'string') expect(err[0]).toBe(message);
+    else expect(err[0]).toMatch(message);
+  });
+
+  it('exits non-zero from the command line without a stack trace', () => {
+    const tsx = join(root, 'node_modules', '.bin', 'tsx');
+    const result = spawnSync(tsx, ['scripts/cook.ts', join(folder, 'list.json')], { cwd: root, encoding: 'utf8' });
+    expect(result.status).toBe(1);
+    expect(result.stdout).toBe('');
+    expect(result.stderr.trim().split('\n')).toHaveLength(1);
+    expect(result.stderr).toMatch(/^cook: /);
+  });
+});
