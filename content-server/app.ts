@@ -135,9 +135,12 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
     await app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: false, index: ['index.html'] });
   }
   app.setNotFoundHandler((request, reply) => {
-    // Addresses of app screens load the app, which then shows the screen itself.
-    const wantsPage = request.method === 'GET' && !request.url.startsWith('/pictures/');
-    if (staticDir && wantsPage && existsSync(resolve(staticDir, 'index.html'))) {
+    // Addresses of app screens (no file extension) load the app, which then shows the
+    // screen itself; a missing file stays a 404.
+    const path = request.url.split('?')[0];
+    const lastSegment = path.slice(path.lastIndexOf('/') + 1);
+    const isScreen = request.method === 'GET' && !path.startsWith('/pictures/') && !lastSegment.includes('.');
+    if (staticDir && isScreen && existsSync(resolve(staticDir, 'index.html'))) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html', staticDir);
     }
     return reply.status(404).send({ message: 'Not found' });

@@ -64,7 +64,7 @@ function filesOfKind(dir: string, kind: string): string[] {
  * Reads every content document under `dir`. When the folder holds no recipes, the
  * example recipes of `examples/` stand in for them.
  */
-export function readContentDir(dir: string): SourcedSet {
+export function readContentDir(dir: string): { set: SourcedSet; problems: string[] } {
   if (!existsSync(dir) || !statSync(dir).isDirectory()) {
     throw new ContentError([`content folder not found: ${dir}`]);
   }
@@ -91,8 +91,7 @@ export function readContentDir(dir: string): SourcedSet {
   };
   for (const kind of CONTENT_KIND_NAMES) readInto(kind, filesOfKind(dir, kind));
   if (set.recipes.length === 0) readInto('recipes', filesOfKind(dir, 'examples'));
-  if (problems.length > 0) throw new ContentError(problems);
-  return set;
+  return { set, problems };
 }
 
 export interface PreparedContent {
@@ -185,7 +184,7 @@ export function summaryOf(recipe: ContentDocument): ContentDocument {
 }
 
 /** Checks a whole content set and turns it into database rows; throws ContentError. */
-export function prepareContent(input: SourcedSet | ContentSet): PreparedContent {
+export function prepareContent(input: SourcedSet | ContentSet, readProblems: string[] = []): PreparedContent {
   const set: SourcedSet = emptyContentSet() as unknown as SourcedSet;
   for (const kind of CONTENT_KIND_NAMES) {
     set[kind] = (input[kind] ?? []).map((item: SourcedDocument | ContentDocument, index: number) =>
@@ -194,7 +193,7 @@ export function prepareContent(input: SourcedSet | ContentSet): PreparedContent 
         : { doc: item as ContentDocument, source: `${kind}[${index}]` },
     );
   }
-  const problems: string[] = [];
+  const problems: string[] = [...readProblems];
   for (const kind of CONTENT_KIND_NAMES) for (const item of set[kind]) problems.push(...issuesOf(kind, item));
   if (problems.length > 0) throw new ContentError(problems);
 
@@ -329,7 +328,8 @@ export async function storeContent(db: Db, prepared: PreparedContent): Promise<b
 
 /** Reads, checks and stores the content of `dir`. */
 export async function loadContentDir(db: Db, dir: string): Promise<{ changed: boolean; counts: Record<string, number> }> {
-  const prepared = prepareContent(readContentDir(dir));
+  const { set, problems } = readContentDir(dir);
+  const prepared = prepareContent(set, problems);
   const changed = await storeContent(db, prepared);
   const counts: Record<string, number> = { recipes: prepared.recipes.length };
   for (const row of prepared.documents) counts[row.kind] = (counts[row.kind] ?? 0) + 1;

@@ -1,0 +1,82 @@
+// Starting from the environment: required settings, the served app and pictures, the
+// first-start content load and the default mail outbox.
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readSettings, startFromEnv, type RunningServer } from './main';
+import { FIXTURE_CONTENT, TEST_PASSWORD, httpCall } from './test-support/test-server';
+
+describe('settings', () => {
+  it.each([
+    ['missing', {}],
+    ['blank', { API_PASSWORD: '   ' }],
+  ])('refuses to start with the API password %s, naming the setting', async (_label, env) => {
+    await expect(startFromEnv(env)).rejects.toThrow(/API_PASSWORD/);
+  });
+
+  it('listens on loopback by default and rejects a port that is not a number', () => {
+    expect(readSettings({ API_PASSWORD: 'x' })).toMatchObject({ host: '127.0.0.1', port: 8080 });
+    expect(() => readSettings({ API_PASSWORD: 'x', PORT: 'eighty' })).toThrow(/PORT/);
+  });
+});
+
+describe('one process for the whole product', () => {
+  let dir: string;
+  let server: RunningServer;
+  let contentDir: string;
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'panvora-main-'));
+    const staticDir = join(dir, 'dist');
+    mkdirSync(join(staticDir, 'assets'), { recursive: true });
+    writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>Panvora</title>');
+    writeFileSync(join(staticDir, 'assets', 'app.js'), 'console.log("app")');
+    // The fixture content plus a pictures folder.
+    contentDir = join(dir, 'content');
+    cpSync(FIXTURE_CONTENT, contentDir, { recursive: true });
+    mkdirSync(join(contentDir, 'pictures'));
+    writeFileSync(join(contentDir, 'pictures', 'onion.jpg'), 'not really a jpeg');
+    server = await startFromEnv({
+      API_PASSWORD: TEST_PASSWORD,
+      PORT: '0',
+      DATA_DIR: join(dir, 'data'),
+      CONTENT_DIR: contentDir,
+      STATIC_DIR: staticDir,
+      LOG_LEVEL: 'silent',
+    });
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('serves the built app at "/" and for app addresses, its files, and the content pictures', async () => {
+    const page = async (path: string) => {
+      const response = await fetch(server.url + path);
+      return { status: response.status, type: response.headers.get('content-type') ?? '', text: await response.text() };
+    };
+    expect(await page('/')).toMatchObject({ status: 200, text: expect.stringContaining('<title>Panvora</title>') });
+    expect(await page('/account/favorites')).toMatchObject({ status: 200, type: expect.stringContaining('text/html') });
+    expect(await page('/assets/app.js')).toMatchObject({ status: 200, type: expect.stringContaining('javascript') });
+    expect((await page('/assets/missing.js')).status).toBe(404);
+    expect(await page('/pictures/onion.jpg')).toMatchObject({ status: 200, text: 'not really a jpeg' });
+    expect((await page('/api/chapters/')).status).toBe(401);
+  });
+
+  it('loads the content on a first start', async () => {
+    const { body } = await httpCall(server.url, 'chapters/');
+    expect(body.data.map((c: any) => c._id)).toEqual(['chap-basics']);
+  });
+
+  it('writes reset mail into the outbox folder under the data folder', async () => {
+    await httpCall(server.url, 'accounts/signup', { email: 'outbox@kitchen.com', password: 'mail me a code' });
+    await httpCall(server.url, 'accounts/password-reset/request', { email: 'outbox@kitchen.com' });
+    const outbox = join(dir, 'data', 'outbox');
+    const files = readdirSync(outbox).filter((f) => f.endsWith('.eml'));
+    expect(files).toHaveLength(1);
+    const mail = readFileSync(join(outbox, files[0]), 'utf8');
+    expect(mail).toContain('To: outbox@kitchen.com');
+    expect(mail).toMatch(/reset code is \d{6}\./);
+  });
+});
