@@ -1,0 +1,179 @@
+// Times the meal pipeline (cull, fill in, settle, combine, tidy) on the example meal of a
+// main and two sides, and on synthetic meals of 10, 100 and 1,000 steps. Each run gets
+// freshly cloned documents (the pipeline consumes them); the clone is not timed. As a
+// yardstick that any machine can reproduce, structuredClone of the same documents is
+// timed in the same run, and each result is printed as a ratio to it.
+
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { performance } from 'node:perf_hooks';
+import { createEngine } from '../src/engine/index';
+import type { ErrorRecord } from '../src/engine/ports';
+import type { IngredientIdEntry, Recipe, Step } from '../src/engine/model/recipe-document';
+import { runMealPipeline } from '../src/engine/assembly/meal-pipeline';
+
+const examples = join(dirname(fileURLToPath(import.meta.url)), '..', 'content', 'examples');
+
+interface Case {
+  label: string;
+  recipes: Recipe[];
+}
+
+function stepCount(recipes: Recipe[]): number {
+  return recipes.reduce((sum, recipe) => sum + recipe.stepList.length, 0);
+}
+
+function exampleMeal(): Case {
+  const recipes = ['chicken-pepper-skillet', 'skillet-green-beans', 'onion-rice'].map(
+    (name) => JSON.parse(readFileSync(join(examples, `${name}.json`), 'utf8')) as Recipe,
+  );
+  return { label: 'main + 2 sides (examples)', recipes };
+}
+
+const specifics = (values: Record<string, string | boolean>) => Object.entries(values).map(([propName, val]) => ({ propName, val }));
+const fromList = (key: string) => ({ sourceType: 'IngredientList', key });
+const fromStep = (id: string) => ({ sourceType: 'StepProduct', sourceId: id, key: `${id}Product` });
+const fromEquipment = (key: string) => ({ sourceType: 'EquipmentList', key });
+
+/** A recipe of blocks of five steps: cut, heat, sauté, season, serve; block i cuts "Veg i". */
+function syntheticRecipe(id: string, recipeType: string, blocks: number): Recipe {
+  const ingredientTypes = [];
+  const equipmentNeeded = [];
+  const stepList: Step[] = [];
+  const step = (stepId: string, stepType: string, stepInputs: Step['stepInputs'], values: Record<string, string | boolean>): Step => ({
+    stepId,
+    stepType,
+    stepInputs,
+    productKeys: [`${stepId}Product`],
+    stepSpecifics: specifics(values),
+    stepDuration: 2,
+  });
+  for (let b = 0; b < blocks; b++) {
+    const type = `veg${b}`;
+    const pan = `Pan ${b}`;
+    ingredientTypes.push({
+      typeName: type,
+      displayName: type,
+      minNeeded: 1,
+      ingredients: [
+        {
+          _id: `veg-${b}`,
+          name: { singularForm: `Veg ${b}`, standardForm: `Veg ${b}`, pluralForm: `Veg ${b}s` },
+          inputCategory: 'Vegetables',
+          ingredientForms: [{ _id: `veg-${b}-fresh`, name: 'Fresh' }],
+          useFormNameForDisplay: false,
+          useInRecipe: true,
+        },
+      ],
+    });
+    equipmentNeeded.push({ name: pan });
+    const p = `${id}-${b}`;
+    stepList.push(
+      step(`${p}-cut`, 'Cut', { cutIngredientInput: fromList(type) }, { actionType: b % 2 ? 'Dice' : 'Slice', actionModifier: '' }),
+      step(`${p}-heat`, 'Heat', { dishInput: fromEquipment(pan) }, { heatsOil: true, heatSetting: 'medium' }),
+      step(`${p}-saute`, 'Sautee', { ingredientInputs: [fromStep(`${p}-cut`)], dishInput: fromStep(`${p}-heat`) }, { sauteeDuration: 'for 5 minutes' }),
+      step(`${p}-season`, 'Season', { ingredientInput: fromStep(`${p}-saute`), dishInput: fromStep(`${p}-saute`) }, { isOil: false, isSeason: true }),
+      step(`${p}-serve`, 'Serve', { ingredientInputs: [fromStep(`${p}-season`)], dishInputs: [fromStep(`${p}-season`)] }, { serveStepText: 'Serve' }),
+    );
+  }
+  return {
+    _id: id,
+    name: id,
+    recipeType,
+    recipeCategory: 'Sautee',
+    prepTime: blocks * 4,
+    totalTime: blocks * 10,
+    manActiveTime: '',
+    manTotalTime: '',
+    nameBodies: {},
+    ingredientList: { ingredientTypes, equipmentNeeded },
+    stepList,
+  } as Recipe;
+}
+
+/** A main and a side of n / 2 steps each, cutting the same vegetables. */
+function syntheticMeal(steps: number): Case {
+  const blocks = Math.max(1, Math.round(steps / 10));
+  return {
+    label: `synthetic, ${steps} steps`,
+    recipes: [syntheticRecipe('main', 'Full', blocks), syntheticRecipe('side', 'AlaCarte', blocks)],
+  };
+}
+
+function selectionOf(recipes: Recipe[]): { names: string[]; ids: IngredientIdEntry[] } {
+  const names: string[] = [];
+  const ids: IngredientIdEntry[] = [];
+  for (const recipe of recipes) {
+    for (const type of recipe.ingredientList.ingredientTypes) {
+      for (const item of type.ingredients) {
+        if (names.includes(item.name.standardForm)) continue;
+        names.push(item.name.standardForm);
+        ids.push({ _id: item._id, formIds: [item.ingredientForms[0]._id] });
+      }
+    }
+  }
+  return { names, ids };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** Median milliseconds per call over enough runs to fill about `budgetMs`. */
+function measure(prepare: () => unknown, work: (input: unknown) => void, budgetMs = 400): number {
+  for (let i = 0; i < 20; i++) work(prepare());
+  const times: number[] = [];
+  const deadline = performance.now() + budgetMs;
+  while (times.length < 30 || (performance.now() < deadline && times.length < 20000)) {
+    const input = prepare();
+    const start = performance.now();
+    work(input);
+    times.push(performance.now() - start);
+  }
+  return median(times);
+}
+
+function format(ms: number): string {
+  return ms >= 1 ? `${ms.toFixed(2)} ms` : `${(ms * 1000).toFixed(1)} µs`;
+}
+
+export async function run(): Promise<void> {
+  const logged: ErrorRecord[] = [];
+  const engine = createEngine({ errorService: { logError: (record) => logged.push(record), showErrorAlert: () => {} } });
+  const cases = [exampleMeal(), syntheticMeal(10), syntheticMeal(100), syntheticMeal(1000)];
+
+  console.log('meal pipeline: median time per meal; ratio = pipeline / structuredClone of the same documents');
+  console.log(`${'case'.padEnd(28)}${'steps'.padStart(6)}${'pipeline'.padStart(12)}${'clone'.padStart(12)}${'ratio'.padStart(9)}${'per step'.padStart(12)}`);
+  const results: Array<{ steps: number; pipeline: number }> = [];
+  for (const { label, recipes } of cases) {
+    const pristine = JSON.stringify(recipes);
+    const source = JSON.parse(pristine) as Recipe[];
+    const { names, ids } = selectionOf(source);
+    logged.length = 0;
+    const pipeline = measure(
+      () => structuredClone(source),
+      (documents) => runMealPipeline(engine, { recipes: documents as Recipe[], selectedIngredientNames: [...names], selectedIngredientIds: ids }),
+    );
+    const clone = measure(
+      () => source,
+      (documents) => structuredClone(documents),
+    );
+    const steps = stepCount(source);
+    results.push({ steps, pipeline });
+    console.log(
+      `${label.padEnd(28)}${String(steps).padStart(6)}${format(pipeline).padStart(12)}${format(clone).padStart(12)}${`${(pipeline / clone).toFixed(1)}x`.padStart(9)}${format(pipeline / steps).padStart(12)}`,
+    );
+    if (logged.length > 0) console.log(`  (the engine reported ${logged.length} errors on this input, e.g. ${logged[0].message})`);
+  }
+
+  const synthetic = results.slice(1);
+  const growth = synthetic.slice(1).map((result, index) => {
+    const before = synthetic[index];
+    const exponent = Math.log(result.pipeline / before.pipeline) / Math.log(result.steps / before.steps);
+    return `${before.steps} -> ${result.steps} steps: time x${(result.pipeline / before.pipeline).toFixed(1)} (exponent ${exponent.toFixed(2)}; 1.00 is linear)`;
+  });
+  console.log(`growth with the step count: ${growth.join('; ')}`);
+}
