@@ -52,6 +52,19 @@ describe('display names on cards', () => {
     else expect(recipe.newDefaultSeasoning).toEqual({ ...cajun, nameBodyIndex: index });
   });
 
+  it('over evenly spread draws: the plain name half the time, each seasoning text a quarter', async () => {
+    const counts: Record<string, number> = {};
+    for (let key = 0; key < 20; key++) {
+      for (let body = 0; body < 10; body++) {
+        const { service } = await naming([(key + 0.5) / 20, (body + 0.5) / 10]);
+        const recipe = summary(structuredClone(seasoningBody));
+        service.setPrefixedRecipeName(recipe);
+        counts[recipe.displayName as string] = (counts[recipe.displayName as string] ?? 0) + 1;
+      }
+    }
+    expect(counts).toEqual({ 'Chicken Skillet': 100, 'Cajun Chicken Skillet': 50, 'Cajun Chicken Pan': 50 });
+  });
+
   it("keeps the seasoning's own record apart from the recipe's copy", async () => {
     const { service } = await naming([0, 0.7]);
     const recipe = summary(structuredClone(seasoningBody));
