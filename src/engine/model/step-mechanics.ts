@@ -169,7 +169,7 @@ export type Resolution =
   | { kind: 'ingredients'; ingredients: Ingredient[]; ingredientType: IngredientType }
   /** An ingredient type without ingredients: yields nothing, no error. */
   | { kind: 'noIngredients'; ingredientType: IngredientType }
-  /** A non-empty referenced step with products: the product under the input's key (may be absent). */
+  /** A non-empty referenced step with products: the product under the input's key. */
   | { kind: 'product'; product: Product | undefined; referencedStep: Step }
   /** An empty referenced step: yields nothing, no error (the vessel may be traced). */
   | { kind: 'emptyStep'; referencedStep: Step }
@@ -212,12 +212,14 @@ export function resolveInput(ctx: StepContext, input: unknown, options: ResolveO
       return { kind: 'error' };
     }
     if (referencedStep.isEmpty === true) return { kind: 'emptyStep', referencedStep };
-    if (!referencedStep.products || typeof referencedStep.products !== 'object') {
+    // A step that made no product under the input's key hands on nothing for it: that is
+    // reported like a step without products, not passed over as if the step were empty.
+    const product = isInputRecord(referencedStep.products) ? referencedStep.products[input.key] : undefined;
+    if (!isInputRecord(product)) {
       report('noProducts', { referencedStep }, referencedStep);
       return { kind: 'error' };
     }
-    const product = referencedStep.products[input.key];
-    return { kind: 'product', product: isInputRecord(product) ? product : undefined, referencedStep };
+    return { kind: 'product', product, referencedStep };
   }
   const equipment = findEquipment(ctx.equipmentList, input.key);
   if (!equipment) {

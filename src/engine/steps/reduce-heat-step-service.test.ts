@@ -62,7 +62,6 @@ describe('reduce-heat step', () => {
   it.each([
     ['the referenced step is empty', sautee(undefined, true)],
     ['the referenced product has no vessel', sautee({ s1Product: { ingredients: [diced()] } })],
-    ['the referenced step has no product under the key', sautee({ other: { dishes: [skillet] } })],
   ])('is empty without error or text when %s', (_case, earlier) => {
     const { reduce, errors } = setup();
     const s = reduceStep(fromStep('s1', 's1Product'), { removeFromHeat: true, heatSetting: 'low' });
@@ -72,6 +71,22 @@ describe('reduce-heat step', () => {
     expect(s.products).toBeUndefined();
     expect(s.stepTips).toBeUndefined();
     expect(errors.records).toEqual([]);
+  });
+
+  it('reports a referenced step that has no product under the key, and is empty', () => {
+    const { reduce, errors } = setup();
+    const earlier = sautee({ other: { dishes: [skillet] } });
+    const s = reduceStep(fromStep('s1', 's1Product'), { removeFromHeat: true, heatSetting: 'low' });
+    reduce.fillInStep(recipe({ ingredientTypes: [], steps: [earlier, s] }), 1);
+    expect(errors.records).toEqual([
+      {
+        message: "ReduceHeat Step Service ERROR: no products for referencedStep in function 'instantiateStep'",
+        referencedStep: earlier,
+        step: s,
+        recipeName: 'Test Recipe',
+      },
+    ]);
+    expect([s.isEmpty, s.text, s.products]).toEqual([true, undefined, undefined]);
   });
 
   const noProducts = sautee(undefined, false);

@@ -1,0 +1,610 @@
+// Random recipe documents for the engine's property tests: valid step graphs of every
+// step type, the same graphs with known faults in them, and graphs with arbitrary damage.
+// A document is drawn as a plan (plain numbers and choices, so that fast-check can shrink
+// it) and then built deterministically from that plan.
+
+import fc from 'fast-check';
+import type {
+  AuxiliaryStep,
+  DocumentStepType,
+  Equipment,
+  Ingredient,
+  IngredientType,
+  InputRecord,
+  Recipe,
+  SourceType,
+  Step,
+  StepSpecific,
+} from './model/recipe-document';
+
+// ---------------------------------------------------------------------------------------
+// What each step type reads
+
+export interface InputSpec {
+  name: string;
+  /** One input record, or a list of them. */
+  shape: 'record' | 'list';
+  accept: readonly SourceType[];
+  /** Which records of the input the type resolves during fill-in. */
+  reads: 'all' | 'first' | 'none';
+  /** Records of a source type the input does not accept are skipped without a report. */
+  skipsOtherSources?: boolean;
+  /** The input may be left out of a valid document. */
+  optional?: boolean;
+}
+
+export interface StepTypeSpec {
+  inputs: readonly InputSpec[];
+  /** Each specific with the values a valid document may give it. */
+  specifics: Readonly<Record<string, readonly (string | boolean)[]>>;
+  /** The kind of auxiliary steps the type may carry. */
+  auxiliary?: 'stir' | 'heat' | 'slotStir';
+  /** The labels its error messages start with. */
+  labels: readonly string[];
+}
+
+const IL = 'IngredientList';
+const SP = 'StepProduct';
+const EL = 'EquipmentList';
+
+const ingredientList = (name: string, extra: Partial<InputSpec> = {}): InputSpec => ({
+  name,
+  shape: 'list',
+  accept: [IL, SP],
+  reads: 'all',
+  ...extra,
+});
+const ingredientRecord = (name: string): InputSpec => ({ name, shape: 'record', accept: [IL, SP], reads: 'all' });
+const vesselRecord = (name: string, accept: readonly SourceType[] = [EL, SP]): InputSpec => ({ name, shape: 'record', accept, reads: 'all' });
+const productRecord = (name: string): InputSpec => ({ name, shape: 'record', accept: [SP], reads: 'all' });
+
+const DURATIONS = ['for 5 minutes', 'for 10-12 minutes'];
+const HEAT_SETTINGS = ['low', 'medium', 'medium-high'];
+
+/** Every document step type, with the inputs and specifics its service reads. */
+export const STEP_TYPE_SPECS: Readonly<Record<DocumentStepType, StepTypeSpec>> = {
+  Cut: {
+    inputs: [ingredientRecord('cutIngredientInput')],
+    specifics: { actionType: ['Cut', 'Chop', 'Dice', 'Slice', 'Mince'], actionModifier: ['', 'into 1-inch pieces'] },
+    labels: ['Cut Step Service'],
+  },
+  Dry: { inputs: [ingredientRecord('ingredientInput')], specifics: { dryMethod: ['Pat', 'Rub'] }, labels: ['Dry Step Service'] },
+  BreakEgg: {
+    inputs: [
+      { name: 'ingredientInputs', shape: 'list', accept: [IL], reads: 'first' },
+      { name: 'dishInputs', shape: 'list', accept: [EL, SP], reads: 'none', optional: true },
+    ],
+    specifics: { isWhisk: [true, false] },
+    labels: ['BreakEgg Step Service'],
+  },
+  EquipmentPrep: {
+    inputs: [{ name: 'dishInputs', shape: 'list', accept: [EL, SP], reads: 'all' }],
+    specifics: { prepActionType: ['Grease', 'Line'], prepModifier: ['', 'parchment paper'] },
+    labels: ['EquipmentPrep Step Service'],
+  },
+  Place: {
+    inputs: [ingredientList('ingredientInputs'), vesselRecord('dishProductInput')],
+    specifics: { placeType: ['Place', 'Add', 'Combine', 'Mix', 'Plate'], placeModifier: ['', 'toss to coat'] },
+    labels: ['Place Step Service'],
+  },
+  Move: { inputs: [productRecord('stepInput')], specifics: { moveType: ['Move'] }, labels: ['Move Step Service'] },
+  Remove: {
+    inputs: [productRecord('stepInput')],
+    specifics: { removeType: ['Remove'] },
+    auxiliary: 'heat',
+    labels: ['Remove Step Service'],
+  },
+  Season: {
+    inputs: [ingredientRecord('ingredientInput'), vesselRecord('dishInput')],
+    specifics: { isOil: [true, false], isSeason: [true, false] },
+    labels: ['Season Step Service'],
+  },
+  Serve: {
+    inputs: [ingredientList('ingredientInputs'), { name: 'dishInputs', shape: 'list', accept: [EL, SP], reads: 'all', skipsOtherSources: true, optional: true }],
+    specifics: { serveStepText: ['Serve and enjoy'] },
+    labels: ['Serve Step Service'],
+  },
+  Custom: {
+    inputs: [ingredientList('ingredientInputs'), { name: 'dishInputs', shape: 'list', accept: [EL, SP], reads: 'all', skipsOtherSources: true, optional: true }],
+    specifics: { customStepText: ['Let rest for 5 minutes'] },
+    labels: ['Custom Step Service'],
+  },
+  Heat: { inputs: [vesselRecord('dishInput', [EL])], specifics: { heatsOil: [true, false], heatSetting: HEAT_SETTINGS }, labels: ['Heat Step Service'] },
+  PreheatOven: { inputs: [], specifics: { ovenTemperature: ['400°F', '375°F'] }, labels: ['PreheatOven Step Service'] },
+  BringToBoil: { inputs: [vesselRecord('dishInput', [EL])], specifics: { waterAmount: ['', '4 quarts'] }, labels: ['BringToBoil Step Service'] },
+  ReduceHeat: {
+    inputs: [productRecord('reduceHeatObjectInput')],
+    specifics: { heatSetting: HEAT_SETTINGS, removeFromHeat: [true, false] },
+    labels: ['ReduceHeat Step Service'],
+  },
+  Stir: { inputs: [ingredientRecord('stirObjectInput')], specifics: { stirType: ['Stir', 'Flip'], whenToStir: ['occasionally', 'until wilted'] }, labels: ['Stir Step Service'] },
+  Sautee: {
+    inputs: [ingredientList('ingredientInputs'), vesselRecord('dishInput')],
+    specifics: { sauteeDuration: DURATIONS },
+    auxiliary: 'stir',
+    labels: ['Sautee Step Service', 'Stir Step Service'],
+  },
+  Boil: {
+    inputs: [ingredientList('ingredientInputs', { skipsOtherSources: true }), vesselRecord('dishInput')],
+    specifics: { boilingDuration: ['', ...DURATIONS], cookAccordingToInstructions: [true, false] },
+    labels: ['Boil Step Service'],
+  },
+  Steam: { inputs: [ingredientList('ingredientInputs'), vesselRecord('dishInput')], specifics: { steamingDuration: DURATIONS }, labels: ['Steaming Step Service', 'Steam Step Service'] },
+  Cook: {
+    inputs: [ingredientList('ingredientInputs'), vesselRecord('dishInput')],
+    specifics: { cookType: ['Cook', 'Simmer'], cookDuration: ['', ...DURATIONS], cookAccordingToInstructions: [true, false] },
+    labels: ['Cook Step Service'],
+  },
+  Bake: { inputs: [productRecord('productInput')], specifics: { bakingTime: ['for 30 minutes'] }, auxiliary: 'slotStir', labels: ['Baking Step Service', 'Stir Step Service'] },
+  SlowCook: { inputs: [ingredientList('ingredientInputs')], specifics: { tempSetting: ['low', 'high'], slowCookDuration: ['for 6-8 hours'] }, labels: ['SlowCook Step Service'] },
+};
+
+export const DOCUMENT_STEP_TYPES = Object.keys(STEP_TYPE_SPECS) as DocumentStepType[];
+
+// ---------------------------------------------------------------------------------------
+// Plans
+
+export interface IngredientPlan {
+  name: number;
+  forms: number;
+  useFormNameForDisplay: boolean;
+  isMultiple?: boolean;
+  tips?: Array<{ stepType: number; subType: number; text: boolean; video: boolean }>;
+  chosen: boolean;
+  chosenForms: number;
+}
+
+export interface StepPlan {
+  type: DocumentStepType;
+  /** Choices for inputs, keys, specifics and lengths, read in turn. */
+  picks: number[];
+  tip?: { text: boolean; video: boolean };
+  auxiliary: number;
+}
+
+export const FAULT_KINDS = [
+  'danglingSourceId',
+  'unknownSourceType',
+  'missingProducts',
+  'listForRecord',
+  'unknownKey',
+  'forwardReference',
+  'unknownStepType',
+] as const;
+export type FaultKind = (typeof FAULT_KINDS)[number];
+
+export interface FaultPlan {
+  kind: FaultKind;
+  target: number;
+  pick: number;
+}
+
+export const DAMAGE_KINDS = [
+  'dropInput',
+  'inputsNotARecord',
+  'specificsNotAList',
+  'noProductKeys',
+  'stepNotARecord',
+  'presetProducts',
+  'auxiliaryJunk',
+  'ingredientWithoutNameOrForms',
+  'typeWithoutIngredients',
+  'noIngredientTypes',
+  'noEquipment',
+  'compositionJunk',
+  'tipJunk',
+  'stepIdCollision',
+] as const;
+export type DamageKind = (typeof DAMAGE_KINDS)[number];
+
+export interface DamagePlan {
+  kind: DamageKind;
+  target: number;
+  pick: number;
+}
+
+export interface DocumentPlan {
+  name: string;
+  recipeType: 'Full' | 'BYO' | 'AlaCarte';
+  slots: IngredientPlan[][];
+  equipment: number[];
+  steps: StepPlan[];
+  faults: FaultPlan[];
+  damage: DamagePlan[];
+  optionalFields: { mainVideo: boolean; nameBodies: boolean; stepDurations: boolean };
+}
+
+const INGREDIENT_NAMES = ['Onion', 'Carrots', 'Pasta', 'Rice', 'Broccoli', 'Chicken', 'Squash', 'Eggs', 'Frozen Peas'];
+const EQUIPMENT_NAMES = ['Skillet', 'Large Pot', 'Default', 'Baking Sheet', 'Steamer Basket', 'Bowl'];
+const TIP_SUBTYPES = ['all', 'Dice', 'Stir', 'Cook', 'Place', 'Flip'];
+
+const ingredientPlan: fc.Arbitrary<IngredientPlan> = fc.record(
+  {
+    name: fc.nat({ max: INGREDIENT_NAMES.length - 1 }),
+    forms: fc.integer({ min: 1, max: 3 }),
+    useFormNameForDisplay: fc.boolean(),
+    isMultiple: fc.boolean(),
+    tips: fc.array(
+      fc.record({ stepType: fc.nat({ max: 20 }), subType: fc.nat({ max: TIP_SUBTYPES.length - 1 }), text: fc.boolean(), video: fc.boolean() }),
+      { maxLength: 2 },
+    ),
+    chosen: fc.boolean(),
+    chosenForms: fc.nat({ max: 7 }),
+  },
+  { requiredKeys: ['name', 'forms', 'useFormNameForDisplay', 'chosen', 'chosenForms'] },
+);
+
+const stepPlan: fc.Arbitrary<StepPlan> = fc.record(
+  {
+    type: fc.constantFrom(...DOCUMENT_STEP_TYPES),
+    picks: fc.array(fc.nat({ max: 1000 }), { minLength: 24, maxLength: 24 }),
+    tip: fc.record({ text: fc.boolean(), video: fc.boolean() }),
+    auxiliary: fc.nat({ max: 2 }),
+  },
+  { requiredKeys: ['type', 'picks', 'auxiliary'] },
+);
+
+function documentPlan(options: { faults: boolean; damage: boolean }): fc.Arbitrary<DocumentPlan> {
+  return fc.record({
+    name: fc.constantFrom('Weeknight Skillet', 'Sheet Pan Supper', 'Pasta Night'),
+    recipeType: fc.constantFrom('Full', 'BYO', 'AlaCarte'),
+    slots: fc.array(fc.array(ingredientPlan, { maxLength: 3 }), { minLength: 1, maxLength: 4 }),
+    equipment: fc.uniqueArray(fc.nat({ max: EQUIPMENT_NAMES.length - 1 }), { minLength: 1, maxLength: 3 }),
+    steps: fc.array(stepPlan, { minLength: 1, maxLength: 9 }),
+    faults: options.faults
+      ? fc.array(fc.record({ kind: fc.constantFrom(...FAULT_KINDS), target: fc.nat({ max: 100 }), pick: fc.nat({ max: 100 }) }), { minLength: 1, maxLength: 3 })
+      : fc.constant([]),
+    damage: options.damage
+      ? fc.array(fc.record({ kind: fc.constantFrom(...DAMAGE_KINDS), target: fc.nat({ max: 100 }), pick: fc.nat({ max: 100 }) }), { minLength: 1, maxLength: 3 })
+      : fc.constant([]),
+    optionalFields: fc.record({ mainVideo: fc.boolean(), nameBodies: fc.boolean(), stepDurations: fc.boolean() }),
+  });
+}
+
+/** Plans of valid documents. */
+export const validDocumentPlan = documentPlan({ faults: false, damage: false });
+/** Plans of valid documents with one to three known faults in distinct steps. */
+export const faultyDocumentPlan = documentPlan({ faults: true, damage: false });
+/** Plans of documents with arbitrary damage (and faults) that nothing may throw on. */
+export const damagedDocumentPlan = documentPlan({ faults: true, damage: true });
+
+// ---------------------------------------------------------------------------------------
+// Building a document from a plan
+
+/** A fault built into a document, and the step whose own type must report it. */
+export interface AppliedFault {
+  kind: FaultKind;
+  step: Step;
+  /**
+   * For a product key that names no product: the step the input points at. An input on an
+   * empty step yields nothing without a report, so the fault shows only when that step
+   * is not empty.
+   */
+  producer?: Step;
+}
+
+export interface BuiltDocument {
+  recipe: Recipe;
+  selectedIngredientNames: string[];
+  selectedIngredientIds: { _id: string; formIds: string[] }[];
+  faults: AppliedFault[];
+  /** The recipe's own ingredient objects, as built (before any damage). */
+  ingredientObjects: Set<Ingredient>;
+  damaged: boolean;
+}
+
+class Picker {
+  private index = 0;
+  constructor(private readonly picks: readonly number[]) {}
+  next(count: number): number {
+    if (count <= 0) return 0;
+    const value = this.picks.length > 0 ? this.picks[this.index % this.picks.length] : 0;
+    this.index++;
+    return value % count;
+  }
+  from<T>(list: readonly T[]): T {
+    return list[this.next(list.length)];
+  }
+}
+
+function buildIngredient(plan: IngredientPlan, id: string): Ingredient {
+  const name = INGREDIENT_NAMES[plan.name];
+  const item: Ingredient = {
+    _id: id,
+    name: { singularForm: name, standardForm: name, pluralForm: `${name}s` },
+    inputCategory: 'Vegetables',
+    ingredientForms: Array.from({ length: plan.forms }, (_, f) => ({ _id: `${id}-f${f}`, name: f === 0 ? name : `${['Frozen', 'Canned'][f - 1]} ${name}` })),
+    useFormNameForDisplay: plan.useFormNameForDisplay,
+  };
+  if (plan.isMultiple !== undefined) {
+    item.isMultiple = plan.isMultiple;
+    item.hasBeenUsed = false;
+  }
+  if (plan.tips) {
+    item.ingredientTips = plan.tips.map((tip) => ({
+      stepType: DOCUMENT_STEP_TYPES[tip.stepType % DOCUMENT_STEP_TYPES.length],
+      stepSubType: TIP_SUBTYPES[tip.subType],
+      stepTip: { title: 'Tip', ...(tip.text ? { text: `About ${name}` } : {}), ...(tip.video ? { videoInfo: { videoId: 'vid', end: 30 } } : {}) },
+    }));
+  }
+  return item;
+}
+
+/** Specific values for a type, kept consistent (a duration or "according to package", oil or season). */
+function buildSpecifics(type: DocumentStepType, picker: Picker): StepSpecific[] {
+  const values: Record<string, string | boolean> = {};
+  for (const [propName, choices] of Object.entries(STEP_TYPE_SPECS[type].specifics)) values[propName] = picker.from(choices);
+  if (type === 'Boil' && values.boilingDuration === '') values.cookAccordingToInstructions = true;
+  if (type === 'Cook' && values.cookDuration === '') values.cookAccordingToInstructions = true;
+  if (type === 'Season' && values.isOil === false) values.isSeason = true;
+  return Object.entries(values).map(([propName, val]) => ({ propName, val }));
+}
+
+/** Steps that always hand on a product when they are not empty. */
+function canProduce(candidate: Step): boolean {
+  return candidate.stepType !== 'PreheatOven';
+}
+
+interface BuildContext {
+  slots: IngredientType[];
+  equipment: Equipment[];
+  earlier: Step[];
+}
+
+function buildInput(spec: InputSpec, picker: Picker, ctx: BuildContext): InputRecord {
+  const producers = ctx.earlier.filter(canProduce);
+  const usable = spec.accept.filter((source) => source !== SP || producers.length > 0);
+  const source = picker.from(usable);
+  if (source === IL) return { sourceType: IL, key: picker.from(ctx.slots).typeName };
+  if (source === EL) return { sourceType: EL, key: picker.from(ctx.equipment).name };
+  // Prefer recent steps, as recipes do.
+  const producer = producers[producers.length - 1 - picker.next(Math.min(3, producers.length))];
+  return { sourceType: SP, sourceId: producer.stepId, key: picker.from(producer.productKeys) };
+}
+
+/** The type a step gets when its planned type needs an earlier product and there is none. */
+const FIRST_STEP_TYPES: DocumentStepType[] = ['Heat', 'Cut', 'Sautee', 'Boil', 'Place', 'BringToBoil', 'PreheatOven', 'SlowCook'];
+
+function buildStep(plan: StepPlan, index: number, ctx: BuildContext, withDuration: boolean): Step {
+  const picker = new Picker(plan.picks);
+  let type = plan.type;
+  const needsProducer = STEP_TYPE_SPECS[type].inputs.some((input) => !input.optional && input.accept.length === 1 && input.accept[0] === SP);
+  if (needsProducer && !ctx.earlier.some(canProduce)) type = picker.from(FIRST_STEP_TYPES);
+  const spec = STEP_TYPE_SPECS[type];
+  const stepId = `s${index}`;
+  const stepInputs: Record<string, InputRecord | InputRecord[]> = {};
+  for (const input of spec.inputs) {
+    if (input.optional && picker.next(3) === 0) continue;
+    if (input.shape === 'record') {
+      stepInputs[input.name] = buildInput(input, picker, ctx);
+    } else {
+      const length = input.optional ? picker.next(3) : 1 + picker.next(2);
+      stepInputs[input.name] = Array.from({ length }, () => buildInput(input, picker, ctx));
+    }
+  }
+  const made: Step = {
+    stepId,
+    stepType: type,
+    stepInputs,
+    productKeys: type === 'Remove' ? [`${stepId}Out`, `${stepId}Rest`] : [`${stepId}P`],
+    stepSpecifics: buildSpecifics(type, picker),
+  };
+  if (withDuration) made.stepDuration = 1 + picker.next(15);
+  if (plan.tip) made.stepTip = { title: 'Step tip', ...(plan.tip.text ? { text: 'Mind the heat' } : {}), ...(plan.tip.video ? { videoURL: 'https://videos/step' } : {}) };
+  if (type === 'Remove') {
+    const [out, rest] = made.productKeys;
+    made.stepComposition = {
+      [out]: { type: 'removeIngredientType', ingredientTypeKeys: [picker.from(ctx.slots).typeName] },
+      [rest]: { type: 'dish', ingredientTypeKeys: [picker.from(ctx.slots).typeName], dish: picker.from(ctx.equipment) },
+    };
+  }
+  if (spec.auxiliary && plan.auxiliary > 0) made.auxiliarySteps = Array.from({ length: plan.auxiliary }, () => buildAuxiliary(spec.auxiliary!, picker, ctx));
+  return made;
+}
+
+function buildAuxiliary(kind: NonNullable<StepTypeSpec['auxiliary']>, picker: Picker, ctx: BuildContext): AuxiliaryStep {
+  const specifics = (values: Record<string, string | boolean>): StepSpecific[] => Object.entries(values).map(([propName, val]) => ({ propName, val }));
+  if (kind === 'heat') return { stepSpecifics: specifics({ heatSetting: picker.from(HEAT_SETTINGS), removeFromHeat: picker.next(2) === 0 }) };
+  const stir: AuxiliaryStep = { stepSpecifics: specifics({ stirType: picker.from(['Stir', 'Flip']), whenToStir: picker.from(['halfway through', 'occasionally']) }) };
+  if (kind === 'slotStir') stir.ingredientTypeName = picker.from(ctx.slots).typeName;
+  return stir;
+}
+
+/** Inputs of a step that its type reads during fill-in, as (holder, key) places a fault can go. */
+function faultPlaces(target: Step): Array<{ spec: InputSpec; holder: Record<string, unknown> | unknown[]; key: string | number }> {
+  const places: Array<{ spec: InputSpec; holder: Record<string, unknown> | unknown[]; key: string | number }> = [];
+  const spec = STEP_TYPE_SPECS[target.stepType as DocumentStepType];
+  if (!spec) return places;
+  for (const input of spec.inputs) {
+    const value = target.stepInputs[input.name];
+    if (value === undefined || input.reads === 'none') continue;
+    if (input.shape === 'record') places.push({ spec: input, holder: target.stepInputs, key: input.name });
+    else if (Array.isArray(value)) {
+      const last = input.reads === 'first' ? Math.min(1, value.length) : value.length;
+      for (let i = 0; i < last; i++) places.push({ spec: input, holder: value, key: i });
+    }
+  }
+  return places;
+}
+
+function setAt(holder: Record<string, unknown> | unknown[], key: string | number, value: unknown): void {
+  (holder as Record<string | number, unknown>)[key] = value;
+}
+
+/**
+ * Puts one fault into the target step. Returns nothing when the step offers no place where
+ * that fault must be reported (a step without read inputs, an input that skips the source
+ * type silently).
+ */
+function applyFault(fault: FaultPlan, target: Step, doc: Recipe): AppliedFault | undefined {
+  const applied: AppliedFault = { kind: fault.kind, step: target };
+  if (fault.kind === 'unknownStepType') {
+    target.stepType = ['Saute', 'Frobnicate', '', 'bake'][fault.pick % 4];
+    return applied;
+  }
+  const places = faultPlaces(target).filter(
+    (place) => !((fault.kind === 'unknownSourceType' || fault.kind === 'listForRecord') && place.spec.skipsOtherSources),
+  );
+  if (places.length === 0) return undefined;
+  const place = places[fault.pick % places.length];
+  const current = (place.holder as Record<string | number, unknown>)[place.key] as InputRecord;
+  switch (fault.kind) {
+    case 'danglingSourceId':
+      setAt(place.holder, place.key, { sourceType: SP, sourceId: `ghost${fault.pick}`, key: 'ghostProduct' });
+      return applied;
+    case 'unknownSourceType':
+      setAt(place.holder, place.key, { ...current, sourceType: ['Fridge', 'stepProduct', ''][fault.pick % 3] });
+      return applied;
+    case 'listForRecord':
+      setAt(place.holder, place.key, [current]);
+      return applied;
+    case 'missingProducts': {
+      let oven = doc.stepList.find((candidate) => candidate.stepType === 'PreheatOven');
+      if (!oven) {
+        oven = { stepId: 'oven', stepType: 'PreheatOven', stepInputs: {}, productKeys: ['ovenP'], stepSpecifics: [{ propName: 'ovenTemperature', val: '425°F' }] };
+        doc.stepList.unshift(oven);
+      }
+      setAt(place.holder, place.key, { sourceType: SP, sourceId: oven.stepId, key: oven.productKeys[0] });
+      return applied;
+    }
+    case 'forwardReference': {
+      // A step that is filled in later (or the step itself) has no products yet.
+      const later = doc.stepList[doc.stepList.indexOf(target) + 1] ?? target;
+      setAt(place.holder, place.key, { sourceType: SP, sourceId: later.stepId, key: later.productKeys[0] });
+      return applied;
+    }
+    case 'unknownKey':
+      // A key that names no slot, no equipment record or no step (every step's products
+      // would otherwise be found under their own keys).
+      if (current.sourceType === SP) {
+        setAt(place.holder, place.key, { ...current, key: 'noSuchProduct' });
+        applied.producer = doc.stepList.find((candidate) => candidate.stepId === current.sourceId);
+      } else {
+        setAt(place.holder, place.key, { ...current, key: 'No Such Thing' });
+      }
+      return applied;
+  }
+}
+
+function applyDamage(damage: DamagePlan, doc: Recipe): void {
+  const steps = doc.stepList;
+  const target = steps[damage.target % steps.length] as Step;
+  const slots = Array.isArray(doc.ingredientList.ingredientTypes) ? doc.ingredientList.ingredientTypes.filter(Boolean) : [];
+  const stepLevel = !['stepNotARecord', 'ingredientWithoutNameOrForms', 'typeWithoutIngredients', 'noIngredientTypes', 'noEquipment'].includes(damage.kind);
+  if (stepLevel && (!target || typeof target !== 'object' || Array.isArray(target))) return;
+  switch (damage.kind) {
+    case 'dropInput': {
+      const inputs = target.stepInputs;
+      if (!inputs || typeof inputs !== 'object' || Array.isArray(inputs)) break;
+      const names = Object.keys(inputs);
+      if (names.length > 0) delete inputs[names[damage.pick % names.length]];
+      break;
+    }
+    case 'inputsNotARecord':
+      target.stepInputs = [null, [], 'inputs', undefined][damage.pick % 4] as never;
+      break;
+    case 'specificsNotAList':
+      target.stepSpecifics = [null, {}, [null, 3], undefined][damage.pick % 4] as never;
+      break;
+    case 'noProductKeys':
+      target.productKeys = [[], null, [7]][damage.pick % 3] as never;
+      break;
+    case 'stepNotARecord':
+      steps[damage.target % steps.length] = [null, 'step', 42, []][damage.pick % 4] as never;
+      break;
+    case 'presetProducts':
+      target.products = [{ [target.productKeys?.[0] ?? 'x']: null }, 'products', { x: { ingredients: 'none', dishes: 5 } }][damage.pick % 3] as never;
+      break;
+    case 'auxiliaryJunk':
+      target.auxiliarySteps = [[null, 5], 'aux', [{ stepSpecifics: null }], [{}]][damage.pick % 4] as never;
+      break;
+    case 'ingredientWithoutNameOrForms': {
+      const items = slots.flatMap((slot) => (Array.isArray(slot.ingredients) ? slot.ingredients.filter(Boolean) : []));
+      if (items.length === 0) break;
+      const item = items[damage.pick % items.length];
+      if (damage.pick % 3 === 0) item.name = null as never;
+      else if (damage.pick % 3 === 1) item.ingredientForms = null as never;
+      else item.ingredientTips = [null, { stepType: 'Cut' }] as never;
+      break;
+    }
+    case 'typeWithoutIngredients':
+      if (slots.length === 0) break;
+      slots[damage.pick % slots.length].ingredients = [null, undefined, 'onions'][damage.pick % 3] as never;
+      break;
+    case 'noIngredientTypes':
+      doc.ingredientList.ingredientTypes = [null, {}, [null]][damage.pick % 3] as never;
+      break;
+    case 'noEquipment':
+      doc.ingredientList.equipmentNeeded = [null, [null, { name: 3 }], 'pot'][damage.pick % 3] as never;
+      break;
+    case 'compositionJunk':
+      target.stepComposition = [null, { x: null }, 'composition', { [target.productKeys?.[0] ?? 'x']: { type: 'dish' } }][damage.pick % 4] as never;
+      break;
+    case 'tipJunk':
+      target.stepTip = ['tip', null, 5][damage.pick % 3] as never;
+      break;
+    case 'stepIdCollision': {
+      const other = steps[damage.pick % steps.length] as Step;
+      if (other && typeof other === 'object' && target && typeof target === 'object') target.stepId = other.stepId;
+      break;
+    }
+  }
+}
+
+/** Builds the document that a plan describes, with its faults and damage. */
+export function buildDocument(plan: DocumentPlan): BuiltDocument {
+  const slots: IngredientType[] = plan.slots.map((ingredients, s) => ({
+    typeName: `slot${s}`,
+    displayName: `Slot ${s}`,
+    minNeeded: s === 0 ? 1 : '0',
+    ingredients: ingredients.map((item, i) => buildIngredient(item, `i${s}-${i}`)),
+  }));
+  const equipment: Equipment[] = plan.equipment.map((index) => ({ name: EQUIPMENT_NAMES[index] }));
+  const ctx: BuildContext = { slots, equipment, earlier: [] };
+  for (let index = 0; index < plan.steps.length; index++) {
+    ctx.earlier.push(buildStep(plan.steps[index], index, ctx, plan.optionalFields.stepDurations));
+  }
+
+  const recipe: Recipe = {
+    _id: 'random',
+    name: plan.name,
+    recipeType: plan.recipeType,
+    recipeCategory: 'Sautee',
+    prepTime: 10,
+    totalTime: 30,
+    manActiveTime: '',
+    manTotalTime: '',
+    ingredientList: { ingredientTypes: slots, equipmentNeeded: equipment },
+    stepList: ctx.earlier,
+  };
+  if (plan.optionalFields.mainVideo) recipe.mainVideo = { videoId: 'main', end: '90' };
+  if (plan.optionalFields.nameBodies) recipe.nameBodies = {};
+
+  const selectedIngredientNames: string[] = [];
+  const selectedIngredientIds: { _id: string; formIds: string[] }[] = [];
+  plan.slots.forEach((ingredients, s) =>
+    ingredients.forEach((item, i) => {
+      if (!item.chosen) return;
+      const built = slots[s].ingredients[i];
+      const formIds = built.ingredientForms.filter((_, f) => ((item.chosenForms >> f) & 1) === 1 || f === item.chosenForms % built.ingredientForms.length).map((form) => form._id);
+      if (!selectedIngredientNames.includes(built.name.standardForm)) selectedIngredientNames.push(built.name.standardForm);
+      selectedIngredientIds.push({ _id: built._id, formIds });
+    }),
+  );
+
+  const ingredientObjects = new Set(slots.flatMap((slot) => slot.ingredients));
+  const faults: AppliedFault[] = [];
+  const targets = new Set<Step>();
+  const original = [...ctx.earlier];
+  for (const fault of plan.faults) {
+    const target = original[fault.target % original.length];
+    if (targets.has(target)) continue;
+    const applied = applyFault(fault, target, recipe);
+    if (applied) {
+      targets.add(target);
+      faults.push(applied);
+    }
+  }
+  for (const damage of plan.damage) applyDamage(damage, recipe);
+  return { recipe, selectedIngredientNames, selectedIngredientIds, faults, ingredientObjects, damaged: plan.damage.length > 0 };
+}
