@@ -36,7 +36,7 @@ export function createRecipeInstantiationService(deps: {
 
   const service: RecipeInstantiationService = {
     cullIngredients(recipes, ingredientNames, ingredientIds) {
-      const names = list(ingredientNames);
+      const names = new Set(list(ingredientNames));
       const ids = list(ingredientIds);
       const allRecipes = list(recipes);
       for (let r = allRecipes.length - 1; r >= 0; r--) {
@@ -51,7 +51,7 @@ export function createRecipeInstantiationService(deps: {
             const ingredient = ingredients[i];
             if (!ingredient || typeof ingredient !== 'object') continue;
             const forms = list(ingredient.ingredientForms).filter((form) => form && typeof form === 'object');
-            if (names.includes(ingredient.name?.standardForm)) {
+            if (names.has(ingredient.name?.standardForm)) {
               ingredient.useInRecipe = true;
               const idRecord = ids.find((entry) => entry && entry._id === ingredient._id);
               if (idRecord) {

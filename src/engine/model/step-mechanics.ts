@@ -255,11 +255,24 @@ export function copyForProduct(
   options: { clearTransformation: boolean; keepHasBeenUsed?: boolean },
 ): Ingredient[] {
   return ingredients.map((ingredient) => {
-    const copy = structuredClone(ingredient);
+    const copy = deepCopy(ingredient);
+    if (!copy || typeof copy !== 'object') return copy;
     if (!options.keepHasBeenUsed) copy.hasBeenUsed = true;
     if (options.clearTransformation) copy.transformationPrefix = '';
     return copy;
   });
+}
+
+/**
+ * Deep copy of a JSON-shaped value (plain objects, arrays, primitives), as documents are.
+ * Several times faster than structuredClone for the small records products copy.
+ */
+export function deepCopy<T>(value: T): T {
+  if (value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) return value.map(deepCopy) as T;
+  const copy: Record<string, unknown> = {};
+  for (const key of Object.keys(value)) copy[key] = deepCopy((value as Record<string, unknown>)[key]);
+  return copy as T;
 }
 
 /** The key under which a step hands on its product: the first of its `productKeys`. */
