@@ -2,7 +2,7 @@
 // (/api/accounts/...). The session (token, method, per-user record) is kept on
 // the device so that a sign-in is remembered across starts.
 
-import { PASSWORD_HEADER, USER_TOKEN_HEADER } from '../server/contract';
+import { PASSWORD_HEADER, USER_TOKEN_HEADER } from '../server/contract/common';
 import {
   HostedAuthError,
   type EmailCredentials,

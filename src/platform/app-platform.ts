@@ -22,6 +22,12 @@ export interface AppPlatform {
   readonly splash: SplashScreen | null;
 }
 
+/** True inside the native shell (its bridge is on the page before any script runs). */
+export function isNativeApp(): boolean {
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return typeof bridge?.isNativePlatform === 'function' && bridge.isNativePlatform();
+}
+
 /** What the web platform needs of the page. */
 export interface WebPageLike {
   document: Pick<Document, 'addEventListener' | 'removeEventListener' | 'visibilityState'>;

@@ -5,7 +5,7 @@
 
 import { createHash } from 'node:crypto';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
-import { join, relative, sep } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
 import { BUILD_META_NAME, MANIFEST_FILE, type BuildManifest } from './live-update';
 
@@ -56,7 +56,7 @@ export function buildManifestPlugin(options: { channel: string }): Plugin {
       config = resolved;
     },
     async closeBundle() {
-      await writeBuildManifest(join(config.root, config.build.outDir), options.channel);
+      await writeBuildManifest(resolve(config.root, config.build.outDir), options.channel);
     },
   };
 }

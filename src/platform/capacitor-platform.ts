@@ -22,11 +22,6 @@ export interface NativeLayers {
   sharing: SocialSharing;
 }
 
-export function isNativeApp(): boolean {
-  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  return typeof bridge?.isNativePlatform === 'function' && bridge.isNativePlatform();
-}
-
 function listen(add: (handler: () => void) => Promise<{ remove(): Promise<void> }>, handler: () => void): () => void {
   const handle = add(handler);
   return () => void handle.then((h) => h.remove()).catch(() => undefined);

@@ -219,7 +219,7 @@ export interface TabDef {
 
 // The visible tabs, in order. The intro view is a hidden fifth tab.
 export const TABS: readonly TabDef[] = Object.freeze([
-  { title: 'Cook', view: 'tab-cook', state: 'main.cook', icon: 'nutrition' },
+  { title: 'Cook', view: 'tab-cook', state: 'main.cook', icon: 'carrot' },
   { title: 'Recipes', view: 'tab-recipes', state: 'main.recipes', icon: 'restaurant' },
   { title: 'Learn', view: 'tab-learn2', state: 'main.chapters', icon: 'flask' },
   { title: 'Account', view: 'tab-account', state: 'main.account', icon: 'happy' },

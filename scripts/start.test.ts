@@ -1,0 +1,64 @@
+import { mkdtemp, mkdir, readFile, rm, stat, utimes, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { apiPassword, buildInputs, buildIsStale } from './start';
+
+const dirs: string[] = [];
+const temp = async () => {
+  const dir = await mkdtemp(join(tmpdir(), 'panvora-start-'));
+  dirs.push(dir);
+  return dir;
+};
+afterEach(async () => Promise.all(dirs.splice(0).map((d) => rm(d, { recursive: true, force: true }))));
+
+describe('the installation API password', () => {
+  it('is generated once, kept readable only by its owner, and reused', async () => {
+    const dataDir = join(await temp(), 'data');
+    let made = 0;
+    const generate = () => `generated-${++made}`;
+    expect(await apiPassword({}, dataDir, generate)).toBe('generated-1');
+    expect(await apiPassword({}, dataDir, generate)).toBe('generated-1');
+    expect((await stat(join(dataDir, 'api-password'))).mode & 0o777).toBe(0o600);
+  });
+
+  it('gives way to API_PASSWORD from the environment', async () => {
+    const dataDir = await temp();
+    await writeFile(join(dataDir, 'api-password'), 'kept\n');
+    expect(await apiPassword({ API_PASSWORD: 'given' }, dataDir, () => 'new')).toBe('given');
+    expect(await readFile(join(dataDir, 'api-password'), 'utf8')).toBe('kept\n');
+  });
+});
+
+describe('reusing the app build', () => {
+  async function project() {
+    const root = await temp();
+    await mkdir(join(root, 'src'), { recursive: true });
+    await writeFile(join(root, 'src', 'a.ts'), 'a');
+    await mkdir(join(root, 'dist'));
+    await writeFile(join(root, 'dist', 'index.html'), '<html></html>');
+    return root;
+  }
+
+  it('rebuilds when the build is missing, older than a source, or made with other settings', async () => {
+    const root = await project();
+    const stamp = join(root, 'stamp.json');
+    const inputs = await buildInputs(root, {}, 'pw');
+    expect(await buildIsStale(join(root, 'dist'), stamp, inputs)).toBe(true);
+
+    await writeFile(stamp, JSON.stringify({ settingsHash: inputs.settingsHash, builtAt: Date.now() }));
+    expect(await buildIsStale(join(root, 'dist'), stamp, inputs)).toBe(false);
+
+    expect(await buildIsStale(join(root, 'dist'), stamp, await buildInputs(root, {}, 'other password'))).toBe(true);
+    expect(await buildIsStale(join(root, 'dist'), stamp, await buildInputs(root, { SERVER_URL: 'https://x/api/' }, 'pw'))).toBe(true);
+
+    const later = new Date(Date.now() + 60_000);
+    await utimes(join(root, 'src', 'a.ts'), later, later);
+    expect(await buildIsStale(join(root, 'dist'), stamp, await buildInputs(root, {}, 'pw'))).toBe(true);
+  });
+
+  it('keeps no secret in the stamp', async () => {
+    const inputs = await buildInputs(await project(), {}, 'very-secret');
+    expect(JSON.stringify(inputs)).not.toContain('very-secret');
+  });
+});

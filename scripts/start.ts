@@ -1,0 +1,151 @@
+// `npm start`: the whole product on one port. Builds the app when there is no
+// build or the build is older than its sources or settings, keeps one API
+// password per installation under DATA_DIR (an API_PASSWORD in the environment
+// wins), then starts the content server, which serves the app and loads the
+// content into an empty database.
+//
+// Settings: PORT (8080), HOST (127.0.0.1), DATA_DIR (./data), API_PASSWORD,
+// SERVER_URL (the API address baked into the app; the serving origin's /api/ by
+// default), and whatever else the content server reads (DATABASE_URL, ...).
+
+import { createHash } from 'node:crypto';
+import { chmod, mkdir, readFile, readdir, stat, writeFile } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const PASSWORD_FILE = 'api-password';
+const BUILD_STAMP_FILE = 'app-build.json';
+
+/** The inputs of the app build: its sources and the settings baked into it. */
+const BUILD_SOURCES = ['src', 'index.html', 'vite.config.ts', 'package.json', 'package-lock.json', 'tsconfig.json'];
+const BUILD_SETTINGS = ['SERVER_URL', 'BUILD_COMMIT'];
+
+export type Env = Record<string, string | undefined>;
+
+/** The installation's API password: the environment's, else the one kept under DATA_DIR (made on first use). */
+export async function apiPassword(env: Env, dataDir: string, generate: () => string): Promise<string> {
+  const given = env.API_PASSWORD?.trim();
+  if (given) return given;
+  const file = join(dataDir, PASSWORD_FILE);
+  try {
+    const kept = (await readFile(file, 'utf8')).trim();
+    if (kept) return kept;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+  }
+  await mkdir(dataDir, { recursive: true, mode: 0o700 });
+  const password = generate();
+  await writeFile(file, `${password}\n`, { mode: 0o600, flag: 'wx' }).catch(async (error) => {
+    // Another start made it first: use that one.
+    if ((error as NodeJS.ErrnoException).code === 'EEXIST') return;
+    throw error;
+  });
+  await chmod(file, 0o600);
+  return (await readFile(file, 'utf8')).trim();
+}
+
+async function newestChange(path: string): Promise<number> {
+  let info;
+  try {
+    info = await stat(path);
+  } catch {
+    return 0;
+  }
+  if (!info.isDirectory()) return info.mtimeMs;
+  let newest = info.mtimeMs;
+  for (const entry of await readdir(path)) {
+    if (entry === 'node_modules' || entry.startsWith('.') || /\.test\.tsx?$/.test(entry)) continue;
+    newest = Math.max(newest, await newestChange(join(path, entry)));
+  }
+  return newest;
+}
+
+/** What the build depends on. The password enters only as a hash: the stamp is no secret. */
+export async function buildInputs(root: string, env: Env, password: string) {
+  const settings = Object.fromEntries(BUILD_SETTINGS.map((name) => [name, env[name] ?? '']));
+  for (const [name, value] of Object.entries(env)) if (name.startsWith('VITE_')) settings[name] = value ?? '';
+  const settingsHash = createHash('sha256')
+    .update(JSON.stringify({ settings, password: createHash('sha256').update(password).digest('hex') }))
+    .digest('hex');
+  let sourcesChanged = 0;
+  for (const source of BUILD_SOURCES) sourcesChanged = Math.max(sourcesChanged, await newestChange(join(root, source)));
+  return { settingsHash, sourcesChanged };
+}
+
+/** True when the build in `distDir` is missing, older than its sources, or made with other settings. */
+export async function buildIsStale(distDir: string, stampFile: string, inputs: { settingsHash: string; sourcesChanged: number }) {
+  if (!existsSync(join(distDir, 'index.html'))) return true;
+  try {
+    const stamp = JSON.parse(await readFile(stampFile, 'utf8')) as { settingsHash?: string; builtAt?: number };
+    return stamp.settingsHash !== inputs.settingsHash || !(typeof stamp.builtAt === 'number' && stamp.builtAt >= inputs.sourcesChanged);
+  } catch {
+    return true;
+  }
+}
+
+export async function buildApp(root: string, distDir: string, env: Env): Promise<void> {
+  const { build } = await import('vite');
+  const saved = { ...process.env };
+  // The build reads its settings (API_PASSWORD, SERVER_URL) from the environment.
+  // NODE_ENV picks React's production build (a test runner sets it to "test").
+  Object.assign(process.env, env, { NODE_ENV: 'production', VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' });
+  try {
+    await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: distDir } });
+  } finally {
+    for (const key of Object.keys(process.env)) if (!(key in saved)) delete process.env[key];
+    Object.assign(process.env, saved);
+  }
+}
+
+export interface StartedProduct {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Everything `npm start` does, for a given environment. */
+export async function startProduct(env: Env = process.env, log: (line: string) => void = console.log): Promise<StartedProduct> {
+  const dataDir = resolve(ROOT, env.DATA_DIR || 'data');
+  const distDir = resolve(ROOT, env.STATIC_DIR || 'dist');
+  const { generateApiPassword } = await import('../src/server/build-config');
+  const password = await apiPassword(env, dataDir, generateApiPassword);
+  const productEnv: Env = { ...env, API_PASSWORD: password, DATA_DIR: dataDir, STATIC_DIR: distDir };
+
+  const inputs = await buildInputs(ROOT, productEnv, password);
+  const stampFile = join(dataDir, BUILD_STAMP_FILE);
+  if (await buildIsStale(distDir, stampFile, inputs)) {
+    log('Building the app...');
+    const builtAt = Date.now();
+    await buildApp(ROOT, distDir, productEnv);
+    await mkdir(dataDir, { recursive: true, mode: 0o700 });
+    await writeFile(stampFile, `${JSON.stringify({ settingsHash: inputs.settingsHash, builtAt }, null, 2)}\n`);
+  } else {
+    log('The app build is up to date.');
+  }
+
+  const { startFromEnv } = await import('../content-server/main');
+  const server = await startFromEnv(productEnv);
+  return server;
+}
+
+const runDirectly = process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(import.meta.url);
+if (runDirectly) {
+  try {
+    const product = await startProduct();
+    console.log(`\nPanvora is running. Open ${product.url}/ in a browser (phone-sized works best).\nPress Ctrl+C to stop.`);
+    const stop = () => {
+      void product.close().then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
+    };
+    process.once('SIGINT', stop);
+    process.once('SIGTERM', stop);
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    console.error(`npm start failed: ${message}`);
+    if ((error as NodeJS.ErrnoException)?.code === 'EADDRINUSE') console.error('Another program uses that port: set PORT to a free one.');
+    process.exit(1);
+  }
+}

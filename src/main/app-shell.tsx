@@ -1,0 +1,106 @@
+// The view layer of navigation: each view holds its built screens; only the
+// shown screen is visible, the others stay mounted and keep their state.
+import { Component, lazy, Suspense, useCallback, useLayoutEffect, useRef, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import type { Direction, Screen } from '../shell/navigation';
+import type { ViewName } from '../shell/states';
+import { AppContext, useAppServices } from './app-context';
+import type { AppServices } from './app-services';
+import { prefersReducedMotion } from './ionic-setup';
+import { SCREEN_VIEWS, type ScreenViewProps } from './templates';
+import PlaceholderScreen from './templates/placeholder-screen';
+import { TabBar } from './templates/tabs';
+
+const VIEWS: readonly ViewName[] = ['tab-cook', 'tab-recipes', 'tab-learn2', 'tab-account', 'intro-slides'];
+
+const lazyViews = new Map<string, ComponentType<ScreenViewProps>>();
+
+/** The view component of a layout: its registered view, or the placeholder. */
+export function screenViewFor(layout: string | null): ComponentType<ScreenViewProps> {
+  const loader = layout ? SCREEN_VIEWS[layout] : undefined;
+  if (!loader || !layout) return PlaceholderScreen;
+  let view = lazyViews.get(layout);
+  if (!view) lazyViews.set(layout, (view = lazy(loader)));
+  return view;
+}
+
+export function AppShell() {
+  const { navigation, chrome } = useAppServices();
+  const snapshot = useSyncExternalStore(navigation.subscribe, navigation.getSnapshot);
+  const barsHidden = useSyncExternalStore(chrome.subscribe, chrome.barsHidden);
+  const selectTab = useCallback((view: ViewName) => navigation.selectTab(view), [navigation]);
+
+  return (
+    <div className="app-shell">
+      <main className="views">
+        {VIEWS.map((view) => (
+          <section
+            key={view}
+            className="view"
+            data-view={view}
+            hidden={snapshot.activeView !== view}
+            aria-hidden={snapshot.activeView !== view}
+          >
+            {snapshot.screens
+              .filter((screen) => screen.state.view === view)
+              .map((screen) => (
+                <ScreenHost key={screen.id} screen={screen} shown={snapshot.current === screen} direction={snapshot.direction} />
+              ))}
+          </section>
+        ))}
+      </main>
+      {!barsHidden && <TabBar activeView={snapshot.activeView} onSelect={selectTab} />}
+    </div>
+  );
+}
+
+function ScreenHost({ screen, shown, direction }: { screen: Screen; shown: boolean; direction: Direction }) {
+  const element = useRef<HTMLDivElement>(null);
+  const View = screenViewFor(screen.state.layout);
+
+  // Screens of one tab slide in: from the right going forward, from the left going back.
+  useLayoutEffect(() => {
+    const el = element.current;
+    if (!shown || !el || typeof el.animate !== 'function' || prefersReducedMotion()) return;
+    if (direction !== 'forward' && direction !== 'back') return;
+    const from = direction === 'forward' ? '40%' : '-30%';
+    el.animate([{ transform: `translateX(${from})`, opacity: 0.4 }, { transform: 'translateX(0)', opacity: 1 }], {
+      duration: 220,
+      easing: 'cubic-bezier(0.32, 0.72, 0, 1)',
+    });
+  }, [shown, direction]);
+
+  return (
+    <div
+      ref={element}
+      className="screen"
+      hidden={!shown}
+      data-state={screen.state.name}
+      data-layout={screen.state.layout ?? ''}
+    >
+      <ScreenErrorBoundary>
+        <Suspense fallback={<div className="screen-loading" aria-busy="true" />}>
+          <View screen={screen} />
+        </Suspense>
+      </ScreenErrorBoundary>
+    </div>
+  );
+}
+
+/** Errors in a screen's view go to the exception handler; the screen stays empty until it is built anew. */
+class ScreenErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  static override contextType = AppContext;
+  declare context: AppServices | null;
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: { componentStack?: string | null }) {
+    this.context?.errorService.handleException(error, info.componentStack ?? undefined);
+  }
+
+  override render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}

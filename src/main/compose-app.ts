@@ -1,0 +1,172 @@
+// The composition root: creates every shared service once, with the real
+// implementations for the platform the app runs on, and wires them together.
+
+import { createGtagTracker } from '../platform/analytics';
+import { createAccountsUserService } from '../platform/accounts-user-service';
+import { createWebPlatform, type AppPlatform } from '../platform/app-platform';
+import { createWebDevice, type DeviceInfo } from '../platform/device';
+import { createWebStorageStore, type KeyValueStore } from '../platform/key-value-store';
+import { BUILD_META_NAME, createWebLiveUpdate } from '../platform/live-update';
+import type { PushService } from '../platform/push';
+import { createRatePrompt } from '../platform/rate-prompt';
+import { createWebSharing, type SocialSharing } from '../platform/social-sharing';
+import { Config, createErrorService, createServerApi, engineApiPort, installExceptionHandler, type ErrorService } from '../server';
+import { createAppValues, createNotices } from '../shell/app-events';
+import { BACK_PRIORITY, createBackButtonRegistry } from '../shell/back-button';
+import { createShellChrome } from '../shell/chrome';
+import { firstLaunchDecision } from '../shell/first-launch';
+import { HOSTED_SERVICES } from '../shell/hosted-settings';
+import { createNavigation, type ControllerFactory } from '../shell/navigation';
+import { runStartUpTasks } from '../shell/start-up';
+import type { UiPorts } from '../shell/ui-ports';
+import { loadVideoInterface } from '../shell/video-interface';
+import type { Engine } from '../engine';
+import type { AppServices } from './app-services';
+
+/** The layers that differ between the web and the native shell. */
+export interface PlatformLayers {
+  platform: AppPlatform & { setAddress?(path: string): void };
+  store: KeyValueStore;
+  device: DeviceInfo;
+  push: PushService | null;
+  sharing: SocialSharing;
+}
+
+export function webLayers(): PlatformLayers {
+  const platform = createWebPlatform();
+  return {
+    platform,
+    store: createWebStorageStore(),
+    device: createWebDevice(),
+    push: null,
+    sharing: createWebSharing((url) => platform.openUrl(url)),
+  };
+}
+
+export interface ComposeOptions {
+  layers: PlatformLayers;
+  /** Builds the UI facilities once the back-button registry exists. */
+  createUi(backButton: AppServices['backButton']): UiPorts;
+  /** Controller factories of the screens, by controller name. */
+  controllers?: Readonly<Record<string, ControllerFactory>>;
+}
+
+export function composeApp({ layers, createUi, controllers = {} }: ComposeOptions): AppServices {
+  const { platform, store, device } = layers;
+  const appValues = createAppValues();
+  const log = (...values: unknown[]) => console.log(...values);
+
+  // The error service is created after navigation and the UI, which report to it.
+  let errorService: ErrorService | null = null;
+  const reportException = (error: unknown, cause?: unknown) => {
+    if (errorService) errorService.handleException(error, cause);
+    else console.error(error);
+  };
+
+  const notices = createNotices(reportException);
+  const backButton = createBackButtonRegistry(reportException);
+  const ui = createUi(backButton);
+  const chrome = createShellChrome();
+
+  const users = createAccountsUserService({ apiBaseUrl: Config.ENV.SERVER_URL, apiPassword: Config.ENV.API_PASSWORD });
+  const api = createServerApi({
+    config: Config,
+    userSession: { getToken: () => users.getToken() },
+    device: { getDeviceUUID: () => appValues.deviceUUID },
+  });
+
+  const navigation = createNavigation({
+    controllers,
+    backButton,
+    resolveRoot: () => firstLaunchDecision(store),
+    onError: reportException,
+  });
+
+  errorService = createErrorService({
+    errorLogging: api.ErrorLoggingService,
+    alert: {
+      showAlert: ({ title, text, buttonText }) => ui.popups.alert({ title, text, buttons: [buttonText] }).result.then(() => undefined),
+    },
+    navigation,
+  });
+  installExceptionHandler(errorService);
+
+  // The hardware back button: the registry decides; by default one screen back,
+  // or out of the app at the first screen of a tab.
+  platform.onBackButton(() => backButton.press());
+  backButton.register(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else platform.exitApp();
+  }, BACK_PRIORITY.VIEW);
+
+  const setAddress = platform.setAddress?.bind(platform);
+  if (setAddress) {
+    let shown: string | null = null;
+    navigation.subscribe(() => {
+      const url = navigation.getSnapshot().url;
+      if (url && url !== shown) setAddress((shown = url));
+    });
+  }
+
+  const analytics = HOSTED_SERVICES.ANALYTICS_TRACKING_ID ? createGtagTracker() : null;
+
+  const services: AppServices = {
+    navigation,
+    backButton,
+    chrome,
+    ui,
+    notices,
+    appValues,
+    errorService,
+    api,
+    users,
+    store,
+    device,
+    platform,
+    analytics,
+    sharing: layers.sharing,
+    engine: () => Promise.reject(new Error('the engine is not wired yet')),
+  };
+
+  const errors = errorService;
+  const engine = lazyEngine(errors, engineApiPort(api));
+  services.engine = engine;
+  runStartUpTasks({
+    loadVideoInterface: () => loadVideoInterface({ document, window, appValues, notices }),
+    appValues,
+    notices,
+    platform,
+    device,
+    users,
+    userService: api.UserService,
+    errors: {
+      logError: (record) => errors.logError(record as Parameters<ErrorService['logError']>[0]),
+      showErrorAlert: () => errors.showErrorAlert(),
+    },
+    ratePrompt: createRatePrompt(store, (question) => ui.popups.alert(question).result),
+    push: layers.push,
+    systemAlert: (text) => void ui.popups.alert({ title: text }),
+    loadPrefixes: async () => {
+      const naming = (await engine()).RecipeNameConstructionService as { loadPrefixes?: () => unknown } | undefined;
+      await naming?.loadPrefixes?.();
+    },
+    analytics,
+    analyticsTrackingId: HOSTED_SERVICES.ANALYTICS_TRACKING_ID,
+    liveUpdate: createWebLiveUpdate({
+      appBaseUrl: new URL(import.meta.env.BASE_URL ?? '/', location.href).toString(),
+      currentBuildId: document.querySelector<HTMLMetaElement>(`meta[name="${BUILD_META_NAME}"]`)?.content ?? null,
+    }),
+    channel: Config.ENV.CHANNEL,
+    store,
+    loading: ui.loading,
+    log,
+  });
+
+  return services;
+}
+
+/** The recipe engine, created once on first use; it stays out of the first load. */
+function lazyEngine(errorService: ErrorService, api: ReturnType<typeof engineApiPort>): () => Promise<Engine> {
+  let engine: Promise<Engine> | null = null;
+  return () => (engine ??= import('../engine').then(({ createEngine }) => createEngine({ errorService, api })));
+}

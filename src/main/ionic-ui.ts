@@ -1,0 +1,208 @@
+// The real UI facilities on Ionic's overlays: the one loading overlay, alert
+// and confirm popups, popovers at a tapped element, and modals. Each open
+// overlay answers the hardware back button before the screen's default.
+
+import { BACK_PRIORITY, type BackButtonRegistry } from '../shell/back-button';
+import { LOADING, type OverlayHandle, type UiPorts } from '../shell/ui-ports';
+
+/** What the Ionic overlays (alert, popover, modal) have in common. */
+interface OverlayElement extends HTMLElement {
+  present(): Promise<void>;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+  onDidDismiss(): Promise<{ role?: string; data?: unknown }>;
+}
+
+/** Renders a registered overlay view into an element; returns a function that unmounts it. */
+export type OverlayRenderer = (
+  layout: string,
+  props: Record<string, unknown>,
+  close: () => void,
+  into: HTMLElement,
+) => () => void;
+
+export interface IonicUiOptions {
+  backButton: BackButtonRegistry;
+  renderOverlay: OverlayRenderer;
+  document?: Document;
+}
+
+export function createIonicUi({ backButton, renderOverlay, document: doc = document }: IonicUiOptions): UiPorts {
+  let loadingElement: HTMLIonLoadingElement | null = null;
+  let loadingShown = false;
+  let withdrawLoadingBack: (() => void) | null = null;
+
+  // The overlays' code loads on first use, outside the first screen's bundle;
+  // an overlay is its element, added to the page and presented.
+  const alertReady = () => import('@ionic/core/components/ion-alert.js').then((m) => m.defineCustomElement());
+  function createOverlay(tag: string, properties: Record<string, unknown>, content?: HTMLElement): OverlayElement {
+    const element = Object.assign(doc.createElement(tag), properties) as unknown as OverlayElement;
+    element.classList.add('overlay-hidden');
+    // Without content the overlay is made as Ionic's own controllers make it;
+    // with content it is an inline overlay around that content.
+    if (content) element.appendChild(content);
+    else Object.assign(element, { hasController: true });
+    doc.body.appendChild(element);
+    return element;
+  }
+  const loadingReady = () => import('@ionic/core/components/ion-loading.js').then((m) => m.defineCustomElement());
+  let loadingDefined: Promise<void> | null = null;
+
+  function syncLoading(): void {
+    loadingDefined ??= loadingReady().catch(() => undefined);
+    void loadingDefined.then(() => {
+      const el = loadingEl();
+      el.message = loadingText;
+      el.isOpen = loadingShown;
+    });
+  }
+  let loadingText: string = LOADING.DEFAULT_TEMPLATE;
+
+  function loadingEl(): HTMLIonLoadingElement {
+    if (!loadingElement) {
+      loadingElement = doc.createElement('ion-loading');
+      loadingElement.showBackdrop = false;
+      loadingElement.backdropDismiss = false;
+      loadingElement.spinner = 'crescent';
+      loadingElement.cssClass = 'panvora-loading';
+      loadingElement.setAttribute('aria-live', 'polite');
+      doc.body.appendChild(loadingElement);
+    }
+    return loadingElement;
+  }
+
+  function overlayHandle<T>(
+    open: () => Promise<OverlayElement>,
+    settle: (element: OverlayElement, detail: { role?: string; data?: unknown }) => T,
+    priority: number,
+    cleanup: () => void = () => undefined,
+  ): OverlayHandle<T> {
+    let element: OverlayElement | null = null;
+    let closedEarly = false;
+    const withdraw = backButton.register(() => close(), priority);
+    const result = open().then(async (el) => {
+      element = el;
+      if (closedEarly) void el.dismiss(undefined, 'cancel');
+      else await el.present();
+      const detail = await el.onDidDismiss();
+      // Ionic finishes its own clean-up after this notice; the element goes afterwards.
+      setTimeout(() => el.isConnected && el.remove(), 0);
+      return settle(el, detail);
+    });
+    const done = () => {
+      withdraw();
+      cleanup();
+    };
+    result.then(done, done);
+    function close() {
+      closedEarly = true;
+      void element?.dismiss(undefined, 'cancel');
+    }
+    return { result, close };
+  }
+
+  return {
+    loading: {
+      show(template = LOADING.DEFAULT_TEMPLATE) {
+        loadingText = template;
+        if (!loadingShown) {
+          loadingShown = true;
+          // The overlay swallows the back button while it is shown.
+          withdrawLoadingBack = backButton.register(() => undefined, BACK_PRIORITY.LOADING);
+        }
+        syncLoading();
+      },
+      hide() {
+        if (!loadingShown) return;
+        loadingShown = false;
+        withdrawLoadingBack?.();
+        withdrawLoadingBack = null;
+        syncLoading();
+      },
+      isShown: () => loadingShown,
+    },
+    popups: {
+      alert(options) {
+        let pressed: string | undefined;
+        const lines = typeof options.text === 'string' ? [options.text] : (options.text ?? []);
+        return overlayHandle(
+          async () =>
+            alertReady().then(() => createOverlay('ion-alert', {
+              header: options.title,
+              subHeader: options.subTitle,
+              message: lines.join('\n'),
+              cssClass: 'panvora-alert',
+              backdropDismiss: false,
+              buttons: (options.buttons ?? ['OK']).map((text) => ({ text, handler: () => void (pressed = text) })),
+            })),
+          () => pressed,
+          BACK_PRIORITY.POPUP,
+        );
+      },
+      confirm(options) {
+        return overlayHandle(
+          async () =>
+            alertReady().then(() => createOverlay('ion-alert', {
+              header: options.title,
+              message: options.text,
+              cssClass: 'panvora-alert',
+              backdropDismiss: false,
+              buttons: [
+                { text: options.cancelText ?? 'Cancel', role: 'cancel' },
+                { text: options.okText ?? 'OK', role: 'confirm' },
+              ],
+            })),
+          (_el, detail) => detail.role === 'confirm',
+          BACK_PRIORITY.POPUP,
+        );
+      },
+    },
+    popovers: {
+      open(layout, options = {}) {
+        const host = doc.createElement('div');
+        let unmount = () => undefined as void;
+        const handle: OverlayHandle<void> = overlayHandle(
+          async () => {
+            const { defineCustomElement } = await import('@ionic/core/components/ion-popover.js');
+            defineCustomElement();
+            unmount = renderOverlay(layout, options.props ?? {}, () => handle.close(), host);
+            host.className = 'popover-view';
+            return createOverlay('ion-popover', { event: anchorEvent(options.anchor), cssClass: options.cssClass }, host);
+          },
+          () => undefined,
+          BACK_PRIORITY.POPOVER,
+          () => unmount(),
+        );
+        return handle;
+      },
+    },
+    modals: {
+      open(layout, options = {}) {
+        const host = doc.createElement('div');
+        host.className = 'ion-page';
+        let unmount = () => undefined as void;
+        const handle: OverlayHandle<void> = overlayHandle(
+          async () => {
+            const { defineCustomElement } = await import('@ionic/core/components/ion-modal.js');
+            defineCustomElement();
+            unmount = renderOverlay(layout, options.props ?? {}, () => handle.close(), host);
+            return createOverlay('ion-modal', { cssClass: options.cssClass }, host);
+          },
+          () => undefined,
+          BACK_PRIORITY.MODAL,
+          () => unmount(),
+        );
+        return handle;
+      },
+    },
+  };
+}
+
+/** Popovers point at the event's target; an element is wrapped as such an event. */
+function anchorEvent(anchor: unknown): Event | undefined {
+  if (!anchor) return undefined;
+  if (typeof Event !== 'undefined' && anchor instanceof Event) return anchor;
+  if (typeof Element !== 'undefined' && anchor instanceof Element) {
+    return { target: anchor, currentTarget: anchor } as unknown as Event;
+  }
+  return undefined;
+}

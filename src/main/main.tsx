@@ -1,0 +1,65 @@
+// The app's entry: picks the platform layers, composes the services, renders
+// the shell and enters the first state.
+import { StrictMode, Suspense, lazy } from 'react';
+import { createRoot } from 'react-dom/client';
+import { isNativeApp } from '../platform/app-platform';
+import { AppContext } from './app-context';
+import { AppShell } from './app-shell';
+import type { AppServices } from './app-services';
+import { composeApp, webLayers, type PlatformLayers } from './compose-app';
+import { setUpIonic } from './ionic-setup';
+import { createIonicUi } from './ionic-ui';
+import { interceptLinks } from './links';
+import { OVERLAY_VIEWS, type OverlayViewProps } from './templates';
+import PlaceholderOverlay from './templates/placeholder-overlay';
+import './styles.css';
+
+const layers: PlatformLayers = isNativeApp() ? (await import('../platform/capacitor-platform')).createNativeLayers() : webLayers();
+
+setUpIonic();
+
+const overlayViews = new Map<string, React.ComponentType<OverlayViewProps>>();
+
+function overlayView(layout: string): React.ComponentType<OverlayViewProps> {
+  const loader = OVERLAY_VIEWS[layout];
+  if (!loader) return PlaceholderOverlay(layout);
+  let view = overlayViews.get(layout);
+  if (!view) overlayViews.set(layout, (view = lazy(loader)));
+  return view;
+}
+
+// Overlay views are rendered after composition, so they can reach the services.
+const services: AppServices = composeApp({
+  layers,
+  createUi: (backButton) =>
+    createIonicUi({
+      backButton,
+      renderOverlay(layout, props, close, into) {
+        const root = createRoot(into);
+        const View = overlayView(layout);
+        root.render(
+          <AppContext.Provider value={services}>
+            <Suspense fallback={null}>
+              <View props={props} close={close} />
+            </Suspense>
+          </AppContext.Provider>,
+        );
+        return () => root.unmount();
+      },
+    }),
+});
+
+const container = document.getElementById('app')!;
+createRoot(container, {
+  onUncaughtError: (error, info) => services.errorService.handleException(error, info.componentStack),
+}).render(
+  <StrictMode>
+    <AppContext.Provider value={services}>
+      <AppShell />
+    </AppContext.Provider>
+  </StrictMode>,
+);
+
+interceptLinks(document, services.navigation);
+// Every start passes through `root` and its first-launch decision.
+void services.navigation.go('root');
