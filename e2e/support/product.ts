@@ -48,6 +48,10 @@ export async function ensureAppBuild(): Promise<string> {
       if (!existsSync(done)) {
         await buildApp(ROOT, dist, { API_PASSWORD: E2E_API_PASSWORD });
         await writeFile(done, '');
+        // Earlier builds are no longer needed.
+        for (const entry of await readdir(base)) {
+          if (entry.startsWith('dist-') && join(base, entry) !== dist) await rm(join(base, entry), { recursive: true, force: true });
+        }
       }
     } finally {
       await rm(lock, { recursive: true, force: true });

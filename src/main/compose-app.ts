@@ -47,11 +47,11 @@ export interface ComposeOptions {
   layers: PlatformLayers;
   /** Builds the UI facilities once the back-button registry exists. */
   createUi(backButton: AppServices['backButton']): UiPorts;
-  /** Controller factories of the screens, by controller name. */
-  controllers?: Readonly<Record<string, ControllerFactory>>;
+  /** Controller factories of the screens, by controller name; given the composed services. */
+  controllers?: (services: AppServices) => Readonly<Record<string, ControllerFactory>>;
 }
 
-export function composeApp({ layers, createUi, controllers = {} }: ComposeOptions): AppServices {
+export function composeApp({ layers, createUi, controllers }: ComposeOptions): AppServices {
   const { platform, store, device } = layers;
   const appValues = createAppValues();
   const log = (...values: unknown[]) => console.log(...values);
@@ -75,8 +75,10 @@ export function composeApp({ layers, createUi, controllers = {} }: ComposeOption
     device: { getDeviceUUID: () => appValues.deviceUUID },
   });
 
+  // Filled once the services exist; screens are built only after that.
+  const controllerTable: Record<string, ControllerFactory> = {};
   const navigation = createNavigation({
-    controllers,
+    controllers: controllerTable,
     backButton,
     resolveRoot: () => firstLaunchDecision(store),
     onError: reportException,
@@ -131,6 +133,7 @@ export function composeApp({ layers, createUi, controllers = {} }: ComposeOption
   const errors = errorService;
   const engine = lazyEngine(errors, engineApiPort(api));
   services.engine = engine;
+  Object.assign(controllerTable, controllers?.(services) ?? {});
   runStartUpTasks({
     loadVideoInterface: () => loadVideoInterface({ document, window, appValues, notices }),
     appValues,

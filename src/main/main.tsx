@@ -7,6 +7,7 @@ import { AppContext } from './app-context';
 import { AppShell } from './app-shell';
 import type { AppServices } from './app-services';
 import { composeApp, webLayers, type PlatformLayers } from './compose-app';
+import { screenControllers } from './controllers';
 import { setUpIonic } from './ionic-setup';
 import { createIonicUi } from './ionic-ui';
 import { interceptLinks } from './links';
@@ -31,6 +32,7 @@ function overlayView(layout: string): React.ComponentType<OverlayViewProps> {
 // Overlay views are rendered after composition, so they can reach the services.
 const services: AppServices = composeApp({
   layers,
+  controllers: screenControllers,
   createUi: (backButton) =>
     createIonicUi({
       backButton,

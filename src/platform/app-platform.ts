@@ -92,6 +92,12 @@ export function createWebPlatform(page: WebPageLike = window as unknown as WebPa
       exiting = true;
       page.close();
       page.history.go(-2);
+      // Where there is no page to go back to, the app stays and keeps answering the button.
+      setTimeout(() => {
+        exiting = false;
+        const now = (page.history.state ?? {}) as { panvora?: string };
+        if (now.panvora !== GUARD) page.history.pushState({ panvora: GUARD }, '', address);
+      }, 1000);
     },
     openUrl(url) {
       page.open(url, '_blank', 'noopener');
