@@ -17,7 +17,7 @@ import type { HashCost } from './accounts/password-hash';
 import { createContentStore } from './stores/content-store';
 import { createUserStore } from './stores/user-store';
 import { createUsageStore } from './stores/usage-store';
-import { createRecipeSearch } from './search/recipe-search';
+import { createRecipeSearch, type RecipeSearch } from './search/recipe-search';
 import { createHandlers } from './api/handlers';
 import { registerApiRoutes } from './api/api-routes';
 
@@ -42,6 +42,7 @@ export interface AppOptions {
 export interface BuiltApp {
   app: FastifyInstance;
   accounts: Accounts;
+  search: RecipeSearch;
 }
 
 function digest(value: string): Buffer {
@@ -146,5 +147,5 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
     return reply.status(404).send({ message: 'Not found' });
   });
 
-  return { app, accounts };
+  return { app, accounts, search };
 }

@@ -73,7 +73,7 @@ export async function startServer(settings: ServerSettings, extras: ServerExtras
       if (existsSync(settings.contentDir)) await loadContentDir(database.db, settings.contentDir);
       else console.warn(`No content folder at ${settings.contentDir}; the server starts without content`);
     }
-    const { app } = await buildApp({
+    const { app, search } = await buildApp({
       database,
       apiPassword: settings.apiPassword,
       outbox: extras.outbox ?? createFolderOutbox(join(settings.dataDir, 'outbox')),
@@ -91,6 +91,9 @@ export async function startServer(settings: ServerSettings, extras: ServerExtras
       await app.close();
       throw error;
     }
+    // Build the search index now rather than on the first search; a failure here only
+    // means the first search builds it.
+    search.index().catch(() => undefined);
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : settings.port;
     const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;

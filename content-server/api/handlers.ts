@@ -21,7 +21,7 @@ const RECIPES_OF_THE_DAY = 3;
 
 /** A reply that is already JSON text (large lists are spliced, not re-encoded). */
 export class RawJson {
-  constructor(readonly text: string) {}
+  constructor(readonly text: string | Buffer) {}
 }
 
 export interface CallContext {
@@ -97,7 +97,9 @@ export function createHandlers(deps: HandlerDeps): Record<string, Handler> {
   async function runSearch(ctx: CallContext) {
     const index = await search.index();
     const outlaw = await outlawFor(ctx.user);
-    return index.search(ctx.body.ingredientIds, ctx.body.compatibilityVersion, outlaw);
+    const ordered = index.search(ctx.body.ingredientIds, ctx.body.compatibilityVersion, outlaw);
+    const firstIds = (count: number) => Array.from(ordered.subarray(0, count), (r) => index.idOf(r));
+    return { index, ordered, firstIds };
   }
 
   async function requireKnownRecipes(ids: readonly string[]) {
@@ -199,10 +201,15 @@ export function createHandlers(deps: HandlerDeps): Record<string, Handler> {
     },
 
     'RecipeService.getRecipesWithIngredientsNew': async (ctx) => {
-      const ordered = await runSearch(ctx);
-      const page = await selectionSummaries(ordered.slice(0, RECIPES_PAGE_SIZE), ctx.body.ingredientIds, ctx.body.compatibilityVersion);
+      const { index, ordered, firstIds } = await runSearch(ctx);
+      const page = await selectionSummaries(firstIds(RECIPES_PAGE_SIZE), ctx.body.ingredientIds, ctx.body.compatibilityVersion);
+      // The id list can be long: it is written straight from the index's encoded ids.
       return new RawJson(
-        `{"data":{"returnRecipes":[${page.join(',')}],"orderedRecipeIds":${JSON.stringify(ordered)},"currentIndex":${Math.min(RECIPES_PAGE_SIZE, ordered.length)}}}`,
+        Buffer.concat([
+          Buffer.from(`{"data":{"returnRecipes":[${page.join(',')}],"orderedRecipeIds":`),
+          index.idsJson(ordered),
+          Buffer.from(`,"currentIndex":${Math.min(RECIPES_PAGE_SIZE, ordered.length)}}}`),
+        ]),
       );
     },
     'RecipeService.getMoreRecipesForSelection': async ({ body }) => {
@@ -234,8 +241,8 @@ export function createHandlers(deps: HandlerDeps): Record<string, Handler> {
       return dataList(page.summaries, { hasMoreToLoad: page.hasMoreToLoad });
     },
     'RecipeService.getRecipesWithIngredients': async (ctx) => {
-      const ordered = await runSearch(ctx);
-      return dataList(await selectionSummaries(ordered.slice(0, MAX_RECIPES_PER_PAGE), ctx.body.ingredientIds, ctx.body.compatibilityVersion));
+      const { firstIds } = await runSearch(ctx);
+      return dataList(await selectionSummaries(firstIds(MAX_RECIPES_PER_PAGE), ctx.body.ingredientIds, ctx.body.compatibilityVersion));
     },
     'RecipeService.getMoreRecipesForCategory': async ({ body }) => {
       const rows = await content.recipeRows(body.recipeIds);

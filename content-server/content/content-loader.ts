@@ -282,9 +282,13 @@ export function prepareContent(input: SourcedSet | ContentSet, readProblems: str
     search_info: JSON.stringify(searchInfoOf(doc)),
   }));
 
-  const version = createHash('sha256')
-    .update(JSON.stringify([documents, recipeRows, collectionRecipes]))
-    .digest('hex');
+  // The version is a digest of every row, fed piece by piece (large content would not
+  // fit into one string).
+  const hash = createHash('sha256');
+  for (const row of documents) hash.update(`${row.kind}\0${row.id}\0${row.group_key}\0${row.doc}\0`);
+  for (const row of recipeRows) hash.update(`${row.id}\0${row.format_version}\0${row.document}\0`);
+  for (const row of collectionRecipes) hash.update(`${row.collection_id}\0${row.position}\0${row.recipe_id}\0`);
+  const version = hash.digest('hex');
   return { documents, recipes: recipeRows, collectionRecipes, version };
 }
 

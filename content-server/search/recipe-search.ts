@@ -30,50 +30,53 @@ const TYPE_FULL = 0;
 const TYPE_BYO = 1;
 const TYPE_OTHER = 2;
 
-// Sort key: missing * 2^36 + (4095 - used) * 2^24 + nameRank; exact in a double.
-const KEY_MISSING = 2 ** 36;
-const KEY_USED = 2 ** 24;
-const KEY_CAP = 4095;
+// Results are ordered by bucket (missing ingredients, then selection used, both capped)
+// and within a bucket by the recipe's rank in name order.
+const BUCKET_CAP = 255;
+const BUCKETS = (BUCKET_CAP + 1) * (BUCKET_CAP + 1);
 
 export class SearchIndex {
   readonly recipeCount: number;
   private readonly ids: string[];
-  private readonly type: Uint8Array;
-  private readonly version: Int32Array;
-  private readonly nameRank: Int32Array;
+  /** Every id as JSON text in UTF-8, back to back in name order (results mostly come in that order). */
+  private readonly idPool: Uint8Array;
+  private readonly idStartByRank: Int32Array;
+  /** Per recipe, side by side (one cache line): type, format version, distinct ingredients, name rank. */
+  private readonly meta: Int32Array;
   private readonly rankToRecipe: Int32Array;
-  private readonly distinct: Int32Array;
   private readonly slotStart: Int32Array;
   private readonly slotEnd: Int32Array;
   private readonly slotMin: Int32Array;
   private readonly ingredientIndex = new Map<string, number>();
-  private readonly formIndex = new Map<string, number>();
-  /** Per ingredient: [recipe, slot (-1 for Full), formStart, formEnd] quadruples. */
+  /** (ingredient, form) pairs: a form id counts only together with its ingredient. */
+  private readonly pairIndex = new Map<string, number>();
+  /** Per ingredient, by recipe: records [recipe, slot (-1 for Full), pair count, pairs...]. */
   private readonly postings: Int32Array[] = [];
-  private readonly formPool: Int32Array;
   private readonly byStandardName = new Map<string, number[]>();
 
   // Scratch space, reused by every search (searches run one at a time on the event loop).
   private epoch = 0;
-  private readonly seen: Uint32Array;
-  private readonly used: Int32Array;
+  private readonly pairMark: Int32Array;
+  /** Per recipe: [stamp of the search that touched it, ingredients at hand]. */
+  private readonly hits: Int32Array;
   private readonly lastIngredient: Int32Array;
-  private readonly excluded: Uint32Array;
-  private readonly slotSeen: Uint32Array;
+  private readonly excluded: Int32Array;
+  private readonly slotSeen: Int32Array;
   private readonly slotCount: Int32Array;
+  private readonly touched: Int32Array;
+  private readonly ranks: Int32Array;
+  private readonly bucketOfRank: Int32Array;
+  private readonly bucketCount = new Int32Array(BUCKETS);
 
   constructor(rows: { id: string; name: string; recipe_type: string; format_version: number; search_info: string }[]) {
     const n = rows.length;
     this.recipeCount = n;
     this.ids = rows.map((r) => r.id);
-    this.type = new Uint8Array(n);
-    this.version = new Int32Array(n);
-    this.distinct = new Int32Array(n);
+    this.meta = new Int32Array(n * 4);
     this.slotStart = new Int32Array(n);
     this.slotEnd = new Int32Array(n);
     const slotMins: number[] = [];
     const postingLists: number[][] = [];
-    const forms: number[] = [];
 
     const ingredientOf = (id: string, name: unknown) => {
       let index = this.ingredientIndex.get(id);
@@ -90,25 +93,26 @@ export class SearchIndex {
       }
       return index;
     };
-    const formOf = (id: string) => {
-      let index = this.formIndex.get(id);
+    const pairOf = (ingredientId: string, formId: string) => {
+      const key = `${ingredientId}\u0000${formId}`;
+      let index = this.pairIndex.get(key);
       if (index === undefined) {
-        index = this.formIndex.size;
-        this.formIndex.set(id, index);
+        index = this.pairIndex.size;
+        this.pairIndex.set(key, index);
       }
       return index;
     };
-    const post = (ingredient: number, recipe: number, slot: number, formIds: string[]) => {
-      const start = forms.length;
-      for (const f of formIds) forms.push(formOf(f));
-      postingLists[ingredient].push(recipe, slot, start, forms.length);
+    const post = (ingredientId: string, name: unknown, recipe: number, slot: number, formIds: Iterable<string>) => {
+      const list = postingLists[ingredientOf(ingredientId, name)];
+      const forms = [...formIds].map((f) => pairOf(ingredientId, f));
+      list.push(recipe, slot, forms.length, ...forms);
     };
 
     rows.forEach((row, r) => {
-      this.version[r] = row.format_version;
+      this.meta[r * 4 + 1] = row.format_version;
       const info = JSON.parse(row.search_info) as SearchInfo;
       if (row.recipe_type === 'Full') {
-        this.type[r] = TYPE_FULL;
+        this.meta[r * 4] = TYPE_FULL;
         // One entry per distinct ingredient, with the forms of all its occurrences.
         const merged = new Map<string, { formIds: Set<string>; name: unknown }>();
         for (const slot of info.slots) {
@@ -118,102 +122,109 @@ export class SearchIndex {
             merged.set(ing._id, entry);
           }
         }
-        this.distinct[r] = merged.size;
-        for (const [id, entry] of merged) post(ingredientOf(id, entry.name), r, -1, [...entry.formIds]);
+        this.meta[r * 4 + 2] = merged.size;
+        for (const [id, entry] of merged) post(id, entry.name, r, -1, entry.formIds);
       } else if (row.recipe_type === 'BYO') {
-        this.type[r] = TYPE_BYO;
+        this.meta[r * 4] = TYPE_BYO;
         this.slotStart[r] = slotMins.length;
         for (const slot of info.slots) {
           const s = slotMins.length;
           slotMins.push(slot.min);
-          for (const ing of slot.ings) post(ingredientOf(ing._id, ing.name), r, s, ing.formIds);
+          for (const ing of slot.ings) post(ing._id, ing.name, r, s, ing.formIds);
         }
         this.slotEnd[r] = slotMins.length;
       } else {
-        this.type[r] = TYPE_OTHER;
+        this.meta[r * 4] = TYPE_OTHER;
       }
     });
 
     this.slotMin = Int32Array.from(slotMins);
-    this.formPool = Int32Array.from(forms);
     for (const list of postingLists) this.postings.push(Int32Array.from(list));
 
     // Name order, fixed once: a collator compares like a reader would; ties by id.
     const collator = new Intl.Collator('en', { sensitivity: 'base', numeric: true });
     const order = rows.map((_, i) => i);
     order.sort((a, b) => collator.compare(rows[a].name, rows[b].name) || (this.ids[a] < this.ids[b] ? -1 : 1));
-    this.nameRank = new Int32Array(n);
     this.rankToRecipe = Int32Array.from(order);
-    order.forEach((recipe, rank) => (this.nameRank[recipe] = rank));
+    order.forEach((recipe, rank) => (this.meta[recipe * 4 + 3] = rank));
+    const encoded = order.map((recipe) => Buffer.from(JSON.stringify(this.ids[recipe])));
+    this.idStartByRank = new Int32Array(n + 1);
+    encoded.forEach((bytes, rank) => (this.idStartByRank[rank + 1] = this.idStartByRank[rank] + bytes.length));
+    this.idPool = Buffer.concat(encoded);
 
-    this.seen = new Uint32Array(n);
-    this.used = new Int32Array(n);
+    this.pairMark = new Int32Array(this.pairIndex.size);
+    this.hits = new Int32Array(n * 2);
     this.lastIngredient = new Int32Array(n);
-    this.excluded = new Uint32Array(n);
-    this.slotSeen = new Uint32Array(slotMins.length);
+    this.excluded = new Int32Array(n);
+    this.slotSeen = new Int32Array(slotMins.length);
     this.slotCount = new Int32Array(slotMins.length);
+    this.touched = new Int32Array(n);
+    this.ranks = new Int32Array(n);
+    this.bucketOfRank = new Int32Array(n).fill(-1);
   }
 
-  /** The ids of every matching recipe, in display order. */
-  search(selection: readonly SelectionEntry[], compatibilityVersion: number, outlaw: OutlawSet): string[] {
-    this.epoch = (this.epoch + 1) >>> 0;
-    if (this.epoch === 0) {
-      // After 2^32 searches the stamps wrap: start from clean scratch arrays.
-      this.seen.fill(0);
+  /** The matching recipes, in display order, as their ranks in name order (see idOf). */
+  search(selection: readonly SelectionEntry[], compatibilityVersion: number, outlaw: OutlawSet): Int32Array {
+    if (this.epoch >= 0x7ffffff0) {
+      // Stamps are about to wrap: start again from clean scratch arrays.
+      this.pairMark.fill(0);
+      this.hits.fill(0);
       this.excluded.fill(0);
       this.slotSeen.fill(0);
-      this.epoch = 1;
+      this.epoch = 0;
     }
-    const epoch = this.epoch;
+    const epoch = ++this.epoch;
+    const { pairMark, hits, lastIngredient, slotSeen, slotCount, touched, meta } = this;
 
     const outlawed = new Set<number>();
     for (const name of outlaw) for (const i of this.byStandardName.get(name) ?? []) outlawed.add(i);
     for (const ingredient of outlawed) {
       const list = this.postings[ingredient];
-      for (let p = 0; p < list.length; p += 4) if (list[p + 1] < 0) this.excluded[list[p]] = epoch;
+      for (let p = 0; p < list.length; p += 3 + list[p + 2]) if (list[p + 1] < 0) this.excluded[list[p]] = epoch;
     }
 
-    // The selection by ingredient, its forms merged (an ingredient may be listed twice).
-    const wanted = new Map<number, Set<number>>();
+    // Mark the selected (ingredient, form) pairs; an ingredient may be listed twice.
+    const wanted = new Set<number>();
     for (const entry of selection) {
       const ingredient = this.ingredientIndex.get(entry._id);
       if (ingredient === undefined || outlawed.has(ingredient)) continue;
-      const set = wanted.get(ingredient) ?? new Set<number>();
       for (const f of entry.formIds) {
-        const form = this.formIndex.get(f);
-        if (form !== undefined) set.add(form);
+        const pair = this.pairIndex.get(`${entry._id}\u0000${f}`);
+        if (pair !== undefined) {
+          pairMark[pair] = epoch;
+          wanted.add(ingredient);
+        }
       }
-      wanted.set(ingredient, set);
     }
 
-    const touched: number[] = [];
-    const { seen, used, lastIngredient, slotSeen, slotCount, formPool, version } = this;
-    for (const [ingredient, formSet] of wanted) {
-      if (formSet.size === 0) continue;
+    let touchedCount = 0;
+    for (const ingredient of wanted) {
       const list = this.postings[ingredient];
-      for (let p = 0; p < list.length; p += 4) {
-        const r = list[p];
-        if (version[r] > compatibilityVersion) continue;
+      for (let p = 0, length = list.length; p < length; p += 3 + list[p + 2]) {
         let atHand = false;
-        for (let f = list[p + 2]; f < list[p + 3]; f++) {
-          if (formSet.has(formPool[f])) {
+        for (let f = p + 3, end = p + 3 + list[p + 2]; f < end; f++) {
+          if (pairMark[list[f]] === epoch) {
             atHand = true;
             break;
           }
         }
         if (!atHand) continue;
-        if (seen[r] !== epoch) {
-          seen[r] = epoch;
-          used[r] = 0;
-          lastIngredient[r] = -1;
-          touched.push(r);
-        }
-        if (lastIngredient[r] !== ingredient) {
-          used[r]++;
-          lastIngredient[r] = ingredient;
-        }
+        const r = list[p];
         const slot = list[p + 1];
-        if (slot >= 0) {
+        if (hits[r * 2] !== epoch) {
+          hits[r * 2] = epoch;
+          hits[r * 2 + 1] = 0;
+          lastIngredient[r] = -1;
+          touched[touchedCount++] = r;
+        }
+        if (slot < 0) {
+          // Full recipes hold each ingredient once.
+          hits[r * 2 + 1]++;
+        } else {
+          if (lastIngredient[r] !== ingredient) {
+            hits[r * 2 + 1]++;
+            lastIngredient[r] = ingredient;
+          }
           if (slotSeen[slot] !== epoch) {
             slotSeen[slot] = epoch;
             slotCount[slot] = 0;
@@ -223,14 +234,20 @@ export class SearchIndex {
       }
     }
 
-    const keys = new Float64Array(touched.length);
-    let count = 0;
-    for (const r of touched) {
+    // Bucket every match, then read the buckets out in name order (a counting sort).
+    const { bucketOfRank, bucketCount, ranks } = this;
+    bucketCount.fill(0);
+    let matched = 0;
+    for (let t = 0; t < touchedCount; t++) {
+      const r = touched[t];
+      if (meta[r * 4 + 1] > compatibilityVersion) continue;
+      const used = hits[r * 2 + 1];
       let missing = 0;
-      if (this.type[r] === TYPE_FULL) {
+      const type = meta[r * 4];
+      if (type === TYPE_FULL) {
         if (this.excluded[r] === epoch) continue;
-        missing = this.distinct[r] - used[r];
-      } else {
+        missing = meta[r * 4 + 2] - used;
+      } else if (type === TYPE_BYO) {
         let fillable = true;
         for (let s = this.slotStart[r]; s < this.slotEnd[r]; s++) {
           const have = slotSeen[s] === epoch ? slotCount[s] : 0;
@@ -240,14 +257,61 @@ export class SearchIndex {
           }
         }
         if (!fillable) continue;
+      } else {
+        continue;
       }
-      keys[count++] =
-        Math.min(missing, KEY_CAP) * KEY_MISSING + (KEY_CAP - Math.min(used[r], KEY_CAP)) * KEY_USED + this.nameRank[r];
+      const bucket = (missing < BUCKET_CAP ? missing : BUCKET_CAP) * (BUCKET_CAP + 1) + BUCKET_CAP - (used < BUCKET_CAP ? used : BUCKET_CAP);
+      const rank = meta[r * 4 + 3];
+      bucketOfRank[rank] = bucket;
+      bucketCount[bucket]++;
+      ranks[matched++] = rank;
     }
-    const sorted = keys.subarray(0, count).sort();
-    const result = new Array<string>(count);
-    for (let i = 0; i < count; i++) result[i] = this.ids[this.rankToRecipe[sorted[i] % KEY_USED]];
+    let offset = 0;
+    for (let b = 0; b < BUCKETS; b++) {
+      const count = bucketCount[b];
+      bucketCount[b] = offset;
+      offset += count;
+    }
+    const result = new Int32Array(matched);
+    if (matched * 16 < this.recipeCount) {
+      // Few matches: sorting their ranks beats scanning every rank.
+      const sorted = ranks.slice(0, matched).sort();
+      for (let i = 0; i < matched; i++) {
+        const rank = sorted[i];
+        result[bucketCount[bucketOfRank[rank]]++] = rank;
+        bucketOfRank[rank] = -1;
+      }
+    } else {
+      for (let rank = 0, n = this.recipeCount; rank < n; rank++) {
+        const bucket = bucketOfRank[rank];
+        if (bucket < 0) continue;
+        result[bucketCount[bucket]++] = rank;
+        bucketOfRank[rank] = -1;
+      }
+    }
     return result;
+  }
+
+  /** The id of a recipe given by its rank, as search results hold them. */
+  idOf(rank: number): string {
+    return this.ids[this.rankToRecipe[rank]];
+  }
+
+  /** The ids of the given recipes as a JSON list, in UTF-8. */
+  idsJson(ranks: Int32Array): Buffer {
+    const { idPool, idStartByRank: start } = this;
+    let length = 2 + Math.max(0, ranks.length - 1);
+    for (let i = 0; i < ranks.length; i++) length += start[ranks[i] + 1] - start[ranks[i]];
+    const out = Buffer.allocUnsafe(length);
+    let at = 0;
+    out[at++] = 0x5b; // [
+    for (let i = 0; i < ranks.length; i++) {
+      if (i > 0) out[at++] = 0x2c; // ,
+      const rank = ranks[i];
+      for (let b = start[rank], end = start[rank + 1]; b < end; b++) out[at++] = idPool[b];
+    }
+    out[at++] = 0x5d; // ]
+    return out;
   }
 }
 
