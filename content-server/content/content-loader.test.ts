@@ -83,13 +83,21 @@ describeEachDatabase('content loader', (kind) => {
     expect(await currentContentVersion(database.db)).toBe(before);
   });
 
-  it('takes the example recipes when the content has none of its own', async () => {
-    const dir = writeContentDir({ ingredients: [ingredient('kale')] });
+  it('takes the example recipes when the content has none, and their ingredients and seasonings as the lists', async () => {
+    const dir = writeContentDir({});
     mkdirSync(join(dir, 'examples'));
-    writeFileSync(join(dir, 'examples', 'kale.json'), JSON.stringify(fullRecipe('rec-kale', 'Kale Salad', ['kale'])));
+    const kale = ingredient('kale');
+    const salad = {
+      ...fullRecipe('rec-kale', 'Kale Salad', []),
+      defaultSeasoningProfile: { _id: 'sp-lemon', name: 'Lemon', spices: ['lemon zest'], recipeTitleAlias: 'Zesty' },
+    };
+    salad.ingredientList.ingredientTypes[0].ingredients = [kale] as never[];
+    writeFileSync(join(dir, 'examples', 'kale.json'), JSON.stringify(salad));
     writeFileSync(join(dir, 'FORMAT.md'), '# not a document');
     const { counts } = await loadContentDir(database.db, dir);
-    expect(counts.recipes).toBe(1);
+    expect(counts).toMatchObject({ recipes: 1, ingredients: 1, seasoningProfiles: 1 });
+    const row = await database.db.selectFrom('documents').select('doc').where('kind', '=', 'ingredients').executeTakeFirstOrThrow();
+    expect(JSON.parse(row.doc)).toEqual(kale);
   });
 });
 

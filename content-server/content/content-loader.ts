@@ -183,6 +183,46 @@ export function summaryOf(recipe: ContentDocument): ContentDocument {
   return summary;
 }
 
+/**
+ * Content without its own ingredient catalogue or seasoning list (the example recipes
+ * alone) gets them from the recipes: every complete ingredient record, with the forms of
+ * all its uses, and every seasoning profile that a recipe offers.
+ */
+function deriveMissingLists(set: SourcedSet): void {
+  if (set.ingredients.length === 0) {
+    const found = new Map<string, ContentDocument>();
+    for (const { doc } of set.recipes) {
+      for (const type of doc.ingredientList.ingredientTypes as ContentDocument[]) {
+        for (const ing of type.ingredients as ContentDocument[]) {
+          if (!ing.name || !ing.ingredientForms) continue;
+          const known = found.get(ing._id);
+          if (!known) {
+            const { formIds: _f, useInRecipe: _u, ...record } = structuredClone(ing);
+            found.set(ing._id, record);
+          } else {
+            for (const form of ing.ingredientForms as ContentDocument[]) {
+              if (!(known.ingredientForms as ContentDocument[]).some((f) => f._id === form._id)) {
+                known.ingredientForms.push(structuredClone(form));
+              }
+            }
+          }
+        }
+      }
+    }
+    set.ingredients = [...found.values()].map((doc) => ({ doc, source: 'ingredients (from the recipes)' }));
+  }
+  if (set.seasoningProfiles.length === 0) {
+    const found = new Map<string, ContentDocument>();
+    for (const { doc } of set.recipes) {
+      for (const profile of [doc.defaultSeasoningProfile, ...((doc.choiceSeasoningProfiles as unknown[]) ?? [])]) {
+        const p = profile as ContentDocument | undefined;
+        if (p && typeof p._id === 'string' && !found.has(p._id)) found.set(p._id, structuredClone(p));
+      }
+    }
+    set.seasoningProfiles = [...found.values()].map((doc) => ({ doc, source: 'seasoningProfiles (from the recipes)' }));
+  }
+}
+
 /** Checks a whole content set and turns it into database rows; throws ContentError. */
 export function prepareContent(input: SourcedSet | ContentSet, readProblems: string[] = []): PreparedContent {
   const set: SourcedSet = emptyContentSet() as unknown as SourcedSet;
@@ -206,6 +246,7 @@ export function prepareContent(input: SourcedSet | ContentSet, readProblems: str
     }
     return ids;
   };
+  deriveMissingLists(set);
   const byKind = Object.fromEntries(CONTENT_KIND_NAMES.map((k) => [k, idsOf(k)])) as Record<ContentKind, Map<string, SourcedDocument>>;
   const catalogue = new Map([...byKind.ingredients].map(([k, v]) => [k, v.doc]));
 

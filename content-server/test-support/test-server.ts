@@ -21,6 +21,9 @@ export type DatabaseKind = 'sqlite' | 'postgres';
 const PG_URL = process.env.PANVORA_TEST_PG_URL;
 
 export const DATABASE_KINDS: DatabaseKind[] = PG_URL ? ['sqlite', 'postgres'] : ['sqlite'];
+if (!PG_URL) {
+  console.warn('Content server suites: PostgreSQL pass skipped; set PANVORA_TEST_PG_URL to a postgres:// URL to run it too.');
+}
 
 /**
  * Runs a suite once per database. Without PANVORA_TEST_PG_URL the PostgreSQL pass shows
