@@ -3,7 +3,7 @@
 //   (required), DATA_DIR (default ./data), DATABASE_URL (PostgreSQL instead of SQLite),
 //   CONTENT_DIR (default ./content), STATIC_DIR (the built app, default ./dist),
 //   FACEBOOK_APP_ID + FACEBOOK_APP_SECRET and GOOGLE_CLIENT_ID (social sign-in),
-//   LOG_LEVEL (default info).
+//   LOG_LEVEL (default warn; info writes one line per request).
 // The content is loaded when the database holds none yet.
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -48,7 +48,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     databaseUrl: env.DATABASE_URL || undefined,
     contentDir: resolve(env.CONTENT_DIR || './content'),
     staticDir: resolve(env.STATIC_DIR || './dist'),
-    logLevel: env.LOG_LEVEL || 'info',
+    logLevel: env.LOG_LEVEL || 'warn',
   };
 }
 

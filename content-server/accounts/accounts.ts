@@ -238,12 +238,15 @@ export function createAccounts(options: AccountsOptions) {
     return { ...issued, signup, profile: stored };
   }
 
-  /** The owner of a token that is known and not expired; revoked tokens only when asked. */
-  async function resolveToken(token: unknown, opts: { allowRevoked?: boolean } = {}): Promise<TokenOwner | null> {
+  /**
+   * The owner of a token that is known, not revoked and not expired. For signing out,
+   * `anyState` also accepts a token that has ended: it still proves whose it was.
+   */
+  async function resolveToken(token: unknown, opts: { anyState?: boolean } = {}): Promise<TokenOwner | null> {
     if (typeof token !== 'string' || token.length === 0 || token.length > 4096) return null;
     const row = await db.selectFrom('account_tokens').selectAll().where('token_hash', '=', hashToken(token)).executeTakeFirst();
-    if (!row || row.expires_at <= nowIso(now())) return null;
-    if (row.revoked_at && !opts.allowRevoked) return null;
+    if (!row) return null;
+    if (!opts.anyState && (row.revoked_at || row.expires_at <= nowIso(now()))) return null;
     return { accountId: row.account_id, method: row.method as SignInMethod, revoked: row.revoked_at !== null };
   }
 

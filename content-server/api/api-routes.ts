@@ -34,8 +34,8 @@ export function requestToken(request: FastifyRequest, body: Record<string, unkno
 
 /** Operations whose caller learns of a refused user from the reply, not from a 403. */
 const REPORTS_INVALID_USER = new Set(['UserService.getPersonalInfo']);
-/** Sign-out may come after the account's own sign-out has already revoked the token. */
-const ACCEPTS_REVOKED_TOKEN = new Set(['UserService.logout']);
+/** Sign-out may come after the account's own sign-out revoked the token, or after it expired. */
+const ACCEPTS_ENDED_TOKEN = new Set(['UserService.logout']);
 
 export function registerApiRoutes(
   app: FastifyInstance,
@@ -68,7 +68,7 @@ export function registerApiRoutes(
 
         const namesUser = op.userAccess === 'required' || (op.userAccess === 'optional' && body?.userId !== undefined);
         if (namesUser) {
-          const owner = await deps.accounts.resolveToken(token, { allowRevoked: ACCEPTS_REVOKED_TOKEN.has(key) });
+          const owner = await deps.accounts.resolveToken(token, { anyState: ACCEPTS_ENDED_TOKEN.has(key) });
           const belongs = owner !== null && (await deps.users.userForAccount(body.userId, owner.accountId));
           if (belongs) ctx.user = { id: body.userId, accountId: owner.accountId };
           else if (!REPORTS_INVALID_USER.has(key)) throw forbidden();

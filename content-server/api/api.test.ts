@@ -9,6 +9,7 @@ import {
   type TestServer,
 } from '../test-support/test-server';
 import { fullRecipe, ingredient, writeContentDir } from '../test-support/generated-content';
+import { hashToken } from '../accounts/accounts';
 
 const sel = (_id: string, ...formIds: string[]) => ({ _id, formIds });
 const onion = sel('ing-onion', 'form-onion-whole');
@@ -480,6 +481,25 @@ describeEachDatabase('users, favourites and reports', (kind) => {
     const info = await server.call('users/getPersonalInfo', auth, { token: user.token });
     expect(info.body.invalidUser).toBe(true);
     expect((await server.call('favoriteRecipes/getFavoriteRecipesForUser', auth, { token: user.token })).status).toBe(403);
+  });
+
+  it('logs out with an expired token too, which is good for nothing else', async () => {
+    const user = await server.newUser();
+    const auth = { userId: user.userId, token: user.token };
+    const opened = await server.storage.open();
+    try {
+      await opened.db
+        .updateTable('account_tokens')
+        .set({ expires_at: '2000-01-01T00:00:00.000Z' })
+        .where('token_hash', '=', hashToken(user.token))
+        .execute();
+    } finally {
+      await opened.close();
+    }
+    expect((await server.call('users/getPersonalInfo', auth, { token: user.token })).body.invalidUser).toBe(true);
+    expect((await server.call('users/logout', auth, { token: user.token })).status).toBe(200);
+    const other = await server.newUser();
+    expect((await server.call('users/logout', { userId: user.userId, token: other.token }, { token: other.token })).status).toBe(403);
   });
 
   it('takes usage reports, device registrations and error records', async () => {

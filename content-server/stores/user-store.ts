@@ -112,6 +112,8 @@ export function createUserStore(db: Db) {
       .selectAll()
       .where('user_id', '=', userId)
       .orderBy('position')
+      .orderBy('created_at')
+      .orderBy('id')
       .execute();
     return rows.map((row) => ({
       ...(JSON.parse(row.record) as Record<string, unknown>),
