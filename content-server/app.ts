@@ -109,8 +109,13 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
     if (!route.startsWith(apiRoot) && !request.url.startsWith(apiRoot)) return;
     const given = request.headers[PASSWORD_HEADER];
     if (typeof given !== 'string' || !timingSafeEqual(digest(given), expected)) {
-      return reply.status(401).header('cache-control', 'no-store').send({ message: 'Unauthorized' });
+      return reply.status(401).send({ message: 'Unauthorized' });
     }
+  });
+
+  // API replies (tokens, user data) are never kept by caches along the way.
+  app.addHook('onSend', async (request, reply) => {
+    if (request.url.startsWith(API_BASE_PATH)) reply.header('cache-control', 'no-store');
   });
 
   await app.register(rateLimit, {

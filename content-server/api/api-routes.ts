@@ -75,7 +75,6 @@ export function registerApiRoutes(
         }
 
         const result = await handler(ctx);
-        reply.header('cache-control', 'no-store');
         if (result instanceof RawJson) return reply.type('application/json; charset=utf-8').send(result.text);
         return result;
       },
