@@ -279,6 +279,22 @@ export function getSpecific(
   return undefined;
 }
 
+/** A specific put into a sentence as it stands; `fallback` ("" by default) when absent. */
+export function specificText(
+  holder: { stepSpecifics?: StepSpecific[] } | undefined,
+  propName: string,
+  fallback = '',
+): string {
+  const value = getSpecific(holder, propName);
+  return value === undefined || value === null ? fallback : String(value);
+}
+
+/** A specific that documents give as a boolean; the text "true" counts as true too. */
+export function specificFlag(holder: { stepSpecifics?: StepSpecific[] } | undefined, propName: string): boolean {
+  const value = getSpecific(holder, propName);
+  return value === true || value === 'true';
+}
+
 /** The active time to show: `manActiveTime` where set and not "", else `prepTime`. */
 export function activeTime(recipe: Pick<Recipe, 'prepTime' | 'manActiveTime'>): number | undefined {
   const manual = recipe.manActiveTime;

@@ -2,14 +2,7 @@
 // followed by any stir instructions (turn the vegetables halfway) the step carries.
 
 import { joinIngredientPhrases } from '../model/general-text-service';
-import {
-  RECIPE_TYPES,
-  STEP_TYPES,
-  type AuxiliaryStep,
-  type Equipment,
-  type Ingredient,
-  type Product,
-} from '../model/recipe-document';
+import { specificText, RECIPE_TYPES, STEP_TYPES, type AuxiliaryStep, type Equipment, type Ingredient, type Product } from '../model/recipe-document';
 import {
   copyForProduct,
   resolveInput,
@@ -18,7 +11,7 @@ import {
   type StepServiceDeps,
   type StepTypeService,
 } from '../model/step-mechanics';
-import { sourceTypeOf, specificText } from './cooking-step-helpers';
+import { sourceTypeOf } from './cooking-step-helpers';
 
 const LABEL = 'Baking Step Service';
 

@@ -1,9 +1,9 @@
 // BringToBoil steps: fill a pot with water and bring it to a boil; the pot is handed on
 // to the steps that boil in it.
 
-import { STEP_TYPES, getSpecific, type Product } from '../model/recipe-document';
+import { specificText, STEP_TYPES, type Product } from '../model/recipe-document';
 import { productKey, setProduct, type StepServiceDeps, type StepTypeService } from '../model/step-mechanics';
-import { createEquipmentVesselStepService, specificText } from './heating-steps';
+import { createEquipmentVesselStepService } from './heating-steps';
 
 export function createBringToBoilStepService(deps: StepServiceDeps): StepTypeService {
   return createEquipmentVesselStepService(deps, {
@@ -19,7 +19,7 @@ export function createBringToBoilStepService(deps: StepServiceDeps): StepTypeSer
       record.dishes = [dish];
     },
     text(ctx) {
-      const waterAmount = specificText(getSpecific(ctx.step, 'waterAmount'));
+      const waterAmount = specificText(ctx.step, 'waterAmount');
       return waterAmount !== ''
         ? `Fill a large pot with ${waterAmount} of water and bring to a boil`
         : 'Fill a large pot with water and bring to a boil';

@@ -2,9 +2,9 @@
 // ingredients, the vessel, and a duration or "according to package instructions".
 
 import { joinIngredientPhrases } from '../model/general-text-service';
-import { STEP_TYPES, getSpecific, type Ingredient } from '../model/recipe-document';
+import { specificText, STEP_TYPES, getSpecific, type Ingredient } from '../model/recipe-document';
 import { INSTANTIATE_PHASE, StepContext, type StepServiceDeps, type StepTypeService } from '../model/step-mechanics';
-import { collectIngredientInputs, sourceTypeOf, specificText, takeVessel, timingPhrase, vesselPhrase } from './cooking-step-helpers';
+import { collectIngredientInputs, sourceTypeOf, takeVessel, timingPhrase, vesselPhrase } from './cooking-step-helpers';
 
 const LABEL = 'Cook Step Service';
 

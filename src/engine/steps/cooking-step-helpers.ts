@@ -2,7 +2,7 @@
 // inputs into the step's product, taking the vessel from the vessel input, and the
 // sentence pieces that name the vessel and the cooking time.
 
-import { getSpecific, type Equipment, type Ingredient, type Step } from '../model/recipe-document';
+import { specificText, getSpecific, type Equipment, type Ingredient, type Step } from '../model/recipe-document';
 import {
   appendToProduct,
   collectedIngredients,
@@ -15,7 +15,6 @@ import {
   type StepContext,
   type VesselWords,
 } from '../model/step-mechanics';
-import { specificText } from './ingredients-in-dish';
 
 export { specificText };
 

@@ -1,9 +1,9 @@
 // Dry steps: pat or rub the ingredients of one source dry and hand them on unchanged,
 // so ingredients cut earlier keep their cut in later texts.
 
-import { STEP_TYPES } from '../model/recipe-document';
+import { specificText, STEP_TYPES } from '../model/recipe-document';
 import type { StepServiceDeps, StepTypeService } from '../model/step-mechanics';
-import { createSingleSourceStepService, textSpecific } from './single-source-step';
+import { createSingleSourceStepService } from './single-source-step';
 
 export function createDryStepService(deps: StepServiceDeps): StepTypeService {
   return createSingleSourceStepService(deps, {
@@ -19,6 +19,6 @@ export function createDryStepService(deps: StepServiceDeps): StepTypeService {
       badSourceType: 'unexpected sourceType',
     },
     clearTransformation: false,
-    text: (ctx, phrases) => `${textSpecific(ctx.step, 'dryMethod', 'Pat')} dry ${phrases}`,
+    text: (ctx, phrases) => `${specificText(ctx.step, 'dryMethod', 'Pat')} dry ${phrases}`,
   });
 }

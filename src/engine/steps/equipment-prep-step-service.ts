@@ -1,9 +1,8 @@
 // Equipment preparation steps: grease or line one or more dishes before food goes into
 // them. No ingredients; the product is the prepared dishes themselves.
 
-import { STEP_TYPES, type Equipment, type Recipe } from '../model/recipe-document';
+import { specificText, STEP_TYPES, type Equipment, type Recipe } from '../model/recipe-document';
 import { resolveInput, setProduct, StepContext, type StepServiceDeps, type StepTypeService } from '../model/step-mechanics';
-import { textSpecific } from './single-source-step';
 
 const LABEL = 'EquipmentPrep Step Service';
 
@@ -59,9 +58,9 @@ export function createEquipmentPrepStepService(deps: StepServiceDeps): StepTypeS
   }
 
   function constructStepText(ctx: StepContext, dishesToPrep: Equipment[]): void {
-    const modifier = textSpecific(ctx.step, 'prepModifier');
+    const modifier = specificText(ctx.step, 'prepModifier');
     ctx.step.text =
-      textSpecific(ctx.step, 'prepActionType', 'Prepare') + dishesPhrase(dishesToPrep) + (modifier !== '' ? ` with ${modifier}` : '');
+      specificText(ctx.step, 'prepActionType', 'Prepare') + dishesPhrase(dishesToPrep) + (modifier !== '' ? ` with ${modifier}` : '');
   }
 
   return {

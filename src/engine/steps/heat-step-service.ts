@@ -1,8 +1,8 @@
 // Heat steps: warm a pan from the equipment list, with or without oil, and hand the pan on.
 
-import { STEP_TYPES, getSpecific, type Equipment, type InputRecord } from '../model/recipe-document';
+import { specificFlag, specificText, STEP_TYPES, type Equipment, type InputRecord } from '../model/recipe-document';
 import { setProduct, type StepContext, type StepServiceDeps, type StepTypeService } from '../model/step-mechanics';
-import { createEquipmentVesselStepService, isTrue, specificText, vesselName } from './heating-steps';
+import { createEquipmentVesselStepService, vesselName } from './heating-steps';
 
 /**
  * The vessel named in the sentence. Where the equipment record was not found (already
@@ -25,8 +25,8 @@ export function createHeatStepService(deps: StepServiceDeps): StepTypeService {
     },
     text(ctx, dish) {
       const name = heatedVesselName(ctx, dish);
-      const heatSetting = specificText(getSpecific(ctx.step, 'heatSetting'));
-      return isTrue(getSpecific(ctx.step, 'heatsOil'))
+      const heatSetting = specificText(ctx.step, 'heatSetting');
+      return specificFlag(ctx.step, 'heatsOil')
         ? `Add oil or butter to a ${name} and heat over ${heatSetting} heat`
         : `Heat a ${name} over ${heatSetting} heat`;
     },

@@ -2,18 +2,8 @@
 // BringToBoil steps take their vessel straight from the equipment list, and every
 // heating sentence names a vessel by its lower-cased name.
 
-import type { Equipment, Recipe, StepSpecific } from '../model/recipe-document';
+import type { Equipment, Recipe } from '../model/recipe-document';
 import { StepContext, resolveInput, type StepServiceDeps, type StepTypeService } from '../model/step-mechanics';
-
-/** A specific that documents give as a boolean; the text "true" counts as true too. */
-export function isTrue(value: StepSpecific['val'] | undefined): boolean {
-  return value === true || value === 'true';
-}
-
-/** A specific put into a sentence as it stands ("" when absent). */
-export function specificText(value: StepSpecific['val'] | undefined): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 /** The word used where a vessel is unknown, so that the sentence still reads. */
 export const UNKNOWN_VESSEL = 'pan';

@@ -1,26 +1,9 @@
 // What the sauté and season step types share: collect the ingredients of one or more
 // inputs into the step's product, then find the dish they lie in and hand it on.
 
-import type { Equipment, Ingredient, StepSpecific } from '../model/recipe-document';
-import { getSpecific } from '../model/recipe-document';
-import {
-  appendToProduct,
-  collectedIngredients,
-  ensureProduct,
-  resolveInput,
-  resolvedToSource,
-  resolveVessel,
-  type InputWords,
-  type StepContext,
-  type Vessel,
-  type VesselWords,
-} from '../model/step-mechanics';
+import type { Equipment, Ingredient } from '../model/recipe-document';
 
-/** A specific's value as sentence words: the text unchanged, "" when the specific is absent. */
-export function specificText(holder: { stepSpecifics?: StepSpecific[] } | undefined, propName: string): string {
-  const value = getSpecific(holder, propName);
-  return value === undefined || value === null ? '' : String(value);
-}
+import { appendToProduct, collectedIngredients, ensureProduct, resolveInput, resolvedToSource, resolveVessel, type InputWords, type StepContext, type Vessel, type VesselWords } from '../model/step-mechanics';
 
 export interface IngredientsInDishOptions {
   /** The ingredient inputs, walked from last to first. */

@@ -1,9 +1,9 @@
 // Move steps: push what an earlier step's dish holds to one side of that dish. The
 // product shares the earlier product's dishes list, so later steps find the same dish.
 
-import { STEP_TYPES, type Equipment } from '../model/recipe-document';
+import { specificText, STEP_TYPES, type Equipment } from '../model/recipe-document';
 import type { Resolution, StepServiceDeps, StepTypeService } from '../model/step-mechanics';
-import { createSingleSourceStepService, dishName, textSpecific } from './single-source-step';
+import { createSingleSourceStepService, dishName } from './single-source-step';
 
 function productDishes(resolution: Resolution): Equipment[] {
   return resolution.kind === 'product' && Array.isArray(resolution.product?.dishes) ? resolution.product.dishes : [];
@@ -31,7 +31,7 @@ export function createMoveStepService(deps: StepServiceDeps): StepTypeService {
       const moveDish = ctx.step.moveDish as Equipment | undefined;
       // Without a dish (a product that holds none) the sentence ends at "one side".
       const dish = moveDish ? ` of the ${dishName(moveDish)}` : '';
-      return `${textSpecific(ctx.step, 'moveType', 'Move')} ${phrases} to one side${dish}`;
+      return `${specificText(ctx.step, 'moveType', 'Move')} ${phrases} to one side${dish}`;
     },
   });
 }

@@ -4,7 +4,7 @@
 // copies of what was already there.
 
 import { joinIngredientNames, joinIngredientPhrases } from '../model/general-text-service';
-import { STEP_TYPES, type Equipment, type Ingredient, type Product, type Recipe } from '../model/recipe-document';
+import { specificText, STEP_TYPES, type Equipment, type Ingredient, type Product, type Recipe } from '../model/recipe-document';
 import {
   appendToProduct,
   collectedIngredients,
@@ -16,7 +16,7 @@ import {
   type StepServiceDeps,
   type StepTypeService,
 } from '../model/step-mechanics';
-import { dishName, textSpecific } from './single-source-step';
+import { dishName } from './single-source-step';
 
 const LABEL = 'Place Step Service';
 
@@ -93,8 +93,8 @@ export function createPlaceStepService(deps: StepServiceDeps): StepTypeService {
     const { step } = ctx;
     const ingredientsToPlace = step.ingredientsToPlace as Ingredient[];
     const alreadyPlaced = step.alreadyPlacedIngredients as Ingredient[];
-    const placeType = textSpecific(step, 'placeType');
-    const placeModifier = textSpecific(step, 'placeModifier');
+    const placeType = specificText(step, 'placeType');
+    const placeModifier = specificText(step, 'placeModifier');
     const dish = step.dishToPlaceOn as Equipment | undefined;
 
     ctx.nameIngredients(ingredientsToPlace);

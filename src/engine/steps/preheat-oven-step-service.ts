@@ -1,8 +1,7 @@
 // PreheatOven steps: one sentence, no inputs and no product.
 
-import { getSpecific, type Recipe } from '../model/recipe-document';
+import { specificText, type Recipe } from '../model/recipe-document';
 import { StepContext, type StepServiceDeps, type StepTypeService } from '../model/step-mechanics';
-import { specificText } from './heating-steps';
 
 const LABEL = 'PreheatOven Step Service';
 
@@ -15,7 +14,7 @@ export function createPreheatOvenStepService(deps: StepServiceDeps): StepTypeSer
       ctx.setTips([]);
       // Shown unless a BYO recipe bakes nothing (settled after fill-in).
       step.isEmpty = false;
-      step.text = `Preheat oven to ${specificText(getSpecific(step, 'ovenTemperature'))}`;
+      step.text = `Preheat oven to ${specificText(step, 'ovenTemperature')}`;
     },
   };
 }

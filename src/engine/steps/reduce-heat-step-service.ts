@@ -1,16 +1,9 @@
 // ReduceHeat steps: turn down the heat under the vessel of an earlier step's product, or
 // take it off the heat. The same sentence serves Remove steps as an auxiliary instruction.
 
-import { STEP_TYPES, getSpecific, type AuxiliaryStep, type Equipment, type Ingredient, type Recipe, type StepSpecific } from '../model/recipe-document';
-import {
-  StepContext,
-  copyForProduct,
-  resolveInput,
-  setProduct,
-  type StepServiceDeps,
-  type StepTypeService,
-} from '../model/step-mechanics';
-import { isTrue, specificText, vesselName } from './heating-steps';
+import { specificFlag, specificText, STEP_TYPES, type AuxiliaryStep, type Equipment, type Ingredient, type Recipe, type StepSpecific } from '../model/recipe-document';
+import { StepContext, copyForProduct, resolveInput, setProduct, type StepServiceDeps, type StepTypeService } from '../model/step-mechanics';
+import { vesselName } from './heating-steps';
 
 const LABEL = 'ReduceHeat Step Service';
 
@@ -22,8 +15,8 @@ export interface ReduceHeatStepService extends StepTypeService {
 /** "Remove the <vessel> from heat" or "Reduce heat on the <vessel> to <setting>". */
 function reduceHeatSentence(holder: { stepSpecifics?: StepSpecific[] }, dish: Equipment | undefined): string {
   const name = vesselName(dish);
-  if (isTrue(getSpecific(holder, 'removeFromHeat'))) return `Remove the ${name} from heat`;
-  return `Reduce heat on the ${name} to ${specificText(getSpecific(holder, 'heatSetting'))}`;
+  if (specificFlag(holder, 'removeFromHeat')) return `Remove the ${name} from heat`;
+  return `Reduce heat on the ${name} to ${specificText(holder, 'heatSetting')}`;
 }
 
 export function createReduceHeatStepService(deps: StepServiceDeps): ReduceHeatStepService {

@@ -3,9 +3,9 @@
 // with what stays in it). A heat instruction may follow the sentence.
 
 import { joinIngredientPhrases } from '../model/general-text-service';
-import { STEP_TYPES, type AuxiliaryStep, type Equipment, type Ingredient, type Product, type Recipe } from '../model/recipe-document';
+import { specificText, STEP_TYPES, type AuxiliaryStep, type Equipment, type Ingredient, type Product, type Recipe } from '../model/recipe-document';
 import { copyForProduct, resolveInput, StepContext, type StepServiceDeps, type StepTypeService } from '../model/step-mechanics';
-import { dishName, textSpecific } from './single-source-step';
+import { dishName } from './single-source-step';
 
 const LABEL = 'Remove Step Service';
 // This service's messages spell the marker word "Error".
@@ -101,7 +101,7 @@ export function createRemoveStepService(deps: StepServiceDeps): StepTypeService 
     ctx.nameIngredients(ingredientsToRemove);
     // Without a dish entry the sentence ends after the ingredients.
     const from = dish ? ` from the ${dishName(dish)}` : '';
-    step.text = `${textSpecific(step, 'removeType', 'Remove')} ${joinIngredientPhrases(ingredientsToRemove)}${from}`;
+    step.text = `${specificText(step, 'removeType', 'Remove')} ${joinIngredientPhrases(ingredientsToRemove)}${from}`;
   }
 
   /** Appends the heat instruction of the first auxiliary step, written by the reduce-heat service. */

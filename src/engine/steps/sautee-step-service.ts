@@ -2,9 +2,9 @@
 // auxiliary stir instructions.
 
 import { joinIngredientPhrases } from '../model/general-text-service';
-import { STEP_TYPES, type Ingredient, type Step } from '../model/recipe-document';
+import { specificText, STEP_TYPES, type Ingredient, type Step } from '../model/recipe-document';
 import { StepContext, type StepServiceDeps, type StepTypeService } from '../model/step-mechanics';
-import { collectIngredientsInDish, specificText } from './ingredients-in-dish';
+import { collectIngredientsInDish } from './ingredients-in-dish';
 import { createStirStepService, type StirStepService } from './stir-step-service';
 
 const LABEL = 'Sautee Step Service';

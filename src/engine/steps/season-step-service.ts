@@ -2,16 +2,11 @@
 // dish; the ingredients are handed on, still in that dish, keeping their cut.
 
 import { joinIngredientPhrases } from '../model/general-text-service';
-import { getSpecific, STEP_TYPES, type Ingredient } from '../model/recipe-document';
+import { specificFlag, STEP_TYPES, type Ingredient } from '../model/recipe-document';
 import { StepContext, type StepServiceDeps, type StepTypeService } from '../model/step-mechanics';
 import { collectIngredientsInDish } from './ingredients-in-dish';
 
 const LABEL = 'Season Step Service';
-
-/** A truth-value specific: true, or the text "true". */
-function isTrue(value: unknown): boolean {
-  return value === true || value === 'true';
-}
 
 export function createSeasonStepService(deps: StepServiceDeps): StepTypeService {
   function instantiateStep(ctx: StepContext): Ingredient[] {
@@ -48,8 +43,8 @@ export function createSeasonStepService(deps: StepServiceDeps): StepTypeService 
 
   function constructStepText(ctx: StepContext, ingredientsToSeason: Ingredient[]): void {
     const { step } = ctx;
-    const isOil = isTrue(getSpecific(step, 'isOil'));
-    const isSeason = isTrue(getSpecific(step, 'isSeason'));
+    const isOil = specificFlag(step, 'isOil');
+    const isSeason = specificFlag(step, 'isSeason');
     let opening = '';
     if (isOil && isSeason) opening = 'Oil and season ';
     else if (isOil) opening = 'Oil ';

@@ -3,30 +3,13 @@
 // Each type supplies its label, words, product details and sentence.
 
 import { joinIngredientPhrases } from '../model/general-text-service';
-import { getSpecific, type Equipment, type Ingredient, type Product, type Recipe, type SourceType, type Step } from '../model/recipe-document';
-import {
-  collectedIngredients,
-  copyForProduct,
-  productKey,
-  resolveInput,
-  resolvedToSource,
-  StepContext,
-  type InputWords,
-  type Resolution,
-  type StepServiceDeps,
-  type StepTypeService,
-} from '../model/step-mechanics';
+import { type Equipment, type Ingredient, type Product, type Recipe, type SourceType, type Step } from '../model/recipe-document';
+import { collectedIngredients, copyForProduct, productKey, resolveInput, resolvedToSource, StepContext, type InputWords, type Resolution, type StepServiceDeps, type StepTypeService } from '../model/step-mechanics';
 
 /** Replaces the step's products with a new map holding only the record under its first product key. */
 export function replaceProducts(step: Step, record: Product): void {
   const key = productKey(step);
   step.products = key === undefined ? {} : { [key]: record };
-}
-
-/** A text specific: its value when it is text, else the fallback (documents always carry it). */
-export function textSpecific(step: Step, propName: string, fallback = ''): string {
-  const value = getSpecific(step, propName);
-  return typeof value === 'string' ? value : fallback;
 }
 
 /** The lower-cased `name` of a dish ("" when it has none). */

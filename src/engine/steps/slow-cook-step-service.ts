@@ -2,9 +2,9 @@
 // product never holds a vessel.
 
 import { joinIngredientPhrases } from '../model/general-text-service';
-import { STEP_TYPES, type Ingredient } from '../model/recipe-document';
+import { specificText, STEP_TYPES, type Ingredient } from '../model/recipe-document';
 import { StepContext, type StepServiceDeps, type StepTypeService } from '../model/step-mechanics';
-import { collectIngredientInputs, specificText } from './cooking-step-helpers';
+import { collectIngredientInputs } from './cooking-step-helpers';
 
 const LABEL = 'SlowCook Step Service';
 

@@ -1,9 +1,9 @@
 // Steam steps: steam a set of ingredients in a steamer or pot for a time.
 
 import { joinIngredientPhrases } from '../model/general-text-service';
-import { STEP_TYPES, type Ingredient } from '../model/recipe-document';
+import { specificText, STEP_TYPES, type Ingredient } from '../model/recipe-document';
 import { StepContext, type StepServiceDeps, type StepTypeService } from '../model/step-mechanics';
-import { collectIngredientInputs, specificText, takeVessel, vesselPhrase } from './cooking-step-helpers';
+import { collectIngredientInputs, takeVessel, vesselPhrase } from './cooking-step-helpers';
 
 const LABEL = 'Steaming Step Service';
 

@@ -3,7 +3,7 @@
 
 import { reportError } from '../model/error-reporting';
 import { joinIngredientNames, joinIngredientPhrases } from '../model/general-text-service';
-import { STEP_TYPES, type AuxiliaryStep, type Ingredient } from '../model/recipe-document';
+import { specificText, STEP_TYPES, type AuxiliaryStep, type Ingredient } from '../model/recipe-document';
 import {
   collectedIngredients,
   copyForProduct,
@@ -13,7 +13,6 @@ import {
   type StepServiceDeps,
   type StepTypeService,
 } from '../model/step-mechanics';
-import { specificText } from './ingredients-in-dish';
 
 const LABEL = 'Stir Step Service';
 
