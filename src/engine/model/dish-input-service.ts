@@ -38,9 +38,11 @@ export function createDishInputService(deps: { errorService: ErrorReporter }): D
       let current: Step | undefined = step;
       while (current) {
         visited.add(current);
+        // An empty step the chain passes through is a link even where the trace ends at it,
+        // so that propagation leaves it empty rather than showing a step without text.
+        if (current.isEmpty === true) current.isEmptyLink = true;
         const key = service.getDishKey(current.stepType);
         if (key === undefined) return undefined;
-        if (current.isEmpty === true) current.isEmptyLink = true;
         const dishInput = current.stepInputs?.[key] as InputRecord | undefined;
         const sourceType = dishInput && typeof dishInput === 'object' ? dishInput.sourceType : undefined;
         if (sourceType === 'EquipmentList') {

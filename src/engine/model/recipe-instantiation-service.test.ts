@@ -291,6 +291,8 @@ describe('vessel tracing', () => {
     expect(dishes.findDishProduct(steps[0], steps, equipment)).toBeUndefined();
     expect(errorService.records).toEqual([record]);
     expect(errorService.alerts).toBe(1);
+    // The empty step the trace started from is a link whatever stopped the trace.
+    expect(steps[0].isEmptyLink).toBe(true);
   });
 
   it('reports a producing step without products', () => {

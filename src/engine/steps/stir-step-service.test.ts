@@ -115,6 +115,33 @@ describe('stir step', () => {
       expect(errors.records).toEqual([]);
       expect([stirStep.isEmpty, stirStep.text, stirStep.products]).toEqual([true, undefined, undefined]);
     });
+
+    it('stays empty in a BYO recipe when a needed sauté takes its pan from it', () => {
+      const spinach = ingredient('sp', 'Spinach');
+      const onion = ingredient('on', 'Onion');
+      const doc = recipe({
+        recipeType: 'BYO',
+        ingredientTypes: [ingredientType('greens', [spinach]), ingredientType('veg', [onion])],
+        steps: [
+          stirOf(fromIngredients('greens')),
+          step('saute', 'Sautee', { ingredientInputs: [fromIngredients('veg')], dishInput: fromStep('stir', 'stirProduct') }, { sauteeDuration: 'for 5 minutes' }),
+        ],
+      });
+      const { errors, engine } = setup();
+      const service = engine.RecipeInstantiationService;
+      service.cullIngredients([doc], ...selectionOf([onion]));
+      service.fillInSteps([doc]);
+      service.setBackwardsIsEmptySteps([doc]);
+      service.setTheRestIsEmpty([doc]);
+      const [stir, saute] = doc.stepList;
+      // The trace cannot follow a stir step (reported), but the stir step is a link and is not shown.
+      expect(errors.messages()).toEqual([
+        "DishInput Service ERROR: unexpected stepType in function 'getDishKey'",
+        "Sautee Step Service ERROR: cannot trace sauteeDish in function 'instantiateStep'",
+      ]);
+      expect([stir.isEmptyLink, stir.isEmpty, stir.text]).toEqual([true, true, undefined]);
+      expect([saute.isEmpty, saute.text]).toEqual([false, 'Saute  onion for 5 minutes.']);
+    });
   });
 
   describe('failures', () => {
