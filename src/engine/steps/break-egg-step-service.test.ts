@@ -5,7 +5,7 @@ import { chosen, filledStep, transferTestBed } from './transfer-steps-testing';
 
 const eggTip: IngredientTip = { stepType: 'BreakEgg', stepSubType: 'all', stepTip: { text: 'crack on a flat surface' } };
 
-function eggRecipe(isWhisk: boolean, secondInput = fromIngredients('Nope')) {
+function eggRecipe(isWhisk: boolean | string, secondInput = fromIngredients('Nope')) {
   const eggs = chosen('e', 'Eggs', { transformationPrefix: 'Cut', ingredientTips: [eggTip] });
   const breakEgg = step('break', 'BreakEgg', { ingredientInputs: [fromIngredients('Eggs'), secondInput] }, { isWhisk });
   const doc = recipe({ ingredientTypes: [ingredientType('Eggs', [eggs, ingredient('q', 'Quail Eggs')])], steps: [breakEgg] });
@@ -16,6 +16,8 @@ describe('break-egg step', () => {
   it.each([
     [true, 'Break your desired number of  eggs into a bowl, whisk thoroughly, and set aside for later'],
     [false, 'Break your desired number of  eggs into a bowl and set aside for later'],
+    ['true', 'Break your desired number of  eggs into a bowl, whisk thoroughly, and set aside for later'],
+    ['false', 'Break your desired number of  eggs into a bowl and set aside for later'],
   ])('with isWhisk %s reads "%s"', (isWhisk, text) => {
     const { fill, errors } = transferTestBed();
     const { doc, eggs, breakEgg } = eggRecipe(isWhisk);

@@ -1,7 +1,7 @@
 // Break-egg steps: break the chosen eggs into a bowl, whisk them if asked, and set them
 // aside. Only the first ingredient input is read, and only from the ingredient list.
 
-import { getSpecific, STEP_TYPES } from '../model/recipe-document';
+import { specificFlag, STEP_TYPES } from '../model/recipe-document';
 import type { StepServiceDeps, StepTypeService } from '../model/step-mechanics';
 import { createSingleSourceStepService } from './single-source-step';
 
@@ -18,7 +18,7 @@ export function createBreakEggStepService(deps: StepServiceDeps): StepTypeServic
     },
     clearTransformation: true,
     text: (ctx, phrases) => {
-      const whisk = getSpecific(ctx.step, 'isWhisk') === true ? ', whisk thoroughly,' : '';
+      const whisk = specificFlag(ctx.step, 'isWhisk') ? ', whisk thoroughly,' : '';
       return `Break your desired number of ${phrases} into a bowl${whisk} and set aside for later`;
     },
   });
