@@ -34,7 +34,8 @@ export interface NamingApiPort {
 }
 
 export interface AnalyticsPort {
-  trackEvent(category: string, action: string, label?: string | number): void;
+  /** `action` is absent where an event has none (a name body of an unknown kind). */
+  trackEvent(category: string, action: string | undefined, label?: string | number): void;
 }
 
 export interface EnginePorts {

@@ -19,7 +19,7 @@ function api(overrides: Partial<NamingApiPort> = {}): NamingApiPort {
 }
 
 async function naming(random: number[], port: NamingApiPort | null = api()) {
-  const events: Array<[string, string, unknown]> = [];
+  const events: Array<[string, string | undefined, unknown]> = [];
   const service = createRecipeNameConstructionService({
     LibraryFunctions: createLibraryFunctions(sequenceRandom(random)),
     api: port ?? undefined,
@@ -89,6 +89,16 @@ describe('display names on cards', () => {
     service.setPrefixedRecipeName(recipe);
     expect(recipe).toMatchObject({ displayName: 'Chicken Skillet', displayNameType: 'blank', setPrefix: 'blank' });
     expect(events).toEqual([['NameConstruction', 'blank', 'Chicken Skillet']]);
+  });
+
+  it('a body of an unknown kind sets no name and no prefix, and the event has no action', async () => {
+    const { service, events } = await naming([0]);
+    const recipe = summary({ xOdd: { type: 'flavour', textArr: ['Chicken Skillet'] } });
+    service.setPrefixedRecipeName(recipe);
+    expect(recipe.displayName).toBeUndefined();
+    expect(recipe.displayNameType).toBeUndefined();
+    expect(recipe).not.toHaveProperty('setPrefix');
+    expect(events).toEqual([['NameConstruction', undefined, 'Chicken Skillet']]);
   });
 
   it.each([

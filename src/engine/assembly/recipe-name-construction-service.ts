@@ -102,7 +102,7 @@ export function createRecipeNameConstructionService(deps: {
       bodies[KEYS.BLANK] = KEYS.BLANK;
       const key = library.getRandomObjectKey(bodies) as string;
 
-      let prefix: string;
+      let prefix: string | undefined;
       if (key === KEYS.BLANK) {
         prefix = KEYS.BLANK;
         recipe.displayName = recipe.name;
@@ -111,11 +111,13 @@ export function createRecipeNameConstructionService(deps: {
         const body = bodies[key];
         const type = isNameBody(body) ? body.type : undefined;
         const list = type === 'adjective' ? adjectives : type === 'modifier' ? modifiers : type === 'seasoning' ? seasonings : undefined;
-        // A body of a kind naming does not know sets nothing: the card shows the plain name.
-        if (!list || !isNameBody(body)) return;
-        const found = list.find((entry) => entry && entry._id === key);
-        const texts = body.textArr;
-        if (!found || texts.length === 0) {
+        // A body of a kind naming does not know sets no name: the card shows the plain
+        // name, and the event goes out without a prefix.
+        const found = list?.find((entry) => entry && entry._id === key);
+        const texts = isNameBody(body) ? body.textArr : [];
+        if (!list) {
+          prefix = undefined;
+        } else if (!found || texts.length === 0) {
           prefix = KEYS.BLANK;
           recipe.displayName = recipe.name;
           recipe.displayNameType = KEYS.BLANK;
@@ -130,7 +132,8 @@ export function createRecipeNameConstructionService(deps: {
         }
       }
       deps.analytics?.trackEvent('NameConstruction', prefix, recipe.name);
-      recipe.setPrefix = prefix;
+      if (prefix === undefined) delete recipe.setPrefix;
+      else recipe.setPrefix = prefix;
     },
 
     setNewDefaultSeasoning(recipe, newSeasoning) {
