@@ -2,7 +2,7 @@
 // ingredients, the vessel, and a duration or "according to package instructions".
 
 import { joinIngredientPhrases } from '../model/general-text-service';
-import { specificText, STEP_TYPES, getSpecific, type Ingredient } from '../model/recipe-document';
+import { specificFlag, specificText, STEP_TYPES, type Ingredient } from '../model/recipe-document';
 import { INSTANTIATE_PHASE, StepContext, type StepServiceDeps, type StepTypeService } from '../model/step-mechanics';
 import { collectIngredientInputs, sourceTypeOf, takeVessel, timingPhrase, vesselPhrase } from './cooking-step-helpers';
 
@@ -51,7 +51,7 @@ export function createCookStepService(deps: StepServiceDeps): StepTypeService {
     const timing = timingPhrase(step, 'cookAccordingToInstructions', 'cookDuration');
     // Cooking by the package leaves the vessel out; so does a vessel input that failed.
     const vessel =
-      getSpecific(step, 'cookAccordingToInstructions') === true ? '' : vesselPhrase(step.cookingDish, step.dishCameFromProduct);
+      specificFlag(step, 'cookAccordingToInstructions') ? '' : vesselPhrase(step.cookingDish, step.dishCameFromProduct);
     step.text = `${specificText(step, 'cookType')} ${joinIngredientPhrases(ingredientsToCook)}${vessel}${timing ?? ''}`;
     if (timing === undefined) ctx.textError('no cookingDuration nor cookAccordingToInstructions', INSTANTIATE_PHASE);
   }

@@ -2,7 +2,7 @@
 // inputs into the step's product, taking the vessel from the vessel input, and the
 // sentence pieces that name the vessel and the cooking time.
 
-import { specificText, getSpecific, type Equipment, type Ingredient, type Step } from '../model/recipe-document';
+import { specificFlag, specificText, type Equipment, type Ingredient, type Step } from '../model/recipe-document';
 import {
   appendToProduct,
   collectedIngredients,
@@ -103,7 +103,7 @@ export function vesselPhrase(dish: unknown, cameFromProduct: unknown): string {
  * step says so, else " " and the duration; undefined when the step has neither.
  */
 export function timingPhrase(step: Step, accordingName: string, durationName: string): string | undefined {
-  if (getSpecific(step, accordingName) === true) return ' according to package instructions';
+  if (specificFlag(step, accordingName)) return ' according to package instructions';
   const duration = specificText(step, durationName);
   return duration !== '' ? ` ${duration}` : undefined;
 }
