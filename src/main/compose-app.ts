@@ -20,7 +20,7 @@ import { createNavigation, type ControllerFactory } from '../shell/navigation';
 import { runStartUpTasks } from '../shell/start-up';
 import type { UiPorts } from '../shell/ui-ports';
 import { loadVideoInterface } from '../shell/video-interface';
-import type { Engine } from '../engine';
+import type { Engine, EnginePorts } from '../engine';
 import type { AppServices } from './app-services';
 
 /** The layers that differ between the web and the native shell. */
@@ -131,7 +131,13 @@ export function composeApp({ layers, createUi, controllers }: ComposeOptions): A
   };
 
   const errors = errorService;
-  const engine = lazyEngine(errors, engineApiPort(api));
+  const engine = lazyEngine({
+    errorService: errors,
+    api: engineApiPort(api),
+    // The per-user record of the signed-in user, for dietary exclusions and favourites.
+    userRecord: { isSignedIn: () => users.isAuthenticated(), get: (key) => users.current().get(key) },
+    ...(analytics ? { analytics: { trackEvent: (category, action, label) => analytics.trackEvent(category, action ?? '', label === undefined ? undefined : String(label)) } } : {}),
+  });
   services.engine = engine;
   Object.assign(controllerTable, controllers?.(services) ?? {});
   runStartUpTasks({
@@ -169,7 +175,7 @@ export function composeApp({ layers, createUi, controllers }: ComposeOptions): A
 }
 
 /** The recipe engine, created once on first use; it stays out of the first load. */
-function lazyEngine(errorService: ErrorService, api: ReturnType<typeof engineApiPort>): () => Promise<Engine> {
+function lazyEngine(ports: Omit<EnginePorts, 'errorService'> & { errorService: ErrorService }): () => Promise<Engine> {
   let engine: Promise<Engine> | null = null;
-  return () => (engine ??= import('../engine').then(({ createEngine }) => createEngine({ errorService, api })));
+  return () => (engine ??= import('../engine').then(({ createEngine }) => createEngine(ports)));
 }
