@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { openDatabase } from '../content-server/storage/database';
 import { prepareContent, storeContent } from '../content-server/content/content-loader';
 import { emptyContentSet } from '../content-server/content/content-format';
+import { seededRandom } from '../src/engine/model/library-functions';
 
 const RECIPES = 100_000;
 const INGREDIENTS = 2_000;
@@ -20,20 +21,9 @@ const CONCURRENCY = [1, 4];
 const PASSWORD = 'bench-password-not-secret-0123456789-abcdefghijklmn';
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-/** A small deterministic generator, so every run measures the same catalogue. */
-function random(seed: number) {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 export function syntheticContent() {
-  const next = random(42);
+  const next = seededRandom(42);
   // Ingredient popularity falls off like a Zipf law (a few staples, a long tail).
   const weights = Array.from({ length: INGREDIENTS }, (_, i) => 1 / (i + 1) ** 0.9);
   const cumulative: number[] = [];

@@ -32,7 +32,8 @@ interface SourcedDocument {
 
 type SourcedSet = Record<ContentKind, SourcedDocument[]>;
 
-function parseFile(path: string): unknown {
+/** Parses one JSON or YAML document file. */
+export function parseFile(path: string): unknown {
   const raw = readFileSync(path, 'utf8');
   return extname(path) === '.json' ? JSON.parse(raw) : parseYaml(raw);
 }
@@ -49,7 +50,7 @@ function filesUnder(dir: string): string[] {
 }
 
 /** The files that hold one kind: `<kind>.json|yaml|yml` and every document file in `<kind>/`. */
-function filesOfKind(dir: string, kind: string): string[] {
+export function filesOfKind(dir: string, kind: string): string[] {
   const files: string[] = [];
   for (const ext of ['.json', '.yaml', '.yml']) {
     const path = join(dir, kind + ext);

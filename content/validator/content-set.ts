@@ -1,10 +1,10 @@
 // Reads every content document of a content folder, kind by kind, remembering the file
 // (and list position) each one came from.
 
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { extname, join, relative } from 'node:path';
-import { parse as parseYaml } from 'yaml';
+import { existsSync, statSync } from 'node:fs';
+import { relative } from 'node:path';
 import { CONTENT_KIND_NAMES, type ContentKind } from '../../content-server/content/content-format';
+import { filesOfKind, parseFile } from '../../content-server/content/content-loader';
 
 export type Doc = Record<string, any>;
 
@@ -21,26 +21,6 @@ export interface ContentSet {
   readProblems: { source: string; message: string }[];
 }
 
-const EXTENSIONS = new Set(['.json', '.yaml', '.yml']);
-
-function filesUnder(dir: string): string[] {
-  const out: string[] = [];
-  for (const name of readdirSync(dir).sort()) {
-    if (name.startsWith('.')) continue;
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) out.push(...filesUnder(path));
-    else if (EXTENSIONS.has(extname(name))) out.push(path);
-  }
-  return out;
-}
-
-/** `<kind>.json|yaml|yml` and every document file under `<kind>/`, as the server's loader reads them. */
-function filesOfKind(dir: string, kind: string): string[] {
-  const files = ['.json', '.yaml', '.yml'].map((ext) => join(dir, kind + ext)).filter((path) => existsSync(path));
-  const folder = join(dir, kind);
-  if (existsSync(folder) && statSync(folder).isDirectory()) files.push(...filesUnder(folder));
-  return files;
-}
 
 export function readContentSet(dir: string): ContentSet {
   if (!existsSync(dir) || !statSync(dir).isDirectory()) throw new Error(`content folder not found: ${dir}`);
@@ -51,8 +31,7 @@ export function readContentSet(dir: string): ContentSet {
       const source = relative(dir, file);
       let parsed: unknown;
       try {
-        const raw = readFileSync(file, 'utf8');
-        parsed = extname(file) === '.json' ? JSON.parse(raw) : parseYaml(raw);
+        parsed = parseFile(file);
       } catch (error) {
         readProblems.push({ source, message: `cannot be read: ${(error as Error).message.split('\n')[0]}` });
         continue;

@@ -25,17 +25,7 @@ interface RecipeIngredient {
   formNames: Map<string, string>;
 }
 
-/** A small seeded random source (mulberry32), so every run of the check cooks the same meals. */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+export { seededRandom } from '../../src/engine/model/library-functions';
 
 function typesOf(recipe: Doc): Doc[] {
   return Array.isArray(recipe.ingredientList?.ingredientTypes) ? recipe.ingredientList.ingredientTypes : [];
