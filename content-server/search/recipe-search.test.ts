@@ -30,15 +30,15 @@ const selectionArb = fc.array(
   { maxLength: 6 },
 );
 
-type RecipeSpec = typeof recipeArb extends fc.Arbitrary<infer T> ? T : never;
+type RecipePlan = typeof recipeArb extends fc.Arbitrary<infer T> ? T : never;
 
-function documentOf(spec: RecipeSpec, i: number) {
+function documentOf(plan: RecipePlan, i: number) {
   return {
     _id: `r${i}`,
-    name: spec.name,
-    recipeType: spec.recipeType,
+    name: plan.name,
+    recipeType: plan.recipeType,
     ingredientList: {
-      ingredientTypes: spec.slots.map((slot, s) => ({
+      ingredientTypes: plan.slots.map((slot, s) => ({
         typeName: `slot${s}`,
         minNeeded: slot.min,
         ingredients: slot.ings.map((ing) => ({
@@ -54,32 +54,32 @@ function documentOf(spec: RecipeSpec, i: number) {
 }
 
 /** The search written the plain way. */
-function reference(specs: RecipeSpec[], selection: SelectionEntry[], compat: number, outlaw: Set<string>): string[] {
+function reference(plans: RecipePlan[], selection: SelectionEntry[], compat: number, outlaw: Set<string>): string[] {
   const chosen = new Map<string, Set<string>>();
   for (const e of selection) chosen.set(e._id, new Set([...(chosen.get(e._id) ?? []), ...e.formIds]));
   const banned = (id: string) => outlaw.has(`std-${id}`);
   const atHand = (id: string, forms: Iterable<string>) => !banned(id) && [...forms].some((f) => chosen.get(id)?.has(f));
   const collator = new Intl.Collator('en', { sensitivity: 'base', numeric: true });
   const found: { id: string; name: string; missing: number; used: number }[] = [];
-  specs.forEach((spec, i) => {
-    if (spec.recipeType === 'AlaCarte' || spec.formatVersion > compat) return;
-    if (spec.recipeType === 'Full') {
+  plans.forEach((plan, i) => {
+    if (plan.recipeType === 'AlaCarte' || plan.formatVersion > compat) return;
+    if (plan.recipeType === 'Full') {
       const forms = new Map<string, Set<string>>();
-      for (const slot of spec.slots) for (const ing of slot.ings) forms.set(ing._id, new Set([...(forms.get(ing._id) ?? []), ...ing.forms]));
+      for (const slot of plan.slots) for (const ing of slot.ings) forms.set(ing._id, new Set([...(forms.get(ing._id) ?? []), ...ing.forms]));
       if ([...forms.keys()].some(banned)) return;
       const used = [...forms].filter(([id, f]) => atHand(id, f)).length;
-      if (used > 0) found.push({ id: `r${i}`, name: spec.name, missing: forms.size - used, used });
+      if (used > 0) found.push({ id: `r${i}`, name: plan.name, missing: forms.size - used, used });
     } else {
       const usedIds = new Set<string>();
       let fillable = true;
-      for (const slot of spec.slots) {
+      for (const slot of plan.slots) {
         const inSlot = new Map<string, Set<string>>();
         for (const ing of slot.ings) inSlot.set(ing._id, new Set([...(inSlot.get(ing._id) ?? []), ...ing.forms]));
         const here = [...inSlot].filter(([id, f]) => atHand(id, f)).map(([id]) => id);
         here.forEach((id) => usedIds.add(id));
         if (here.length < slot.min) fillable = false;
       }
-      if (fillable && usedIds.size > 0) found.push({ id: `r${i}`, name: spec.name, missing: 0, used: usedIds.size });
+      if (fillable && usedIds.size > 0) found.push({ id: `r${i}`, name: plan.name, missing: 0, used: usedIds.size });
     }
   });
   found.sort((x, y) => x.missing - y.missing || y.used - x.used || collator.compare(x.name, y.name) || (x.id < y.id ? -1 : 1));
@@ -97,15 +97,15 @@ describe('recipe search index', () => {
         // Side dishes never match; many of them make matches rare, which takes the other sorting path.
         fc.constantFrom(0, 500),
         (found, selections, compat, outlawNames, sides) => {
-          const side: RecipeSpec = { recipeType: 'AlaCarte', name: 'Side', formatVersion: 4, slots: [{ min: 1, ings: [{ _id: 'a', forms: ['whole'] }] }] };
-          const specs = [...found, ...Array.from({ length: sides }, () => side)];
+          const side: RecipePlan = { recipeType: 'AlaCarte', name: 'Side', formatVersion: 4, slots: [{ min: 1, ings: [{ _id: 'a', forms: ['whole'] }] }] };
+          const plans = [...found, ...Array.from({ length: sides }, () => side)];
           const index = new SearchIndex(
-            specs.map((spec, i) => ({
+            plans.map((plan, i) => ({
               id: `r${i}`,
-              name: spec.name,
-              recipe_type: spec.recipeType,
-              format_version: spec.formatVersion,
-              search_info: JSON.stringify(searchInfoOf(documentOf(spec, i))),
+              name: plan.name,
+              recipe_type: plan.recipeType,
+              format_version: plan.formatVersion,
+              search_info: JSON.stringify(searchInfoOf(documentOf(plan, i))),
             })),
           );
           const outlaw = new Set(outlawNames);
@@ -113,7 +113,7 @@ describe('recipe search index', () => {
           for (const selection of selections) {
             const ranks = index.search(selection, compat, outlaw);
             const ids = Array.from(ranks, (rank) => index.idOf(rank));
-            expect(ids).toEqual(reference(specs, selection, compat, outlaw));
+            expect(ids).toEqual(reference(plans, selection, compat, outlaw));
             expect(JSON.parse(index.idsJson(ranks).toString('utf8'))).toEqual(ids);
           }
         },

@@ -15,7 +15,7 @@ import {
   damagedDocumentPlan,
   DOCUMENT_STEP_TYPES,
   faultyDocumentPlan,
-  STEP_TYPE_SPECS,
+  STEP_TYPE_SHAPES,
   validDocumentPlan,
   type BuiltDocument,
   type DocumentPlan,
@@ -123,7 +123,7 @@ function expectFaultsReported({ built, errors, emptyAfterFillIn }: Run): void {
         expect(reported, `unknown type ${JSON.stringify(fault.step.stepType)} of step ${String(fault.step.stepId)}`).toBe(true);
         continue;
       }
-      const labels = STEP_TYPE_SPECS[fault.step.stepType as keyof typeof STEP_TYPE_SPECS].labels;
+      const labels = STEP_TYPE_SHAPES[fault.step.stepType as keyof typeof STEP_TYPE_SHAPES].labels;
       const reported = errors.records.some(
         (record) =>
           labels.includes(labelOf(record.message) ?? '') &&

@@ -20,7 +20,7 @@ import type {
 // ---------------------------------------------------------------------------------------
 // What each step type reads
 
-export interface InputSpec {
+export interface InputShape {
   name: string;
   /** One input record, or a list of them. */
   shape: 'record' | 'list';
@@ -33,8 +33,8 @@ export interface InputSpec {
   optional?: boolean;
 }
 
-export interface StepTypeSpec {
-  inputs: readonly InputSpec[];
+export interface StepTypeShape {
+  inputs: readonly InputShape[];
   /** Each specific with the values a valid document may give it. */
   specifics: Readonly<Record<string, readonly (string | boolean)[]>>;
   /** The kind of auxiliary steps the type may carry. */
@@ -47,22 +47,22 @@ const IL = 'IngredientList';
 const SP = 'StepProduct';
 const EL = 'EquipmentList';
 
-const ingredientList = (name: string, extra: Partial<InputSpec> = {}): InputSpec => ({
+const ingredientList = (name: string, extra: Partial<InputShape> = {}): InputShape => ({
   name,
   shape: 'list',
   accept: [IL, SP],
   reads: 'all',
   ...extra,
 });
-const ingredientRecord = (name: string): InputSpec => ({ name, shape: 'record', accept: [IL, SP], reads: 'all' });
-const vesselRecord = (name: string, accept: readonly SourceType[] = [EL, SP]): InputSpec => ({ name, shape: 'record', accept, reads: 'all' });
-const productRecord = (name: string): InputSpec => ({ name, shape: 'record', accept: [SP], reads: 'all' });
+const ingredientRecord = (name: string): InputShape => ({ name, shape: 'record', accept: [IL, SP], reads: 'all' });
+const vesselRecord = (name: string, accept: readonly SourceType[] = [EL, SP]): InputShape => ({ name, shape: 'record', accept, reads: 'all' });
+const productRecord = (name: string): InputShape => ({ name, shape: 'record', accept: [SP], reads: 'all' });
 
 const DURATIONS = ['for 5 minutes', 'for 10-12 minutes'];
 const HEAT_SETTINGS = ['low', 'medium', 'medium-high'];
 
 /** Every document step type, with the inputs and specifics its service reads. */
-export const STEP_TYPE_SPECS: Readonly<Record<DocumentStepType, StepTypeSpec>> = {
+export const STEP_TYPE_SHAPES: Readonly<Record<DocumentStepType, StepTypeShape>> = {
   Cut: {
     inputs: [ingredientRecord('cutIngredientInput')],
     specifics: { actionType: ['Cut', 'Chop', 'Dice', 'Slice', 'Mince'], actionModifier: ['', 'into 1-inch pieces'] },
@@ -139,7 +139,7 @@ export const STEP_TYPE_SPECS: Readonly<Record<DocumentStepType, StepTypeSpec>> =
   SlowCook: { inputs: [ingredientList('ingredientInputs')], specifics: { tempSetting: ['low', 'high'], slowCookDuration: ['for 6-8 hours'] }, labels: ['SlowCook Step Service'] },
 };
 
-export const DOCUMENT_STEP_TYPES = Object.keys(STEP_TYPE_SPECS) as DocumentStepType[];
+export const DOCUMENT_STEP_TYPES = Object.keys(STEP_TYPE_SHAPES) as DocumentStepType[];
 
 // ---------------------------------------------------------------------------------------
 // Plans
@@ -333,7 +333,7 @@ function buildIngredient(plan: IngredientPlan, id: string): Ingredient {
 /** Specific values for a type, kept consistent (a duration or "according to package", oil or season). */
 function buildSpecifics(type: DocumentStepType, picker: Picker): StepSpecific[] {
   const values: Record<string, string | boolean> = {};
-  for (const [propName, choices] of Object.entries(STEP_TYPE_SPECS[type].specifics)) values[propName] = picker.from(choices);
+  for (const [propName, choices] of Object.entries(STEP_TYPE_SHAPES[type].specifics)) values[propName] = picker.from(choices);
   if (type === 'Boil' && values.boilingDuration === '') values.cookAccordingToInstructions = true;
   if (type === 'Cook' && values.cookDuration === '') values.cookAccordingToInstructions = true;
   if (type === 'Season' && values.isOil === false) values.isSeason = true;
@@ -351,9 +351,9 @@ interface BuildContext {
   earlier: Step[];
 }
 
-function buildInput(spec: InputSpec, picker: Picker, ctx: BuildContext): InputRecord {
+function buildInput(typeShape: InputShape, picker: Picker, ctx: BuildContext): InputRecord {
   const producers = ctx.earlier.filter(canProduce);
-  const usable = spec.accept.filter((source) => source !== SP || producers.length > 0);
+  const usable = typeShape.accept.filter((source) => source !== SP || producers.length > 0);
   const source = picker.from(usable);
   if (source === IL) return { sourceType: IL, key: picker.from(ctx.slots).typeName };
   if (source === EL) return { sourceType: EL, key: picker.from(ctx.equipment).name };
@@ -368,12 +368,12 @@ const FIRST_STEP_TYPES: DocumentStepType[] = ['Heat', 'Cut', 'Sautee', 'Boil', '
 function buildStep(plan: StepPlan, index: number, ctx: BuildContext, withDuration: boolean): Step {
   const picker = new Picker(plan.picks);
   let type = plan.type;
-  const needsProducer = STEP_TYPE_SPECS[type].inputs.some((input) => !input.optional && input.accept.length === 1 && input.accept[0] === SP);
+  const needsProducer = STEP_TYPE_SHAPES[type].inputs.some((input) => !input.optional && input.accept.length === 1 && input.accept[0] === SP);
   if (needsProducer && !ctx.earlier.some(canProduce)) type = picker.from(FIRST_STEP_TYPES);
-  const spec = STEP_TYPE_SPECS[type];
+  const typeShape = STEP_TYPE_SHAPES[type];
   const stepId = `s${index}`;
   const stepInputs: Record<string, InputRecord | InputRecord[]> = {};
-  for (const input of spec.inputs) {
+  for (const input of typeShape.inputs) {
     if (input.optional && picker.next(3) === 0) continue;
     if (input.shape === 'record') {
       stepInputs[input.name] = buildInput(input, picker, ctx);
@@ -398,11 +398,11 @@ function buildStep(plan: StepPlan, index: number, ctx: BuildContext, withDuratio
       [rest]: { type: 'dish', ingredientTypeKeys: [picker.from(ctx.slots).typeName], dish: picker.from(ctx.equipment) },
     };
   }
-  if (spec.auxiliary && plan.auxiliary > 0) made.auxiliarySteps = Array.from({ length: plan.auxiliary }, () => buildAuxiliary(spec.auxiliary!, picker, ctx));
+  if (typeShape.auxiliary && plan.auxiliary > 0) made.auxiliarySteps = Array.from({ length: plan.auxiliary }, () => buildAuxiliary(typeShape.auxiliary!, picker, ctx));
   return made;
 }
 
-function buildAuxiliary(kind: NonNullable<StepTypeSpec['auxiliary']>, picker: Picker, ctx: BuildContext): AuxiliaryStep {
+function buildAuxiliary(kind: NonNullable<StepTypeShape['auxiliary']>, picker: Picker, ctx: BuildContext): AuxiliaryStep {
   const specifics = (values: Record<string, string | boolean>): StepSpecific[] => Object.entries(values).map(([propName, val]) => ({ propName, val }));
   if (kind === 'heat') return { stepSpecifics: specifics({ heatSetting: picker.from(HEAT_SETTINGS), removeFromHeat: picker.next(2) === 0 }) };
   const stir: AuxiliaryStep = { stepSpecifics: specifics({ stirType: picker.from(['Stir', 'Flip']), whenToStir: picker.from(['halfway through', 'occasionally']) }) };
@@ -411,17 +411,17 @@ function buildAuxiliary(kind: NonNullable<StepTypeSpec['auxiliary']>, picker: Pi
 }
 
 /** Inputs of a step that its type reads during fill-in, as (holder, key) places a fault can go. */
-function faultPlaces(target: Step): Array<{ spec: InputSpec; holder: Record<string, unknown> | unknown[]; key: string | number }> {
-  const places: Array<{ spec: InputSpec; holder: Record<string, unknown> | unknown[]; key: string | number }> = [];
-  const spec = STEP_TYPE_SPECS[target.stepType as DocumentStepType];
-  if (!spec) return places;
-  for (const input of spec.inputs) {
+function faultPlaces(target: Step): Array<{ typeShape: InputShape; holder: Record<string, unknown> | unknown[]; key: string | number }> {
+  const places: Array<{ typeShape: InputShape; holder: Record<string, unknown> | unknown[]; key: string | number }> = [];
+  const typeShape = STEP_TYPE_SHAPES[target.stepType as DocumentStepType];
+  if (!typeShape) return places;
+  for (const input of typeShape.inputs) {
     const value = target.stepInputs[input.name];
     if (value === undefined || input.reads === 'none') continue;
-    if (input.shape === 'record') places.push({ spec: input, holder: target.stepInputs, key: input.name });
+    if (input.shape === 'record') places.push({ typeShape: input, holder: target.stepInputs, key: input.name });
     else if (Array.isArray(value)) {
       const last = input.reads === 'first' ? Math.min(1, value.length) : value.length;
-      for (let i = 0; i < last; i++) places.push({ spec: input, holder: value, key: i });
+      for (let i = 0; i < last; i++) places.push({ typeShape: input, holder: value, key: i });
     }
   }
   return places;
@@ -443,7 +443,7 @@ function applyFault(fault: FaultPlan, target: Step, doc: Recipe): AppliedFault |
     return applied;
   }
   const places = faultPlaces(target).filter(
-    (place) => !((fault.kind === 'unknownSourceType' || fault.kind === 'listForRecord') && place.spec.skipsOtherSources),
+    (place) => !((fault.kind === 'unknownSourceType' || fault.kind === 'listForRecord') && place.typeShape.skipsOtherSources),
   );
   if (places.length === 0) return undefined;
   const place = places[fault.pick % places.length];
