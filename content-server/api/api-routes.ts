@@ -3,7 +3,7 @@
 // checks that the request's user token belongs to that user before the handler runs.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ZodError } from 'zod';
-import { API_BASE_PATH, OPERATION_LIST, USER_TOKEN_HEADER, type OperationDef } from '../../src/server/contract';
+import { API_BASE_PATH, OPERATION_LIST, USER_TOKEN_HEADER, type OperationDef } from '../../src/server/contract/server';
 import type { Accounts } from '../accounts/accounts';
 import type { UserStore } from '../stores/user-store';
 import { HttpError, badRequest, forbidden } from '../http-error';

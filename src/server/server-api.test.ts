@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, expectTypeOf, it } from 'vitest';
 import type { NamingApiPort } from '../engine/ports';
 import { createConfig } from './config';
-import { OPERATION_LIST, USER_TOKEN_HEADER } from './contract';
+import { OPERATION_LIST, USER_TOKEN_HEADER } from './contract/server';
 import { createServerApi, engineApiPort, ServerRequestError, type ServerApi } from './index';
 import { refusedOrigin, startRecordingServer, type RecordingServer } from './recording-server';
 

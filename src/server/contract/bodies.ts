@@ -1,17 +1,34 @@
 import { z } from 'zod';
-import {
-  DietaryPreferenceSchema,
-  IdSchema,
-  IngredientIdEntryListSchema,
-  MAX_LIST_LENGTH,
-  TextSchema,
-  TokenSchema,
-  idList,
-} from './common';
+import { MAX_ID_LENGTH, MAX_LIST_LENGTH, MAX_TEXT_LENGTH } from './common';
 
 // Body schemas of every operation that sends a body. Objects strip unknown keys
 // unless noted: the server only ever sees the fields it knows. Optional fields are
 // left out of the body when they have no value; the client never sends null for them.
+//
+// Only the content server loads this module at run time (through ./server); the
+// app imports its types alone, so the schema library stays out of the app bundle.
+
+export const IdSchema = z.string().min(1).max(MAX_ID_LENGTH);
+export const TextSchema = z.string().max(MAX_TEXT_LENGTH);
+export const TokenSchema = z.string().min(1).max(4096);
+
+export const idList = () => z.array(IdSchema).max(MAX_LIST_LENGTH);
+
+/** One selected ingredient: its id and the ids of the chosen forms, in order. */
+export const IngredientIdEntrySchema = z.object({
+  _id: IdSchema,
+  formIds: idList(),
+});
+export type IngredientIdEntry = z.infer<typeof IngredientIdEntrySchema>;
+
+export const IngredientIdEntryListSchema = z.array(IngredientIdEntrySchema).max(MAX_LIST_LENGTH);
+
+/** A dietary preference: its title and the standard names of the ingredients it rules out. */
+export const DietaryPreferenceSchema = z.looseObject({
+  title: TextSchema,
+  outlawIngredients: z.array(TextSchema).max(MAX_LIST_LENGTH),
+});
+export type DietaryPreference = z.infer<typeof DietaryPreferenceSchema>;
 
 const userIdOptional = IdSchema.optional();
 const compatibilityVersion = z.number().int().min(0);
@@ -152,9 +169,6 @@ export const FavoriteRecipeIdBodySchema = z.object({
 });
 
 // usage reports and the error log
-
-/** Where a cooked meal was started: 0 cook tab, 1 recipes tab, 2 favourite. */
-export const MEALS_COOKED_SOURCE = { COOK: 0, RECIPES: 1, FAVORITE: 2 } as const;
 
 export const CookedMealBodySchema = z.object({
   recipeIds: idList(),

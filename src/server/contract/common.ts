@@ -1,4 +1,5 @@
-import { z } from 'zod';
+// Plain constants shared by the app and the content server. No schema library
+// here: the app loads this module at start-up.
 
 /** Request header that carries the shared API password on every request. */
 export const PASSWORD_HEADER = 'password';
@@ -19,24 +20,5 @@ export const MAX_ID_LENGTH = 200;
 export const MAX_TEXT_LENGTH = 10_000;
 export const MAX_LIST_LENGTH = 10_000;
 
-export const IdSchema = z.string().min(1).max(MAX_ID_LENGTH);
-export const TextSchema = z.string().max(MAX_TEXT_LENGTH);
-export const TokenSchema = z.string().min(1).max(4096);
-
-export const idList = () => z.array(IdSchema).max(MAX_LIST_LENGTH);
-
-/** One selected ingredient: its id and the ids of the chosen forms, in order. */
-export const IngredientIdEntrySchema = z.object({
-  _id: IdSchema,
-  formIds: idList(),
-});
-export type IngredientIdEntry = z.infer<typeof IngredientIdEntrySchema>;
-
-export const IngredientIdEntryListSchema = z.array(IngredientIdEntrySchema).max(MAX_LIST_LENGTH);
-
-/** A dietary preference: its title and the standard names of the ingredients it rules out. */
-export const DietaryPreferenceSchema = z.looseObject({
-  title: TextSchema,
-  outlawIngredients: z.array(TextSchema).max(MAX_LIST_LENGTH),
-});
-export type DietaryPreference = z.infer<typeof DietaryPreferenceSchema>;
+/** Where a cooked meal was started: 0 cook tab, 1 recipes tab, 2 favourite. */
+export const MEALS_COOKED_SOURCE = { COOK: 0, RECIPES: 1, FAVORITE: 2 } as const;

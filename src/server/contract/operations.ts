@@ -1,6 +1,11 @@
 import type { z } from 'zod';
-import * as B from './bodies';
+import type { BODY_SCHEMAS } from './body-schemas';
 import type * as R from './replies';
+
+// The operation table as plain data: what the app needs to send a request. The
+// body schemas live in body-schemas.ts under the same service and operation
+// names; only their types are read here (`import type` is erased), so this
+// module, and the app that loads it, carry no schema library at run time.
 
 export type HttpMethod = 'GET' | 'POST';
 
@@ -29,9 +34,9 @@ export interface OperationDef<Body = unknown, ReplyT = unknown> {
   readonly path: string;
   /** Names of the path parameters, in order. */
   readonly params: readonly string[];
-  /** Schema of the JSON body; null for operations that send none (GET). */
-  readonly body: z.ZodType<Body> | null;
   readonly userAccess: UserAccess;
+  /** Type-level only: the body's shape (undefined: no body). Never set at run time. */
+  readonly __body?: Body;
   /** Type-level only: the reply's shape. Never set at run time. */
   readonly __reply?: ReplyT;
 }
@@ -46,109 +51,70 @@ function pathParams(path: string): string[] {
     .map((segment) => segment.slice(1));
 }
 
-/** Builds one table row; the reply type is given explicitly, the body type comes from the schema. */
-const post =
-  <ReplyT>() =>
-  <S extends z.ZodType>(path: string, body: S, userAccess: UserAccess = 'none') =>
-    ({ method: 'POST', path, body, userAccess }) as RowDraft<z.infer<S>, ReplyT>;
-
-const get =
-  <ReplyT>() =>
-  (path: string) =>
-    ({ method: 'GET', path, body: null, userAccess: 'none' }) as RowDraft<undefined, ReplyT>;
-
-interface RowDraft<Body, ReplyT> {
-  method: HttpMethod;
+/** One row of the table before it is completed; the reply type is given explicitly. */
+export interface RowDraft<Method extends HttpMethod = HttpMethod, ReplyT = unknown> {
+  method: Method;
   path: string;
-  body: z.ZodType<Body> | null;
   userAccess: UserAccess;
   __reply?: ReplyT;
 }
 
+/** A POST row: its body schema sits in body-schemas.ts. */
+const post =
+  <ReplyT>() =>
+  (path: string, userAccess: UserAccess = 'none'): RowDraft<'POST', ReplyT> => ({ method: 'POST', path, userAccess });
+
+/** A GET row: no body. */
+const get =
+  <ReplyT>() =>
+  (path: string): RowDraft<'GET', ReplyT> => ({ method: 'GET', path, userAccess: 'none' });
+
 const TABLE = {
   UserService: {
-    registerDevice: post<R.AckReply>()('users/registerDevice', B.RegisterDeviceBodySchema),
-    emailSignup: post<R.SignInReply>()('users/emailSignup', B.EmailAuthBodySchema, 'account'),
-    emailLogin: post<R.SignInReply>()('users/emailLogin', B.EmailAuthBodySchema, 'account'),
-    socialSignup: post<R.SignInReply>()('users/socialSignup', B.SocialAuthBodySchema, 'account'),
-    socialLogin: post<R.SignInReply>()('users/socialLogin', B.SocialAuthBodySchema, 'account'),
-    logout: post<R.AckReply>()('users/logout', B.UserInfoBodySchema, 'required'),
-    getPersonalInfo: post<R.PersonalInfoReply>()('users/getPersonalInfo', B.UserInfoBodySchema, 'required'),
-    updatePersonalInfo: post<R.UserRecordReply>()('users/updatePersonalInfo', B.UpdatePersonalInfoBodySchema, 'required'),
+    registerDevice: post<R.AckReply>()('users/registerDevice'),
+    emailSignup: post<R.SignInReply>()('users/emailSignup', 'account'),
+    emailLogin: post<R.SignInReply>()('users/emailLogin', 'account'),
+    socialSignup: post<R.SignInReply>()('users/socialSignup', 'account'),
+    socialLogin: post<R.SignInReply>()('users/socialLogin', 'account'),
+    logout: post<R.AckReply>()('users/logout', 'required'),
+    getPersonalInfo: post<R.PersonalInfoReply>()('users/getPersonalInfo', 'required'),
+    updatePersonalInfo: post<R.UserRecordReply>()('users/updatePersonalInfo', 'required'),
   },
   RecipeService: {
-    getRecipesWithIngredientsNew: post<R.RecipeSearchReply>()(
-      'recipes/getRecipesWithIngredientsNew',
-      B.RecipesWithIngredientsBodySchema,
-      'optional',
-    ),
-    getMoreRecipesForSelection: post<R.RecipeSummariesReply>()(
-      'recipes/getMoreRecipesForSelection',
-      B.MoreRecipesForSelectionBodySchema,
-    ),
-    getRecipesWithIds: post<R.RecipeDocumentsReply>()('recipes/getRecipesWithIds', B.RecipesWithIdsBodySchema),
-    getRecipesOfType: post<R.RecipeDocumentsReply>()('recipes/getRecipesOfType', B.RecipesOfTypeBodySchema, 'optional'),
-    getRecipesForCollection: post<R.RecipeCollectionPageReply>()(
-      'recipes/getRecipesForCollection',
-      B.RecipesForCollectionBodySchema,
-      'optional',
-    ),
-    getRecipesWithIngredients: post<R.RecipeSummariesReply>()(
-      'recipes/getRecipesWithIngredients',
-      B.RecipesWithIngredientsBodySchema,
-      'optional',
-    ),
-    getMoreRecipesForCategory: post<R.MoreRecipesForCategoryReply>()(
-      'recipes/getMoreRecipesForCategory',
-      B.MoreRecipesForCategoryBodySchema,
-    ),
-    getRecipesOfTheDay: post<R.RecipeSummariesReply>()('recipes/getRecipesOfTheDay', B.RecipesOfTheDayBodySchema),
+    getRecipesWithIngredientsNew: post<R.RecipeSearchReply>()('recipes/getRecipesWithIngredientsNew', 'optional'),
+    getMoreRecipesForSelection: post<R.RecipeSummariesReply>()('recipes/getMoreRecipesForSelection'),
+    getRecipesWithIds: post<R.RecipeDocumentsReply>()('recipes/getRecipesWithIds'),
+    getRecipesOfType: post<R.RecipeDocumentsReply>()('recipes/getRecipesOfType', 'optional'),
+    getRecipesForCollection: post<R.RecipeCollectionPageReply>()('recipes/getRecipesForCollection', 'optional'),
+    getRecipesWithIngredients: post<R.RecipeSummariesReply>()('recipes/getRecipesWithIngredients', 'optional'),
+    getMoreRecipesForCategory: post<R.MoreRecipesForCategoryReply>()('recipes/getMoreRecipesForCategory'),
+    getRecipesOfTheDay: post<R.RecipeSummariesReply>()('recipes/getRecipesOfTheDay'),
   },
   ItemCollectionService: {
-    getCollectionsForItemType: post<R.CollectionsReply>()(
-      'itemCollections/getCollectionsForItemType',
-      B.CollectionsForItemTypeBodySchema,
-      'optional',
-    ),
-    getCollectionsForItemTypes: post<R.CollectionsReply>()(
-      'itemCollections/getCollectionsForItemTypes',
-      B.CollectionsForItemTypesBodySchema,
-    ),
+    getCollectionsForItemType: post<R.CollectionsReply>()('itemCollections/getCollectionsForItemType', 'optional'),
+    getCollectionsForItemTypes: post<R.CollectionsReply>()('itemCollections/getCollectionsForItemTypes'),
   },
   FavoriteRecipeService: {
-    getFavoriteRecipesForUser: post<R.FavoriteRecipesReply>()(
-      'favoriteRecipes/getFavoriteRecipesForUser',
-      B.UserInfoBodySchema,
-      'required',
-    ),
-    saveFavoriteRecipeForUser: post<R.IdReply>()(
-      'favoriteRecipes/saveFavoriteRecipeForUser',
-      B.SaveFavoriteRecipeBodySchema,
-      'required',
-    ),
-    favoriteRecipeUsedForUser: post<R.AckReply>()(
-      'favoriteRecipes/favoriteRecipeUsedForUser',
-      B.FavoriteRecipeIdBodySchema,
-      'required',
-    ),
-    unfavoriteRecipe: post<R.AckReply>()('favoriteRecipes/unfavoriteRecipe', B.FavoriteRecipeIdBodySchema, 'required'),
+    getFavoriteRecipesForUser: post<R.FavoriteRecipesReply>()('favoriteRecipes/getFavoriteRecipesForUser', 'required'),
+    saveFavoriteRecipeForUser: post<R.IdReply>()('favoriteRecipes/saveFavoriteRecipeForUser', 'required'),
+    favoriteRecipeUsedForUser: post<R.AckReply>()('favoriteRecipes/favoriteRecipeUsedForUser', 'required'),
+    unfavoriteRecipe: post<R.AckReply>()('favoriteRecipes/unfavoriteRecipe', 'required'),
   },
   MealsCookedService: {
-    postCookedMeal: post<R.IdReply>()('mealsCooked/', B.CookedMealBodySchema, 'optional'),
+    postCookedMeal: post<R.IdReply>()('mealsCooked/', 'optional'),
   },
   SeasoningUsedService: {
-    postSeasoningUsed: post<R.AckReply>()('seasoningUsed/', B.SeasoningUsedBodySchema, 'optional'),
+    postSeasoningUsed: post<R.AckReply>()('seasoningUsed/', 'optional'),
   },
   IngredientsUsedService: {
-    postUsedIngredients: post<R.AckReply>()('ingredientsUsed/', B.UsedIngredientsBodySchema, 'optional'),
+    postUsedIngredients: post<R.AckReply>()('ingredientsUsed/', 'optional'),
   },
   ErrorLoggingService: {
-    logError: post<R.LogErrorReply>()('clientLogging/logError', B.LogErrorBodySchema),
+    logError: post<R.LogErrorReply>()('clientLogging/logError'),
   },
   IngredientService: {
     getIngredientsForSelection: post<R.IngredientCatalogueReply>()(
       'ingredients/getIngredientsForSelection',
-      B.IngredientsForSelectionBodySchema,
       'optional',
     ),
   },
@@ -168,48 +134,45 @@ const TABLE = {
     getChapters: get<R.ChaptersReply>()('chapters/'),
   },
   LessonService: {
-    getLessonsWithIds: post<R.LessonsReply>()('lessons/getLessonsWithIds', B.LessonsWithIdsBodySchema),
+    getLessonsWithIds: post<R.LessonsReply>()('lessons/getLessonsWithIds'),
   },
   ItemsService: {
-    getItemsWithTypesAndIds: post<R.GroupedItemsReply>()(
-      'contentItems/getItemsWithTypesAndIds',
-      B.ItemsWithTypesAndIdsBodySchema,
-    ),
+    getItemsWithTypesAndIds: post<R.GroupedItemsReply>()('contentItems/getItemsWithTypesAndIds'),
   },
   ArticleService: {
     getArticleFromId: get<R.ArticleReply>()('articles/:articleId'),
   },
   DailyTipService: {
-    getTipsOfTheDay: post<R.ContentItemsReply>()('dailyTips/getTipsOfTheDay', B.EmptyBodySchema),
-    getTipsForCollection: post<R.ContentItemsReply>()('dailyTips/getTipsForCollection', B.CollectionIdBodySchema),
+    getTipsOfTheDay: post<R.ContentItemsReply>()('dailyTips/getTipsOfTheDay'),
+    getTipsForCollection: post<R.ContentItemsReply>()('dailyTips/getTipsForCollection'),
   },
   TrainingVideoService: {
-    getTrainingVideosForCollection: post<R.ContentItemsReply>()(
-      'trainingVideos/getTrainingVideosForCollection',
-      B.CollectionIdBodySchema,
-    ),
+    getTrainingVideosForCollection: post<R.ContentItemsReply>()('trainingVideos/getTrainingVideosForCollection'),
   },
   HowToShopService: {
-    getHowToShopForCollection: post<R.ContentItemsReply>()(
-      'howToShopEntries/getHowToShopForCollection',
-      B.CollectionIdBodySchema,
-    ),
+    getHowToShopForCollection: post<R.ContentItemsReply>()('howToShopEntries/getHowToShopForCollection'),
   },
   GlossaryService: {
-    getGlossarysForCollection: post<R.ContentItemsReply>()(
-      'glossaryEntries/getGlossarysForCollection',
-      B.CollectionIdBodySchema,
-    ),
+    getGlossarysForCollection: post<R.ContentItemsReply>()('glossaryEntries/getGlossarysForCollection'),
   },
 } as const;
 
-type Table = typeof TABLE;
+/** The table's shape, by service and operation name; body-schemas.ts is checked against it. */
+export type OperationTable = typeof TABLE;
+
+type BodySchemas = typeof BODY_SCHEMAS;
+/** The body type of one operation: what its schema yields, or undefined without a body. */
+type BodyFor<S extends keyof OperationTable, O extends keyof OperationTable[S]> = O extends keyof BodySchemas[S]
+  ? BodySchemas[S][O] extends z.ZodType
+    ? z.infer<BodySchemas[S][O]>
+    : undefined
+  : never;
 
 /** Every operation, by service and operation name, as typed rows. */
 export type Operations = {
-  readonly [S in keyof Table]: {
-    readonly [O in keyof Table[S]]: Table[S][O] extends RowDraft<infer Body, infer ReplyT>
-      ? OperationDef<Body, ReplyT>
+  readonly [S in keyof OperationTable]: {
+    readonly [O in keyof OperationTable[S]]: OperationTable[S][O] extends RowDraft<HttpMethod, infer ReplyT>
+      ? OperationDef<BodyFor<S, O>, ReplyT>
       : never;
   };
 };
@@ -222,7 +185,7 @@ function buildOperations(): Operations {
   const result: Record<string, Record<string, OperationDef>> = {};
   for (const [service, ops] of Object.entries(TABLE)) {
     result[service] = {};
-    for (const [operation, draft] of Object.entries(ops as Record<string, RowDraft<unknown, unknown>>)) {
+    for (const [operation, draft] of Object.entries(ops as Record<string, RowDraft>)) {
       result[service][operation] = Object.freeze({
         service,
         operation,
@@ -230,7 +193,6 @@ function buildOperations(): Operations {
         method: draft.method,
         path: draft.path,
         params: Object.freeze(pathParams(draft.path)),
-        body: draft.body,
         userAccess: draft.userAccess,
       });
     }

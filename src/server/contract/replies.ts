@@ -1,4 +1,4 @@
-import type { DietaryPreference, IngredientIdEntry } from './common';
+import type { DietaryPreference, IngredientIdEntry } from './bodies';
 
 // Reply shapes: the payload is always `data`; a few operations add one more
 // top-level field. Documents are open records: the app reads the fields named
