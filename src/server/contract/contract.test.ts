@@ -66,15 +66,15 @@ describe('contract table', () => {
       const { outputText } = ts.transpileModule(readFileSync(file, 'utf8'), {
         compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022, verbatimModuleSyntax: false },
       });
-      for (const [, spec] of outputText.matchAll(/(?:^|\n)\s*(?:import|export)\b[^'"]*?['"]([^'"]+)['"]/g)) {
-        if (!spec.startsWith('.')) bare.add(spec);
-        else if (existsSync(resolve(dirname(file), `${spec}.ts`))) visit(resolve(dirname(file), `${spec}.ts`));
-        else visit(resolve(dirname(file), spec, 'index.ts'));
+      for (const [, source] of outputText.matchAll(/(?:^|\n)\s*(?:import|export)\b[^'"]*?['"]([^'"]+)['"]/g)) {
+        if (!source.startsWith('.')) bare.add(source);
+        else if (existsSync(resolve(dirname(file), `${source}.ts`))) visit(resolve(dirname(file), `${source}.ts`));
+        else visit(resolve(dirname(file), source, 'index.ts'));
       }
     };
     visit(resolve(here, 'index.ts'));
     visit(resolve(here, '../rest-client.ts'));
-    expect([...bare].filter((spec) => spec === 'zod' || spec.startsWith('zod/'))).toEqual([]);
+    expect([...bare].filter((source) => source === 'zod' || source.startsWith('zod/'))).toEqual([]);
     expect([...reached].map((file) => file.slice(here.length + 1))).not.toContain('bodies.ts');
   });
 });
