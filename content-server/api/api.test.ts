@@ -20,20 +20,29 @@ const chickenThigh = sel('ing-chicken', 'form-chicken-thigh');
 const tofu = sel('ing-tofu', 'form-tofu-firm');
 const rice = sel('ing-rice', 'form-rice-white');
 
-async function withServer(kind: DatabaseKind, contentDir?: string) {
-  const storage = await createTestStorage(kind);
-  return startTestServer({ storage, contentDir });
+/**
+ * A server shared by the tests of one block: started before them on a fresh database
+ * (with the given content, if any), closed and dropped after them.
+ */
+function sharedServer(kind: DatabaseKind, contentDir?: () => string): TestServer {
+  let started: TestServer | undefined;
+  beforeAll(async () => {
+    started = await startTestServer({ storage: await createTestStorage(kind), contentDir: contentDir?.() });
+  });
+  afterAll(async () => {
+    await started?.close();
+    await started?.storage.drop();
+  });
+  return new Proxy({} as TestServer, {
+    get(_target, key) {
+      const value = Reflect.get(started!, key);
+      return typeof value === 'function' ? value.bind(started) : value;
+    },
+  });
 }
 
 describeEachDatabase('content lookups', (kind) => {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await withServer(kind);
-  });
-  afterAll(async () => {
-    await server.close();
-    await server.storage.drop();
-  });
+  const server = sharedServer(kind);
 
   it('groups the catalogue by input category and sub-category, "None" where there is none', async () => {
     const { status, body } = await server.call('ingredients/getIngredientsForSelection', {});
@@ -159,14 +168,7 @@ describeEachDatabase('content lookups', (kind) => {
 });
 
 describeEachDatabase('recipe search', (kind) => {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await withServer(kind);
-  });
-  afterAll(async () => {
-    await server.close();
-    await server.storage.drop();
-  });
+  const server = sharedServer(kind);
 
   const search = (ingredientIds: unknown[], extra: Record<string, unknown> = {}, token?: string) =>
     server.call('recipes/getRecipesWithIngredientsNew', { ingredientIds, compatibilityVersion: 4, ...extra }, { token });
@@ -284,19 +286,13 @@ describeEachDatabase('search paging over 20 matches', (kind) => {
     .sort((x, y) => x.missing - y.missing || y.used - x.used || x.name.localeCompare(y.name))
     .map((r) => r.id);
 
-  let server: TestServer;
-  beforeAll(async () => {
-    const contentDir = writeContentDir({
+  const server = sharedServer(kind, () =>
+    writeContentDir({
       ingredients: ['a', 'b', 'c', 'd'].map((id) => ingredient(id)),
       recipes,
       collections: [{ _id: 'col-big', name: 'Big', recipeIds: collectionIds }],
-    });
-    server = await withServer(kind, contentDir);
-  });
-  afterAll(async () => {
-    await server.close();
-    await server.storage.drop();
-  });
+    }),
+  );
 
   const selection = [sel('a', 'a-form'), sel('b', 'b-form')];
 
@@ -341,14 +337,7 @@ describeEachDatabase('search paging over 20 matches', (kind) => {
 });
 
 describeEachDatabase('users, favourites and reports', (kind) => {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await withServer(kind);
-  });
-  afterAll(async () => {
-    await server.close();
-    await server.storage.drop();
-  });
+  const server = sharedServer(kind);
 
   const favorite = (userId: string, name: string, recipeIds = ['rec-stir-fry']) => ({
     userId,
@@ -556,15 +545,10 @@ describeEachDatabase('users, favourites and reports', (kind) => {
 });
 
 describeEachDatabase('refusing bad requests', (kind) => {
-  let server: TestServer;
+  const server = sharedServer(kind);
   let user: Awaited<ReturnType<TestServer['newUser']>>;
   beforeAll(async () => {
-    server = await withServer(kind);
     user = await server.newUser();
-  });
-  afterAll(async () => {
-    await server.close();
-    await server.storage.drop();
   });
 
   it.each([
