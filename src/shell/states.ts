@@ -48,29 +48,21 @@ const presentationParams = (): Params => ({
   isNewLoad: false,
 });
 
-const sideDishParams = (): Params =>
-  notSet(
-    'alaCarteRecipes',
-    'alaCarteSelectedArr',
-    'currentSeasoningProfile',
-    'previousRecipeIds',
-    'selectedIngredientNames',
-    'selectedIngredientIds',
-    'numberBackToRecipeSelection',
-  );
+// The meal that the side-dish and BYO editing screens work on, handed over from the presentation.
+const MEAL_IN_EDIT = [
+  'alaCarteRecipes',
+  'alaCarteSelectedArr',
+  'currentSeasoningProfile',
+  'previousRecipeIds',
+  'selectedIngredientNames',
+  'selectedIngredientIds',
+  'numberBackToRecipeSelection',
+];
+
+const sideDishParams = (): Params => notSet(...MEAL_IN_EDIT);
 
 const byoEditParams = (): Params => ({
-  ...notSet(
-    'alaCarteRecipes',
-    'alaCarteSelectedArr',
-    'currentSeasoningProfile',
-    'previousRecipeIds',
-    'selectedIngredientNames',
-    'selectedIngredientIds',
-    'numberBackToRecipeSelection',
-    'BYOIngredientTypes',
-    'BYOName',
-  ),
+  ...notSet(...MEAL_IN_EDIT, 'BYOIngredientTypes', 'BYOName'),
   isNewLoad: false,
 });
 
