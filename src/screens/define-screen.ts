@@ -1,0 +1,54 @@
+// One typed registration per screen: the controller name and layout of its states,
+// the factory of its controller and the lazily loaded view that renders it.
+import { createElement, type ComponentType } from 'react';
+import type { AppServices } from '../main/app-services';
+import type { Screen, ScreenContext } from '../shell/navigation';
+import type { ControllerBase } from './screen-controller';
+
+/** What a screen's view receives: the controller built for the screen, and the screen. */
+export interface ScreenViewProps<C extends ControllerBase> {
+  controller: C;
+  screen: Screen;
+}
+
+export interface ScreenDefinition<C extends ControllerBase> {
+  /** The controller name of the screen's states in the state table (`CookCtrl`). */
+  readonly controller: string;
+  /** The layout of those states (`main/templates/cook`). */
+  readonly layout: string;
+  /** Builds the screen's controller from its navigation context and the app's services. */
+  create(context: ScreenContext, services: AppServices): C;
+  /** Loads the view; it is fetched when the screen is first shown. */
+  view(): Promise<{ default: ComponentType<ScreenViewProps<C>> }>;
+}
+
+/** A registered screen, its controller type bound inside. */
+export interface RegisteredScreen {
+  readonly controller: string;
+  readonly layout: string;
+  create(context: ScreenContext, services: AppServices): ControllerBase;
+  /** The view, rendering the controller that `create` built for the screen. */
+  view(): Promise<{ default: ComponentType<{ screen: Screen }> }>;
+}
+
+export function defineScreen<C extends ControllerBase>(definition: ScreenDefinition<C>): RegisteredScreen {
+  // Controllers this definition built, so the view gets each back with its own type.
+  const built = new WeakMap<object, C>();
+  return {
+    controller: definition.controller,
+    layout: definition.layout,
+    create(context, services) {
+      const controller = definition.create(context, services);
+      built.set(controller, controller);
+      return controller;
+    },
+    async view() {
+      const { default: View } = await definition.view();
+      function BoundView({ screen }: { screen: Screen }) {
+        const controller = built.get(screen.controller);
+        return controller ? createElement(View, { controller, screen }) : null;
+      }
+      return { default: BoundView };
+    },
+  };
+}
