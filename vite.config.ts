@@ -1,8 +1,8 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { buildManifestPlugin } from './src/platform/build-manifest-plugin';
+import { buildManifestPlugin } from './build/build-manifest-plugin';
 import { DEFAULT_CHANNEL } from './src/server/config';
-import { panvoraConfigPlugin } from './src/server/build-config';
+import { panvoraConfigPlugin } from './build/build-config';
 
 export default defineConfig({
   plugins: [react(), panvoraConfigPlugin(), buildManifestPlugin({ channel: DEFAULT_CHANNEL })],

@@ -19,7 +19,7 @@ const PASSWORD_FILE = 'api-password';
 const BUILD_STAMP_FILE = 'app-build.json';
 
 /** The inputs of the app build: its sources and the settings baked into it. */
-const BUILD_SOURCES = ['src', 'index.html', 'vite.config.ts', 'package.json', 'package-lock.json', 'tsconfig.json'];
+const BUILD_SOURCES = ['src', 'build', 'index.html', 'vite.config.ts', 'package.json', 'package-lock.json', 'tsconfig.json'];
 const BUILD_SETTINGS = ['SERVER_URL', 'BUILD_COMMIT'];
 
 export type Env = Record<string, string | undefined>;
@@ -108,7 +108,7 @@ export interface StartedProduct {
 export async function startProduct(env: Env = process.env, log: (line: string) => void = console.log): Promise<StartedProduct> {
   const dataDir = resolve(ROOT, env.DATA_DIR || 'data');
   const distDir = resolve(ROOT, env.STATIC_DIR || 'dist');
-  const { generateApiPassword } = await import('../src/server/build-config');
+  const { generateApiPassword } = await import('../build/build-config');
   const password = await apiPassword(env, dataDir, generateApiPassword);
   const productEnv: Env = { ...env, API_PASSWORD: password, DATA_DIR: dataDir, STATIC_DIR: distDir };
 

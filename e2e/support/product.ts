@@ -9,7 +9,7 @@ import { buildApp, ROOT } from '../../scripts/start';
 
 export const E2E_API_PASSWORD = 'e2e-api-password-0123456789-abcdefghijklmnopqrstu';
 
-const SOURCES = ['src', 'index.html', 'vite.config.ts', 'package-lock.json', 'scripts/start.ts'];
+const SOURCES = ['src', 'build', 'index.html', 'vite.config.ts', 'package-lock.json', 'scripts/start.ts'];
 
 async function newest(path: string): Promise<number> {
   const info = await stat(path).catch(() => null);

@@ -1,4 +1,4 @@
-// Build-time configuration of the app. The build (see build-config.ts) replaces
+// Build-time configuration of the app. The build (build/build-config.ts) replaces
 // __PANVORA_CONFIG__ with the values it read from the environment; nothing here
 // holds a deployment value, and the API password never appears in a source file.
 

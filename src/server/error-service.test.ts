@@ -10,7 +10,7 @@ import {
   type ErrorService,
 } from './error-service';
 import { createServerApi } from './index';
-import { refusedOrigin, startRecordingServer, type RecordingServer } from './recording-server';
+import { refusedOrigin, startRecordingServer, type RecordingServer } from './test-support/recording-server';
 
 const PASSWORD = 'error-service-test-password-0123456789abcdefghijk';
 

@@ -3,7 +3,7 @@ import type { NamingApiPort } from '../engine/ports';
 import { createConfig } from './config';
 import { OPERATION_LIST, USER_TOKEN_HEADER } from './contract/server';
 import { createServerApi, engineApiPort, ServerRequestError, type ServerApi } from './index';
-import { refusedOrigin, startRecordingServer, type RecordingServer } from './recording-server';
+import { refusedOrigin, startRecordingServer, type RecordingServer } from './test-support/recording-server';
 
 const PASSWORD = 'test-password-0123456789-abcdefghijklmnopqrstuvwxyz';
 const TOKEN = 'user-token-1';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeTracker } from '../platform/analytics';
 import { createFakePlatform } from '../platform/app-platform';
 import { createFakeDevice } from '../platform/device';
-import { createFakeHostedUserService } from '../platform/hosted-user-service';
+import { createFakeHostedUserService } from '../platform/test-support/hosted-user-service-fake';
 import { createMemoryStore } from '../platform/key-value-store';
 import { createFakeLiveUpdate, type FakeLiveUpdateOptions } from '../platform/live-update';
 import { createFakePush } from '../platform/push';

@@ -73,7 +73,7 @@ describe('generateApiPassword', () => {
 
 describe('panvoraConfigPlugin in a Vite build', () => {
   let dir: string;
-  const configModule = path.resolve(__dirname, 'config.ts');
+  const configModule = path.resolve(__dirname, '../src/server/config.ts');
 
   beforeAll(async () => {
     dir = await mkdtemp(path.join(tmpdir(), 'panvora-config-'));

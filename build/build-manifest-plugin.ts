@@ -7,7 +7,7 @@ import { createHash } from 'node:crypto';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join, relative, resolve, sep } from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
-import { BUILD_META_NAME, MANIFEST_FILE, type BuildManifest } from './live-update';
+import { BUILD_META_NAME, MANIFEST_FILE, type BuildManifest } from '../src/platform/live-update';
 
 const sha256 = (data: Buffer | string) => createHash('sha256').update(data).digest('hex');
 

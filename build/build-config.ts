@@ -2,7 +2,7 @@
 // and hands them to the app bundle through Vite's `define`. Runs in Node only.
 import { randomInt } from 'node:crypto';
 import type { Plugin } from 'vite';
-import { createConfig, DEFAULT_CHANNEL, type PanvoraConfig } from './config';
+import { createConfig, DEFAULT_CHANNEL, type PanvoraConfig } from '../src/server/config';
 
 /** Name of the constant that the bundle's Config reads. */
 export const CONFIG_DEFINE = '__PANVORA_CONFIG__';
