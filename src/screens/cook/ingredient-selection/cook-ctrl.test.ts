@@ -39,7 +39,7 @@ function setUp(options: { reply?: Promise<unknown>; signedIn?: boolean; random?:
   const users = createFakeHostedUserService({ signedIn: options.signedIn, token: 'tok', record: { userId: 'u1' } });
   const store = createMemoryStore();
   const appValues = createAppValues();
-  appValues.deviceUUID = 'device-1';
+  appValues.deviceUUID.set('device-1');
   const notices = createNotices();
   const backHandlers: (() => void)[] = [];
   const errorState = { isErrorAlready: false };
@@ -252,13 +252,13 @@ describe('CookCtrl: slides', () => {
   it('on entry stores FIRST_OPEN, shows the bars and lays the slides out again when the redraw flag is set', async () => {
     const t = setUp();
     await vi.advanceTimersByTimeAsync(0);
-    t.appValues.slideRedraw = true;
+    t.appValues.slideRedraw.set(true);
     t.show();
     await vi.advanceTimersByTimeAsync(0);
     expect(await t.store.get('HAS_SEEN', 'FIRST_OPEN', false)).toBe(true);
     expect(t.chrome.setBarsHidden).toHaveBeenCalledWith(false);
     expect(t.ctrl.layoutVersion).toBe(1);
-    expect(t.appValues.slideRedraw).toBe(false);
+    expect(t.appValues.slideRedraw.get()).toBe(false);
   });
 
   it('sets the redraw flag when the window is resized, and stops listening when destroyed', () => {
@@ -266,7 +266,7 @@ describe('CookCtrl: slides', () => {
     const t = setUp();
     const ctrl = new CookCtrl({ ...t.deps, onResize: (l) => (listeners.add(l), () => listeners.delete(l)) });
     [...listeners].forEach((l) => l());
-    expect(t.appValues.slideRedraw).toBe(true);
+    expect(t.appValues.slideRedraw.get()).toBe(true);
     ctrl.destroy();
     expect(listeners.size).toBe(0);
   });

@@ -192,7 +192,7 @@ export class CookCtrl extends ControllerBase {
     }
     this.cleanups.push(deps.registerBackButton(() => this.hardwareBack()));
     deps.ui.loading.show(LOADING.DEFAULT_TEMPLATE);
-    if (deps.onResize) this.cleanups.push(deps.onResize(() => (deps.appValues.slideRedraw = true)));
+    if (deps.onResize) this.cleanups.push(deps.onResize(() => deps.appValues.slideRedraw.set(true)));
     this.cleanups.push(deps.notices.on('dietaryPreferencesChanged', () => this.dietaryPreferencesChanged()));
     this.fetchCatalogue(true);
   }
@@ -246,9 +246,9 @@ export class CookCtrl extends ControllerBase {
       this.userToken = deps.users.getToken() ?? undefined;
     }
     deps.chrome.setBarsHidden(false);
-    if (this.slideCount > 0 && deps.appValues.slideRedraw) {
+    if (this.slideCount > 0 && deps.appValues.slideRedraw.get()) {
       this.layoutVersion += 1;
-      deps.appValues.slideRedraw = false;
+      deps.appValues.slideRedraw.set(false);
     }
     this.changed();
   }
@@ -485,7 +485,7 @@ export class CookCtrl extends ControllerBase {
         isAnonymous: !signedIn,
         userId: typeof userId === 'string' ? userId : undefined,
         token: users.getToken() ?? undefined,
-        deviceToken: appValues.deviceUUID ?? undefined,
+        deviceToken: appValues.deviceUUID.get() ?? undefined,
       }).catch(() => undefined);
     } catch {
       // A usage report never holds the cook up.
