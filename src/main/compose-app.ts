@@ -72,7 +72,7 @@ export function composeApp({ layers, createUi, controllers }: ComposeOptions): A
   const api = createServerApi({
     config: Config,
     userSession: { getToken: () => users.getToken() },
-    device: { getDeviceUUID: () => appValues.deviceUUID },
+    device: { getDeviceUUID: () => appValues.deviceUUID.get() },
   });
 
   // Filled once the services exist; screens are built only after that.

@@ -49,16 +49,3 @@ export function createGtagTracker(doc: Document = document, win: GtagWindow = wi
       gtag('event', 'timing_complete', { event_category: category, name: variable, value: Math.round(intervalMs), event_label: label }),
   };
 }
-
-/** Records every call, for tests. */
-export function createFakeTracker() {
-  const calls: unknown[][] = [];
-  const tracker: AnalyticsTracker = {
-    startTrackerWithId: async (id) => void calls.push(['start', id]),
-    setUserId: (id) => void calls.push(['userId', id]),
-    trackView: (name) => void calls.push(['view', name]),
-    trackEvent: (...args) => void calls.push(['event', ...args]),
-    trackTiming: (...args) => void calls.push(['timing', ...args]),
-  };
-  return { tracker, calls };
-}

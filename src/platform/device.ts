@@ -64,7 +64,3 @@ export function createCapacitorDevice(plugin: DevicePlugin, platform: PlatformNa
     timeZone: guessTimeZone,
   };
 }
-
-export function createFakeDevice(platform: PlatformName = 'web', id = 'device-1', timeZone = 'Europe/Berlin'): DeviceInfo {
-  return { platform, getId: async () => id, timeZone: () => timeZone };
-}

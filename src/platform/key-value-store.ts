@@ -78,9 +78,9 @@ export function createPreferencesStore(preferences: PreferencesPlugin): KeyValue
   };
 }
 
-/** In-memory store: the fake for tests, and the fallback without storage. */
-export function createMemoryStore(initial: Record<string, unknown> = {}): KeyValueStore & { dump(): Record<string, unknown> } {
-  const values = new Map<string, string>(Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v)]));
+/** In-memory store: the fallback where the device has no storage. Kept for this run only. */
+export function createMemoryStore(): KeyValueStore {
+  const values = new Map<string, string>();
   return {
     async get(namespace, key, defaultValue) {
       return parse(values.get(fullKey(namespace, key)), defaultValue);
@@ -90,9 +90,6 @@ export function createMemoryStore(initial: Record<string, unknown> = {}): KeyVal
     },
     async remove(namespace, key) {
       values.delete(fullKey(namespace, key));
-    },
-    dump() {
-      return Object.fromEntries([...values].map(([k, v]) => [k, JSON.parse(v)]));
     },
   };
 }

@@ -51,14 +51,3 @@ export function createRatePrompt(store: KeyValueStore, ask: AskPort): RatePrompt
     },
   };
 }
-
-export function createFakeRatePrompt(answer: RateAnswer | null = null) {
-  const setups: RatePromptSettings[] = [];
-  const prompt: RatePrompt = {
-    async setup(settings, onAnswer) {
-      setups.push(settings);
-      if (answer) onAnswer(answer);
-    },
-  };
-  return { prompt, setups };
-}

@@ -35,13 +35,3 @@ export function createWebSharing(
   }
   return sharing;
 }
-
-export function createFakeSharing() {
-  const shared: { target: string; content: ShareContent }[] = [];
-  const sharing: SocialSharing = {
-    shareViaFacebook: async (content) => void shared.push({ target: 'facebook', content }),
-    shareViaTwitter: async (content) => void shared.push({ target: 'twitter', content }),
-    share: async (content) => void shared.push({ target: 'sheet', content }),
-  };
-  return { sharing, shared };
-}

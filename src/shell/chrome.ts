@@ -1,5 +1,6 @@
 // The shell's own bars: the intro screens hide the tab bar and the top bar,
 // the ingredient selection screen shows them again.
+import { createObservableValue } from './app-events';
 
 export interface ShellChrome {
   barsHidden(): boolean;
@@ -8,18 +9,6 @@ export interface ShellChrome {
 }
 
 export function createShellChrome(): ShellChrome {
-  let hidden = false;
-  const listeners = new Set<() => void>();
-  return {
-    barsHidden: () => hidden,
-    setBarsHidden(value) {
-      if (value === hidden) return;
-      hidden = value;
-      for (const listener of [...listeners]) listener();
-    },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
+  const hidden = createObservableValue(false);
+  return { barsHidden: hidden.get, setBarsHidden: hidden.set, subscribe: hidden.subscribe };
 }

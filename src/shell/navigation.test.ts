@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createMemoryStore } from '../platform/key-value-store';
+import { createFakeStore } from '../platform/test-support/key-value-store-fake';
 import { BACK_PRIORITY, createBackButtonRegistry } from './back-button';
 import { firstLaunchDecision } from './first-launch';
-import { createNavigation, deliverParams, type ControllerFactory, type NavigationEvent, type ScreenController } from './navigation';
-import { STATES, type Params } from './states';
+import { createNavigation, deliverParams, type ControllerFactory, type NavigationEvent, type NavigationOptions, type ScreenController } from './navigation';
+import { STATES, type ControllerName, type Params } from './states';
 
-const CONTROLLER_NAMES = [...new Set(STATES.map((s) => s.controller).filter((c): c is string => !!c))];
+const CONTROLLER_NAMES = [...new Set(STATES.map((s) => s.controller).filter((c): c is ControllerName => !!c))];
 
 /** Controllers that record every build and notice into one log. */
 function recordingControllers() {
@@ -30,7 +30,7 @@ function recordingControllers() {
   return { log, controllers };
 }
 
-function setup(extra: { resolveRoot?: () => Promise<string> } = {}) {
+function setup(extra: Pick<NavigationOptions, 'resolveRoot'> = {}) {
   const { log, controllers } = recordingControllers();
   const backButton = createBackButtonRegistry();
   const errors: unknown[] = [];
@@ -91,6 +91,7 @@ describe('parameter delivery', () => {
     const { nav } = setup();
     await nav.go('main.cookPresentRecipes', { cameFromRecipeCollection: true });
     expect(nav.getSnapshot().current!.params.cameFromRecipeCollection).toBe(true);
+    // @ts-expect-error the cook variant does not declare it
     await nav.go('main.cookPresent', { cameFromRecipeCollection: true });
     expect('cameFromRecipeCollection' in nav.getSnapshot().current!.params).toBe(false);
   });
@@ -272,14 +273,14 @@ describe('addresses and the first launch', () => {
     ['/main', 'main.introSlides'],
     ['/', 'main.introSlides'],
   ])('address %s leads to %s on a first launch', async (url, expected) => {
-    const store = createMemoryStore();
+    const store = createFakeStore();
     const { nav } = setup({ resolveRoot: () => firstLaunchDecision(store) });
     await nav.goToUrl(url);
     expect(nav.getSnapshot().current!.state.name).toBe(expected);
   });
 
   it('shows the intro slides on the first start only and remembers it', async () => {
-    const store = createMemoryStore();
+    const store = createFakeStore();
     const first = setup({ resolveRoot: () => firstLaunchDecision(store) });
     await first.nav.go('root');
     expect(first.nav.getSnapshot().current!.state.name).toBe('main.introSlides');
@@ -291,7 +292,9 @@ describe('addresses and the first launch', () => {
 
   it('refuses unknown and abstract states', async () => {
     const { nav } = setup();
+    // @ts-expect-error never shown by itself
     await expect(nav.go('main')).rejects.toThrow(/main/);
+    // @ts-expect-error not a state of the table
     await expect(nav.go('main.nowhere')).rejects.toThrow(/main.nowhere/);
   });
 });

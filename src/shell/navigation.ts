@@ -3,16 +3,28 @@
 // snapshot and calls these operations.
 
 import { BACK_PRIORITY, type BackButtonHandler, type BackButtonRegistry } from './back-button';
-import { ROOT_URL, STATES, VIEW_ROOT_STATES, type Params, type StateDef, type ViewName } from './states';
+import {
+  ROOT_URL,
+  STATES,
+  VIEW_ROOT_STATES,
+  type ControllerName,
+  type NavigableStateName,
+  type Params,
+  type ParamsOf,
+  type StateDef,
+  type StateName,
+  type StatesOfController,
+  type ViewName,
+} from './states';
 
 export type Direction = 'forward' | 'back' | 'tab' | 'none';
 
 /** What a notice tells the screen about the visit. */
 export interface NavigationEvent {
-  readonly stateName: string;
+  readonly stateName: StateName;
   readonly direction: Direction;
   /** The state shown before this visit, if any. */
-  readonly fromState: string | null;
+  readonly fromState: StateName | null;
 }
 
 /** The lifecycle hooks a screen's controller may implement. */
@@ -24,10 +36,29 @@ export interface ScreenController {
   destroy?(): void;
 }
 
-export interface ScreenContext {
-  readonly state: StateDef;
+type KeysOfAny<T> = T extends unknown ? keyof T : never;
+type ValueIn<T, K extends PropertyKey> = T extends unknown ? (K extends keyof T ? T[K] : undefined) : never;
+type KeysOfEvery<T> = keyof T;
+
+/**
+ * The parameters a screen of any of the states `N` receives: those every one
+ * of them declares, and, optional, those only some declare.
+ */
+export type ScreenParams<N extends StateName> = {
+  [K in KeysOfEvery<ParamsOf<N>>]: ValueIn<ParamsOf<N>, K>;
+} & {
+  [K in Exclude<KeysOfAny<ParamsOf<N>>, KeysOfEvery<ParamsOf<N>>>]?: ValueIn<ParamsOf<N>, K>;
+};
+
+/** What `go` accepts for a state: some of its declared parameters, nothing else. */
+export type GoParams<N extends NavigableStateName> = [keyof ParamsOf<N>] extends [never]
+  ? { readonly [name: string]: never }
+  : Partial<ParamsOf<N>>;
+
+export interface ScreenContext<N extends StateName = StateName> {
+  readonly state: StateDef<N>;
   /** The screen's own copy of its parameters; values are the very objects the sender passed. */
-  readonly params: Params;
+  readonly params: ScreenParams<N>;
   readonly navigation: Navigation;
   /**
    * Registers the screen's hardware back handler. It is active while the screen
@@ -37,7 +68,10 @@ export interface ScreenContext {
   registerBackButton(handler: BackButtonHandler): () => void;
 }
 
-export type ControllerFactory = (context: ScreenContext) => ScreenController;
+export type ControllerFactory<N extends StateName = StateName> = (context: ScreenContext<N>) => ScreenController;
+
+/** Controller factories by controller name, each given the context of its own states. */
+export type ControllerFactories = { readonly [C in ControllerName]?: ControllerFactory<StatesOfController<C>> };
 
 export interface Screen {
   readonly id: number;
@@ -60,7 +94,7 @@ export interface NavigationSnapshot {
 
 export interface Navigation {
   /** Navigates to a state; only declared parameters are delivered, missing ones take their defaults. */
-  go(stateName: string, params?: Params): Promise<void>;
+  go<N extends NavigableStateName>(stateName: N, params?: GoParams<N>): Promise<void>;
   /** Goes back in the active tab's history by a negative count (-1: one screen); 0 or above does nothing. */
   goBack(count?: number): void;
   /** Shows a tab's last screen; selecting the tab already shown returns it to its first screen. */
@@ -81,10 +115,10 @@ export interface Navigation {
 export interface NavigationOptions {
   states?: readonly StateDef[];
   /** Controller factories by controller name; states without one get an empty controller. */
-  controllers?: Readonly<Record<string, ControllerFactory>>;
+  controllers?: ControllerFactories;
   backButton?: BackButtonRegistry;
   /** The first-launch decision made on entering `root`: the state to go to. */
-  resolveRoot?: () => Promise<string>;
+  resolveRoot?: () => Promise<NavigableStateName>;
   /** Exceptions thrown by controllers go here (the app-wide exception handler). */
   onError?: (error: unknown, cause: string) => void;
 }
@@ -126,7 +160,8 @@ export function createNavigation(options: NavigationOptions = {}): Navigation {
   const states = options.states ?? STATES;
   const byName = new Map(states.map((s) => [s.name, s]));
   const byUrl = new Map(states.filter((s) => !s.abstract).map((s) => [s.url, s]));
-  const controllers = options.controllers ?? {};
+  // The factories each take the context of their own states; the table guarantees the match.
+  const controllers: Readonly<Record<string, ControllerFactory | undefined>> = (options.controllers ?? {}) as Record<string, ControllerFactory>;
   const report = options.onError ?? ((error: unknown) => setTimeout(() => { throw error; }));
 
   const histories = new Map<ViewName, Entry[]>();
@@ -168,8 +203,8 @@ export function createNavigation(options: NavigationOptions = {}): Navigation {
     const factory = entry.state.controller ? controllers[entry.state.controller] : undefined;
     if (factory) {
       const context: ScreenContext = {
-        state: entry.state,
-        params,
+        state: entry.state as StateDef<StateName>,
+        params: params as ScreenParams<StateName>,
         navigation: api,
         registerBackButton(handler) {
           record.backHandlers.add(handler);
@@ -232,7 +267,11 @@ export function createNavigation(options: NavigationOptions = {}): Navigation {
       entry.screen = build(entry);
     }
     const next = entry.screen;
-    const event: NavigationEvent = { stateName: entry.state.name, direction: how, fromState: previous?.state.name ?? null };
+    const event: NavigationEvent = {
+      stateName: entry.state.name as StateName,
+      direction: how,
+      fromState: (previous?.state.name ?? null) as StateName | null,
+    };
 
     if (previousScreen && previousScreen !== next) {
       deactivateBack(previousScreen);
@@ -306,18 +345,23 @@ export function createNavigation(options: NavigationOptions = {}): Navigation {
     show(list[targetIndex], activeView, 'back', dropped);
   }
 
+  /** `go` for a name known only at run time (the first-launch decision, an address). */
+  async function goByName(stateName: string, params?: Params): Promise<void> {
+    return api.go(stateName as NavigableStateName, params as GoParams<NavigableStateName>);
+  }
+
   const api: Navigation = {
     async go(stateName, params) {
       const target = byName.get(stateName);
       if (!target || target.abstract) throw new Error(`Unknown navigation state '${stateName}'`);
       if (target.name === 'root') {
-        let decided = 'main.cook';
+        let decided: string = 'main.cook';
         try {
           if (options.resolveRoot) decided = await options.resolveRoot();
         } catch (error) {
           report(error, 'first-launch decision');
         }
-        return api.go(decided);
+        return goByName(decided);
       }
       goToState(target, params);
     },
@@ -338,7 +382,7 @@ export function createNavigation(options: NavigationOptions = {}): Navigation {
     async goToUrl(url) {
       const path = url.split(/[?#]/)[0].replace(/\/+$/, '') || '/';
       const target = byUrl.get(path);
-      return api.go(target ? target.name : (byUrl.get(ROOT_URL)?.name ?? 'root'));
+      return goByName(target ? target.name : (byUrl.get(ROOT_URL)?.name ?? 'root'));
     },
     clearHistory() {
       for (const list of histories.values()) {

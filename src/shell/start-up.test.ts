@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeTracker } from '../platform/analytics';
-import { createFakePlatform } from '../platform/app-platform';
-import { createFakeDevice } from '../platform/device';
+import { createFakeTracker } from '../platform/test-support/analytics-fake';
+import { createFakePlatform } from '../platform/test-support/app-platform-fake';
+import { createFakeDevice } from '../platform/test-support/device-fake';
 import { createFakeHostedUserService } from '../platform/test-support/hosted-user-service-fake';
-import { createMemoryStore } from '../platform/key-value-store';
-import { createFakeLiveUpdate, type FakeLiveUpdateOptions } from '../platform/live-update';
-import { createFakePush } from '../platform/push';
-import { createFakeRatePrompt, type RateAnswer } from '../platform/rate-prompt';
+import { createFakeStore } from '../platform/test-support/key-value-store-fake';
+import { createFakeLiveUpdate, type FakeLiveUpdateOptions } from '../platform/test-support/live-update-fake';
+import { createFakePush } from '../platform/test-support/push-fake';
+import type { RateAnswer } from '../platform/rate-prompt';
+import { createFakeRatePrompt } from '../platform/test-support/rate-prompt-fake';
 import { createAppValues, createNotices } from './app-events';
-import { createFakeUi } from './ui-ports';
+import { createFakeUi } from './test-support/ui-ports-fake';
 import { liveUpdate, runStartUpTasks, SPLASH_DELAY_MS, type StartUpDeps } from './start-up';
 
 function harness(options: {
@@ -30,10 +31,10 @@ function harness(options: {
   const rate = createFakeRatePrompt(options.rateAnswer ?? null);
   const live = createFakeLiveUpdate(options.liveUpdate);
   const fakeUi = createFakeUi();
-  const store = createMemoryStore(options.firstOpen ? { 'HAS_SEEN.FIRST_OPEN': true } : {});
+  const store = createFakeStore(options.firstOpen ? { 'HAS_SEEN.FIRST_OPEN': true } : {});
   const notices = createNotices();
   const noticesSeen: string[] = [];
-  for (const name of ['onPause', 'onResume']) notices.on(name, () => noticesSeen.push(name));
+  for (const name of ['onPause', 'onResume'] as const) notices.on(name, () => noticesSeen.push(name));
   const errors = { logged: [] as Record<string, unknown>[], alerts: 0 };
   const userService = {
     getPersonalInfo: vi.fn(
@@ -86,7 +87,7 @@ describe('start-up tasks', () => {
     h.platform.makeReady();
     await flush();
     expect(h.order).toContain('rate');
-    expect(h.deps.appValues.deviceUUID).toBe('dev-42');
+    expect(h.deps.appValues.deviceUUID.get()).toBe('dev-42');
   });
 
   it('hides the splash screen 500 ms after the platform is ready', async () => {

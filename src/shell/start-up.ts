@@ -9,14 +9,14 @@ import type { KeyValueStore } from '../platform/key-value-store';
 import type { LiveUpdateService } from '../platform/live-update';
 import { PUSH_OPERATION, type PushService } from '../platform/push';
 import type { RateAnswer, RatePrompt } from '../platform/rate-prompt';
-import type { AppValues, Notices } from './app-events';
+import type { AppValues, NoticeName, Notices } from './app-events';
 import { HAS_SEEN } from './first-launch';
 import { HOSTED_SERVICES, RATE_PROMPT, storePageUrl } from './hosted-settings';
 import { LOADING, type LoadingOverlay } from './ui-ports';
 
 export const SPLASH_DELAY_MS = 500;
-export const ON_PAUSE = 'onPause';
-export const ON_RESUME = 'onResume';
+export const ON_PAUSE = 'onPause' satisfies NoticeName;
+export const ON_RESUME = 'onResume' satisfies NoticeName;
 
 /** What the tasks need of the content server's user operations. */
 export interface StartUpUserService {
@@ -128,7 +128,7 @@ export async function setUpRatePrompt({ platform, ratePrompt, analytics }: Start
 export function registerDevice(deps: StartUpDeps): Promise<unknown> {
   const { platform, device, appValues, push } = deps;
   const recordId = platform.ready().then(async () => {
-    appValues.deviceUUID = await device.getId();
+    appValues.deviceUUID.set(await device.getId());
   });
   if (!push) return recordId;
   const logFailure = (operation: string) => (error: unknown) =>

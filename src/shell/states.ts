@@ -5,8 +5,8 @@ export type ViewName = 'tab-cook' | 'tab-recipes' | 'tab-learn2' | 'tab-account'
 
 export type Params = Record<string, unknown>;
 
-export interface StateDef {
-  readonly name: string;
+export interface StateDef<Name extends string = string, P extends Params = Params> {
+  readonly name: Name;
   /** The path under which the router knows the state. */
   readonly url: string;
   /** The view the screen fills; null for `main` and `root`. */
@@ -19,29 +19,24 @@ export interface StateDef {
   /** Never shown by itself. */
   readonly abstract: boolean;
   /** Declared parameters with their defaults; `undefined` means "not set". */
-  readonly params: Readonly<Params>;
+  readonly params: Readonly<P>;
 }
 
-const NOT_SET = undefined;
-
-function notSet(...names: string[]): Params {
-  return Object.fromEntries(names.map((name) => [name, NOT_SET]));
-}
+/** A declared parameter without a default: it has no value unless the navigation gives one. */
+const notSet = (): unknown => undefined;
 
 // Presentation parameters shared by the three `CookPresentCtrl` states.
-const presentationParams = (): Params => ({
-  ...notSet(
-    'recipeIds',
-    'selectedIngredientNames',
-    'selectedIngredientIds',
-    'alaCarteRecipes',
-    'alaCarteSelectedArr',
-    'currentSeasoningProfile',
-    'numberBackToRecipeSelection',
-    'displayName',
-    'displayNameType',
-    'nameDefaultSeasoning',
-  ),
+const presentationParams = () => ({
+  recipeIds: notSet(),
+  selectedIngredientNames: notSet(),
+  selectedIngredientIds: notSet(),
+  alaCarteRecipes: notSet(),
+  alaCarteSelectedArr: notSet(),
+  currentSeasoningProfile: notSet(),
+  numberBackToRecipeSelection: notSet(),
+  displayName: notSet(),
+  displayNameType: notSet(),
+  nameDefaultSeasoning: notSet(),
   sidesAdded: false,
   ingredientsChanged: false,
   cameFromHome: false,
@@ -49,35 +44,51 @@ const presentationParams = (): Params => ({
 });
 
 // The meal that the side-dish and BYO editing screens work on, handed over from the presentation.
-const MEAL_IN_EDIT = [
-  'alaCarteRecipes',
-  'alaCarteSelectedArr',
-  'currentSeasoningProfile',
-  'previousRecipeIds',
-  'selectedIngredientNames',
-  'selectedIngredientIds',
-  'numberBackToRecipeSelection',
-];
+const mealInEdit = () => ({
+  alaCarteRecipes: notSet(),
+  alaCarteSelectedArr: notSet(),
+  currentSeasoningProfile: notSet(),
+  previousRecipeIds: notSet(),
+  selectedIngredientNames: notSet(),
+  selectedIngredientIds: notSet(),
+  numberBackToRecipeSelection: notSet(),
+});
 
-const sideDishParams = (): Params => notSet(...MEAL_IN_EDIT);
+const sideDishParams = mealInEdit;
 
-const byoEditParams = (): Params => ({
-  ...notSet(...MEAL_IN_EDIT, 'BYOIngredientTypes', 'BYOName'),
+const byoEditParams = () => ({
+  ...mealInEdit(),
+  BYOIngredientTypes: notSet(),
+  BYOName: notSet(),
   isNewLoad: false,
 });
 
-interface StateInput {
-  name: string;
+interface StateInput<Name, Layout, Controller, Abstract, P> {
+  name: Name;
   url: string;
   view: ViewName | null;
-  layout: string | null;
-  controller: string | null;
+  layout: Layout;
+  controller: Controller;
   cache?: boolean;
-  abstract?: boolean;
-  params?: Params;
+  abstract?: Abstract;
+  params?: P;
 }
 
-function state(input: StateInput): StateDef {
+/** One row of the table, its name, layout, controller and parameters kept in its type. */
+interface TypedState<Name extends string, Layout extends string | null, Controller extends string | null, Abstract extends boolean, P extends Params>
+  extends StateDef<Name, P> {
+  readonly layout: Layout;
+  readonly controller: Controller;
+  readonly abstract: Abstract;
+}
+
+function state<
+  const Name extends string,
+  const Layout extends string | null,
+  const Controller extends string | null,
+  P extends Params = Record<never, never>,
+  Abstract extends boolean = false,
+>(input: StateInput<Name, Layout, Controller, Abstract, P>): TypedState<Name, Layout, Controller, Abstract, P> {
   return Object.freeze({
     name: input.name,
     url: input.url,
@@ -85,27 +96,34 @@ function state(input: StateInput): StateDef {
     layout: input.layout,
     controller: input.controller,
     cache: input.cache ?? true,
-    abstract: input.abstract ?? false,
-    params: Object.freeze({ ...(input.params ?? {}) }),
+    abstract: (input.abstract ?? false) as Abstract,
+    params: Object.freeze({ ...(input.params ?? ({} as P)) }),
   });
 }
 
 const T = 'main/templates/';
 
-export const STATES: readonly StateDef[] = Object.freeze([
+export const STATES = Object.freeze([
   state({ name: 'main', url: '/main', view: null, layout: `${T}tabs`, controller: null, abstract: true }),
   state({ name: 'root', url: '/root', view: null, layout: null, controller: null }),
   state({ name: 'main.introSlides', url: '/main/introSlides', view: 'intro-slides', layout: `${T}intro-slides-modal`, controller: 'IntroSlidesCtrl' }),
-  state({ name: 'main.loginIntro', url: '/main/loginIntro', view: 'intro-slides', layout: `${T}login-intro`, controller: 'LoginIntroCtrl', params: notSet('type') }),
+  state({ name: 'main.loginIntro', url: '/main/loginIntro', view: 'intro-slides', layout: `${T}login-intro`, controller: 'LoginIntroCtrl', params: { type: notSet() } }),
   state({ name: 'main.cook', url: '/main/cook', view: 'tab-cook', layout: `${T}cook`, controller: 'CookCtrl', params: { fromError: false } }),
-  state({ name: 'main.cookRecipeSelection', url: '/main/cook/recipeSelection', view: 'tab-cook', layout: `${T}cook-recipe-selection`, controller: 'CookRecipeSelectionCtrl', params: notSet('selectedIngredients') }),
+  state({
+    name: 'main.cookRecipeSelection',
+    url: '/main/cook/recipeSelection',
+    view: 'tab-cook',
+    layout: `${T}cook-recipe-selection`,
+    controller: 'CookRecipeSelectionCtrl',
+    params: { selectedIngredients: notSet() },
+  }),
   state({
     name: 'main.cookPresent',
     url: '/main/cook/recipePresent',
     view: 'tab-cook',
     layout: `${T}cook-present`,
     controller: 'CookPresentCtrl',
-    params: { ...presentationParams(), cameFromRecipes: false, isFavoriteRecipe: false, loadAlaCarte: false, displayPictureURL: NOT_SET },
+    params: { ...presentationParams(), cameFromRecipes: false, isFavoriteRecipe: false, loadAlaCarte: false, displayPictureURL: notSet() },
   }),
   state({ name: 'main.cookAddSide', url: '/main/cook/recipePresent/addSide', view: 'tab-cook', layout: `${T}side-dish-selection`, controller: 'SideDishSelectionCtrl', cache: false, params: sideDishParams() }),
   state({
@@ -118,7 +136,14 @@ export const STATES: readonly StateDef[] = Object.freeze([
     params: { ...byoEditParams(), cameFromRecipes: false },
   }),
   state({ name: 'main.recipes', url: '/main/recipes', view: 'tab-recipes', layout: `${T}recipes`, controller: 'RecipesCtrl' }),
-  state({ name: 'main.recipesCollection', url: '/main/recipes/collection', view: 'tab-recipes', layout: `${T}recipe-collection-page`, controller: 'RecipeCollectionPageCtrl', params: notSet('collection') }),
+  state({
+    name: 'main.recipesCollection',
+    url: '/main/recipes/collection',
+    view: 'tab-recipes',
+    layout: `${T}recipe-collection-page`,
+    controller: 'RecipeCollectionPageCtrl',
+    params: { collection: notSet() },
+  }),
   state({
     name: 'main.cookPresentRecipes',
     url: '/main/recipes/recipePresent',
@@ -131,7 +156,7 @@ export const STATES: readonly StateDef[] = Object.freeze([
       cameFromRecipeCollection: false,
       isFavoriteRecipe: false,
       loadAlaCarte: true,
-      displayPictureURL: NOT_SET,
+      displayPictureURL: notSet(),
     },
   }),
   state({
@@ -153,14 +178,21 @@ export const STATES: readonly StateDef[] = Object.freeze([
     params: { ...byoEditParams(), cameFromRecipes: true, loadAlaCarte: false },
   }),
   state({ name: 'main.chapters', url: '/main/chapters', view: 'tab-learn2', layout: `${T}chapters`, controller: 'ChaptersCtrl' }),
-  state({ name: 'main.chapterPage', url: '/main/chapterPage', view: 'tab-learn2', layout: `${T}chapter-page`, controller: 'ChapterPageCtrl', params: notSet('chapter', 'chapters', 'index') }),
+  state({
+    name: 'main.chapterPage',
+    url: '/main/chapterPage',
+    view: 'tab-learn2',
+    layout: `${T}chapter-page`,
+    controller: 'ChapterPageCtrl',
+    params: { chapter: notSet(), chapters: notSet(), index: notSet() },
+  }),
   state({
     name: 'main.articlePage',
     url: '/main/articlePage',
     view: 'tab-learn2',
     layout: `${T}article-page`,
     controller: 'ArticlePageCtrl',
-    params: notSet('articleId', 'chapters', 'currentChapterIndex', 'lessons', 'currentLessonIndex'),
+    params: { articleId: notSet(), chapters: notSet(), currentChapterIndex: notSet(), lessons: notSet(), currentLessonIndex: notSet() },
   }),
   state({
     name: 'main.itemsPage',
@@ -168,7 +200,7 @@ export const STATES: readonly StateDef[] = Object.freeze([
     view: 'tab-learn2',
     layout: `${T}items-page`,
     controller: 'ItemsPageCtrl',
-    params: notSet('lesson', 'chapters', 'currentChapterIndex', 'lessons', 'currentLessonIndex'),
+    params: { lesson: notSet(), chapters: notSet(), currentChapterIndex: notSet(), lessons: notSet(), currentLessonIndex: notSet() },
   }),
   state({ name: 'main.account', url: '/main/account', view: 'tab-account', layout: `${T}account-home`, controller: 'AccountHomeCtrl' }),
   state({
@@ -197,14 +229,39 @@ export const STATES: readonly StateDef[] = Object.freeze([
     cache: false,
     params: { ...byoEditParams(), cameFromRecipes: false, cameFromHome: false, isFavoriteRecipe: true },
   }),
-]);
+] as const);
+
+type AnyState = (typeof STATES)[number];
+
+/** The name of every state of the table. */
+export type StateName = AnyState['name'];
+
+/** The states a navigation can go to (every one but the abstract `main`). */
+export type NavigableStateName = Extract<AnyState, { abstract: false }>['name'];
+
+type StateNamed<N extends StateName> = Extract<AnyState, { name: N }>;
+
+/** The parameters a state declares, with their types. */
+export type ParamsOf<N extends StateName> = { -readonly [K in keyof StateNamed<N>['params']]: StateNamed<N>['params'][K] };
+
+/** The controller names of the table (`CookCtrl`, ...). */
+export type ControllerName = Exclude<AnyState['controller'], null>;
+
+/** The layouts of the screens the table shows (`main/templates/cook`, ...). */
+export type LayoutName = Exclude<Extract<AnyState, { abstract: false }>['layout'], null>;
+
+/** The states a controller serves. */
+export type StatesOfController<C extends ControllerName> = Extract<AnyState, { controller: C }>['name'];
+
+/** The layout of a controller's states. */
+export type LayoutOfController<C extends ControllerName> = Extract<AnyState, { controller: C }>['layout'];
 
 export interface TabDef {
   /** Accessible name of the icon-only tab button. */
   readonly title: string;
   readonly view: ViewName;
   /** The state that selecting the tab goes to (the root of the tab's history). */
-  readonly state: string;
+  readonly state: NavigableStateName;
   /** ionicons base name; "-outline" is appended while the tab is inactive. */
   readonly icon: string;
 }
@@ -217,7 +274,7 @@ export const TABS: readonly TabDef[] = Object.freeze([
   { title: 'Account', view: 'tab-account', state: 'main.account', icon: 'happy' },
 ]);
 
-export const VIEW_ROOT_STATES: Readonly<Record<ViewName, string>> = Object.freeze({
+export const VIEW_ROOT_STATES: Readonly<Record<ViewName, NavigableStateName>> = Object.freeze({
   'tab-cook': 'main.cook',
   'tab-recipes': 'main.recipes',
   'tab-learn2': 'main.chapters',

@@ -12,17 +12,18 @@ describe('video interface', () => {
       head: { appendChild: () => undefined },
     } as never;
     const window: { onYouTubeIframeAPIReady?: () => void } = {};
-    const appValues = { ...createAppValues(), youtubeReady: true };
+    const appValues = createAppValues();
+    appValues.youtubeReady.set(true);
     const notices = createNotices();
     let ready = 0;
     notices.on('youtubeReady', () => ready++);
 
     loadVideoInterface({ document, window, appValues, notices });
-    expect(appValues.youtubeReady).toBe(false);
+    expect(appValues.youtubeReady.get()).toBe(false);
     expect(inserted).toEqual([{ tag: expect.objectContaining({ src: YOUTUBE_IFRAME_API_URL }), before: firstScript }]);
 
     window.onYouTubeIframeAPIReady!();
-    expect(appValues.youtubeReady).toBe(true);
+    expect(appValues.youtubeReady.get()).toBe(true);
     expect(ready).toBe(1);
   });
 });

@@ -1,10 +1,10 @@
 // Loads the YouTube IFrame Player API. The ready flag and the `youtubeReady`
 // notice tell the video players when they can create players.
 
-import type { AppValues, Notices } from './app-events';
+import type { AppValues, NoticeName, Notices } from './app-events';
 
 export const YOUTUBE_IFRAME_API_URL = 'https://www.youtube.com/iframe_api';
-export const YOUTUBE_READY = 'youtubeReady';
+export const YOUTUBE_READY = 'youtubeReady' satisfies NoticeName;
 
 export interface VideoInterfaceDeps {
   document: Pick<Document, 'createElement' | 'getElementsByTagName' | 'head'>;
@@ -14,9 +14,9 @@ export interface VideoInterfaceDeps {
 }
 
 export function loadVideoInterface({ document, window, appValues, notices }: VideoInterfaceDeps): void {
-  appValues.youtubeReady = false;
+  appValues.youtubeReady.set(false);
   (window as { onYouTubeIframeAPIReady?: () => void }).onYouTubeIframeAPIReady = () => {
-    appValues.youtubeReady = true;
+    appValues.youtubeReady.set(true);
     notices.emit(YOUTUBE_READY);
   };
   const tag = document.createElement('script');
