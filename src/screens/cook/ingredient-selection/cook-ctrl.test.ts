@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeTracker } from '../../../platform/analytics';
+import { createFakeTracker } from '../../../platform/test-support/analytics-fake';
 import { createFakeHostedUserService } from '../../../platform/test-support/hosted-user-service-fake';
-import { createMemoryStore } from '../../../platform/key-value-store';
+import { createFakeStore } from '../../../platform/test-support/key-value-store-fake';
 import { createAppValues, createNotices } from '../../../shell/app-events';
-import { createFakeUi } from '../../../shell/ui-ports';
+import { createFakeUi } from '../../../shell/test-support/ui-ports-fake';
 import { createAnyFormSelectionService } from './any-form-selection-service';
 import { CookCtrl, type CatalogueIngredient, type CookCtrlDeps } from './cook-ctrl';
 
@@ -37,7 +37,7 @@ function setUp(options: { reply?: Promise<unknown>; signedIn?: boolean; random?:
   const fakeUi = createFakeUi();
   const tracker = createFakeTracker();
   const users = createFakeHostedUserService({ signedIn: options.signedIn, token: 'tok', record: { userId: 'u1' } });
-  const store = createMemoryStore();
+  const store = createFakeStore();
   const appValues = createAppValues();
   appValues.deviceUUID.set('device-1');
   const notices = createNotices();
