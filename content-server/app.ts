@@ -1,16 +1,13 @@
-// The content server as one Fastify app: the API operations, the accounts routes, the
-// content pictures and the built app, with the API password checked on every API call.
-import { createHash, timingSafeEqual } from 'node:crypto';
+// The content server as one Fastify app: the API under /api (the app's operations and
+// the accounts module, behind the API password), the content pictures and the built app.
 import { existsSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import rateLimit from '@fastify/rate-limit';
-import { API_BASE_PATH, PASSWORD_HEADER } from '../src/server/contract';
 import type { OpenedDatabase } from './storage/database';
 import { HttpError } from './http-error';
 import { createAccounts, type Accounts } from './accounts/accounts';
-import { registerAccountsRoutes, type AccountsRateLimit } from './accounts/accounts-routes';
+import { createAccountHandlers, DEFAULT_ACCOUNTS_RATE_LIMIT, type AccountsRateLimit } from './accounts/accounts-handlers';
 import type { MailOutbox } from './accounts/mail-outbox';
 import type { SocialProviders } from './accounts/social-providers';
 import type { HashCost } from './accounts/password-hash';
@@ -19,7 +16,7 @@ import { createUserStore } from './stores/user-store';
 import { createUsageStore } from './stores/usage-store';
 import { createRecipeSearch, type RecipeSearch } from './search/recipe-search';
 import { createHandlers } from './api/handlers';
-import { registerApiRoutes } from './api/api-routes';
+import { API_PREFIX, apiPlugin } from './api/api-plugin';
 
 /** Largest JSON body accepted (an error record may carry a whole recipe step). */
 export const BODY_LIMIT_BYTES = 1024 * 1024;
@@ -43,10 +40,6 @@ export interface BuiltApp {
   app: FastifyInstance;
   accounts: Accounts;
   search: RecipeSearch;
-}
-
-function digest(value: string): Buffer {
-  return createHash('sha256').update(value).digest();
 }
 
 const FASTIFY_MESSAGES: Record<string, string> = {
@@ -99,32 +92,14 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
     return reply.status(500).send({ message: 'Something went wrong on the server; please try again' });
   });
 
-  // The API password: compared as digests in constant time; nothing else happens first.
-  const expected = digest(options.apiPassword);
-  app.addHook('onRequest', async (request, reply) => {
-    // Judged by the matched route as well as the raw address, so no spelling of an API
-    // address gets past the check.
-    const route = request.routeOptions.url ?? '';
-    const apiRoot = API_BASE_PATH.slice(0, -1);
-    if (!route.startsWith(apiRoot) && !request.url.startsWith(apiRoot)) return;
-    const given = request.headers[PASSWORD_HEADER];
-    if (typeof given !== 'string' || !timingSafeEqual(digest(given), expected)) {
-      return reply.status(401).send({ message: 'Unauthorized' });
-    }
+  await app.register(apiPlugin, {
+    prefix: API_PREFIX,
+    apiPassword: options.apiPassword,
+    handlers: { ...createHandlers({ content, users, usage, search, accounts }), ...createAccountHandlers(accounts) },
+    accounts,
+    users,
+    accountsRateLimit: options.accountsRateLimit ?? DEFAULT_ACCOUNTS_RATE_LIMIT,
   });
-
-  // API replies (tokens, user data) are never kept by caches along the way.
-  app.addHook('onSend', async (request, reply) => {
-    if (request.url.startsWith(API_BASE_PATH)) reply.header('cache-control', 'no-store');
-  });
-
-  await app.register(rateLimit, {
-    global: false,
-    errorResponseBuilder: () => new HttpError(429, 'Too many attempts; please wait a minute and try again'),
-  });
-
-  registerAccountsRoutes(app, accounts, options.accountsRateLimit);
-  registerApiRoutes(app, { handlers: createHandlers({ content, users, usage, search, accounts }), accounts, users });
 
   if (isDir(options.picturesDir)) {
     await app.register(fastifyStatic, {

@@ -13,7 +13,7 @@ import { openDatabase } from './storage/database';
 import { createFolderOutbox } from './accounts/mail-outbox';
 import { socialProvidersFromEnv, type SocialProviders } from './accounts/social-providers';
 import type { MailOutbox } from './accounts/mail-outbox';
-import type { AccountsRateLimit } from './accounts/accounts-routes';
+import type { AccountsRateLimit } from './accounts/accounts-handlers';
 import type { HashCost } from './accounts/password-hash';
 import { currentContentVersion, loadContentDir } from './content/content-loader';
 

@@ -1,40 +1,24 @@
 // What the server does for each operation of the app's API. Every handler gets a body
 // that has already passed the operation's schema, and, where the body names a user,
 // that user after the token check.
-import type { FastifyRequest } from 'fastify';
+import type { Operations, ReplyOf } from '../../src/server/contract/server';
 import { badRequest, forbidden, notFound } from '../http-error';
-import type { Accounts } from '../accounts/accounts';
+import type { AccountSummary, Accounts } from '../accounts/accounts';
 import { normalizeEmail } from '../accounts/accounts';
 import type { ContentStore, OutlawSet } from '../stores/content-store';
 import type { UserStore, DietaryPreferenceEntry } from '../stores/user-store';
 import type { UsageStore } from '../stores/usage-store';
 import type { RecipeSearch, SelectionEntry } from '../search/recipe-search';
 import { missingIngredients } from '../search/recipe-search';
-import type { SearchInfo } from '../content/content-loader';
+import { parseSearchInfo } from '../content/content-loader';
 import { RECIPE_TYPE_VALUES, type ContentDocument } from '../content/content-format';
+import { RawJson, type CallContext, type Handlers, type SignedInUser } from './operation-handler';
 
 /** Number of recipe summaries in the first page of a search. */
 export const RECIPES_PAGE_SIZE = 7;
 /** Most recipes that one further page may ask for. */
 export const MAX_RECIPES_PER_PAGE = 100;
 const RECIPES_OF_THE_DAY = 3;
-
-/** A reply that is already JSON text (large lists are spliced, not re-encoded). */
-export class RawJson {
-  constructor(readonly text: string | Buffer) {}
-}
-
-export interface CallContext {
-  body: any;
-  params: Record<string, string>;
-  /** The signed-in user named by the body, after the token check. */
-  user?: { id: string; accountId: string };
-  /** The user token that came with the request, if any. */
-  token?: string;
-  request: FastifyRequest;
-}
-
-export type Handler = (ctx: CallContext) => Promise<unknown>;
 
 export interface HandlerDeps {
   content: ContentStore;
@@ -48,8 +32,8 @@ function dayNumber(now = new Date()): number {
   return Math.floor(now.getTime() / 86_400_000);
 }
 
-/** `{"data":[...]}` from JSON texts, with optional more top-level fields. */
-function dataList(items: string[], extra: Record<string, unknown> = {}): RawJson {
+/** `{"data":[...]}` from the JSON texts of the items, with optional more top-level fields. */
+function dataList<ReplyT>(items: string[], extra: Record<string, unknown> = {}): RawJson<ReplyT> {
   const more = Object.entries(extra)
     .map(([k, v]) => `,${JSON.stringify(k)}:${JSON.stringify(v)}`)
     .join('');
@@ -61,19 +45,30 @@ function withMissing(summary: string, missing: unknown): string {
   return `${summary.slice(0, summary.lastIndexOf('}'))},"missingIngredients":${JSON.stringify(missing)}}`;
 }
 
-export function createHandlers(deps: HandlerDeps): Record<string, Handler> {
+/** A stored dietary preference as a user's entry: the whole document, its two named fields as they are. */
+function dietaryPreferenceOf(doc: ContentDocument): DietaryPreferenceEntry {
+  const outlaw: unknown = doc.outlawIngredients;
+  return { ...doc, title: String(doc.title), outlawIngredients: Array.isArray(outlaw) ? outlaw.map(String) : [] };
+}
+
+type Ops = Operations;
+type Recipes = Ops['RecipeService'];
+type Reply<Op> = ReplyOf<Op>;
+type CollectionItemsOp = Ops['DailyTipService']['getTipsForCollection'];
+
+export function createHandlers(deps: HandlerDeps): Handlers<Operations> {
   const { content, users, usage, search, accounts } = deps;
 
   /** The standard names that the user's dietary preferences rule out (current content wins). */
-  async function outlawFor(user: CallContext['user']): Promise<OutlawSet> {
+  async function outlawFor(user: SignedInUser | undefined): Promise<OutlawSet> {
     if (!user) return new Set();
     const profile = await users.profile(user.id);
     if (!profile || profile.dietaryPreferences.length === 0) return new Set();
-    const current = new Map((await content.listDocs('dietaryPreferences')).map((p) => [p.title as string, p]));
+    const current = new Map((await content.listDocs('dietaryPreferences')).map((p) => [String(p.title), p]));
     const names = new Set<string>();
     for (const pref of profile.dietaryPreferences) {
       const entry = current.get(pref.title) ?? pref;
-      for (const name of (entry.outlawIngredients ?? []) as string[]) names.add(name);
+      for (const name of entry.outlawIngredients ?? []) names.add(name);
     }
     return names;
   }
@@ -86,7 +81,7 @@ export function createHandlers(deps: HandlerDeps): Record<string, Handler> {
       const row = rows.get(id);
       if (!row || row.format_version > compat || row.recipe_type === 'AlaCarte') continue;
       if (row.recipe_type === 'Full') {
-        out.push(withMissing(row.summary, missingIngredients(JSON.parse(row.search_info) as SearchInfo, selection)));
+        out.push(withMissing(row.summary, missingIngredients(parseSearchInfo(row.search_info), selection)));
       } else {
         out.push(row.summary);
       }
@@ -94,7 +89,7 @@ export function createHandlers(deps: HandlerDeps): Record<string, Handler> {
     return out;
   }
 
-  async function runSearch(ctx: CallContext) {
+  async function runSearch(ctx: CallContext<Recipes['getRecipesWithIngredientsNew']>) {
     const index = await search.index();
     const outlaw = await outlawFor(ctx.user);
     const ordered = index.search(ctx.body.ingredientIds, ctx.body.compatibilityVersion, outlaw);
@@ -111,8 +106,8 @@ export function createHandlers(deps: HandlerDeps): Record<string, Handler> {
   async function signedInUserOf(
     body: { token: string; deviceUUID?: string },
     check: (accountId: string) => Promise<boolean>,
-    details: (account: { id: string; email: string | null }) => Parameters<UserStore['findOrCreateForAccount']>[1],
-  ) {
+    details: (account: AccountSummary) => Parameters<UserStore['findOrCreateForAccount']>[1],
+  ): Promise<Reply<Ops['UserService']['emailLogin']>> {
     const owner = await accounts.resolveToken(body.token);
     if (!owner) throw forbidden('The sign-in token is not valid');
     if (!(await check(owner.accountId))) throw forbidden('The sign-in token does not belong to this account');
@@ -123,17 +118,16 @@ export function createHandlers(deps: HandlerDeps): Record<string, Handler> {
     return { data: profile };
   }
 
-  async function emailSignIn(ctx: CallContext) {
-    const email = normalizeEmail(ctx.body.email);
+  async function emailSignIn({ body }: CallContext<Ops['UserService']['emailLogin']>) {
+    const email = normalizeEmail(body.email);
     return signedInUserOf(
-      ctx.body,
+      body,
       async (accountId) => (await accounts.account(accountId))?.email === email,
       (account) => ({ email: account.email }),
     );
   }
 
-  async function socialSignIn(ctx: CallContext) {
-    const body = ctx.body;
+  async function socialSignIn({ body }: CallContext<Ops['UserService']['socialLogin']>) {
     const [first, ...rest] = typeof body.name === 'string' ? body.name.trim().split(/\s+/) : [];
     return signedInUserOf(
       body,
@@ -147,226 +141,260 @@ export function createHandlers(deps: HandlerDeps): Record<string, Handler> {
     );
   }
 
-  async function itemsOfCollection(ctx: CallContext, itemType: string) {
-    const items = await content.collectionItems(ctx.body.collectionId, itemType);
-    if (!items) throw notFound(`Unknown collection: ${ctx.body.collectionId}`);
-    return { data: items };
+  function itemsOfCollection(itemType: string) {
+    return async ({ body }: CallContext<CollectionItemsOp>): Promise<Reply<CollectionItemsOp>> => {
+      const items = await content.collectionItems(body.collectionId, itemType);
+      if (!items) throw notFound(`Unknown collection: ${body.collectionId}`);
+      return { data: items };
+    };
   }
 
-  const handlers: Record<string, Handler> = {
-    'UserService.registerDevice': async ({ body }) => {
-      try {
-        new Intl.DateTimeFormat('en-US', { timeZone: body.timezoneString });
-      } catch {
-        throw badRequest('timezoneString is not a known time zone');
-      }
-      await usage.registerDevice({ pushToken: body.pushToken, timezone: body.timezoneString, deviceUUID: body.deviceUUID });
-      return { data: {} };
-    },
-    'UserService.emailSignup': emailSignIn,
-    'UserService.emailLogin': emailSignIn,
-    'UserService.socialSignup': socialSignIn,
-    'UserService.socialLogin': socialSignIn,
-    'UserService.logout': async (ctx) => {
-      await accounts.signOut(ctx.token);
-      return { data: {} };
-    },
-    'UserService.getPersonalInfo': async ({ user }) => {
-      const profile = user && (await users.profile(user.id));
-      if (!profile) return { invalidUser: true, data: { dietaryPreferences: [] } };
-      return { invalidUser: false, data: profile };
-    },
-    'UserService.updatePersonalInfo': async ({ body, user }) => {
-      let preferences: DietaryPreferenceEntry[] | undefined;
-      if (body.dietaryPreferences) {
-        // Stored as the server's own entries, so a client cannot invent exclusions.
-        const known = new Map((await content.listDocs('dietaryPreferences')).map((p) => [p.title as string, p]));
-        const unknown = (body.dietaryPreferences as { title: string }[]).filter((p) => !known.has(p.title));
-        if (unknown.length > 0) throw badRequest(`Unknown dietary preference: ${unknown.map((p) => p.title).slice(0, 5).join(', ')}`);
-        const seen = new Set<string>();
-        preferences = [];
-        for (const p of body.dietaryPreferences as { title: string }[]) {
-          if (seen.has(p.title)) continue;
-          seen.add(p.title);
-          preferences.push(known.get(p.title) as DietaryPreferenceEntry);
+  return {
+    UserService: {
+      registerDevice: async ({ body }) => {
+        try {
+          new Intl.DateTimeFormat('en-US', { timeZone: body.timezoneString });
+        } catch {
+          throw badRequest('timezoneString is not a known time zone');
         }
-      }
-      const profile = await users.updateProfile(user!.id, {
-        firstName: body.firstName,
-        lastName: body.lastName,
-        age: body.age,
-        dietaryPreferences: preferences,
-      });
-      return { data: profile };
+        await usage.registerDevice({ pushToken: body.pushToken, timezone: body.timezoneString, deviceUUID: body.deviceUUID });
+        return { data: {} };
+      },
+      emailSignup: emailSignIn,
+      emailLogin: emailSignIn,
+      socialSignup: socialSignIn,
+      socialLogin: socialSignIn,
+      logout: async ({ token }) => {
+        await accounts.signOut(token);
+        return { data: {} };
+      },
+      getPersonalInfo: async ({ user }) => {
+        const profile = user && (await users.profile(user.id));
+        if (!profile) return { invalidUser: true, data: { dietaryPreferences: [] } };
+        return { invalidUser: false, data: profile };
+      },
+      updatePersonalInfo: async ({ body, user }) => {
+        let preferences: DietaryPreferenceEntry[] | undefined;
+        if (body.dietaryPreferences) {
+          // Stored as the server's own entries, so a client cannot invent exclusions.
+          const known = new Map<string, DietaryPreferenceEntry>();
+          for (const doc of await content.listDocs('dietaryPreferences')) known.set(String(doc.title), dietaryPreferenceOf(doc));
+          const unknown = body.dietaryPreferences.filter((p) => !known.has(p.title));
+          if (unknown.length > 0) throw badRequest(`Unknown dietary preference: ${unknown.map((p) => p.title).slice(0, 5).join(', ')}`);
+          const seen = new Set<string>();
+          preferences = [];
+          for (const p of body.dietaryPreferences) {
+            const entry = known.get(p.title);
+            if (seen.has(p.title) || !entry) continue;
+            seen.add(p.title);
+            preferences.push(entry);
+          }
+        }
+        const profile = await users.updateProfile(user.id, {
+          firstName: body.firstName,
+          lastName: body.lastName,
+          age: body.age,
+          dietaryPreferences: preferences,
+        });
+        if (!profile) throw notFound('Unknown user');
+        return { data: profile };
+      },
     },
 
-    'RecipeService.getRecipesWithIngredientsNew': async (ctx) => {
-      const { index, ordered, firstIds } = await runSearch(ctx);
-      const page = await selectionSummaries(firstIds(RECIPES_PAGE_SIZE), ctx.body.ingredientIds, ctx.body.compatibilityVersion);
-      // The id list can be long: it is written straight from the index's encoded ids.
-      return new RawJson(
-        Buffer.concat([
-          Buffer.from(`{"data":{"returnRecipes":[${page.join(',')}],"orderedRecipeIds":`),
-          index.idsJson(ordered),
-          Buffer.from(`,"currentIndex":${Math.min(RECIPES_PAGE_SIZE, ordered.length)}}}`),
-        ]),
-      );
-    },
-    'RecipeService.getMoreRecipesForSelection': async ({ body }) => {
-      if (body.ingredientIds.length > MAX_RECIPES_PER_PAGE) {
-        throw badRequest(`ingredientIds: at most ${MAX_RECIPES_PER_PAGE} recipes per request`);
-      }
-      return dataList(await selectionSummaries(body.ingredientIds, body.availableIngredientIds, body.compatibilityVersion));
-    },
-    'RecipeService.getRecipesWithIds': async ({ body }) => {
-      const { documents, unknown, tooNew } = await content.recipeDocuments(body.recipeIds, body.compatibilityVersion);
-      if (unknown.length > 0) throw notFound(`Unknown recipe id: ${unknown.slice(0, 5).join(', ')}`);
-      if (tooNew.length > 0) throw notFound(`This app version cannot show recipe ${tooNew.slice(0, 5).join(', ')}; please update the app`);
-      return dataList(documents);
-    },
-    'RecipeService.getRecipesOfType': async (ctx) => {
-      if (!(RECIPE_TYPE_VALUES as readonly string[]).includes(ctx.body.recipeType)) {
-        throw badRequest(`recipeType must be one of ${RECIPE_TYPE_VALUES.join(', ')}`);
-      }
-      return dataList(await content.recipesOfType(ctx.body.recipeType, ctx.body.compatibilityVersion, await outlawFor(ctx.user)));
-    },
-    'RecipeService.getRecipesForCollection': async (ctx) => {
-      const page = await content.collectionPage(
-        ctx.body.collectionId,
-        ctx.body.pageNumber,
-        ctx.body.compatibilityVersion,
-        await outlawFor(ctx.user),
-      );
-      if (!page) throw notFound(`Unknown recipe collection: ${ctx.body.collectionId}`);
-      return dataList(page.summaries, { hasMoreToLoad: page.hasMoreToLoad });
-    },
-    'RecipeService.getRecipesWithIngredients': async (ctx) => {
-      const { firstIds } = await runSearch(ctx);
-      return dataList(await selectionSummaries(firstIds(MAX_RECIPES_PER_PAGE), ctx.body.ingredientIds, ctx.body.compatibilityVersion));
-    },
-    'RecipeService.getMoreRecipesForCategory': async ({ body }) => {
-      const rows = await content.recipeRows(body.recipeIds);
-      const deliverable = (body.recipeIds as string[]).filter((id) => {
-        const row = rows.get(id);
-        return row !== undefined && row.format_version <= body.compatibilityVersion;
-      });
-      const page = deliverable.slice(0, RECIPES_PAGE_SIZE);
-      const additional = deliverable.slice(RECIPES_PAGE_SIZE);
-      return new RawJson(
-        `{"data":{"recipes":[${page.map((id) => rows.get(id)!.summary).join(',')}],"hasMoreToLoad":${additional.length > 0},"additionalRecipeIds":${JSON.stringify(additional)}}}`,
-      );
-    },
-    'RecipeService.getRecipesOfTheDay': async ({ body }) => {
-      // A few Full recipes, a different run of them every day.
-      const count = await content.countRecipes('Full', body.compatibilityVersion);
-      if (count === 0) return { data: [] };
-      const start = dayNumber() % count;
-      const picked = await content.recipeSummariesAt('Full', body.compatibilityVersion, start, RECIPES_OF_THE_DAY);
-      if (picked.length < Math.min(RECIPES_OF_THE_DAY, count)) {
-        picked.push(...(await content.recipeSummariesAt('Full', body.compatibilityVersion, 0, Math.min(RECIPES_OF_THE_DAY, count) - picked.length)));
-      }
-      return dataList(picked);
+    RecipeService: {
+      getRecipesWithIngredientsNew: async (ctx) => {
+        const { index, ordered, firstIds } = await runSearch(ctx);
+        const page = await selectionSummaries(firstIds(RECIPES_PAGE_SIZE), ctx.body.ingredientIds, ctx.body.compatibilityVersion);
+        // The id list can be long: it is written straight from the index's encoded ids.
+        return new RawJson(
+          Buffer.concat([
+            Buffer.from(`{"data":{"returnRecipes":[${page.join(',')}],"orderedRecipeIds":`),
+            index.idsJson(ordered),
+            Buffer.from(`,"currentIndex":${Math.min(RECIPES_PAGE_SIZE, ordered.length)}}}`),
+          ]),
+        );
+      },
+      getMoreRecipesForSelection: async ({ body }) => {
+        if (body.ingredientIds.length > MAX_RECIPES_PER_PAGE) {
+          throw badRequest(`ingredientIds: at most ${MAX_RECIPES_PER_PAGE} recipes per request`);
+        }
+        return dataList(await selectionSummaries(body.ingredientIds, body.availableIngredientIds, body.compatibilityVersion));
+      },
+      getRecipesWithIds: async ({ body }) => {
+        const { documents, unknown, tooNew } = await content.recipeDocuments(body.recipeIds, body.compatibilityVersion);
+        if (unknown.length > 0) throw notFound(`Unknown recipe id: ${unknown.slice(0, 5).join(', ')}`);
+        if (tooNew.length > 0) throw notFound(`This app version cannot show recipe ${tooNew.slice(0, 5).join(', ')}; please update the app`);
+        return dataList(documents);
+      },
+      getRecipesOfType: async ({ body, user }) => {
+        const recipeType = RECIPE_TYPE_VALUES.find((type) => type === body.recipeType);
+        if (!recipeType) throw badRequest(`recipeType must be one of ${RECIPE_TYPE_VALUES.join(', ')}`);
+        return dataList(await content.recipesOfType(recipeType, body.compatibilityVersion, await outlawFor(user)));
+      },
+      getRecipesForCollection: async ({ body, user }) => {
+        const page = await content.collectionPage(body.collectionId, body.pageNumber, body.compatibilityVersion, await outlawFor(user));
+        if (!page) throw notFound(`Unknown recipe collection: ${body.collectionId}`);
+        return dataList(page.summaries, { hasMoreToLoad: page.hasMoreToLoad });
+      },
+      getRecipesWithIngredients: async (ctx) => {
+        const { firstIds } = await runSearch(ctx);
+        return dataList(await selectionSummaries(firstIds(MAX_RECIPES_PER_PAGE), ctx.body.ingredientIds, ctx.body.compatibilityVersion));
+      },
+      getMoreRecipesForCategory: async ({ body }) => {
+        const rows = await content.recipeRows(body.recipeIds);
+        const deliverable = body.recipeIds.filter((id) => {
+          const row = rows.get(id);
+          return row !== undefined && row.format_version <= body.compatibilityVersion;
+        });
+        const page = deliverable.slice(0, RECIPES_PAGE_SIZE).flatMap((id) => rows.get(id)?.summary ?? []);
+        const additional = deliverable.slice(RECIPES_PAGE_SIZE);
+        return new RawJson(
+          `{"data":{"recipes":[${page.join(',')}],"hasMoreToLoad":${additional.length > 0},"additionalRecipeIds":${JSON.stringify(additional)}}}`,
+        );
+      },
+      getRecipesOfTheDay: async ({ body }) => {
+        // A few Full recipes, a different run of them every day.
+        const count = await content.countRecipes('Full', body.compatibilityVersion);
+        if (count === 0) return { data: [] };
+        const start = dayNumber() % count;
+        const picked = await content.recipeSummariesAt('Full', body.compatibilityVersion, start, RECIPES_OF_THE_DAY);
+        if (picked.length < Math.min(RECIPES_OF_THE_DAY, count)) {
+          picked.push(...(await content.recipeSummariesAt('Full', body.compatibilityVersion, 0, Math.min(RECIPES_OF_THE_DAY, count) - picked.length)));
+        }
+        return dataList(picked);
+      },
     },
 
-    'ItemCollectionService.getCollectionsForItemType': async ({ body }) => ({
-      data: await content.collectionsForItemTypes([body.itemType]),
-    }),
-    'ItemCollectionService.getCollectionsForItemTypes': async ({ body }) => ({
-      data: await content.collectionsForItemTypes(body.itemTypes),
-    }),
-
-    'FavoriteRecipeService.getFavoriteRecipesForUser': async ({ user }) => ({ data: await users.listFavorites(user!.id) }),
-    'FavoriteRecipeService.saveFavoriteRecipeForUser': async ({ body, user }) => {
-      const favorite = body.favoriteRecipe;
-      if (favorite.userId !== user!.id) throw forbidden('favoriteRecipe.userId must be the signed-in user');
-      await requireKnownRecipes(favorite.recipeIds);
-      return { data: await users.saveFavorite(user!.id, favorite) };
-    },
-    'FavoriteRecipeService.favoriteRecipeUsedForUser': async ({ body, user }) => {
-      if (!(await users.favoriteUsed(user!.id, body.favoriteRecipeId))) throw notFound('Unknown favorite recipe');
-      return { data: {} };
-    },
-    'FavoriteRecipeService.unfavoriteRecipe': async ({ body, user }) => {
-      if (!(await users.removeFavorite(user!.id, body.favoriteRecipeId))) throw notFound('Unknown favorite recipe');
-      return { data: {} };
+    ItemCollectionService: {
+      getCollectionsForItemType: async ({ body }) => ({ data: await content.collectionsForItemTypes([body.itemType]) }),
+      getCollectionsForItemTypes: async ({ body }) => ({ data: await content.collectionsForItemTypes(body.itemTypes) }),
     },
 
-    'MealsCookedService.postCookedMeal': async ({ body, user }) => {
-      await requireKnownRecipes(body.recipeIds);
-      const id = await usage.mealCooked({
-        userId: user?.id,
-        deviceToken: body.deviceToken,
-        isAnonymous: !user,
-        recipeIds: body.recipeIds,
-        source: body.source,
-        ingredients: body.ingredientsChosenIds ?? [],
-      });
-      return { data: { _id: id } };
-    },
-    'SeasoningUsedService.postSeasoningUsed': async ({ body, user }) => {
-      const known = await content.docsByIds('seasoningProfiles', [body.seasoningId]);
-      if (!known.has(body.seasoningId)) throw notFound(`Unknown seasoning profile: ${body.seasoningId}`);
-      if (body.mealCookedId && !(await usage.mealCookedExists(body.mealCookedId))) {
-        throw notFound(`Unknown meal-cooked record: ${body.mealCookedId}`);
-      }
-      const id = await usage.seasoningUsed({
-        userId: user?.id,
-        deviceToken: body.deviceToken,
-        isAnonymous: !user,
-        seasoningId: body.seasoningId,
-        mealCookedId: body.mealCookedId,
-      });
-      return { data: { _id: id } };
-    },
-    'IngredientsUsedService.postUsedIngredients': async ({ body, user }) => {
-      const ids = (body.ingredientIds as SelectionEntry[]).map((e) => e._id);
-      const known = await content.docsByIds('ingredients', ids);
-      const unknown = [...new Set(ids)].filter((id) => !known.has(id));
-      if (unknown.length > 0) throw notFound(`Unknown ingredient id: ${unknown.slice(0, 5).join(', ')}`);
-      const id = await usage.ingredientsUsed({
-        userId: user?.id,
-        deviceToken: body.deviceToken,
-        isAnonymous: !user,
-        ingredientIds: body.ingredientIds,
-      });
-      return { data: { _id: id } };
-    },
-    'ErrorLoggingService.logError': async ({ body }) => {
-      const id = await usage.logClientError(body.errInfo);
-      return { message: 'Error logged', data: { _id: id } };
+    FavoriteRecipeService: {
+      getFavoriteRecipesForUser: async ({ user }) => ({ data: await users.listFavorites(user.id) }),
+      saveFavoriteRecipeForUser: async ({ body, user }) => {
+        const favorite = body.favoriteRecipe;
+        if (favorite.userId !== user.id) throw forbidden('favoriteRecipe.userId must be the signed-in user');
+        await requireKnownRecipes(favorite.recipeIds);
+        return { data: await users.saveFavorite(user.id, favorite) };
+      },
+      favoriteRecipeUsedForUser: async ({ body, user }) => {
+        if (!(await users.favoriteUsed(user.id, body.favoriteRecipeId))) throw notFound('Unknown favorite recipe');
+        return { data: {} };
+      },
+      unfavoriteRecipe: async ({ body, user }) => {
+        if (!(await users.removeFavorite(user.id, body.favoriteRecipeId))) throw notFound('Unknown favorite recipe');
+        return { data: {} };
+      },
     },
 
-    'IngredientService.getIngredientsForSelection': async (ctx) => ({
-      data: await content.ingredientCatalogue(await outlawFor(ctx.user)),
-    }),
-    'SeasoningProfileService.getSeasoningProfiles': async () => ({ data: await content.listDocs('seasoningProfiles') }),
-    'RecipeTitleAdjectiveService.getAllRecipeTitleAdjectives': async () => ({ data: await content.listDocs('recipeTitleAdjectives') }),
-    'HealthModifierService.getAllHealthModifiers': async () => ({ data: await content.listDocs('healthModifiers') }),
-    'DietaryPreferencesService.getAllDietaryPreferences': async () => ({ data: await content.listDocs('dietaryPreferences') }),
-    'ChapterService.getChapters': async () => ({ data: await content.listDocs('chapters') }),
-    'LessonService.getLessonsWithIds': async ({ body }) => {
-      const lessons = await content.docsByIds('lessons', body.lessonIds);
-      const unknown = (body.lessonIds as string[]).filter((id) => !lessons.has(id));
-      if (unknown.length > 0) throw notFound(`Unknown lesson id: ${unknown.slice(0, 5).join(', ')}`);
-      return { data: (body.lessonIds as string[]).map((id) => lessons.get(id)) };
+    MealsCookedService: {
+      postCookedMeal: async ({ body, user }) => {
+        await requireKnownRecipes(body.recipeIds);
+        const id = await usage.mealCooked({
+          userId: user?.id,
+          deviceToken: body.deviceToken,
+          isAnonymous: !user,
+          recipeIds: body.recipeIds,
+          source: body.source,
+          ingredients: body.ingredientsChosenIds ?? [],
+        });
+        return { data: { _id: id } };
+      },
     },
-    'ItemsService.getItemsWithTypesAndIds': async ({ body }) => ({ data: await content.itemsByReferences(body.items) }),
-    'ArticleService.getArticleFromId': async ({ params }) => {
-      const article = await content.docById('articles', params.articleId);
-      if (!article) throw notFound(`Unknown article: ${params.articleId}`);
-      return { data: article };
+    SeasoningUsedService: {
+      postSeasoningUsed: async ({ body, user }) => {
+        const known = await content.docsByIds('seasoningProfiles', [body.seasoningId]);
+        if (!known.has(body.seasoningId)) throw notFound(`Unknown seasoning profile: ${body.seasoningId}`);
+        if (body.mealCookedId && !(await usage.mealCookedExists(body.mealCookedId))) {
+          throw notFound(`Unknown meal-cooked record: ${body.mealCookedId}`);
+        }
+        const id = await usage.seasoningUsed({
+          userId: user?.id,
+          deviceToken: body.deviceToken,
+          isAnonymous: !user,
+          seasoningId: body.seasoningId,
+          mealCookedId: body.mealCookedId,
+        });
+        return { data: { _id: id } };
+      },
     },
-    'DailyTipService.getTipsOfTheDay': async () => {
-      const tips = await content.listDocs('contentItems', 'tips');
-      const today = new Date().toISOString().slice(0, 10);
-      const featured = tips.filter((t: ContentDocument) => typeof t.dateFeatured === 'string' && t.dateFeatured.startsWith(today));
-      if (featured.length > 0 || tips.length === 0) return { data: featured };
-      return { data: [tips[dayNumber() % tips.length]] };
+    IngredientsUsedService: {
+      postUsedIngredients: async ({ body, user }) => {
+        const ids = body.ingredientIds.map((e) => e._id);
+        const known = await content.docsByIds('ingredients', ids);
+        const unknown = [...new Set(ids)].filter((id) => !known.has(id));
+        if (unknown.length > 0) throw notFound(`Unknown ingredient id: ${unknown.slice(0, 5).join(', ')}`);
+        const id = await usage.ingredientsUsed({
+          userId: user?.id,
+          deviceToken: body.deviceToken,
+          isAnonymous: !user,
+          ingredientIds: body.ingredientIds,
+        });
+        return { data: { _id: id } };
+      },
     },
-    'DailyTipService.getTipsForCollection': (ctx) => itemsOfCollection(ctx, 'tips'),
-    'TrainingVideoService.getTrainingVideosForCollection': (ctx) => itemsOfCollection(ctx, 'trainingVideo'),
-    'HowToShopService.getHowToShopForCollection': (ctx) => itemsOfCollection(ctx, 'howToShop'),
-    'GlossaryService.getGlossarysForCollection': (ctx) => itemsOfCollection(ctx, 'glossary'),
+    ErrorLoggingService: {
+      logError: async ({ body }) => {
+        const id = await usage.logClientError(body.errInfo);
+        return { message: 'Error logged', data: { _id: id } };
+      },
+    },
+
+    IngredientService: {
+      getIngredientsForSelection: async ({ user }) => ({ data: await content.ingredientCatalogue(await outlawFor(user)) }),
+    },
+    SeasoningProfileService: {
+      getSeasoningProfiles: async () => ({ data: await content.listDocs('seasoningProfiles') }),
+    },
+    RecipeTitleAdjectiveService: {
+      getAllRecipeTitleAdjectives: async () => ({ data: await content.listDocs('recipeTitleAdjectives') }),
+    },
+    HealthModifierService: {
+      getAllHealthModifiers: async () => ({ data: await content.listDocs('healthModifiers') }),
+    },
+    DietaryPreferencesService: {
+      getAllDietaryPreferences: async () => ({ data: await content.listDocs('dietaryPreferences') }),
+    },
+    ChapterService: {
+      getChapters: async () => ({ data: await content.listDocs('chapters') }),
+    },
+    LessonService: {
+      getLessonsWithIds: async ({ body }) => {
+        const lessons = await content.docsByIds('lessons', body.lessonIds);
+        const unknown = body.lessonIds.filter((id) => !lessons.has(id));
+        if (unknown.length > 0) throw notFound(`Unknown lesson id: ${unknown.slice(0, 5).join(', ')}`);
+        return { data: body.lessonIds.flatMap((id) => lessons.get(id) ?? []) };
+      },
+    },
+    ItemsService: {
+      getItemsWithTypesAndIds: async ({ body }) => ({ data: await content.itemsByReferences(body.items) }),
+    },
+    ArticleService: {
+      getArticleFromId: async ({ params }) => {
+        const article = await content.docById('articles', params.articleId);
+        if (!article) throw notFound(`Unknown article: ${params.articleId}`);
+        return { data: article };
+      },
+    },
+    DailyTipService: {
+      getTipsOfTheDay: async () => {
+        const tips = await content.listDocs('contentItems', 'tips');
+        const today = new Date().toISOString().slice(0, 10);
+        const featured = tips.filter((t) => typeof t.dateFeatured === 'string' && t.dateFeatured.startsWith(today));
+        if (featured.length > 0 || tips.length === 0) return { data: featured };
+        return { data: [tips[dayNumber() % tips.length]] };
+      },
+      getTipsForCollection: itemsOfCollection('tips'),
+    },
+    TrainingVideoService: {
+      getTrainingVideosForCollection: itemsOfCollection('trainingVideo'),
+    },
+    HowToShopService: {
+      getHowToShopForCollection: itemsOfCollection('howToShop'),
+    },
+    GlossaryService: {
+      getGlossarysForCollection: itemsOfCollection('glossary'),
+    },
   };
-  return handlers;
 }

@@ -2,6 +2,17 @@
 // Only the fields that the server relies on are checked; every other field is kept as
 // written and served unchanged.
 import { z } from 'zod';
+import type {
+  ArticleRecord,
+  ChapterRecord,
+  CollectionRecord,
+  DietaryPreference,
+  IdRecord,
+  LessonRecord,
+  NamedRecord,
+  RecipeDocumentRecord,
+  SeasoningProfileRecord,
+} from '../../src/server/contract';
 
 const id = z.string().trim().min(1, 'must be a non-empty text').max(200);
 const text = z.string();
@@ -137,6 +148,23 @@ export const CONTENT_KINDS = {
 
 export type ContentKind = keyof typeof CONTENT_KINDS;
 export const CONTENT_KIND_NAMES = Object.keys(CONTENT_KINDS) as ContentKind[];
+
+/** What each kind of document is once the loader has checked and stored it: what the API serves. */
+export interface StoredDocuments {
+  ingredients: z.infer<typeof catalogueIngredientSchema>;
+  seasoningProfiles: SeasoningProfileRecord;
+  recipeTitleAdjectives: NamedRecord;
+  healthModifiers: NamedRecord;
+  dietaryPreferences: DietaryPreference;
+  recipes: RecipeDocumentRecord;
+  collections: CollectionRecord & { itemType: string; itemIds?: string[] };
+  chapters: ChapterRecord;
+  lessons: LessonRecord;
+  articles: ArticleRecord;
+  contentItems: IdRecord & { itemType: string };
+}
+
+export type StoredDocument<K extends ContentKind> = StoredDocuments[K];
 
 /** A document as read from a file: any JSON object. */
 export type ContentDocument = Record<string, any>;

@@ -116,6 +116,12 @@ export interface SearchInfo {
   slots: { min: number; ings: { _id: string; formIds: string[]; name: Record<string, unknown> }[] }[];
 }
 
+/** A recipe row's search_info, as storeContent wrote it. */
+export function parseSearchInfo(text: string): SearchInfo {
+  const info: SearchInfo = JSON.parse(text);
+  return info;
+}
+
 function issuesOf(kind: ContentKind, item: SourcedDocument): string[] {
   const result = CONTENT_KINDS[kind].safeParse(item.doc);
   if (result.success) return [];

@@ -2,8 +2,8 @@
 // recipe documents. Recipes that the asking app cannot read, and (for a signed-in user)
 // recipes that the user's dietary preferences rule out, are left out of every list.
 import type { Db } from '../storage/database';
-import type { ContentKind, ContentDocument } from '../content/content-format';
-import type { SearchInfo } from '../content/content-loader';
+import type { ContentKind, StoredDocument, StoredDocuments } from '../content/content-format';
+import { parseSearchInfo, type SearchInfo } from '../content/content-loader';
 
 export const COLLECTION_PAGE_SIZE = 10;
 export const NO_SUB_CATEGORY = 'None';
@@ -32,17 +32,23 @@ export function recipeAllowed(recipeType: string, info: SearchInfo, outlaw: Outl
   return info.slots.every((slot) => !slot.ings.some(banned));
 }
 
+/** A stored document of the given kind (the loader checked it before storing it). */
+function parseDoc<K extends ContentKind>(_kind: K, text: string): StoredDocument<K> {
+  const doc: StoredDocument<K> = JSON.parse(text);
+  return doc;
+}
+
 export function createContentStore(db: Db) {
-  async function listDocs(kind: ContentKind, groupKey?: string): Promise<ContentDocument[]> {
+  async function listDocs<K extends ContentKind>(kind: K, groupKey?: string): Promise<StoredDocument<K>[]> {
     let query = db.selectFrom('documents').select('doc').where('kind', '=', kind);
     if (groupKey !== undefined) query = query.where('group_key', '=', groupKey);
     const rows = await query.orderBy('position').execute();
-    return rows.map((r) => JSON.parse(r.doc) as ContentDocument);
+    return rows.map((r) => parseDoc(kind, r.doc));
   }
 
-  async function docsByIds(kind: ContentKind, ids: readonly string[]): Promise<Map<string, ContentDocument>> {
+  async function docsByIds<K extends ContentKind>(kind: K, ids: readonly string[]): Promise<Map<string, StoredDocument<K>>> {
     const unique = [...new Set(ids)];
-    const found = new Map<string, ContentDocument>();
+    const found = new Map<string, StoredDocument<K>>();
     for (let i = 0; i < unique.length; i += 500) {
       const rows = await db
         .selectFrom('documents')
@@ -50,24 +56,24 @@ export function createContentStore(db: Db) {
         .where('kind', '=', kind)
         .where('id', 'in', unique.slice(i, i + 500))
         .execute();
-      for (const row of rows) found.set(row.id, JSON.parse(row.doc) as ContentDocument);
+      for (const row of rows) found.set(row.id, parseDoc(kind, row.doc));
     }
     return found;
   }
 
-  async function docById(kind: ContentKind, id: string): Promise<ContentDocument | undefined> {
+  async function docById<K extends ContentKind>(kind: K, id: string): Promise<StoredDocument<K> | undefined> {
     const row = await db
       .selectFrom('documents')
       .select('doc')
       .where('kind', '=', kind)
       .where('id', '=', id)
       .executeTakeFirst();
-    return row ? (JSON.parse(row.doc) as ContentDocument) : undefined;
+    return row ? parseDoc(kind, row.doc) : undefined;
   }
 
   /** Input category → sub-category ("None" where there is none) → ingredients, in catalogue order. */
-  async function ingredientCatalogue(outlaw: OutlawSet): Promise<Record<string, Record<string, ContentDocument[]>>> {
-    const catalogue: Record<string, Record<string, ContentDocument[]>> = {};
+  async function ingredientCatalogue(outlaw: OutlawSet): Promise<Record<string, Record<string, StoredDocuments['ingredients'][]>>> {
+    const catalogue: Record<string, Record<string, StoredDocuments['ingredients'][]>> = {};
     for (const ingredient of await listDocs('ingredients')) {
       if (outlaw.has(String(ingredient.name?.standardForm ?? ''))) continue;
       const category = String(ingredient.inputCategory || OTHER_CATEGORY);
@@ -123,7 +129,7 @@ export function createContentStore(db: Db) {
       .orderBy('position')
       .execute();
     return rows
-      .filter((row) => recipeAllowed(row.recipe_type, JSON.parse(row.search_info) as SearchInfo, outlaw))
+      .filter((row) => recipeAllowed(row.recipe_type, parseSearchInfo(row.search_info), outlaw))
       .map((row) => row.summary);
   }
 
@@ -151,7 +157,7 @@ export function createContentStore(db: Db) {
     return rows.map((r) => r.summary);
   }
 
-  async function collectionsForItemTypes(itemTypes: readonly string[]): Promise<ContentDocument[]> {
+  async function collectionsForItemTypes(itemTypes: readonly string[]): Promise<StoredDocuments['collections'][]> {
     if (itemTypes.length === 0) return [];
     const rows = await db
       .selectFrom('documents')
@@ -160,7 +166,7 @@ export function createContentStore(db: Db) {
       .where('group_key', 'in', [...new Set(itemTypes)])
       .orderBy('position')
       .execute();
-    return rows.map((r) => JSON.parse(r.doc) as ContentDocument);
+    return rows.map((r) => parseDoc('collections', r.doc));
   }
 
   /** One page of a recipe collection, counted over the recipes that this user may see. */
@@ -180,7 +186,7 @@ export function createContentStore(db: Db) {
       .where('r.format_version', '<=', compatibilityVersion)
       .orderBy('c.position')
       .execute();
-    const visible = rows.filter((row) => recipeAllowed(row.recipe_type, JSON.parse(row.search_info) as SearchInfo, outlaw));
+    const visible = rows.filter((row) => recipeAllowed(row.recipe_type, parseSearchInfo(row.search_info), outlaw));
     const start = pageNumber * COLLECTION_PAGE_SIZE;
     return {
       summaries: visible.slice(start, start + COLLECTION_PAGE_SIZE).map((row) => row.summary),
@@ -189,24 +195,26 @@ export function createContentStore(db: Db) {
   }
 
   /** The content items of a collection of the given item type, in the collection's order. */
-  async function collectionItems(collectionId: string, itemType: string): Promise<ContentDocument[] | undefined> {
+  async function collectionItems(collectionId: string, itemType: string): Promise<StoredDocuments['contentItems'][] | undefined> {
     const collection = await docById('collections', collectionId);
     if (!collection || collection.itemType !== itemType) return undefined;
-    const ids = (collection.itemIds ?? []) as string[];
+    const ids = collection.itemIds ?? [];
     const items = await docsByIds('contentItems', ids);
-    return ids.map((id) => items.get(id)).filter((item): item is ContentDocument => item !== undefined);
+    return ids.map((id) => items.get(id)).filter((item) => item !== undefined);
   }
 
   /** Items by reference, grouped by item type; references to unknown items are skipped. */
-  async function itemsByReferences(refs: readonly { id: string; itemType?: string }[]): Promise<Record<string, ContentDocument[]>> {
+  async function itemsByReferences(
+    refs: readonly { id: string; itemType?: string }[],
+  ): Promise<Record<string, StoredDocuments['contentItems'][]>> {
     const items = await docsByIds('contentItems', refs.map((r) => r.id));
-    const grouped: Record<string, ContentDocument[]> = {};
+    const grouped: Record<string, StoredDocuments['contentItems'][]> = {};
     const seen = new Set<string>();
     for (const ref of refs) {
       const item = items.get(ref.id);
       if (!item || seen.has(ref.id)) continue;
       seen.add(ref.id);
-      (grouped[String(item.itemType)] ??= []).push(item);
+      (grouped[item.itemType] ??= []).push(item);
     }
     return grouped;
   }

@@ -4,22 +4,22 @@ import type { Db } from '../storage/database';
 import { newId, nowIso } from '../storage/ids';
 import type { UsersTable } from '../storage/schema';
 
-export interface DietaryPreferenceEntry {
+export type DietaryPreferenceEntry = {
   title: string;
   outlawIngredients: string[];
   [key: string]: unknown;
-}
+};
 
-export interface UserProfile {
+export type UserProfile = {
   _id: string;
   email?: string;
   firstName?: string;
   lastName?: string;
   age?: number | string;
   dietaryPreferences: DietaryPreferenceEntry[];
-}
+};
 
-export interface FavoriteInput {
+export type FavoriteInput = {
   userId: string;
   recipeIds: string[];
   ingredientAndFormIds: { _id: string; formIds: string[] }[];
@@ -29,17 +29,27 @@ export interface FavoriteInput {
   mainPictureURL?: string | null;
   prepTime?: number | null;
   totalTime?: number | null;
+};
+
+/** A favourite as it is served: the saved record with its id, use count and creation time. */
+export type FavoriteRecord = FavoriteInput & { _id: string; timesUsed: number; dateCreated: string };
+
+// Columns that hold JSON are written by this store only; reading them back gives
+// the shapes it wrote.
+function storedJson<T>(text: string): T {
+  const value: T = JSON.parse(text);
+  return value;
 }
 
 function profileOf(row: UsersTable): UserProfile {
   const profile: UserProfile = {
     _id: row.id,
-    dietaryPreferences: JSON.parse(row.dietary_preferences) as DietaryPreferenceEntry[],
+    dietaryPreferences: storedJson<DietaryPreferenceEntry[]>(row.dietary_preferences),
   };
   if (row.email) profile.email = row.email;
   if (row.first_name !== null) profile.firstName = row.first_name;
   if (row.last_name !== null) profile.lastName = row.last_name;
-  const age = JSON.parse(row.age) as number | string | null;
+  const age = storedJson<number | string | null>(row.age);
   if (age !== null) profile.age = age;
   return profile;
 }
@@ -106,7 +116,7 @@ export function createUserStore(db: Db) {
     return profile(userId);
   }
 
-  async function listFavorites(userId: string): Promise<Record<string, unknown>[]> {
+  async function listFavorites(userId: string): Promise<FavoriteRecord[]> {
     const rows = await db
       .selectFrom('favorite_recipes')
       .selectAll()
@@ -116,17 +126,17 @@ export function createUserStore(db: Db) {
       .orderBy('id')
       .execute();
     return rows.map((row) => ({
-      ...(JSON.parse(row.record) as Record<string, unknown>),
+      ...storedJson<FavoriteInput>(row.record),
       _id: row.id,
       timesUsed: row.times_used,
       dateCreated: row.created_at,
     }));
   }
 
-  async function saveFavorite(userId: string, favorite: FavoriteInput): Promise<Record<string, unknown>> {
+  async function saveFavorite(userId: string, favorite: FavoriteInput): Promise<FavoriteRecord> {
     const id = newId();
     const at = nowIso();
-    const record: Record<string, unknown> = { ...favorite, userId };
+    const record: FavoriteInput = { ...favorite, userId };
     await db.transaction().execute(async (trx) => {
       const last = await trx
         .selectFrom('favorite_recipes')

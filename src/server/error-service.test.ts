@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
-import type { ErrorReporter } from '../engine/ports';
+import type { ErrorReporter } from '../engine';
 import { createConfig } from './config';
 import {
   createErrorService,

@@ -61,6 +61,8 @@ export interface RestClientOptions {
 export interface SendOptions {
   /** Values of the path parameters (":articleId"). */
   params?: Record<string, string>;
+  /** The user token to send instead of the session's (an account token just issued). */
+  token?: string;
 }
 
 export interface RestClient {
@@ -83,7 +85,7 @@ export function createRestClient(options: RestClientOptions): RestClient {
     const label = `${op.service}.${op.operation}`;
     const url = baseUrl + operationPath(op, sendOptions.params);
     const headers: Record<string, string> = { Accept: 'application/json', [PASSWORD_HEADER]: password };
-    const token = op.userAccess === 'none' ? undefined : userSession?.getToken();
+    const token = sendOptions.token ?? (op.userAccess === 'none' ? undefined : userSession?.getToken());
     if (token) headers[USER_TOKEN_HEADER] = token;
 
     const init: RequestInit = { method: op.method, headers, cache: 'no-store' };

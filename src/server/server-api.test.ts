@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, expectTypeOf, it } from 'vitest';
-import type { NamingApiPort } from '../engine/ports';
+import type { EnginePorts } from '../engine';
 import { createConfig } from './config';
 import { OPERATION_LIST, USER_TOKEN_HEADER } from './contract/server';
 import { createServerApi, engineApiPort, ServerRequestError, type ServerApi } from './index';
@@ -272,7 +272,7 @@ describe('engine port', () => {
   it('hands the three naming lists to the engine with their data', async () => {
     server.handler = (request) => ({ body: { data: [{ _id: request.url, name: request.url }] } });
     const port = engineApiPort(api);
-    expectTypeOf(port).toExtend<NamingApiPort>();
+    expectTypeOf(port).toExtend<NonNullable<EnginePorts['api']>>();
     const replies = await Promise.all([port.getSeasoningProfiles(), port.getAllRecipeTitleAdjectives(), port.getAllHealthModifiers()]);
     expect(replies.map((reply) => (reply.data as Array<{ _id: string }>)[0]._id)).toEqual([
       '/api/seasoningProfiles/',

@@ -225,6 +225,27 @@ export const CollectionIdBodySchema = z.object({
   collectionId: IdSchema,
 });
 
+// accounts
+
+const accountText = z.string().max(4096);
+/** A key of the per-user record; never one that would reach an object's prototype. */
+const recordKey = z
+  .string()
+  .min(1)
+  .max(100)
+  .refine((k) => k !== '__proto__' && k !== 'constructor' && k !== 'prototype', 'is not allowed');
+
+/** Sign-up and sign-in; missing fields are reported by the accounts module with their codes. */
+export const AccountCredentialsBodySchema = z.object({ email: accountText.optional(), password: accountText.optional() });
+export const SocialAccountBodySchema = z.object({ provider: z.string().max(20), providerToken: z.string().max(8192) });
+/** Sign-out reads nothing from its body. */
+export const UncheckedBodySchema = z.unknown();
+export const RecordSetBodySchema = z.object({ key: recordKey, value: z.unknown() });
+export const RecordUnsetBodySchema = z.object({ key: recordKey });
+export const RecordSaveBodySchema = z.object({ record: z.record(recordKey, z.unknown()) });
+export const PasswordResetRequestBodySchema = z.object({ email: accountText });
+export const PasswordResetConfirmBodySchema = z.object({ email: accountText, code: z.string().max(20), password: accountText });
+
 export type RegisterDeviceBody = z.infer<typeof RegisterDeviceBodySchema>;
 export type EmailAuthBody = z.infer<typeof EmailAuthBodySchema>;
 export type SocialAuthBody = z.infer<typeof SocialAuthBodySchema>;
@@ -253,3 +274,10 @@ export type ItemReference = z.infer<typeof ItemReferenceSchema>;
 export type ItemsWithTypesAndIdsBody = z.infer<typeof ItemsWithTypesAndIdsBodySchema>;
 export type EmptyBody = z.infer<typeof EmptyBodySchema>;
 export type CollectionIdBody = z.infer<typeof CollectionIdBodySchema>;
+export type AccountCredentialsBody = z.infer<typeof AccountCredentialsBodySchema>;
+export type SocialAccountBody = z.infer<typeof SocialAccountBodySchema>;
+export type RecordSetBody = z.infer<typeof RecordSetBodySchema>;
+export type RecordUnsetBody = z.infer<typeof RecordUnsetBodySchema>;
+export type RecordSaveBody = z.infer<typeof RecordSaveBodySchema>;
+export type PasswordResetRequestBody = z.infer<typeof PasswordResetRequestBodySchema>;
+export type PasswordResetConfirmBody = z.infer<typeof PasswordResetConfirmBodySchema>;

@@ -1,15 +1,15 @@
 import type { z } from 'zod';
 import * as B from './bodies';
-import type { OperationTable } from './operations';
+import type { AccountOperationTable, OperationTable } from './operations';
 
 // The body schema of every operation, under the same service and operation names
 // as the operation table: a schema for each POST, null for each GET (no body).
 // The type below makes a missing, extra or misplaced entry a compile error; the
 // content server validates every request body with the schema found here.
 
-type BodySchemaTable = {
-  readonly [S in keyof OperationTable]: {
-    readonly [O in keyof OperationTable[S]]: OperationTable[S][O] extends { method: 'GET' } ? null : z.ZodType;
+type BodySchemaTable<Table> = {
+  readonly [S in keyof Table]: {
+    readonly [O in keyof Table[S]]: Table[S][O] extends { method: 'GET' } ? null : z.ZodType;
   };
 };
 
@@ -96,4 +96,20 @@ export const BODY_SCHEMAS = {
   GlossaryService: {
     getGlossarysForCollection: B.CollectionIdBodySchema,
   },
-} as const satisfies BodySchemaTable;
+} as const satisfies BodySchemaTable<OperationTable>;
+
+export const ACCOUNT_BODY_SCHEMAS = {
+  AccountService: {
+    signup: B.AccountCredentialsBodySchema,
+    signin: B.AccountCredentialsBodySchema,
+    social: B.SocialAccountBodySchema,
+    signout: B.UncheckedBodySchema,
+    session: null,
+    getRecord: null,
+    setRecordKey: B.RecordSetBodySchema,
+    unsetRecordKey: B.RecordUnsetBodySchema,
+    saveRecord: B.RecordSaveBodySchema,
+    requestPasswordReset: B.PasswordResetRequestBodySchema,
+    confirmPasswordReset: B.PasswordResetConfirmBodySchema,
+  },
+} as const satisfies BodySchemaTable<AccountOperationTable>;

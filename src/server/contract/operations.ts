@@ -1,5 +1,5 @@
 import type { z } from 'zod';
-import type { BODY_SCHEMAS } from './body-schemas';
+import type { ACCOUNT_BODY_SCHEMAS, BODY_SCHEMAS } from './body-schemas';
 import type * as R from './replies';
 
 // The operation table as plain data: what the app needs to send a request. The
@@ -17,11 +17,15 @@ export type HttpMethod = 'GET' | 'POST';
  * - `required`: the body always names a `userId`, and the user token header must
  *   belong to it;
  * - `account`: sign-up and sign-in; the body's `token` is the account token just
- *   issued, which the server checks itself.
+ *   issued, which the server checks itself;
+ * - `session`: an accounts operation that reads the account token from the user
+ *   token header, when one is sent;
+ * - `signedIn`: an accounts operation that needs a live account token in the user
+ *   token header (401 otherwise, before the body is looked at).
  */
-export type UserAccess = 'none' | 'optional' | 'required' | 'account';
+export type UserAccess = 'none' | 'optional' | 'required' | 'account' | 'session' | 'signedIn';
 
-export interface OperationDef<Body = unknown, ReplyT = unknown> {
+export interface OperationDef<Body = unknown, ReplyT = unknown, Access extends UserAccess = UserAccess> {
   readonly service: string;
   readonly operation: string;
   /** The server resource: the first segment of the path. */
@@ -34,7 +38,7 @@ export interface OperationDef<Body = unknown, ReplyT = unknown> {
   readonly path: string;
   /** Names of the path parameters, in order. */
   readonly params: readonly string[];
-  readonly userAccess: UserAccess;
+  readonly userAccess: Access;
   /** Type-level only: the body's shape (undefined: no body). Never set at run time. */
   readonly __body?: Body;
   /** Type-level only: the reply's shape. Never set at run time. */
@@ -42,7 +46,8 @@ export interface OperationDef<Body = unknown, ReplyT = unknown> {
 }
 
 export type BodyOf<Op> = Op extends OperationDef<infer Body, unknown> ? Body : never;
-export type ReplyOf<Op> = Op extends OperationDef<any, infer ReplyT> ? ReplyT : never;
+export type ReplyOf<Op> = Op extends OperationDef<unknown, infer ReplyT> ? ReplyT : never;
+export type AccessOf<Op> = Op extends OperationDef<unknown, unknown, infer Access> ? Access : never;
 
 function pathParams(path: string): string[] {
   return path
@@ -52,22 +57,31 @@ function pathParams(path: string): string[] {
 }
 
 /** One row of the table before it is completed; the reply type is given explicitly. */
-export interface RowDraft<Method extends HttpMethod = HttpMethod, ReplyT = unknown> {
+export interface RowDraft<Method extends HttpMethod = HttpMethod, ReplyT = unknown, Access extends UserAccess = UserAccess> {
   method: Method;
   path: string;
-  userAccess: UserAccess;
+  /** 'none' when left out. */
+  userAccess?: Access;
   __reply?: ReplyT;
 }
 
 /** A POST row: its body schema sits in body-schemas.ts. */
 const post =
   <ReplyT>() =>
-  (path: string, userAccess: UserAccess = 'none'): RowDraft<'POST', ReplyT> => ({ method: 'POST', path, userAccess });
+  <Access extends UserAccess = 'none'>(path: string, userAccess?: Access): RowDraft<'POST', ReplyT, Access> => ({
+    method: 'POST',
+    path,
+    userAccess,
+  });
 
 /** A GET row: no body. */
 const get =
   <ReplyT>() =>
-  (path: string): RowDraft<'GET', ReplyT> => ({ method: 'GET', path, userAccess: 'none' });
+  <Access extends UserAccess = 'none'>(path: string, userAccess?: Access): RowDraft<'GET', ReplyT, Access> => ({
+    method: 'GET',
+    path,
+    userAccess,
+  });
 
 const TABLE = {
   UserService: {
@@ -157,57 +171,95 @@ const TABLE = {
   },
 } as const;
 
+/**
+ * The accounts module: the hosted user service that the app signs in with. Not one of
+ * the app's resource services; the app's hosted user service calls it.
+ */
+const ACCOUNT_TABLE = {
+  AccountService: {
+    signup: post<R.AccountTokenReply>()('accounts/signup'),
+    signin: post<R.AccountTokenReply>()('accounts/signin'),
+    social: post<R.SocialAccountTokenReply>()('accounts/social'),
+    signout: post<R.AckReply>()('accounts/signout', 'session'),
+    session: get<R.AccountSessionReply>()('accounts/session', 'session'),
+    getRecord: get<R.AccountRecordReply>()('accounts/record', 'signedIn'),
+    setRecordKey: post<R.AccountRecordReply>()('accounts/record/set', 'signedIn'),
+    unsetRecordKey: post<R.AccountRecordReply>()('accounts/record/unset', 'signedIn'),
+    saveRecord: post<R.AccountRecordReply>()('accounts/record/save', 'signedIn'),
+    requestPasswordReset: post<R.PasswordResetRequestReply>()('accounts/password-reset/request'),
+    confirmPasswordReset: post<R.AckReply>()('accounts/password-reset/confirm'),
+  },
+} as const;
+
 /** The table's shape, by service and operation name; body-schemas.ts is checked against it. */
 export type OperationTable = typeof TABLE;
+export type AccountOperationTable = typeof ACCOUNT_TABLE;
 
-type BodySchemas = typeof BODY_SCHEMAS;
 /** The body type of one operation: what its schema yields, or undefined without a body. */
-type BodyFor<S extends keyof OperationTable, O extends keyof OperationTable[S]> = O extends keyof BodySchemas[S]
-  ? BodySchemas[S][O] extends z.ZodType
-    ? z.infer<BodySchemas[S][O]>
-    : undefined
+type BodyFor<Schemas, S, O> = S extends keyof Schemas
+  ? O extends keyof Schemas[S]
+    ? Schemas[S][O] extends z.ZodType
+      ? z.infer<Schemas[S][O]>
+      : undefined
+    : never
   : never;
 
-/** Every operation, by service and operation name, as typed rows. */
-export type Operations = {
-  readonly [S in keyof OperationTable]: {
-    readonly [O in keyof OperationTable[S]]: OperationTable[S][O] extends RowDraft<HttpMethod, infer ReplyT>
-      ? OperationDef<BodyFor<S, O>, ReplyT>
+/** A table of drafts as typed rows, with the body types read from the matching schemas. */
+export type TypedOperations<Table, Schemas> = {
+  readonly [S in keyof Table]: {
+    readonly [O in keyof Table[S]]: Table[S][O] extends RowDraft<HttpMethod, infer ReplyT, infer Access>
+      ? OperationDef<BodyFor<Schemas, S, O>, ReplyT, Access>
       : never;
   };
 };
+
+/** Every operation, by service and operation name, as typed rows. */
+export type Operations = TypedOperations<OperationTable, typeof BODY_SCHEMAS>;
+/** The accounts operations, as typed rows. */
+export type AccountOperations = TypedOperations<AccountOperationTable, typeof ACCOUNT_BODY_SCHEMAS>;
 
 export type ServiceName = keyof Operations;
 export type OperationName<S extends ServiceName> = keyof Operations[S] & string;
 export type Operation<S extends ServiceName, O extends OperationName<S>> = Operations[S][O];
 
-function buildOperations(): Operations {
+type DraftTable = Record<string, Record<string, RowDraft>>;
+
+function buildOperations<T extends DraftTable>(table: T): Record<string, Record<string, OperationDef>> {
   const result: Record<string, Record<string, OperationDef>> = {};
-  for (const [service, ops] of Object.entries(TABLE)) {
-    result[service] = {};
-    for (const [operation, draft] of Object.entries(ops as Record<string, RowDraft>)) {
-      result[service][operation] = Object.freeze({
+  for (const [service, ops] of Object.entries(table)) {
+    const rows: Record<string, OperationDef> = {};
+    for (const [operation, draft] of Object.entries(ops)) {
+      rows[operation] = Object.freeze({
         service,
         operation,
         resource: draft.path.split('/')[0],
         method: draft.method,
         path: draft.path,
         params: Object.freeze(pathParams(draft.path)),
-        userAccess: draft.userAccess,
+        userAccess: draft.userAccess ?? 'none',
       });
     }
-    Object.freeze(result[service]);
+    result[service] = Object.freeze(rows);
   }
-  return Object.freeze(result) as unknown as Operations;
+  return Object.freeze(result);
 }
 
+// The rows are built from the drafts above, key for key; only their types are
+// stated here, as the drafts and the body schemas give them.
 /** The one table of every server operation: `OPERATIONS.RecipeService.getRecipesWithIds`. */
-export const OPERATIONS: Operations = buildOperations();
+export const OPERATIONS = buildOperations(TABLE) as unknown as Operations;
+/** The accounts operations: `ACCOUNT_OPERATIONS.AccountService.signin`. */
+export const ACCOUNT_OPERATIONS = buildOperations(ACCOUNT_TABLE) as unknown as AccountOperations;
+
+/** Every operation of a table as a flat list, in table order. */
+export function operationList<Def extends OperationDef>(
+  table: Readonly<Record<string, Readonly<Record<string, Def>>>>,
+): readonly Def[] {
+  return Object.freeze(Object.values(table).flatMap((ops) => Object.values(ops)));
+}
 
 /** The same operations as a flat list, in table order (one route per entry). */
-export const OPERATION_LIST: readonly OperationDef[] = Object.freeze(
-  Object.values(OPERATIONS).flatMap((ops) => Object.values(ops as Record<string, OperationDef>)),
-);
+export const OPERATION_LIST: readonly OperationDef[] = operationList<OperationDef>(OPERATIONS);
 
 export const SERVICE_NAMES = Object.freeze(Object.keys(OPERATIONS)) as readonly ServiceName[];
 

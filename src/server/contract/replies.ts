@@ -153,3 +153,35 @@ export type LessonsReply = Reply<LessonRecord[]>;
 export type GroupedItemsReply = Reply<GroupedItems>;
 export type ArticleReply = Reply<ArticleRecord>;
 export type ContentItemsReply = Reply<IdRecord[]>;
+
+// The accounts module
+
+export interface AccountIdentity {
+  id: string;
+  email: string | null;
+}
+
+export interface AccountToken {
+  token: string;
+  expiresAt: string;
+  method: 'basic' | 'facebook' | 'google';
+  account: AccountIdentity;
+}
+
+/** What a provider told about the user: stored in the record under social.<provider>. */
+export interface SocialProfile {
+  uid: string;
+  email?: string;
+  full_name?: string;
+  data: OpenRecord;
+}
+
+export type AccountTokenReply = Reply<AccountToken>;
+export type SocialAccountTokenReply = Reply<AccountToken & { signup: boolean; profile: SocialProfile }>;
+export type AccountSessionReply = Reply<
+  { signedIn: false } | { signedIn: true; method: AccountToken['method']; account: AccountIdentity }
+>;
+export type AccountRecordReply = Reply<OpenRecord>;
+export interface PasswordResetRequestReply extends Reply<OpenRecord> {
+  message: string;
+}
