@@ -1,0 +1,171 @@
+// The ingredient selection layout (main/templates/cook): one slide per input
+// category, cross-fading, with the arrows in a bottom bar and swipes on the
+// whole screen. Slides never follow the finger; only the controller moves them.
+import { arrowBack, arrowForward, chevronBack, refresh } from 'ionicons/icons';
+import { useEffect, useRef } from 'react';
+import Swiper from 'swiper';
+import { EffectFade } from 'swiper/modules';
+import 'swiper/css';
+import 'swiper/css/effect-fade';
+import logo from '../../../main/assets/images/panvora-white-text-small.svg';
+import { TopBar } from '../../../main/templates/top-bar';
+import type { ScreenViewProps } from '../../define-screen';
+import { useSwipe } from '../../components/swipe/use-swipe';
+import { useController } from '../../use-controller';
+import { COOK_DELAYS, formsOf, standardName, type CatalogueIngredient, type CookCtrl, type IngredientCategory } from './cook-ctrl';
+import '../../components/screen-bar.css';
+import './cook.css';
+
+export default function CookView({ controller }: ScreenViewProps<CookCtrl>) {
+  const ctrl = useController(controller);
+  const screen = useRef<HTMLDivElement>(null);
+  const container = useRef<HTMLDivElement>(null);
+  const swiper = useRef<Swiper | null>(null);
+  const slides = useRef<(HTMLElement | null)[]>([]);
+  const categories = ctrl.ingredientCategories;
+
+  useSwipe(screen, { onSwipeLeft: () => ctrl.swipeLeft(), onSwipeRight: () => ctrl.swipeRight() });
+
+  // The slide component exists once the slides do; it is driven by the controller only.
+  useEffect(() => {
+    const el = container.current;
+    if (!el || categories.length === 0) return;
+    if (!swiper.current) {
+      swiper.current = new Swiper(el, {
+        modules: [EffectFade],
+        effect: 'fade',
+        fadeEffect: { crossFade: true },
+        speed: COOK_DELAYS.CROSS_FADE,
+        allowTouchMove: false,
+        simulateTouch: false,
+        initialSlide: ctrl.slideIndex,
+      });
+    } else {
+      swiper.current.update();
+    }
+  }, [categories, ctrl.slideIndex]);
+
+  useEffect(
+    () => () => {
+      swiper.current?.destroy(true, false);
+      swiper.current = null;
+    },
+    [],
+  );
+
+  useEffect(() => {
+    const s = swiper.current;
+    if (s && s.activeIndex !== ctrl.slideIndex) s.slideTo(ctrl.slideIndex);
+  }, [ctrl.slideIndex]);
+
+  // Lay the slides out again (after a resize, or a modal or popover elsewhere).
+  useEffect(() => {
+    if (ctrl.layoutVersion > 0) swiper.current?.update();
+  }, [ctrl.layoutVersion]);
+
+  useEffect(() => {
+    if (ctrl.scrollVersion > 0) slides.current[ctrl.slideIndex]?.scrollTo({ top: 0 });
+    // Only a new request scrolls; a slide change alone does not.
+  }, [ctrl.scrollVersion]);
+
+  const notFirst = !ctrl.isFirstSlide;
+  return (
+    <div className="cook-screen" ref={screen}>
+      <TopBar
+        title={<img className="top-bar-logo" src={logo} alt="Panvora" height={24} />}
+        start={
+          notFirst && (
+            <button type="button" className="icon-button" aria-label="Back" onClick={() => ctrl.previousSlide()}>
+              <ion-icon icon={chevronBack} aria-hidden="true" />
+            </button>
+          )
+        }
+        end={
+          notFirst && (
+            <button type="button" className="icon-button" aria-label="Reset" onClick={() => ctrl.reset()}>
+              <ion-icon icon={refresh} aria-hidden="true" />
+            </button>
+          )
+        }
+      />
+      <div className="cook-slides swiper" ref={container}>
+        <div className="swiper-wrapper">
+          {categories.map((category, index) => {
+            const shown = index === ctrl.slideIndex;
+            return (
+              <section
+                key={category.name}
+                className="swiper-slide cook-slide"
+                ref={(el) => void (slides.current[index] = el)}
+                aria-hidden={!shown}
+                inert={!shown}
+                aria-labelledby={`cook-slide-${index}`}
+              >
+                {/* Only the shown slide is exposed, so the screen has one h1. */}
+                <h1 id={`cook-slide-${index}`} className="cook-slide-heading">
+                  {category.displayName}
+                </h1>
+                {!ctrl.listsHidden && <SlideLists ctrl={ctrl} category={category} />}
+              </section>
+            );
+          })}
+        </div>
+      </div>
+      <nav className="cook-bottom-bar" aria-label="Slides">
+        <button type="button" className="icon-button" aria-label="Previous" disabled={ctrl.isFirstSlide} onClick={() => ctrl.previousSlide()}>
+          <ion-icon icon={arrowBack} aria-hidden="true" />
+        </button>
+        <span className="cook-slide-dots" aria-hidden="true">
+          {categories.map((category, index) => (
+            <span key={category.name} className={index === ctrl.slideIndex ? 'cook-dot cook-dot-on' : 'cook-dot'} />
+          ))}
+        </span>
+        <button type="button" className="icon-button" aria-label="Next" onClick={() => ctrl.nextSlide()}>
+          <ion-icon icon={arrowForward} aria-hidden="true" />
+        </button>
+      </nav>
+    </div>
+  );
+}
+
+function SlideLists({ ctrl, category }: { ctrl: CookCtrl; category: IngredientCategory }) {
+  return (
+    <>
+      {ctrl.subCategoriesOf(category).map((sub) => (
+        <div key={sub.name} className="cook-subcategory">
+          {sub.heading !== null && <h2 className="cook-subheading">{sub.heading}</h2>}
+          <ul className="cook-ingredients">
+            {sub.ingredients.map((ingredient, i) => (
+              <IngredientRow key={`${String(ingredient._id)}-${i}`} ctrl={ctrl} category={category} ingredient={ingredient} />
+            ))}
+          </ul>
+        </div>
+      ))}
+    </>
+  );
+}
+
+function IngredientRow({ ctrl, category, ingredient }: { ctrl: CookCtrl; category: IngredientCategory; ingredient: CatalogueIngredient }) {
+  const name = standardName(ingredient);
+  const forms = ctrl.showsForms(category.name, ingredient) ? formsOf(ingredient).filter((f) => typeof f.name === 'string' && f.name !== '') : [];
+  return (
+    <li className="cook-ingredient">
+      <label className="cook-check">
+        <input type="checkbox" checked={!!ingredient.isSelected} onChange={() => ctrl.toggleIngredient(ingredient)} />
+        <span>{name}</span>
+      </label>
+      {forms.length > 0 && (
+        <ul className={`cook-forms cook-forms-${ctrl.formBoxShape}`} aria-label={`${name} forms`}>
+          {forms.map((form, i) => (
+            <li key={`${String(form._id)}-${i}`}>
+              <label className="cook-check cook-form">
+                <input type="checkbox" checked={!!form.isSelected} onChange={() => ctrl.toggleForm(ingredient, form)} />
+                <span>{String(form.name)}</span>
+              </label>
+            </li>
+          ))}
+        </ul>
+      )}
+    </li>
+  );
+}

@@ -1,0 +1,35 @@
+// The ingredient selection screen (state main.cook).
+import { defineScreen } from '../../define-screen';
+import { createAnyFormSelectionService } from './any-form-selection-service';
+import { CookCtrl, type CatalogueIngredient } from './cook-ctrl';
+
+export const cookScreen = defineScreen({
+  controller: 'CookCtrl',
+  layout: 'main/templates/cook',
+  create: (context, services) =>
+    new CookCtrl({
+      params: context.params,
+      registerBackButton: context.registerBackButton,
+      navigation: services.navigation,
+      ui: services.ui,
+      chrome: services.chrome,
+      appValues: services.appValues,
+      notices: services.notices,
+      errorService: services.errorService,
+      IngredientService: services.api.IngredientService,
+      IngredientsUsedService: services.api.IngredientsUsedService,
+      users: services.users,
+      store: services.store,
+      analytics: services.analytics,
+      platformName: services.platform.name,
+      exitApp: () => services.platform.exitApp(),
+      AnyFormSelectionService: createAnyFormSelectionService(),
+      getNamePairs: async (ingredients: CatalogueIngredient[]) =>
+        (await services.engine()).GeneralTextService.getNamePairs(ingredients as never),
+      onResize: (listener) => {
+        window.addEventListener('resize', listener);
+        return () => window.removeEventListener('resize', listener);
+      },
+    }),
+  view: () => import('./cook'),
+});
