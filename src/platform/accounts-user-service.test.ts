@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createMemoryOutbox } from '../../content-server/accounts/mail-outbox';
 import { readSettings, startServer, type RunningServer } from '../../content-server/main';
+import { createConfig, createRestClient } from '../server';
 import { createAccountsUserService } from './accounts-user-service';
 import { HostedAuthError } from './hosted-user-service';
 
@@ -27,7 +28,8 @@ afterAll(async () => {
 function device() {
   const items = new Map<string, string>();
   const storage = { getItem: (k: string) => items.get(k) ?? null, setItem: (k: string, v: string) => void items.set(k, v), removeItem: (k: string) => void items.delete(k) };
-  const open = () => createAccountsUserService({ apiBaseUrl: `${server.url}/api/`, apiPassword: API_PASSWORD, storage });
+  const client = createRestClient({ config: createConfig({ SERVER_URL: `${server.url}/api/`, API_PASSWORD }) });
+  const open = () => createAccountsUserService({ client, storage });
   return { open, items };
 }
 

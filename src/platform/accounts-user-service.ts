@@ -1,8 +1,10 @@
 // The hosted user service as served by our content server's accounts module
-// (/api/accounts/...). The session (token, method, per-user record) is kept on
-// the device so that a sign-in is remembered across starts.
+// (the AccountService operations of the contract), reached through the app's REST
+// client. The session (token, method, per-user record) is kept on the device so
+// that a sign-in is remembered across starts.
 
-import { PASSWORD_HEADER, USER_TOKEN_HEADER } from '../server/contract/common';
+import { ACCOUNT_OPERATIONS, type BodyOf, type OperationDef, type ReplyOf, type SocialProfile } from '../server/contract';
+import { ServerRequestError, type RestClient } from '../server/rest-client';
 import {
   HostedAuthError,
   type EmailCredentials,
@@ -16,10 +18,8 @@ import {
 export type SocialTokenSource = (provider: 'facebook' | 'google') => Promise<string>;
 
 export interface AccountsUserServiceOptions {
-  /** The API's base address, ending in "/" (the app's SERVER_URL). */
-  apiBaseUrl: string;
-  apiPassword: string;
-  fetch?: (url: string, init: RequestInit) => Promise<Response>;
+  /** The app's REST client; each call sends the account token it names, not the session's. */
+  client: RestClient;
   /** Where the session is kept; local storage by default, nothing when null. */
   storage?: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> | null;
   socialTokens?: SocialTokenSource;
@@ -35,12 +35,26 @@ interface Session {
 }
 
 const SESSION_KEY = 'panvora.user';
+const OPS = ACCOUNT_OPERATIONS.AccountService;
+
+/** The refusal that a failed call hands on: the server's message and error codes, or why no reply came. */
+function refusal(error: unknown): HostedAuthError {
+  if (!(error instanceof ServerRequestError)) return new HostedAuthError(`The account service could not be reached (${String(error)})`);
+  const { status, data } = error.response;
+  if (status === 0) {
+    const cause: unknown = error.cause;
+    return new HostedAuthError(`The account service could not be reached (${cause instanceof Error ? cause.message : String(cause)})`);
+  }
+  const reply = typeof data === 'object' && data !== null ? data : {};
+  const message = 'message' in reply && typeof reply.message === 'string' ? reply.message : `The account service answered ${status}`;
+  const errors = 'errors' in reply && Array.isArray(reply.errors) ? reply.errors.map(String) : [];
+  return new HostedAuthError(message, errors, status);
+}
 
 export function createAccountsUserService(options: AccountsUserServiceOptions): HostedUserService {
-  const doFetch = options.fetch ?? ((url: string, init: RequestInit) => globalThis.fetch(url, init));
+  const { client } = options;
   const storage = options.storage === undefined ? safeStorage() : options.storage;
   const now = options.now ?? Date.now;
-  const base = new URL('accounts/', absolute(options.apiBaseUrl)).toString();
   let session: Session | null = readStored();
   let resetEmail = '';
 
@@ -63,35 +77,26 @@ export function createAccountsUserService(options: AccountsUserServiceOptions): 
     }
   }
 
-  async function call<T>(method: 'GET' | 'POST', path: string, body?: object, token?: string): Promise<T> {
-    const headers: Record<string, string> = { [PASSWORD_HEADER]: options.apiPassword, accept: 'application/json' };
-    if (body) headers['content-type'] = 'application/json';
-    if (token) headers[USER_TOKEN_HEADER] = token;
-    let response: Response;
+  /** One accounts operation; resolves with the reply's `data`, rejects with a HostedAuthError. */
+  async function call<Op extends OperationDef>(op: Op, body: BodyOf<Op>, token?: string): Promise<ReplyOf<Op>> {
     try {
-      response = await doFetch(new URL(path, base).toString(), { method, headers, body: body ? JSON.stringify(body) : undefined });
+      return await client.send(op, typeof body === 'object' && body !== null ? body : undefined, { token });
     } catch (error) {
-      throw new HostedAuthError(`The account service could not be reached (${(error as Error)?.message ?? error})`);
+      throw refusal(error);
     }
-    const reply = (await response.json().catch(() => ({}))) as { data?: T; message?: string; errors?: string[] };
-    if (!response.ok) {
-      throw new HostedAuthError(reply.message ?? `The account service answered ${response.status}`, reply.errors ?? [], response.status);
-    }
-    return reply.data as T;
   }
 
   interface Issued {
     token: string;
     expiresAt?: string | number;
     method: SignInMethod;
-    signup?: boolean;
-    profile?: Record<string, unknown>;
+    profile?: SocialProfile;
   }
 
   async function begin(issued: Issued): Promise<void> {
-    session = { token: issued.token, method: issued.method, expiresAt: issued.expiresAt, record: {}, details: issued.profile ?? {} };
+    session = { token: issued.token, method: issued.method, expiresAt: issued.expiresAt, record: {}, details: { ...issued.profile } };
     try {
-      session.record = (await call<Record<string, unknown>>('GET', 'record', undefined, issued.token)) ?? {};
+      session.record = (await call(OPS.getRecord, undefined, issued.token)).data ?? {};
     } catch {
       // A record that cannot be read yet starts empty; save() writes it back.
     }
@@ -116,7 +121,7 @@ export function createAccountsUserService(options: AccountsUserServiceOptions): 
     },
     async save() {
       if (!session) throw new HostedAuthError('Nobody is signed in');
-      const saved = await call<Record<string, unknown>>('POST', 'record/save', { record: session.record }, session.token);
+      const saved = (await call(OPS.saveRecord, { record: session.record }, session.token)).data;
       if (saved && session) session.record = { ...saved, ...session.record };
       store();
     },
@@ -128,7 +133,7 @@ export function createAccountsUserService(options: AccountsUserServiceOptions): 
   async function social(provider: 'facebook' | 'google'): Promise<SocialSignInResult> {
     if (!options.socialTokens) throw new HostedAuthError(`Signing in with ${provider} is not available here`);
     const providerToken = await options.socialTokens(provider);
-    const issued = await call<Issued>('POST', 'social', { provider, providerToken });
+    const issued = (await call(OPS.social, { provider, providerToken })).data;
     await begin({ ...issued, method: provider });
     return { token: issued.token, signup: issued.signup === true };
   }
@@ -138,12 +143,12 @@ export function createAccountsUserService(options: AccountsUserServiceOptions): 
     getToken: () => (session && !expired(session) ? session.token : null),
     current: () => record,
     async signup(credentials: EmailCredentials) {
-      const issued = await call<Issued>('POST', 'signup', credentials);
+      const issued = (await call(OPS.signup, { ...credentials })).data;
       // Signing up does not sign in here; the sign-in that follows issues the session's token.
-      void call('POST', 'signout', undefined, issued.token).catch(() => undefined);
+      void call(OPS.signout, {}, issued.token).catch(() => undefined);
     },
     async login(_method, credentials) {
-      const issued = await call<Issued>('POST', 'signin', credentials);
+      const issued = (await call(OPS.signin, { ...credentials })).data;
       await begin({ ...issued, method: 'basic' });
     },
     loginFacebook: () => social('facebook'),
@@ -152,14 +157,14 @@ export function createAccountsUserService(options: AccountsUserServiceOptions): 
       const token = session?.token;
       session = null;
       store();
-      if (token) await call('POST', 'signout', undefined, token).catch(() => undefined);
+      if (token) await call(OPS.signout, {}, token).catch(() => undefined);
     },
     async requestPasswordReset(email) {
       resetEmail = email;
-      await call('POST', 'password-reset/request', { email });
+      await call(OPS.requestPasswordReset, { email });
     },
     async confirmPasswordReset(code, newPassword) {
-      await call('POST', 'password-reset/confirm', { email: resetEmail, code, password: newPassword });
+      await call(OPS.confirmPasswordReset, { email: resetEmail, code, password: newPassword });
     },
     removeStoredUser() {
       try {
@@ -172,12 +177,6 @@ export function createAccountsUserService(options: AccountsUserServiceOptions): 
       session = null;
     },
   };
-}
-
-function absolute(url: string): string {
-  if (/^[a-z][a-z0-9+.-]*:/i.test(url)) return url;
-  const origin = typeof location !== 'undefined' ? location.origin : 'http://localhost';
-  return new URL(url, origin).toString();
 }
 
 function safeStorage(): Storage | null {
