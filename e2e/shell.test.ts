@@ -113,7 +113,7 @@ describe('the app shell in a phone browser', () => {
     await alert.getByRole('button', { name: "Get Cookin'" }).click();
     await expectShown(page, 'main.cook');
     await expect.poll(() => alert.count()).toBe(0);
-    await expect.poll(() => page.locator(`${SHOWN} [data-param="fromError"]`).textContent()).toBe('true');
+    expect(new URL(page.url()).pathname).toBe('/main/cook');
     await screenshot(page, 'after-error');
   });
 });

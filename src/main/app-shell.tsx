@@ -1,33 +1,36 @@
 // The view layer of navigation: each view holds its built screens; only the
 // shown screen is visible, the others stay mounted and keep their state.
-import { Component, lazy, Suspense, useCallback, useLayoutEffect, useRef, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useCallback, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import type { RegisteredScreen } from '../screens/define-screen';
 import type { Direction, Screen } from '../shell/navigation';
 import type { ViewName } from '../shell/states';
 import { AppContext, useAppServices } from './app-context';
 import type { AppServices } from './app-services';
 import { prefersReducedMotion } from './ionic-setup';
-import { SCREEN_VIEWS, type ScreenViewProps } from './templates';
+import { screenForState, screensByController } from './screens';
 import PlaceholderScreen from './templates/placeholder-screen';
 import { TabBar } from './templates/tabs';
 
 const VIEWS: readonly ViewName[] = ['tab-cook', 'tab-recipes', 'tab-learn2', 'tab-account', 'intro-slides'];
 
-const lazyViews = new Map<string, ComponentType<ScreenViewProps>>();
+type ScreenView = ComponentType<{ screen: Screen }>;
 
-/** The view component of a layout: its registered view, or the placeholder. */
-export function screenViewFor(layout: string | null): ComponentType<ScreenViewProps> {
-  const loader = layout ? SCREEN_VIEWS[layout] : undefined;
-  if (!loader || !layout) return PlaceholderScreen;
-  let view = lazyViews.get(layout);
-  if (!view) lazyViews.set(layout, (view = lazy(loader)));
+const lazyViews = new WeakMap<RegisteredScreen, ScreenView>();
+
+/** The view of a registered screen, loaded when it is first shown; the placeholder for a state without one. */
+export function screenViewFor(registration: RegisteredScreen | undefined): ScreenView {
+  if (!registration) return PlaceholderScreen;
+  let view = lazyViews.get(registration);
+  if (!view) lazyViews.set(registration, (view = lazy(() => registration.view())));
   return view;
 }
 
-export function AppShell() {
+export function AppShell({ screens }: { screens: readonly RegisteredScreen[] }) {
   const { navigation, chrome } = useAppServices();
-  const snapshot = useSyncExternalStore(navigation.subscribe, navigation.getSnapshot);
-  const barsHidden = useSyncExternalStore(chrome.subscribe, chrome.barsHidden);
+  const snapshot = useSyncExternalStore(navigation.subscribe, navigation.getSnapshot, navigation.getSnapshot);
+  const barsHidden = useSyncExternalStore(chrome.subscribe, chrome.barsHidden, chrome.barsHidden);
   const selectTab = useCallback((view: ViewName) => navigation.selectTab(view), [navigation]);
+  const byController = useMemo(() => screensByController(screens), [screens]);
 
   return (
     <div className="app-shell">
@@ -43,7 +46,13 @@ export function AppShell() {
             {snapshot.screens
               .filter((screen) => screen.state.view === view)
               .map((screen) => (
-                <ScreenHost key={screen.id} screen={screen} shown={snapshot.current === screen} direction={snapshot.direction} />
+                <ScreenHost
+                  key={screen.id}
+                  screen={screen}
+                  View={screenViewFor(screenForState(byController, screen.state))}
+                  shown={snapshot.current === screen}
+                  direction={snapshot.direction}
+                />
               ))}
           </section>
         ))}
@@ -53,9 +62,8 @@ export function AppShell() {
   );
 }
 
-function ScreenHost({ screen, shown, direction }: { screen: Screen; shown: boolean; direction: Direction }) {
+function ScreenHost({ screen, View, shown, direction }: { screen: Screen; View: ScreenView; shown: boolean; direction: Direction }) {
   const element = useRef<HTMLDivElement>(null);
-  const View = screenViewFor(screen.state.layout);
 
   // Screens of one tab slide in: from the right going forward, from the left going back.
   useLayoutEffect(() => {

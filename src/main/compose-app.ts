@@ -16,12 +16,14 @@ import { BACK_PRIORITY, createBackButtonRegistry } from '../shell/back-button';
 import { createShellChrome } from '../shell/chrome';
 import { firstLaunchDecision } from '../shell/first-launch';
 import { HOSTED_SERVICES } from '../shell/hosted-settings';
-import { createNavigation, type ControllerFactory } from '../shell/navigation';
+import { createNavigation, type ControllerFactories } from '../shell/navigation';
 import { runStartUpTasks } from '../shell/start-up';
 import type { UiPorts } from '../shell/ui-ports';
 import { loadVideoInterface } from '../shell/video-interface';
 import type { Engine, EnginePorts } from '../engine';
+import type { RegisteredScreen } from '../screens/define-screen';
 import type { AppServices } from './app-services';
+import { screenControllers } from './screens';
 
 /** The layers that differ between the web and the native shell. */
 export interface PlatformLayers {
@@ -47,11 +49,11 @@ export interface ComposeOptions {
   layers: PlatformLayers;
   /** Builds the UI facilities once the back-button registry exists. */
   createUi(backButton: AppServices['backButton']): UiPorts;
-  /** Controller factories of the screens, by controller name; given the composed services. */
-  controllers?: (services: AppServices) => Readonly<Record<string, ControllerFactory>>;
+  /** The registered screens; their controllers are built with the composed services. */
+  screens?: readonly RegisteredScreen[];
 }
 
-export function composeApp({ layers, createUi, controllers }: ComposeOptions): AppServices {
+export function composeApp({ layers, createUi, screens = [] }: ComposeOptions): AppServices {
   const { platform, store, device } = layers;
   const appValues = createAppValues();
   const log = (...values: unknown[]) => console.log(...values);
@@ -68,15 +70,15 @@ export function composeApp({ layers, createUi, controllers }: ComposeOptions): A
   const ui = createUi(backButton);
   const chrome = createShellChrome();
 
-  const users = createAccountsUserService({ apiBaseUrl: Config.ENV.SERVER_URL, apiPassword: Config.ENV.API_PASSWORD });
   const api = createServerApi({
     config: Config,
     userSession: { getToken: () => users.getToken() },
     device: { getDeviceUUID: () => appValues.deviceUUID.get() },
   });
+  const users = createAccountsUserService({ client: api.restClient });
 
   // Filled once the services exist; screens are built only after that.
-  const controllerTable: Record<string, ControllerFactory> = {};
+  const controllerTable: ControllerFactories = {};
   const navigation = createNavigation({
     controllers: controllerTable,
     backButton,
@@ -139,7 +141,7 @@ export function composeApp({ layers, createUi, controllers }: ComposeOptions): A
     ...(analytics ? { analytics: { trackEvent: (category, action, label) => analytics.trackEvent(category, action ?? '', label === undefined ? undefined : String(label)) } } : {}),
   });
   services.engine = engine;
-  Object.assign(controllerTable, controllers?.(services) ?? {});
+  Object.assign(controllerTable, screenControllers(screens, services));
   runStartUpTasks({
     loadVideoInterface: () => loadVideoInterface({ document, window, appValues, notices }),
     appValues,

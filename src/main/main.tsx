@@ -7,9 +7,9 @@ import { AppContext } from './app-context';
 import { AppShell } from './app-shell';
 import type { AppServices } from './app-services';
 import { composeApp, webLayers, type PlatformLayers } from './compose-app';
-import { screenControllers } from './controllers';
 import { setUpIonic } from './ionic-setup';
 import { createIonicUi } from './ionic-ui';
+import { SCREENS } from '../screens/registry';
 import { interceptLinks } from './links';
 import { OVERLAY_VIEWS, type OverlayViewProps } from './templates';
 import PlaceholderOverlay from './templates/placeholder-overlay';
@@ -32,7 +32,7 @@ function overlayView(layout: string): React.ComponentType<OverlayViewProps> {
 // Overlay views are rendered after composition, so they can reach the services.
 const services: AppServices = composeApp({
   layers,
-  controllers: screenControllers,
+  screens: SCREENS,
   createUi: (backButton) =>
     createIonicUi({
       backButton,
@@ -57,7 +57,7 @@ createRoot(container, {
 }).render(
   <StrictMode>
     <AppContext.Provider value={services}>
-      <AppShell />
+      <AppShell screens={SCREENS} />
     </AppContext.Provider>
   </StrictMode>,
 );

@@ -3,6 +3,7 @@
 import { createElement, type ComponentType } from 'react';
 import type { AppServices } from '../main/app-services';
 import type { Screen, ScreenContext } from '../shell/navigation';
+import type { ControllerName, LayoutName, LayoutOfController, StatesOfController } from '../shell/states';
 import type { ControllerBase } from './screen-controller';
 
 /** What a screen's view receives: the controller built for the screen, and the screen. */
@@ -11,34 +12,38 @@ export interface ScreenViewProps<C extends ControllerBase> {
   screen: Screen;
 }
 
-export interface ScreenDefinition<C extends ControllerBase> {
+export interface ScreenDefinition<Name extends ControllerName, C extends ControllerBase> {
   /** The controller name of the screen's states in the state table (`CookCtrl`). */
-  readonly controller: string;
+  readonly controller: Name;
   /** The layout of those states (`main/templates/cook`). */
-  readonly layout: string;
+  readonly layout: LayoutOfController<Name>;
   /** Builds the screen's controller from its navigation context and the app's services. */
-  create(context: ScreenContext, services: AppServices): C;
+  create(context: ScreenContext<StatesOfController<Name>>, services: AppServices): C;
   /** Loads the view; it is fetched when the screen is first shown. */
   view(): Promise<{ default: ComponentType<ScreenViewProps<C>> }>;
 }
 
 /** A registered screen, its controller type bound inside. */
 export interface RegisteredScreen {
-  readonly controller: string;
-  readonly layout: string;
+  readonly controller: ControllerName;
+  readonly layout: LayoutName;
+  /** Builds the controller for a screen of one of the states of `controller`. */
   create(context: ScreenContext, services: AppServices): ControllerBase;
   /** The view, rendering the controller that `create` built for the screen. */
   view(): Promise<{ default: ComponentType<{ screen: Screen }> }>;
 }
 
-export function defineScreen<C extends ControllerBase>(definition: ScreenDefinition<C>): RegisteredScreen {
+export function defineScreen<const Name extends ControllerName, C extends ControllerBase>(
+  definition: ScreenDefinition<Name, C>,
+): RegisteredScreen {
   // Controllers this definition built, so the view gets each back with its own type.
   const built = new WeakMap<object, C>();
-  return {
+  return Object.freeze({
     controller: definition.controller,
-    layout: definition.layout,
-    create(context, services) {
-      const controller = definition.create(context, services);
+    layout: definition.layout as LayoutName,
+    create(context: ScreenContext, services: AppServices) {
+      // The navigation hands a controller's factory only the contexts of its own states.
+      const controller = definition.create(context as ScreenContext<StatesOfController<Name>>, services);
       built.set(controller, controller);
       return controller;
     },
@@ -50,5 +55,5 @@ export function defineScreen<C extends ControllerBase>(definition: ScreenDefinit
       }
       return { default: BoundView };
     },
-  };
+  });
 }

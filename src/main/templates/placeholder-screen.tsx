@@ -1,8 +1,8 @@
 // Shown for a state whose screen has no view yet: its layout and parameters.
-import type { ScreenViewProps } from '.';
+import type { Screen } from '../../shell/navigation';
 import { TopBar } from './top-bar';
 
-export default function PlaceholderScreen({ screen }: ScreenViewProps) {
+export default function PlaceholderScreen({ screen }: { screen: Screen }) {
   const entries = Object.entries(screen.params);
   return (
     <div className="placeholder-screen">

@@ -4,7 +4,7 @@ import { useAppServices } from '../app-context';
 
 export function TopBar({ title, start, end }: { title: ReactNode; start?: ReactNode; end?: ReactNode }) {
   const { chrome } = useAppServices();
-  const hidden = useSyncExternalStore(chrome.subscribe, chrome.barsHidden);
+  const hidden = useSyncExternalStore(chrome.subscribe, chrome.barsHidden, chrome.barsHidden);
   if (hidden) return null;
   return (
     <header className="top-bar">
