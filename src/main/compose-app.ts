@@ -114,6 +114,15 @@ export function composeApp({ layers, createUi, screens = [] }: ComposeOptions): 
 
   const analytics = HOSTED_SERVICES.ANALYTICS_TRACKING_ID ? createGtagTracker() : null;
 
+  const errors = errorService;
+  const engine = lazyEngine({
+    errorService: errors,
+    api: engineApiPort(api),
+    // The per-user record of the signed-in user, for dietary exclusions and favourites.
+    userRecord: { isSignedIn: () => users.isAuthenticated(), get: (key) => users.current().get(key) },
+    ...(analytics ? { analytics: { trackEvent: (category, action, label) => analytics.trackEvent(category, action ?? '', label === undefined ? undefined : String(label)) } } : {}),
+  });
+
   const services: AppServices = {
     navigation,
     backButton,
@@ -129,18 +138,9 @@ export function composeApp({ layers, createUi, screens = [] }: ComposeOptions): 
     platform,
     analytics,
     sharing: layers.sharing,
-    engine: () => Promise.reject(new Error('the engine is not wired yet')),
+    engine,
   };
 
-  const errors = errorService;
-  const engine = lazyEngine({
-    errorService: errors,
-    api: engineApiPort(api),
-    // The per-user record of the signed-in user, for dietary exclusions and favourites.
-    userRecord: { isSignedIn: () => users.isAuthenticated(), get: (key) => users.current().get(key) },
-    ...(analytics ? { analytics: { trackEvent: (category, action, label) => analytics.trackEvent(category, action ?? '', label === undefined ? undefined : String(label)) } } : {}),
-  });
-  services.engine = engine;
   Object.assign(controllerTable, screenControllers(screens, services));
   runStartUpTasks({
     loadVideoInterface: () => loadVideoInterface({ document, window, appValues, notices }),

@@ -11,7 +11,7 @@ export interface StateDef<Name extends string = string, P extends Params = Param
   readonly url: string;
   /** The view the screen fills; null for `main` and `root`. */
   readonly view: ViewName | null;
-  /** The screen's layout, also the key under which its view component is registered. */
+  /** The screen's layout; the view that renders it is named after it. */
   readonly layout: string | null;
   readonly controller: string | null;
   /** false: the screen is built anew on every visit. */
