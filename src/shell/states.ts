@@ -242,7 +242,9 @@ export type NavigableStateName = Extract<AnyState, { abstract: false }>['name'];
 type StateNamed<N extends StateName> = Extract<AnyState, { name: N }>;
 
 /** The parameters a state declares, with their types. */
-export type ParamsOf<N extends StateName> = { -readonly [K in keyof StateNamed<N>['params']]: StateNamed<N>['params'][K] };
+export type ParamsOf<N extends StateName> = N extends StateName
+  ? { -readonly [K in keyof StateNamed<N>['params']]: StateNamed<N>['params'][K] }
+  : never;
 
 /** The controller names of the table (`CookCtrl`, ...). */
 export type ControllerName = Exclude<AnyState['controller'], null>;
