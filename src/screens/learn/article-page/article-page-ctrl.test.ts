@@ -73,8 +73,8 @@ describe('ArticlePageCtrl', () => {
 
   it.each([
     ['an unknown type', { itemType: 'recipe', linkedItem: TIP }],
-    ['a link without its item', { itemType: 'tip' }],
-  ])('logs and alerts %s and opens nothing', (_name, link) => {
+    ['a link without its item', { itemType: 'tip', linkedItem: undefined }],
+  ])('logs and alerts %s and opens nothing', (_name, link: { itemType: string; linkedItem: unknown }) => {
     const t = build({ articleId: 'art-1', ...CONTEXT });
     t.ctrl.followItemLink(link);
     expect(t.errorService.logError).toHaveBeenCalledWith({ message: ARTICLE_PAGE.UNKNOWN_LINK_MESSAGE, linkedItem: link.linkedItem });
