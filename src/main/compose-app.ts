@@ -50,10 +50,10 @@ export interface ComposeOptions {
   /** Builds the UI facilities once the back-button registry exists. */
   createUi(backButton: AppServices['backButton']): UiPorts;
   /** The registered screens; their controllers are built with the composed services. */
-  screens?: readonly RegisteredScreen[];
+  screens: readonly RegisteredScreen[];
 }
 
-export function composeApp({ layers, createUi, screens = [] }: ComposeOptions): AppServices {
+export function composeApp({ layers, createUi, screens }: ComposeOptions): AppServices {
   const { platform, store, device } = layers;
   const appValues = createAppValues();
   const log = (...values: unknown[]) => console.log(...values);

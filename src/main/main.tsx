@@ -3,13 +3,13 @@
 import { StrictMode, Suspense, lazy } from 'react';
 import { createRoot } from 'react-dom/client';
 import { isNativeApp } from '../platform/app-platform';
+import { SCREENS } from '../screens/registry';
 import { AppContext } from './app-context';
 import { AppShell } from './app-shell';
 import type { AppServices } from './app-services';
 import { composeApp, webLayers, type PlatformLayers } from './compose-app';
 import { setUpIonic } from './ionic-setup';
 import { createIonicUi } from './ionic-ui';
-import { SCREENS } from '../screens/registry';
 import { interceptLinks } from './links';
 import { OVERLAY_VIEWS, type OverlayViewProps } from './templates';
 import PlaceholderOverlay from './templates/placeholder-overlay';
