@@ -1,0 +1,188 @@
+// The Cook tab end to end in a phone browser: ticks on the three slides, the
+// popups, the recipe cards page by page, and opening a recipe.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { seriousViolations } from './support/axe';
+import { launchChromium, phoneContext, screenshot } from './support/browser';
+import { startProductForTest, type RunningProduct } from './support/product';
+
+let product: RunningProduct;
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+  product = await startProductForTest();
+}, 180_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await product?.close();
+});
+
+const SHOWN = '.view:not([hidden]) > .screen:not([hidden])';
+const shownState = (page: Page) => page.locator(SHOWN).getAttribute('data-state');
+
+async function expectShown(page: Page, state: string) {
+  await expect.poll(() => shownState(page), { timeout: 10_000 }).toBe(state);
+}
+
+const shown = (page: Page) => page.locator(SHOWN);
+const heading = (page: Page) => shown(page).getByRole('heading', { level: 1 });
+const button = (page: Page, name: string) => shown(page).getByRole('button', { name, exact: true });
+const checkbox = (page: Page, name: string) => shown(page).getByRole('checkbox', { name, exact: true });
+const alertBox = (page: Page) => page.locator('ion-alert');
+
+async function expectHeading(page: Page, text: string) {
+  await expect.poll(() => heading(page).textContent(), { timeout: 10_000 }).toBe(text);
+}
+
+/** The loading overlay has gone (Ionic marks a dismissed overlay hidden). */
+async function overlayGone(page: Page) {
+  await expect
+    .poll(() => page.evaluate(() => [...document.querySelectorAll('ion-loading')].every((el) => el.classList.contains('overlay-hidden'))), {
+      timeout: 10_000,
+    })
+    .toBe(true);
+}
+
+/** Screenshot and accessibility check of the screen as shown, once the overlay has gone. */
+async function checkScreen(page: Page, name: string) {
+  await overlayGone(page);
+  await screenshot(page, `cook-${name}`);
+  expect(await seriousViolations(page), name).toEqual([]);
+}
+
+async function closeAlert(page: Page, buttonText: string) {
+  await alertBox(page).getByRole('button', { name: buttonText }).click();
+  await expect.poll(() => alertBox(page).count()).toBe(0);
+}
+
+async function tick(page: Page, names: string[]) {
+  for (const name of names) {
+    await checkbox(page, name).check();
+    await expect.poll(() => checkbox(page, name).isChecked()).toBe(true);
+  }
+}
+
+const VEGETABLES = ['Onion', 'Garlic', 'Bell Pepper', 'Broccoli', 'Spinach', 'Tomatoes', 'Carrots', 'Zucchini'];
+const PROTEINS = ['Chicken', 'Shrimp', 'Eggs', 'Tofu'];
+const STARCHES = ['Spaghetti', 'Potatoes', 'Brown Rice', 'Quinoa'];
+
+describe('the Cook tab in a phone browser', () => {
+  let context: BrowserContext;
+  let page: Page;
+
+  beforeAll(async () => {
+    context = await phoneContext(browser);
+    page = await context.newPage();
+  });
+
+  afterAll(async () => context?.close());
+
+  it('skips the intro and shows the vegetable slide', async () => {
+    await page.goto(`${product.url}/`);
+    await expectShown(page, 'main.introSlides');
+    const skip = shown(page).getByRole('button', { name: /skip/i });
+    if ((await skip.count()) > 0) await skip.first().click();
+    else await page.reload();
+    await expectShown(page, 'main.cook');
+    await expectHeading(page, 'Got Any Veggies?');
+    await expect.poll(() => checkbox(page, 'Onion').count()).toBe(1);
+    expect(await button(page, 'Previous').isDisabled()).toBe(true);
+    expect(await button(page, 'Reset').count()).toBe(0);
+    await checkScreen(page, 'vegetables');
+  });
+
+  it('with nothing ticked, going on shows the empty-selection popup and then the first slide', async () => {
+    await button(page, 'Next').click();
+    await expectHeading(page, 'How About Protein?');
+    await button(page, 'Next').click();
+    await expectHeading(page, 'What Else?');
+    await button(page, 'Next').click();
+    await expect.poll(() => alertBox(page).locator('.alert-title').textContent()).toBe('Surely You Have Something?');
+    await screenshot(page, 'cook-empty-selection');
+    await closeAlert(page, 'OK');
+    await expectHeading(page, 'Got Any Veggies?');
+  });
+
+  it('reset clears the ticks and returns to the first slide', async () => {
+    await tick(page, ['Onion']);
+    await button(page, 'Next').click();
+    await expectHeading(page, 'How About Protein?');
+    await button(page, 'Reset').click();
+    await expect.poll(() => alertBox(page).locator('.alert-title').textContent()).toBe('Reset Selection?');
+    await screenshot(page, 'cook-reset');
+    await closeAlert(page, 'Yes');
+    await expectHeading(page, 'Got Any Veggies?');
+    expect(await checkbox(page, 'Onion').isChecked()).toBe(false);
+  });
+
+  it('ticks ingredients on all three slides, with a protein form on the Protein slide', async () => {
+    await tick(page, VEGETABLES);
+    await button(page, 'Next').click();
+    await expectHeading(page, 'How About Protein?');
+    // A protein with several forms offers them once ticked; chicken never does.
+    await tick(page, ['Beef']);
+    await expect.poll(() => checkbox(page, 'Ground Beef').count()).toBe(1);
+    await tick(page, ['Ground Beef', ...PROTEINS]);
+    expect(await checkbox(page, 'Fresh').count()).toBeGreaterThan(0);
+    await checkScreen(page, 'protein');
+    await button(page, 'Next').click();
+    await expectHeading(page, 'What Else?');
+    await tick(page, STARCHES);
+    await checkScreen(page, 'starches');
+  });
+
+  it('goes on to "What Looks Good?" and loads a second page when scrolled to the end', async () => {
+    await button(page, 'Next').click();
+    await expectShown(page, 'main.cookRecipeSelection');
+    await expectHeading(page, 'What Looks Good?');
+    const cards = shown(page).locator('article.recipe-item');
+    await expect.poll(() => cards.count(), { timeout: 10_000 }).toBe(7);
+    for (const card of await cards.all()) {
+      const name = await card.getByRole('heading').textContent();
+      expect(name).not.toMatch(/undefined|NaN/);
+      expect(name?.trim()).not.toBe('');
+    }
+    await checkScreen(page, 'recipe-selection');
+
+    const list = shown(page).locator('.recipe-selection-list');
+    await expect.poll(
+      async () => {
+        await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        return cards.count();
+      },
+      { timeout: 10_000 },
+    ).toBeGreaterThan(7);
+    await screenshot(page, 'cook-second-page');
+  });
+
+  it('goes back with the ticks intact', async () => {
+    await button(page, 'Back').click();
+    await expectShown(page, 'main.cook');
+    await expectHeading(page, 'What Else?');
+    for (const name of STARCHES) expect(await checkbox(page, name).isChecked()).toBe(true);
+    await button(page, 'Previous').click();
+    await expectHeading(page, 'How About Protein?');
+    expect(await checkbox(page, 'Ground Beef').isChecked()).toBe(true);
+  });
+
+  it('opens a recipe card in the presentation with its parameters', async () => {
+    await button(page, 'Next').click();
+    await button(page, 'Next').click();
+    await expectShown(page, 'main.cookRecipeSelection');
+    const first = shown(page).locator('article.recipe-item').first();
+    await expect.poll(() => first.count(), { timeout: 10_000 }).toBe(1);
+    const name = (await first.getByRole('heading').textContent())!.trim();
+    await first.getByRole('button', { name, exact: true }).click();
+    await expectShown(page, 'main.cookPresent');
+    const param = (key: string) => shown(page).locator(`[data-param="${key}"]`).textContent();
+    await expect.poll(() => param('displayName')).toBe(JSON.stringify(name));
+    expect(await param('recipeIds')).toMatch(/^\["[^"]+"\]$/);
+    expect(await param('selectedIngredientNames')).toContain('"Beef"');
+    expect(await param('isNewLoad')).toBe('true');
+    expect(await param('loadAlaCarte')).toBe('true');
+    expect(await param('alaCarteSelectedArr')).toBe('[]');
+    await screenshot(page, 'cook-presentation');
+  });
+});
