@@ -124,8 +124,12 @@ describe('CookCtrl: the catalogue', () => {
     expect(t.fakeUi.loadingText()).toBeNull();
   });
 
-  it('asks first without and later with the signed-in user, and reloads on changed dietary preferences without the overlay', async () => {
+  it('sets the user before the screen view, asks first without and later with the signed-in user, and reloads on changed dietary preferences without the overlay', async () => {
     const t = setUp({ signedIn: true });
+    expect(t.tracker.calls.slice(0, 2)).toEqual([
+      ['userId', 'u1'],
+      ['view', 'IngredientInput'],
+    ]);
     await vi.advanceTimersByTimeAsync(600);
     t.show();
     t.ctrl.nextSlide();

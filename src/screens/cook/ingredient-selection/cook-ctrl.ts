@@ -378,6 +378,8 @@ export class CookCtrl extends ControllerBase {
       inputCategory: category.name,
     });
     this.deps.errorService.showErrorAlert();
+    // The lists hide while the error episode lasts.
+    this.changed();
   }
 
   // -- slides --
