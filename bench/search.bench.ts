@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { openDatabase } from '../content-server/storage/database';
 import { prepareContent, storeContent } from '../content-server/content/content-loader';
 import { emptyContentSet } from '../content-server/content/content-format';
-import { seededRandom } from '../src/engine/model/library-functions';
+import { seededRandom } from '../src/engine';
 
 const RECIPES = 100_000;
 const INGREDIENTS = 2_000;

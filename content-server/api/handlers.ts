@@ -11,7 +11,7 @@ import type { UsageStore } from '../stores/usage-store';
 import type { RecipeSearch, SelectionEntry } from '../search/recipe-search';
 import { missingIngredients } from '../search/recipe-search';
 import { parseSearchInfo } from '../content/content-loader';
-import { RECIPE_TYPE_VALUES, type ContentDocument } from '../content/content-format';
+import { RECIPE_TYPE_VALUES } from '../content/content-format';
 import { RawJson, type CallContext, type Handlers, type SignedInUser } from './operation-handler';
 
 /** Number of recipe summaries in the first page of a search. */
@@ -45,12 +45,6 @@ function withMissing(summary: string, missing: unknown): string {
   return `${summary.slice(0, summary.lastIndexOf('}'))},"missingIngredients":${JSON.stringify(missing)}}`;
 }
 
-/** A stored dietary preference as a user's entry: the whole document, its two named fields as they are. */
-function dietaryPreferenceOf(doc: ContentDocument): DietaryPreferenceEntry {
-  const outlaw: unknown = doc.outlawIngredients;
-  return { ...doc, title: String(doc.title), outlawIngredients: Array.isArray(outlaw) ? outlaw.map(String) : [] };
-}
-
 type Ops = Operations;
 type Recipes = Ops['RecipeService'];
 type Reply<Op> = ReplyOf<Op>;
@@ -64,7 +58,7 @@ export function createHandlers(deps: HandlerDeps): Handlers<Operations> {
     if (!user) return new Set();
     const profile = await users.profile(user.id);
     if (!profile || profile.dietaryPreferences.length === 0) return new Set();
-    const current = new Map((await content.listDocs('dietaryPreferences')).map((p) => [String(p.title), p]));
+    const current = new Map((await content.listDocs('dietaryPreferences')).map((p) => [p.title, p]));
     const names = new Set<string>();
     for (const pref of profile.dietaryPreferences) {
       const entry = current.get(pref.title) ?? pref;
@@ -178,7 +172,7 @@ export function createHandlers(deps: HandlerDeps): Handlers<Operations> {
         if (body.dietaryPreferences) {
           // Stored as the server's own entries, so a client cannot invent exclusions.
           const known = new Map<string, DietaryPreferenceEntry>();
-          for (const doc of await content.listDocs('dietaryPreferences')) known.set(String(doc.title), dietaryPreferenceOf(doc));
+          for (const doc of await content.listDocs('dietaryPreferences')) known.set(doc.title, doc);
           const unknown = body.dietaryPreferences.filter((p) => !known.has(p.title));
           if (unknown.length > 0) throw badRequest(`Unknown dietary preference: ${unknown.map((p) => p.title).slice(0, 5).join(', ')}`);
           const seen = new Set<string>();

@@ -147,7 +147,6 @@ export const CONTENT_KINDS = {
 } as const;
 
 export type ContentKind = keyof typeof CONTENT_KINDS;
-export const CONTENT_KIND_NAMES = Object.keys(CONTENT_KINDS) as ContentKind[];
 
 /** What each kind of document is once the loader has checked and stored it: what the API serves. */
 export interface StoredDocuments {
@@ -166,12 +165,51 @@ export interface StoredDocuments {
 
 export type StoredDocument<K extends ContentKind> = StoredDocuments[K];
 
-/** A document as read from a file: any JSON object. */
-export type ContentDocument = Record<string, any>;
+/** A document as read from a file: any JSON object, not yet checked. */
+export type ContentDocument = Record<string, unknown>;
+
+/** A document of a kind that its schema accepted, kept as it was written. */
+export type CheckedDocument<K extends ContentKind> = z.input<(typeof CONTENT_KINDS)[K]>;
 
 /** All content, kind by kind, each list in file order. */
 export type ContentSet = Record<ContentKind, ContentDocument[]>;
 
-export function emptyContentSet(): ContentSet {
-  return Object.fromEntries(CONTENT_KIND_NAMES.map((k) => [k, []])) as unknown as ContentSet;
+/** The kinds of content in the order in which they are checked and stored. */
+export const CONTENT_KIND_NAMES = [
+  'ingredients',
+  'seasoningProfiles',
+  'recipeTitleAdjectives',
+  'healthModifiers',
+  'dietaryPreferences',
+  'recipes',
+  'collections',
+  'chapters',
+  'lessons',
+  'articles',
+  'contentItems',
+] as const satisfies readonly ContentKind[];
+// Every kind is in the list: a kind left out would be a required key here.
+const unlistedKinds: Record<Exclude<ContentKind, (typeof CONTENT_KIND_NAMES)[number]>, never> = {};
+void unlistedKinds;
+
+/** A set with no documents; its lists hold ContentDocument unless told otherwise. */
+export function emptyContentSet<Doc = ContentDocument>(): Record<ContentKind, Doc[]> {
+  return {
+    ingredients: [],
+    seasoningProfiles: [],
+    recipeTitleAdjectives: [],
+    healthModifiers: [],
+    dietaryPreferences: [],
+    recipes: [],
+    collections: [],
+    chapters: [],
+    lessons: [],
+    articles: [],
+    contentItems: [],
+  };
+}
+
+/** True for a JSON object (not null, not a list). */
+export function isDocument(value: unknown): value is ContentDocument {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -4,16 +4,19 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, relative } from 'node:path';
 import { parse as parseYaml } from 'yaml';
+import type { Insertable } from 'kysely';
 import type { Db } from '../storage/database';
+import type { CollectionRecipesTable, DocumentsTable, RecipesTable } from '../storage/schema';
 import {
   CONTENT_ITEM_TYPE_ALIASES,
   CONTENT_KIND_NAMES,
   CONTENT_KINDS,
   DEFAULT_FORMAT_VERSION,
   emptyContentSet,
+  isDocument,
+  type CheckedDocument,
   type ContentDocument,
   type ContentKind,
-  type ContentSet,
 } from './content-format';
 
 export class ContentError extends Error {
@@ -25,12 +28,11 @@ export class ContentError extends Error {
 
 const DOCUMENT_EXTENSIONS = new Set(['.json', '.yaml', '.yml']);
 
-interface SourcedDocument {
-  doc: ContentDocument;
+/** A document as read, with where it came from ("recipes/bowl.yaml", "ingredients.json[3]"). */
+export interface SourcedDocument<Doc = unknown> {
+  doc: Doc;
   source: string;
 }
-
-type SourcedSet = Record<ContentKind, SourcedDocument[]>;
 
 /** Parses one JSON or YAML document file. */
 export function parseFile(path: string): unknown {
@@ -65,11 +67,11 @@ export function filesOfKind(dir: string, kind: string): string[] {
  * Reads every content document under `dir`. When the folder holds no recipes, the
  * example recipes of `examples/` stand in for them.
  */
-export function readContentDir(dir: string): { set: SourcedSet; problems: string[] } {
+export function readContentDir(dir: string): { set: Record<ContentKind, SourcedDocument<ContentDocument>[]>; problems: string[] } {
   if (!existsSync(dir) || !statSync(dir).isDirectory()) {
     throw new ContentError([`content folder not found: ${dir}`]);
   }
-  const set = Object.fromEntries(CONTENT_KIND_NAMES.map((k) => [k, [] as SourcedDocument[]])) as unknown as SourcedSet;
+  const set = emptyContentSet<SourcedDocument<ContentDocument>>();
   const problems: string[] = [];
   const readInto = (kind: ContentKind, files: string[]) => {
     for (const file of files) {
@@ -78,15 +80,15 @@ export function readContentDir(dir: string): { set: SourcedSet; problems: string
       try {
         parsed = parseFile(file);
       } catch (error) {
-        problems.push(`${source}: cannot be read: ${(error as Error).message.split('\n')[0]}`);
+        problems.push(`${source}: cannot be read: ${(error instanceof Error ? error.message : String(error)).split('\n')[0]}`);
         continue;
       }
       if (parsed === null || parsed === undefined) continue;
-      const docs = Array.isArray(parsed) ? parsed : [parsed];
+      const docs: unknown[] = Array.isArray(parsed) ? parsed : [parsed];
       docs.forEach((doc, index) => {
         const where = Array.isArray(parsed) ? `${source}[${index}]` : source;
-        if (!doc || typeof doc !== 'object' || Array.isArray(doc)) problems.push(`${where}: not an object`);
-        else set[kind].push({ doc: doc as ContentDocument, source: where });
+        if (!isDocument(doc)) problems.push(`${where}: not an object`);
+        else set[kind].push({ doc, source: where });
       });
     }
   };
@@ -96,18 +98,9 @@ export function readContentDir(dir: string): { set: SourcedSet; problems: string
 }
 
 export interface PreparedContent {
-  documents: { kind: string; id: string; position: number; group_key: string; doc: string }[];
-  recipes: {
-    id: string;
-    name: string;
-    recipe_type: string;
-    format_version: number;
-    position: number;
-    document: string;
-    summary: string;
-    search_info: string;
-  }[];
-  collectionRecipes: { collection_id: string; position: number; recipe_id: string }[];
+  documents: Insertable<DocumentsTable>[];
+  recipes: Insertable<RecipesTable>[];
+  collectionRecipes: Insertable<CollectionRecipesTable>[];
   version: string;
 }
 
@@ -122,22 +115,68 @@ export function parseSearchInfo(text: string): SearchInfo {
   return info;
 }
 
-function issuesOf(kind: ContentKind, item: SourcedDocument): string[] {
+/** Whether the document fits its kind; what is wrong with it goes into `problems`. */
+function conforms<K extends ContentKind>(kind: K, item: SourcedDocument, problems: string[]): item is SourcedDocument<CheckedDocument<K>> {
   const result = CONTENT_KINDS[kind].safeParse(item.doc);
-  if (result.success) return [];
-  return result.error.issues.map((issue) => {
+  if (result.success) return true;
+  for (const issue of result.error.issues) {
     const path = issue.path.length ? ` at ${issue.path.join('.')}` : '';
-    return `${item.source}: ${kind.replace(/s$/, '')}${path}: ${issue.message}`;
-  });
+    problems.push(`${item.source}: ${kind.replace(/s$/, '')}${path}: ${issue.message}`);
+  }
+  return false;
+}
+
+function checked<K extends ContentKind>(kind: K, items: readonly SourcedDocument[], problems: string[]) {
+  const accepted: SourcedDocument<CheckedDocument<K>>[] = [];
+  for (const item of items) if (conforms(kind, item, problems)) accepted.push(item);
+  return accepted;
+}
+
+type Recipe = CheckedDocument<'recipes'>;
+type RecipeIngredient = Recipe['ingredientList']['ingredientTypes'][number]['ingredients'][number];
+type CatalogueIngredient = CheckedDocument<'ingredients'>;
+/** What the loader needs of a seasoning profile; those taken from recipes are not checked further. */
+type SeasoningProfile = { _id: string; [key: string]: unknown };
+
+/** The content after the check: every document typed by its kind's schema. */
+interface CheckedSet {
+  ingredients: SourcedDocument<CatalogueIngredient>[];
+  seasoningProfiles: SourcedDocument<SeasoningProfile>[];
+  recipeTitleAdjectives: SourcedDocument<CheckedDocument<'recipeTitleAdjectives'>>[];
+  healthModifiers: SourcedDocument<CheckedDocument<'healthModifiers'>>[];
+  dietaryPreferences: SourcedDocument<CheckedDocument<'dietaryPreferences'>>[];
+  recipes: SourcedDocument<Recipe>[];
+  collections: SourcedDocument<CheckedDocument<'collections'>>[];
+  chapters: SourcedDocument<CheckedDocument<'chapters'>>[];
+  lessons: SourcedDocument<CheckedDocument<'lessons'>>[];
+  articles: SourcedDocument<CheckedDocument<'articles'>>[];
+  contentItems: SourcedDocument<CheckedDocument<'contentItems'>>[];
+}
+
+/** Checks every document against its kind's schema, in kind order; the problems say what does not fit. */
+function checkSet(set: Record<ContentKind, readonly SourcedDocument[]>, problems: string[]): CheckedSet {
+  return {
+    ingredients: checked('ingredients', set.ingredients, problems),
+    seasoningProfiles: checked('seasoningProfiles', set.seasoningProfiles, problems),
+    recipeTitleAdjectives: checked('recipeTitleAdjectives', set.recipeTitleAdjectives, problems),
+    healthModifiers: checked('healthModifiers', set.healthModifiers, problems),
+    dietaryPreferences: checked('dietaryPreferences', set.dietaryPreferences, problems),
+    recipes: checked('recipes', set.recipes, problems),
+    collections: checked('collections', set.collections, problems),
+    chapters: checked('chapters', set.chapters, problems),
+    lessons: checked('lessons', set.lessons, problems),
+    articles: checked('articles', set.articles, problems),
+    contentItems: checked('contentItems', set.contentItems, problems),
+  };
 }
 
 /** Completes abbreviated recipe ingredients from the catalogue; returns the problems found. */
-function completeRecipe(recipe: ContentDocument, catalogue: Map<string, ContentDocument>, source: string): string[] {
+function completeRecipe(recipe: Recipe, catalogue: Map<string, CatalogueIngredient>, source: string): string[] {
   const problems: string[] = [];
-  for (const type of recipe.ingredientList.ingredientTypes as ContentDocument[]) {
-    type.ingredients = (type.ingredients as ContentDocument[]).map((entry) => {
-      const { formIds, ...rest } = entry as { formIds?: string[] } & ContentDocument;
-      let ingredient: ContentDocument = rest;
+  for (const type of recipe.ingredientList.ingredientTypes) {
+    type.ingredients = type.ingredients.map((entry): RecipeIngredient => {
+      const { formIds, ...rest } = entry;
+      let ingredient: RecipeIngredient = rest;
       if (!rest.name || !rest.ingredientForms) {
         const known = catalogue.get(rest._id);
         if (!known) {
@@ -148,7 +187,7 @@ function completeRecipe(recipe: ContentDocument, catalogue: Map<string, ContentD
         ingredient = { ...fromCatalogue, ...rest };
       }
       if (formIds) {
-        const forms = (ingredient.ingredientForms as ContentDocument[]).filter((f) => formIds.includes(f._id));
+        const forms = (ingredient.ingredientForms ?? []).filter((f) => formIds.includes(f._id));
         const unknown = formIds.filter((fid) => !forms.some((f) => f._id === fid));
         if (unknown.length > 0) problems.push(`${source}: ingredient ${rest._id} has no form ${unknown.join(', ')}`);
         ingredient.ingredientForms = forms;
@@ -162,12 +201,12 @@ function completeRecipe(recipe: ContentDocument, catalogue: Map<string, ContentD
   return problems;
 }
 
-export function searchInfoOf(recipe: ContentDocument): SearchInfo {
+export function searchInfoOf(recipe: Recipe): SearchInfo {
   const slots: SearchInfo['slots'] = [];
-  for (const type of recipe.ingredientList.ingredientTypes as ContentDocument[]) {
+  for (const type of recipe.ingredientList.ingredientTypes) {
     const byId = new Map<string, SearchInfo['slots'][number]['ings'][number]>();
-    for (const ingredient of type.ingredients as ContentDocument[]) {
-      const formIds = (ingredient.ingredientForms as ContentDocument[]).map((f) => String(f._id));
+    for (const ingredient of type.ingredients) {
+      const formIds = (ingredient.ingredientForms ?? []).map((f) => String(f._id));
       const seen = byId.get(ingredient._id);
       if (seen) seen.formIds = [...new Set([...seen.formIds, ...formIds])];
       else byId.set(ingredient._id, { _id: ingredient._id, formIds, name: ingredient.name ?? {} });
@@ -179,14 +218,14 @@ export function searchInfoOf(recipe: ContentDocument): SearchInfo {
 }
 
 /** The recipe as it is sent: the document without the loader's own fields. */
-export function servedDocument(recipe: ContentDocument): ContentDocument {
+export function servedDocument(recipe: Recipe): ContentDocument {
   const { formatVersion: _version, ...served } = recipe;
   return served;
 }
 
 /** The document without its steps: what lists of recipes carry. */
-export function summaryOf(recipe: ContentDocument): ContentDocument {
-  const { stepList: _steps, ...summary } = servedDocument(recipe);
+export function summaryOf(recipe: Recipe): ContentDocument {
+  const { formatVersion: _version, stepList: _steps, ...summary } = recipe;
   return summary;
 }
 
@@ -195,22 +234,20 @@ export function summaryOf(recipe: ContentDocument): ContentDocument {
  * alone) gets them from the recipes: every complete ingredient record, with the forms of
  * all its uses, and every seasoning profile that a recipe offers.
  */
-function deriveMissingLists(set: SourcedSet): void {
+function deriveMissingLists(set: CheckedSet): void {
   if (set.ingredients.length === 0) {
-    const found = new Map<string, ContentDocument>();
+    const found = new Map<string, CatalogueIngredient>();
     for (const { doc } of set.recipes) {
-      for (const type of doc.ingredientList.ingredientTypes as ContentDocument[]) {
-        for (const ing of type.ingredients as ContentDocument[]) {
+      for (const type of doc.ingredientList.ingredientTypes) {
+        for (const ing of type.ingredients) {
           if (!ing.name || !ing.ingredientForms) continue;
           const known = found.get(ing._id);
           if (!known) {
             const { formIds: _f, useInRecipe: _u, ...record } = structuredClone(ing);
-            found.set(ing._id, record);
+            if (record.name && record.ingredientForms) found.set(ing._id, { ...record, name: record.name, ingredientForms: record.ingredientForms });
           } else {
-            for (const form of ing.ingredientForms as ContentDocument[]) {
-              if (!(known.ingredientForms as ContentDocument[]).some((f) => f._id === form._id)) {
-                known.ingredientForms.push(structuredClone(form));
-              }
+            for (const form of ing.ingredientForms) {
+              if (!known.ingredientForms.some((f) => f._id === form._id)) known.ingredientForms.push(structuredClone(form));
             }
           }
         }
@@ -219,43 +256,78 @@ function deriveMissingLists(set: SourcedSet): void {
     set.ingredients = [...found.values()].map((doc) => ({ doc, source: 'ingredients (from the recipes)' }));
   }
   if (set.seasoningProfiles.length === 0) {
-    const found = new Map<string, ContentDocument>();
+    const found = new Map<string, SeasoningProfile>();
     for (const { doc } of set.recipes) {
-      for (const profile of [doc.defaultSeasoningProfile, ...((doc.choiceSeasoningProfiles as unknown[]) ?? [])]) {
-        const p = profile as ContentDocument | undefined;
-        if (p && typeof p._id === 'string' && !found.has(p._id)) found.set(p._id, structuredClone(p));
+      const choices = Array.isArray(doc.choiceSeasoningProfiles) ? doc.choiceSeasoningProfiles : [];
+      for (const profile of [doc.defaultSeasoningProfile, ...choices]) {
+        if (isDocument(profile) && typeof profile._id === 'string' && !found.has(profile._id)) {
+          found.set(profile._id, { ...structuredClone(profile), _id: profile._id });
+        }
       }
     }
     set.seasoningProfiles = [...found.values()].map((doc) => ({ doc, source: 'seasoningProfiles (from the recipes)' }));
   }
 }
 
-/** Checks a whole content set and turns it into database rows; throws ContentError. */
-export function prepareContent(input: SourcedSet | ContentSet, readProblems: string[] = []): PreparedContent {
-  const set: SourcedSet = emptyContentSet() as unknown as SourcedSet;
-  for (const kind of CONTENT_KIND_NAMES) {
-    set[kind] = (input[kind] ?? []).map((item: SourcedDocument | ContentDocument, index: number) =>
-      'doc' in item && 'source' in item && typeof item.source === 'string'
-        ? (item as SourcedDocument)
-        : { doc: item as ContentDocument, source: `${kind}[${index}]` },
-    );
+function isSourced(item: unknown): item is SourcedDocument {
+  return isDocument(item) && 'doc' in item && typeof item.source === 'string';
+}
+
+/** Documents by id (dietary preferences: by title where they have no id); a repeated id is a problem. */
+function indexById<Doc extends { _id?: unknown; title?: unknown }>(
+  kind: ContentKind,
+  items: readonly SourcedDocument<Doc>[],
+  problems: string[],
+): Map<string, SourcedDocument<Doc>> {
+  const ids = new Map<string, SourcedDocument<Doc>>();
+  for (const item of items) {
+    const key = kind === 'dietaryPreferences' ? String(item.doc._id ?? item.doc.title) : String(item.doc._id);
+    const earlier = ids.get(key);
+    if (earlier) problems.push(`${item.source}: ${kind} id "${key}" is used twice (also ${earlier.source})`);
+    ids.set(key, item);
   }
+  return ids;
+}
+
+/** Checks a whole content set and turns it into database rows; throws ContentError. */
+export function prepareContent(
+  input: Partial<Record<ContentKind, readonly (SourcedDocument | ContentDocument)[]>>,
+  readProblems: string[] = [],
+): PreparedContent {
+  const sourced = (kind: ContentKind): SourcedDocument[] =>
+    (input[kind] ?? []).map((item, index) => (isSourced(item) ? item : { doc: item, source: `${kind}[${index}]` }));
   const problems: string[] = [...readProblems];
-  for (const kind of CONTENT_KIND_NAMES) for (const item of set[kind]) problems.push(...issuesOf(kind, item));
+  const set = checkSet(
+    {
+      ingredients: sourced('ingredients'),
+      seasoningProfiles: sourced('seasoningProfiles'),
+      recipeTitleAdjectives: sourced('recipeTitleAdjectives'),
+      healthModifiers: sourced('healthModifiers'),
+      dietaryPreferences: sourced('dietaryPreferences'),
+      recipes: sourced('recipes'),
+      collections: sourced('collections'),
+      chapters: sourced('chapters'),
+      lessons: sourced('lessons'),
+      articles: sourced('articles'),
+      contentItems: sourced('contentItems'),
+    },
+    problems,
+  );
   if (problems.length > 0) throw new ContentError(problems);
 
-  const idsOf = (kind: ContentKind) => {
-    const ids = new Map<string, SourcedDocument>();
-    for (const item of set[kind]) {
-      const key = kind === 'dietaryPreferences' ? String(item.doc._id ?? item.doc.title) : String(item.doc._id);
-      if (ids.has(key)) problems.push(`${item.source}: ${kind} id "${key}" is used twice (also ${ids.get(key)!.source})`);
-      ids.set(key, item);
-    }
-    return ids;
-  };
   deriveMissingLists(set);
-  const byKind = Object.fromEntries(CONTENT_KIND_NAMES.map((k) => [k, idsOf(k)])) as Record<ContentKind, Map<string, SourcedDocument>>;
-  const catalogue = new Map([...byKind.ingredients].map(([k, v]) => [k, v.doc]));
+  const ingredientsById = indexById('ingredients', set.ingredients, problems);
+  indexById('seasoningProfiles', set.seasoningProfiles, problems);
+  indexById('recipeTitleAdjectives', set.recipeTitleAdjectives, problems);
+  indexById('healthModifiers', set.healthModifiers, problems);
+  indexById('dietaryPreferences', set.dietaryPreferences, problems);
+  const recipesById = indexById('recipes', set.recipes, problems);
+  indexById('collections', set.collections, problems);
+  indexById('chapters', set.chapters, problems);
+  const lessonsById = indexById('lessons', set.lessons, problems);
+  const articlesById = indexById('articles', set.articles, problems);
+  const itemsById = indexById('contentItems', set.contentItems, problems);
+  const catalogue = new Map([...ingredientsById].map(([k, v]) => [k, v.doc]));
 
   const recipes = set.recipes.map((item) => {
     const doc = structuredClone(item.doc);
@@ -264,30 +336,30 @@ export function prepareContent(input: SourcedSet | ContentSet, readProblems: str
   });
 
   for (const { doc, source } of set.chapters) {
-    for (const lessonId of doc.lessonIds as string[]) {
-      if (!byKind.lessons.has(lessonId)) problems.push(`${source}: chapter ${doc._id} names an unknown lesson ${lessonId}`);
+    for (const lessonId of doc.lessonIds) {
+      if (!lessonsById.has(lessonId)) problems.push(`${source}: chapter ${doc._id} names an unknown lesson ${lessonId}`);
     }
   }
   for (const { doc, source } of set.lessons) {
-    if (doc.isArticle && (!doc.articleId || !byKind.articles.has(doc.articleId))) {
+    if (doc.isArticle && (!doc.articleId || !articlesById.has(doc.articleId))) {
       problems.push(`${source}: article lesson ${doc._id} names an unknown article ${doc.articleId ?? '(none)'}`);
     }
-    for (const ref of (doc.itemIds ?? []) as ContentDocument[]) {
-      if (!byKind.contentItems.has(ref.id)) problems.push(`${source}: lesson ${doc._id} names an unknown item ${ref.id}`);
+    for (const ref of doc.itemIds ?? []) {
+      if (!itemsById.has(ref.id)) problems.push(`${source}: lesson ${doc._id} names an unknown item ${ref.id}`);
     }
   }
   for (const { doc, source } of set.collections) {
-    for (const recipeId of (doc.recipeIds ?? []) as string[]) {
-      if (!byKind.recipes.has(recipeId)) problems.push(`${source}: collection ${doc._id} names an unknown recipe ${recipeId}`);
+    for (const recipeId of doc.recipeIds ?? []) {
+      if (!recipesById.has(recipeId)) problems.push(`${source}: collection ${doc._id} names an unknown recipe ${recipeId}`);
     }
-    for (const itemId of (doc.itemIds ?? []) as string[]) {
-      if (!byKind.contentItems.has(itemId)) problems.push(`${source}: collection ${doc._id} names an unknown item ${itemId}`);
+    for (const itemId of doc.itemIds ?? []) {
+      if (!itemsById.has(itemId)) problems.push(`${source}: collection ${doc._id} names an unknown item ${itemId}`);
     }
   }
   if (problems.length > 0) throw new ContentError(problems);
 
   const documents: PreparedContent['documents'] = [];
-  const push = (kind: ContentKind, id: string, groupKey: string, doc: ContentDocument, position: number) =>
+  const push = (kind: ContentKind, id: string, groupKey: string, doc: object, position: number) =>
     documents.push({ kind, id, position, group_key: groupKey, doc: JSON.stringify(doc) });
 
   set.ingredients.forEach(({ doc }, i) => push('ingredients', doc._id, '', doc, i));
@@ -299,7 +371,7 @@ export function prepareContent(input: SourcedSet | ContentSet, readProblems: str
   set.lessons.forEach(({ doc }, i) => push('lessons', doc._id, '', doc, i));
   set.articles.forEach(({ doc }, i) => push('articles', doc._id, '', doc, i));
   set.contentItems.forEach(({ doc }, i) => {
-    const itemType = CONTENT_ITEM_TYPE_ALIASES[doc.itemType as string];
+    const itemType = CONTENT_ITEM_TYPE_ALIASES[doc.itemType];
     push('contentItems', doc._id, itemType, { ...doc, itemType }, i);
   });
   const collectionRecipes: PreparedContent['collectionRecipes'] = [];
@@ -312,9 +384,9 @@ export function prepareContent(input: SourcedSet | ContentSet, readProblems: str
       itemType: 'recipe',
       ...doc,
     };
-    const { recipeIds = [], ...record } = collection as ContentDocument;
+    const { recipeIds = [], ...record } = collection;
     push('collections', doc._id, String(collection.itemType), record, i);
-    (recipeIds as string[]).forEach((recipeId, position) =>
+    recipeIds.forEach((recipeId, position) =>
       collectionRecipes.push({ collection_id: doc._id, position, recipe_id: recipeId }),
     );
   });
@@ -347,7 +419,7 @@ export async function currentContentVersion(db: Db): Promise<string | undefined>
   return row?.value;
 }
 
-async function insertInBatches<T extends Record<string, unknown>>(
+async function insertInBatches<T>(
   rows: T[],
   perRow: number,
   insert: (batch: T[]) => Promise<unknown>,
