@@ -52,6 +52,14 @@ async function checkScreen(page: Page, name: string) {
   expect(await seriousViolations(page), name).toEqual([]);
 }
 
+/** Waits until the popup with this title is shown and its entrance has finished. */
+async function expectAlert(page: Page, title: string) {
+  await expect.poll(() => alertBox(page).locator('.alert-title').textContent()).toBe(title);
+  await expect
+    .poll(() => alertBox(page).locator('.alert-wrapper').evaluate((el) => getComputedStyle(el).opacity))
+    .toBe('1');
+}
+
 async function closeAlert(page: Page, buttonText: string) {
   await alertBox(page).getByRole('button', { name: buttonText }).click();
   await expect.poll(() => alertBox(page).count()).toBe(0);
@@ -99,7 +107,7 @@ describe('the Cook tab in a phone browser', () => {
     await button(page, 'Next').click();
     await expectHeading(page, 'What Else?');
     await button(page, 'Next').click();
-    await expect.poll(() => alertBox(page).locator('.alert-title').textContent()).toBe('Surely You Have Something?');
+    await expectAlert(page, 'Surely You Have Something?');
     await screenshot(page, 'cook-empty-selection');
     await closeAlert(page, 'OK');
     await expectHeading(page, 'Got Any Veggies?');
@@ -110,7 +118,7 @@ describe('the Cook tab in a phone browser', () => {
     await button(page, 'Next').click();
     await expectHeading(page, 'How About Protein?');
     await button(page, 'Reset').click();
-    await expect.poll(() => alertBox(page).locator('.alert-title').textContent()).toBe('Reset Selection?');
+    await expectAlert(page, 'Reset Selection?');
     await screenshot(page, 'cook-reset');
     await closeAlert(page, 'Yes');
     await expectHeading(page, 'Got Any Veggies?');
