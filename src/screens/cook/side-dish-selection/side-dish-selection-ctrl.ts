@@ -1,0 +1,289 @@
+// The side dish screen: every side with a tick mark; a changed choice opens a
+// new presentation of the meal with the new set of recipes. The flags are the
+// presentation screen's own list, edited in place and put back on cancel.
+
+import type { AnalyticsTracker } from '../../../platform/analytics';
+import type { ErrorService } from '../../../server';
+import type { BackButtonHandler } from '../../../shell/back-button';
+import type { Navigation } from '../../../shell/navigation';
+import type { IngredientIdEntry } from '../ingredient-selection/cook-ctrl';
+import { roundToFive } from '../recipe-selection/cook-recipe-selection-ctrl';
+import { ControllerBase } from '../../screen-controller';
+import { MAIN_PLAYER_ID } from './main-player';
+
+const ANALYTICS = 'SideDishSelection';
+
+export const SIDE_DISH_TEXT = Object.freeze({
+  TITLE: 'Add a Side',
+  CANCEL: 'Cancel',
+  NO_CHANGES: 'No Changes',
+  GO: "Let's Eat!",
+  ACTIVE: 'Active Time',
+  TOTAL: 'Total Time',
+});
+
+interface FormRecord {
+  _id?: unknown;
+  [field: string]: unknown;
+}
+
+interface IngredientRecord {
+  _id?: unknown;
+  name?: { standardForm?: unknown };
+  inputCategory?: unknown;
+  ingredientForms?: unknown;
+  [field: string]: unknown;
+}
+
+interface IngredientTypeRecord {
+  ingredients?: unknown;
+  [field: string]: unknown;
+}
+
+/** A side dish as the presentation screen fetched it. */
+export interface SideRecipe {
+  _id?: unknown;
+  name?: unknown;
+  description?: unknown;
+  mainPictureURL?: unknown;
+  prepTime?: unknown;
+  totalTime?: unknown;
+  manActiveTime?: unknown;
+  manTotalTime?: unknown;
+  ingredientList?: { ingredientTypes?: unknown };
+  [field: string]: unknown;
+}
+
+/** One row of the list, ready to show. */
+export interface SideRow {
+  index: number;
+  side: SideRecipe;
+  /** The category heading shown above the side, or null. */
+  heading: string | null;
+  name: string;
+  description: string;
+  picture: string | null;
+  activeTime: string;
+  totalTime: string;
+}
+
+export interface SideDishSelectionParams {
+  alaCarteRecipes?: unknown;
+  alaCarteSelectedArr?: unknown;
+  previousRecipeIds?: unknown;
+  currentSeasoningProfile?: unknown;
+  selectedIngredientNames?: unknown;
+  selectedIngredientIds?: unknown;
+  numberBackToRecipeSelection?: unknown;
+  cameFromRecipes?: unknown;
+  cameFromRecipeCollection?: unknown;
+  isFavoriteRecipe?: unknown;
+  [name: string]: unknown;
+}
+
+export interface SideDishSelectionCtrlDeps {
+  params: SideDishSelectionParams;
+  registerBackButton(handler: BackButtonHandler): () => void;
+  navigation: Pick<Navigation, 'go' | 'goBack'>;
+  errorService: Pick<ErrorService, 'showErrorAlert'>;
+  analytics: AnalyticsTracker | null;
+  /** Destroys an embedded video player by its id. */
+  tearDownPlayer(playerId: string): void;
+  now?: () => number;
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '');
+const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
+const records = <T>(value: unknown): T[] => list<T>(value).filter((item) => !!item && typeof item === 'object');
+
+/** A manual time counts when it is present and neither "" nor 0. */
+const isSet = (value: unknown): boolean => value !== undefined && value !== null && value !== '' && value !== 0 && value !== '0';
+
+/** A time rounded to a multiple of 5 minutes, as text; nothing usable shows a dash. */
+function minutes(value: unknown): string {
+  const rounded = roundToFive(value);
+  if (typeof rounded === 'number' && Number.isFinite(rounded)) return String(rounded);
+  return '–';
+}
+
+/** The category of a side: the input category of the first ingredient of its first ingredient type. */
+export function sideCategory(side: SideRecipe): string {
+  const firstType = records<IngredientTypeRecord>(side?.ingredientList?.ingredientTypes)[0];
+  const firstIngredient = records<IngredientRecord>(firstType?.ingredients)[0];
+  return text(firstIngredient?.inputCategory);
+}
+
+export class SideDishSelectionCtrl extends ControllerBase {
+  readonly alaCarteRecipes: SideRecipe[];
+  /** The presentation screen's flags, edited in place. */
+  readonly alaCarteSelectedArr: boolean[];
+  /** The choice on entry. */
+  readonly entryChoice: boolean[];
+  readonly rows: SideRow[];
+  hasChanged = false;
+
+  private leaving = false;
+  private enteredAt: number;
+  private readonly cleanups: (() => void)[] = [];
+  private readonly now: () => number;
+
+  constructor(private readonly deps: SideDishSelectionCtrlDeps) {
+    super();
+    this.now = deps.now ?? Date.now;
+    this.enteredAt = this.now();
+    const { params } = deps;
+    this.alaCarteRecipes = records<SideRecipe>(params.alaCarteRecipes);
+    // The flag list must be the presentation's own; without one the screen keeps its own list.
+    this.alaCarteSelectedArr = Array.isArray(params.alaCarteSelectedArr) ? (params.alaCarteSelectedArr as boolean[]) : [];
+    this.entryChoice = structuredClone(this.alaCarteSelectedArr);
+    this.rows = this.buildRows();
+    this.cleanups.push(deps.registerBackButton(() => this.cancel()));
+    deps.analytics?.trackView(ANALYTICS);
+  }
+
+  private buildRows(): SideRow[] {
+    let previous: string | null = null;
+    return this.alaCarteRecipes.map((side, index) => {
+      const category = sideCategory(side);
+      const heading = index === 0 || category !== previous ? category || null : null;
+      previous = category;
+      return {
+        index,
+        side,
+        heading,
+        name: text(side.name),
+        description: text(side.description),
+        picture: typeof side.mainPictureURL === 'string' && side.mainPictureURL !== '' ? side.mainPictureURL : null,
+        activeTime: minutes(isSet(side.manActiveTime) ? side.manActiveTime : side.prepTime),
+        totalTime: minutes(isSet(side.manTotalTime) ? side.manTotalTime : side.totalTime),
+      };
+    });
+  }
+
+  isChosen(index: number): boolean {
+    return this.alaCarteSelectedArr[index] === true;
+  }
+
+  get cancelLabel(): string {
+    return this.hasChanged ? SIDE_DISH_TEXT.CANCEL : SIDE_DISH_TEXT.NO_CHANGES;
+  }
+
+  get canGo(): boolean {
+    return this.hasChanged;
+  }
+
+  // -- lifecycle --
+
+  override enter(): void {
+    this.enteredAt = this.now();
+    this.leaving = false;
+  }
+
+  override beforeLeave(): void {
+    this.deps.analytics?.trackTiming(ANALYTICS, this.now() - this.enteredAt, ANALYTICS);
+  }
+
+  override destroy(): void {
+    for (const cleanup of this.cleanups.splice(0)) cleanup();
+  }
+
+  // -- choosing --
+
+  toggle(index: number): void {
+    const side = this.alaCarteRecipes[index];
+    if (!side) return;
+    const wasChosen = this.isChosen(index);
+    this.deps.analytics?.trackEvent(ANALYTICS, wasChosen ? 'unselected' : 'selected', text(side.name));
+    this.alaCarteSelectedArr[index] = !wasChosen;
+    this.hasChanged = this.choiceDiffers();
+    this.changed();
+  }
+
+  private choiceDiffers(): boolean {
+    const length = Math.max(this.alaCarteSelectedArr.length, this.entryChoice.length);
+    for (let i = 0; i < length; i++) {
+      if (!!this.alaCarteSelectedArr[i] !== !!this.entryChoice[i]) return true;
+    }
+    return false;
+  }
+
+  /** Cancel, Back, a right swipe and the hardware back button: the flags go back to the entry choice. */
+  cancel(): void {
+    if (this.leaving) return;
+    if (this.choiceDiffers()) {
+      this.alaCarteSelectedArr.length = 0;
+      this.alaCarteSelectedArr.push(...this.entryChoice);
+      this.hasChanged = false;
+      this.changed();
+    }
+    this.deps.navigation.goBack();
+  }
+
+  /** "Let's Eat!": a new presentation with the new set of recipes. */
+  letsEat(): void {
+    if (!this.hasChanged || this.leaving) return;
+    this.leaving = true;
+    const { deps } = this;
+    const { params } = deps;
+    deps.tearDownPlayer(MAIN_PLAYER_ID);
+
+    // The presentation behind keeps its own lists; the new one gets copies.
+    let recipeIds = [...list<unknown>(params.previousRecipeIds)];
+    const chosen: SideRecipe[] = [];
+    for (let i = this.alaCarteRecipes.length - 1; i >= 0; i--) {
+      const side = this.alaCarteRecipes[i];
+      if (this.isChosen(i)) {
+        recipeIds.push(side._id);
+        chosen.push(side);
+      } else if (this.entryChoice[i] === true) {
+        recipeIds = recipeIds.filter((id) => id !== side._id);
+      }
+    }
+    recipeIds = recipeIds.filter((id, i) => recipeIds.indexOf(id) === i);
+
+    const names = [...list<string>(params.selectedIngredientNames)];
+    const ids = [...list<IngredientIdEntry>(params.selectedIngredientIds)];
+    for (const side of chosen.reverse()) {
+      const types = records<IngredientTypeRecord>(side.ingredientList?.ingredientTypes);
+      for (let t = types.length - 1; t >= 0; t--) {
+        const ingredients = records<IngredientRecord>(types[t].ingredients);
+        for (let k = ingredients.length - 1; k >= 0; k--) {
+          const ingredient = ingredients[k];
+          names.push(text(ingredient.name?.standardForm));
+          ids.push({
+            _id: String(ingredient._id),
+            formIds: records<FormRecord>(ingredient.ingredientForms).map((form) => String(form._id)),
+          });
+        }
+      }
+    }
+    const selectedIngredientNames = names.filter((name, i) => names.indexOf(name) === i);
+    const seenIds = new Set<string>();
+    const selectedIngredientIds = ids.filter((entry) => {
+      const id = entry?._id;
+      if (seenIds.has(id)) return false;
+      seenIds.add(id);
+      return true;
+    });
+
+    const meal = {
+      recipeIds,
+      selectedIngredientNames,
+      selectedIngredientIds,
+      alaCarteRecipes: params.alaCarteRecipes,
+      alaCarteSelectedArr: this.alaCarteSelectedArr,
+      currentSeasoningProfile: params.currentSeasoningProfile,
+      sidesAdded: true,
+      numberBackToRecipeSelection: params.numberBackToRecipeSelection,
+      loadAlaCarte: false,
+    };
+    const going = params.isFavoriteRecipe
+      ? deps.navigation.go('main.cookPresentFavoriteRecipe', meal)
+      : params.cameFromRecipes
+        ? deps.navigation.go('main.cookPresentRecipes', meal)
+        : params.cameFromRecipeCollection
+          ? deps.navigation.go('main.cookPresentRecipes', { ...meal, cameFromRecipes: false, cameFromRecipeCollection: true })
+          : deps.navigation.go('main.cookPresent', meal);
+    going.catch(() => deps.errorService.showErrorAlert());
+  }
+}
