@@ -17,7 +17,7 @@ try {
     .join(', ');
   console.log(changed ? `Loaded ${summary} from ${contentDir}` : `Content unchanged (${summary})`);
 } catch (error) {
-  console.error(error instanceof ContentError ? error.message : `Loading content failed: ${(error as Error).message}`);
+  console.error(error instanceof ContentError ? error.message : `Loading content failed: ${error instanceof Error ? error.message : String(error)}`);
   process.exitCode = 1;
 } finally {
   await database.close();

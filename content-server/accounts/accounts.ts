@@ -38,6 +38,18 @@ export const INVALID_CREDENTIALS_MESSAGE = 'The email and password combination w
 const INVALID_RESET_MESSAGE = 'The reset code is invalid or has expired.';
 
 export type SignInMethod = 'basic' | 'facebook' | 'google';
+const SIGN_IN_METHODS: readonly SignInMethod[] = ['basic', 'facebook', 'google'];
+
+/** A token row's method; only issueToken writes it, with one of the methods above. */
+function signInMethodOf(value: string): SignInMethod {
+  return SIGN_IN_METHODS.find((method) => method === value) ?? 'basic';
+}
+
+/** The per-user record as updateRecord wrote it: a JSON object. */
+function storedRecord(text: string): Record<string, unknown> {
+  const record: Record<string, unknown> = JSON.parse(text);
+  return record;
+}
 
 export interface AccountSummary {
   id: string;
@@ -143,8 +155,9 @@ export function createAccounts(options: AccountsOptions) {
   }
 
   function isUniqueViolation(error: unknown): boolean {
-    const e = error as { code?: string; message?: string };
-    return e?.code === '23505' || /UNIQUE constraint failed/i.test(e?.message ?? '');
+    if (typeof error !== 'object' || error === null) return false;
+    const message = 'message' in error && typeof error.message === 'string' ? error.message : '';
+    return ('code' in error && error.code === '23505') || /UNIQUE constraint failed/i.test(message);
   }
 
   async function signUp(emailInput: unknown, password: unknown): Promise<IssuedToken> {
@@ -155,10 +168,11 @@ export function createAccounts(options: AccountsOptions) {
     const passwordProblem = checkPassword(password);
     if (passwordProblem) codes.push(passwordProblem);
     if (codes.length === 0 && (await accountByEmail(email))) codes.push(SIGNUP_ERRORS.EMAIL_CONFLICT);
-    if (codes.length > 0) throw signupRefusal(codes);
+    // A password that is no text has a problem code already.
+    if (codes.length > 0 || typeof password !== 'string') throw signupRefusal(codes);
     let account: AccountSummary;
     try {
-      account = await createAccount(email, await hashPassword(password as string, hashCost));
+      account = await createAccount(email, await hashPassword(password, hashCost));
     } catch (error) {
       if (isUniqueViolation(error)) throw signupRefusal([SIGNUP_ERRORS.EMAIL_CONFLICT]);
       throw error;
@@ -231,7 +245,7 @@ export function createAccounts(options: AccountsOptions) {
     }
     const stored = { uid: profile.uid, email: profile.email, full_name: profile.fullName, data: profile.data };
     await updateRecord(account.id, (record) => {
-      const social = (record.social && typeof record.social === 'object' ? record.social : {}) as Record<string, unknown>;
+      const social: object = record.social && typeof record.social === 'object' ? record.social : {};
       return { ...record, social: { ...social, [providerName]: stored } };
     });
     const issued = await issueToken(account, providerName);
@@ -247,7 +261,7 @@ export function createAccounts(options: AccountsOptions) {
     const row = await db.selectFrom('account_tokens').selectAll().where('token_hash', '=', hashToken(token)).executeTakeFirst();
     if (!row) return null;
     if (!opts.anyState && (row.revoked_at || row.expires_at <= nowIso(now()))) return null;
-    return { accountId: row.account_id, method: row.method as SignInMethod, revoked: row.revoked_at !== null };
+    return { accountId: row.account_id, method: signInMethodOf(row.method), revoked: row.revoked_at !== null };
   }
 
   async function signOut(token: unknown): Promise<void> {
@@ -276,7 +290,7 @@ export function createAccounts(options: AccountsOptions) {
 
   async function getRecord(accountId: string): Promise<Record<string, unknown>> {
     const row = await db.selectFrom('account_records').select('record').where('account_id', '=', accountId).executeTakeFirst();
-    return row ? (JSON.parse(row.record) as Record<string, unknown>) : {};
+    return row ? storedRecord(row.record) : {};
   }
 
   /** Read-modify-write of the record in one transaction (row-locked on PostgreSQL). */
@@ -288,7 +302,7 @@ export function createAccounts(options: AccountsOptions) {
       let query = trx.selectFrom('account_records').select('record').where('account_id', '=', accountId);
       if (options.dbKind === 'postgres') query = query.forUpdate();
       const row = await query.executeTakeFirst();
-      const next = change(row ? (JSON.parse(row.record) as Record<string, unknown>) : {});
+      const next = change(row ? storedRecord(row.record) : {});
       const text = JSON.stringify(next);
       if (Buffer.byteLength(text) > MAX_RECORD_BYTES) throw new HttpError(413, 'The user record is too large');
       const at = nowIso(now());
@@ -349,7 +363,10 @@ export function createAccounts(options: AccountsOptions) {
 
   async function confirmPasswordReset(emailInput: unknown, code: unknown, password: unknown): Promise<void> {
     const passwordProblem = checkPassword(password);
-    if (passwordProblem) throw new HttpError(400, SIGNUP_MESSAGES[passwordProblem], { errors: [passwordProblem] });
+    if (passwordProblem || typeof password !== 'string') {
+      const problem = passwordProblem ?? SIGNUP_ERRORS.PASSWORD_REQUIRED;
+      throw new HttpError(400, SIGNUP_MESSAGES[problem], { errors: [problem] });
+    }
     const refused = new HttpError(400, INVALID_RESET_MESSAGE);
     const email = normalizeEmail(emailInput);
     if (typeof code !== 'string' || !/^\d{6}$/.test(code) || !email) throw refused;
@@ -375,7 +392,7 @@ export function createAccounts(options: AccountsOptions) {
         .execute();
       throw refused;
     }
-    const passwordHash = await hashPassword(password as string, hashCost);
+    const passwordHash = await hashPassword(password, hashCost);
     await db.transaction().execute(async (trx) => {
       const claimed = await trx
         .updateTable('password_resets')

@@ -21,11 +21,23 @@ export type SocialProviders = Partial<Record<'facebook' | 'google', SocialProvid
 
 type Fetch = typeof fetch;
 
-async function getJson(fetchFn: Fetch, url: string): Promise<Record<string, any> | null> {
+/** A provider's JSON fields; a reply that is no JSON object reads as having none. */
+type ProviderReply = Record<string, unknown>;
+
+async function getJson(fetchFn: Fetch, url: string): Promise<ProviderReply | null> {
   const response = await fetchFn(url, { signal: AbortSignal.timeout(10_000) });
   if (!response.ok) return null;
-  return (await response.json()) as Record<string, any>;
+  const body: unknown = await response.json();
+  return fieldsOf(body);
 }
+
+function fieldsOf(value: unknown): ProviderReply {
+  const fields: ProviderReply = {};
+  if (typeof value === 'object' && value !== null) for (const [key, field] of Object.entries(value)) fields[key] = field;
+  return fields;
+}
+
+const textOrUndefined = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
 /** Facebook: the user access token must be valid and issued to our app. */
 export function createFacebookProvider(appId: string, appSecret: string, fetchFn: Fetch = fetch): SocialProvider {
@@ -38,14 +50,14 @@ export function createFacebookProvider(appId: string, appSecret: string, fetchFn
         fetchFn,
         `${graph}/debug_token?input_token=${encodeURIComponent(providerToken)}&access_token=${encodeURIComponent(appToken)}`,
       );
-      const info = debug?.data;
+      const info = debug && debug.data ? fieldsOf(debug.data) : undefined;
       if (!info || info.is_valid !== true || String(info.app_id) !== appId || !info.user_id) return null;
       const me = await getJson(
         fetchFn,
         `${graph}/me?fields=id,name,email,first_name,last_name&access_token=${encodeURIComponent(providerToken)}`,
       );
       if (!me || String(me.id) !== String(info.user_id)) return null;
-      return { uid: String(me.id), email: me.email, fullName: me.name, data: me };
+      return { uid: String(me.id), email: textOrUndefined(me.email), fullName: textOrUndefined(me.name), data: me };
     },
   };
 }
@@ -62,11 +74,11 @@ export function createGoogleProvider(clientId: string, fetchFn: Fetch = fetch): 
       if (!info || info.aud !== clientId || !info.sub) return null;
       if (info.iss !== 'accounts.google.com' && info.iss !== 'https://accounts.google.com') return null;
       if (Number(info.exp) * 1000 < Date.now()) return null;
-      const verifiedEmail = info.email_verified === true || info.email_verified === 'true' ? info.email : undefined;
+      const verifiedEmail = info.email_verified === true || info.email_verified === 'true' ? textOrUndefined(info.email) : undefined;
       return {
         uid: String(info.sub),
         email: verifiedEmail,
-        fullName: info.name,
+        fullName: textOrUndefined(info.name),
         data: { name: { givenName: info.given_name, familyName: info.family_name }, email: verifiedEmail, picture: info.picture },
       };
     },

@@ -12,7 +12,7 @@
 // rebuilt whenever the stored content changes, so any number of server processes can
 // share one database.
 import type { Db } from '../storage/database';
-import { currentContentVersion, type SearchInfo } from '../content/content-loader';
+import { currentContentVersion, parseSearchInfo, type SearchInfo } from '../content/content-loader';
 import type { OutlawSet } from '../stores/content-store';
 
 export interface SelectionEntry {
@@ -85,7 +85,7 @@ export class SearchIndex {
         this.ingredientIndex.set(id, index);
         postingLists.push([]);
       }
-      const standard = (name as { standardForm?: unknown } | undefined)?.standardForm;
+      const standard = typeof name === 'object' && name !== null && 'standardForm' in name ? name.standardForm : undefined;
       if (typeof standard === 'string') {
         const list = this.byStandardName.get(standard) ?? [];
         if (!list.includes(index)) list.push(index);
@@ -110,7 +110,7 @@ export class SearchIndex {
 
     rows.forEach((row, r) => {
       this.meta[r * 4 + 1] = row.format_version;
-      const info = JSON.parse(row.search_info) as SearchInfo;
+      const info = parseSearchInfo(row.search_info);
       if (row.recipe_type === 'Full') {
         this.meta[r * 4] = TYPE_FULL;
         // One entry per distinct ingredient, with the forms of all its occurrences.

@@ -24,7 +24,7 @@ export interface RecipeRow {
 export function recipeAllowed(recipeType: string, info: SearchInfo, outlaw: OutlawSet): boolean {
   if (outlaw.size === 0) return true;
   const banned = (ing: SearchInfo['slots'][number]['ings'][number]) =>
-    outlaw.has(String((ing.name as { standardForm?: unknown }).standardForm ?? ''));
+    outlaw.has(String(('standardForm' in ing.name ? ing.name.standardForm : undefined) ?? ''));
   if (recipeType === 'BYO') {
     // A slot loses the ruled-out ingredients and must still be fillable.
     return info.slots.every((slot) => slot.ings.filter((ing) => !banned(ing)).length >= slot.min);

@@ -30,12 +30,12 @@ export interface DeviceLog {
   error(...values: unknown[]): void;
 }
 
-export interface ExceptionRecord {
+export type ExceptionRecord = {
   message: string;
   name: string;
   cause?: unknown;
   stackTrace: string;
-}
+};
 
 export interface ErrorService {
   /** Sends the record to the server's error log; returns at once and never throws. */
@@ -103,7 +103,7 @@ export function createErrorService(options: ErrorServiceOptions): ErrorService {
   }
 
   function handleException(exception: unknown, cause?: unknown): void {
-    logError(exceptionRecord(exception, cause) as unknown as ErrInfo);
+    logError(exceptionRecord(exception, cause));
     // The default handling: the exception reaches the device log.
     deviceLog.error(exception);
     showErrorAlert();
@@ -124,17 +124,14 @@ export function createErrorService(options: ErrorServiceOptions): ErrorService {
 
 /** The record sent for an uncaught exception. */
 export function exceptionRecord(exception: unknown, cause?: unknown): ExceptionRecord {
-  const fields = (typeof exception === 'object' && exception !== null ? exception : {}) as {
-    message?: unknown;
-    name?: unknown;
-    stack?: unknown;
-  };
-  const message =
-    typeof fields.message === 'string' ? fields.message : typeof exception === 'object' ? '' : String(exception);
+  const field = (name: string): unknown =>
+    typeof exception === 'object' && exception !== null ? Reflect.get(exception, name) : undefined;
+  const [text, name, stack] = [field('message'), field('name'), field('stack')];
+  const message = typeof text === 'string' ? text : typeof exception === 'object' ? '' : String(exception);
   const record: ExceptionRecord = {
     message: `EXCEPTION: ${message}`,
-    name: typeof fields.name === 'string' ? fields.name : typeof exception,
-    stackTrace: typeof fields.stack === 'string' && fields.stack !== '' ? fields.stack : NO_STACK_TRACE,
+    name: typeof name === 'string' ? name : typeof exception,
+    stackTrace: typeof stack === 'string' && stack !== '' ? stack : NO_STACK_TRACE,
   };
   if (cause !== undefined && cause !== null) record.cause = cause;
   return record;
@@ -142,16 +139,22 @@ export function exceptionRecord(exception: unknown, cause?: unknown): ExceptionR
 
 /** A failure as the device log shows it: the response when there is one. */
 function describeFailure(failure: unknown): unknown {
-  if (typeof failure === 'object' && failure !== null && 'response' in failure) {
-    return (failure as { response: unknown }).response;
-  }
+  if (typeof failure === 'object' && failure !== null && 'response' in failure) return failure.response;
   return failure;
+}
+
+/** What the handler reads of a window error or an unhandled rejection. */
+export interface ExceptionEvent {
+  error?: unknown;
+  message?: string;
+  reason?: unknown;
+  preventDefault?: () => void;
 }
 
 /** Where uncaught exceptions come from in the browser. */
 export interface ExceptionSource {
-  addEventListener(type: 'error' | 'unhandledrejection', listener: (event: any) => void): void;
-  removeEventListener(type: 'error' | 'unhandledrejection', listener: (event: any) => void): void;
+  addEventListener(type: 'error' | 'unhandledrejection', listener: (event: ExceptionEvent) => void): void;
+  removeEventListener(type: 'error' | 'unhandledrejection', listener: (event: ExceptionEvent) => void): void;
 }
 
 /**
@@ -160,14 +163,14 @@ export interface ExceptionSource {
  * itself. Returns a function that uninstalls it.
  */
 export function installExceptionHandler(errorService: ErrorService, source: ExceptionSource = window): () => void {
-  const onError = (event: { error?: unknown; message?: string; preventDefault?: () => void }) => {
+  const onError = (event: ExceptionEvent) => {
     // Our handler writes the device log itself (default handling), so the
     // browser's own report would only repeat it.
     event.preventDefault?.();
     // Without an error object (a script of another origin) only the message is known.
     errorService.handleException(event.error ?? { name: 'Error', message: event.message ?? 'unknown error' });
   };
-  const onRejection = (event: { reason?: unknown; preventDefault?: () => void }) => {
+  const onRejection = (event: ExceptionEvent) => {
     event.preventDefault?.();
     errorService.handleException(event.reason);
   };
