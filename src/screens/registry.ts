@@ -3,5 +3,9 @@
 import { cookScreen } from './cook/ingredient-selection';
 import { cookRecipeSelectionScreen } from './cook/recipe-selection';
 import type { RegisteredScreen } from './define-screen';
+import { articlePageScreen } from './learn/article-page';
+import { chapterPageScreen } from './learn/chapter-page';
+import { chaptersScreen } from './learn/chapters';
+import { itemsPageScreen } from './learn/items-page';
 
-export const SCREENS: readonly RegisteredScreen[] = [cookScreen, cookRecipeSelectionScreen];
+export const SCREENS: readonly RegisteredScreen[] = [cookScreen, cookRecipeSelectionScreen, chaptersScreen, chapterPageScreen, articlePageScreen, itemsPageScreen];

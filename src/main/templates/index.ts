@@ -1,6 +1,7 @@
 // The views of popovers and modals, looked up by layout name. Each is loaded
 // when it is first opened, so they stay out of the first load.
 import type { ComponentType } from 'react';
+import { LEARN_OVERLAY_VIEWS } from '../../screens/learn/components/overlay-views';
 
 export interface OverlayViewProps {
   props: Record<string, unknown>;
@@ -10,4 +11,6 @@ export interface OverlayViewProps {
 type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
 
 /** Layouts shown in popovers and modals. */
-export const OVERLAY_VIEWS: Readonly<Record<string, Loader<OverlayViewProps>>> = {};
+export const OVERLAY_VIEWS: Readonly<Record<string, Loader<OverlayViewProps>>> = {
+  ...LEARN_OVERLAY_VIEWS,
+};

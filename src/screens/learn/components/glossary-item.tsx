@@ -1,0 +1,39 @@
+// Glossary card (main/templates/glossary-item): the term's video (when it has
+// one) and picture, its title and its paragraphs.
+import { useMemo } from 'react';
+import { createContentTextService, prepareLines } from '../markup/content-text-service';
+import { pictureOf, playableVideo, textOf, type ContentItem } from './content-item-types';
+import { FoldableCard, OneLine } from './foldable-card';
+import { CaptionedPicture, ItemLines } from './learn-bits';
+import { LearnVideo } from './learn-video';
+
+const contentText = createContentTextService();
+
+export function GlossaryItem({ item, minimizable, listindex, playerScope = '' }: { item: ContentItem; minimizable: boolean; listindex: number; playerScope?: string }) {
+  const lines = useMemo(() => prepareLines(contentText, item), [item]);
+  const picture = pictureOf(item.picture);
+  const video = playableVideo(item.video);
+  return (
+    <FoldableCard title={textOf(item.title)} minimizable={minimizable} className="glossary-item">
+      {(minimized) =>
+        minimized ? (
+          <>
+            {picture && <CaptionedPicture picture={{ url: picture.url }} />}
+            <OneLine text={textOf(item.text)} />
+          </>
+        ) : (
+          <>
+            {video && (
+              <div className="learn-video-block">
+                <LearnVideo video={video} playerid={`glossaryplayer${playerScope}${listindex}`} />
+                {video.caption && <p className="learn-caption">{video.caption}</p>}
+              </div>
+            )}
+            {picture && <CaptionedPicture picture={picture} />}
+            <ItemLines lines={lines} />
+          </>
+        )
+      }
+    </FoldableCard>
+  );
+}

@@ -1,0 +1,25 @@
+// Glossary popover (main/templates/glossary-popover): the term's video when it
+// has one, its picture with the caption, then its paragraphs.
+import type { OverlayViewProps } from '../../../main/templates';
+import { pictureOf, playableVideo } from './content-item-types';
+import { CaptionedPicture, ItemLines } from './learn-bits';
+import { LearnVideo } from './learn-video';
+import { PopoverFrame, popoverItem } from './popover-frame';
+
+export default function GlossaryPopover({ props, close }: OverlayViewProps) {
+  const item = popoverItem(props);
+  const video = playableVideo(item.video);
+  const picture = pictureOf(item.picture);
+  return (
+    <PopoverFrame item={item} close={close} className="glossary-popover">
+      {video && (
+        <div className="learn-video-block">
+          <LearnVideo video={video} playerid="glossarypopover" />
+          {video.caption && <p className="learn-caption">{video.caption}</p>}
+        </div>
+      )}
+      {picture && <CaptionedPicture picture={picture} />}
+      <ItemLines lines={item.lines} />
+    </PopoverFrame>
+  );
+}

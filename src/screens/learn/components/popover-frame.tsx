@@ -1,0 +1,24 @@
+// The frame of the content item popovers: a header with the item's title and
+// the "Close" control, then the popover's content.
+import { close as closeIcon } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { textOf, type ContentItem } from './content-item-types';
+import './learn-components.css';
+
+export function PopoverFrame({ item, close, className, children }: { item: ContentItem; close(): void; className: string; children: ReactNode }) {
+  return (
+    <section className={`learn-popover ${className}`} aria-label={textOf(item.title)}>
+      <header className="learn-popover-header">
+        <h2>{textOf(item.title)}</h2>
+        <button type="button" className="icon-button" aria-label="Close" onClick={close}>
+          <ion-icon icon={closeIcon} aria-hidden="true" />
+        </button>
+      </header>
+      <div className="learn-popover-content">{children}</div>
+    </section>
+  );
+}
+
+/** The item a popover was opened for (its `item` prop). */
+export const popoverItem = (props: Record<string, unknown>): ContentItem =>
+  props.item && typeof props.item === 'object' ? (props.item as ContentItem) : {};

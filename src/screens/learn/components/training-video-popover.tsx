@@ -1,0 +1,17 @@
+// Training-video popover (main/templates/training-video-popover): the player, then the video's caption.
+import type { OverlayViewProps } from '../../../main/templates';
+import { playableVideo, textOf } from './content-item-types';
+import { LearnVideo } from './learn-video';
+import { PopoverFrame, popoverItem } from './popover-frame';
+
+export default function TrainingVideoPopover({ props, close }: OverlayViewProps) {
+  const item = popoverItem(props);
+  const video = playableVideo(item.video);
+  const caption = textOf((item.video as { caption?: unknown } | undefined)?.caption);
+  return (
+    <PopoverFrame item={item} close={close} className="training-video-popover">
+      {video && <LearnVideo video={video} playerid="trainingpopover" />}
+      {caption && <p className="learn-caption">{caption}</p>}
+    </PopoverFrame>
+  );
+}
