@@ -89,7 +89,7 @@ function setUp(options: { reply?: Promise<unknown>; signedIn?: boolean; random?:
   };
   const find = (id: string) =>
     ctrl.ingredientCategories.flatMap((c) => Object.values(c.subCategories).flat()).find((i) => i._id === id)!;
-  return { ctrl, deps, fakeUi, tracker, store, appValues, notices, errorService, errorState, getIngredientsForSelection, postUsedIngredients, go, exitApp, chrome, backHandlers, event, show, find };
+  return { ctrl, deps, users, fakeUi, tracker, store, appValues, notices, errorService, errorState, getIngredientsForSelection, postUsedIngredients, go, exitApp, chrome, backHandlers, event, show, find };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -124,7 +124,7 @@ describe('CookCtrl: the catalogue', () => {
     expect(t.fakeUi.loadingText()).toBeNull();
   });
 
-  it('sets the user before the screen view, asks first without and later with the signed-in user, and reloads on changed dietary preferences without the overlay', async () => {
+  it('sets the user before the screen view, asks first without, then with the signed-in user and without again after a sign-out, and reloads on changed dietary preferences without the overlay', async () => {
     const t = setUp({ signedIn: true });
     expect(t.tracker.calls.slice(0, 2)).toEqual([
       ['userId', 'u1'],
@@ -134,9 +134,13 @@ describe('CookCtrl: the catalogue', () => {
     t.show();
     t.ctrl.nextSlide();
     t.notices.emit('dietaryPreferencesChanged');
+    await t.users.service.logout();
+    t.show();
+    t.notices.emit('dietaryPreferencesChanged');
     expect(t.getIngredientsForSelection.mock.calls).toEqual([
       [undefined, undefined],
       ['u1', 'tok'],
+      [undefined, undefined],
     ]);
     expect(t.ctrl.slideIndex).toBe(0);
     expect(t.fakeUi.loadingText()).toBeNull();

@@ -244,6 +244,10 @@ export class CookCtrl extends ControllerBase {
       const id = deps.users.current().get<string>('userId');
       this.userId = typeof id === 'string' ? id : undefined;
       this.userToken = deps.users.getToken() ?? undefined;
+    } else {
+      // After a sign-out the catalogue is asked for without the old credentials.
+      this.userId = undefined;
+      this.userToken = undefined;
     }
     deps.chrome.setBarsHidden(false);
     if (this.slideCount > 0 && deps.appValues.slideRedraw.get()) {
