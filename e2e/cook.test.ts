@@ -162,6 +162,7 @@ describe('the Cook tab in a phone browser', () => {
       },
       { timeout: 10_000 },
     ).toBeGreaterThan(7);
+    expect(await list.textContent()).not.toMatch(/undefined|NaN/);
     await screenshot(page, 'cook-second-page');
   });
 
