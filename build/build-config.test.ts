@@ -1,4 +1,4 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -54,9 +54,12 @@ describe('resolveBuildConfig', () => {
     expect(() => resolveBuildConfig({ API_PASSWORD: PASSWORD, SERVER_URL: 'ftp://cook.example/' })).toThrow(/SERVER_URL/);
   });
 
-  it('records build information from the environment', () => {
-    const { config } = resolveBuildConfig({ API_PASSWORD: PASSWORD, npm_package_version: '0.1.0', BUILD_COMMIT: 'abc123' });
-    expect(config.BUILD).toEqual({ VERSION: '0.1.0', COMMIT: 'abc123' });
+  it('records the version of package.json, the commit and the outside-service identifiers', async () => {
+    const { version } = JSON.parse(await readFile(path.resolve(__dirname, '../package.json'), 'utf8'));
+    const { config } = resolveBuildConfig({ API_PASSWORD: PASSWORD, BUILD_COMMIT: 'abc123', VITE_APP_STORE_ID: ' 42 ' });
+    expect(config.BUILD).toEqual({ VERSION: version, COMMIT: 'abc123' });
+    expect(config.SERVICES).toMatchObject({ APP_STORE_ID: '42', CLOUD_APP_ID: '' });
+    expect(resolveBuildConfig({ API_PASSWORD: PASSWORD }, '9.9.9').config.BUILD).toEqual({ VERSION: '9.9.9' });
   });
 });
 

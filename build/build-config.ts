@@ -1,6 +1,8 @@
-// Build-time side of Config: reads the deployment settings from the environment
-// and hands them to the app bundle through Vite's `define`. Runs in Node only.
+// Build-time side of Config: the one way build settings reach the app. Reads the
+// deployment settings from the environment and the version from package.json, and
+// hands them to the app bundle through Vite's `define`. Runs in Node only.
 import { randomInt } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
 import { createConfig, DEFAULT_CHANNEL, type PanvoraConfig } from '../src/server/config';
 
@@ -17,6 +19,30 @@ const PASSWORD_PATTERN = /^[\x21-\x7e]+$/;
 
 export type Env = Record<string, string | undefined>;
 
+/**
+ * Identifiers of the outside services, by their environment names; the app reads
+ * them without the prefix (`SERVICES.CLOUD_APP_ID`). An unset one leaves its service out.
+ */
+export const SERVICE_SETTINGS = [
+  'VITE_CLOUD_APP_ID',
+  'VITE_GOOGLE_WEB_CLIENT_ID',
+  'VITE_PUSH_SENDER_ID',
+  'VITE_ANALYTICS_TRACKING_ID',
+  'VITE_APP_STORE_ID',
+] as const;
+
+/** Every environment setting that the build puts into the app. */
+export const BUILD_SETTINGS = ['API_PASSWORD', 'SERVER_URL', 'BUILD_COMMIT', ...SERVICE_SETTINGS] as const;
+
+/** The product's version: the one in package.json. */
+export function packageVersion(): string {
+  const text = readFileSync(new URL('../package.json', import.meta.url), 'utf8');
+  const manifest: unknown = JSON.parse(text);
+  const version = typeof manifest === 'object' && manifest !== null && 'version' in manifest ? manifest.version : undefined;
+  if (typeof version !== 'string' || version === '') throw new BuildConfigError('package.json has no version.');
+  return version;
+}
+
 export class BuildConfigError extends Error {
   override name = 'BuildConfigError';
 }
@@ -28,7 +54,7 @@ export interface ResolvedBuildConfig {
 }
 
 /** Reads Config from the environment; throws BuildConfigError with a clear message. */
-export function resolveBuildConfig(env: Env = process.env): ResolvedBuildConfig {
+export function resolveBuildConfig(env: Env = process.env, version: string = packageVersion()): ResolvedBuildConfig {
   const warnings: string[] = [];
   const password = env.API_PASSWORD ?? '';
   if (password.trim() === '') {
@@ -46,9 +72,10 @@ export function resolveBuildConfig(env: Env = process.env): ResolvedBuildConfig 
   const serverUrl = (env.SERVER_URL ?? '').trim() || DEFAULT_SERVER_URL;
   checkServerUrl(serverUrl, warnings);
 
-  const build: Record<string, string> = {};
-  if (env.npm_package_version) build.VERSION = env.npm_package_version;
+  const build: Record<string, string> = { VERSION: version };
   if (env.BUILD_COMMIT) build.COMMIT = env.BUILD_COMMIT;
+  const services: Record<string, string> = {};
+  for (const name of SERVICE_SETTINGS) services[name.slice('VITE_'.length)] = (env[name] ?? '').trim();
 
   return {
     config: createConfig({
@@ -56,6 +83,7 @@ export function resolveBuildConfig(env: Env = process.env): ResolvedBuildConfig 
       API_PASSWORD: password,
       CHANNEL: DEFAULT_CHANNEL,
       BUILD: build,
+      SERVICES: services,
     }),
     warnings,
   };
@@ -86,7 +114,7 @@ function isLoopback(hostname: string): boolean {
 
 /** The `define` entries that put Config into the bundle. */
 export function configDefines(config: PanvoraConfig): Record<string, string> {
-  return { [CONFIG_DEFINE]: JSON.stringify({ ...config.ENV, BUILD: config.BUILD }) };
+  return { [CONFIG_DEFINE]: JSON.stringify({ ...config.ENV, BUILD: config.BUILD, SERVICES: config.SERVICES }) };
 }
 
 export interface PanvoraConfigPluginOptions {
@@ -95,9 +123,8 @@ export interface PanvoraConfigPluginOptions {
 }
 
 /**
- * Vite plugin: `plugins: [panvoraConfigPlugin()]`. Reads SERVER_URL and API_PASSWORD
- * (plus build information) and fails the build with a clear message when
- * API_PASSWORD is missing.
+ * Vite plugin: `plugins: [panvoraConfigPlugin()]`. Reads BUILD_SETTINGS and the
+ * version, and fails the build with a clear message when API_PASSWORD is missing.
  */
 export function panvoraConfigPlugin(options: PanvoraConfigPluginOptions = {}): Plugin {
   return {

@@ -13,6 +13,7 @@ import { chmod, mkdir, readFile, readdir, stat, writeFile } from 'node:fs/promis
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { BUILD_SETTINGS, generateApiPassword } from '../build/build-config';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const PASSWORD_FILE = 'api-password';
@@ -20,7 +21,6 @@ const BUILD_STAMP_FILE = 'app-build.json';
 
 /** The inputs of the app build: its sources and the settings baked into it. */
 const BUILD_SOURCES = ['src', 'build', 'index.html', 'vite.config.ts', 'package.json', 'package-lock.json', 'tsconfig.json'];
-const BUILD_SETTINGS = ['SERVER_URL', 'BUILD_COMMIT'];
 
 export type Env = Record<string, string | undefined>;
 
@@ -64,8 +64,9 @@ async function newestChange(path: string): Promise<number> {
 
 /** What the build depends on. The password enters only as a hash: the stamp is no secret. */
 export async function buildInputs(root: string, env: Env, password: string) {
-  const settings = Object.fromEntries(BUILD_SETTINGS.map((name) => [name, env[name] ?? '']));
-  for (const [name, value] of Object.entries(env)) if (name.startsWith('VITE_')) settings[name] = value ?? '';
+  // The password is in the settings only as its hash.
+  const names = BUILD_SETTINGS.filter((name) => name !== 'API_PASSWORD');
+  const settings = Object.fromEntries(names.map((name) => [name, env[name] ?? '']));
   const settingsHash = createHash('sha256')
     .update(JSON.stringify({ settings, password: createHash('sha256').update(password).digest('hex') }))
     .digest('hex');
@@ -108,7 +109,6 @@ export interface StartedProduct {
 export async function startProduct(env: Env = process.env, log: (line: string) => void = console.log): Promise<StartedProduct> {
   const dataDir = resolve(ROOT, env.DATA_DIR || 'data');
   const distDir = resolve(ROOT, env.STATIC_DIR || 'dist');
-  const { generateApiPassword } = await import('../build/build-config');
   const password = await apiPassword(env, dataDir, generateApiPassword);
   const productEnv: Env = { ...env, API_PASSWORD: password, DATA_DIR: dataDir, STATIC_DIR: distDir };
 

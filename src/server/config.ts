@@ -1,6 +1,7 @@
 // Build-time configuration of the app. The build (build/build-config.ts) replaces
-// __PANVORA_CONFIG__ with the values it read from the environment; nothing here
-// holds a deployment value, and the API password never appears in a source file.
+// __PANVORA_CONFIG__ with the values it read from the environment and package.json;
+// this is the one way build settings reach the app. Nothing here holds a deployment
+// value, and the API password never appears in a source file.
 
 export interface EnvConfig {
   /** Base address of the content server's API, ending in "/". */
@@ -13,8 +14,10 @@ export interface EnvConfig {
 
 export interface PanvoraConfig {
   readonly ENV: EnvConfig;
-  /** Build information (version, commit) as the build recorded it. */
+  /** Build information as the build recorded it: `VERSION` (package.json), `COMMIT`. */
   readonly BUILD: Readonly<Record<string, string>>;
+  /** Identifiers of the outside services (`CLOUD_APP_ID`, `APP_STORE_ID`, ...); '' where unset. */
+  readonly SERVICES: Readonly<Record<string, string>>;
 }
 
 export const DEFAULT_CHANNEL = 'emergency';
@@ -27,6 +30,7 @@ export interface ConfigValues {
   API_PASSWORD: string;
   CHANNEL?: string;
   BUILD?: Record<string, string>;
+  SERVICES?: Record<string, string>;
 }
 
 /** Makes a frozen Config block; the server address always ends in "/". */
@@ -38,6 +42,7 @@ export function createConfig(values: ConfigValues): PanvoraConfig {
       API_PASSWORD: values.API_PASSWORD,
     }),
     BUILD: Object.freeze({ ...(values.BUILD ?? {}) }),
+    SERVICES: Object.freeze({ ...(values.SERVICES ?? {}) }),
   });
 }
 
