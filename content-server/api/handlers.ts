@@ -1,6 +1,7 @@
-// What the server does for each operation of the app's API. Every handler gets a body
-// that has already passed the operation's schema, and, where the body names a user,
-// that user after the token check.
+// What the server does for each operation of the app's API: one handler per operation
+// of the contract (Handlers<Operations>), so a missing handler or a reply of the wrong
+// shape fails the type check. Every handler gets a body that has already passed the
+// operation's schema, and, where the body names a user, that user after the token check.
 import type { Operations, ReplyOf } from '../../src/server/contract/server';
 import { badRequest, forbidden, notFound } from '../http-error';
 import type { AccountSummary, Accounts } from '../accounts/accounts';

@@ -19,8 +19,9 @@ export interface SignedInUser {
 }
 
 /** Operations whose caller learns of a refused user from the reply, not from a 403. */
-export const REPORTS_INVALID_USER: ReadonlySet<string> = new Set(['UserService.getPersonalInfo']);
-type ReportsInvalidUser = 'UserService.getPersonalInfo';
+const REPORTS_INVALID_USER_KEYS = ['UserService.getPersonalInfo'] as const;
+type ReportsInvalidUser = (typeof REPORTS_INVALID_USER_KEYS)[number];
+export const REPORTS_INVALID_USER: ReadonlySet<string> = new Set(REPORTS_INVALID_USER_KEYS);
 
 type UserPart<Access, Key> = Access extends 'required'
   ? Key extends ReportsInvalidUser
