@@ -359,7 +359,7 @@ describe('the steps as listed', () => {
     [{ BYO: true }, { kind: 'edit', label: 'Change' }],
     [{ lacking: true }, { kind: 'edit', label: 'Modify' }],
     [{}, { kind: 'side', label: 'Add a Side' }],
-  ])('labels the left button for %j', async (shape, button) => {
+  ] as [{ BYO?: boolean; lacking?: boolean }, object][])('labels the left button for %j', async (shape, button) => {
     const t = setUp();
     const engine = await t.deps.engine();
     const run = engine.runMealPipeline.bind(engine);
