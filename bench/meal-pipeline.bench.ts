@@ -8,10 +8,19 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { performance } from 'node:perf_hooks';
-import { createEngine } from '../src/engine/index';
-import type { ErrorRecord } from '../src/engine/ports';
-import type { IngredientIdEntry, Recipe, Step } from '../src/engine/model/recipe-document';
-import { runMealPipeline } from '../src/engine/assembly/meal-pipeline';
+import {
+  createEngine,
+  runMealPipeline,
+  type DocumentStepType,
+  type Equipment,
+  type ErrorRecord,
+  type IngredientIdEntry,
+  type IngredientType,
+  type InputRecord,
+  type Recipe,
+  type RecipeTypeValue,
+  type Step,
+} from '../src/engine/index';
 
 const examples = join(dirname(fileURLToPath(import.meta.url)), '..', 'content', 'examples');
 
@@ -24,24 +33,30 @@ function stepCount(recipes: Recipe[]): number {
   return recipes.reduce((sum, recipe) => sum + recipe.stepList.length, 0);
 }
 
+/** Parsed recipe documents; the example files and the clones made here are recipe documents. */
+function parseRecipes(text: string): Recipe[] {
+  const parsed: Recipe | Recipe[] = JSON.parse(text);
+  return Array.isArray(parsed) ? parsed : [parsed];
+}
+
 function exampleMeal(): Case {
-  const recipes = ['chicken-pepper-skillet', 'skillet-green-beans', 'onion-rice'].map(
-    (name) => JSON.parse(readFileSync(join(examples, `${name}.json`), 'utf8')) as Recipe,
+  const recipes = ['chicken-pepper-skillet', 'skillet-green-beans', 'onion-rice'].flatMap((name) =>
+    parseRecipes(readFileSync(join(examples, `${name}.json`), 'utf8')),
   );
   return { label: 'main + 2 sides (examples)', recipes };
 }
 
 const specifics = (values: Record<string, string | boolean>) => Object.entries(values).map(([propName, val]) => ({ propName, val }));
-const fromList = (key: string) => ({ sourceType: 'IngredientList', key });
-const fromStep = (id: string) => ({ sourceType: 'StepProduct', sourceId: id, key: `${id}Product` });
-const fromEquipment = (key: string) => ({ sourceType: 'EquipmentList', key });
+const fromList = (key: string): InputRecord => ({ sourceType: 'IngredientList', key });
+const fromStep = (id: string): InputRecord => ({ sourceType: 'StepProduct', sourceId: id, key: `${id}Product` });
+const fromEquipment = (key: string): InputRecord => ({ sourceType: 'EquipmentList', key });
 
 /** A recipe of blocks of five steps: cut, heat, sauté, season, serve; block i cuts "Veg i". */
-function syntheticRecipe(id: string, recipeType: string, blocks: number): Recipe {
-  const ingredientTypes = [];
-  const equipmentNeeded = [];
+function syntheticRecipe(id: string, recipeType: RecipeTypeValue, blocks: number): Recipe {
+  const ingredientTypes: IngredientType[] = [];
+  const equipmentNeeded: Equipment[] = [];
   const stepList: Step[] = [];
-  const step = (stepId: string, stepType: string, stepInputs: Step['stepInputs'], values: Record<string, string | boolean>): Step => ({
+  const step = (stepId: string, stepType: DocumentStepType, stepInputs: Step['stepInputs'], values: Record<string, string | boolean>): Step => ({
     stepId,
     stepType,
     stepInputs,
@@ -89,7 +104,7 @@ function syntheticRecipe(id: string, recipeType: string, blocks: number): Recipe
     nameBodies: {},
     ingredientList: { ingredientTypes, equipmentNeeded },
     stepList,
-  } as Recipe;
+  };
 }
 
 /** A main and a side of n / 2 steps each, cutting the same vegetables. */
@@ -123,7 +138,7 @@ function median(values: number[]): number {
 }
 
 /** Median milliseconds per call over enough runs to fill about `budgetMs`. */
-function measure(prepare: () => unknown, work: (input: unknown) => void, budgetMs = 400): number {
+function measure<T>(prepare: () => T, work: (input: T) => void, budgetMs = 400): number {
   for (let i = 0; i < 20; i++) work(prepare());
   const times: number[] = [];
   const deadline = performance.now() + budgetMs;
@@ -150,12 +165,12 @@ export async function run(): Promise<void> {
   const results: Array<{ steps: number; pipeline: number }> = [];
   for (const { label, recipes } of cases) {
     const pristine = JSON.stringify(recipes);
-    const source = JSON.parse(pristine) as Recipe[];
+    const source = parseRecipes(pristine);
     const { names, ids } = selectionOf(source);
     logged.length = 0;
     const pipeline = measure(
       () => structuredClone(source),
-      (documents) => runMealPipeline(engine, { recipes: documents as Recipe[], selectedIngredientNames: [...names], selectedIngredientIds: ids }),
+      (documents) => runMealPipeline(engine, { recipes: documents, selectedIngredientNames: [...names], selectedIngredientIds: ids }),
     );
     const clone = measure(
       () => source,

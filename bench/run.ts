@@ -13,7 +13,7 @@ const files = readdirSync(here)
 
 for (const file of files) {
   console.log(`\n== ${file} ==`);
-  const mod = (await import(pathToFileURL(join(here, file)).href)) as { run: () => Promise<void> };
+  const mod: { run: () => Promise<void> } = await import(pathToFileURL(join(here, file)).href);
   await mod.run();
 }
 if (files.length === 0) console.log('no benchmarks found');

@@ -9,21 +9,20 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parse as parseYaml } from 'yaml';
-import { createEngine } from '../src/engine/index';
-import type { ErrorRecord } from '../src/engine/ports';
 import {
-  RECIPE_TYPES,
-  type Ingredient,
-  type IngredientIdEntry,
-  type Recipe,
-  type SeasoningProfile,
-} from '../src/engine/model/recipe-document';
-import {
+  createEngine,
+  isRecipeType,
   needsOilOrButter,
+  RECIPE_TYPES,
   runMealPipeline,
   shownTimes,
+  type ErrorRecord,
+  type Ingredient,
+  type IngredientIdEntry,
   type MealPresentation,
-} from '../src/engine/assembly/meal-pipeline';
+  type Recipe,
+  type SeasoningProfile,
+} from '../src/engine/index';
 
 export const USAGE = `usage: npm run cook -- <recipe files or folders> [options]
 
@@ -121,7 +120,7 @@ function isObject(value: unknown): value is Record<string, unknown> {
 function recipeProblem(value: unknown): string | undefined {
   if (!isObject(value)) return 'it is not an object';
   if (typeof value.name !== 'string' || value.name === '') return 'it has no name';
-  if (!Object.values(RECIPE_TYPES).includes(value.recipeType as never)) {
+  if (!isRecipeType(value.recipeType)) {
     return `its recipeType is not one of ${Object.values(RECIPE_TYPES).join(', ')}`;
   }
   const list = value.ingredientList;
@@ -141,6 +140,11 @@ function recipeProblem(value: unknown): string | undefined {
   if (!Array.isArray(value.stepList)) return 'it has no stepList';
   if (value.stepList.some((step) => !isObject(step))) return 'a step is not an object';
   return undefined;
+}
+
+/** A document with what the engine needs of a recipe (its steps are then checked by the engine). */
+function isRecipeDocument(value: unknown): value is Recipe {
+  return recipeProblem(value) === undefined;
 }
 
 function filesIn(folder: string): string[] {
@@ -187,9 +191,8 @@ export function loadRecipes(paths: string[], cwd = process.cwd()): LoadedRecipe[
       const documents = readDocuments(file, shown);
       documents.forEach((document, index) => {
         const where = documents.length > 1 ? `${shown} (document ${index + 1})` : shown;
-        const problem = recipeProblem(document);
-        if (problem) throw new CookError(`${where} is not a recipe document: ${problem}`);
-        const recipe = document as Recipe;
+        if (!isRecipeDocument(document)) throw new CookError(`${where} is not a recipe document: ${recipeProblem(document)}`);
+        const recipe = document;
         if (recipe._id !== undefined) {
           const earlier = seenIds.get(recipe._id);
           if (earlier) throw new CookError(`${where} and ${earlier} both hold the recipe id ${recipe._id}`);
@@ -405,7 +408,7 @@ const FILE_ERRORS: Readonly<Record<string, string>> = {
 
 /** One line saying why something failed, without a stack trace. */
 function reason(error: unknown): string {
-  const code = (error as { code?: unknown } | undefined)?.code;
+  const code = error && typeof error === 'object' && 'code' in error ? error.code : undefined;
   if (typeof code === 'string' && FILE_ERRORS[code]) return FILE_ERRORS[code];
   const message = error instanceof Error ? error.message : String(error);
   return message.split('\n')[0];

@@ -4,6 +4,7 @@
 
 import { existsSync, statSync } from 'node:fs';
 import { join, normalize } from 'node:path';
+import { isManualTimeSet } from '../../src/engine/index';
 import type { ContentSet, Doc, SourcedDoc } from './content-set';
 import { checkArticleText } from './article-markup';
 import { ProblemSink, type Problem } from './problems';
@@ -374,8 +375,9 @@ function specificsOf(holder: Doc): Map<string, unknown> {
   return map;
 }
 
+/** The time a recipe shows: the hand-set one where it is set, else the plain one. */
 export function effectiveTime(manual: unknown, plain: unknown): number {
-  return manual !== undefined && manual !== '' && manual !== 0 ? Number(manual) : Number(plain);
+  return isManualTimeSet(manual) ? Number(manual) : Number(plain);
 }
 
 class RecipeChecker {

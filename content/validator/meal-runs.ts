@@ -4,12 +4,17 @@
 // error record, an exception, a shown step without text, a text that says "undefined",
 // "null" or "NaN", or a meal whose recipe ends without its Serve step.
 
-import { createEngine, type Engine } from '../../src/engine/index';
-import type { ErrorRecord } from '../../src/engine/ports';
-import { runMealPipeline, type MealPresentation } from '../../src/engine/assembly/meal-pipeline';
-import type { RecipeNameConstructionService } from '../../src/engine/assembly/recipe-name-construction-service';
-import type { SeasoningProfileTextService } from '../../src/engine/assembly/seasoning-profile-text-service';
-import type { Recipe, SeasoningProfile } from '../../src/engine/model/recipe-document';
+import {
+  createEngine,
+  runMealPipeline,
+  type Engine,
+  type ErrorRecord,
+  type MealPresentation,
+  type Recipe,
+  type RecipeNameConstructionService,
+  type SeasoningProfile,
+  type SeasoningProfileTextService,
+} from '../../src/engine/index';
 import type { Doc, SourcedDoc } from './content-set';
 import type { ContentIndex } from './document-checks';
 import type { Problem } from './problems';
@@ -80,11 +85,11 @@ class MealCook {
   }
 
   private get naming(): RecipeNameConstructionService {
-    return this.engine.RecipeNameConstructionService as RecipeNameConstructionService;
+    return this.engine.RecipeNameConstructionService;
   }
 
   private get seasoningText(): SeasoningProfileTextService {
-    return this.engine.SeasoningProfileTextService as SeasoningProfileTextService;
+    return this.engine.SeasoningProfileTextService;
   }
 
   private report(file: string, stepId: unknown, message: string, selection: string): void {

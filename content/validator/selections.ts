@@ -25,7 +25,7 @@ interface RecipeIngredient {
   formNames: Map<string, string>;
 }
 
-export { seededRandom } from '../../src/engine/model/library-functions';
+export { seededRandom } from '../../src/engine/index';
 
 function typesOf(recipe: Doc): Doc[] {
   return Array.isArray(recipe.ingredientList?.ingredientTypes) ? recipe.ingredientList.ingredientTypes : [];

@@ -1,14 +1,16 @@
-// What each step type reads from a recipe document: its inputs (name, whether the value is
-// a list, which source types it accepts, whether it must be there), its specifics (name
-// and kind of value, with the known values where the engine compares them), and which
-// step types may carry auxiliary steps.
+// What each step type reads from a recipe document, as the engine's step-type table
+// describes it: its inputs (name, whether the value is a list, which source types it
+// accepts, whether it must be there), its specifics (name and kind of value, with the
+// known values where the engine compares them), and the specifics of its auxiliary steps.
 
-export type SourceType = 'IngredientList' | 'StepProduct' | 'EquipmentList';
+import { STEP_TYPE_DESCRIPTORS, type InputSpec, type SourceType, type SpecificSpec, type StepTypeDescriptor } from '../../src/engine/index';
+
+export type { SourceType };
 
 export interface InputRule {
   name: string;
   list: boolean;
-  sources: SourceType[];
+  sources: readonly SourceType[];
   required: boolean;
   /** Only the first element of the list is read. */
   firstOnly?: boolean;
@@ -18,7 +20,7 @@ export interface SpecificRule {
   name: string;
   kind: 'text' | 'boolean';
   /** The values the engine knows; any other value is reported by the engine or reads wrongly. */
-  values?: string[];
+  values?: readonly string[];
   /** The empty text is not enough. */
   nonEmpty?: boolean;
 }
@@ -32,72 +34,31 @@ export interface StepRule {
   makesProduct: boolean;
 }
 
-const ING: SourceType[] = ['IngredientList', 'StepProduct'];
-const DISH: SourceType[] = ['EquipmentList', 'StepProduct'];
-const one = (name: string, sources: SourceType[], required = true): InputRule => ({ name, list: false, sources, required });
-const many = (name: string, sources: SourceType[], required = true): InputRule => ({ name, list: true, sources, required });
-const text = (name: string, values?: string[], nonEmpty = false): SpecificRule => ({ name, kind: 'text', values, nonEmpty });
-const flag = (name: string): SpecificRule => ({ name, kind: 'boolean' });
+function inputRule(input: InputSpec): InputRule {
+  const rule: InputRule = { name: input.name, list: input.list, sources: input.accept, required: input.required };
+  if (input.reads === 'first') rule.firstOnly = true;
+  return rule;
+}
 
-const STIR_AUX = [text('stirType', ['Stir', 'Flip']), text('whenToStir', undefined, true)];
+function specificRule(specific: SpecificSpec): SpecificRule {
+  return specific.kind === 'flag'
+    ? { name: specific.name, kind: 'boolean' }
+    : { name: specific.name, kind: 'text', values: specific.values, nonEmpty: specific.nonEmpty === true };
+}
 
-export const STEP_RULES: Readonly<Record<string, StepRule>> = {
-  Cut: { inputs: [one('cutIngredientInput', ING)], specifics: [text('actionType', ['Cut', 'Chop', 'Dice', 'Slice', 'Mince']), text('actionModifier')], makesProduct: true },
-  Dry: { inputs: [one('ingredientInput', ING)], specifics: [text('dryMethod', ['Pat', 'Rub'])], makesProduct: true },
-  BreakEgg: {
-    inputs: [{ ...many('ingredientInputs', ['IngredientList']), firstOnly: true }, many('dishInputs', ['EquipmentList'])],
-    specifics: [flag('isWhisk')],
-    makesProduct: true,
-  },
-  EquipmentPrep: { inputs: [many('dishInputs', DISH)], specifics: [text('prepActionType', ['Grease', 'Line']), text('prepModifier')], makesProduct: true },
-  Place: {
-    inputs: [many('ingredientInputs', ING), one('dishProductInput', DISH)],
-    specifics: [text('placeType', ['Place', 'Add', 'Combine', 'Mix', 'Plate']), text('placeModifier')],
-    makesProduct: true,
-  },
-  Move: { inputs: [one('stepInput', ['StepProduct'])], specifics: [text('moveType', ['Move'])], makesProduct: true },
-  Remove: {
-    inputs: [one('stepInput', ['StepProduct'])],
-    specifics: [text('removeType', ['Remove'])],
-    auxiliary: [text('heatSetting'), flag('removeFromHeat')],
-    makesProduct: true,
-  },
-  Season: { inputs: [one('ingredientInput', ING), one('dishInput', DISH)], specifics: [flag('isOil'), flag('isSeason')], makesProduct: true },
-  Serve: { inputs: [many('ingredientInputs', ING), many('dishInputs', DISH, false)], specifics: [text('serveStepText', undefined, true)], makesProduct: true },
-  Custom: { inputs: [many('ingredientInputs', ING, false), many('dishInputs', DISH, false)], specifics: [text('customStepText', undefined, true)], makesProduct: true },
-  Heat: { inputs: [one('dishInput', ['EquipmentList'])], specifics: [flag('heatsOil'), text('heatSetting', undefined, true)], makesProduct: true },
-  PreheatOven: { inputs: [], specifics: [text('ovenTemperature', undefined, true)], makesProduct: false },
-  BringToBoil: { inputs: [one('dishInput', ['EquipmentList'])], specifics: [text('waterAmount')], makesProduct: true },
-  ReduceHeat: {
-    inputs: [one('reduceHeatObjectInput', ['StepProduct'])],
-    specifics: [text('heatSetting'), flag('removeFromHeat')],
-    makesProduct: true,
-  },
-  Stir: { inputs: [one('stirObjectInput', ING)], specifics: [text('stirType', ['Stir', 'Flip']), text('whenToStir', undefined, true)], makesProduct: true },
-  Sautee: {
-    inputs: [many('ingredientInputs', ING), one('dishInput', DISH)],
-    specifics: [text('sauteeDuration', undefined, true)],
-    auxiliary: STIR_AUX,
-    makesProduct: true,
-  },
-  Boil: {
-    inputs: [many('ingredientInputs', ING), one('dishInput', DISH)],
-    specifics: [text('boilingDuration'), flag('cookAccordingToInstructions')],
-    makesProduct: true,
-  },
-  Steam: { inputs: [many('ingredientInputs', ING), one('dishInput', DISH)], specifics: [text('steamingDuration', undefined, true)], makesProduct: true },
-  Cook: {
-    inputs: [many('ingredientInputs', ING), one('dishInput', DISH)],
-    specifics: [text('cookType', undefined, true), text('cookDuration'), flag('cookAccordingToInstructions')],
-    makesProduct: true,
-  },
-  Bake: { inputs: [one('productInput', ['StepProduct'])], specifics: [text('bakingTime', undefined, true)], auxiliary: STIR_AUX, makesProduct: true },
-  SlowCook: {
-    inputs: [many('ingredientInputs', ING)],
-    specifics: [text('tempSetting', undefined, true), text('slowCookDuration', undefined, true)],
-    makesProduct: true,
-  },
-};
+function stepRule(descriptor: StepTypeDescriptor): StepRule {
+  const rule: StepRule = {
+    inputs: descriptor.inputs.map(inputRule),
+    specifics: descriptor.specifics.map(specificRule),
+    makesProduct: descriptor.makesProduct,
+  };
+  if (descriptor.auxiliary) rule.auxiliary = descriptor.auxiliary.specifics.map(specificRule);
+  return rule;
+}
+
+export const STEP_RULES: Readonly<Record<string, StepRule>> = Object.fromEntries(
+  STEP_TYPE_DESCRIPTORS.map((descriptor) => [descriptor.stepType, stepRule(descriptor)]),
+);
 
 /** The specific whose value selects a type's ingredient tips, with the values it may take. */
 export const TIP_SUBTYPES: Readonly<Record<string, { specific: string; values: string[] }>> = {

@@ -1,70 +1,85 @@
-// The engine's composition root: creates every engine service from its ports.
+// The engine's composition root and public surface: creates every engine service from
+// its ports, in the order in which they use one another, and exports what the app, the
+// command line, the content validator and the benchmarks use of the engine.
 
+import { createAssemblyServices, type AssemblyServices } from './assembly';
 import { createDishInputService, type DishInputService } from './model/dish-input-service';
 import { createGeneralTextService, type GeneralTextService } from './model/general-text-service';
 import { createLibraryFunctions, type LibraryFunctions } from './model/library-functions';
-import {
-  createRecipeInstantiationService,
-  type RecipeInstantiationService,
-} from './model/recipe-instantiation-service';
-import type { StepServiceDeps, StepTypeService } from './model/step-mechanics';
+import { createRecipeInstantiationService, type RecipeInstantiationService } from './model/recipe-instantiation-service';
+import type { StepTypeService } from './model/step-mechanics';
 import { createStepTipService, type StepTipService } from './model/step-tip-service';
 import type { EnginePorts } from './ports';
-import { STEP_SERVICES } from './steps';
-import { createAssemblyServices } from './assembly';
+import { createStepTypeServices, STEP_TYPE_DESCRIPTORS, STEP_TYPE_ROWS, type StepTypeServices } from './steps';
 
-export interface Engine {
+/** The services of recipe model and instantiation. */
+export interface CoreServices {
   RecipeInstantiationService: RecipeInstantiationService;
   DishInputService: DishInputService;
   GeneralTextService: GeneralTextService;
   LibraryFunctions: LibraryFunctions;
   StepTipService: StepTipService;
-  /** Step-type services and assembly services, by name. */
-  [service: string]: unknown;
 }
+
+/** Every engine service under its name: core, step-type and meal-assembly services. */
+export type Engine = CoreServices & StepTypeServices & AssemblyServices;
 
 export function createEngine(ports: EnginePorts): Engine {
   const { errorService } = ports;
-  const random = ports.random ?? Math.random;
-  const LibraryFunctions = createLibraryFunctions(random);
+  const LibraryFunctions = createLibraryFunctions(ports.random ?? Math.random);
   const GeneralTextService = createGeneralTextService({ LibraryFunctions });
   const StepTipService = createStepTipService();
-  const DishInputService = createDishInputService({ errorService });
+  const DishInputService = createDishInputService({ errorService, stepTypeRows: STEP_TYPE_ROWS });
 
-  const services: Record<string, unknown> = {};
-  const stepServicesByType = new Map<string, StepTypeService>();
-  const stepDeps: StepServiceDeps = {
-    errorService,
-    DishInputService,
-    GeneralTextService,
-    StepTipService,
-    LibraryFunctions,
-    services,
-  };
-  for (const entry of STEP_SERVICES) {
-    const stepService = entry.create(stepDeps);
-    services[entry.name] = stepService;
-    stepServicesByType.set(entry.stepType, stepService);
-  }
-
+  const stepTypeServices = createStepTypeServices({ errorService, DishInputService, GeneralTextService, StepTipService });
+  const byStepType = new Map<unknown, StepTypeService>(
+    STEP_TYPE_DESCRIPTORS.map((descriptor) => [descriptor.stepType, stepTypeServices[descriptor.service]]),
+  );
   const RecipeInstantiationService = createRecipeInstantiationService({
     errorService,
-    getStepService: (stepType) => (typeof stepType === 'string' ? stepServicesByType.get(stepType) : undefined),
+    stepTypeRows: STEP_TYPE_ROWS,
+    getStepService: (stepType) => byStepType.get(stepType),
   });
 
-  Object.assign(services, createAssemblyServices({ ports: { ...ports, random }, services }));
-
-  const engine: Engine = {
-    ...services,
+  return {
     RecipeInstantiationService,
     DishInputService,
     GeneralTextService,
     LibraryFunctions,
     StepTipService,
+    ...stepTypeServices,
+    ...createAssemblyServices(ports, { LibraryFunctions }),
   };
-  Object.assign(services, engine);
-  return engine;
 }
 
-export type { EnginePorts, ErrorRecord, ErrorReporter } from './ports';
+export type { AnalyticsPort, EnginePorts, ErrorRecord, ErrorReporter, NamePrefix, NamingApiPort, ServerReply, UserRecordPort } from './ports';
 export * from './model/recipe-document';
+export { seededRandom, type LibraryFunctions } from './model/library-functions';
+export type { RecipeInstantiationService } from './model/recipe-instantiation-service';
+export type { DishInputService } from './model/dish-input-service';
+export type { GeneralTextService } from './model/general-text-service';
+export type { StepTipService } from './model/step-tip-service';
+export type { StepTypeService } from './model/step-mechanics';
+export { STEP_TYPE_DESCRIPTORS, type AnyStepTypeDescriptor, type StepTypeServices } from './steps';
+export type { AuxiliarySpec, InputSpec, SpecificSpec, StepTypeDescriptor } from './model/step-type-table';
+export type { AssemblyServices } from './assembly';
+export type { CombinedRecipe, StepCombinationService } from './assembly/step-combination-service';
+export type { NamedRecipe, RecipeNameConstructionService } from './assembly/recipe-name-construction-service';
+export type { SeasoningProfileTextService } from './assembly/seasoning-profile-text-service';
+export type { DietaryPreference, DietaryPreferenceAdjustments } from './assembly/dietary-preference-adjustments';
+export type { FavoriteIndexEntry, FavoriteRecipeDetectionService } from './assembly/favorite-recipe-detection-service';
+export type { CutStepCombinationService } from './assembly/cut-step-combination-service';
+export type { RecipeOrderingService } from './assembly/recipe-ordering-service';
+export {
+  buildIngredientsForRecipes,
+  needsOilOrButter,
+  OIL_OR_BUTTER_CATEGORIES,
+  orderMainFirst,
+  removeMealProfiles,
+  runMealPipeline,
+  shownTimes,
+  type IngredientListEntry,
+  type MealPipelineInput,
+  type MealPipelineServices,
+  type MealPresentation,
+} from './assembly/meal-pipeline';

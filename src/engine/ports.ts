@@ -28,9 +28,18 @@ export interface ServerReply<T = unknown> {
 
 /** The three list operations of the server client that recipe naming needs. */
 export interface NamingApiPort {
+  /** The reply's `data`: the seasoning profiles. */
   getSeasoningProfiles(): Promise<ServerReply>;
+  /** The reply's `data`: the title adjectives (`NamePrefix` records). */
   getAllRecipeTitleAdjectives(): Promise<ServerReply>;
+  /** The reply's `data`: the health modifiers (`NamePrefix` records). */
   getAllHealthModifiers(): Promise<ServerReply>;
+}
+
+/** An entry of the title-adjective or health-modifier list. */
+export interface NamePrefix {
+  _id: string;
+  name: string;
 }
 
 export interface AnalyticsPort {

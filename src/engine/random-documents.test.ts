@@ -7,9 +7,8 @@
 
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
-import { createEngine } from './index';
+import { createEngine, type StepTypeServices } from './index';
 import type { Ingredient, Recipe, Step } from './model/recipe-document';
-import type { StepTypeService } from './model/step-mechanics';
 import {
   buildDocument,
   damagedDocumentPlan,
@@ -19,9 +18,9 @@ import {
   validDocumentPlan,
   type BuiltDocument,
   type DocumentPlan,
-} from './random-documents';
-import { STEP_SERVICES } from './steps';
-import { fromEquipment, fromStep, recipe, recordingErrorService, step, type RecordingErrorService } from './testing';
+} from './test-support/random-documents';
+import { STEP_TYPE_DESCRIPTORS } from './steps';
+import { fromEquipment, fromStep, recipe, recordingErrorService, step, type RecordingErrorService } from './test-support/engine-builders';
 
 const RUNS = Number(process.env.PROPERTY_RUNS ?? 300);
 const SEED = process.env.PROPERTY_SEED === undefined ? undefined : Number(process.env.PROPERTY_SEED);
@@ -208,7 +207,7 @@ describe('random recipe documents', () => {
 });
 
 /** The service of each document step type, by the name the engine exposes it under. */
-const SERVICE_NAMES: Record<string, string> = {
+const SERVICE_NAMES: Record<string, keyof StepTypeServices> = {
   Bake: 'bakeStepService',
   Boil: 'boilStepService',
   BringToBoil: 'bringToBoilStepService',
@@ -234,7 +233,7 @@ const SERVICE_NAMES: Record<string, string> = {
 
 describe('step-type dispatch', () => {
   it('registers one service for each of the 21 document step types, under its name', () => {
-    expect(STEP_SERVICES.map((entry) => [entry.stepType, entry.name]).sort()).toEqual(Object.entries(SERVICE_NAMES).sort());
+    expect(STEP_TYPE_DESCRIPTORS.map((entry) => [entry.stepType, entry.service]).sort()).toEqual(Object.entries(SERVICE_NAMES).sort());
   });
 
   it('fills in a step of every type through the service of that type', () => {
@@ -246,7 +245,7 @@ describe('step-type dispatch', () => {
 
     const errors = recordingErrorService();
     const engine = createEngine({ errorService: errors });
-    const spies = order.map((type) => vi.spyOn(engine[SERVICE_NAMES[type]] as StepTypeService, 'fillInStep'));
+    const spies = order.map((type) => vi.spyOn(engine[SERVICE_NAMES[type]], 'fillInStep'));
     engine.RecipeInstantiationService.fillInSteps([recipe as Recipe]);
 
     spies.forEach((spy, index) => {

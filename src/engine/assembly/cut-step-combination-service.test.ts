@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Step } from '../model/recipe-document';
 import { createCutStepCombinationService } from './cut-step-combination-service';
-import { cut, element, shown } from './assembly-testing';
+import { cut, element, shown } from '../test-support/assembly-builders';
 
 const service = createCutStepCombinationService();
 

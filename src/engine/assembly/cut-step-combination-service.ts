@@ -4,28 +4,15 @@
 // next to it (which is told to leave the rest).
 
 import { joinPhraseList } from '../model/general-text-service';
-import { RECIPE_TYPES, type Step, type TextElement } from '../model/recipe-document';
+import { RECIPE_TYPES, type CutTextElement, type RecipeTypeValue, type Step } from '../model/recipe-document';
 
-/** A cut step's text element as merging reads and annotates it. */
-export interface CutTextElement extends TextElement {
-  recipeCategorys?: string[];
-  recipeTypes?: string[];
-  actionType?: string;
-  ingredientName?: string;
-  actionModifier?: string;
-  /** Set once the element has received its first merge. */
-  hasStepsAdded?: boolean;
-  /** Set once the element has been told to leave the rest of its ingredient. */
-  hasBeenAmended?: boolean;
-  /** The action types of the elements moved next to this one, in arrival order. */
-  otherActionTypes?: string[];
-}
+export type { CutTextElement };
 
 export interface CutStepCombinationService {
   addCutStep(stepList: Step[], step: Step): void;
   addToStep(receiver: CutTextElement, element: CutTextElement, holder: CutTextElement[]): void;
   amendStep(receiver: CutTextElement, element: CutTextElement): void;
-  convertToStepTextForm(recipeType: string, count: number): string;
+  convertToStepTextForm(recipeType: RecipeTypeValue | undefined, count: number): string;
   getActionTypeGerund(actionType: string | undefined): string;
 }
 
@@ -42,7 +29,7 @@ const GERUNDS: Readonly<Record<string, string>> = {
 };
 
 function elementsOf(step: Step | undefined): CutTextElement[] | undefined {
-  return step && Array.isArray(step.textArr) ? (step.textArr as CutTextElement[]) : undefined;
+  return step && Array.isArray(step.textArr) ? step.textArr : undefined;
 }
 
 function textOf(element: CutTextElement): string {
@@ -98,7 +85,7 @@ export function createCutStepCombinationService(): CutStepCombinationService {
         ...(Array.isArray(element.recipeTypes) ? element.recipeTypes : []),
       ];
       receiver.recipeTypes = recipeTypes;
-      const counts = new Map<string, number>();
+      const counts = new Map<RecipeTypeValue | undefined, number>();
       for (const type of recipeTypes) counts.set(type, (counts.get(type) ?? 0) + 1);
       const dishWords = [...counts].map(([type, count]) => service.convertToStepTextForm(type, count));
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createEngine } from '../index';
 import type { IngredientType } from '../index';
 import type { UserRecordPort } from '../ports';
-import { ingredient, ingredientType, recordingErrorService } from '../testing';
+import { ingredient, ingredientType, recordingErrorService } from '../test-support/engine-builders';
 import type { DietaryPreferenceAdjustments } from './dietary-preference-adjustments';
 
 /** A per-user record, signed in or not, holding the given keys. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createEngine } from '../index';
 import type { UserRecordPort } from '../ports';
-import { recordingErrorService } from '../testing';
+import { recordingErrorService } from '../test-support/engine-builders';
 import type { FavoriteRecipeDetectionService } from './favorite-recipe-detection-service';
 
 /** A per-user record, signed in or not, holding the given keys. */

@@ -1,27 +1,43 @@
-// Creates the meal-assembly services (combination, ordering, cut merging, naming,
-// seasoning text and the small meal services) from the engine's ports and services.
+// Creates the meal-assembly services (seasoning text, the small meal services, cut
+// merging, ordering, combination and naming) from the engine's ports, each from the
+// services it uses, in that order.
 
+import type { LibraryFunctions } from '../model/library-functions';
 import type { EnginePorts } from '../ports';
-// -- imports: seasoning text, dietary preferences, favourites --
-import { createSeasoningProfileTextService } from './seasoning-profile-text-service';
-import { createDietaryPreferenceAdjustments } from './dietary-preference-adjustments';
-import { createFavoriteRecipeDetectionService } from './favorite-recipe-detection-service';
-// -- imports: combination, ordering, cut merging, naming --
-import { createMealAssemblyServices } from './meal-assembly-services';
+import { createCutStepCombinationService, type CutStepCombinationService } from './cut-step-combination-service';
+import { createDietaryPreferenceAdjustments, type DietaryPreferenceAdjustments } from './dietary-preference-adjustments';
+import { createFavoriteRecipeDetectionService, type FavoriteRecipeDetectionService } from './favorite-recipe-detection-service';
+import { createRecipeNameConstructionService, type RecipeNameConstructionService } from './recipe-name-construction-service';
+import { createRecipeOrderingService, type RecipeOrderingService } from './recipe-ordering-service';
+import { createSeasoningProfileTextService, type SeasoningProfileTextService } from './seasoning-profile-text-service';
+import { createStepCombinationService, type StepCombinationService } from './step-combination-service';
 
-export interface AssemblyDeps {
-  ports: EnginePorts;
-  /** The engine's services by name (core and step types), complete when any operation runs. */
-  services: Record<string, unknown>;
+export interface AssemblyServices {
+  SeasoningProfileTextService: SeasoningProfileTextService;
+  DietaryPreferenceAdjustments: DietaryPreferenceAdjustments;
+  FavoriteRecipeDetectionService: FavoriteRecipeDetectionService;
+  CutStepCombinationService: CutStepCombinationService;
+  RecipeOrderingService: RecipeOrderingService;
+  StepCombinationService: StepCombinationService;
+  RecipeNameConstructionService: RecipeNameConstructionService;
 }
 
-export function createAssemblyServices(deps: AssemblyDeps): Record<string, unknown> {
+export function createAssemblyServices(ports: EnginePorts, core: { LibraryFunctions: LibraryFunctions }): AssemblyServices {
+  const { errorService, userRecord } = ports;
+  const SeasoningProfileTextService = createSeasoningProfileTextService();
+  const CutStepCombinationService = createCutStepCombinationService();
+  const RecipeOrderingService = createRecipeOrderingService({ errorService, CutStepCombinationService, SeasoningProfileTextService });
   return {
-    // -- services: seasoning text, dietary preferences, favourites --
-    SeasoningProfileTextService: createSeasoningProfileTextService(),
-    DietaryPreferenceAdjustments: createDietaryPreferenceAdjustments({ userRecord: deps.ports.userRecord }),
-    FavoriteRecipeDetectionService: createFavoriteRecipeDetectionService({ userRecord: deps.ports.userRecord }),
-    // -- services: combination, ordering, cut merging, naming --
-    ...createMealAssemblyServices(deps),
+    SeasoningProfileTextService,
+    DietaryPreferenceAdjustments: createDietaryPreferenceAdjustments({ userRecord }),
+    FavoriteRecipeDetectionService: createFavoriteRecipeDetectionService({ userRecord }),
+    CutStepCombinationService,
+    RecipeOrderingService,
+    StepCombinationService: createStepCombinationService({ errorService, RecipeOrderingService, SeasoningProfileTextService }),
+    RecipeNameConstructionService: createRecipeNameConstructionService({
+      LibraryFunctions: core.LibraryFunctions,
+      api: ports.api,
+      analytics: ports.analytics,
+    }),
   };
 }

@@ -11,9 +11,9 @@ import {
   recordingErrorService,
   selectionOf,
   step,
-} from '../testing';
+} from '../test-support/engine-builders';
 import { runMealPipeline, type MealPipelineInput } from './meal-pipeline';
-import { profile, texts } from './assembly-testing';
+import { profile, texts } from '../test-support/assembly-builders';
 
 const onion = () => ingredient('onion', 'Onion', { plural: 'Onions' });
 const rice = () => ingredient('rice', 'Rice', { inputCategory: 'Starches', forms: ['Long Grain', 'Instant'] });

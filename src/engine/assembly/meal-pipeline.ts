@@ -6,16 +6,19 @@
 
 import type { RecipeInstantiationService } from '../model/recipe-instantiation-service';
 import {
+  isManualTimeSet,
   RECIPE_TYPES,
+  type DisplayNameType,
   type Ingredient,
   type IngredientIdEntry,
   type IngredientType,
   type Recipe,
+  type RecipeTypeValue,
   type SeasoningProfile,
   type VideoRecord,
 } from '../model/recipe-document';
 import type { RecipeNameConstructionService } from './recipe-name-construction-service';
-import { isManualTimeSet, type CombinedRecipe, type StepCombinationService } from './step-combination-service';
+import type { CombinedRecipe, StepCombinationService } from './step-combination-service';
 
 export interface MealPipelineInput {
   /** The full recipe documents of the meal, in the order the server returned them. */
@@ -26,7 +29,7 @@ export interface MealPipelineInput {
   selectedIngredientIds?: IngredientIdEntry[];
   /** The name, its kind and its seasoning chosen on the recipe card. */
   displayName?: string;
-  displayNameType?: string;
+  displayNameType?: DisplayNameType;
   nameDefaultSeasoning?: SeasoningProfile;
   /** A picture to show in place of the meal's own. */
   displayPictureURL?: string;
@@ -38,7 +41,7 @@ export interface MealPipelineInput {
 
 /** One What You'll Need list. */
 export interface IngredientListEntry {
-  recipeType: string;
+  recipeType: RecipeTypeValue;
   name: string;
   ingredients: Array<{ name: string; useInRecipe: boolean }>;
 }
@@ -64,6 +67,7 @@ export interface MealPresentation {
   mainVideoIndicators?: boolean[];
 }
 
+/** The engine services that the pipeline runs (the engine itself serves). */
 export interface MealPipelineServices {
   RecipeInstantiationService: RecipeInstantiationService;
   StepCombinationService: StepCombinationService;
@@ -227,8 +231,7 @@ function fillSelection(
  * lists and shared ingredients, fill-in and emptiness, combination, display overrides,
  * tidying of the cut texts, main video, selection fill-in and the seasoning in use.
  */
-export function runMealPipeline(engine: object, input: MealPipelineInput): MealPresentation {
-  const services = engine as MealPipelineServices;
+export function runMealPipeline(services: MealPipelineServices, input: MealPipelineInput): MealPresentation {
   const instantiation = services.RecipeInstantiationService;
   const combination = services.StepCombinationService;
   const naming = services.RecipeNameConstructionService;

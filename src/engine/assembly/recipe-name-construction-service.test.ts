@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { NamingApiPort } from '../ports';
 import { createLibraryFunctions } from '../model/library-functions';
 import type { NameBody } from '../model/recipe-document';
-import { sequenceRandom } from '../testing';
+import { sequenceRandom } from '../test-support/engine-builders';
 import { createRecipeNameConstructionService, type NamedRecipe } from './recipe-name-construction-service';
-import { profile } from './assembly-testing';
+import { profile } from '../test-support/assembly-builders';
 
 const cajun = { ...profile('sCajun', 'Cajun Spice', ['paprika']), recipeTitleAlias: 'Cajun' };
 const italian = { ...profile('sItalian', 'Italian Herb', ['basil']), recipeTitleAlias: 'Italian' };

@@ -3,53 +3,69 @@
 // recipe's name bodies for that prefix. A seasoning name also makes that seasoning the
 // recipe's default once it is opened, and a later seasoning switch renames the meal.
 
-import type { AnalyticsPort, NamingApiPort, ServerReply } from '../ports';
+import type { AnalyticsPort, NamePrefix, NamingApiPort, ServerReply } from '../ports';
 import type { LibraryFunctions } from '../model/library-functions';
-import { RECIPE_TYPES, type NameBody, type Recipe, type SeasoningProfile } from '../model/recipe-document';
-import type { CombinedRecipe } from './step-combination-service';
+import {
+  BLANK_NAME_BODY,
+  RECIPE_TYPES,
+  type DisplayNameType,
+  type NameBodies,
+  type NameBody,
+  type RecipeTypeValue,
+  type SeasoningProfile,
+} from '../model/recipe-document';
 
 export const KEYS = {
-  BLANK: 'blank',
+  BLANK: BLANK_NAME_BODY,
 } as const;
 
-/** An entry of the adjective or modifier list. */
-export interface NamePrefix {
-  _id: string;
-  name: string;
-  [extra: string]: unknown;
-}
+export type { NamePrefix };
 
-/** The name fields that naming reads and writes on a recipe summary or a combined recipe. */
+/** The name fields that naming reads and writes on a recipe summary, a recipe or a combined recipe. */
 export interface NamedRecipe {
   name?: string;
-  recipeType?: string;
-  nameBodies?: Record<string, NameBody | string>;
+  recipeType?: RecipeTypeValue;
+  nameBodies?: NameBodies;
   displayName?: string;
-  displayNameType?: string;
-  setPrefix?: unknown;
-  newDefaultSeasoning?: unknown;
+  displayNameType?: DisplayNameType;
+  setPrefix?: string;
+  newDefaultSeasoning?: SeasoningProfile;
   defaultSeasoningProfile?: SeasoningProfile;
   mainName?: string;
-  [extra: string]: unknown;
 }
 
 export interface RecipeNameConstructionService {
   /** Requests the three prefix lists together; resolves once every reply (or failure) is in. */
   loadPrefixes(): Promise<void>;
   setPrefixedRecipeName(recipe: NamedRecipe): void;
-  setNewDefaultSeasoning(recipe: Recipe | NamedRecipe, newSeasoning: SeasoningProfile | undefined): void;
-  switchNameForSeasoning(recipe: CombinedRecipe | NamedRecipe, newSeasoning: SeasoningProfile): void;
+  setNewDefaultSeasoning(recipe: NamedRecipe, newSeasoning: SeasoningProfile | undefined): void;
+  switchNameForSeasoning(recipe: NamedRecipe, newSeasoning: SeasoningProfile): void;
   makeDisplayName(prefix: string, body: string): string;
   /** The lists as loaded so far (absent until their reply arrives). */
   prefixLists(): { seasonings?: SeasoningProfile[]; adjectives?: NamePrefix[]; modifiers?: NamePrefix[] };
 }
 
 function isNameBody(value: unknown): value is NameBody {
-  return !!value && typeof value === 'object' && Array.isArray((value as NameBody).textArr);
+  return !!value && typeof value === 'object' && 'textArr' in value && Array.isArray(value.textArr);
 }
 
+/** A record of a name list: naming finds entries by their `_id` and reads the rest as it stands. */
+function isListEntry<T>(entry: unknown): entry is T {
+  return !!entry && typeof entry === 'object' && '_id' in entry && typeof entry._id === 'string';
+}
+
+/**
+ * The list a reply carries, when it carries one: the reply's own list, or, where some
+ * entries are not records with an `_id` (which naming could never find), the others.
+ */
 function listOf<T>(reply: ServerReply | undefined): T[] | undefined {
-  return reply && Array.isArray(reply.data) ? (reply.data as T[]) : undefined;
+  if (!reply || !Array.isArray(reply.data)) return undefined;
+  const data: unknown[] = reply.data;
+  return data.every((entry) => isListEntry<T>(entry)) ? data : data.filter((entry) => isListEntry<T>(entry));
+}
+
+function byId<T extends { _id: string }>(list: T[], id: string): T | undefined {
+  return list.find((entry) => entry && entry._id === id);
 }
 
 export function createRecipeNameConstructionService(deps: {
@@ -62,7 +78,10 @@ export function createRecipeNameConstructionService(deps: {
   let modifiers: NamePrefix[] | undefined;
   const library = deps.LibraryFunctions;
 
-  /** A request whose reply is stored on arrival; a failed one is ignored and leaves the list absent. */
+  /**
+   * A request whose reply is stored on arrival; a failed one is ignored and leaves the list
+   * absent. The entries are the server's records of that list, taken as they come.
+   */
   async function load<T>(request: (() => Promise<ServerReply>) | undefined, store: (list: T[]) => void) {
     if (!request) return;
     try {
@@ -100,7 +119,8 @@ export function createRecipeNameConstructionService(deps: {
         return;
       }
       bodies[KEYS.BLANK] = KEYS.BLANK;
-      const key = library.getRandomObjectKey(bodies) as string;
+      // Never absent: the bodies hold at least the blank entry.
+      const key = library.getRandomObjectKey(bodies) ?? KEYS.BLANK;
 
       let prefix: string | undefined;
       if (key === KEYS.BLANK) {
@@ -110,25 +130,23 @@ export function createRecipeNameConstructionService(deps: {
       } else {
         const body = bodies[key];
         const type = isNameBody(body) ? body.type : undefined;
-        const list = type === 'adjective' ? adjectives : type === 'modifier' ? modifiers : type === 'seasoning' ? seasonings : undefined;
-        // A body of a kind naming does not know sets no name: the card shows the plain
-        // name, and the event goes out without a prefix.
-        const found = list?.find((entry) => entry && entry._id === key);
+        const seasoning = type === 'seasoning' ? byId(seasonings, key) : undefined;
+        const namePrefix = type === 'adjective' ? byId(adjectives, key) : type === 'modifier' ? byId(modifiers, key) : undefined;
         const texts = isNameBody(body) ? body.textArr : [];
-        if (!list) {
+        if (type !== 'adjective' && type !== 'modifier' && type !== 'seasoning') {
+          // A body of a kind naming does not know sets no name: the card shows the plain
+          // name, and the event goes out without a prefix.
           prefix = undefined;
-        } else if (!found || texts.length === 0) {
+        } else if (!(seasoning ?? namePrefix) || texts.length === 0) {
           prefix = KEYS.BLANK;
           recipe.displayName = recipe.name;
           recipe.displayNameType = KEYS.BLANK;
         } else {
-          prefix = String(type === 'seasoning' ? (found as SeasoningProfile).recipeTitleAlias : (found as NamePrefix).name);
+          prefix = String(seasoning ? seasoning.recipeTitleAlias : namePrefix?.name);
           const position = library.getRandomIndex(texts.length);
           recipe.displayName = service.makeDisplayName(prefix, texts[position]);
           recipe.displayNameType = type;
-          if (type === 'seasoning') {
-            recipe.newDefaultSeasoning = { ...structuredClone(found as SeasoningProfile), nameBodyIndex: position };
-          }
+          if (seasoning) recipe.newDefaultSeasoning = { ...structuredClone(seasoning), nameBodyIndex: position };
         }
       }
       deps.analytics?.trackEvent('NameConstruction', prefix, recipe.name);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Recipe } from '../model/recipe-document';
-import { assembly, cut, element, meal, profile, shown } from './assembly-testing';
+import { assembly, cut, element, meal, profile, shown } from '../test-support/assembly-builders';
 
 /** A recipe as ordering sees it: `next` is its next step type (none: exhausted), `time` its remaining time. */
 function at(next: string | undefined, time: number): Recipe {

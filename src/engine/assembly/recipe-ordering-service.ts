@@ -6,39 +6,11 @@
 import type { ErrorReporter } from '../ports';
 import { reportError } from '../model/error-reporting';
 import type { Recipe, SeasoningProfile, Step } from '../model/recipe-document';
+import { PREP_STEP_TYPES } from '../steps';
 import type { CutStepCombinationService } from './cut-step-combination-service';
+import type { SeasoningProfileTextService } from './seasoning-profile-text-service';
 
 const LABEL = 'RecipeOrdering Service';
-
-/** Whether a step of each document step type is preparation (true) or cooking (false). */
-const PREP_STEP_TYPES: Readonly<Record<string, boolean>> = {
-  BringToBoil: true,
-  BreakEgg: true,
-  Cut: true,
-  Dry: true,
-  EquipmentPrep: true,
-  Heat: true,
-  Move: true,
-  Place: true,
-  PreheatOven: true,
-  ReduceHeat: true,
-  Remove: true,
-  Season: true,
-  Serve: true,
-  Stir: true,
-  Bake: false,
-  Boil: false,
-  Custom: false,
-  Sautee: false,
-  SlowCook: false,
-  Steam: false,
-  Cook: false,
-};
-
-/** The seasoning-line writer, as ordering uses it. */
-export interface SeasoningLines {
-  addSeasoning(step: Step, profile: SeasoningProfile): void;
-}
 
 export interface RecipeOrderingService {
   isPrepStep(step: Step): boolean;
@@ -79,15 +51,12 @@ function order(x: unknown, y: unknown): number {
 export function createRecipeOrderingService(deps: {
   errorService: ErrorReporter;
   CutStepCombinationService: CutStepCombinationService;
-  /** The seasoning-line writer, looked up when a Season step arrives. */
-  seasoningLines: () => SeasoningLines | undefined;
+  SeasoningProfileTextService: SeasoningProfileTextService;
 }): RecipeOrderingService {
   const service: RecipeOrderingService = {
     isPrepStep(step) {
-      const type = step?.stepType;
-      if (typeof type === 'string' && Object.prototype.hasOwnProperty.call(PREP_STEP_TYPES, type)) {
-        return PREP_STEP_TYPES[type];
-      }
+      const prep = PREP_STEP_TYPES.get(step?.stepType);
+      if (prep !== undefined) return prep;
       reportError(deps.errorService, LABEL, 'unrecognized stepType', 'isPrepStep', { step });
       return false;
     },
@@ -134,7 +103,7 @@ export function createRecipeOrderingService(deps: {
         return;
       }
       if (step?.stepType === 'Season' && defaultSeasoningProfile) {
-        deps.seasoningLines()?.addSeasoning(step, defaultSeasoningProfile);
+        deps.SeasoningProfileTextService.addSeasoning(step, defaultSeasoningProfile);
       }
       stepList.push(step);
     },

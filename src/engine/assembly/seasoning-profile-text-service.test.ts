@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createEngine } from '../index';
 import type { SeasoningProfile } from '../index';
-import { recordingErrorService, step } from '../testing';
+import { recordingErrorService, step } from '../test-support/engine-builders';
 import type { SeasoningProfileTextService } from './seasoning-profile-text-service';
 
 const service = createEngine({ errorService: recordingErrorService() }).SeasoningProfileTextService as SeasoningProfileTextService;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Recipe, Step, VideoRecord } from '../model/recipe-document';
 import { roundToFive } from './step-combination-service';
-import { assembly, cut, element, meal, profile, shown, texts } from './assembly-testing';
+import { assembly, cut, element, meal, profile, shown, texts } from '../test-support/assembly-builders';
 
 function ids(steps: Step[]): Array<string | number> {
   return steps.map((step) => step.stepId);

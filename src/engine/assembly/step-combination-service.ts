@@ -8,16 +8,21 @@ import type { ErrorReporter } from '../ports';
 import { joinPhraseList } from '../model/general-text-service';
 import { reportError } from '../model/error-reporting';
 import {
+  isManualTimeSet,
   RECIPE_TYPES,
+  type DisplayNameType,
   type IngredientType,
-  type NameBody,
+  type NameBodies,
   type Recipe,
+  type RecipeTypeValue,
   type SeasoningProfile,
   type Step,
   type VideoRecord,
 } from '../model/recipe-document';
-import type { CutTextElement } from './cut-step-combination-service';
-import { minutes, type RecipeOrderingService, type SeasoningLines } from './recipe-ordering-service';
+import { minutes, type RecipeOrderingService } from './recipe-ordering-service';
+import type { SeasoningProfileTextService } from './seasoning-profile-text-service';
+
+export { isManualTimeSet };
 
 const LABEL = 'StepCombination Service';
 
@@ -30,7 +35,7 @@ export interface CombinedRecipe {
   alaCarteNames?: string;
   description?: string;
   mainPictureURL?: string;
-  nameBodies?: Record<string, NameBody | string>;
+  nameBodies?: NameBodies;
   prepTime?: number;
   manActiveTime?: number | '';
   totalTime?: number;
@@ -38,13 +43,13 @@ export interface CombinedRecipe {
   mainVideo?: VideoRecord | null;
   mainVideos?: VideoRecord[];
   recipeCategory?: string;
-  recipeCategorys?: string[];
+  /** A composed meal's categories, the last recipe's first (absent where a recipe has none). */
+  recipeCategorys?: Array<string | undefined>;
   ingredientList: { ingredientTypes: IngredientType[]; equipmentNeeded?: unknown[] };
   choiceSeasoningProfiles?: SeasoningProfile[];
   canAddSeasoningProfile?: boolean;
   defaultSeasoningProfile?: SeasoningProfile;
-  displayNameType?: string;
-  [extra: string]: unknown;
+  displayNameType?: DisplayNameType;
 }
 
 export interface StepCombinationService {
@@ -61,11 +66,6 @@ export function roundToFive(value: number): number {
   return 5 * Math.floor(value / 5 + 0.5);
 }
 
-/** A hand-set time counts when it is present and neither "" nor 0. */
-export function isManualTimeSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '' && value !== 0 && value !== '0';
-}
-
 function hasVideo(video: VideoRecord | null | undefined): video is VideoRecord {
   return !!video && typeof video === 'object' && typeof video.videoId === 'string' && video.videoId !== '';
 }
@@ -73,8 +73,7 @@ function hasVideo(video: VideoRecord | null | undefined): video is VideoRecord {
 export function createStepCombinationService(deps: {
   errorService: ErrorReporter;
   RecipeOrderingService: RecipeOrderingService;
-  /** The seasoning-line writer, looked up when seasoning lines are written. */
-  seasoningLines: () => SeasoningLines | undefined;
+  SeasoningProfileTextService: SeasoningProfileTextService;
 }): StepCombinationService {
   const ordering = deps.RecipeOrderingService;
 
@@ -84,13 +83,13 @@ export function createStepCombinationService(deps: {
       const profile = current ?? recipe.defaultSeasoningProfile;
       if (profile) {
         for (const step of recipe.stepList) {
-          if (step?.stepType === 'Season') deps.seasoningLines()?.addSeasoning(step, profile);
+          if (step?.stepType === 'Season') deps.SeasoningProfileTextService.addSeasoning(step, profile);
         }
       }
     }
     if (recipe.prepTime !== undefined) recipe.prepTime = roundToFive(minutes(recipe.prepTime));
     if (recipe.totalTime !== undefined) recipe.totalTime = roundToFive(minutes(recipe.totalTime));
-    return recipe as CombinedRecipe;
+    return recipe;
   }
 
   function combineSeveral(recipes: Recipe[], current: SeasoningProfile | undefined): CombinedRecipe {
@@ -135,17 +134,18 @@ export function createStepCombinationService(deps: {
     combined.manTotalTime = roundToFive(manTotal);
 
     // Main videos: a meal shows them only when the first recipe with a video is a Full one.
-    const kept = recipes.filter((recipe) => hasVideo(recipe.mainVideo));
+    const kept: Array<{ recipeType: RecipeTypeValue; video: VideoRecord }> = [];
+    for (const recipe of recipes) if (hasVideo(recipe.mainVideo)) kept.push({ recipeType: recipe.recipeType, video: recipe.mainVideo });
     if (kept.length > 0 && kept[0].recipeType !== RECIPE_TYPES.FULL) combined.mainVideo = null;
-    else if (kept.length >= 2) combined.mainVideos = kept.map((recipe) => recipe.mainVideo as VideoRecord);
-    else if (kept.length === 1) combined.mainVideo = kept[0].mainVideo as VideoRecord;
+    else if (kept.length >= 2) combined.mainVideos = kept.map((entry) => entry.video);
+    else if (kept.length === 1) combined.mainVideo = kept[0].video;
     else combined.mainVideo = null;
 
     // Categories and ingredient types, the last recipe's first.
-    const categories: string[] = [];
+    const categories: Array<string | undefined> = [];
     for (let r = recipes.length - 1; r >= 0; r--) {
       const recipe = recipes[r];
-      categories.push(recipe.recipeCategory as string);
+      categories.push(recipe.recipeCategory);
       const types = recipe.ingredientList?.ingredientTypes;
       if (Array.isArray(types)) combined.ingredientList.ingredientTypes.push(...types);
     }
@@ -184,9 +184,9 @@ export function createStepCombinationService(deps: {
     let preheatTaken = false;
     let recipe = recipes.pop();
     while (recipe && recipe.stepList.length > 0) {
-      const step = recipe.stepList.pop() as Step;
+      const step = recipe.stepList.pop();
       const isPreheat = step?.stepType === 'PreheatOven';
-      if (!(isPreheat && preheatTaken)) {
+      if (step !== undefined && !(isPreheat && preheatTaken)) {
         if (isPreheat) preheatTaken = true;
         recipe.totalTime = minutes(recipe.totalTime) - minutes(step?.stepDuration);
         ordering.addToStepList(combined.stepList, step, combined.defaultSeasoningProfile);
@@ -238,7 +238,7 @@ export function createStepCombinationService(deps: {
       const steps = combinedRecipe?.stepList;
       if (!Array.isArray(steps)) return;
       for (const step of steps) {
-        const elements = step?.textArr as CutTextElement[] | undefined;
+        const elements = step?.textArr;
         if (!Array.isArray(elements)) continue;
         elements.forEach((element, j) => {
           if (!element || element.hasBeenAmended === true || typeof element.text !== 'string') return;

@@ -1,7 +1,7 @@
 import type { ErrorReporter } from '../ports';
 import { reportError } from './error-reporting';
-import type { Equipment, InputRecord, Product, Step } from './recipe-document';
-import { stepTypeRow } from './step-type-table';
+import type { Equipment, Product, Step } from './recipe-document';
+import type { StepTypeRows } from './step-type-table';
 
 const LABEL = 'DishInput Service';
 
@@ -20,13 +20,13 @@ export function findEquipment(equipmentList: unknown, name: unknown): Equipment 
   return equipmentList.find((candidate) => candidate && typeof candidate === 'object' && candidate.name === name);
 }
 
-export function createDishInputService(deps: { errorService: ErrorReporter }): DishInputService {
+export function createDishInputService(deps: { errorService: ErrorReporter; stepTypeRows: StepTypeRows }): DishInputService {
   const report = (words: string, phase: string, fields: Record<string, unknown>) =>
     reportError(deps.errorService, LABEL, words, phase, fields);
 
   const service: DishInputService = {
     getDishKey(stepType) {
-      const key = stepTypeRow(stepType)?.dishKey;
+      const key = deps.stepTypeRows.get(stepType)?.dishKey;
       if (key === undefined) report('unexpected stepType', 'getDishKey', { stepType });
       return key;
     },
@@ -43,21 +43,22 @@ export function createDishInputService(deps: { errorService: ErrorReporter }): D
         if (current.isEmpty === true) current.isEmptyLink = true;
         const key = service.getDishKey(current.stepType);
         if (key === undefined) return undefined;
-        const dishInput = current.stepInputs?.[key] as InputRecord | undefined;
-        const sourceType = dishInput && typeof dishInput === 'object' ? dishInput.sourceType : undefined;
-        if (sourceType === 'EquipmentList') {
-          const equipment = findEquipment(equipmentList, dishInput!.key);
+        const dishInput = current.stepInputs?.[key];
+        const record = dishInput && typeof dishInput === 'object' && !Array.isArray(dishInput) ? dishInput : undefined;
+        const sourceType = record?.sourceType;
+        if (record && sourceType === 'EquipmentList') {
+          const equipment = findEquipment(equipmentList, record.key);
           if (!equipment) {
             report('no dish found on equipmentList', 'findDishProduct', { dishInput });
             return undefined;
           }
           return { dishes: [equipment], ingredients: [] };
         }
-        if (sourceType !== 'StepProduct') {
+        if (!record || sourceType !== 'StepProduct') {
           report('unexpected sourceType from input', 'findDishProduct', { dishInput });
           return undefined;
         }
-        const prevStep = findStep(stepList, dishInput!.sourceId);
+        const prevStep = findStep(stepList, record.sourceId);
         if (!prevStep || visited.has(prevStep)) {
           report('cannot find previous step from input', 'findDishProduct', { dishInput });
           return undefined;
@@ -70,7 +71,7 @@ export function createDishInputService(deps: { errorService: ErrorReporter }): D
           report('no products for previous step', 'findDishProduct', { prevStep });
           return undefined;
         }
-        return prevStep.products[dishInput!.key];
+        return prevStep.products[record.key];
       }
       return undefined;
     },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ingredient, sequenceRandom } from '../testing';
+import { ingredient, sequenceRandom } from '../test-support/engine-builders';
 import {
   createGeneralTextService,
   joinIngredientNames,

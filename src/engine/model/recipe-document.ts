@@ -8,6 +8,10 @@ export const RECIPE_TYPES = {
 } as const;
 export type RecipeTypeValue = (typeof RECIPE_TYPES)[keyof typeof RECIPE_TYPES];
 
+export function isRecipeType(value: unknown): value is RecipeTypeValue {
+  return value === RECIPE_TYPES.FULL || value === RECIPE_TYPES.BYO || value === RECIPE_TYPES.ALACARTE;
+}
+
 export const NAME_FORM_FLAGS = {
   SINGULAR: 'singularForm',
   STANDARD: 'standardForm',
@@ -119,7 +123,6 @@ export interface Ingredient {
   isMultiple?: boolean;
   hasBeenUsed?: boolean;
   transformationPrefix?: string;
-  [extra: string]: unknown;
 }
 
 export interface IngredientType {
@@ -129,12 +132,10 @@ export interface IngredientType {
   ingredients: Ingredient[];
   // annotation
   notFullySatisfied?: boolean;
-  [extra: string]: unknown;
 }
 
 export interface Equipment {
   name: string;
-  [extra: string]: unknown;
 }
 
 export interface IngredientList {
@@ -145,7 +146,7 @@ export interface IngredientList {
 export type SourceType = 'IngredientList' | 'StepProduct' | 'EquipmentList';
 
 export interface InputRecord {
-  sourceType: SourceType | string;
+  sourceType: SourceType;
   sourceId?: string | number;
   key: string;
 }
@@ -160,7 +161,7 @@ export interface StepSpecific {
 export interface Product {
   ingredients?: Ingredient[];
   dishes?: Equipment[];
-  sourceStepType?: StepTypeValue | string;
+  sourceStepType?: StepTypeValue;
 }
 
 export interface AuxiliaryStep {
@@ -169,49 +170,106 @@ export interface AuxiliaryStep {
   ingredientTypeName?: string;
   // annotation
   text?: string;
-  [extra: string]: unknown;
 }
 
-/** One instruction of a Cut step, per ingredient. */
-export interface TextElement {
+/**
+ * One instruction of a Cut step, per ingredient, with what cut merging reads and adds
+ * when the cut steps of a meal are joined.
+ */
+export interface CutTextElement {
   text: string;
   stepTips?: TipRecord[];
   hasTip?: boolean;
   hasVideo?: boolean;
   stepNumber?: number;
-  [extra: string]: unknown;
+  recipeCategorys?: Array<string | undefined>;
+  recipeTypes?: Array<RecipeTypeValue | undefined>;
+  actionType?: string;
+  ingredientName?: string;
+  actionModifier?: string;
+  /** Set once the element has received its first merge. */
+  hasStepsAdded?: boolean;
+  /** Set once the element has been told to leave the rest of its ingredient. */
+  hasBeenAmended?: boolean;
+  /** The action types of the elements moved next to this one, in arrival order. */
+  otherActionTypes?: string[];
+}
+
+/** An entry of a Remove step's `stepComposition`, under one of its product keys. */
+export interface CompositionEntry {
+  type?: 'removeIngredientType' | 'dish';
+  ingredientTypeKeys?: string[];
+  dish?: Equipment;
 }
 
 export interface Step {
   stepId: string | number;
-  stepType: DocumentStepType | string;
+  stepType: DocumentStepType;
   stepInputs: Record<string, StepInput>;
   productKeys: string[];
   stepSpecifics: StepSpecific[];
   stepDuration?: number;
   stepTip?: TipRecord;
   auxiliarySteps?: AuxiliaryStep[];
-  stepComposition?: Record<string, unknown>;
+  stepComposition?: Record<string, CompositionEntry>;
   // annotations
   products?: Record<string, Product>;
   isEmpty?: boolean;
   isEmptyLink?: boolean;
   text?: string;
-  textArr?: TextElement[];
+  textArr?: CutTextElement[];
   stepTips?: TipRecord[];
   hasTip?: boolean;
   hasVideo?: boolean;
   dishCameFromProduct?: boolean;
   seasoningInfo?: string[];
   stepNumber?: number;
-  /** Working fields of each step type (`ingredientsToStir`, `sauteeDish`, ...). */
-  [workingField: string]: unknown;
+  // what each step type collected and the vessel it found
+  ingredientsToCut?: Ingredient[];
+  recipeCategory?: string;
+  recipeType?: RecipeTypeValue;
+  ingredientsToDry?: Ingredient[];
+  ingredientsToBreak?: Ingredient[];
+  dishesToPrep?: Equipment[];
+  ingredientsToPlace?: Ingredient[];
+  alreadyPlacedIngredients?: Ingredient[];
+  dishToPlaceOn?: Equipment;
+  ingredientsToMove?: Ingredient[];
+  moveDish?: Equipment;
+  ingredientsToRemove?: Ingredient[];
+  dishRemovedFrom?: Equipment;
+  ingredientsToSeason?: Ingredient[];
+  seasoningDish?: Equipment;
+  dishToHeat?: Equipment;
+  boilingDish?: Equipment;
+  ingredientsInDish?: Ingredient[];
+  dishToReduce?: Equipment;
+  ingredientsToStir?: Ingredient[];
+  ingredientsToSautee?: Ingredient[];
+  sauteeDish?: Equipment;
+  ingredientsToBoil?: Ingredient[];
+  ingredientsToSteam?: Ingredient[];
+  steamingDish?: Equipment;
+  ingredientsToCook?: Ingredient[];
+  cookingDish?: Equipment;
+  ingredientsToBake?: Ingredient[];
+  bakingDish?: Equipment;
+  ingredientsToSlowCook?: Ingredient[];
 }
 
+/** The kinds of name body; the prefix of a recipe name comes from the list of that kind. */
+export type NameBodyType = 'adjective' | 'modifier' | 'seasoning';
+
 export interface NameBody {
-  type: 'adjective' | 'modifier' | 'seasoning' | string;
+  type: NameBodyType;
   textArr: string[];
 }
+
+/** The name-body key (and value) that naming adds: the plain name, without a prefix. */
+export const BLANK_NAME_BODY = 'blank';
+
+/** A recipe's name bodies by key; naming adds the plain-name entry `blank`. */
+export type NameBodies = Record<string, NameBody | typeof BLANK_NAME_BODY>;
 
 export interface SeasoningProfile {
   _id: string;
@@ -220,13 +278,12 @@ export interface SeasoningProfile {
   recipeTitleAlias: string;
   // annotation
   nameBodyIndex?: number;
-  [extra: string]: unknown;
 }
 
 export interface Recipe {
   _id: string;
   name: string;
-  recipeType: RecipeTypeValue | string;
+  recipeType: RecipeTypeValue;
   recipeCategory?: string;
   description?: string;
   prepTime?: number;
@@ -236,7 +293,7 @@ export interface Recipe {
   mainPictureURLs?: string[];
   mainPictureURL?: string;
   mainVideo?: VideoRecord | null;
-  nameBodies?: Record<string, NameBody>;
+  nameBodies?: NameBodies;
   defaultSeasoningProfile?: SeasoningProfile;
   choiceSeasoningProfiles?: SeasoningProfile[];
   canAddSeasoningProfile?: boolean;
@@ -246,13 +303,15 @@ export interface Recipe {
   // annotations
   notFullySatisfied?: boolean;
   displayName?: string;
-  displayNameType?: string;
-  setPrefix?: unknown;
-  newDefaultSeasoning?: unknown;
+  displayNameType?: DisplayNameType;
+  setPrefix?: string;
+  newDefaultSeasoning?: SeasoningProfile;
   displayPictureURL?: string;
   isSelected?: boolean;
-  [extra: string]: unknown;
 }
+
+/** The kind of name a recipe shows: a prefixed name of one kind, or the plain name. */
+export type DisplayNameType = NameBodyType | typeof BLANK_NAME_BODY;
 
 /** An id record of the ingredient selection: the ingredient and the ids of its chosen forms. */
 export interface IngredientIdEntry {
@@ -295,14 +354,10 @@ export function specificFlag(holder: { stepSpecifics?: StepSpecific[] } | undefi
   return value === true || value === 'true';
 }
 
-/** The active time to show: `manActiveTime` where set and not "", else `prepTime`. */
-export function activeTime(recipe: Pick<Recipe, 'prepTime' | 'manActiveTime'>): number | undefined {
-  const manual = recipe.manActiveTime;
-  return manual !== undefined && manual !== '' && manual !== null ? Number(manual) : recipe.prepTime;
-}
-
-/** The total time to show: `manTotalTime` where set and not "", else `totalTime`. */
-export function totalTime(recipe: Pick<Recipe, 'totalTime' | 'manTotalTime'>): number | undefined {
-  const manual = recipe.manTotalTime;
-  return manual !== undefined && manual !== '' && manual !== null ? Number(manual) : recipe.totalTime;
+/**
+ * Whether a hand-set time (`manActiveTime`, `manTotalTime`) is set: present and neither
+ * "" nor 0. Where it is not set, the plain time (`prepTime`, `totalTime`) counts.
+ */
+export function isManualTimeSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '' && value !== 0 && value !== '0';
 }

@@ -9,12 +9,13 @@ import {
   recordingErrorService,
   selectionOf,
   step,
-} from '../testing';
+} from '../test-support/engine-builders';
 import { createDishInputService } from './dish-input-service';
 import { createGeneralTextService, joinIngredientPhrases } from './general-text-service';
 import { createLibraryFunctions } from './library-functions';
 import type { Recipe, Step } from './recipe-document';
 import { createRecipeInstantiationService } from './recipe-instantiation-service';
+import { STEP_TYPE_ROWS } from '../steps';
 import {
   appendToProduct,
   collectedIngredients,
@@ -79,17 +80,18 @@ function standIns(deps: StepServiceDeps): Record<string, StepTypeService> {
 
 function setup() {
   const errorService = recordingErrorService();
-  const LibraryFunctions = createLibraryFunctions();
   const deps: StepServiceDeps = {
     errorService,
-    DishInputService: createDishInputService({ errorService }),
-    GeneralTextService: createGeneralTextService({ LibraryFunctions }),
+    DishInputService: createDishInputService({ errorService, stepTypeRows: STEP_TYPE_ROWS }),
+    GeneralTextService: createGeneralTextService({ LibraryFunctions: createLibraryFunctions() }),
     StepTipService: createStepTipService(),
-    LibraryFunctions,
-    services: {},
   };
   const types = standIns(deps);
-  const service = createRecipeInstantiationService({ errorService, getStepService: (type) => types[type] });
+  const service = createRecipeInstantiationService({
+    errorService,
+    stepTypeRows: STEP_TYPE_ROWS,
+    getStepService: (type) => (typeof type === 'string' ? types[type] : undefined),
+  });
   const instantiate = (recipes: Recipe[], chosen: Parameters<typeof selectionOf>[0]) => {
     const [names, ids] = selectionOf(chosen);
     service.cullIngredients(recipes, names, ids);
@@ -287,7 +289,7 @@ describe('vessel tracing', () => {
     ],
   ])('reports %s and returns nothing', (_case, steps, record) => {
     const errorService = recordingErrorService();
-    const dishes = createDishInputService({ errorService });
+    const dishes = createDishInputService({ errorService, stepTypeRows: STEP_TYPE_ROWS });
     expect(dishes.findDishProduct(steps[0], steps, equipment)).toBeUndefined();
     expect(errorService.records).toEqual([record]);
     expect(errorService.alerts).toBe(1);
@@ -297,7 +299,7 @@ describe('vessel tracing', () => {
 
   it('reports a producing step without products', () => {
     const errorService = recordingErrorService();
-    const dishes = createDishInputService({ errorService });
+    const dishes = createDishInputService({ errorService, stepTypeRows: STEP_TYPE_ROWS });
     const prev = step('p', 'Heat', { dishInput: fromEquipment('pot') });
     const empty = emptyStep('Sautee', { dishInput: fromStep('p', 'pProduct') });
     expect(dishes.findDishProduct(empty, [prev, empty], equipment)).toBeUndefined();
@@ -308,7 +310,7 @@ describe('vessel tracing', () => {
 
   it('stops on inputs that loop back instead of running forever', () => {
     const errorService = recordingErrorService();
-    const dishes = createDishInputService({ errorService });
+    const dishes = createDishInputService({ errorService, stepTypeRows: STEP_TYPE_ROWS });
     const a = step('a', 'Heat', { dishInput: fromStep('b', 'bProduct') }, {}, { isEmpty: true });
     const b = step('b', 'Heat', { dishInput: fromStep('a', 'aProduct') }, {}, { isEmpty: true });
     expect(dishes.findDishProduct(a, [a, b], equipment)).toBeUndefined();

@@ -3,7 +3,7 @@ import { findStep } from './dish-input-service';
 import { reportError } from './error-reporting';
 import { RECIPE_TYPES, type IngredientIdEntry, type Recipe, type Step } from './recipe-document';
 import type { StepTypeService } from './step-mechanics';
-import { stepTypeRow } from './step-type-table';
+import type { StepTypeRows } from './step-type-table';
 
 const LABEL = 'RecipeInstantiation Service';
 
@@ -28,8 +28,10 @@ function stepsOf(recipe: Recipe): Step[] {
 
 export function createRecipeInstantiationService(deps: {
   errorService: ErrorReporter;
+  /** The propagation rows of every document step type. */
+  stepTypeRows: StepTypeRows;
   /** The service that fills in steps of a document step type, if one is registered. */
-  getStepService: (stepType: string) => StepTypeService | undefined;
+  getStepService: (stepType: unknown) => StepTypeService | undefined;
 }): RecipeInstantiationService {
   const report = (words: string, phase: string, fields: Record<string, unknown>) =>
     reportError(deps.errorService, LABEL, words, phase, fields);
@@ -136,7 +138,7 @@ export function createRecipeInstantiationService(deps: {
     },
 
     hasIngredientInput(step) {
-      const row = stepTypeRow(step?.stepType);
+      const row = deps.stepTypeRows.get(step?.stepType);
       if (!row) {
         report('unanticipated stepType', 'hasIngredientInput', { step });
         return false;
@@ -145,7 +147,7 @@ export function createRecipeInstantiationService(deps: {
     },
 
     getDishInput(step) {
-      const row = stepTypeRow(step?.stepType);
+      const row = deps.stepTypeRows.get(step?.stepType);
       if (!row) {
         report('unanticipated stepType', 'getDishInput', { step });
         return undefined;

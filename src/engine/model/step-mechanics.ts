@@ -7,7 +7,6 @@ import type { DishInputService } from './dish-input-service';
 import { findEquipment, findStep } from './dish-input-service';
 import { reportError } from './error-reporting';
 import type { GeneralTextService } from './general-text-service';
-import type { LibraryFunctions } from './library-functions';
 import type {
   Equipment,
   Ingredient,
@@ -17,27 +16,47 @@ import type {
   Recipe,
   SourceType,
   Step,
+  StepTypeValue,
 } from './recipe-document';
 import type { StepTipService } from './step-tip-service';
 
-/** Everything a step-type service is built from. */
+/** What every step-type service is built from. */
 export interface StepServiceDeps {
   errorService: ErrorReporter;
   DishInputService: DishInputService;
   GeneralTextService: GeneralTextService;
   StepTipService: StepTipService;
-  LibraryFunctions: LibraryFunctions;
-  /**
-   * The engine's services by name, for the few step types that call another at run time
-   * (auxiliary stir and heat instructions). Looked up when called, so creation order does
-   * not matter.
-   */
-  services: Record<string, unknown>;
 }
 
 /** The step-type contract: instantiate the step, then write its text. */
 export interface StepTypeService {
   fillInStep(recipe: Recipe, stepIndex: number): void;
+}
+
+/** The two phases of a step type's fill-in, and the working state the first hands the second. */
+export interface FillInPhases<Working> {
+  label: string;
+  /** The marker word of the service's messages ("ERROR" unless given). */
+  errorWord?: string;
+  /** Resolves the inputs, makes the products and decides `isEmpty`; returns what the text needs. */
+  instantiate(ctx: StepContext): Working;
+  /** Writes the text (and appends any auxiliary instructions). */
+  writeText(ctx: StepContext, working: Working): void;
+  /** Writes the text of every step, empty or not (the heating types); else only of a step not empty. */
+  writesEveryText?: boolean;
+}
+
+/**
+ * The fill-in that every step type runs: a step that is not a record is left alone; the
+ * step is instantiated, then its text is written unless the step turned out empty.
+ */
+export function fillInInTwoPhases<Working>(deps: StepServiceDeps, phases: FillInPhases<Working>): StepTypeService['fillInStep'] {
+  return (recipe, stepIndex) => {
+    const ctx = new StepContext(deps, phases.label, recipe, stepIndex, phases.errorWord);
+    if (!ctx.step || typeof ctx.step !== 'object') return;
+    const working = phases.instantiate(ctx);
+    if (phases.writesEveryText === true || ctx.step.isEmpty !== true) phases.writeText(ctx, working);
+  };
 }
 
 export const INSTANTIATE_PHASE = 'instantiateStep';
@@ -177,6 +196,11 @@ export type Resolution =
   /** An error was reported. */
   | { kind: 'error' };
 
+/** The `sourceType` of an input record; undefined for anything that is not a record. */
+export function sourceTypeOf(input: unknown): unknown {
+  return input && typeof input === 'object' && !Array.isArray(input) && 'sourceType' in input ? input.sourceType : undefined;
+}
+
 function isInputRecord(value: unknown): value is InputRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -186,11 +210,11 @@ export function resolveInput(ctx: StepContext, input: unknown, options: ResolveO
   const field = options.inputField ?? 'input';
   const report = (which: InputCase, usual: Record<string, unknown>, referencedStep?: Step) =>
     reportInputCase(ctx, options, which, usual, { input, referencedStep });
-  const sourceType = isInputRecord(input) ? input.sourceType : undefined;
-  if (!isInputRecord(input) || !options.accept.includes(sourceType as SourceType)) {
+  if (!isInputRecord(input) || !options.accept.includes(input.sourceType)) {
     report('badSourceType', { [field]: input });
     return { kind: 'error' };
   }
+  const { sourceType } = input;
   if (sourceType === 'IngredientList') {
     const ingredientType = ctx.ingredientTypes.find((type) => type && type.typeName === input.key);
     if (!ingredientType) {
@@ -294,7 +318,7 @@ export function setProduct(step: Step, record: Product): Product {
  * The step's product record under its first product key, created on first need with
  * empty `ingredients` (and an empty `dishes` list when asked).
  */
-export function ensureProduct(step: Step, sourceStepType: string, options: { withDishes?: boolean } = {}): Product {
+export function ensureProduct(step: Step, sourceStepType: StepTypeValue, options: { withDishes?: boolean } = {}): Product {
   const key = productKey(step);
   const existing = key !== undefined ? step.products?.[key] : undefined;
   if (existing) return existing;
@@ -306,7 +330,7 @@ export function ensureProduct(step: Step, sourceStepType: string, options: { wit
 /** Appends product copies of what one input collected, creating the record on first need. */
 export function appendToProduct(
   step: Step,
-  sourceStepType: string,
+  sourceStepType: StepTypeValue,
   collected: readonly Ingredient[],
   options: { clearTransformation: boolean; keepHasBeenUsed?: boolean; withDishes?: boolean },
 ): Product {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ingredient, step } from '../testing';
+import { ingredient, step } from '../test-support/engine-builders';
 import type { IngredientTip, TextElement, TipRecord } from './recipe-document';
 import { createStepTipService } from './step-tip-service';
 

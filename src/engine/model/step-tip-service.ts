@@ -1,4 +1,4 @@
-import { getSpecific, type Ingredient, type IngredientTip, type Step, type TextElement, type TipRecord } from './recipe-document';
+import { getSpecific, type Ingredient, type IngredientTip, type Step, type CutTextElement, type TipRecord } from './recipe-document';
 
 /** The step specific whose value selects the ingredient tips of each step type. */
 export const STEP_SUBTYPE_SPECIFICS: Readonly<Record<string, string>> = {
@@ -14,7 +14,7 @@ export const STEP_SUBTYPE_SPECIFICS: Readonly<Record<string, string>> = {
 
 export interface StepTipService {
   setStepTipInfo(step: Step, ingredients: Ingredient[]): void;
-  setTipForTextArrElem(element: TextElement, ingredient: Ingredient, step: Step): void;
+  setTipForTextArrElem(element: CutTextElement, ingredient: Ingredient, step: Step): void;
 }
 
 function isNonEmptyText(value: unknown): boolean {

@@ -1,8 +1,78 @@
-// Per step type: whether it takes ingredients, and which input names its vessel for
-// emptiness propagation and for vessel tracing. Keyed by the document's `stepType`.
+// What the engine knows of each step type, in one descriptor per type: the document's
+// type string, the service that fills its steps in and how that service is made, the
+// inputs and specifics it reads, its auxiliary steps, the labels of its error records,
+// and its rows in the tables of emptiness propagation, vessel tracing and step ordering.
+// The step-type table (`STEP_TYPE_DESCRIPTORS` of the steps) lists them all; the engine,
+// the content validator and the property-test generators derive what they need from it.
 
-interface StepTypeRow {
+import type { DocumentStepType, SourceType } from './recipe-document';
+import type { StepTypeService } from './step-mechanics';
+
+/** One input that a step type reads from `stepInputs`. */
+export interface InputSpec {
+  readonly name: string;
+  /** A list of input records (true) or one record (false). */
+  readonly list: boolean;
+  /** The source types the type resolves for this input. */
+  readonly accept: readonly SourceType[];
+  /** Whether a recipe must give the input. */
+  readonly required: boolean;
+  /** Which records fill-in resolves: every one (absent), only the first, or none. */
+  readonly reads?: 'first' | 'none';
+  /** Records of a source type the input does not accept are skipped without a report. */
+  readonly skipsOtherSources?: boolean;
+}
+
+/** One specific that a step type (or its auxiliary steps) reads from `stepSpecifics`. */
+export interface SpecificSpec {
+  readonly name: string;
+  readonly kind: 'text' | 'flag';
+  /** The values the type tells apart; any other value is reported or reads wrongly. */
+  readonly values?: readonly string[];
+  /** A few texts a recipe may give a free-text specific. */
+  readonly samples?: readonly string[];
+  /** The empty text is not enough. */
+  readonly nonEmpty?: boolean;
+}
+
+/** The auxiliary steps that a type carries: which service writes them, and what they read. */
+export interface AuxiliarySpec {
+  readonly writer: 'stirStepService' | 'reduceHeatStepService';
+  readonly specifics: readonly SpecificSpec[];
+  /** Each names, under `ingredientTypeName`, the slot whose ingredients it speaks of. */
+  readonly namesSlot?: boolean;
+}
+
+export interface StepTypeDescriptor<Deps = never, Service extends StepTypeService = StepTypeService> {
+  /** The document's `stepType` ("Sautee" for sauté steps). */
+  readonly stepType: DocumentStepType;
+  /** The service's name on the engine (`cutStepService`, ...). */
+  readonly service: string;
+  /** The label that starts the service's error messages. */
+  readonly label: string;
+  /** Other labels under which steps of this type are reported (a borrowed writer, a short name). */
+  readonly otherLabels?: readonly string[];
+  /** The marker word after the label ("ERROR" unless given). */
+  readonly errorWord?: 'Error';
+  /** Whether a step of this type is preparation (ordered before cooking) or cooking. */
+  readonly prep: boolean;
   /** A needed step of this type makes the steps that prepared its vessel needed too. */
+  readonly hasIngredientInput: boolean;
+  /** The vessel input that emptiness propagation follows; null: the type hands none on. */
+  readonly propagationInput: string | null;
+  /** The vessel input that tracing follows through an empty step; absent: outside that table. */
+  readonly tracingInput?: string;
+  /** Whether a step that is not empty hands on a product under its first product key. */
+  readonly makesProduct: boolean;
+  readonly inputs: readonly InputSpec[];
+  readonly specifics: readonly SpecificSpec[];
+  readonly auxiliary?: AuxiliarySpec;
+  /** Makes the service from what it uses. */
+  readonly create: (deps: Deps) => Service;
+}
+
+/** Per step type, the rows that emptiness propagation and vessel tracing read. */
+export interface StepTypeRow {
   hasIngredientInput: boolean;
   /** The vessel input that emptiness propagation follows; null: the type hands none on. */
   dishInput: string | null;
@@ -10,32 +80,11 @@ interface StepTypeRow {
   dishKey?: string;
 }
 
-export const STEP_TYPE_TABLE: Readonly<Record<string, StepTypeRow>> = {
-  Bake: { hasIngredientInput: true, dishInput: null, dishKey: 'productInput' },
-  Boil: { hasIngredientInput: true, dishInput: 'dishInput', dishKey: 'dishInput' },
-  BringToBoil: { hasIngredientInput: false, dishInput: 'dishInput', dishKey: 'dishInput' },
-  BreakEgg: { hasIngredientInput: true, dishInput: 'dishInputs', dishKey: 'dishInputs' },
-  Cook: { hasIngredientInput: true, dishInput: 'dishInput', dishKey: 'dishInput' },
-  Custom: { hasIngredientInput: true, dishInput: 'dishInputs', dishKey: 'dishInputs' },
-  Cut: { hasIngredientInput: true, dishInput: null },
-  Dry: { hasIngredientInput: true, dishInput: null },
-  EquipmentPrep: { hasIngredientInput: false, dishInput: 'dishInputs', dishKey: 'dishInputs' },
-  Heat: { hasIngredientInput: false, dishInput: 'dishInput', dishKey: 'dishInput' },
-  Move: { hasIngredientInput: true, dishInput: 'stepInput', dishKey: 'stepInput' },
-  Place: { hasIngredientInput: true, dishInput: 'dishProductInput', dishKey: 'dishProductInput' },
-  PreheatOven: { hasIngredientInput: false, dishInput: null },
-  ReduceHeat: { hasIngredientInput: true, dishInput: 'reduceHeatObjectInput' },
-  Remove: { hasIngredientInput: true, dishInput: 'stepInput', dishKey: 'stepInput' },
-  Sautee: { hasIngredientInput: true, dishInput: 'dishInput', dishKey: 'dishInput' },
-  Season: { hasIngredientInput: true, dishInput: 'dishInput', dishKey: 'dishInput' },
-  Serve: { hasIngredientInput: true, dishInput: 'dishInputs', dishKey: 'dishInputs' },
-  SlowCook: { hasIngredientInput: true, dishInput: null },
-  Steam: { hasIngredientInput: true, dishInput: 'dishInput', dishKey: 'dishInput' },
-  Stir: { hasIngredientInput: true, dishInput: null },
-};
+/** The rows by the document's `stepType` (a value of no known type has none). */
+export type StepTypeRows = ReadonlyMap<unknown, StepTypeRow>;
 
-export function stepTypeRow(stepType: unknown): StepTypeRow | undefined {
-  return typeof stepType === 'string' && Object.prototype.hasOwnProperty.call(STEP_TYPE_TABLE, stepType)
-    ? STEP_TYPE_TABLE[stepType]
-    : undefined;
+export function stepTypeRow(descriptor: StepTypeDescriptor): StepTypeRow {
+  const row: StepTypeRow = { hasIngredientInput: descriptor.hasIngredientInput, dishInput: descriptor.propagationInput };
+  if (descriptor.tracingInput !== undefined) row.dishKey = descriptor.tracingInput;
+  return row;
 }

@@ -12,8 +12,8 @@ import {
   recordingErrorService,
   specifics,
   step,
-} from '../testing';
-import { expectRecord, fillOne, instantiate, madeStep, productOf, usedCopy } from './cooking-steps-testing';
+} from '../test-support/engine-builders';
+import { expectRecord, fillOne, instantiate, madeStep, productOf, usedCopy } from '../test-support/cooking-steps';
 
 const sheet = { name: 'Baking Sheet' };
 
@@ -213,8 +213,6 @@ describe('bake step failures', () => {
       DishInputService: engine.DishInputService,
       GeneralTextService: engine.GeneralTextService,
       StepTipService: engine.StepTipService,
-      LibraryFunctions: engine.LibraryFunctions,
-      services: {},
     };
     const bake: StepTypeService = createBakeStepService(deps);
     bake.fillInStep(doc, 1);

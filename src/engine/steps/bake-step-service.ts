@@ -5,26 +5,32 @@ import { joinIngredientPhrases } from '../model/general-text-service';
 import { specificText, RECIPE_TYPES, STEP_TYPES, type AuxiliaryStep, type Equipment, type Ingredient, type Product } from '../model/recipe-document';
 import {
   copyForProduct,
+  fillInInTwoPhases,
   resolveInput,
   setProduct,
-  StepContext,
+  type StepContext,
   type StepServiceDeps,
   type StepTypeService,
 } from '../model/step-mechanics';
+import type { StepTypeDescriptor } from '../model/step-type-table';
 import { sourceTypeOf } from './cooking-step-helpers';
+import { AUXILIARY_STIR_SPECIFICS, type StirStepService } from './stir-step-service';
 
 const LABEL = 'Baking Step Service';
 
-/** The part of the stir service that writes auxiliary stir instructions. */
-interface AuxiliaryStirWriter {
-  constructAuxiliaryStep(auxStep: AuxiliaryStep, ingredients: Ingredient[]): void;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
+function isRecord<T>(value: T | null | undefined): value is T {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export function createBakeStepService(deps: StepServiceDeps): StepTypeService {
+/**
+ * What a bake step is built from. The engine always gives the stir service; a bake step
+ * built without one reports the auxiliary instructions it cannot write.
+ */
+export interface BakeStepDeps extends StepServiceDeps {
+  stirStepService?: Pick<StirStepService, 'constructAuxiliaryStep'>;
+}
+
+export function createBakeStepService(deps: BakeStepDeps): StepTypeService {
   function instantiateStep(ctx: StepContext): Ingredient[] {
     const { step } = ctx;
     let ingredientsToBake: Ingredient[] = [];
@@ -87,16 +93,16 @@ export function createBakeStepService(deps: StepServiceDeps): StepTypeService {
   /** The ingredients an auxiliary instruction names: the used ones of its slot in a BYO recipe, else all. */
   function slotIngredients(ctx: StepContext, auxStep: AuxiliaryStep): Ingredient[] {
     const slot = ctx.ingredientTypes.find((type) => type && type.typeName === auxStep.ingredientTypeName);
-    const all = Array.isArray(slot?.ingredients) ? slot.ingredients.filter(isRecord) : [];
+    const all = Array.isArray(slot?.ingredients) ? slot.ingredients.filter((item) => isRecord(item)) : [];
     return ctx.recipe.recipeType === RECIPE_TYPES.BYO ? all.filter((item) => item.useInRecipe === true) : all;
   }
 
   function appendAuxiliarySteps(ctx: StepContext): void {
     const { step } = ctx;
-    const auxSteps = Array.isArray(step.auxiliarySteps) ? step.auxiliarySteps.filter(isRecord) : [];
+    const auxSteps = Array.isArray(step.auxiliarySteps) ? step.auxiliarySteps.filter((auxStep) => isRecord(auxStep)) : [];
     if (auxSteps.length === 0) return;
-    const stir = deps.services.stirStepService as Partial<AuxiliaryStirWriter> | undefined;
-    if (typeof stir?.constructAuxiliaryStep !== 'function') {
+    const stir = deps.stirStepService;
+    if (!stir) {
       ctx.textError('no stirStepService for auxiliary steps');
       return;
     }
@@ -110,13 +116,29 @@ export function createBakeStepService(deps: StepServiceDeps): StepTypeService {
   }
 
   return {
-    fillInStep(recipe, stepIndex) {
-      const ctx = new StepContext(deps, LABEL, recipe, stepIndex);
-      if (!ctx.step || typeof ctx.step !== 'object') return;
-      const ingredientsToBake = instantiateStep(ctx);
-      if (ctx.step.isEmpty === true) return;
-      constructStepText(ctx, ingredientsToBake);
-      appendAuxiliarySteps(ctx);
-    },
+    fillInStep: fillInInTwoPhases(deps, {
+      label: LABEL,
+      instantiate: instantiateStep,
+      writeText(ctx, ingredientsToBake) {
+        constructStepText(ctx, ingredientsToBake);
+        appendAuxiliarySteps(ctx);
+      },
+    }),
   };
 }
+
+export const bakeStep = {
+  stepType: 'Bake',
+  service: 'bakeStepService',
+  label: LABEL,
+  otherLabels: ['Stir Step Service'],
+  prep: false,
+  hasIngredientInput: true,
+  propagationInput: null,
+  tracingInput: 'productInput',
+  makesProduct: true,
+  inputs: [{ name: 'productInput', list: false, accept: ['StepProduct'], required: true }],
+  specifics: [{ name: 'bakingTime', kind: 'text', samples: ['for 30 minutes'], nonEmpty: true }],
+  auxiliary: { writer: 'stirStepService', specifics: AUXILIARY_STIR_SPECIFICS, namesSlot: true },
+  create: createBakeStepService,
+} as const satisfies StepTypeDescriptor<BakeStepDeps>;

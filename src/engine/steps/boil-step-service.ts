@@ -2,9 +2,10 @@
 // in the pot of water that a bring-to-boil step prepared. The pot is not named.
 
 import { joinIngredientPhrases } from '../model/general-text-service';
-import { STEP_TYPES, type Ingredient, type InputRecord } from '../model/recipe-document';
-import { StepContext, type StepServiceDeps, type StepTypeService } from '../model/step-mechanics';
-import { collectIngredientInputs, sourceTypeOf, takeVessel, timingPhrase } from './cooking-step-helpers';
+import { STEP_TYPES, type Ingredient } from '../model/recipe-document';
+import { fillInInTwoPhases, type StepContext, type StepServiceDeps, type StepTypeService } from '../model/step-mechanics';
+import type { StepTypeDescriptor } from '../model/step-type-table';
+import { collectIngredientInputs, DURATION_SAMPLES, sourceTypeOf, takeVessel, timingPhrase } from './cooking-step-helpers';
 
 const LABEL = 'Boil Step Service';
 const NO_TYPE = 'no ingredientType found for input key';
@@ -27,7 +28,7 @@ export function createBoilStepService(deps: StepServiceDeps): StepTypeService {
     for (const [inputName, value] of Object.entries(inputs)) {
       if (inputName === 'ingredientInputs') {
         // Inputs of other source types are skipped without a report.
-        const list = (Array.isArray(value) ? value : [value]).filter(isAcceptedIngredientInput) as InputRecord[];
+        const list = (Array.isArray(value) ? value : [value]).filter(isAcceptedIngredientInput);
         collectIngredientInputs(ctx, list, ingredientsToBoil, {
           words: { noIngredientType: NO_TYPE, noProducts: NO_PRODUCTS, noStep: NO_STEP, badSourceType: NO_TYPE },
           noStepFields: {},
@@ -66,11 +67,26 @@ export function createBoilStepService(deps: StepServiceDeps): StepTypeService {
   }
 
   return {
-    fillInStep(recipe, stepIndex) {
-      const ctx = new StepContext(deps, LABEL, recipe, stepIndex);
-      if (!ctx.step || typeof ctx.step !== 'object') return;
-      const ingredientsToBoil = instantiateStep(ctx);
-      if (!ctx.step.isEmpty) constructStepText(ctx, ingredientsToBoil);
-    },
+    fillInStep: fillInInTwoPhases(deps, { label: LABEL, instantiate: instantiateStep, writeText: constructStepText }),
   };
 }
+
+export const boilStep = {
+  stepType: 'Boil',
+  service: 'boilStepService',
+  label: LABEL,
+  prep: false,
+  hasIngredientInput: true,
+  propagationInput: 'dishInput',
+  tracingInput: 'dishInput',
+  makesProduct: true,
+  inputs: [
+    { name: 'ingredientInputs', list: true, accept: ['IngredientList', 'StepProduct'], required: true, skipsOtherSources: true },
+    { name: 'dishInput', list: false, accept: ['EquipmentList', 'StepProduct'], required: true },
+  ],
+  specifics: [
+    { name: 'boilingDuration', kind: 'text', samples: ['', ...DURATION_SAMPLES] },
+    { name: 'cookAccordingToInstructions', kind: 'flag' },
+  ],
+  create: createBoilStepService,
+} as const satisfies StepTypeDescriptor<StepServiceDeps>;

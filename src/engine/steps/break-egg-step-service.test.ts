@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { IngredientTip } from '../model/recipe-document';
-import { fromIngredients, fromStep, ingredient, ingredientType, recipe, step } from '../testing';
-import { chosen, filledStep, transferTestBed } from './transfer-steps-testing';
+import { fromIngredients, fromStep, ingredient, ingredientType, recipe, step } from '../test-support/engine-builders';
+import { chosen, filledStep, transferTestBed } from '../test-support/transfer-steps';
 
 const eggTip: IngredientTip = { stepType: 'BreakEgg', stepSubType: 'all', stepTip: { text: 'crack on a flat surface' } };
 

@@ -3,11 +3,14 @@
 
 import { specificFlag, STEP_TYPES } from '../model/recipe-document';
 import type { StepServiceDeps, StepTypeService } from '../model/step-mechanics';
+import type { StepTypeDescriptor } from '../model/step-type-table';
 import { createSingleSourceStepService } from './single-source-step';
+
+const LABEL = 'BreakEgg Step Service';
 
 export function createBreakEggStepService(deps: StepServiceDeps): StepTypeService {
   return createSingleSourceStepService(deps, {
-    label: 'BreakEgg Step Service',
+    label: LABEL,
     sourceStepType: STEP_TYPES.BREAKEGG,
     collectedField: 'ingredientsToBreak',
     input: (ctx) => ctx.inputList('ingredientInputs')[0],
@@ -23,3 +26,21 @@ export function createBreakEggStepService(deps: StepServiceDeps): StepTypeServic
     },
   });
 }
+
+export const breakEggStep = {
+  stepType: 'BreakEgg',
+  service: 'breakEggStepService',
+  label: LABEL,
+  prep: true,
+  hasIngredientInput: true,
+  propagationInput: 'dishInputs',
+  tracingInput: 'dishInputs',
+  makesProduct: true,
+  inputs: [
+    { name: 'ingredientInputs', list: true, accept: ['IngredientList'], required: true, reads: 'first' },
+    // Not read by fill-in; emptiness propagation follows it.
+    { name: 'dishInputs', list: true, accept: ['EquipmentList', 'StepProduct'], required: false, reads: 'none' },
+  ],
+  specifics: [{ name: 'isWhisk', kind: 'flag' }],
+  create: createBreakEggStepService,
+} as const satisfies StepTypeDescriptor<StepServiceDeps>;

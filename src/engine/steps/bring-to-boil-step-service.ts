@@ -3,11 +3,14 @@
 
 import { specificText, STEP_TYPES, type Product } from '../model/recipe-document';
 import { productKey, setProduct, type StepServiceDeps, type StepTypeService } from '../model/step-mechanics';
-import { createEquipmentVesselStepService } from './heating-steps';
+import type { StepTypeDescriptor } from '../model/step-type-table';
+import { createEquipmentVesselStepService, EQUIPMENT_VESSEL_INPUT } from './heating-steps';
+
+const LABEL = 'BringToBoil Step Service';
 
 export function createBringToBoilStepService(deps: StepServiceDeps): StepTypeService {
   return createEquipmentVesselStepService(deps, {
-    label: 'BringToBoil Step Service',
+    label: LABEL,
     words: { noEquipment: 'cannot find dish from input', badSourceType: 'unexpected sourceType' },
     keepVessel(ctx, dish) {
       const { step } = ctx;
@@ -26,3 +29,17 @@ export function createBringToBoilStepService(deps: StepServiceDeps): StepTypeSer
     },
   });
 }
+
+export const bringToBoilStep = {
+  stepType: 'BringToBoil',
+  service: 'bringToBoilStepService',
+  label: LABEL,
+  prep: true,
+  hasIngredientInput: false,
+  propagationInput: 'dishInput',
+  tracingInput: 'dishInput',
+  makesProduct: true,
+  inputs: [EQUIPMENT_VESSEL_INPUT],
+  specifics: [{ name: 'waterAmount', kind: 'text', samples: ['', '4 quarts'] }],
+  create: createBringToBoilStepService,
+} as const satisfies StepTypeDescriptor<StepServiceDeps>;

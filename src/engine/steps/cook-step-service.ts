@@ -3,13 +3,20 @@
 
 import { joinIngredientPhrases } from '../model/general-text-service';
 import { specificFlag, specificText, STEP_TYPES, type Ingredient } from '../model/recipe-document';
-import { INSTANTIATE_PHASE, StepContext, type StepServiceDeps, type StepTypeService } from '../model/step-mechanics';
-import { collectIngredientInputs, sourceTypeOf, takeVessel, timingPhrase, vesselPhrase } from './cooking-step-helpers';
+import { fillInInTwoPhases, INSTANTIATE_PHASE, type StepContext, type StepServiceDeps, type StepTypeService } from '../model/step-mechanics';
+import type { StepTypeDescriptor } from '../model/step-type-table';
+import { collectIngredientInputs, DURATION_SAMPLES, sourceTypeOf, takeVessel, timingPhrase, vesselPhrase, type FoundVessel } from './cooking-step-helpers';
 
 const LABEL = 'Cook Step Service';
 
+/** What instantiation hands the text: the ingredients to cook and the vessel found. */
+interface Cooking {
+  ingredientsToCook: Ingredient[];
+  vessel?: FoundVessel;
+}
+
 export function createCookStepService(deps: StepServiceDeps): StepTypeService {
-  function instantiateStep(ctx: StepContext): Ingredient[] {
+  function instantiateStep(ctx: StepContext): Cooking {
     const { step } = ctx;
     const ingredientsToCook: Ingredient[] = [];
     step.ingredientsToCook = ingredientsToCook;
@@ -27,7 +34,7 @@ export function createCookStepService(deps: StepServiceDeps): StepTypeService {
       sourceStepType: STEP_TYPES.COOK,
     });
     const dishInput = ctx.input('dishInput');
-    takeVessel(ctx, dishInput, ingredientsToCook.length > 0, {
+    const vessel = takeVessel(ctx, dishInput, ingredientsToCook.length > 0, {
       words: {
         noProducts: 'no products for referencedStep',
         noStep: 'cannot find step from input',
@@ -42,26 +49,41 @@ export function createCookStepService(deps: StepServiceDeps): StepTypeService {
     });
     step.isEmpty = ingredientsToCook.length === 0;
     if (!step.isEmpty) ctx.setTips(ingredientsToCook);
-    return ingredientsToCook;
+    return { ingredientsToCook, vessel };
   }
 
-  function constructStepText(ctx: StepContext, ingredientsToCook: Ingredient[]): void {
+  function constructStepText(ctx: StepContext, { ingredientsToCook, vessel }: Cooking): void {
     const { step } = ctx;
     ctx.nameIngredients(ingredientsToCook);
     const timing = timingPhrase(step, 'cookAccordingToInstructions', 'cookDuration');
     // Cooking by the package leaves the vessel out; so does a vessel input that failed.
-    const vessel =
-      specificFlag(step, 'cookAccordingToInstructions') ? '' : vesselPhrase(step.cookingDish, step.dishCameFromProduct);
-    step.text = `${specificText(step, 'cookType')} ${joinIngredientPhrases(ingredientsToCook)}${vessel}${timing ?? ''}`;
+    const where = specificFlag(step, 'cookAccordingToInstructions') ? '' : vesselPhrase(vessel);
+    step.text = `${specificText(step, 'cookType')} ${joinIngredientPhrases(ingredientsToCook)}${where}${timing ?? ''}`;
     if (timing === undefined) ctx.textError('no cookingDuration nor cookAccordingToInstructions', INSTANTIATE_PHASE);
   }
 
   return {
-    fillInStep(recipe, stepIndex) {
-      const ctx = new StepContext(deps, LABEL, recipe, stepIndex);
-      if (!ctx.step || typeof ctx.step !== 'object') return;
-      const ingredientsToCook = instantiateStep(ctx);
-      if (!ctx.step.isEmpty) constructStepText(ctx, ingredientsToCook);
-    },
+    fillInStep: fillInInTwoPhases(deps, { label: LABEL, instantiate: instantiateStep, writeText: constructStepText }),
   };
 }
+
+export const cookStep = {
+  stepType: 'Cook',
+  service: 'cookStepService',
+  label: LABEL,
+  prep: false,
+  hasIngredientInput: true,
+  propagationInput: 'dishInput',
+  tracingInput: 'dishInput',
+  makesProduct: true,
+  inputs: [
+    { name: 'ingredientInputs', list: true, accept: ['IngredientList', 'StepProduct'], required: true },
+    { name: 'dishInput', list: false, accept: ['EquipmentList', 'StepProduct'], required: true },
+  ],
+  specifics: [
+    { name: 'cookType', kind: 'text', samples: ['Cook', 'Simmer'], nonEmpty: true },
+    { name: 'cookDuration', kind: 'text', samples: ['', ...DURATION_SAMPLES] },
+    { name: 'cookAccordingToInstructions', kind: 'flag' },
+  ],
+  create: createCookStepService,
+} as const satisfies StepTypeDescriptor<StepServiceDeps>;

@@ -2,7 +2,7 @@
 // inputs into the step's product, taking the vessel from the vessel input, and the
 // sentence pieces that name the vessel and the cooking time.
 
-import { specificFlag, specificText, type Equipment, type Ingredient, type Step } from '../model/recipe-document';
+import { specificFlag, specificText, type Equipment, type Ingredient, type Step, type StepTypeValue } from '../model/recipe-document';
 import {
   appendToProduct,
   collectedIngredients,
@@ -10,13 +10,17 @@ import {
   resolveInput,
   resolvedToSource,
   resolveVessel,
+  sourceTypeOf,
   type InputWords,
   type ResolveOptions,
   type StepContext,
   type VesselWords,
 } from '../model/step-mechanics';
 
-export { specificText };
+export { sourceTypeOf };
+
+/** Durations a recipe may give a cooking step. */
+export const DURATION_SAMPLES = ['for 5 minutes', 'for 10-12 minutes'];
 
 /** How a type reports the failures of one kind of input. */
 export interface InputReporting<W extends InputWords = InputWords> {
@@ -25,11 +29,6 @@ export interface InputReporting<W extends InputWords = InputWords> {
   inputField?: string;
   noStepFields?: Record<string, unknown>;
   variants?: ResolveOptions['variants'];
-}
-
-/** The `sourceType` of an input, for records that report the source type itself. */
-export function sourceTypeOf(input: unknown): unknown {
-  return input && typeof input === 'object' && !Array.isArray(input) ? (input as { sourceType?: unknown }).sourceType : undefined;
 }
 
 /**
@@ -42,7 +41,7 @@ export function collectIngredientInputs(
   ctx: StepContext,
   inputs: readonly unknown[],
   into: Ingredient[],
-  options: InputReporting & { sourceStepType: string; withDishes?: boolean },
+  options: InputReporting & { sourceStepType: StepTypeValue; withDishes?: boolean },
 ): void {
   for (let i = inputs.length - 1; i >= 0; i--) {
     const resolution = resolveInput(ctx, inputs[i], {
@@ -62,6 +61,15 @@ export function collectIngredientInputs(
   }
 }
 
+/** The step fields that hold the vessel of a cooking step. */
+export type VesselField = 'boilingDish' | 'steamingDish' | 'cookingDish';
+
+/** The vessel a cooking step found, and whether it came from an earlier step's product. */
+export interface FoundVessel {
+  dish: Equipment;
+  cameFromProduct: boolean;
+}
+
 /**
  * Resolves the vessel input. A vessel found is written to the step's vessel field, becomes
  * the only dish of the step's product (created if absent), and sets `dishCameFromProduct`.
@@ -70,8 +78,8 @@ export function takeVessel(
   ctx: StepContext,
   dishInput: unknown,
   collectedAnything: boolean,
-  options: InputReporting<VesselWords> & { sourceStepType: string; vesselField: string },
-): Equipment | undefined {
+  options: InputReporting<VesselWords> & { sourceStepType: StepTypeValue; vesselField: VesselField },
+): FoundVessel | undefined {
   const vessel = resolveVessel(ctx, dishInput, collectedAnything, {
     words: options.words,
     inputField: options.inputField ?? 'dishInput',
@@ -83,7 +91,7 @@ export function takeVessel(
   step[options.vesselField] = vessel.dish;
   step.dishCameFromProduct = vessel.cameFromProduct;
   ensureProduct(step, options.sourceStepType).dishes = [vessel.dish];
-  return vessel.dish;
+  return { dish: vessel.dish, cameFromProduct: vessel.cameFromProduct };
 }
 
 /**
@@ -91,11 +99,11 @@ export function takeVessel(
  * came from an earlier step's product, " in a pot" otherwise, and nothing for the unnamed
  * "Default" vessel or when the step has no vessel.
  */
-export function vesselPhrase(dish: unknown, cameFromProduct: unknown): string {
-  if (!dish || typeof dish !== 'object') return '';
-  const name = (dish as Equipment).name;
+export function vesselPhrase(vessel: FoundVessel | undefined): string {
+  if (!vessel || !vessel.dish || typeof vessel.dish !== 'object') return '';
+  const name: unknown = vessel.dish.name;
   if (typeof name !== 'string' || name === 'Default') return '';
-  return ` in ${cameFromProduct === true ? 'the' : 'a'} ${name.toLowerCase()}`;
+  return ` in ${vessel.cameFromProduct === true ? 'the' : 'a'} ${name.toLowerCase()}`;
 }
 
 /**

@@ -11,7 +11,7 @@ import {
   recipe,
   recordingErrorService,
   step,
-} from '../testing';
+} from '../test-support/engine-builders';
 import type { CutTextElement } from './cut-step-service';
 
 function setup() {

@@ -3,16 +3,18 @@
 // ("the diced onions").
 
 import { lowerDisplayName } from '../model/general-text-service';
-import { NAME_FORM_FLAGS, STEP_TYPES, getSpecific, type Ingredient, type Recipe, type Step, type TextElement } from '../model/recipe-document';
+import { NAME_FORM_FLAGS, STEP_TYPES, getSpecific, type CutTextElement, type Ingredient, type Step } from '../model/recipe-document';
 import {
-  StepContext,
   collectedIngredients,
   copyForProduct,
+  fillInInTwoPhases,
   resolveInput,
   setProduct,
+  type StepContext,
   type StepServiceDeps,
   type StepTypeService,
 } from '../model/step-mechanics';
+import type { StepTypeDescriptor } from '../model/step-type-table';
 
 const LABEL = 'Cut Step Service';
 
@@ -37,14 +39,7 @@ const TRANSFORMATION_PREFIXES: Readonly<Record<string, string>> = {
   [CUT_STEP_NAMES.SLICE]: CUT_STEP_NAMES.SLICED,
 };
 
-/** A Cut instruction for one ingredient, as later meal assembly reads it. */
-export interface CutTextElement extends TextElement {
-  recipeCategorys: Array<string | undefined>;
-  recipeTypes: Array<string | undefined>;
-  actionType: string;
-  ingredientName: string | undefined;
-  actionModifier?: string;
-}
+export type { CutTextElement };
 
 /** The step's manner of cutting; a step without one is cut generically. */
 function actionTypeOf(step: Step): { value: string; given: boolean } {
@@ -79,7 +74,8 @@ export function createCutStepService(deps: StepServiceDeps): StepTypeService {
     });
   }
 
-  function instantiateStep(ctx: StepContext): void {
+  /** Collects the ingredients to cut and makes the product; returns the collected records. */
+  function instantiateStep(ctx: StepContext): Ingredient[] {
     const { step, recipe } = ctx;
     const input = ctx.input('cutIngredientInput');
     const resolution = resolveInput(ctx, input, {
@@ -91,23 +87,23 @@ export function createCutStepService(deps: StepServiceDeps): StepTypeService {
         badSourceType: 'unexpected sourceType',
       },
     });
+    let ingredientsToCut: Ingredient[] = [];
     if (resolution.kind === 'ingredients' || resolution.kind === 'product') {
-      const ingredientsToCut = collectedIngredients(resolution);
+      ingredientsToCut = collectedIngredients(resolution);
       step.ingredientsToCut = ingredientsToCut;
       step.products = {};
       setProduct(step, { ingredients: passOnCopies(ctx, ingredientsToCut), dishes: [], sourceStepType: STEP_TYPES.CUT });
       step.recipeCategory = recipe.recipeCategory;
       step.recipeType = recipe.recipeType;
     }
-    const collected = step.ingredientsToCut;
-    step.isEmpty = !Array.isArray(collected) || collected.length === 0;
+    step.isEmpty = ingredientsToCut.length === 0;
+    return ingredientsToCut;
   }
 
-  function constructStepText(ctx: StepContext): void {
+  function constructStepText(ctx: StepContext, ingredientsToCut: Ingredient[]): void {
     const { step } = ctx;
     const actionType = actionTypeOf(step).value;
     const actionModifier = actionModifierOf(step);
-    const ingredientsToCut = step.ingredientsToCut as Ingredient[];
     ctx.nameIngredients(ingredientsToCut);
     const textArr: CutTextElement[] = [];
     for (let i = ingredientsToCut.length - 1; i >= 0; i--) {
@@ -115,8 +111,8 @@ export function createCutStepService(deps: StepServiceDeps): StepTypeService {
       let text = `${actionType} ${ingredient.prefix ?? ''} ${lowerDisplayName(ingredient)}`;
       if (actionModifier !== '') text += ` ${actionModifier}`;
       const element: CutTextElement = {
-        recipeCategorys: [step.recipeCategory as string | undefined],
-        recipeTypes: [step.recipeType as string | undefined],
+        recipeCategorys: [step.recipeCategory],
+        recipeTypes: [step.recipeType],
         actionType,
         ingredientName: ingredient.displayName,
         text,
@@ -129,11 +125,22 @@ export function createCutStepService(deps: StepServiceDeps): StepTypeService {
   }
 
   return {
-    fillInStep(recipe: Recipe, stepIndex: number) {
-      const ctx = new StepContext(deps, LABEL, recipe, stepIndex);
-      if (!ctx.step || typeof ctx.step !== 'object') return;
-      instantiateStep(ctx);
-      if (ctx.step.isEmpty !== true) constructStepText(ctx);
-    },
+    fillInStep: fillInInTwoPhases(deps, { label: LABEL, instantiate: instantiateStep, writeText: constructStepText }),
   };
 }
+
+export const cutStep = {
+  stepType: 'Cut',
+  service: 'cutStepService',
+  label: LABEL,
+  prep: true,
+  hasIngredientInput: true,
+  propagationInput: null,
+  makesProduct: true,
+  inputs: [{ name: 'cutIngredientInput', list: false, accept: ['IngredientList', 'StepProduct'], required: true }],
+  specifics: [
+    { name: 'actionType', kind: 'text', values: ['Cut', 'Chop', 'Dice', 'Slice', 'Mince'] },
+    { name: 'actionModifier', kind: 'text', samples: ['', 'into 1-inch pieces'] },
+  ],
+  create: createCutStepService,
+} as const satisfies StepTypeDescriptor<StepServiceDeps>;

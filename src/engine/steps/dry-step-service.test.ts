@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { IngredientTip, Step } from '../model/recipe-document';
-import { fromEquipment, fromIngredients, fromStep, ingredient, ingredientType, recipe, step } from '../testing';
-import { chosen, emptyStep, filledStep, transferTestBed } from './transfer-steps-testing';
+import { fromEquipment, fromIngredients, fromStep, ingredient, ingredientType, recipe, step } from '../test-support/engine-builders';
+import { chosen, emptyStep, filledStep, transferTestBed } from '../test-support/transfer-steps';
 
 const tip = (stepSubType: string, text: string): IngredientTip => ({ stepType: 'Dry', stepSubType, stepTip: { text } });
 

@@ -3,11 +3,14 @@
 
 import { specificText, STEP_TYPES } from '../model/recipe-document';
 import type { StepServiceDeps, StepTypeService } from '../model/step-mechanics';
+import type { StepTypeDescriptor } from '../model/step-type-table';
 import { createSingleSourceStepService } from './single-source-step';
+
+const LABEL = 'Dry Step Service';
 
 export function createDryStepService(deps: StepServiceDeps): StepTypeService {
   return createSingleSourceStepService(deps, {
-    label: 'Dry Step Service',
+    label: LABEL,
     sourceStepType: STEP_TYPES.DRY,
     collectedField: 'ingredientsToDry',
     input: (ctx) => ctx.input('ingredientInput'),
@@ -22,3 +25,16 @@ export function createDryStepService(deps: StepServiceDeps): StepTypeService {
     text: (ctx, phrases) => `${specificText(ctx.step, 'dryMethod', 'Pat')} dry ${phrases}`,
   });
 }
+
+export const dryStep = {
+  stepType: 'Dry',
+  service: 'dryStepService',
+  label: LABEL,
+  prep: true,
+  hasIngredientInput: true,
+  propagationInput: null,
+  makesProduct: true,
+  inputs: [{ name: 'ingredientInput', list: false, accept: ['IngredientList', 'StepProduct'], required: true }],
+  specifics: [{ name: 'dryMethod', kind: 'text', values: ['Pat', 'Rub'] }],
+  create: createDryStepService,
+} as const satisfies StepTypeDescriptor<StepServiceDeps>;

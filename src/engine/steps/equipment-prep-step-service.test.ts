@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Equipment, InputRecord, Step } from '../model/recipe-document';
-import { fromEquipment, fromIngredients, fromStep, recipe, step } from '../testing';
-import { emptyStep, filledStep, transferTestBed } from './transfer-steps-testing';
+import { fromEquipment, fromIngredients, fromStep, recipe, step } from '../test-support/engine-builders';
+import { emptyStep, filledStep, transferTestBed } from '../test-support/transfer-steps';
 
 const EQUIPMENT: Equipment[] = ['Pan', 'Sheet', 'Tin', 'Dish', 'Baking Dish'].map((name) => ({ name }));
 

@@ -1,8 +1,9 @@
 // Equipment preparation steps: grease or line one or more dishes before food goes into
 // them. No ingredients; the product is the prepared dishes themselves.
 
-import { specificText, STEP_TYPES, type Equipment, type Recipe } from '../model/recipe-document';
-import { resolveInput, setProduct, StepContext, type StepServiceDeps, type StepTypeService } from '../model/step-mechanics';
+import { specificText, STEP_TYPES, type Equipment } from '../model/recipe-document';
+import { fillInInTwoPhases, resolveInput, setProduct, type StepContext, type StepServiceDeps, type StepTypeService } from '../model/step-mechanics';
+import type { StepTypeDescriptor } from '../model/step-type-table';
 
 const LABEL = 'EquipmentPrep Step Service';
 
@@ -64,11 +65,23 @@ export function createEquipmentPrepStepService(deps: StepServiceDeps): StepTypeS
   }
 
   return {
-    fillInStep(recipe: Recipe, stepIndex: number) {
-      const ctx = new StepContext(deps, LABEL, recipe, stepIndex);
-      if (!ctx.step) return;
-      const dishesToPrep = instantiateStep(ctx);
-      if (!ctx.step.isEmpty) constructStepText(ctx, dishesToPrep);
-    },
+    fillInStep: fillInInTwoPhases(deps, { label: LABEL, instantiate: instantiateStep, writeText: constructStepText }),
   };
 }
+
+export const equipmentPrepStep = {
+  stepType: 'EquipmentPrep',
+  service: 'equipmentPrepStepService',
+  label: LABEL,
+  prep: true,
+  hasIngredientInput: false,
+  propagationInput: 'dishInputs',
+  tracingInput: 'dishInputs',
+  makesProduct: true,
+  inputs: [{ name: 'dishInputs', list: true, accept: ['EquipmentList', 'StepProduct'], required: true }],
+  specifics: [
+    { name: 'prepActionType', kind: 'text', values: ['Grease', 'Line'] },
+    { name: 'prepModifier', kind: 'text', samples: ['', 'parchment paper'] },
+  ],
+  create: createEquipmentPrepStepService,
+} as const satisfies StepTypeDescriptor<StepServiceDeps>;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createEngine } from '../index';
 import type { InputRecord, Recipe, Step } from '../model/recipe-document';
 import type { StepTypeService } from '../model/step-mechanics';
-import { fromEquipment, fromIngredients, fromStep, recipe, recordingErrorService, step } from '../testing';
+import { fromEquipment, fromIngredients, fromStep, recipe, recordingErrorService, step } from '../test-support/engine-builders';
 
 function setup() {
   const errors = recordingErrorService();

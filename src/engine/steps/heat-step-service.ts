@@ -1,8 +1,11 @@
 // Heat steps: warm a pan from the equipment list, with or without oil, and hand the pan on.
 
-import { specificFlag, specificText, STEP_TYPES, type Equipment, type InputRecord } from '../model/recipe-document';
-import { setProduct, type StepContext, type StepServiceDeps, type StepTypeService } from '../model/step-mechanics';
-import { createEquipmentVesselStepService, vesselName } from './heating-steps';
+import { specificFlag, specificText, STEP_TYPES, type Equipment } from '../model/recipe-document';
+import { setProduct, sourceTypeOf, type StepContext, type StepServiceDeps, type StepTypeService } from '../model/step-mechanics';
+import type { StepTypeDescriptor } from '../model/step-type-table';
+import { createEquipmentVesselStepService, EQUIPMENT_VESSEL_INPUT, HEAT_SETTING_SAMPLES, vesselName } from './heating-steps';
+
+const LABEL = 'Heat Step Service';
 
 /**
  * The vessel named in the sentence. Where the equipment record was not found (already
@@ -10,14 +13,14 @@ import { createEquipmentVesselStepService, vesselName } from './heating-steps';
  */
 function heatedVesselName(ctx: StepContext, dish: Equipment | undefined): string {
   if (dish) return vesselName(dish);
-  const input = ctx.input('dishInput') as InputRecord | undefined;
-  const wanted = input && typeof input === 'object' && input.sourceType === 'EquipmentList' ? input.key : undefined;
+  const input = ctx.input('dishInput');
+  const wanted = sourceTypeOf(input) === 'EquipmentList' && input && typeof input === 'object' && 'key' in input ? input.key : undefined;
   return vesselName(typeof wanted === 'string' ? { name: wanted } : undefined);
 }
 
 export function createHeatStepService(deps: StepServiceDeps): StepTypeService {
   return createEquipmentVesselStepService(deps, {
-    label: 'Heat Step Service',
+    label: LABEL,
     words: { noEquipment: 'cannot find dish for input', badSourceType: 'unexpected sourceType' },
     keepVessel(ctx, dish) {
       ctx.step.dishToHeat = dish;
@@ -32,3 +35,20 @@ export function createHeatStepService(deps: StepServiceDeps): StepTypeService {
     },
   });
 }
+
+export const heatStep = {
+  stepType: 'Heat',
+  service: 'heatStepService',
+  label: LABEL,
+  prep: true,
+  hasIngredientInput: false,
+  propagationInput: 'dishInput',
+  tracingInput: 'dishInput',
+  makesProduct: true,
+  inputs: [EQUIPMENT_VESSEL_INPUT],
+  specifics: [
+    { name: 'heatsOil', kind: 'flag' },
+    { name: 'heatSetting', kind: 'text', samples: HEAT_SETTING_SAMPLES, nonEmpty: true },
+  ],
+  create: createHeatStepService,
+} as const satisfies StepTypeDescriptor<StepServiceDeps>;

@@ -2,8 +2,15 @@
 // BringToBoil steps take their vessel straight from the equipment list, and every
 // heating sentence names a vessel by its lower-cased name.
 
-import type { Equipment, Recipe } from '../model/recipe-document';
-import { StepContext, resolveInput, type StepServiceDeps, type StepTypeService } from '../model/step-mechanics';
+import type { Equipment } from '../model/recipe-document';
+import { fillInInTwoPhases, resolveInput, type StepContext, type StepServiceDeps, type StepTypeService } from '../model/step-mechanics';
+import type { InputSpec } from '../model/step-type-table';
+
+/** The vessel input of Heat and BringToBoil: one equipment record. */
+export const EQUIPMENT_VESSEL_INPUT: InputSpec = { name: 'dishInput', list: false, accept: ['EquipmentList'], required: true };
+
+/** Heat settings a recipe may give. */
+export const HEAT_SETTING_SAMPLES = ['low', 'medium', 'medium-high'];
 
 /** The word used where a vessel is unknown, so that the sentence still reads. */
 export const UNKNOWN_VESSEL = 'pan';
@@ -38,11 +45,13 @@ export function createEquipmentVesselStepService(deps: StepServiceDeps, type: Eq
   }
 
   return {
-    fillInStep(recipe: Recipe, stepIndex: number) {
-      const ctx = new StepContext(deps, type.label, recipe, stepIndex);
-      if (!ctx.step || typeof ctx.step !== 'object') return;
-      const dish = instantiateStep(ctx);
-      ctx.step.text = type.text(ctx, dish);
-    },
+    fillInStep: fillInInTwoPhases(deps, {
+      label: type.label,
+      instantiate: instantiateStep,
+      writeText: (ctx, dish) => {
+        ctx.step.text = type.text(ctx, dish);
+      },
+      writesEveryText: true,
+    }),
   };
 }

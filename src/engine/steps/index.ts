@@ -1,65 +1,99 @@
-// The step-type services, keyed by the `stepType` strings that documents use. Each entry
-// names the service (as the engine exposes it) and the factory that builds it.
+// The step-type table: one descriptor per document step type, each from the file of its
+// service. The engine's dispatch, the rows of emptiness propagation and vessel tracing,
+// the prep/cook classification of ordering, the content validator's step rules and the
+// property-test generators are all derived from it.
 
-import type { StepServiceDeps, StepTypeService } from '../model/step-mechanics';
-// -- imports: cut, heating, serve, custom --
-import { createCutStepService } from './cut-step-service';
-import { createHeatStepService } from './heat-step-service';
-import { createPreheatOvenStepService } from './preheat-oven-step-service';
-import { createBringToBoilStepService } from './bring-to-boil-step-service';
-import { createReduceHeatStepService } from './reduce-heat-step-service';
-import { createServeStepService } from './serve-step-service';
-import { createCustomStepService } from './custom-step-service';
-// -- imports: stir, sautee, season --
-import { createStirStepService } from './stir-step-service';
-import { createSauteeStepService } from './sautee-step-service';
-import { createSeasonStepService } from './season-step-service';
-// -- imports: dry, break egg, equipment prep, place, move, remove --
-import { createBreakEggStepService } from './break-egg-step-service';
-import { createDryStepService } from './dry-step-service';
-import { createEquipmentPrepStepService } from './equipment-prep-step-service';
-import { createMoveStepService } from './move-step-service';
-import { createPlaceStepService } from './place-step-service';
-import { createRemoveStepService } from './remove-step-service';
-// -- imports: boil, steam, cook, bake, slow cook --
-import { createBoilStepService } from './boil-step-service';
-import { createSteamingStepService } from './steaming-step-service';
-import { createCookStepService } from './cook-step-service';
-import { createBakeStepService } from './bake-step-service';
-import { createSlowCookStepService } from './slow-cook-step-service';
+import type { StepServiceDeps } from '../model/step-mechanics';
+import { stepTypeRow, type StepTypeDescriptor, type StepTypeRows } from '../model/step-type-table';
+import { bakeStep } from './bake-step-service';
+import { boilStep } from './boil-step-service';
+import { breakEggStep } from './break-egg-step-service';
+import { bringToBoilStep } from './bring-to-boil-step-service';
+import { cookStep } from './cook-step-service';
+import { customStep } from './custom-step-service';
+import { cutStep } from './cut-step-service';
+import { dryStep } from './dry-step-service';
+import { equipmentPrepStep } from './equipment-prep-step-service';
+import { heatStep } from './heat-step-service';
+import { moveStep } from './move-step-service';
+import { placeStep } from './place-step-service';
+import { preheatOvenStep } from './preheat-oven-step-service';
+import { reduceHeatStep } from './reduce-heat-step-service';
+import { removeStep } from './remove-step-service';
+import { sauteeStep } from './sautee-step-service';
+import { seasonStep } from './season-step-service';
+import { serveStep } from './serve-step-service';
+import { slowCookStep } from './slow-cook-step-service';
+import { steamStep } from './steaming-step-service';
+import { stirStep } from './stir-step-service';
 
-export interface StepServiceEntry {
-  /** The document's `stepType` value ("Sautee" for sauté steps). */
-  stepType: string;
-  /** The service's name on the engine object (`cutStepService`, ...). */
-  name: string;
-  create: (deps: StepServiceDeps) => StepTypeService;
+export const STEP_TYPE_DESCRIPTORS = [
+  cutStep,
+  dryStep,
+  breakEggStep,
+  equipmentPrepStep,
+  placeStep,
+  moveStep,
+  removeStep,
+  seasonStep,
+  serveStep,
+  customStep,
+  heatStep,
+  preheatOvenStep,
+  bringToBoilStep,
+  reduceHeatStep,
+  stirStep,
+  sauteeStep,
+  boilStep,
+  steamStep,
+  cookStep,
+  bakeStep,
+  slowCookStep,
+] as const satisfies readonly StepTypeDescriptor[];
+
+export type AnyStepTypeDescriptor = (typeof STEP_TYPE_DESCRIPTORS)[number];
+
+/** Every step-type service under its name, each with its own interface. */
+export type StepTypeServices = {
+  [D in AnyStepTypeDescriptor as D['service']]: ReturnType<D['create']>;
+};
+
+/**
+ * Makes every step-type service. The two that write auxiliary instructions for others
+ * (stir and reduce heat) come first, and the types that borrow them receive them.
+ */
+export function createStepTypeServices(deps: StepServiceDeps): StepTypeServices {
+  const stirStepService = stirStep.create(deps);
+  const reduceHeatStepService = reduceHeatStep.create(deps);
+  return {
+    cutStepService: cutStep.create(deps),
+    heatStepService: heatStep.create(deps),
+    preheatOvenStepService: preheatOvenStep.create(deps),
+    bringToBoilStepService: bringToBoilStep.create(deps),
+    reduceHeatStepService,
+    serveStepService: serveStep.create(deps),
+    customStepService: customStep.create(deps),
+    stirStepService,
+    sauteeStepService: sauteeStep.create({ ...deps, stirStepService }),
+    seasonStepService: seasonStep.create(deps),
+    dryStepService: dryStep.create(deps),
+    breakEggStepService: breakEggStep.create(deps),
+    equipmentPrepStepService: equipmentPrepStep.create(deps),
+    placeStepService: placeStep.create(deps),
+    moveStepService: moveStep.create(deps),
+    removeStepService: removeStep.create({ ...deps, reduceHeatStepService }),
+    boilStepService: boilStep.create(deps),
+    steamingStepService: steamStep.create(deps),
+    cookStepService: cookStep.create(deps),
+    bakeStepService: bakeStep.create({ ...deps, stirStepService }),
+    slowCookStepService: slowCookStep.create(deps),
+  };
 }
 
-export const STEP_SERVICES: StepServiceEntry[] = [
-  // -- entries: cut, heating, serve, custom --
-  { stepType: 'Cut', name: 'cutStepService', create: createCutStepService },
-  { stepType: 'Heat', name: 'heatStepService', create: createHeatStepService },
-  { stepType: 'PreheatOven', name: 'preheatOvenStepService', create: createPreheatOvenStepService },
-  { stepType: 'BringToBoil', name: 'bringToBoilStepService', create: createBringToBoilStepService },
-  { stepType: 'ReduceHeat', name: 'reduceHeatStepService', create: createReduceHeatStepService },
-  { stepType: 'Serve', name: 'serveStepService', create: createServeStepService },
-  { stepType: 'Custom', name: 'customStepService', create: createCustomStepService },
-  // -- entries: stir, sautee, season --
-  { stepType: 'Stir', name: 'stirStepService', create: createStirStepService },
-  { stepType: 'Sautee', name: 'sauteeStepService', create: createSauteeStepService },
-  { stepType: 'Season', name: 'seasonStepService', create: createSeasonStepService },
-  // -- entries: dry, break egg, equipment prep, place, move, remove --
-  { stepType: 'Dry', name: 'dryStepService', create: createDryStepService },
-  { stepType: 'BreakEgg', name: 'breakEggStepService', create: createBreakEggStepService },
-  { stepType: 'EquipmentPrep', name: 'equipmentPrepStepService', create: createEquipmentPrepStepService },
-  { stepType: 'Place', name: 'placeStepService', create: createPlaceStepService },
-  { stepType: 'Move', name: 'moveStepService', create: createMoveStepService },
-  { stepType: 'Remove', name: 'removeStepService', create: createRemoveStepService },
-  // -- entries: boil, steam, cook, bake, slow cook --
-  { stepType: 'Boil', name: 'boilStepService', create: createBoilStepService },
-  { stepType: 'Steam', name: 'steamingStepService', create: createSteamingStepService },
-  { stepType: 'Cook', name: 'cookStepService', create: createCookStepService },
-  { stepType: 'Bake', name: 'bakeStepService', create: createBakeStepService },
-  { stepType: 'SlowCook', name: 'slowCookStepService', create: createSlowCookStepService },
-];
+/** The rows of emptiness propagation and vessel tracing, by `stepType`. */
+export const STEP_TYPE_ROWS: StepTypeRows = new Map(STEP_TYPE_DESCRIPTORS.map((descriptor) => [descriptor.stepType, stepTypeRow(descriptor)]));
+
+/** Whether a step of each document step type is preparation (true) or cooking (false). */
+export const PREP_STEP_TYPES: ReadonlyMap<unknown, boolean> = new Map(STEP_TYPE_DESCRIPTORS.map((descriptor) => [descriptor.stepType, descriptor.prep]));
+
+export type { StepTypeDescriptor, InputSpec, SpecificSpec, AuxiliarySpec } from '../model/step-type-table';

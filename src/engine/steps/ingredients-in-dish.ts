@@ -1,8 +1,7 @@
 // What the sauté and season step types share: collect the ingredients of one or more
 // inputs into the step's product, then find the dish they lie in and hand it on.
 
-import type { Equipment, Ingredient } from '../model/recipe-document';
-
+import type { Equipment, Ingredient, StepTypeValue } from '../model/recipe-document';
 import { appendToProduct, collectedIngredients, ensureProduct, resolveInput, resolvedToSource, resolveVessel, type InputWords, type StepContext, type Vessel, type VesselWords } from '../model/step-mechanics';
 
 export interface IngredientsInDishOptions {
@@ -15,7 +14,7 @@ export interface IngredientsInDishOptions {
   dishInput: unknown;
   dishWords: VesselWords;
   /** The `STEP_TYPES` value of the products. */
-  sourceStepType: string;
+  sourceStepType: StepTypeValue;
   /** Whether product copies lose their `transformationPrefix`. */
   clearTransformation: boolean;
 }

@@ -3,7 +3,10 @@
 
 import { specificText, STEP_TYPES, type Equipment } from '../model/recipe-document';
 import type { Resolution, StepServiceDeps, StepTypeService } from '../model/step-mechanics';
+import type { StepTypeDescriptor } from '../model/step-type-table';
 import { createSingleSourceStepService, dishName } from './single-source-step';
+
+const LABEL = 'Move Step Service';
 
 function productDishes(resolution: Resolution): Equipment[] {
   return resolution.kind === 'product' && Array.isArray(resolution.product?.dishes) ? resolution.product.dishes : [];
@@ -11,7 +14,7 @@ function productDishes(resolution: Resolution): Equipment[] {
 
 export function createMoveStepService(deps: StepServiceDeps): StepTypeService {
   return createSingleSourceStepService(deps, {
-    label: 'Move Step Service',
+    label: LABEL,
     sourceStepType: STEP_TYPES.MOVE,
     collectedField: 'ingredientsToMove',
     input: (ctx) => ctx.input('stepInput'),
@@ -27,11 +30,25 @@ export function createMoveStepService(deps: StepServiceDeps): StepTypeService {
       const dishes = productDishes(resolution);
       if (dishes.length > 0) ctx.step.moveDish = dishes[0];
     },
-    text: (ctx, phrases) => {
-      const moveDish = ctx.step.moveDish as Equipment | undefined;
+    text: (ctx, phrases, resolution) => {
+      const moveDish: Equipment | undefined = productDishes(resolution)[0];
       // Without a dish (a product that holds none) the sentence ends at "one side".
       const dish = moveDish ? ` of the ${dishName(moveDish)}` : '';
       return `${specificText(ctx.step, 'moveType', 'Move')} ${phrases} to one side${dish}`;
     },
   });
 }
+
+export const moveStep = {
+  stepType: 'Move',
+  service: 'moveStepService',
+  label: LABEL,
+  prep: true,
+  hasIngredientInput: true,
+  propagationInput: 'stepInput',
+  tracingInput: 'stepInput',
+  makesProduct: true,
+  inputs: [{ name: 'stepInput', list: false, accept: ['StepProduct'], required: true }],
+  specifics: [{ name: 'moveType', kind: 'text', values: ['Move'] }],
+  create: createMoveStepService,
+} as const satisfies StepTypeDescriptor<StepServiceDeps>;

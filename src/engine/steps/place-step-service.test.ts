@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Ingredient, InputRecord, Step } from '../model/recipe-document';
-import { fromEquipment, fromIngredients, fromStep, ingredient, ingredientType, recipe, step } from '../testing';
-import { chosen, emptyStep, filledStep, transferTestBed } from './transfer-steps-testing';
+import { fromEquipment, fromIngredients, fromStep, ingredient, ingredientType, recipe, step } from '../test-support/engine-builders';
+import { chosen, emptyStep, filledStep, transferTestBed } from '../test-support/transfer-steps';
 
 function place(ingredientInputs: InputRecord[], dishProductInput: InputRecord, values: Record<string, string> = {}, id = 'place'): Step {
   return step(id, 'Place', { ingredientInputs, dishProductInput }, { placeType: 'Add', placeModifier: '', ...values });

@@ -4,18 +4,20 @@
 // copies of what was already there.
 
 import { joinIngredientNames, joinIngredientPhrases } from '../model/general-text-service';
-import { specificText, STEP_TYPES, type Equipment, type Ingredient, type Product, type Recipe } from '../model/recipe-document';
+import { specificText, STEP_TYPES, type Equipment, type Ingredient, type Product } from '../model/recipe-document';
 import {
   appendToProduct,
   collectedIngredients,
   ensureProduct,
+  fillInInTwoPhases,
   resolveInput,
   resolvedToSource,
   resolveVessel,
-  StepContext,
+  type StepContext,
   type StepServiceDeps,
   type StepTypeService,
 } from '../model/step-mechanics';
+import type { StepTypeDescriptor } from '../model/step-type-table';
 import { dishName } from './single-source-step';
 
 const LABEL = 'Place Step Service';
@@ -49,8 +51,15 @@ export const DEFAULT_DISH_NAME = 'Default';
 
 const COPY_OPTIONS = { clearTransformation: true } as const;
 
+/** What instantiation hands the text: the placed ingredients, those already in the dish, the dish. */
+interface Placing {
+  ingredientsToPlace: Ingredient[];
+  alreadyPlaced: Ingredient[];
+  dish?: Equipment;
+}
+
 export function createPlaceStepService(deps: StepServiceDeps): StepTypeService {
-  function instantiateStep(ctx: StepContext): void {
+  function instantiateStep(ctx: StepContext): Placing {
     const { step } = ctx;
     const ingredientsToPlace: Ingredient[] = [];
     let alreadyPlacedIngredients: Ingredient[] = [];
@@ -73,8 +82,12 @@ export function createPlaceStepService(deps: StepServiceDeps): StepTypeService {
     // The record whose contents are already in the dish: the earlier product, or the traced one.
     const holder: Product | undefined = vessel.product ?? vessel.traced;
     const found = vessel.resolution.kind === 'equipment' || vessel.resolution.kind === 'product' || vessel.traced;
+    let dish: Equipment | undefined;
     if (found) {
-      if (vessel.dish) step.dishToPlaceOn = vessel.dish;
+      if (vessel.dish) {
+        step.dishToPlaceOn = vessel.dish;
+        dish = vessel.dish;
+      }
       const product = ensureProduct(step, STEP_TYPES.PLACE);
       if (holder && Array.isArray(holder.ingredients)) {
         alreadyPlacedIngredients = holder.ingredients;
@@ -87,15 +100,13 @@ export function createPlaceStepService(deps: StepServiceDeps): StepTypeService {
 
     step.isEmpty = ingredientsToPlace.length === 0;
     if (!step.isEmpty) ctx.setTips([...ingredientsToPlace, ...alreadyPlacedIngredients]);
+    return { ingredientsToPlace, alreadyPlaced: alreadyPlacedIngredients, dish };
   }
 
-  function constructStepText(ctx: StepContext): void {
+  function constructStepText(ctx: StepContext, { ingredientsToPlace, alreadyPlaced, dish }: Placing): void {
     const { step } = ctx;
-    const ingredientsToPlace = step.ingredientsToPlace as Ingredient[];
-    const alreadyPlaced = step.alreadyPlacedIngredients as Ingredient[];
     const placeType = specificText(step, 'placeType');
     const placeModifier = specificText(step, 'placeModifier');
-    const dish = step.dishToPlaceOn as Equipment | undefined;
 
     ctx.nameIngredients(ingredientsToPlace);
     deps.GeneralTextService.assignIngredientDisplayNames(alreadyPlaced);
@@ -117,11 +128,26 @@ export function createPlaceStepService(deps: StepServiceDeps): StepTypeService {
   }
 
   return {
-    fillInStep(recipe: Recipe, stepIndex: number) {
-      const ctx = new StepContext(deps, LABEL, recipe, stepIndex);
-      if (!ctx.step) return;
-      instantiateStep(ctx);
-      if (!ctx.step.isEmpty) constructStepText(ctx);
-    },
+    fillInStep: fillInInTwoPhases(deps, { label: LABEL, instantiate: instantiateStep, writeText: constructStepText }),
   };
 }
+
+export const placeStep = {
+  stepType: 'Place',
+  service: 'placeStepService',
+  label: LABEL,
+  prep: true,
+  hasIngredientInput: true,
+  propagationInput: 'dishProductInput',
+  tracingInput: 'dishProductInput',
+  makesProduct: true,
+  inputs: [
+    { name: 'ingredientInputs', list: true, accept: ['IngredientList', 'StepProduct'], required: true },
+    { name: 'dishProductInput', list: false, accept: ['EquipmentList', 'StepProduct'], required: true },
+  ],
+  specifics: [
+    { name: 'placeType', kind: 'text', values: ['Place', 'Add', 'Combine', 'Mix', 'Plate'] },
+    { name: 'placeModifier', kind: 'text', samples: ['', 'toss to coat'] },
+  ],
+  create: createPlaceStepService,
+} as const satisfies StepTypeDescriptor<StepServiceDeps>;

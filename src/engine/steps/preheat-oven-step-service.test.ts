@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createEngine } from '../index';
 import type { StepTypeService } from '../model/step-mechanics';
-import { recipe, recordingErrorService, step } from '../testing';
+import { recipe, recordingErrorService, step } from '../test-support/engine-builders';
 
 describe('preheat-oven step', () => {
   it('writes the sentence, is shown, makes no product and offers its own tip', () => {

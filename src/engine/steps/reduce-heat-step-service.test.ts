@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createEngine } from '../index';
 import type { AuxiliaryStep, Ingredient, InputRecord, Step } from '../model/recipe-document';
-import { fromEquipment, fromIngredients, fromStep, ingredient, recipe, recordingErrorService, specifics, step } from '../testing';
+import { fromEquipment, fromIngredients, fromStep, ingredient, recipe, recordingErrorService, specifics, step } from '../test-support/engine-builders';
 import type { ReduceHeatStepService } from './reduce-heat-step-service';
 
 function setup() {

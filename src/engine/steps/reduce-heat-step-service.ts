@@ -1,9 +1,10 @@
 // ReduceHeat steps: turn down the heat under the vessel of an earlier step's product, or
 // take it off the heat. The same sentence serves Remove steps as an auxiliary instruction.
 
-import { specificFlag, specificText, STEP_TYPES, type AuxiliaryStep, type Equipment, type Ingredient, type Recipe, type StepSpecific } from '../model/recipe-document';
-import { StepContext, copyForProduct, resolveInput, setProduct, type StepServiceDeps, type StepTypeService } from '../model/step-mechanics';
-import { vesselName } from './heating-steps';
+import { specificFlag, specificText, STEP_TYPES, type AuxiliaryStep, type Equipment, type Ingredient, type StepSpecific } from '../model/recipe-document';
+import { copyForProduct, fillInInTwoPhases, resolveInput, setProduct, type StepContext, type StepServiceDeps, type StepTypeService } from '../model/step-mechanics';
+import type { SpecificSpec, StepTypeDescriptor } from '../model/step-type-table';
+import { HEAT_SETTING_SAMPLES, vesselName } from './heating-steps';
 
 const LABEL = 'ReduceHeat Step Service';
 
@@ -19,8 +20,14 @@ function reduceHeatSentence(holder: { stepSpecifics?: StepSpecific[] }, dish: Eq
   return `Reduce heat on the ${name} to ${specificText(holder, 'heatSetting')}`;
 }
 
+/** What instantiation found: the vessel to turn down and what it holds. */
+interface DishToReduce {
+  dish: Equipment;
+  ingredients: Ingredient[];
+}
+
 export function createReduceHeatStepService(deps: StepServiceDeps): ReduceHeatStepService {
-  function instantiateStep(ctx: StepContext): void {
+  function instantiateStep(ctx: StepContext): DishToReduce | undefined {
     const { step } = ctx;
     const resolution = resolveInput(ctx, ctx.input('reduceHeatObjectInput'), {
       accept: ['StepProduct'],
@@ -30,6 +37,7 @@ export function createReduceHeatStepService(deps: StepServiceDeps): ReduceHeatSt
         badSourceType: 'unexpected sourceType from input',
       },
     });
+    let found: DishToReduce | undefined;
     if (resolution.kind === 'product' && resolution.product) {
       const { product } = resolution;
       const dish = Array.isArray(product.dishes) ? product.dishes[0] : undefined;
@@ -38,6 +46,7 @@ export function createReduceHeatStepService(deps: StepServiceDeps): ReduceHeatSt
       // A product without a vessel leaves nothing to turn down: the step is empty and hands nothing on.
       if (dish) {
         step.dishToReduce = dish;
+        found = { dish, ingredients };
         setProduct(step, {
           ingredients: copyForProduct(ingredients, { clearTransformation: false }),
           dishes: [dish],
@@ -45,27 +54,19 @@ export function createReduceHeatStepService(deps: StepServiceDeps): ReduceHeatSt
         });
       }
     }
-    step.isEmpty = !step.dishToReduce;
-    if (!step.isEmpty) ctx.setTips(ingredientsInDish(ctx));
+    step.isEmpty = !found;
+    if (found) ctx.setTips(found.ingredients);
+    return found;
   }
 
-  function ingredientsInDish(ctx: StepContext): Ingredient[] {
-    const list = ctx.step.ingredientsInDish;
-    return Array.isArray(list) ? (list as Ingredient[]) : [];
-  }
-
-  function constructStepText(ctx: StepContext): void {
-    ctx.nameIngredients(ingredientsInDish(ctx));
-    ctx.step.text = reduceHeatSentence(ctx.step, ctx.step.dishToReduce as Equipment);
+  function constructStepText(ctx: StepContext, found: DishToReduce | undefined): void {
+    if (!found) return;
+    ctx.nameIngredients(found.ingredients);
+    ctx.step.text = reduceHeatSentence(ctx.step, found.dish);
   }
 
   return {
-    fillInStep(recipe: Recipe, stepIndex: number) {
-      const ctx = new StepContext(deps, LABEL, recipe, stepIndex);
-      if (!ctx.step || typeof ctx.step !== 'object') return;
-      instantiateStep(ctx);
-      if (ctx.step.isEmpty !== true) constructStepText(ctx);
-    },
+    fillInStep: fillInInTwoPhases(deps, { label: LABEL, instantiate: instantiateStep, writeText: constructStepText }),
 
     constructAuxiliaryStep(auxStep, dish) {
       if (!auxStep || typeof auxStep !== 'object') return;
@@ -73,3 +74,22 @@ export function createReduceHeatStepService(deps: StepServiceDeps): ReduceHeatSt
     },
   };
 }
+
+/** What a reduce-heat instruction reads, in a step of its own or as another step's auxiliary. */
+export const REDUCE_HEAT_SPECIFICS: readonly SpecificSpec[] = [
+  { name: 'heatSetting', kind: 'text', samples: HEAT_SETTING_SAMPLES },
+  { name: 'removeFromHeat', kind: 'flag' },
+];
+
+export const reduceHeatStep = {
+  stepType: 'ReduceHeat',
+  service: 'reduceHeatStepService',
+  label: LABEL,
+  prep: true,
+  hasIngredientInput: true,
+  propagationInput: 'reduceHeatObjectInput',
+  makesProduct: true,
+  inputs: [{ name: 'reduceHeatObjectInput', list: false, accept: ['StepProduct'], required: true }],
+  specifics: REDUCE_HEAT_SPECIFICS,
+  create: createReduceHeatStepService,
+} as const satisfies StepTypeDescriptor<StepServiceDeps>;

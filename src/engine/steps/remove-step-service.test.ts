@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AuxiliaryStep, Ingredient, InputRecord, Step } from '../model/recipe-document';
-import { fromEquipment, fromIngredients, fromStep, recipe, specifics, step } from '../testing';
-import { chosen, emptyStep, filledStep, transferTestBed } from './transfer-steps-testing';
+import { fromEquipment, fromIngredients, fromStep, recipe, specifics, step } from '../test-support/engine-builders';
+import { chosen, emptyStep, filledStep, transferTestBed } from '../test-support/transfer-steps';
 
 const PAN = { name: 'Pan' };
 

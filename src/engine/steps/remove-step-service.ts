@@ -3,8 +3,10 @@
 // with what stays in it). A heat instruction may follow the sentence.
 
 import { joinIngredientPhrases } from '../model/general-text-service';
-import { specificText, STEP_TYPES, type AuxiliaryStep, type Equipment, type Ingredient, type Product, type Recipe } from '../model/recipe-document';
-import { copyForProduct, resolveInput, StepContext, type StepServiceDeps, type StepTypeService } from '../model/step-mechanics';
+import { specificText, STEP_TYPES, type CompositionEntry, type Equipment, type Ingredient, type Product } from '../model/recipe-document';
+import { copyForProduct, fillInInTwoPhases, resolveInput, type StepContext, type StepServiceDeps, type StepTypeService } from '../model/step-mechanics';
+import type { StepTypeDescriptor } from '../model/step-type-table';
+import { REDUCE_HEAT_SPECIFICS, type ReduceHeatStepService } from './reduce-heat-step-service';
 import { dishName } from './single-source-step';
 
 const LABEL = 'Remove Step Service';
@@ -22,30 +24,26 @@ export const COMPOSITION_TYPES = {
   DISH: 'dish',
 } as const;
 
-interface CompositionEntry {
-  type?: string;
-  ingredientTypeKeys?: string[];
-  dish?: Equipment;
-}
-
-/** The heat instruction writer that remove steps borrow. */
-interface AuxiliaryHeatWriter {
-  constructAuxiliaryStep(auxStep: AuxiliaryStep, dish: Equipment): void;
-}
-
-function compositionEntry(composition: Record<string, unknown>, key: string): CompositionEntry | undefined {
+function compositionEntry(composition: Record<string, CompositionEntry>, key: string): CompositionEntry | undefined {
   const entry = Object.prototype.hasOwnProperty.call(composition, key) ? composition[key] : undefined;
-  return entry && typeof entry === 'object' ? (entry as CompositionEntry) : undefined;
+  return entry && typeof entry === 'object' ? entry : undefined;
 }
 
 function typeKeys(entry: CompositionEntry | undefined): string[] {
   return Array.isArray(entry?.ingredientTypeKeys) ? entry.ingredientTypeKeys : [];
 }
 
-export function createRemoveStepService(deps: StepServiceDeps): StepTypeService {
-  function instantiateStep(ctx: StepContext): Ingredient[] {
+/** What instantiation hands the text: the removed ingredients and the dish they came from. */
+interface Removal {
+  ingredientsToRemove: Ingredient[];
+  dish?: Equipment;
+}
+
+export function createRemoveStepService(deps: StepServiceDeps & { reduceHeatStepService: ReduceHeatStepService }): StepTypeService {
+  function instantiateStep(ctx: StepContext): Removal {
     const { step } = ctx;
     const ingredientsToRemove: Ingredient[] = [];
+    let dish: Equipment | undefined;
     step.ingredientsToRemove = ingredientsToRemove;
     const resolution = resolveInput(ctx, ctx.input('stepInput'), {
       accept: ['StepProduct'],
@@ -55,18 +53,18 @@ export function createRemoveStepService(deps: StepServiceDeps): StepTypeService 
     });
     if (resolution.kind === 'product') {
       const source = Array.isArray(resolution.product?.ingredients) ? resolution.product.ingredients : [];
-      const composition =
-        step.stepComposition && typeof step.stepComposition === 'object' ? step.stepComposition : ({} as Record<string, unknown>);
+      const composition: Record<string, CompositionEntry> =
+        step.stepComposition && typeof step.stepComposition === 'object' ? step.stepComposition : {};
       const removeEntries = Object.keys(composition)
         .map((key) => compositionEntry(composition, key))
         .filter((entry) => entry?.type === COMPOSITION_TYPES.REMOVE_INGREDIENT_TYPE);
 
       // Last to first: once per removal entry that lists the record's type; and grouped by type.
-      const groups = new Map<unknown, Ingredient[]>();
+      const groups = new Map<string | undefined, Ingredient[]>();
       for (let i = source.length - 1; i >= 0; i--) {
         const record = source[i];
         const typeName = record?.typeName;
-        for (const entry of removeEntries) if (typeKeys(entry).includes(typeName as string)) ingredientsToRemove.push(record);
+        for (const entry of removeEntries) if (typeName !== undefined && typeKeys(entry).includes(typeName)) ingredientsToRemove.push(record);
         const group = groups.get(typeName);
         if (group) group.push(record);
         else groups.set(typeName, [record]);
@@ -80,6 +78,7 @@ export function createRemoveStepService(deps: StepServiceDeps): StepTypeService 
         if (entry?.type === COMPOSITION_TYPES.DISH) {
           product.dishes = entry.dish && typeof entry.dish === 'object' ? [entry.dish] : [];
           step.dishRemovedFrom = entry.dish;
+          dish = entry.dish;
         }
         const names = typeKeys(entry);
         for (let t = names.length - 1; t >= 0; t--) {
@@ -92,27 +91,25 @@ export function createRemoveStepService(deps: StepServiceDeps): StepTypeService 
     step.isEmpty = ingredientsToRemove.length === 0;
     // Only the removed ingredients count for tips.
     if (!step.isEmpty) ctx.setTips(ingredientsToRemove);
-    return ingredientsToRemove;
+    return { ingredientsToRemove, dish };
   }
 
-  function constructStepText(ctx: StepContext, ingredientsToRemove: Ingredient[]): void {
+  function constructStepText(ctx: StepContext, { ingredientsToRemove, dish }: Removal): void {
     const { step } = ctx;
-    const dish = step.dishRemovedFrom as Equipment | undefined;
     ctx.nameIngredients(ingredientsToRemove);
     // Without a dish entry the sentence ends after the ingredients.
     const from = dish ? ` from the ${dishName(dish)}` : '';
     step.text = `${specificText(step, 'removeType', 'Remove')} ${joinIngredientPhrases(ingredientsToRemove)}${from}`;
+    appendAuxiliaryStep(ctx, dish);
   }
 
   /** Appends the heat instruction of the first auxiliary step, written by the reduce-heat service. */
-  function appendAuxiliaryStep(ctx: StepContext): void {
+  function appendAuxiliaryStep(ctx: StepContext, dish: Equipment | undefined): void {
     const { step } = ctx;
     const auxStep = Array.isArray(step.auxiliarySteps) ? step.auxiliarySteps[0] : undefined;
-    const dish = step.dishRemovedFrom as Equipment | undefined;
-    const writer = deps.services.reduceHeatStepService as Partial<AuxiliaryHeatWriter> | undefined;
     // The instruction names the dish; without one there is nothing sound to say.
-    if (!auxStep || typeof auxStep !== 'object' || !dish || typeof writer?.constructAuxiliaryStep !== 'function') return;
-    writer.constructAuxiliaryStep(auxStep, dish);
+    if (!auxStep || typeof auxStep !== 'object' || !dish) return;
+    deps.reduceHeatStepService.constructAuxiliaryStep(auxStep, dish);
     if (typeof auxStep.text !== 'string' || auxStep.text === '') return;
     let text = step.text ?? '';
     if (!text.endsWith('.')) text += '.';
@@ -120,13 +117,27 @@ export function createRemoveStepService(deps: StepServiceDeps): StepTypeService 
   }
 
   return {
-    fillInStep(recipe: Recipe, stepIndex: number) {
-      const ctx = new StepContext(deps, LABEL, recipe, stepIndex, ERROR_WORD);
-      if (!ctx.step) return;
-      const ingredientsToRemove = instantiateStep(ctx);
-      if (ctx.step.isEmpty) return;
-      constructStepText(ctx, ingredientsToRemove);
-      appendAuxiliaryStep(ctx);
-    },
+    fillInStep: fillInInTwoPhases(deps, {
+      label: LABEL,
+      errorWord: ERROR_WORD,
+      instantiate: instantiateStep,
+      writeText: constructStepText,
+    }),
   };
 }
+
+export const removeStep = {
+  stepType: 'Remove',
+  service: 'removeStepService',
+  label: LABEL,
+  errorWord: ERROR_WORD,
+  prep: true,
+  hasIngredientInput: true,
+  propagationInput: 'stepInput',
+  tracingInput: 'stepInput',
+  makesProduct: true,
+  inputs: [{ name: 'stepInput', list: false, accept: ['StepProduct'], required: true }],
+  specifics: [{ name: 'removeType', kind: 'text', values: ['Remove'] }],
+  auxiliary: { writer: 'reduceHeatStepService', specifics: REDUCE_HEAT_SPECIFICS },
+  create: createRemoveStepService,
+} as const satisfies StepTypeDescriptor<StepServiceDeps & { reduceHeatStepService: ReduceHeatStepService }>;

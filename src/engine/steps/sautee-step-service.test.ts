@@ -13,7 +13,7 @@ import {
   selectionOf,
   specifics,
   step,
-} from '../testing';
+} from '../test-support/engine-builders';
 
 const pan = { name: 'Pan' };
 

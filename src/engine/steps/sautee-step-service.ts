@@ -3,23 +3,15 @@
 
 import { joinIngredientPhrases } from '../model/general-text-service';
 import { specificText, STEP_TYPES, type Ingredient, type Step } from '../model/recipe-document';
-import { StepContext, type StepServiceDeps, type StepTypeService } from '../model/step-mechanics';
+import { fillInInTwoPhases, type StepContext, type StepServiceDeps, type StepTypeService } from '../model/step-mechanics';
+import type { StepTypeDescriptor } from '../model/step-type-table';
+import { DURATION_SAMPLES } from './cooking-step-helpers';
 import { collectIngredientsInDish } from './ingredients-in-dish';
-import { createStirStepService, type StirStepService } from './stir-step-service';
+import { AUXILIARY_STIR_SPECIFICS, type StirStepService } from './stir-step-service';
 
 const LABEL = 'Sautee Step Service';
 
-export function createSauteeStepService(deps: StepServiceDeps): StepTypeService {
-  let ownStirService: StirStepService | undefined;
-
-  /** The engine's stir service, looked up when needed; one of our own if none is registered. */
-  function stirService(): StirStepService {
-    const registered = deps.services.stirStepService as StirStepService | undefined;
-    if (registered && typeof registered.constructAuxiliaryStep === 'function') return registered;
-    ownStirService ??= createStirStepService(deps);
-    return ownStirService;
-  }
-
+export function createSauteeStepService(deps: StepServiceDeps & { stirStepService: StirStepService }): StepTypeService {
   function instantiateStep(ctx: StepContext): Ingredient[] {
     const { step } = ctx;
     step.ingredientsToSautee = [];
@@ -66,7 +58,7 @@ export function createSauteeStepService(deps: StepServiceDeps): StepTypeService 
       ? step.auxiliarySteps.filter((auxStep) => auxStep && typeof auxStep === 'object')
       : [];
     if (auxSteps.length === 0) return;
-    const stir = stirService();
+    const stir = deps.stirStepService;
     for (let i = auxSteps.length - 1; i >= 0; i--) stir.constructAuxiliaryStep(auxSteps[i], ingredientsToSautee);
     let text = step.text ?? '';
     for (let i = auxSteps.length - 1; i >= 0; i--) {
@@ -77,11 +69,25 @@ export function createSauteeStepService(deps: StepServiceDeps): StepTypeService 
   }
 
   return {
-    fillInStep(recipe, stepIndex) {
-      const ctx = new StepContext(deps, LABEL, recipe, stepIndex);
-      if (!ctx.step || typeof ctx.step !== 'object') return;
-      const ingredientsToSautee = instantiateStep(ctx);
-      if (!ctx.step.isEmpty) constructStepText(ctx, ingredientsToSautee);
-    },
+    fillInStep: fillInInTwoPhases(deps, { label: LABEL, instantiate: instantiateStep, writeText: constructStepText }),
   };
 }
+
+export const sauteeStep = {
+  stepType: 'Sautee',
+  service: 'sauteeStepService',
+  label: LABEL,
+  otherLabels: ['Stir Step Service'],
+  prep: false,
+  hasIngredientInput: true,
+  propagationInput: 'dishInput',
+  tracingInput: 'dishInput',
+  makesProduct: true,
+  inputs: [
+    { name: 'ingredientInputs', list: true, accept: ['IngredientList', 'StepProduct'], required: true },
+    { name: 'dishInput', list: false, accept: ['EquipmentList', 'StepProduct'], required: true },
+  ],
+  specifics: [{ name: 'sauteeDuration', kind: 'text', samples: DURATION_SAMPLES, nonEmpty: true }],
+  auxiliary: { writer: 'stirStepService', specifics: AUXILIARY_STIR_SPECIFICS },
+  create: createSauteeStepService,
+} as const satisfies StepTypeDescriptor<StepServiceDeps & { stirStepService: StirStepService }>;

@@ -12,7 +12,7 @@ import {
   recordingErrorService,
   selectionOf,
   step,
-} from '../testing';
+} from '../test-support/engine-builders';
 
 const tray = { name: 'Baking Sheet' };
 

@@ -3,7 +3,8 @@
 
 import { joinIngredientPhrases } from '../model/general-text-service';
 import { specificFlag, STEP_TYPES, type Ingredient } from '../model/recipe-document';
-import { StepContext, type StepServiceDeps, type StepTypeService } from '../model/step-mechanics';
+import { fillInInTwoPhases, type StepContext, type StepServiceDeps, type StepTypeService } from '../model/step-mechanics';
+import type { StepTypeDescriptor } from '../model/step-type-table';
 import { collectIngredientsInDish } from './ingredients-in-dish';
 
 const LABEL = 'Season Step Service';
@@ -55,11 +56,26 @@ export function createSeasonStepService(deps: StepServiceDeps): StepTypeService 
   }
 
   return {
-    fillInStep(recipe, stepIndex) {
-      const ctx = new StepContext(deps, LABEL, recipe, stepIndex);
-      if (!ctx.step || typeof ctx.step !== 'object') return;
-      const ingredientsToSeason = instantiateStep(ctx);
-      if (!ctx.step.isEmpty) constructStepText(ctx, ingredientsToSeason);
-    },
+    fillInStep: fillInInTwoPhases(deps, { label: LABEL, instantiate: instantiateStep, writeText: constructStepText }),
   };
 }
+
+export const seasonStep = {
+  stepType: 'Season',
+  service: 'seasonStepService',
+  label: LABEL,
+  prep: true,
+  hasIngredientInput: true,
+  propagationInput: 'dishInput',
+  tracingInput: 'dishInput',
+  makesProduct: true,
+  inputs: [
+    { name: 'ingredientInput', list: false, accept: ['IngredientList', 'StepProduct'], required: true },
+    { name: 'dishInput', list: false, accept: ['EquipmentList', 'StepProduct'], required: true },
+  ],
+  specifics: [
+    { name: 'isOil', kind: 'flag' },
+    { name: 'isSeason', kind: 'flag' },
+  ],
+  create: createSeasonStepService,
+} as const satisfies StepTypeDescriptor<StepServiceDeps>;

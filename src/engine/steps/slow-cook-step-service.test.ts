@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Ingredient, Recipe, Step } from '../index';
-import { fromEquipment, fromIngredients, fromStep, ingredient, ingredientType, recipe, step } from '../testing';
-import { expectRecord, fillOne, instantiate, productOf } from './cooking-steps-testing';
+import { fromEquipment, fromIngredients, fromStep, ingredient, ingredientType, recipe, step } from '../test-support/engine-builders';
+import { expectRecord, fillOne, instantiate, productOf } from '../test-support/cooking-steps';
 
 const slowCookOf = (ingredientInputs: unknown[], extra: Partial<Step> = {}) =>
   step('slow', 'SlowCook', { ingredientInputs: ingredientInputs as never }, { tempSetting: 'low', slowCookDuration: 'for 6-8 hours' }, extra);

@@ -3,7 +3,8 @@
 
 import { joinIngredientPhrases } from '../model/general-text-service';
 import { specificText, STEP_TYPES, type Ingredient } from '../model/recipe-document';
-import { StepContext, type StepServiceDeps, type StepTypeService } from '../model/step-mechanics';
+import { fillInInTwoPhases, type StepContext, type StepServiceDeps, type StepTypeService } from '../model/step-mechanics';
+import type { StepTypeDescriptor } from '../model/step-type-table';
 import { collectIngredientInputs } from './cooking-step-helpers';
 
 const LABEL = 'SlowCook Step Service';
@@ -37,11 +38,22 @@ export function createSlowCookStepService(deps: StepServiceDeps): StepTypeServic
   }
 
   return {
-    fillInStep(recipe, stepIndex) {
-      const ctx = new StepContext(deps, LABEL, recipe, stepIndex);
-      if (!ctx.step || typeof ctx.step !== 'object') return;
-      const ingredientsToSlowCook = instantiateStep(ctx);
-      if (!ctx.step.isEmpty) constructStepText(ctx, ingredientsToSlowCook);
-    },
+    fillInStep: fillInInTwoPhases(deps, { label: LABEL, instantiate: instantiateStep, writeText: constructStepText }),
   };
 }
+
+export const slowCookStep = {
+  stepType: 'SlowCook',
+  service: 'slowCookStepService',
+  label: LABEL,
+  prep: false,
+  hasIngredientInput: true,
+  propagationInput: null,
+  makesProduct: true,
+  inputs: [{ name: 'ingredientInputs', list: true, accept: ['IngredientList', 'StepProduct'], required: true }],
+  specifics: [
+    { name: 'tempSetting', kind: 'text', samples: ['low', 'high'], nonEmpty: true },
+    { name: 'slowCookDuration', kind: 'text', samples: ['for 6-8 hours'], nonEmpty: true },
+  ],
+  create: createSlowCookStepService,
+} as const satisfies StepTypeDescriptor<StepServiceDeps>;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Ingredient, Recipe, Step } from '../index';
-import { fromEquipment, fromIngredients, fromStep, ingredient, ingredientType, recipe, step } from '../testing';
-import { expectRecord, fillOne, instantiate, madeStep, productOf } from './cooking-steps-testing';
+import { fromEquipment, fromIngredients, fromStep, ingredient, ingredientType, recipe, step } from '../test-support/engine-builders';
+import { expectRecord, fillOne, instantiate, madeStep, productOf } from '../test-support/cooking-steps';
 
 const basket = { name: 'Steamer Basket' };
 const pot = { name: 'Pot' };

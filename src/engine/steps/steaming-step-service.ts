@@ -2,13 +2,21 @@
 
 import { joinIngredientPhrases } from '../model/general-text-service';
 import { specificText, STEP_TYPES, type Ingredient } from '../model/recipe-document';
-import { StepContext, type StepServiceDeps, type StepTypeService } from '../model/step-mechanics';
-import { collectIngredientInputs, takeVessel, vesselPhrase } from './cooking-step-helpers';
+import { fillInInTwoPhases, type StepContext, type StepServiceDeps, type StepTypeService } from '../model/step-mechanics';
+import type { StepTypeDescriptor } from '../model/step-type-table';
+import { collectIngredientInputs, DURATION_SAMPLES, takeVessel, vesselPhrase, type FoundVessel } from './cooking-step-helpers';
 
 const LABEL = 'Steaming Step Service';
+const SHORT_LABEL = 'Steam Step Service';
+
+/** What instantiation hands the text: the ingredients to steam and the vessel found. */
+interface Steaming {
+  ingredientsToSteam: Ingredient[];
+  vessel?: FoundVessel;
+}
 
 export function createSteamingStepService(deps: StepServiceDeps): StepTypeService {
-  function instantiateStep(ctx: StepContext): Ingredient[] {
+  function instantiateStep(ctx: StepContext): Steaming {
     const { step } = ctx;
     const ingredientsToSteam: Ingredient[] = [];
     step.ingredientsToSteam = ingredientsToSteam;
@@ -21,7 +29,7 @@ export function createSteamingStepService(deps: StepServiceDeps): StepTypeServic
       },
       sourceStepType: STEP_TYPES.STEAM,
     });
-    takeVessel(ctx, ctx.input('dishInput'), ingredientsToSteam.length > 0, {
+    const vessel = takeVessel(ctx, ctx.input('dishInput'), ingredientsToSteam.length > 0, {
       words: {
         noProducts: 'no products for referencedStep',
         noStep: 'no step found for input',
@@ -30,31 +38,44 @@ export function createSteamingStepService(deps: StepServiceDeps): StepTypeServic
         badSourceType: 'unexpected sourceType from input',
       },
       // This one case is reported under the type's short name.
-      variants: { noStep: { label: 'Steam Step Service' } },
+      variants: { noStep: { label: SHORT_LABEL } },
       sourceStepType: STEP_TYPES.STEAM,
       vesselField: 'steamingDish',
     });
     step.isEmpty = ingredientsToSteam.length === 0;
     if (!step.isEmpty) ctx.setTips(ingredientsToSteam);
-    return ingredientsToSteam;
+    return { ingredientsToSteam, vessel };
   }
 
-  function constructStepText(ctx: StepContext, ingredientsToSteam: Ingredient[]): void {
+  function constructStepText(ctx: StepContext, { ingredientsToSteam, vessel }: Steaming): void {
     const { step } = ctx;
     ctx.nameIngredients(ingredientsToSteam);
     // A step whose vessel input failed (already reported) leaves the vessel out.
     step.text =
       `Steam ${joinIngredientPhrases(ingredientsToSteam)}` +
-      vesselPhrase(step.steamingDish, step.dishCameFromProduct) +
+      vesselPhrase(vessel) +
       ` ${specificText(step, 'steamingDuration')}`;
   }
 
   return {
-    fillInStep(recipe, stepIndex) {
-      const ctx = new StepContext(deps, LABEL, recipe, stepIndex);
-      if (!ctx.step || typeof ctx.step !== 'object') return;
-      const ingredientsToSteam = instantiateStep(ctx);
-      if (!ctx.step.isEmpty) constructStepText(ctx, ingredientsToSteam);
-    },
+    fillInStep: fillInInTwoPhases(deps, { label: LABEL, instantiate: instantiateStep, writeText: constructStepText }),
   };
 }
+
+export const steamStep = {
+  stepType: 'Steam',
+  service: 'steamingStepService',
+  label: LABEL,
+  otherLabels: [SHORT_LABEL],
+  prep: false,
+  hasIngredientInput: true,
+  propagationInput: 'dishInput',
+  tracingInput: 'dishInput',
+  makesProduct: true,
+  inputs: [
+    { name: 'ingredientInputs', list: true, accept: ['IngredientList', 'StepProduct'], required: true },
+    { name: 'dishInput', list: false, accept: ['EquipmentList', 'StepProduct'], required: true },
+  ],
+  specifics: [{ name: 'steamingDuration', kind: 'text', samples: DURATION_SAMPLES, nonEmpty: true }],
+  create: createSteamingStepService,
+} as const satisfies StepTypeDescriptor<StepServiceDeps>;

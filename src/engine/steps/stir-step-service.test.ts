@@ -12,7 +12,7 @@ import {
   selectionOf,
   specifics,
   step,
-} from '../testing';
+} from '../test-support/engine-builders';
 import type { StirStepService } from './stir-step-service';
 
 function setup() {

@@ -7,12 +7,14 @@ import { specificText, STEP_TYPES, type AuxiliaryStep, type Ingredient } from '.
 import {
   collectedIngredients,
   copyForProduct,
+  fillInInTwoPhases,
   resolveInput,
   setProduct,
-  StepContext,
+  type StepContext,
   type StepServiceDeps,
   type StepTypeService,
 } from '../model/step-mechanics';
+import type { SpecificSpec, StepTypeDescriptor } from '../model/step-type-table';
 
 const LABEL = 'Stir Step Service';
 
@@ -59,12 +61,7 @@ export function createStirStepService(deps: StepServiceDeps): StirStepService {
   }
 
   return {
-    fillInStep(recipe, stepIndex) {
-      const ctx = new StepContext(deps, LABEL, recipe, stepIndex);
-      if (!ctx.step || typeof ctx.step !== 'object') return;
-      const ingredientsToStir = instantiateStep(ctx);
-      if (!ctx.step.isEmpty) constructStepText(ctx, ingredientsToStir);
-    },
+    fillInStep: fillInInTwoPhases(deps, { label: LABEL, instantiate: instantiateStep, writeText: constructStepText }),
 
     constructAuxiliaryStep(auxStep, ingredients) {
       if (!auxStep || typeof auxStep !== 'object') return;
@@ -79,3 +76,27 @@ export function createStirStepService(deps: StepServiceDeps): StirStepService {
     },
   };
 }
+
+const STIR_TYPES = ['Stir', 'Flip'];
+
+/** What an auxiliary stir instruction of a sauté or bake step reads. */
+export const AUXILIARY_STIR_SPECIFICS: readonly SpecificSpec[] = [
+  { name: 'stirType', kind: 'text', values: STIR_TYPES },
+  { name: 'whenToStir', kind: 'text', samples: ['halfway through', 'occasionally'], nonEmpty: true },
+];
+
+export const stirStep = {
+  stepType: 'Stir',
+  service: 'stirStepService',
+  label: LABEL,
+  prep: true,
+  hasIngredientInput: true,
+  propagationInput: null,
+  makesProduct: true,
+  inputs: [{ name: 'stirObjectInput', list: false, accept: ['IngredientList', 'StepProduct'], required: true }],
+  specifics: [
+    { name: 'stirType', kind: 'text', values: STIR_TYPES },
+    { name: 'whenToStir', kind: 'text', samples: ['occasionally', 'until wilted'], nonEmpty: true },
+  ],
+  create: createStirStepService,
+} as const satisfies StepTypeDescriptor<StepServiceDeps>;

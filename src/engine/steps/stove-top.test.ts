@@ -14,7 +14,7 @@ import {
   selectionOf,
   specifics,
   step,
-} from '../testing';
+} from '../test-support/engine-builders';
 
 const skillet = { name: 'Large Skillet' };
 const saucepan = { name: 'Saucepan' };

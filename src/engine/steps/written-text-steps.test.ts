@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createEngine } from '../index';
 import type { Ingredient, InputRecord, Recipe, Step } from '../model/recipe-document';
 import type { StepTypeService } from '../model/step-mechanics';
-import { fromEquipment, fromIngredients, fromStep, ingredient, ingredientType, recipe, recordingErrorService, step } from '../testing';
+import { fromEquipment, fromIngredients, fromStep, ingredient, ingredientType, recipe, recordingErrorService, step } from '../test-support/engine-builders';
 
 const TYPES = [
   { stepType: 'Serve', service: 'serveStepService', textSpecific: 'serveStepText', label: 'Serve Step Service' },

@@ -2,22 +2,25 @@
 // their inputs, so that the step is empty exactly when none of its ingredients were
 // chosen, and they hand everything on as one product.
 
-import { getSpecific, type Equipment, type Ingredient, type InputRecord, type Product, type Recipe, type Step } from '../model/recipe-document';
+import { getSpecific, type Equipment, type Ingredient, type Step, type StepTypeValue } from '../model/recipe-document';
 import {
-  StepContext,
   collectedIngredients,
   copyForProduct,
+  fillInInTwoPhases,
   resolveInput,
   resolveVessel,
   setProduct,
+  sourceTypeOf,
+  type StepContext,
   type StepServiceDeps,
   type StepTypeService,
 } from '../model/step-mechanics';
+import type { InputSpec } from '../model/step-type-table';
 
 export interface WrittenTextStep {
   label: string;
   /** The product's `sourceStepType`. */
-  sourceStepType: string;
+  sourceStepType: StepTypeValue;
   /** The specific that holds the whole instruction. */
   textSpecific: string;
 }
@@ -27,19 +30,19 @@ export interface WrittenTextStep {
  * step without product keys (a closing step hands nothing on) still counts what it collected.
  */
 class ProductBuilder {
-  private record: Product | undefined;
+  private record: { ingredients: Ingredient[]; dishes: Equipment[]; sourceStepType: StepTypeValue } | undefined;
 
   constructor(
     private readonly step: Step,
-    private readonly sourceStepType: string,
+    private readonly sourceStepType: StepTypeValue,
   ) {}
 
-  private ensure(): Product & { ingredients: Ingredient[]; dishes: Equipment[] } {
+  private ensure(): { ingredients: Ingredient[]; dishes: Equipment[] } {
     if (!this.record) {
       this.record = { ingredients: [], dishes: [], sourceStepType: this.sourceStepType };
       setProduct(this.step, this.record);
     }
-    return this.record as Product & { ingredients: Ingredient[]; dishes: Equipment[] };
+    return this.record;
   }
 
   appendCopies(collected: readonly Ingredient[]): void {
@@ -80,8 +83,8 @@ export function createWrittenTextStepService(deps: StepServiceDeps, type: Writte
 
   function collectDishes(ctx: StepContext, product: ProductBuilder, inputs: unknown[]): void {
     for (let i = inputs.length - 1; i >= 0; i--) {
-      const input = inputs[i] as InputRecord | undefined;
-      const sourceType = input && typeof input === 'object' ? input.sourceType : undefined;
+      const input = inputs[i];
+      const sourceType = sourceTypeOf(input);
       // A dish input of any other kind is not ours to judge: skip it quietly.
       if (sourceType !== 'EquipmentList' && sourceType !== 'StepProduct') continue;
       const vessel = resolveVessel(ctx, input, product.holdsIngredients(), {
@@ -106,7 +109,7 @@ export function createWrittenTextStepService(deps: StepServiceDeps, type: Writte
     collectIngredients(ctx, product, ingredientInputs);
     collectDishes(ctx, product, ctx.inputList('dishInputs'));
     if (ingredientInputs.length > 0) step.isEmpty = !product.holdsIngredients();
-    if (step.isEmpty !== true) ctx.setTips([] as Ingredient[]);
+    if (step.isEmpty !== true) ctx.setTips([]);
   }
 
   function constructStepText(ctx: StepContext): void {
@@ -116,11 +119,15 @@ export function createWrittenTextStepService(deps: StepServiceDeps, type: Writte
   }
 
   return {
-    fillInStep(recipe: Recipe, stepIndex: number) {
-      const ctx = new StepContext(deps, type.label, recipe, stepIndex);
-      if (!ctx.step || typeof ctx.step !== 'object') return;
-      instantiateStep(ctx);
-      if (ctx.step.isEmpty !== true) constructStepText(ctx);
-    },
+    fillInStep: fillInInTwoPhases(deps, { label: type.label, instantiate: instantiateStep, writeText: constructStepText }),
   };
 }
+
+/** The dish inputs of a written-out step: any vessels the instruction speaks of, none needed. */
+export const WRITTEN_TEXT_DISH_INPUTS: InputSpec = {
+  name: 'dishInputs',
+  list: true,
+  accept: ['EquipmentList', 'StepProduct'],
+  required: false,
+  skipsOtherSources: true,
+};

@@ -3,11 +3,10 @@
 // as written) or of the whole recipe, and checks of error records.
 
 import { expect } from 'vitest';
-import { createEngine, type Engine } from '../index';
+import { createEngine, type Engine, type StepTypeServices } from '../index';
 import type { ErrorRecord } from '../ports';
 import type { Ingredient, Product, Recipe, Step } from '../model/recipe-document';
-import type { StepTypeService } from '../model/step-mechanics';
-import { ingredient, recordingErrorService, selectionOf, step, type RecordingErrorService } from '../testing';
+import { ingredient, recordingErrorService, selectionOf, step, type RecordingErrorService } from './engine-builders';
 
 export interface CookingTestBed {
   engine: Engine;
@@ -20,13 +19,13 @@ function testBed(): CookingTestBed {
 }
 
 /** Culls the document against the chosen ingredients, then fills in the step at `index` alone. */
-export function fillOne(service: string, doc: Recipe, chosen: Ingredient[], index = doc.stepList.length - 1): CookingTestBed {
+export function fillOne(service: keyof StepTypeServices, doc: Recipe, chosen: Ingredient[], index = doc.stepList.length - 1): CookingTestBed {
   const bed = testBed();
   bed.engine.RecipeInstantiationService.cullIngredients([doc], ...selectionOf(chosen));
   for (const type of doc.ingredientList.ingredientTypes) {
     for (const item of type.ingredients) item.typeName = type.typeName;
   }
-  (bed.engine[service] as StepTypeService).fillInStep(doc, index);
+  bed.engine[service].fillInStep(doc, index);
   return bed;
 }
 

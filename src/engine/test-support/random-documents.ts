@@ -4,6 +4,7 @@
 // it) and then built deterministically from that plan.
 
 import fc from 'fast-check';
+import { STEP_TYPE_DESCRIPTORS, type SpecificSpec, type StepTypeDescriptor } from '../index';
 import type {
   AuxiliaryStep,
   DocumentStepType,
@@ -15,10 +16,10 @@ import type {
   SourceType,
   Step,
   StepSpecific,
-} from './model/recipe-document';
+} from '../model/recipe-document';
 
 // ---------------------------------------------------------------------------------------
-// What each step type reads
+// What each step type reads, from the step-type table
 
 export interface InputShape {
   name: string;
@@ -33,113 +34,59 @@ export interface InputShape {
   optional?: boolean;
 }
 
+export interface AuxiliaryShape {
+  /** Each specific with the values a valid auxiliary step may give it. */
+  specifics: Readonly<Record<string, readonly (string | boolean)[]>>;
+  /** Each names the slot whose ingredients it speaks of. */
+  namesSlot: boolean;
+}
+
 export interface StepTypeShape {
   inputs: readonly InputShape[];
   /** Each specific with the values a valid document may give it. */
   specifics: Readonly<Record<string, readonly (string | boolean)[]>>;
-  /** The kind of auxiliary steps the type may carry. */
-  auxiliary?: 'stir' | 'heat' | 'slotStir';
+  /** The auxiliary steps the type may carry. */
+  auxiliary?: AuxiliaryShape;
   /** The labels its error messages start with. */
   labels: readonly string[];
+  /** Whether a step that is not empty hands on a product. */
+  makesProduct: boolean;
 }
 
 const IL = 'IngredientList';
 const SP = 'StepProduct';
 const EL = 'EquipmentList';
 
-const ingredientList = (name: string, extra: Partial<InputShape> = {}): InputShape => ({
-  name,
-  shape: 'list',
-  accept: [IL, SP],
-  reads: 'all',
-  ...extra,
-});
-const ingredientRecord = (name: string): InputShape => ({ name, shape: 'record', accept: [IL, SP], reads: 'all' });
-const vesselRecord = (name: string, accept: readonly SourceType[] = [EL, SP]): InputShape => ({ name, shape: 'record', accept, reads: 'all' });
-const productRecord = (name: string): InputShape => ({ name, shape: 'record', accept: [SP], reads: 'all' });
+/** The values a generated document gives a specific: its known values, its samples, or both flags. */
+function specificChoices(specifics: readonly SpecificSpec[]): Record<string, readonly (string | boolean)[]> {
+  return Object.fromEntries(specifics.map((specific) => [specific.name, specific.kind === 'flag' ? [true, false] : (specific.values ?? specific.samples ?? [''])]));
+}
 
-const DURATIONS = ['for 5 minutes', 'for 10-12 minutes'];
-const HEAT_SETTINGS = ['low', 'medium', 'medium-high'];
+function shapeOf(descriptor: StepTypeDescriptor): StepTypeShape {
+  return {
+    inputs: descriptor.inputs.map((input) => ({
+      name: input.name,
+      shape: input.list ? 'list' : 'record',
+      accept: input.accept,
+      reads: input.reads ?? 'all',
+      ...(input.skipsOtherSources ? { skipsOtherSources: true } : {}),
+      ...(input.required ? {} : { optional: true }),
+    })),
+    specifics: specificChoices(descriptor.specifics),
+    ...(descriptor.auxiliary
+      ? { auxiliary: { specifics: specificChoices(descriptor.auxiliary.specifics), namesSlot: descriptor.auxiliary.namesSlot === true } }
+      : {}),
+    labels: [descriptor.label, ...(descriptor.otherLabels ?? [])],
+    makesProduct: descriptor.makesProduct,
+  };
+}
 
 /** Every document step type, with the inputs and specifics its service reads. */
-export const STEP_TYPE_SHAPES: Readonly<Record<DocumentStepType, StepTypeShape>> = {
-  Cut: {
-    inputs: [ingredientRecord('cutIngredientInput')],
-    specifics: { actionType: ['Cut', 'Chop', 'Dice', 'Slice', 'Mince'], actionModifier: ['', 'into 1-inch pieces'] },
-    labels: ['Cut Step Service'],
-  },
-  Dry: { inputs: [ingredientRecord('ingredientInput')], specifics: { dryMethod: ['Pat', 'Rub'] }, labels: ['Dry Step Service'] },
-  BreakEgg: {
-    inputs: [
-      { name: 'ingredientInputs', shape: 'list', accept: [IL], reads: 'first' },
-      { name: 'dishInputs', shape: 'list', accept: [EL, SP], reads: 'none', optional: true },
-    ],
-    specifics: { isWhisk: [true, false] },
-    labels: ['BreakEgg Step Service'],
-  },
-  EquipmentPrep: {
-    inputs: [{ name: 'dishInputs', shape: 'list', accept: [EL, SP], reads: 'all' }],
-    specifics: { prepActionType: ['Grease', 'Line'], prepModifier: ['', 'parchment paper'] },
-    labels: ['EquipmentPrep Step Service'],
-  },
-  Place: {
-    inputs: [ingredientList('ingredientInputs'), vesselRecord('dishProductInput')],
-    specifics: { placeType: ['Place', 'Add', 'Combine', 'Mix', 'Plate'], placeModifier: ['', 'toss to coat'] },
-    labels: ['Place Step Service'],
-  },
-  Move: { inputs: [productRecord('stepInput')], specifics: { moveType: ['Move'] }, labels: ['Move Step Service'] },
-  Remove: {
-    inputs: [productRecord('stepInput')],
-    specifics: { removeType: ['Remove'] },
-    auxiliary: 'heat',
-    labels: ['Remove Step Service'],
-  },
-  Season: {
-    inputs: [ingredientRecord('ingredientInput'), vesselRecord('dishInput')],
-    specifics: { isOil: [true, false], isSeason: [true, false] },
-    labels: ['Season Step Service'],
-  },
-  Serve: {
-    inputs: [ingredientList('ingredientInputs'), { name: 'dishInputs', shape: 'list', accept: [EL, SP], reads: 'all', skipsOtherSources: true, optional: true }],
-    specifics: { serveStepText: ['Serve and enjoy'] },
-    labels: ['Serve Step Service'],
-  },
-  Custom: {
-    inputs: [ingredientList('ingredientInputs'), { name: 'dishInputs', shape: 'list', accept: [EL, SP], reads: 'all', skipsOtherSources: true, optional: true }],
-    specifics: { customStepText: ['Let rest for 5 minutes'] },
-    labels: ['Custom Step Service'],
-  },
-  Heat: { inputs: [vesselRecord('dishInput', [EL])], specifics: { heatsOil: [true, false], heatSetting: HEAT_SETTINGS }, labels: ['Heat Step Service'] },
-  PreheatOven: { inputs: [], specifics: { ovenTemperature: ['400°F', '375°F'] }, labels: ['PreheatOven Step Service'] },
-  BringToBoil: { inputs: [vesselRecord('dishInput', [EL])], specifics: { waterAmount: ['', '4 quarts'] }, labels: ['BringToBoil Step Service'] },
-  ReduceHeat: {
-    inputs: [productRecord('reduceHeatObjectInput')],
-    specifics: { heatSetting: HEAT_SETTINGS, removeFromHeat: [true, false] },
-    labels: ['ReduceHeat Step Service'],
-  },
-  Stir: { inputs: [ingredientRecord('stirObjectInput')], specifics: { stirType: ['Stir', 'Flip'], whenToStir: ['occasionally', 'until wilted'] }, labels: ['Stir Step Service'] },
-  Sautee: {
-    inputs: [ingredientList('ingredientInputs'), vesselRecord('dishInput')],
-    specifics: { sauteeDuration: DURATIONS },
-    auxiliary: 'stir',
-    labels: ['Sautee Step Service', 'Stir Step Service'],
-  },
-  Boil: {
-    inputs: [ingredientList('ingredientInputs', { skipsOtherSources: true }), vesselRecord('dishInput')],
-    specifics: { boilingDuration: ['', ...DURATIONS], cookAccordingToInstructions: [true, false] },
-    labels: ['Boil Step Service'],
-  },
-  Steam: { inputs: [ingredientList('ingredientInputs'), vesselRecord('dishInput')], specifics: { steamingDuration: DURATIONS }, labels: ['Steaming Step Service', 'Steam Step Service'] },
-  Cook: {
-    inputs: [ingredientList('ingredientInputs'), vesselRecord('dishInput')],
-    specifics: { cookType: ['Cook', 'Simmer'], cookDuration: ['', ...DURATIONS], cookAccordingToInstructions: [true, false] },
-    labels: ['Cook Step Service'],
-  },
-  Bake: { inputs: [productRecord('productInput')], specifics: { bakingTime: ['for 30 minutes'] }, auxiliary: 'slotStir', labels: ['Baking Step Service', 'Stir Step Service'] },
-  SlowCook: { inputs: [ingredientList('ingredientInputs')], specifics: { tempSetting: ['low', 'high'], slowCookDuration: ['for 6-8 hours'] }, labels: ['SlowCook Step Service'] },
-};
+export const STEP_TYPE_SHAPES: Readonly<Record<DocumentStepType, StepTypeShape>> = Object.fromEntries(
+  STEP_TYPE_DESCRIPTORS.map((descriptor) => [descriptor.stepType, shapeOf(descriptor)]),
+) as Record<DocumentStepType, StepTypeShape>;
 
-export const DOCUMENT_STEP_TYPES = Object.keys(STEP_TYPE_SHAPES) as DocumentStepType[];
+export const DOCUMENT_STEP_TYPES: DocumentStepType[] = STEP_TYPE_DESCRIPTORS.map((descriptor) => descriptor.stepType);
 
 // ---------------------------------------------------------------------------------------
 // Plans
@@ -342,7 +289,7 @@ function buildSpecifics(type: DocumentStepType, picker: Picker): StepSpecific[] 
 
 /** Steps that always hand on a product when they are not empty. */
 function canProduce(candidate: Step): boolean {
-  return candidate.stepType !== 'PreheatOven';
+  return STEP_TYPE_SHAPES[candidate.stepType].makesProduct;
 }
 
 interface BuildContext {
@@ -398,16 +345,16 @@ function buildStep(plan: StepPlan, index: number, ctx: BuildContext, withDuratio
       [rest]: { type: 'dish', ingredientTypeKeys: [picker.from(ctx.slots).typeName], dish: picker.from(ctx.equipment) },
     };
   }
-  if (typeShape.auxiliary && plan.auxiliary > 0) made.auxiliarySteps = Array.from({ length: plan.auxiliary }, () => buildAuxiliary(typeShape.auxiliary!, picker, ctx));
+  const auxiliary = typeShape.auxiliary;
+  if (auxiliary && plan.auxiliary > 0) made.auxiliarySteps = Array.from({ length: plan.auxiliary }, () => buildAuxiliary(auxiliary, picker, ctx));
   return made;
 }
 
-function buildAuxiliary(kind: NonNullable<StepTypeShape['auxiliary']>, picker: Picker, ctx: BuildContext): AuxiliaryStep {
-  const specifics = (values: Record<string, string | boolean>): StepSpecific[] => Object.entries(values).map(([propName, val]) => ({ propName, val }));
-  if (kind === 'heat') return { stepSpecifics: specifics({ heatSetting: picker.from(HEAT_SETTINGS), removeFromHeat: picker.next(2) === 0 }) };
-  const stir: AuxiliaryStep = { stepSpecifics: specifics({ stirType: picker.from(['Stir', 'Flip']), whenToStir: picker.from(['halfway through', 'occasionally']) }) };
-  if (kind === 'slotStir') stir.ingredientTypeName = picker.from(ctx.slots).typeName;
-  return stir;
+function buildAuxiliary(shape: AuxiliaryShape, picker: Picker, ctx: BuildContext): AuxiliaryStep {
+  const stepSpecifics: StepSpecific[] = Object.entries(shape.specifics).map(([propName, choices]) => ({ propName, val: picker.from(choices) }));
+  const auxiliary: AuxiliaryStep = { stepSpecifics };
+  if (shape.namesSlot) auxiliary.ingredientTypeName = picker.from(ctx.slots).typeName;
+  return auxiliary;
 }
 
 /** Inputs of a step that its type reads during fill-in, as (holder, key) places a fault can go. */
@@ -439,7 +386,8 @@ function setAt(holder: Record<string, unknown> | unknown[], key: string | number
 function applyFault(fault: FaultPlan, target: Step, doc: Recipe): AppliedFault | undefined {
   const applied: AppliedFault = { kind: fault.kind, step: target };
   if (fault.kind === 'unknownStepType') {
-    target.stepType = ['Saute', 'Frobnicate', '', 'bake'][fault.pick % 4];
+    // Types that no document may have, as a damaged one does.
+    target.stepType = ['Saute', 'Frobnicate', '', 'bake'][fault.pick % 4] as DocumentStepType;
     return applied;
   }
   const places = faultPlaces(target).filter(

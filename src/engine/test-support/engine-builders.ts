@@ -1,8 +1,9 @@
 // Small builders for hand-written recipe documents and a recording error reporter,
 // shared by the engine's tests.
 
-import type { ErrorRecord, ErrorReporter } from './ports';
+import type { ErrorRecord, ErrorReporter } from '../ports';
 import type {
+  DocumentStepType,
   Equipment,
   Ingredient,
   IngredientTip,
@@ -11,7 +12,7 @@ import type {
   Recipe,
   Step,
   StepSpecific,
-} from './model/recipe-document';
+} from '../model/recipe-document';
 
 export interface RecordingErrorService extends ErrorReporter {
   records: ErrorRecord[];
@@ -89,16 +90,17 @@ export function specifics(values: Record<string, string | number | boolean>): St
   return Object.entries(values).map(([propName, val]) => ({ propName, val }));
 }
 
+/** A step of the given type; tests also build steps of types no document may have ("Saute"). */
 export function step(
   stepId: string | number,
-  stepType: string,
+  stepType: DocumentStepType | (string & {}),
   stepInputs: Step['stepInputs'],
   values: Record<string, string | number | boolean> = {},
   extra: Partial<Step> = {},
 ): Step {
   return {
     stepId,
-    stepType,
+    stepType: stepType as DocumentStepType,
     stepInputs,
     productKeys: [`${stepId}Product`],
     stepSpecifics: specifics(values),

@@ -2,15 +2,15 @@
 // emptiness set by hand), recipes made of them, and the assembly services wired to a
 // recording error reporter.
 
-import { recordingErrorService, type RecordingErrorService } from '../testing';
-import type { Recipe, SeasoningProfile, Step } from '../model/recipe-document';
-import { createCutStepCombinationService, type CutTextElement } from './cut-step-combination-service';
-import { createRecipeOrderingService } from './recipe-ordering-service';
-import { createSeasoningProfileTextService } from './seasoning-profile-text-service';
-import { createStepCombinationService } from './step-combination-service';
+import { recordingErrorService, type RecordingErrorService } from './engine-builders';
+import type { DocumentStepType, Recipe, RecipeTypeValue, SeasoningProfile, Step } from '../model/recipe-document';
+import { createCutStepCombinationService, type CutTextElement } from '../assembly/cut-step-combination-service';
+import { createRecipeOrderingService } from '../assembly/recipe-ordering-service';
+import { createSeasoningProfileTextService } from '../assembly/seasoning-profile-text-service';
+import { createStepCombinationService } from '../assembly/step-combination-service';
 
 /** A filled-in step with a text (or empty, when `isEmpty` is given true). */
-export function shown(stepId: string, stepType: string, extra: Partial<Step> = {}): Step {
+export function shown(stepId: string, stepType: DocumentStepType, extra: Partial<Step> = {}): Step {
   return {
     stepId,
     stepType,
@@ -25,7 +25,7 @@ export function shown(stepId: string, stepType: string, extra: Partial<Step> = {
 }
 
 /** One cut instruction: [ingredient name, action type], with "some of the" when shared. */
-export function element(ingredientName: string, actionType: string, recipeType = 'Full', shared = true): CutTextElement {
+export function element(ingredientName: string, actionType: string, recipeType: RecipeTypeValue = 'Full', shared = true): CutTextElement {
   return {
     recipeCategorys: ['Sautee'],
     recipeTypes: [recipeType],
@@ -53,7 +53,7 @@ export function cut(stepId: string, elements: CutTextElement[], extra: Partial<S
 
 export function meal(
   name: string,
-  recipeType: string,
+  recipeType: RecipeTypeValue,
   steps: Step[],
   extra: Partial<Recipe> = {},
 ): Recipe {
@@ -90,12 +90,12 @@ export function assembly(): {
   const ordering = createRecipeOrderingService({
     errorService: errors,
     CutStepCombinationService: cutCombination,
-    seasoningLines: () => seasoning,
+    SeasoningProfileTextService: seasoning,
   });
   const combination = createStepCombinationService({
     errorService: errors,
     RecipeOrderingService: ordering,
-    seasoningLines: () => seasoning,
+    SeasoningProfileTextService: seasoning,
   });
   return { errors, cutCombination, ordering, combination };
 }

@@ -3,12 +3,11 @@
 // hand-written earlier steps stay as written), and builders for chosen ingredients and
 // earlier steps that are already filled in.
 
-import { createEngine, type Engine } from '../index';
+import { createEngine, type Engine, type StepTypeServices } from '../index';
 import type { Ingredient, Product, Recipe, Step } from '../model/recipe-document';
-import type { StepTypeService } from '../model/step-mechanics';
-import { ingredient, recordingErrorService, type RecordingErrorService } from '../testing';
+import { ingredient, recordingErrorService, type RecordingErrorService } from './engine-builders';
 
-export const TRANSFER_STEP_SERVICES: Readonly<Record<string, string>> = {
+export const TRANSFER_STEP_SERVICES: Readonly<Record<string, keyof StepTypeServices>> = {
   Dry: 'dryStepService',
   BreakEgg: 'breakEggStepService',
   EquipmentPrep: 'equipmentPrepStepService',
@@ -36,7 +35,7 @@ export function transferTestBed(): TransferTestBed {
       }
       recipe.stepList.forEach((item, index) => {
         const name = TRANSFER_STEP_SERVICES[item.stepType];
-        if (name) (engine[name] as StepTypeService).fillInStep(recipe, index);
+        if (name) engine[name].fillInStep(recipe, index);
       });
       return recipe;
     },
