@@ -51,17 +51,31 @@ describe('one process for the whole product', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
+  const page = async (path: string, headers: Record<string, string> = {}) => {
+    const response = await fetch(server.url + path, { headers });
+    const cache = response.headers.get('cache-control') ?? '';
+    return { status: response.status, type: response.headers.get('content-type') ?? '', cache, text: await response.text() };
+  };
+
   it('serves the built app at "/" and for app addresses, its files, and the content pictures', async () => {
-    const page = async (path: string) => {
-      const response = await fetch(server.url + path);
-      return { status: response.status, type: response.headers.get('content-type') ?? '', text: await response.text() };
-    };
     expect(await page('/')).toMatchObject({ status: 200, text: expect.stringContaining('<title>Panvora</title>') });
     expect(await page('/account/favorites')).toMatchObject({ status: 200, type: expect.stringContaining('text/html') });
     expect(await page('/assets/app.js')).toMatchObject({ status: 200, type: expect.stringContaining('javascript') });
     expect((await page('/assets/missing.js')).status).toBe(404);
     expect(await page('/pictures/onion.jpg')).toMatchObject({ status: 200, text: 'not really a jpeg' });
     expect((await page('/api/chapters/')).status).toBe(401);
+  });
+
+  it('keeps every API reply, refusals included, out of caches, and only those', async () => {
+    for (const [path, headers, status] of [
+      ['/api/chapters/', { password: TEST_PASSWORD }, 200],
+      ['/api/accounts/session', { password: TEST_PASSWORD }, 200],
+      ['/api/chapters/', {}, 401],
+      ['/api/no/such/operation', { password: TEST_PASSWORD }, 404],
+    ] as const) {
+      expect(await page(path, headers)).toMatchObject({ status, cache: 'no-store' });
+    }
+    expect((await page('/assets/app.js')).cache).not.toContain('no-store');
   });
 
   it('loads the content on a first start', async () => {

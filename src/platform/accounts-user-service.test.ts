@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createMemoryOutbox } from '../../content-server/accounts/mail-outbox';
 import { readSettings, startServer, type RunningServer } from '../../content-server/main';
 import { createConfig, createRestClient } from '../server';
+import { refusedOrigin } from '../server/test-support/recording-server';
 import { createAccountsUserService } from './accounts-user-service';
 import { HostedAuthError } from './hosted-user-service';
 
@@ -87,5 +88,15 @@ describe('hosted user service on the accounts module', () => {
 
   it('refuses social sign-in where no provider is set up on the device', async () => {
     await expect(device().open().loginFacebook()).rejects.toThrow(/not available/);
+  });
+
+  it('reports an unreachable service and a refused API password as refusals', async () => {
+    const open = (SERVER_URL: string, password = API_PASSWORD) =>
+      createAccountsUserService({ client: createRestClient({ config: createConfig({ SERVER_URL, API_PASSWORD: password }) }), storage: null });
+    const unreachable = await open(`${await refusedOrigin()}/api/`).requestPasswordReset('x@example.com').catch((e) => e);
+    expect(unreachable).toBeInstanceOf(HostedAuthError);
+    expect(unreachable.message).toMatch(/could not be reached/);
+    const wrongPassword = await open(`${server.url}/api/`, 'not-the-password').login('basic', { email: 'a@example.com', password: 'x' }).catch((e) => e);
+    expect(wrongPassword).toMatchObject({ name: 'HostedAuthError', status: 401, message: 'Unauthorized' });
   });
 });
