@@ -1,0 +1,19 @@
+// The side dish screen (states main.cookAddSide, main.cookAddSideRecipes, main.cookAddSideFavorite).
+import { defineScreen } from '../../define-screen';
+import { tearDownPlayer } from './main-player';
+import { SideDishSelectionCtrl } from './side-dish-selection-ctrl';
+
+export const sideDishSelectionScreen = defineScreen({
+  controller: 'SideDishSelectionCtrl',
+  layout: 'main/templates/side-dish-selection',
+  create: (context, services) =>
+    new SideDishSelectionCtrl({
+      params: context.params,
+      registerBackButton: context.registerBackButton,
+      navigation: services.navigation,
+      errorService: services.errorService,
+      analytics: services.analytics,
+      tearDownPlayer: (playerId) => tearDownPlayer(playerId),
+    }),
+  view: () => import('./side-dish-selection'),
+});
