@@ -130,4 +130,24 @@ describe('the Learn tab in a phone browser', () => {
     await expectScreen(page, 'main.chapters', 'Panvora Cooking School');
     await screenshot(page, 'learn-back-to-chapters');
   });
+
+  it('opens a one-lesson chapter straight on its lesson, whose picture buttons never fold the card, and goes back to the list', async () => {
+    await button(page, /^3 Shopping Smart/).click();
+    await expectScreen(page, 'main.itemsPage', 'Choosing good produce');
+    const avocados = shown(page).locator('article', { has: page.getByRole('button', { name: 'Avocados', exact: true }) });
+    const toggle = avocados.getByRole('button', { name: 'Avocados', exact: true });
+    await toggle.click();
+    await expect.poll(() => toggle.getAttribute('aria-expanded')).toBe('true');
+    const prev = avocados.getByRole('button', { name: 'Prev', exact: true });
+    const next = avocados.getByRole('button', { name: 'Next', exact: true });
+    expect(await prev.isDisabled()).toBe(true);
+    await next.click();
+    await next.click();
+    await expect.poll(() => avocados.locator('figcaption').textContent()).toBe('Avocados ripening in a paper bag');
+    expect(await next.isDisabled()).toBe(true);
+    expect(await toggle.getAttribute('aria-expanded')).toBe('true');
+    await checkScreen(page, 'how-to-shop-pictures');
+    await button(page, 'Back').click();
+    await expectScreen(page, 'main.chapters', 'Panvora Cooking School');
+  });
 });
