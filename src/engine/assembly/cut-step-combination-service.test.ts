@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Step } from '../model/recipe-document';
+import type { RecipeTypeValue, Step } from '../model/recipe-document';
 import { createCutStepCombinationService } from './cut-step-combination-service';
 import { cut, element, shown } from '../test-support/assembly-builders';
 
@@ -139,7 +139,7 @@ describe('words', () => {
     expect(service.getActionTypeGerund(actionType)).toBe(gerund);
   });
 
-  it.each([
+  it.each<[RecipeTypeValue, number, string]>([
     ['AlaCarte', 1, 'side'],
     ['AlaCarte', 3, '3 sides'],
     ['Full', 1, 'main dish'],

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createEngine } from '../index';
-import type { Ingredient, Recipe } from '../model/recipe-document';
+import type { Ingredient, Recipe, RecipeTypeValue } from '../model/recipe-document';
 import {
   fromEquipment,
   fromIngredients,
@@ -21,7 +21,7 @@ const chicken = () => ingredient('chicken', 'Chicken', { inputCategory: 'Protein
 const pepper = () => ingredient('pepper', 'Pepper', { plural: 'Peppers' });
 
 /** Cut the onions, heat a pan, sauté what was cut, serve. */
-function main(extra: Partial<Recipe> = {}, recipeType = 'Full'): Recipe {
+function main(extra: Partial<Recipe> = {}, recipeType: RecipeTypeValue = 'Full'): Recipe {
   return recipe({
     _id: 'main',
     name: 'Skillet',

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { NamingApiPort } from '../ports';
 import { createLibraryFunctions } from '../model/library-functions';
-import type { NameBody } from '../model/recipe-document';
+import type { NameBodies, RecipeTypeValue } from '../model/recipe-document';
 import { sequenceRandom } from '../test-support/engine-builders';
 import { createRecipeNameConstructionService, type NamedRecipe } from './recipe-name-construction-service';
 import { profile } from '../test-support/assembly-builders';
@@ -29,8 +29,9 @@ async function naming(random: number[], port: NamingApiPort | null = api()) {
   return { service, events };
 }
 
-function summary(nameBodies: Record<string, NameBody>, extra: Partial<NamedRecipe> = {}): NamedRecipe {
-  return { name: 'Chicken Skillet', recipeType: 'Full', nameBodies, ...extra };
+/** A recipe summary with the given name bodies (tests also give bodies of kinds naming does not know). */
+function summary(nameBodies: Record<string, { type: string; textArr: string[] } | 'blank'>, extra: Partial<NamedRecipe> = {}): NamedRecipe {
+  return { name: 'Chicken Skillet', recipeType: 'Full', nameBodies: nameBodies as NameBodies, ...extra };
 }
 
 describe('display names on cards', () => {
@@ -136,14 +137,14 @@ describe('the default seasoning of a named recipe', () => {
     ['AlaCarte', 'own'],
   ])('a %s recipe takes the new seasoning: %s', async (recipeType, expected) => {
     const { service } = await naming([0]);
-    const recipe = { name: 'R', recipeType, defaultSeasoningProfile: profile('own') };
+    const recipe = { name: 'R', recipeType: recipeType as RecipeTypeValue, defaultSeasoningProfile: profile('own') };
     service.setNewDefaultSeasoning(recipe, cajun);
     expect(recipe.defaultSeasoningProfile._id).toBe(expected);
   });
 });
 
 describe('renaming on a seasoning switch', () => {
-  const bodies = () => ({
+  const bodies = (): NameBodies => ({
     sCajun: { type: 'seasoning', textArr: ['Chicken Skillet', 'Chicken Pan'] },
     sItalian: { type: 'seasoning', textArr: ['Chicken Bake', 'Chicken Roast'] },
     aZesty: { type: 'adjective', textArr: ['Chicken Bowl'] },
@@ -164,7 +165,7 @@ describe('renaming on a seasoning switch', () => {
 
   it('renames the main name of a meal of several recipes', async () => {
     const { service } = await naming([0]);
-    const combined = { mainName: 'Chicken Skillet', name: undefined, nameBodies: bodies(), displayNameType: 'blank' };
+    const combined = { mainName: 'Chicken Skillet', name: undefined, nameBodies: bodies(), displayNameType: 'blank' as const };
     service.switchNameForSeasoning(combined, italian);
     expect(combined).toMatchObject({ mainName: 'Italian Chicken Bake', displayNameType: 'seasoning' });
     expect(combined.name).toBeUndefined();
@@ -191,7 +192,7 @@ describe('renaming on a seasoning switch', () => {
     expect(recipe.name).toBe('Cajun Chicken Skillet');
   });
 
-  it.each([
+  it.each<[string, Partial<NamedRecipe>]>([
     ['an adjective name', { displayNameType: 'adjective' }],
     ['a modifier name', { displayNameType: 'modifier' }],
     ['no display name type (a favourite, a return from editing)', {}],

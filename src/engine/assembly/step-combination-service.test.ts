@@ -17,7 +17,7 @@ describe('a lone recipe', () => {
     expect(combined?.stepList).toBe(steps);
     expect(ids(steps)).toEqual(['a', 'b', 'c']);
     expect(steps.map((step) => step.stepNumber)).toEqual([1, undefined, 2]);
-    expect([recipe.prepTime, recipe.totalTime, recipe.manActiveTime, recipe.isComposedRecipe]).toEqual([15, 20, 7, undefined]);
+    expect([recipe.prepTime, recipe.totalTime, recipe.manActiveTime, combined?.isComposedRecipe]).toEqual([15, 20, 7, undefined]);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  fromElsewhere,
   fromEquipment,
   fromIngredients,
   fromStep,
@@ -347,12 +348,12 @@ describe('step error records', () => {
       name: 'Broken',
       ingredientTypes: [ingredientType('veg', [onion()])],
       equipment: [{ name: 'pan' }],
-      steps: [step('s', 'Sautee', { ingredientInputs: [fromIngredients('nope'), { sourceType: 'Elsewhere', key: 'x' }], dishInput: fromEquipment('pan') })],
+      steps: [step('s', 'Sautee', { ingredientInputs: [fromIngredients('nope'), fromElsewhere('Elsewhere', 'x')], dishInput: fromEquipment('pan') })],
     });
     instantiate([doc], [onion()]);
     const s = doc.stepList[0];
     expect(errorService.records).toEqual([
-      { message: "Saute Stand-in ERROR: unexpected sourceType from input in function 'instantiateStep'", input: { sourceType: 'Elsewhere', key: 'x' }, step: s, recipeName: 'Broken' },
+      { message: "Saute Stand-in ERROR: unexpected sourceType from input in function 'instantiateStep'", input: fromElsewhere('Elsewhere', 'x'), step: s, recipeName: 'Broken' },
       { message: "Saute Stand-in ERROR: no ingredientType found for input in function 'instantiateStep'", input: fromIngredients('nope'), step: s, recipeName: 'Broken' },
     ]);
     expect(s.isEmpty).toBe(true);

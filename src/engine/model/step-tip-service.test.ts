@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ingredient, step } from '../test-support/engine-builders';
-import type { IngredientTip, TextElement, TipRecord } from './recipe-document';
+import type { CutTextElement, IngredientTip, TipRecord } from './recipe-document';
 import { createStepTipService } from './step-tip-service';
 
 const tips = createStepTipService();
@@ -53,7 +53,7 @@ describe('text-element tips', () => {
     const s = step('s', 'Cut', {}, { actionType: 'Dice' }, { stepTip: { text: 'Sharp knife' } });
     const diceTip = tip('Cut', 'Dice', { text: 'Curl your fingers', videoInfo: { videoId: 'd' } });
     const onion = ingredient('o', 'Onion', { ingredientTips: [tip('Cut', 'all', { text: 'any' }), diceTip, tip('Cut', 'Slice', { text: 'no' })] });
-    const element: TextElement = { text: 'Dice the onion' };
+    const element: CutTextElement = { text: 'Dice the onion' };
     tips.setTipForTextArrElem(element, onion, s);
     expect(element).toEqual({ text: 'Dice the onion', stepTips: [diceTip.stepTip], hasTip: true, hasVideo: true });
   });

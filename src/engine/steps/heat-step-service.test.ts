@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createEngine } from '../index';
-import type { InputRecord, Recipe, Step } from '../model/recipe-document';
+import type { InputRecord, Recipe, RecipeTypeValue, Step } from '../model/recipe-document';
 import type { StepTypeService } from '../model/step-mechanics';
 import { fromEquipment, fromIngredients, fromStep, recipe, recordingErrorService, step } from '../test-support/engine-builders';
 
@@ -53,7 +53,7 @@ describe('heat step', () => {
 
   it('is settled by propagation in a BYO recipe and always shown in a Full one', () => {
     const { engine } = setup();
-    const make = (recipeType: string) => {
+    const make = (recipeType: RecipeTypeValue) => {
       const s = heatStep(fromEquipment('Saucepan'), { heatsOil: false, heatSetting: 'low' });
       return { s, r: withPans([s], { recipeType }) };
     };

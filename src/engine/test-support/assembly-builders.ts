@@ -9,11 +9,11 @@ import { createRecipeOrderingService } from '../assembly/recipe-ordering-service
 import { createSeasoningProfileTextService } from '../assembly/seasoning-profile-text-service';
 import { createStepCombinationService } from '../assembly/step-combination-service';
 
-/** A filled-in step with a text (or empty, when `isEmpty` is given true). */
-export function shown(stepId: string, stepType: DocumentStepType, extra: Partial<Step> = {}): Step {
+/** A filled-in step with a text (or empty, when `isEmpty` is given true); tests also use unknown types. */
+export function shown(stepId: string, stepType: DocumentStepType | (string & {}), extra: Partial<Step> = {}): Step {
   return {
     stepId,
-    stepType,
+    stepType: stepType as DocumentStepType,
     stepInputs: {},
     productKeys: [],
     stepSpecifics: [],
@@ -25,10 +25,10 @@ export function shown(stepId: string, stepType: DocumentStepType, extra: Partial
 }
 
 /** One cut instruction: [ingredient name, action type], with "some of the" when shared. */
-export function element(ingredientName: string, actionType: string, recipeType: RecipeTypeValue = 'Full', shared = true): CutTextElement {
+export function element(ingredientName: string, actionType: string, recipeType: RecipeTypeValue | (string & {}) = 'Full', shared = true): CutTextElement {
   return {
     recipeCategorys: ['Sautee'],
-    recipeTypes: [recipeType],
+    recipeTypes: [recipeType as RecipeTypeValue],
     actionType,
     ingredientName,
     text: `${actionType} ${shared ? 'some of the' : ''} ${ingredientName.toLowerCase()}`,
@@ -53,14 +53,14 @@ export function cut(stepId: string, elements: CutTextElement[], extra: Partial<S
 
 export function meal(
   name: string,
-  recipeType: RecipeTypeValue,
+  recipeType: RecipeTypeValue | (string & {}),
   steps: Step[],
   extra: Partial<Recipe> = {},
 ): Recipe {
   return {
     _id: name,
     name,
-    recipeType,
+    recipeType: recipeType as RecipeTypeValue,
     recipeCategory: 'Sautee',
     prepTime: 10,
     totalTime: 20,

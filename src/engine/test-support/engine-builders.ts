@@ -10,6 +10,8 @@ import type {
   IngredientType,
   InputRecord,
   Recipe,
+  RecipeTypeValue,
+  SourceType,
   Step,
   StepSpecific,
 } from '../model/recipe-document';
@@ -86,6 +88,11 @@ export function fromEquipment(key: string): InputRecord {
   return { sourceType: 'EquipmentList', key };
 }
 
+/** An input record of a source type that no document may have. */
+export function fromElsewhere(sourceType: string, key: string): InputRecord {
+  return { sourceType: sourceType as SourceType, key };
+}
+
 export function specifics(values: Record<string, string | number | boolean>): StepSpecific[] {
   return Object.entries(values).map(([propName, val]) => ({ propName, val }));
 }
@@ -109,18 +116,20 @@ export function step(
   };
 }
 
+/** A recipe document; tests also build recipes of types no document may have. */
 export function recipe(
-  fields: Partial<Recipe> & {
+  fields: Omit<Partial<Recipe>, 'recipeType'> & {
+    recipeType?: RecipeTypeValue | (string & {});
     ingredientTypes: IngredientType[];
     equipment?: Equipment[];
     steps: Step[];
   },
 ): Recipe {
-  const { ingredientTypes, equipment, steps, ...rest } = fields;
+  const { ingredientTypes, equipment, steps, recipeType, ...rest } = fields;
   return {
     _id: rest._id ?? 'r1',
     name: rest.name ?? 'Test Recipe',
-    recipeType: rest.recipeType ?? 'Full',
+    recipeType: (recipeType ?? 'Full') as RecipeTypeValue,
     recipeCategory: 'Sautee',
     prepTime: 10,
     totalTime: 20,
