@@ -1,17 +1,18 @@
 // Settings of the outside services, fixed at build time. Identifiers that a
 // deployment has not configured are empty, and the service is then left out.
 
-function env(name: string): string {
-  const value = (import.meta.env as Record<string, unknown> | undefined)?.[name];
-  return typeof value === 'string' ? value.trim() : '';
+import { Config } from '../server/config';
+
+function service(name: string): string {
+  return (Config.SERVICES[name] ?? '').trim();
 }
 
 export const HOSTED_SERVICES = Object.freeze({
-  CLOUD_APP_ID: env('VITE_CLOUD_APP_ID'),
-  GOOGLE_WEB_CLIENT_ID: env('VITE_GOOGLE_WEB_CLIENT_ID'),
-  PUSH_SENDER_ID: env('VITE_PUSH_SENDER_ID'),
-  ANALYTICS_TRACKING_ID: env('VITE_ANALYTICS_TRACKING_ID'),
-  APP_STORE_ID: env('VITE_APP_STORE_ID'),
+  CLOUD_APP_ID: service('CLOUD_APP_ID'),
+  GOOGLE_WEB_CLIENT_ID: service('GOOGLE_WEB_CLIENT_ID'),
+  PUSH_SENDER_ID: service('PUSH_SENDER_ID'),
+  ANALYTICS_TRACKING_ID: service('ANALYTICS_TRACKING_ID'),
+  APP_STORE_ID: service('APP_STORE_ID'),
   ANDROID_PACKAGE: 'com.panvora.app',
   GOOGLE_SCOPE: 'profile',
   FACEBOOK_SCOPE: 'public_profile',
@@ -19,7 +20,8 @@ export const HOSTED_SERVICES = Object.freeze({
   PUSH_ANDROID_ICON_COLOR: '#343434',
 });
 
-export const APP_VERSION = '0.2.0';
+/** The app's version, from package.json through the build. */
+export const APP_VERSION = Config.BUILD.VERSION ?? '';
 
 export const RATE_PROMPT = Object.freeze({
   counterId: `my-special-offer${APP_VERSION}`,

@@ -183,7 +183,7 @@ describe('start-up tasks', () => {
       await flush();
       expect(h.rate.setups).toEqual([
         {
-          counterId: 'my-special-offer0.2.0',
+          counterId: expect.stringMatching(/^my-special-offer/),
           usesUntilPrompt: 5,
           title: 'Spread the Love!',
           message: 'Help others discover Panvora!',
