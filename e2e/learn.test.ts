@@ -121,6 +121,16 @@ describe('the Learn tab in a phone browser', () => {
     await expect.poll(() => dice.getAttribute('aria-expanded')).toBe('false');
   });
 
+  it('opens a training video in the video modal, which a tap closes', async () => {
+    await button(page, /^Dicing an onion/).click();
+    const modal = page.locator('ion-modal:not(.overlay-hidden)');
+    await expect.poll(() => modal.locator('#videomodal').count()).toBe(1);
+    await expect.poll(() => modal.getByText('From whole onion to even dice').count()).toBe(1);
+    await checkScreen(page, 'video-modal');
+    await modal.locator('.learn-video-modal-content').click();
+    await expect.poll(() => modal.count()).toBe(0);
+  });
+
   it('steps back to the article and goes back to the chapter page and the chapter list', async () => {
     await button(page, 'Previous lesson').click();
     await expectScreen(page, 'main.articlePage', 'Knife basics');

@@ -9,7 +9,7 @@ import { LearnVideo } from './learn-video';
 
 const contentText = createContentTextService();
 
-export function GlossaryItem({ item, minimizable, listindex, playerScope = '' }: { item: ContentItem; minimizable: boolean; listindex: number; playerScope?: string }) {
+export function GlossaryItem({ item, minimizable, listindex }: { item: ContentItem; minimizable: boolean; listindex: number }) {
   const lines = useMemo(() => prepareLines(contentText, item), [item]);
   const picture = pictureOf(item.picture);
   const video = playableVideo(item.video);
@@ -25,7 +25,7 @@ export function GlossaryItem({ item, minimizable, listindex, playerScope = '' }:
           <>
             {video && (
               <div className="learn-video-block">
-                <LearnVideo video={video} playerid={`glossaryplayer${playerScope}${listindex}`} />
+                <LearnVideo video={video} playerid={`glossaryplayer${listindex}`} />
                 {video.caption && <p className="learn-caption">{video.caption}</p>}
               </div>
             )}

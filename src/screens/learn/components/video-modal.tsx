@@ -1,6 +1,7 @@
 // The video modal (main/templates/video-modal): one player for the host's
 // video; a tap anywhere on the modal closes it.
 import { close as closeIcon } from 'ionicons/icons';
+import { useLayoutEffect, useRef } from 'react';
 import type { OverlayViewProps } from '../../../main/templates';
 import { playableVideo, textOf } from './content-item-types';
 import { LearnVideo } from './learn-video';
@@ -8,8 +9,16 @@ import './learn-components.css';
 
 export default function VideoModal({ props, close }: OverlayViewProps) {
   const video = playableVideo(props.video);
+  const content = useRef<HTMLDivElement>(null);
+  const name = textOf(video?.caption) || 'Video';
+  // The modal's dialog is named by the video it shows.
+  useLayoutEffect(() => {
+    const modal = content.current?.closest('ion-modal') as (HTMLElement & { componentOnReady?(): Promise<unknown> }) | null;
+    if (!modal) return;
+    void Promise.resolve(modal.componentOnReady?.()).then(() => modal.shadowRoot?.querySelector('[role="dialog"]')?.setAttribute('aria-label', name));
+  }, [name]);
   return (
-    <div className="learn-video-modal-content" onClick={close}>
+    <div className="learn-video-modal-content" ref={content} onClick={close}>
       <button type="button" className="icon-button learn-video-modal-close" aria-label="Close">
         <ion-icon icon={closeIcon} aria-hidden="true" />
       </button>

@@ -58,6 +58,8 @@ describe('processTextChunks', () => {
     ['a closing marker at the start of a chunk adds no character of the chunk before', [{ text: `${UB}\n-a` }, { text: `${UE} b` }], [ul({ text: 'a', hasParts: true, lineParts: [{ text: 'a' }, { text: '' }] }), plain(' b')]],
     ['empty chunks', [{ text: '' }, {}, { text: `${UB}` }, { text: '' }, { text: `\n-a\n${UE}` }], [plain(''), plain(''), ul({ hasParts: true, lineParts: [{}, { text: '' }, { text: '' }] }, { text: 'a' })]],
     ['a closing marker of the other kind does not close the list', [{ text: `${OB}\n-1 ${UE}\n${OE}` }], [ol({ text: `1 ${UE}` })]],
+    ['an opening marker inside a list is text of its bullet', [{ text: `${UB}\n-a ${OB}\n-b\n${UE}` }], [ul({ text: `a ${OB.slice(0, -1)}` }, { text: 'b' })]],
+    ['a marker split across chunks is no marker', [{ text: 'x %%%%%U' }, { text: 'B%%%%%\n-y' }], [plain('x %%%%%U'), plain('B%%%%%\n-y')]],
     ['text holding markup stays text', [{ text: '<script>alert(1)</script><img src=x onerror=alert(1)>' }], [plain('<script>alert(1)</script><img src=x onerror=alert(1)>')]],
   ];
 
