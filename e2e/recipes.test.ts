@@ -1,0 +1,170 @@
+// The Recipes tab end to end in a phone browser: the collection grid, an ordinary
+// collection whose recipe opens with every ingredient in use, and the BYO
+// collection whose recipe opens on the ingredient editing screen first.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { seriousViolations } from './support/axe';
+import { launchChromium, phoneContext, screenshot } from './support/browser';
+import { startProductForTest, type RunningProduct } from './support/product';
+
+let product: RunningProduct;
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+  product = await startProductForTest();
+}, 180_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await product?.close();
+});
+
+const SHOWN = '.view:not([hidden]) > .screen:not([hidden])';
+const shown = (page: Page) => page.locator(SHOWN);
+const heading = (page: Page) => shown(page).getByRole('heading', { level: 1 });
+const button = (page: Page, name: string | RegExp) => shown(page).getByRole('button', { name, exact: typeof name === 'string' });
+const checkbox = (page: Page, name: string) => shown(page).getByRole('checkbox', { name, exact: true });
+/** The placeholder of a screen not built yet shows its parameters. */
+const param = (page: Page, key: string) => shown(page).locator(`[data-param="${key}"]`);
+
+async function expectScreen(page: Page, state: string, title?: string) {
+  await expect.poll(() => shown(page).getAttribute('data-state'), { timeout: 10_000 }).toBe(state);
+  if (title !== undefined) await expect.poll(() => heading(page).textContent(), { timeout: 10_000 }).toBe(title);
+}
+
+async function overlayGone(page: Page) {
+  await expect
+    .poll(() => page.evaluate(() => [...document.querySelectorAll('ion-loading')].every((el) => el.classList.contains('overlay-hidden'))), {
+      timeout: 10_000,
+    })
+    .toBe(true);
+}
+
+/** Screenshot and accessibility check of what is shown, once the overlay has gone. */
+async function checkScreen(page: Page, name: string) {
+  await overlayGone(page);
+  await screenshot(page, `recipes-${name}`);
+  expect(await seriousViolations(page), name).toEqual([]);
+  expect(await shown(page).textContent()).not.toMatch(/undefined|NaN/);
+}
+
+/** Whether the presentation state still shows the placeholder of a screen not built yet. */
+const hasPlaceholder = async (page: Page) => (await param(page, 'recipeIds').count()) > 0;
+
+/** The presentation is checked like every screen; the placeholder only gets its screenshot. */
+async function checkPresentation(page: Page, name: string) {
+  if (await hasPlaceholder(page)) await screenshot(page, `recipes-${name}`);
+  else await checkScreen(page, name);
+}
+
+describe('the Recipes tab in a phone browser', () => {
+  let context: BrowserContext;
+  let page: Page;
+
+  beforeAll(async () => {
+    context = await phoneContext(browser);
+    page = await context.newPage();
+  });
+
+  afterAll(async () => context?.close());
+
+  it('shows the collections in rows of two from the end of the sorted list', async () => {
+    await page.goto(`${product.url}/`);
+    await expect.poll(() => shown(page).getAttribute('data-state'), { timeout: 10_000 }).toBe('main.introSlides');
+    await page.reload();
+    await expectScreen(page, 'main.cook');
+    await page.getByRole('tab', { name: 'Recipes' }).click();
+    await expectScreen(page, 'main.recipes', 'Recipes');
+    await overlayGone(page);
+    // Sorted 1, 2, 3, 4, -1; the rows run from the end: (-1, 4), (3, 2), (1).
+    const rows = shown(page).locator('.item-collections-row');
+    await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(3);
+    const names = await Promise.all((await rows.all()).map((row) => row.locator('.item-collection-tile-name').allTextContents()));
+    expect(names).toEqual([['Hands-Off Cooking', 'Meatless Meals'], ['From the Sea', 'Build Your Own'], ['Weeknight Dinners']]);
+    expect(await shown(page).locator('.recipes-grid-waiting').count()).toBe(0);
+    await checkScreen(page, 'collections');
+  });
+
+  it('opens an ordinary collection and a recipe of it with every ingredient in use', async () => {
+    await button(page, 'Weeknight Dinners').click();
+    await expectScreen(page, 'main.recipesCollection', 'Weeknight Dinners');
+    await expect.poll(() => shown(page).getByText('On the table in about half an hour').count()).toBe(1);
+    const cards = shown(page).locator('article.recipe-item');
+    await expect.poll(() => cards.count(), { timeout: 10_000 }).toBe(6);
+    await checkScreen(page, 'collection-page');
+
+    const first = cards.first();
+    const name = (await first.getByRole('heading').textContent())!.trim();
+    await first.getByRole('button', { name, exact: true }).click();
+    await expectScreen(page, 'main.cookPresentRecipes');
+    if (await hasPlaceholder(page)) {
+      await expect.poll(() => param(page, 'displayName').textContent()).toBe(JSON.stringify(name));
+      expect(await param(page, 'cameFromRecipeCollection').textContent()).toBe('true');
+      expect(await param(page, 'cameFromRecipes').textContent()).toBe('false');
+      expect(await param(page, 'isNewLoad').textContent()).toBe('true');
+      expect(await param(page, 'selectedIngredientNames').textContent()).toMatch(/^\["[^"]+/);
+      expect(await param(page, 'alaCarteSelectedArr').textContent()).toBe('[]');
+    } else {
+      await expect.poll(() => heading(page).textContent(), { timeout: 10_000 }).toBe(name);
+      await overlayGone(page);
+      // Nothing of the recipe is missing: no ingredient is shown as not in use.
+      expect(await shown(page).locator('.not-in-use, [data-in-use="false"]').count()).toBe(0);
+    }
+    await checkPresentation(page, 'collection-recipe');
+  });
+
+  it('goes back to the collection page and the grid', async () => {
+    if (await hasPlaceholder(page)) {
+      // The placeholder has no Back button: the tab button returns to the tab's first screen.
+      await page.getByRole('tab', { name: 'Recipes' }).click();
+    } else {
+      await button(page, 'Back').click();
+      await expectScreen(page, 'main.recipesCollection', 'Weeknight Dinners');
+      await button(page, 'Back').click();
+    }
+    await expectScreen(page, 'main.recipes', 'Recipes');
+  });
+
+  it('opens a BYO recipe on the editing screen, and a changed tick on a new presentation', async () => {
+    await button(page, 'Build Your Own').click();
+    await expectScreen(page, 'main.recipesCollection', 'Build Your Own');
+    const cards = shown(page).locator('article.recipe-item');
+    await expect.poll(() => cards.count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    await overlayGone(page);
+    const first = cards.first();
+    const name = (await first.getByRole('heading').textContent())!.trim();
+    await first.getByRole('button', { name, exact: true }).click();
+
+    await expectScreen(page, 'main.editBYOIngredientsRecipes', 'Select Ingredients');
+    // Opened from the Recipes tab: "Cancel" from the start.
+    await expect.poll(() => button(page, 'Cancel').count()).toBe(1);
+    const boxes = shown(page).getByRole('checkbox');
+    await expect.poll(() => boxes.count()).toBeGreaterThan(0);
+    await checkScreen(page, 'edit-byo');
+
+    // Tick what each slot needs: the first open boxes until "Let's Go!" is enabled.
+    const go = button(page, "Let's Go!");
+    for (const box of await boxes.all()) {
+      if (await go.isEnabled()) break;
+      if ((await box.isEnabled()) && !(await box.isChecked())) await box.check();
+    }
+    await expect.poll(() => go.isEnabled()).toBe(true);
+    const ticked = shown(page).locator('.byo-check input:checked:not(:disabled)').first();
+    const tickedName = (await ticked.locator('xpath=..').textContent())!.trim();
+    expect(await checkbox(page, tickedName).isChecked()).toBe(true);
+    await screenshot(page, 'recipes-edit-byo-ticked');
+    await go.click();
+
+    await expectScreen(page, 'main.cookPresentRecipes');
+    if (await hasPlaceholder(page)) {
+      expect(await param(page, 'ingredientsChanged').textContent()).toBe('true');
+      expect(await param(page, 'cameFromRecipes').textContent()).toBe('true');
+      expect(await param(page, 'selectedIngredientNames').textContent()).toContain(JSON.stringify(tickedName));
+    } else {
+      await overlayGone(page);
+      await expect.poll(() => button(page, 'Change').count(), { timeout: 10_000 }).toBe(1);
+    }
+    await checkPresentation(page, 'byo-presentation');
+  });
+});
