@@ -2,6 +2,7 @@
 // and the view layer's views are both derived from this list.
 import { cookScreen } from './cook/ingredient-selection';
 import { cookRecipeSelectionScreen } from './cook/recipe-selection';
+import { cookPresentScreen } from './cook/presentation';
 import { editByoIngredientsScreen } from './cook/edit-byo-ingredients';
 import { sideDishSelectionScreen } from './cook/side-dish-selection';
 import type { RegisteredScreen } from './define-screen';
@@ -13,4 +14,5 @@ import { recipeCollectionPageScreen } from './recipes/collection-page';
 import { recipesScreen } from './recipes/collections';
 
 export const SCREENS: readonly RegisteredScreen[] = [cookScreen, cookRecipeSelectionScreen, chaptersScreen, chapterPageScreen, articlePageScreen, itemsPageScreen,
-  sideDishSelectionScreen, editByoIngredientsScreen, recipesScreen, recipeCollectionPageScreen];
+  sideDishSelectionScreen, editByoIngredientsScreen, recipesScreen, recipeCollectionPageScreen,
+  cookPresentScreen];

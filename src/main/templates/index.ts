@@ -2,6 +2,7 @@
 // when it is first opened, so they stay out of the first load.
 import type { ComponentType } from 'react';
 import { LEARN_OVERLAY_VIEWS } from '../../screens/learn/components/overlay-views';
+import { PRESENT_OVERLAY_VIEWS } from '../../screens/cook/presentation/overlay-views';
 
 export interface OverlayViewProps {
   props: Record<string, unknown>;
@@ -13,4 +14,5 @@ type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
 /** Layouts shown in popovers and modals. */
 export const OVERLAY_VIEWS: Readonly<Record<string, Loader<OverlayViewProps>>> = {
   ...LEARN_OVERLAY_VIEWS,
+  ...PRESENT_OVERLAY_VIEWS,
 };

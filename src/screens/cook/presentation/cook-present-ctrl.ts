@@ -867,7 +867,8 @@ export class CookPresentCtrl extends ControllerBase {
 
   private openVideoModal(): void {
     if (this.videoModal) return;
-    const handle = this.deps.ui.modals.open(PRESENT_LAYOUTS.VIDEO_MODAL, { props: { controller: this } });
+    // The modal is shared with the training videos: it shows `video` and closes on any tap.
+    const handle = this.deps.ui.modals.open(PRESENT_LAYOUTS.VIDEO_MODAL, { props: { video: this.stepVideo } });
     this.videoModal = handle;
     this.deps.appValues.slideRedraw.set(true);
     void handle.result.then(() => {
