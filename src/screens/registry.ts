@@ -5,7 +5,10 @@ import { cookRecipeSelectionScreen } from './cook/recipe-selection';
 import { cookPresentScreen } from './cook/presentation';
 import { editByoIngredientsScreen } from './cook/edit-byo-ingredients';
 import { sideDishSelectionScreen } from './cook/side-dish-selection';
+import { accountHomeScreen } from './account/account-home';
 import type { RegisteredScreen } from './define-screen';
+import { introSlidesScreen } from './intro/intro-slides';
+import { loginIntroScreen } from './intro/login-intro';
 import { articlePageScreen } from './learn/article-page';
 import { chapterPageScreen } from './learn/chapter-page';
 import { chaptersScreen } from './learn/chapters';
@@ -15,4 +18,5 @@ import { recipesScreen } from './recipes/collections';
 
 export const SCREENS: readonly RegisteredScreen[] = [cookScreen, cookRecipeSelectionScreen, chaptersScreen, chapterPageScreen, articlePageScreen, itemsPageScreen,
   sideDishSelectionScreen, editByoIngredientsScreen, recipesScreen, recipeCollectionPageScreen,
-  cookPresentScreen];
+  cookPresentScreen,
+  accountHomeScreen, introSlidesScreen, loginIntroScreen];

@@ -1,0 +1,145 @@
+// The sign-in panel (layout main/templates/login-directive). `LoginPanel` is the
+// component other screens place: it builds its own LoginDirective from the app's
+// services for the given kind and drops it when removed.
+//
+//   <LoginPanel type="popover" headingLevel={2} />
+import { useEffect, useState } from 'react';
+import type { AppServices } from '../../../main/app-services';
+import { useAppServices } from '../../../main/app-context';
+import { useController } from '../../use-controller';
+import { LOGIN_TEXTS } from './login-constants';
+import { LoginDirective, type Indicator, type LoginKind } from './login-directive';
+import { SOCIAL_SIGN_IN } from './social-settings';
+import './login-panel.css';
+
+export function createLoginDirective(services: AppServices, type: LoginKind | string): LoginDirective {
+  return new LoginDirective({
+    type,
+    users: services.users,
+    UserService: services.api.UserService,
+    notices: services.notices,
+    ui: services.ui,
+    navigation: services.navigation,
+    errorService: services.errorService,
+    analytics: services.analytics,
+    social: SOCIAL_SIGN_IN,
+    // The phone's Facebook integration exists only where Facebook sign-in is set up.
+    getFacebookAccessToken: () => Promise.reject(new Error('Facebook sign-in is not set up in this build')),
+  });
+}
+
+export interface LoginPanelProps {
+  /** "account", "popover", "introSignUp" or "introSignIn". */
+  type: LoginKind | string;
+  /** The level of the panel's title: 1 where the panel is the screen's main content. */
+  headingLevel?: 1 | 2;
+}
+
+export function LoginPanel({ type, headingLevel = 2 }: LoginPanelProps) {
+  const services = useAppServices();
+  const [directive] = useState(() => createLoginDirective(services, type));
+  useEffect(() => () => directive.destroy(), [directive]);
+  return <LoginDirectiveView directive={directive} headingLevel={headingLevel} />;
+}
+
+const INDICATOR_NAMES: Record<'password' | 'confirm', Record<Exclude<Indicator, 'none'>, string>> = {
+  password: { check: 'Password is long enough', cross: 'Password is too short' },
+  confirm: { check: 'Passwords match', cross: 'Passwords do not match' },
+};
+
+function IndicatorMark({ kind, state }: { kind: 'password' | 'confirm'; state: Indicator }) {
+  if (state === 'none') return <span className="login-indicator" aria-hidden="true" />;
+  return (
+    <span className={`login-indicator login-indicator-${state}`} role="img" aria-label={INDICATOR_NAMES[kind][state]}>
+      {state === 'check' ? '✓' : '✗'}
+    </span>
+  );
+}
+
+export function LoginDirectiveView({ directive, headingLevel = 2 }: { directive: LoginDirective; headingLevel?: 1 | 2 }) {
+  const d = useController(directive);
+  const texts = d.texts;
+  if (!texts) return null;
+  const Heading = headingLevel === 1 ? 'h1' : 'h2';
+  const social = d.socialAvailable;
+  return (
+    <section className={`login-directive${d.walkthroughStyle ? ' login-walkthrough' : ''}`} aria-label={texts.title}>
+      <Heading className="login-title">{texts.title}</Heading>
+      <p className="login-subheading">{texts.subheading}</p>
+      <p className="login-method-line">{texts.methodLine}</p>
+      <div className="login-social">
+        <button type="button" className="login-button login-facebook" disabled={!social.facebook} onClick={() => void d.facebook()}>
+          Facebook
+        </button>
+        <button type="button" className="login-button login-google" disabled={!social.google} onClick={() => void d.google()}>
+          Google
+        </button>
+      </div>
+      {(!social.facebook || !social.google) && <p className="login-social-note">{LOGIN_TEXTS.SOCIAL_UNAVAILABLE}</p>}
+      <p className="login-email-line">
+        {LOGIN_TEXTS.SOCIAL_LINE_1}
+        <br />
+        {LOGIN_TEXTS.SOCIAL_LINE_2}
+      </p>
+      <form className="login-form" onSubmit={(e) => e.preventDefault()} noValidate>
+        <div className="login-field">
+          <input
+            type="text"
+            inputMode="email"
+            autoComplete="email"
+            autoCapitalize="off"
+            spellCheck={false}
+            aria-label={LOGIN_TEXTS.EMAIL_PLACEHOLDER}
+            placeholder={LOGIN_TEXTS.EMAIL_PLACEHOLDER}
+            value={d.email}
+            onChange={(e) => d.setEmail(e.target.value)}
+          />
+          <span className="login-indicator" aria-hidden="true" />
+        </div>
+        <div className="login-field">
+          <input
+            type="password"
+            autoComplete={d.offersSignIn ? 'current-password' : 'new-password'}
+            aria-label={LOGIN_TEXTS.PASSWORD_PLACEHOLDER}
+            placeholder={LOGIN_TEXTS.PASSWORD_PLACEHOLDER}
+            value={d.password}
+            onChange={(e) => d.setPassword(e.target.value)}
+          />
+          <IndicatorMark kind="password" state={d.passwordIndicator} />
+        </div>
+        {d.offersSignUp && (
+          <div className="login-field">
+            <input
+              type="password"
+              autoComplete="new-password"
+              aria-label={LOGIN_TEXTS.CONFIRM_PLACEHOLDER}
+              placeholder={LOGIN_TEXTS.CONFIRM_PLACEHOLDER}
+              value={d.passwordConfirm}
+              onChange={(e) => d.setPasswordConfirm(e.target.value)}
+            />
+            <IndicatorMark kind="confirm" state={d.confirmIndicator} />
+          </div>
+        )}
+        <div className="login-actions">
+          {d.offersSignIn && (
+            <button type="button" className="login-button login-primary" disabled={!d.canLogIn} onClick={() => void d.logIn()}>
+              Log In
+            </button>
+          )}
+          {d.offersSignUp && (
+            <button type="button" className="login-button login-primary" disabled={!d.canSignUp} onClick={() => void d.signUp()}>
+              Sign Up
+            </button>
+          )}
+        </div>
+        {d.offersSignIn && (
+          <button type="button" className="login-link" onClick={() => d.openReset()}>
+            Reset Password
+          </button>
+        )}
+      </form>
+    </section>
+  );
+}
+
+export default LoginPanel;

@@ -1,0 +1,16 @@
+// Sign-up or sign-in from the walkthrough (state main.loginIntro).
+import { defineScreen } from '../../define-screen';
+import { LoginIntroCtrl } from './login-intro-ctrl';
+
+export const loginIntroScreen = defineScreen({
+  controller: 'LoginIntroCtrl',
+  layout: 'main/templates/login-intro',
+  create: (context, services) =>
+    new LoginIntroCtrl({
+      params: context.params,
+      chrome: services.chrome,
+      navigation: services.navigation,
+      analytics: services.analytics,
+    }),
+  view: () => import('./login-intro'),
+});
