@@ -109,6 +109,8 @@ describe('the Learn tab in a phone browser', () => {
     await expect
       .poll(() => shown(page).locator('.content-item-title').allTextContents())
       .toEqual(['A sharp knife is a safe knife', 'Mincing garlic', 'Dicing an onion', "Holding a chef's knife", 'Mince', 'Slice', 'Dice', 'Chop']);
+    // The list scrolls within the screen.
+    expect(await shown(page).locator('.screen-content').evaluate((el) => el.scrollHeight > el.clientHeight && getComputedStyle(el).overflowY === 'auto')).toBe(true);
     const dice = button(page, 'Dice');
     expect(await dice.getAttribute('aria-expanded')).toBe('false');
     await checkScreen(page, 'items');

@@ -44,7 +44,13 @@ export function lessonIdsOf(chapter: Chapter | undefined): string[] {
 }
 
 /** Opens lesson `l` of chapter `c`; the lessons are at hand, so nothing is fetched. */
-export function openLesson(deps: Pick<SchoolNavigationDeps, 'navigation'>, chapters: Chapter[] | undefined, c: number, lessons: Lesson[], l: number): Promise<void> {
+export function openLesson(
+  deps: Pick<SchoolNavigationDeps, 'navigation'>,
+  chapters: Chapter[] | undefined,
+  c: number | undefined,
+  lessons: Lesson[],
+  l: number,
+): Promise<void> {
   const lesson = lessons[l];
   if (lesson?.isArticle) {
     return deps.navigation.go('main.articlePage', { articleId: lesson.articleId, chapters, currentChapterIndex: c, lessons, currentLessonIndex: l });

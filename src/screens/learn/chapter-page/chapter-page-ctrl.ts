@@ -73,7 +73,7 @@ export class ChapterPageCtrl extends ControllerBase {
   }
 
   openLesson(position: number): Promise<void> {
-    return openLesson(this.deps, this.chapters, this.index ?? 0, this.lessons, position);
+    return openLesson(this.deps, this.chapters, this.index, this.lessons, position);
   }
 
   previousChapter(): Promise<void> {
