@@ -180,9 +180,11 @@ describe('the views', () => {
     expect(ctrl.canSave).toBe(true);
     const saving = ctrl.save();
     expect(fakeUi.loadingText()).toBe('Simmering');
+    // The other screens hear of the change once the server holds it.
+    expect(heard).toEqual([]);
+    await saving;
     expect(fakeUsers.record().dietaryPreferences).toEqual([glutenFree, vegan]);
     expect(heard).toEqual(['dietaryPreferencesChanged']);
-    await saving;
     expect(server.UserService.updatePersonalInfo).toHaveBeenCalledWith({
       userId: 'u1',
       token: 'tok',
@@ -204,14 +206,15 @@ describe('the views', () => {
     expect(tracker.calls.filter((c) => c[1] === 'DietaryPrefence')).toEqual([['event', 'DietaryPrefence', 'changed', 'u1']]);
   });
 
-  it('a failed Save leaves Save enabled and hides the overlay before the error alert', async () => {
-    const { create, showErrorAlert, fakeUi } = setUp({ server: { UserService: { updatePersonalInfo: vi.fn(() => Promise.reject(new Error('500'))) } } });
+  it('a failed Save leaves Save enabled, the kept preferences as they were, and hides the overlay before the error alert', async () => {
+    const { create, showErrorAlert, fakeUi, fakeUsers, heard } = setUp({ server: { UserService: { updatePersonalInfo: vi.fn(() => Promise.reject(new Error('500'))) } } });
     const ctrl = create();
     await flush();
     ctrl.togglePreference(ctrl.preferences[1]);
     await ctrl.save();
     expect([ctrl.canSave, fakeUi.loadingText()]).toEqual([true, null]);
     expect(showErrorAlert).toHaveBeenCalledOnce();
+    expect([fakeUsers.record().dietaryPreferences, heard]).toEqual([[vegan], []]);
   });
 
   it('a favourite opens though the "used" call fails', async () => {

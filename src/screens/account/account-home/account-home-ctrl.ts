@@ -182,7 +182,7 @@ export class AccountHomeCtrl extends ControllerBase {
     this.changed();
   }
 
-  /** "Save": the ticked entries in reverse screen order, kept on the device and sent to the server. */
+  /** "Save": the ticked entries in reverse screen order, sent to the server and, once it has them, kept on the device. */
   save(): Promise<void> {
     if (!this.canSave) return Promise.resolve();
     const { deps } = this;
@@ -193,8 +193,6 @@ export class AccountHomeCtrl extends ControllerBase {
       const { isMarked, ...entry } = this.preferences[i];
       if (isMarked) chosen.push(entry);
     }
-    deps.users.current().set(USER_KEYS.DIETARY_PREFERENCES, chosen);
-    deps.notices.emit('dietaryPreferencesChanged');
     deps.ui.loading.show(LOADING.DEFAULT_TEMPLATE);
     this.saving = true;
     this.changed();
@@ -211,6 +209,10 @@ export class AccountHomeCtrl extends ControllerBase {
         deps.ui.loading.hide();
         if (isRecord(reply?.data)) this.userRecord = reply.data;
         this.preferencesChanged = false;
+        // Only once the server holds them: the screens that reload on the notice
+        // ask the server, which applies the preferences it has stored.
+        deps.users.current().set(USER_KEYS.DIETARY_PREFERENCES, chosen);
+        deps.notices.emit('dietaryPreferencesChanged');
         this.changed();
       },
       () => {
