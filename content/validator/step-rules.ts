@@ -61,16 +61,14 @@ export const STEP_RULES: Readonly<Record<string, StepRule>> = Object.fromEntries
 );
 
 /** The specific whose value selects a type's ingredient tips, with the values it may take. */
-export const TIP_SUBTYPES: Readonly<Record<string, { specific: string; values: string[] }>> = {
-  Cut: { specific: 'actionType', values: ['Cut', 'Chop', 'Dice', 'Slice', 'Mince'] },
-  Cook: { specific: 'cookType', values: ['Cook'] },
-  Dry: { specific: 'dryMethod', values: ['Pat', 'Rub'] },
-  EquipmentPrep: { specific: 'prepActionType', values: ['Grease', 'Line'] },
-  Move: { specific: 'moveType', values: ['Move'] },
-  Place: { specific: 'placeType', values: ['Place', 'Add', 'Combine', 'Mix', 'Plate'] },
-  Remove: { specific: 'removeType', values: ['Remove'] },
-  Stir: { specific: 'stirType', values: ['Flip', 'Stir'] },
-};
+export const TIP_SUBTYPES: Readonly<Record<string, { specific: string; values: readonly string[] }>> = Object.fromEntries(
+  STEP_TYPE_DESCRIPTORS.flatMap((descriptor: StepTypeDescriptor) => {
+    if (!descriptor.tips) return [];
+    const { specific, values } = descriptor.tips;
+    const known = values ?? descriptor.specifics.find((candidate) => candidate.name === specific)?.values ?? [];
+    return [[descriptor.stepType, { specific, values: known }]];
+  }),
+);
 
 export const RECIPE_TYPE_VALUES = ['Full', 'BYO', 'AlaCarte'];
 export const INPUT_CATEGORIES = ['Vegetables', 'Protein', 'Starches', 'Other'];

@@ -10,7 +10,7 @@ import { createRecipeInstantiationService, type RecipeInstantiationService } fro
 import type { StepTypeService } from './model/step-mechanics';
 import { createStepTipService, type StepTipService } from './model/step-tip-service';
 import type { EnginePorts } from './ports';
-import { createStepTypeServices, STEP_TYPE_DESCRIPTORS, STEP_TYPE_ROWS, type StepTypeServices } from './steps';
+import { createStepTypeServices, STEP_TYPE_DESCRIPTORS, STEP_TYPE_ROWS, TIP_SUBTYPE_SPECIFICS, type StepTypeServices } from './steps';
 
 /** The services of recipe model and instantiation. */
 export interface CoreServices {
@@ -28,7 +28,7 @@ export function createEngine(ports: EnginePorts): Engine {
   const { errorService } = ports;
   const LibraryFunctions = createLibraryFunctions(ports.random ?? Math.random);
   const GeneralTextService = createGeneralTextService({ LibraryFunctions });
-  const StepTipService = createStepTipService();
+  const StepTipService = createStepTipService({ subtypeSpecifics: TIP_SUBTYPE_SPECIFICS });
   const DishInputService = createDishInputService({ errorService, stepTypeRows: STEP_TYPE_ROWS });
 
   const stepTypeServices = createStepTypeServices({ errorService, DishInputService, GeneralTextService, StepTipService });

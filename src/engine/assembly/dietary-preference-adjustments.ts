@@ -16,6 +16,13 @@ export interface DietaryPreferenceAdjustments {
   takeOutIngredients(ingredientTypes: IngredientType[]): void;
 }
 
+/** The names a stored preference record excludes (none for a record without the list). */
+function outlawedNames(preference: unknown): unknown[] {
+  return preference && typeof preference === 'object' && 'outlawIngredients' in preference && Array.isArray(preference.outlawIngredients)
+    ? preference.outlawIngredients
+    : [];
+}
+
 export function createDietaryPreferenceAdjustments(deps: { userRecord?: UserRecordPort }): DietaryPreferenceAdjustments {
   return {
     takeOutIngredients(ingredientTypes) {
@@ -24,10 +31,9 @@ export function createDietaryPreferenceAdjustments(deps: { userRecord?: UserReco
       const preferences = userRecord.get('dietaryPreferences');
       if (!Array.isArray(preferences)) return;
 
-      const outlawed = new Set<string>();
-      for (const preference of preferences as DietaryPreference[]) {
-        const names = preference && Array.isArray(preference.outlawIngredients) ? preference.outlawIngredients : [];
-        for (const name of names) outlawed.add(name);
+      const outlawed = new Set<unknown>();
+      for (const preference of preferences) {
+        for (const name of outlawedNames(preference)) outlawed.add(name);
       }
 
       for (const type of Array.isArray(ingredientTypes) ? ingredientTypes : []) {

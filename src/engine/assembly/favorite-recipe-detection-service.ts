@@ -23,6 +23,11 @@ function sameIds(a: readonly unknown[], b: readonly unknown[]): boolean {
   return a.length === b.length && a.every((id, index) => id === b[index]);
 }
 
+/** An entry of the stored index with its recipe list; its `_id` is taken as it stands. */
+function isIndexEntry(value: unknown): value is FavoriteIndexEntry {
+  return !!value && typeof value === 'object' && 'recipeIds' in value && Array.isArray(value.recipeIds);
+}
+
 export function createFavoriteRecipeDetectionService(deps: { userRecord?: UserRecordPort }): FavoriteRecipeDetectionService {
   /** The favourite index of the signed-in user, if there is one. */
   function favoriteIndex(): unknown[] | undefined {
@@ -38,8 +43,8 @@ export function createFavoriteRecipeDetectionService(deps: { userRecord?: UserRe
       if (!Array.isArray(recipeIds) || !index) return false;
       recipeIds.sort(textOrder);
       for (let i = index.length - 1; i >= 0; i--) {
-        const entry = index[i] as FavoriteIndexEntry | undefined;
-        if (!entry || !Array.isArray(entry.recipeIds)) continue;
+        const entry = index[i];
+        if (!isIndexEntry(entry)) continue;
         // The stored entry is sorted as a copy: the user record is not ours to reorder.
         if (sameIds([...entry.recipeIds].sort(textOrder), recipeIds)) return entry._id;
       }

@@ -10,7 +10,7 @@ export interface GeneralTextService {
 function nameForm(ingredient: Ingredient, flag: NameFormFlag | ''): string | undefined {
   const forms = ingredient.name;
   if (!forms || typeof forms !== 'object') return undefined;
-  return forms[flag as NameFormFlag] ?? forms.standardForm;
+  return (flag === '' ? undefined : forms[flag]) ?? forms.standardForm;
 }
 
 export function createGeneralTextService(deps: { LibraryFunctions: LibraryFunctions }): GeneralTextService {

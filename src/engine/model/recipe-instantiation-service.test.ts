@@ -16,7 +16,7 @@ import { createGeneralTextService, joinIngredientPhrases } from './general-text-
 import { createLibraryFunctions } from './library-functions';
 import type { Recipe, Step } from './recipe-document';
 import { createRecipeInstantiationService } from './recipe-instantiation-service';
-import { STEP_TYPE_ROWS } from '../steps';
+import { STEP_TYPE_ROWS, TIP_SUBTYPE_SPECIFICS } from '../steps';
 import {
   appendToProduct,
   collectedIngredients,
@@ -85,7 +85,7 @@ function setup() {
     errorService,
     DishInputService: createDishInputService({ errorService, stepTypeRows: STEP_TYPE_ROWS }),
     GeneralTextService: createGeneralTextService({ LibraryFunctions: createLibraryFunctions() }),
-    StepTipService: createStepTipService(),
+    StepTipService: createStepTipService({ subtypeSpecifics: TIP_SUBTYPE_SPECIFICS }),
   };
   const types = standIns(deps);
   const service = createRecipeInstantiationService({

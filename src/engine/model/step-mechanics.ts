@@ -50,7 +50,7 @@ export interface FillInPhases<Working> {
  * The fill-in that every step type runs: a step that is not a record is left alone; the
  * step is instantiated, then its text is written unless the step turned out empty.
  */
-export function fillInInTwoPhases<Working>(deps: StepServiceDeps, phases: FillInPhases<Working>): StepTypeService['fillInStep'] {
+export function twoPhaseFillIn<Working>(deps: StepServiceDeps, phases: FillInPhases<Working>): StepTypeService['fillInStep'] {
   return (recipe, stepIndex) => {
     const ctx = new StepContext(deps, phases.label, recipe, stepIndex, phases.errorWord);
     if (!ctx.step || typeof ctx.step !== 'object') return;
@@ -399,14 +399,6 @@ export function resolveVessel(
     default:
       return { cameFromProduct: false, resolution };
   }
-}
-
-/**
- * Traces the vessel through an empty referenced step. Reports the type's "cannot trace"
- * error when the trace returns nothing; a traced record without dishes gives no vessel.
- */
-export function traceVessel(ctx: StepContext, emptyStep: Step, cannotTraceWords: string): Equipment | undefined {
-  return firstDish(traceVesselRecord(ctx, emptyStep, cannotTraceWords));
 }
 
 /** The whole record that tracing through an empty step returns (its dishes and ingredients). */

@@ -1,17 +1,5 @@
 import { getSpecific, type Ingredient, type IngredientTip, type Step, type CutTextElement, type TipRecord } from './recipe-document';
 
-/** The step specific whose value selects the ingredient tips of each step type. */
-export const STEP_SUBTYPE_SPECIFICS: Readonly<Record<string, string>> = {
-  Cut: 'actionType',
-  Cook: 'cookType',
-  Dry: 'dryMethod',
-  EquipmentPrep: 'prepActionType',
-  Move: 'moveType',
-  Place: 'placeType',
-  Remove: 'removeType',
-  Stir: 'stirType',
-};
-
 export interface StepTipService {
   setStepTipInfo(step: Step, ingredients: Ingredient[]): void;
   setTipForTextArrElem(element: CutTextElement, ingredient: Ingredient, step: Step): void;
@@ -21,12 +9,6 @@ function isNonEmptyText(value: unknown): boolean {
   return typeof value === 'string' && value !== '';
 }
 
-function subtypeOf(step: Step): unknown {
-  const prop = Object.prototype.hasOwnProperty.call(STEP_SUBTYPE_SPECIFICS, step.stepType)
-    ? STEP_SUBTYPE_SPECIFICS[step.stepType]
-    : undefined;
-  return prop === undefined ? undefined : getSpecific(step, prop);
-}
 
 function tipsOf(ingredient: Ingredient | undefined): IngredientTip[] {
   return Array.isArray(ingredient?.ingredientTips) ? ingredient.ingredientTips : [];
@@ -46,7 +28,15 @@ function addIngredientTip(target: TipTarget, tip: IngredientTip): void {
   target.stepTips!.push(tip.stepTip);
 }
 
-export function createStepTipService(): StepTipService {
+export function createStepTipService(deps: {
+  /** By step type, the specific whose value selects its ingredient tips. */
+  subtypeSpecifics: ReadonlyMap<unknown, string>;
+}): StepTipService {
+  function subtypeOf(step: Step): unknown {
+    const prop = deps.subtypeSpecifics.get(step.stepType);
+    return prop === undefined ? undefined : getSpecific(step, prop);
+  }
+
   return {
     setStepTipInfo(step, ingredients) {
       step.stepTips = [];

@@ -67,6 +67,11 @@ export interface StepTypeDescriptor<Deps = never, Service extends StepTypeServic
   readonly inputs: readonly InputSpec[];
   readonly specifics: readonly SpecificSpec[];
   readonly auxiliary?: AuxiliarySpec;
+  /**
+   * The specific whose value selects a step's ingredient tips, and the values a tip may
+   * name (the specific's known values unless given); absent: only tips for "all".
+   */
+  readonly tips?: { readonly specific: string; readonly values?: readonly string[] };
   /** Makes the service from what it uses. */
   readonly create: (deps: Deps) => Service;
 }

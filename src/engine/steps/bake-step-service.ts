@@ -5,7 +5,7 @@ import { joinIngredientPhrases } from '../model/general-text-service';
 import { specificText, RECIPE_TYPES, STEP_TYPES, type AuxiliaryStep, type Equipment, type Ingredient, type Product } from '../model/recipe-document';
 import {
   copyForProduct,
-  fillInInTwoPhases,
+  twoPhaseFillIn,
   resolveInput,
   setProduct,
   type StepContext,
@@ -116,7 +116,7 @@ export function createBakeStepService(deps: BakeStepDeps): StepTypeService {
   }
 
   return {
-    fillInStep: fillInInTwoPhases(deps, {
+    fillInStep: twoPhaseFillIn(deps, {
       label: LABEL,
       instantiate: instantiateStep,
       writeText(ctx, ingredientsToBake) {

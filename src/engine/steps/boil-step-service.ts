@@ -3,7 +3,7 @@
 
 import { joinIngredientPhrases } from '../model/general-text-service';
 import { STEP_TYPES, type Ingredient } from '../model/recipe-document';
-import { fillInInTwoPhases, type StepContext, type StepServiceDeps, type StepTypeService } from '../model/step-mechanics';
+import { twoPhaseFillIn, type StepContext, type StepServiceDeps, type StepTypeService } from '../model/step-mechanics';
 import type { StepTypeDescriptor } from '../model/step-type-table';
 import { collectIngredientInputs, DURATION_SAMPLES, sourceTypeOf, takeVessel, timingPhrase } from './cooking-step-helpers';
 
@@ -67,7 +67,7 @@ export function createBoilStepService(deps: StepServiceDeps): StepTypeService {
   }
 
   return {
-    fillInStep: fillInInTwoPhases(deps, { label: LABEL, instantiate: instantiateStep, writeText: constructStepText }),
+    fillInStep: twoPhaseFillIn(deps, { label: LABEL, instantiate: instantiateStep, writeText: constructStepText }),
   };
 }
 

@@ -3,7 +3,7 @@
 
 import { joinIngredientPhrases } from '../model/general-text-service';
 import { specificFlag, specificText, STEP_TYPES, type Ingredient } from '../model/recipe-document';
-import { fillInInTwoPhases, INSTANTIATE_PHASE, type StepContext, type StepServiceDeps, type StepTypeService } from '../model/step-mechanics';
+import { twoPhaseFillIn, INSTANTIATE_PHASE, type StepContext, type StepServiceDeps, type StepTypeService } from '../model/step-mechanics';
 import type { StepTypeDescriptor } from '../model/step-type-table';
 import { collectIngredientInputs, DURATION_SAMPLES, sourceTypeOf, takeVessel, timingPhrase, vesselPhrase, type FoundVessel } from './cooking-step-helpers';
 
@@ -63,7 +63,7 @@ export function createCookStepService(deps: StepServiceDeps): StepTypeService {
   }
 
   return {
-    fillInStep: fillInInTwoPhases(deps, { label: LABEL, instantiate: instantiateStep, writeText: constructStepText }),
+    fillInStep: twoPhaseFillIn(deps, { label: LABEL, instantiate: instantiateStep, writeText: constructStepText }),
   };
 }
 
@@ -85,5 +85,6 @@ export const cookStep = {
     { name: 'cookDuration', kind: 'text', samples: ['', ...DURATION_SAMPLES] },
     { name: 'cookAccordingToInstructions', kind: 'flag' },
   ],
+  tips: { specific: 'cookType', values: ['Cook'] },
   create: createCookStepService,
 } as const satisfies StepTypeDescriptor<StepServiceDeps>;

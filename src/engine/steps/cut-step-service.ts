@@ -7,7 +7,7 @@ import { NAME_FORM_FLAGS, STEP_TYPES, getSpecific, type CutTextElement, type Ing
 import {
   collectedIngredients,
   copyForProduct,
-  fillInInTwoPhases,
+  twoPhaseFillIn,
   resolveInput,
   setProduct,
   type StepContext,
@@ -125,7 +125,7 @@ export function createCutStepService(deps: StepServiceDeps): StepTypeService {
   }
 
   return {
-    fillInStep: fillInInTwoPhases(deps, { label: LABEL, instantiate: instantiateStep, writeText: constructStepText }),
+    fillInStep: twoPhaseFillIn(deps, { label: LABEL, instantiate: instantiateStep, writeText: constructStepText }),
   };
 }
 
@@ -142,5 +142,6 @@ export const cutStep = {
     { name: 'actionType', kind: 'text', values: ['Cut', 'Chop', 'Dice', 'Slice', 'Mince'] },
     { name: 'actionModifier', kind: 'text', samples: ['', 'into 1-inch pieces'] },
   ],
+  tips: { specific: 'actionType' },
   create: createCutStepService,
 } as const satisfies StepTypeDescriptor<StepServiceDeps>;

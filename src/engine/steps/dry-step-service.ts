@@ -36,5 +36,6 @@ export const dryStep = {
   makesProduct: true,
   inputs: [{ name: 'ingredientInput', list: false, accept: ['IngredientList', 'StepProduct'], required: true }],
   specifics: [{ name: 'dryMethod', kind: 'text', values: ['Pat', 'Rub'] }],
+  tips: { specific: 'dryMethod' },
   create: createDryStepService,
 } as const satisfies StepTypeDescriptor<StepServiceDeps>;

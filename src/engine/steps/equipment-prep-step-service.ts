@@ -2,7 +2,7 @@
 // them. No ingredients; the product is the prepared dishes themselves.
 
 import { specificText, STEP_TYPES, type Equipment } from '../model/recipe-document';
-import { fillInInTwoPhases, resolveInput, setProduct, type StepContext, type StepServiceDeps, type StepTypeService } from '../model/step-mechanics';
+import { twoPhaseFillIn, resolveInput, setProduct, type StepContext, type StepServiceDeps, type StepTypeService } from '../model/step-mechanics';
 import type { StepTypeDescriptor } from '../model/step-type-table';
 
 const LABEL = 'EquipmentPrep Step Service';
@@ -65,7 +65,7 @@ export function createEquipmentPrepStepService(deps: StepServiceDeps): StepTypeS
   }
 
   return {
-    fillInStep: fillInInTwoPhases(deps, { label: LABEL, instantiate: instantiateStep, writeText: constructStepText }),
+    fillInStep: twoPhaseFillIn(deps, { label: LABEL, instantiate: instantiateStep, writeText: constructStepText }),
   };
 }
 
@@ -83,5 +83,6 @@ export const equipmentPrepStep = {
     { name: 'prepActionType', kind: 'text', values: ['Grease', 'Line'] },
     { name: 'prepModifier', kind: 'text', samples: ['', 'parchment paper'] },
   ],
+  tips: { specific: 'prepActionType' },
   create: createEquipmentPrepStepService,
 } as const satisfies StepTypeDescriptor<StepServiceDeps>;

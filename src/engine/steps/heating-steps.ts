@@ -3,7 +3,7 @@
 // heating sentence names a vessel by its lower-cased name.
 
 import type { Equipment } from '../model/recipe-document';
-import { fillInInTwoPhases, resolveInput, type StepContext, type StepServiceDeps, type StepTypeService } from '../model/step-mechanics';
+import { twoPhaseFillIn, resolveInput, type StepContext, type StepServiceDeps, type StepTypeService } from '../model/step-mechanics';
 import type { InputSpec } from '../model/step-type-table';
 
 /** The vessel input of Heat and BringToBoil: one equipment record. */
@@ -45,7 +45,7 @@ export function createEquipmentVesselStepService(deps: StepServiceDeps, type: Eq
   }
 
   return {
-    fillInStep: fillInInTwoPhases(deps, {
+    fillInStep: twoPhaseFillIn(deps, {
       label: type.label,
       instantiate: instantiateStep,
       writeText: (ctx, dish) => {

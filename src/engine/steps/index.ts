@@ -93,6 +93,11 @@ export function createStepTypeServices(deps: StepServiceDeps): StepTypeServices 
 /** The rows of emptiness propagation and vessel tracing, by `stepType`. */
 export const STEP_TYPE_ROWS: StepTypeRows = new Map(STEP_TYPE_DESCRIPTORS.map((descriptor) => [descriptor.stepType, stepTypeRow(descriptor)]));
 
+/** The specific whose value selects the ingredient tips of each step type that has one. */
+export const TIP_SUBTYPE_SPECIFICS: ReadonlyMap<unknown, string> = new Map(
+  STEP_TYPE_DESCRIPTORS.flatMap((descriptor) => ('tips' in descriptor ? [[descriptor.stepType, descriptor.tips.specific]] : [])),
+);
+
 /** Whether a step of each document step type is preparation (true) or cooking (false). */
 export const PREP_STEP_TYPES: ReadonlyMap<unknown, boolean> = new Map(STEP_TYPE_DESCRIPTORS.map((descriptor) => [descriptor.stepType, descriptor.prep]));
 

@@ -50,5 +50,6 @@ export const moveStep = {
   makesProduct: true,
   inputs: [{ name: 'stepInput', list: false, accept: ['StepProduct'], required: true }],
   specifics: [{ name: 'moveType', kind: 'text', values: ['Move'] }],
+  tips: { specific: 'moveType' },
   create: createMoveStepService,
 } as const satisfies StepTypeDescriptor<StepServiceDeps>;

@@ -9,7 +9,7 @@ import {
   appendToProduct,
   collectedIngredients,
   ensureProduct,
-  fillInInTwoPhases,
+  twoPhaseFillIn,
   resolveInput,
   resolvedToSource,
   resolveVessel,
@@ -128,7 +128,7 @@ export function createPlaceStepService(deps: StepServiceDeps): StepTypeService {
   }
 
   return {
-    fillInStep: fillInInTwoPhases(deps, { label: LABEL, instantiate: instantiateStep, writeText: constructStepText }),
+    fillInStep: twoPhaseFillIn(deps, { label: LABEL, instantiate: instantiateStep, writeText: constructStepText }),
   };
 }
 
@@ -149,5 +149,6 @@ export const placeStep = {
     { name: 'placeType', kind: 'text', values: ['Place', 'Add', 'Combine', 'Mix', 'Plate'] },
     { name: 'placeModifier', kind: 'text', samples: ['', 'toss to coat'] },
   ],
+  tips: { specific: 'placeType' },
   create: createPlaceStepService,
 } as const satisfies StepTypeDescriptor<StepServiceDeps>;

@@ -1,14 +1,14 @@
 // PreheatOven steps: one sentence, no inputs and no product.
 
 import { specificText } from '../model/recipe-document';
-import { fillInInTwoPhases, type StepServiceDeps, type StepTypeService } from '../model/step-mechanics';
+import { twoPhaseFillIn, type StepServiceDeps, type StepTypeService } from '../model/step-mechanics';
 import type { StepTypeDescriptor } from '../model/step-type-table';
 
 const LABEL = 'PreheatOven Step Service';
 
 export function createPreheatOvenStepService(deps: StepServiceDeps): StepTypeService {
   return {
-    fillInStep: fillInInTwoPhases(deps, {
+    fillInStep: twoPhaseFillIn(deps, {
       label: LABEL,
       instantiate(ctx) {
         ctx.setTips([]);

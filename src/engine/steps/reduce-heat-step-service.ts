@@ -2,7 +2,7 @@
 // take it off the heat. The same sentence serves Remove steps as an auxiliary instruction.
 
 import { specificFlag, specificText, STEP_TYPES, type AuxiliaryStep, type Equipment, type Ingredient, type StepSpecific } from '../model/recipe-document';
-import { copyForProduct, fillInInTwoPhases, resolveInput, setProduct, type StepContext, type StepServiceDeps, type StepTypeService } from '../model/step-mechanics';
+import { copyForProduct, twoPhaseFillIn, resolveInput, setProduct, type StepContext, type StepServiceDeps, type StepTypeService } from '../model/step-mechanics';
 import type { SpecificSpec, StepTypeDescriptor } from '../model/step-type-table';
 import { HEAT_SETTING_SAMPLES, vesselName } from './heating-steps';
 
@@ -66,7 +66,7 @@ export function createReduceHeatStepService(deps: StepServiceDeps): ReduceHeatSt
   }
 
   return {
-    fillInStep: fillInInTwoPhases(deps, { label: LABEL, instantiate: instantiateStep, writeText: constructStepText }),
+    fillInStep: twoPhaseFillIn(deps, { label: LABEL, instantiate: instantiateStep, writeText: constructStepText }),
 
     constructAuxiliaryStep(auxStep, dish) {
       if (!auxStep || typeof auxStep !== 'object') return;

@@ -4,7 +4,7 @@
 
 import { joinIngredientPhrases } from '../model/general-text-service';
 import { specificText, STEP_TYPES, type CompositionEntry, type Equipment, type Ingredient, type Product } from '../model/recipe-document';
-import { copyForProduct, fillInInTwoPhases, resolveInput, type StepContext, type StepServiceDeps, type StepTypeService } from '../model/step-mechanics';
+import { copyForProduct, twoPhaseFillIn, resolveInput, type StepContext, type StepServiceDeps, type StepTypeService } from '../model/step-mechanics';
 import type { StepTypeDescriptor } from '../model/step-type-table';
 import { REDUCE_HEAT_SPECIFICS, type ReduceHeatStepService } from './reduce-heat-step-service';
 import { dishName } from './single-source-step';
@@ -117,7 +117,7 @@ export function createRemoveStepService(deps: StepServiceDeps & { reduceHeatStep
   }
 
   return {
-    fillInStep: fillInInTwoPhases(deps, {
+    fillInStep: twoPhaseFillIn(deps, {
       label: LABEL,
       errorWord: ERROR_WORD,
       instantiate: instantiateStep,
@@ -139,5 +139,6 @@ export const removeStep = {
   inputs: [{ name: 'stepInput', list: false, accept: ['StepProduct'], required: true }],
   specifics: [{ name: 'removeType', kind: 'text', values: ['Remove'] }],
   auxiliary: { writer: 'reduceHeatStepService', specifics: REDUCE_HEAT_SPECIFICS },
+  tips: { specific: 'removeType' },
   create: createRemoveStepService,
 } as const satisfies StepTypeDescriptor<StepServiceDeps & { reduceHeatStepService: ReduceHeatStepService }>;

@@ -3,7 +3,7 @@
 
 import { joinIngredientPhrases } from '../model/general-text-service';
 import { specificText, STEP_TYPES, type Ingredient, type Step } from '../model/recipe-document';
-import { fillInInTwoPhases, type StepContext, type StepServiceDeps, type StepTypeService } from '../model/step-mechanics';
+import { twoPhaseFillIn, type StepContext, type StepServiceDeps, type StepTypeService } from '../model/step-mechanics';
 import type { StepTypeDescriptor } from '../model/step-type-table';
 import { DURATION_SAMPLES } from './cooking-step-helpers';
 import { collectIngredientsInDish } from './ingredients-in-dish';
@@ -69,7 +69,7 @@ export function createSauteeStepService(deps: StepServiceDeps & { stirStepServic
   }
 
   return {
-    fillInStep: fillInInTwoPhases(deps, { label: LABEL, instantiate: instantiateStep, writeText: constructStepText }),
+    fillInStep: twoPhaseFillIn(deps, { label: LABEL, instantiate: instantiateStep, writeText: constructStepText }),
   };
 }
 

@@ -7,7 +7,7 @@ import type { Equipment, Ingredient, Product, SourceType, Step, StepTypeValue } 
 import {
   collectedIngredients,
   copyForProduct,
-  fillInInTwoPhases,
+  twoPhaseFillIn,
   productKey,
   resolveInput,
   resolvedToSource,
@@ -86,6 +86,6 @@ export function createSingleSourceStepService(deps: StepServiceDeps, definition:
   }
 
   return {
-    fillInStep: fillInInTwoPhases(deps, { label: definition.label, instantiate: instantiateStep, writeText: constructStepText }),
+    fillInStep: twoPhaseFillIn(deps, { label: definition.label, instantiate: instantiateStep, writeText: constructStepText }),
   };
 }

@@ -7,7 +7,7 @@ import { specificText, STEP_TYPES, type AuxiliaryStep, type Ingredient } from '.
 import {
   collectedIngredients,
   copyForProduct,
-  fillInInTwoPhases,
+  twoPhaseFillIn,
   resolveInput,
   setProduct,
   type StepContext,
@@ -61,7 +61,7 @@ export function createStirStepService(deps: StepServiceDeps): StirStepService {
   }
 
   return {
-    fillInStep: fillInInTwoPhases(deps, { label: LABEL, instantiate: instantiateStep, writeText: constructStepText }),
+    fillInStep: twoPhaseFillIn(deps, { label: LABEL, instantiate: instantiateStep, writeText: constructStepText }),
 
     constructAuxiliaryStep(auxStep, ingredients) {
       if (!auxStep || typeof auxStep !== 'object') return;
@@ -98,5 +98,6 @@ export const stirStep = {
     { name: 'stirType', kind: 'text', values: STIR_TYPES },
     { name: 'whenToStir', kind: 'text', samples: ['occasionally', 'until wilted'], nonEmpty: true },
   ],
+  tips: { specific: 'stirType' },
   create: createStirStepService,
 } as const satisfies StepTypeDescriptor<StepServiceDeps>;

@@ -6,7 +6,7 @@ import { getSpecific, type Equipment, type Ingredient, type Step, type StepTypeV
 import {
   collectedIngredients,
   copyForProduct,
-  fillInInTwoPhases,
+  twoPhaseFillIn,
   resolveInput,
   resolveVessel,
   setProduct,
@@ -119,7 +119,7 @@ export function createWrittenTextStepService(deps: StepServiceDeps, type: Writte
   }
 
   return {
-    fillInStep: fillInInTwoPhases(deps, { label: type.label, instantiate: instantiateStep, writeText: constructStepText }),
+    fillInStep: twoPhaseFillIn(deps, { label: type.label, instantiate: instantiateStep, writeText: constructStepText }),
   };
 }
 
