@@ -17,6 +17,7 @@ import { createUsageStore } from './stores/usage-store';
 import { createRecipeSearch, type RecipeSearch } from './search/recipe-search';
 import { createHandlers } from './api/handlers';
 import { API_PREFIX, apiPlugin } from './api/api-plugin';
+import { registerAppPage } from './app-page';
 
 /** Largest JSON body accepted (an error record may carry a whole recipe step). */
 export const BODY_LIMIT_BYTES = 1024 * 1024;
@@ -110,6 +111,9 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
       maxAge: '1d',
     });
   }
+
+  // The page that shared meals link to.
+  registerAppPage(app);
 
   const staticDir = isDir(options.staticDir) ? resolve(options.staticDir) : undefined;
   if (staticDir) {
