@@ -5,6 +5,7 @@
 
 import { resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { errorText } from './validator/content-set';
 import { formatReport, validateContent } from './validator/index';
 
 export const USAGE = 'usage: npm run content:check -- [content folder] [--samples N] [--seed N]';
@@ -37,7 +38,7 @@ export async function runContentCheck(argv: string[], io: { out(text: string): v
     io.out(formatReport(report));
     return report.problems.length === 0 ? 0 : 1;
   } catch (error) {
-    io.err(`content:check: ${(error as Error).message}`);
+    io.err(`content:check: ${errorText(error)}`);
     return 2;
   }
 }

@@ -3,7 +3,7 @@
 
 import { existsSync, statSync } from 'node:fs';
 import { relative } from 'node:path';
-import { CONTENT_KIND_NAMES, type ContentKind } from '../../content-server/content/content-format';
+import { CONTENT_KIND_NAMES, emptyContentSet, type ContentKind } from '../../content-server/content/content-format';
 import { filesOfKind, parseFile } from '../../content-server/content/content-loader';
 
 export type Doc = Record<string, any>;
@@ -22,9 +22,19 @@ export interface ContentSet {
 }
 
 
+/** A document: a record, not a list. */
+function isDoc(value: unknown): value is Doc {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The message of a thrown error, or the thrown value as text. */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 export function readContentSet(dir: string): ContentSet {
   if (!existsSync(dir) || !statSync(dir).isDirectory()) throw new Error(`content folder not found: ${dir}`);
-  const kinds = Object.fromEntries(CONTENT_KIND_NAMES.map((kind) => [kind, [] as SourcedDoc[]])) as Record<ContentKind, SourcedDoc[]>;
+  const kinds = emptyContentSet<SourcedDoc>();
   const readProblems: ContentSet['readProblems'] = [];
   for (const kind of CONTENT_KIND_NAMES) {
     for (const file of filesOfKind(dir, kind)) {
@@ -33,15 +43,15 @@ export function readContentSet(dir: string): ContentSet {
       try {
         parsed = parseFile(file);
       } catch (error) {
-        readProblems.push({ source, message: `cannot be read: ${(error as Error).message.split('\n')[0]}` });
+        readProblems.push({ source, message: `cannot be read: ${errorText(error).split('\n')[0]}` });
         continue;
       }
       if (parsed === null || parsed === undefined) continue;
       const list = Array.isArray(parsed) ? parsed : [parsed];
       list.forEach((doc, index) => {
         const where = Array.isArray(parsed) ? `${source}[${index}]` : source;
-        if (!doc || typeof doc !== 'object' || Array.isArray(doc)) readProblems.push({ source: where, message: 'is not an object' });
-        else kinds[kind].push({ doc: doc as Doc, source: where });
+        if (!isDoc(doc)) readProblems.push({ source: where, message: 'is not an object' });
+        else kinds[kind].push({ doc, source: where });
       });
     }
   }

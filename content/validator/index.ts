@@ -3,7 +3,7 @@
 
 import { join } from 'node:path';
 import { ContentError, prepareContent } from '../../content-server/content/content-loader';
-import { readContentSet, type ContentSet } from './content-set';
+import { errorText, readContentSet, type ContentSet } from './content-set';
 import { checkDocuments, indexContent } from './document-checks';
 import { cookEverything, type RecipeResult } from './meal-runs';
 import { formatProblem, type Problem } from './problems';
@@ -25,12 +25,14 @@ export interface ValidationReport {
 }
 
 function loaderProblems(set: ContentSet): Problem[] {
-  const sourced = Object.fromEntries(Object.entries(set.kinds).map(([kind, docs]) => [kind, docs.map((entry) => ({ doc: entry.doc, source: entry.source }))]));
+  const sourced: Parameters<typeof prepareContent>[0] = Object.fromEntries(
+    Object.entries(set.kinds).map(([kind, docs]) => [kind, docs.map((entry) => ({ doc: entry.doc, source: entry.source }))]),
+  );
   try {
-    prepareContent(sourced as Parameters<typeof prepareContent>[0]);
+    prepareContent(sourced);
     return [];
   } catch (error) {
-    if (!(error instanceof ContentError)) return [{ file: '(content)', message: `the content loader failed: ${(error as Error).message}` }];
+    if (!(error instanceof ContentError)) return [{ file: '(content)', message: `the content loader failed: ${errorText(error)}` }];
     return error.problems.map((line) => {
       const colon = line.indexOf(': ');
       return colon > 0 ? { file: line.slice(0, colon), message: `the content loader refuses it: ${line.slice(colon + 2)}` } : { file: '(content)', message: line };

@@ -3,7 +3,7 @@
 // accepts, whether it must be there), its specifics (name and kind of value, with the
 // known values where the engine compares them), and the specifics of its auxiliary steps.
 
-import { STEP_TYPE_DESCRIPTORS, type InputSpec, type SourceType, type SpecificSpec, type StepTypeDescriptor } from '../../src/engine/index';
+import { STEP_TYPE_DESCRIPTORS, type InputDescriptor, type SourceType, type SpecificDescriptor, type StepTypeDescriptor } from '../../src/engine/index';
 
 export type { SourceType };
 
@@ -34,13 +34,13 @@ export interface StepRule {
   makesProduct: boolean;
 }
 
-function inputRule(input: InputSpec): InputRule {
+function inputRule(input: InputDescriptor): InputRule {
   const rule: InputRule = { name: input.name, list: input.list, sources: input.accept, required: input.required };
   if (input.reads === 'first') rule.firstOnly = true;
   return rule;
 }
 
-function specificRule(specific: SpecificSpec): SpecificRule {
+function specificRule(specific: SpecificDescriptor): SpecificRule {
   return specific.kind === 'flag'
     ? { name: specific.name, kind: 'boolean' }
     : { name: specific.name, kind: 'text', values: specific.values, nonEmpty: specific.nonEmpty === true };

@@ -61,7 +61,7 @@ export type { GeneralTextService } from './model/general-text-service';
 export type { StepTipService } from './model/step-tip-service';
 export type { StepTypeService } from './model/step-mechanics';
 export { STEP_TYPE_DESCRIPTORS, type AnyStepTypeDescriptor, type StepTypeServices } from './steps';
-export type { AuxiliarySpec, InputSpec, SpecificSpec, StepTypeDescriptor } from './model/step-type-table';
+export type { AuxiliaryDescriptor, InputDescriptor, SpecificDescriptor, StepTypeDescriptor } from './model/step-type-table';
 export type { AssemblyServices } from './assembly';
 export type { CombinedRecipe, StepCombinationService } from './assembly/step-combination-service';
 export type { NamedRecipe, RecipeNameConstructionService } from './assembly/recipe-name-construction-service';

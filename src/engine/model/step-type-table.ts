@@ -9,7 +9,7 @@ import type { DocumentStepType, SourceType } from './recipe-document';
 import type { StepTypeService } from './step-mechanics';
 
 /** One input that a step type reads from `stepInputs`. */
-export interface InputSpec {
+export interface InputDescriptor {
   readonly name: string;
   /** A list of input records (true) or one record (false). */
   readonly list: boolean;
@@ -24,7 +24,7 @@ export interface InputSpec {
 }
 
 /** One specific that a step type (or its auxiliary steps) reads from `stepSpecifics`. */
-export interface SpecificSpec {
+export interface SpecificDescriptor {
   readonly name: string;
   readonly kind: 'text' | 'flag';
   /** The values the type tells apart; any other value is reported or reads wrongly. */
@@ -36,9 +36,9 @@ export interface SpecificSpec {
 }
 
 /** The auxiliary steps that a type carries: which service writes them, and what they read. */
-export interface AuxiliarySpec {
+export interface AuxiliaryDescriptor {
   readonly writer: 'stirStepService' | 'reduceHeatStepService';
-  readonly specifics: readonly SpecificSpec[];
+  readonly specifics: readonly SpecificDescriptor[];
   /** Each names, under `ingredientTypeName`, the slot whose ingredients it speaks of. */
   readonly namesSlot?: boolean;
 }
@@ -64,9 +64,9 @@ export interface StepTypeDescriptor<Deps = never, Service extends StepTypeServic
   readonly tracingInput?: string;
   /** Whether a step that is not empty hands on a product under its first product key. */
   readonly makesProduct: boolean;
-  readonly inputs: readonly InputSpec[];
-  readonly specifics: readonly SpecificSpec[];
-  readonly auxiliary?: AuxiliarySpec;
+  readonly inputs: readonly InputDescriptor[];
+  readonly specifics: readonly SpecificDescriptor[];
+  readonly auxiliary?: AuxiliaryDescriptor;
   /**
    * The specific whose value selects a step's ingredient tips, and the values a tip may
    * name (the specific's known values unless given); absent: only tips for "all".

@@ -4,10 +4,10 @@
 
 import type { Equipment } from '../model/recipe-document';
 import { twoPhaseFillIn, resolveInput, type StepContext, type StepServiceDeps, type StepTypeService } from '../model/step-mechanics';
-import type { InputSpec } from '../model/step-type-table';
+import type { InputDescriptor } from '../model/step-type-table';
 
 /** The vessel input of Heat and BringToBoil: one equipment record. */
-export const EQUIPMENT_VESSEL_INPUT: InputSpec = { name: 'dishInput', list: false, accept: ['EquipmentList'], required: true };
+export const EQUIPMENT_VESSEL_INPUT: InputDescriptor = { name: 'dishInput', list: false, accept: ['EquipmentList'], required: true };
 
 /** Heat settings a recipe may give. */
 export const HEAT_SETTING_SAMPLES = ['low', 'medium', 'medium-high'];

@@ -101,4 +101,4 @@ export const TIP_SUBTYPE_SPECIFICS: ReadonlyMap<unknown, string> = new Map(
 /** Whether a step of each document step type is preparation (true) or cooking (false). */
 export const PREP_STEP_TYPES: ReadonlyMap<unknown, boolean> = new Map(STEP_TYPE_DESCRIPTORS.map((descriptor) => [descriptor.stepType, descriptor.prep]));
 
-export type { StepTypeDescriptor, InputSpec, SpecificSpec, AuxiliarySpec } from '../model/step-type-table';
+export type { StepTypeDescriptor, InputDescriptor, SpecificDescriptor, AuxiliaryDescriptor } from '../model/step-type-table';

@@ -3,7 +3,7 @@
 
 import { specificFlag, specificText, STEP_TYPES, type AuxiliaryStep, type Equipment, type Ingredient, type StepSpecific } from '../model/recipe-document';
 import { copyForProduct, twoPhaseFillIn, resolveInput, setProduct, type StepContext, type StepServiceDeps, type StepTypeService } from '../model/step-mechanics';
-import type { SpecificSpec, StepTypeDescriptor } from '../model/step-type-table';
+import type { SpecificDescriptor, StepTypeDescriptor } from '../model/step-type-table';
 import { HEAT_SETTING_SAMPLES, vesselName } from './heating-steps';
 
 const LABEL = 'ReduceHeat Step Service';
@@ -76,7 +76,7 @@ export function createReduceHeatStepService(deps: StepServiceDeps): ReduceHeatSt
 }
 
 /** What a reduce-heat instruction reads, in a step of its own or as another step's auxiliary. */
-export const REDUCE_HEAT_SPECIFICS: readonly SpecificSpec[] = [
+export const REDUCE_HEAT_SPECIFICS: readonly SpecificDescriptor[] = [
   { name: 'heatSetting', kind: 'text', samples: HEAT_SETTING_SAMPLES },
   { name: 'removeFromHeat', kind: 'flag' },
 ];

@@ -14,7 +14,7 @@ import {
   type StepServiceDeps,
   type StepTypeService,
 } from '../model/step-mechanics';
-import type { SpecificSpec, StepTypeDescriptor } from '../model/step-type-table';
+import type { SpecificDescriptor, StepTypeDescriptor } from '../model/step-type-table';
 
 const LABEL = 'Stir Step Service';
 
@@ -80,7 +80,7 @@ export function createStirStepService(deps: StepServiceDeps): StirStepService {
 const STIR_TYPES = ['Stir', 'Flip'];
 
 /** What an auxiliary stir instruction of a sauté or bake step reads. */
-export const AUXILIARY_STIR_SPECIFICS: readonly SpecificSpec[] = [
+export const AUXILIARY_STIR_SPECIFICS: readonly SpecificDescriptor[] = [
   { name: 'stirType', kind: 'text', values: STIR_TYPES },
   { name: 'whenToStir', kind: 'text', samples: ['halfway through', 'occasionally'], nonEmpty: true },
 ];

@@ -15,7 +15,7 @@ import {
   type StepServiceDeps,
   type StepTypeService,
 } from '../model/step-mechanics';
-import type { InputSpec } from '../model/step-type-table';
+import type { InputDescriptor } from '../model/step-type-table';
 
 export interface WrittenTextStep {
   label: string;
@@ -124,7 +124,7 @@ export function createWrittenTextStepService(deps: StepServiceDeps, type: Writte
 }
 
 /** The dish inputs of a written-out step: any vessels the instruction speaks of, none needed. */
-export const WRITTEN_TEXT_DISH_INPUTS: InputSpec = {
+export const WRITTEN_TEXT_DISH_INPUTS: InputDescriptor = {
   name: 'dishInputs',
   list: true,
   accept: ['EquipmentList', 'StepProduct'],

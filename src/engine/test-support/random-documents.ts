@@ -4,7 +4,7 @@
 // it) and then built deterministically from that plan.
 
 import fc from 'fast-check';
-import { STEP_TYPE_DESCRIPTORS, type SpecificSpec, type StepTypeDescriptor } from '../index';
+import { STEP_TYPE_DESCRIPTORS, type SpecificDescriptor, type StepTypeDescriptor } from '../index';
 import type {
   AuxiliaryStep,
   DocumentStepType,
@@ -58,7 +58,7 @@ const SP = 'StepProduct';
 const EL = 'EquipmentList';
 
 /** The values a generated document gives a specific: its known values, its samples, or both flags. */
-function specificChoices(specifics: readonly SpecificSpec[]): Record<string, readonly (string | boolean)[]> {
+function specificChoices(specifics: readonly SpecificDescriptor[]): Record<string, readonly (string | boolean)[]> {
   return Object.fromEntries(specifics.map((specific) => [specific.name, specific.kind === 'flag' ? [true, false] : (specific.values ?? specific.samples ?? [''])]));
 }
 
