@@ -54,7 +54,7 @@ describe('the app shell in a phone browser', () => {
   it('shows the intro slides on the first start and the Cook tab on the next', async () => {
     await page.goto(`${product.url}/`);
     await expectShown(page, 'main.introSlides');
-    await expect.poll(() => page.locator(`${SHOWN} .placeholder-layout`).textContent()).toBe('main/templates/intro-slides-modal');
+    await expect.poll(() => page.locator(SHOWN).getByText('Swipe to begin').isVisible()).toBe(true);
     await screenshot(page, 'first-start');
 
     // Every start passes through the first-launch decision, whatever the address.

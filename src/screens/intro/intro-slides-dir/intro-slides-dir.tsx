@@ -76,7 +76,14 @@ export function IntroSlidesDir({ walkthrough }: { walkthrough: Walkthrough }) {
               <>
                 <h1 className="intro-heading">{entry.header}</h1>
                 <p className="intro-subtitle">{entry.subtitle}</p>
-                <img className="intro-screenshot" src={WALKTHROUGH_IMAGES[w.screenshotOf(entry)]} alt="" width={390} height={844} />
+                <img
+                  className="intro-screenshot"
+                  src={WALKTHROUGH_IMAGES[w.screenshotOf(entry)]}
+                  data-screenshot={w.screenshotOf(entry)}
+                  alt=""
+                  width={390}
+                  height={844}
+                />
               </>,
             ),
           )}
