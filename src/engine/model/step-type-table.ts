@@ -6,7 +6,7 @@
 // the content validator and the property-test generators derive what they need from it.
 
 import type { DocumentStepType, SourceType } from './recipe-document';
-import type { StepTypeService } from './step-mechanics';
+import type { InputWords, StepTypeService } from './step-mechanics';
 
 /** One input that a step type reads from `stepInputs`. */
 export interface InputDescriptor {
@@ -21,6 +21,8 @@ export interface InputDescriptor {
   readonly reads?: 'first' | 'none';
   /** Records of a source type the input does not accept are skipped without a report. */
   readonly skipsOtherSources?: boolean;
+  /** The words of the input's error records, by case (absent for an input fill-in does not read). */
+  readonly words?: InputWords;
 }
 
 /** One specific that a step type (or its auxiliary steps) reads from `stepSpecifics`. */

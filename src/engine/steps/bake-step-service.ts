@@ -18,6 +18,12 @@ import { AUXILIARY_STIR_SPECIFICS, type StirStepService } from './stir-step-serv
 
 const LABEL = 'Baking Step Service';
 
+const INPUT_WORDS = {
+  noProducts: 'no products for referencedStep',
+  noStep: "step via sourceId couldn't be located",
+  badSourceType: 'unexpected sourceType',
+};
+
 function isRecord<T>(value: T | null | undefined): value is T {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -41,11 +47,7 @@ export function createBakeStepService(deps: BakeStepDeps): StepTypeService {
     for (const input of Object.values(inputs)) {
       const resolution = resolveInput(ctx, input, {
         accept: ['StepProduct'],
-        words: {
-          noProducts: 'no products for referencedStep',
-          noStep: "step via sourceId couldn't be located",
-          badSourceType: 'unexpected sourceType',
-        },
+        words: INPUT_WORDS,
         noStepFields: {},
         variants: {
           noProducts: { omitStep: true },
@@ -137,7 +139,7 @@ export const bakeStep = {
   propagationInput: null,
   tracingInput: 'productInput',
   makesProduct: true,
-  inputs: [{ name: 'productInput', list: false, accept: ['StepProduct'], required: true }],
+  inputs: [{ name: 'productInput', list: false, accept: ['StepProduct'], required: true, words: INPUT_WORDS }],
   specifics: [{ name: 'bakingTime', kind: 'text', samples: ['for 30 minutes'], nonEmpty: true }],
   auxiliary: { writer: 'stirStepService', specifics: AUXILIARY_STIR_SPECIFICS, namesSlot: true },
   create: createBakeStepService,

@@ -12,6 +12,16 @@ const NO_TYPE = 'no ingredientType found for input key';
 const NO_PRODUCTS = 'no products for referencedStep';
 const NO_STEP = "step via sourceId couldn't be located";
 
+const INGREDIENT_WORDS = { noIngredientType: NO_TYPE, noProducts: NO_PRODUCTS, noStep: NO_STEP, badSourceType: NO_TYPE };
+
+const DISH_WORDS = {
+  noProducts: NO_PRODUCTS,
+  noStep: NO_STEP,
+  noEquipment: 'dish not found in equipmentList',
+  cannotTrace: 'cannot trace boilingDish',
+  badSourceType: 'unexpected sourceType for dishInput',
+};
+
 function isAcceptedIngredientInput(input: unknown): boolean {
   const sourceType = sourceTypeOf(input);
   return sourceType === 'IngredientList' || sourceType === 'StepProduct';
@@ -30,20 +40,14 @@ export function createBoilStepService(deps: StepServiceDeps): StepTypeService {
         // Inputs of other source types are skipped without a report.
         const list = (Array.isArray(value) ? value : [value]).filter(isAcceptedIngredientInput);
         collectIngredientInputs(ctx, list, ingredientsToBoil, {
-          words: { noIngredientType: NO_TYPE, noProducts: NO_PRODUCTS, noStep: NO_STEP, badSourceType: NO_TYPE },
+          words: INGREDIENT_WORDS,
           noStepFields: {},
           sourceStepType: STEP_TYPES.BOIL,
         });
         step.isEmpty = ingredientsToBoil.length === 0;
       } else if (inputName === 'dishInput') {
         takeVessel(ctx, value, ingredientsToBoil.length > 0, {
-          words: {
-            noProducts: NO_PRODUCTS,
-            noStep: NO_STEP,
-            noEquipment: 'dish not found in equipmentList',
-            cannotTrace: 'cannot trace boilingDish',
-            badSourceType: 'unexpected sourceType for dishInput',
-          },
+          words: DISH_WORDS,
           inputField: 'input',
           noStepFields: {},
           variants: { badSourceType: { fields: ({ input }) => ({ sourceType: sourceTypeOf(input) }) } },
@@ -81,8 +85,8 @@ export const boilStep = {
   tracingInput: 'dishInput',
   makesProduct: true,
   inputs: [
-    { name: 'ingredientInputs', list: true, accept: ['IngredientList', 'StepProduct'], required: true, skipsOtherSources: true },
-    { name: 'dishInput', list: false, accept: ['EquipmentList', 'StepProduct'], required: true },
+    { name: 'ingredientInputs', list: true, accept: ['IngredientList', 'StepProduct'], required: true, skipsOtherSources: true, words: INGREDIENT_WORDS },
+    { name: 'dishInput', list: false, accept: ['EquipmentList', 'StepProduct'], required: true, words: DISH_WORDS },
   ],
   specifics: [
     { name: 'boilingDuration', kind: 'text', samples: ['', ...DURATION_SAMPLES] },

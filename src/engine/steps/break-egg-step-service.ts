@@ -8,6 +8,11 @@ import { createSingleSourceStepService } from './single-source-step';
 
 const LABEL = 'BreakEgg Step Service';
 
+const INPUT_WORDS = {
+  noIngredientType: 'no ingredientType found for input key',
+  badSourceType: 'unexpected sourceType',
+};
+
 export function createBreakEggStepService(deps: StepServiceDeps): StepTypeService {
   return createSingleSourceStepService(deps, {
     label: LABEL,
@@ -15,10 +20,7 @@ export function createBreakEggStepService(deps: StepServiceDeps): StepTypeServic
     collectedField: 'ingredientsToBreak',
     input: (ctx) => ctx.inputList('ingredientInputs')[0],
     accept: ['IngredientList'],
-    words: {
-      noIngredientType: 'no ingredientType found for input key',
-      badSourceType: 'unexpected sourceType',
-    },
+    words: INPUT_WORDS,
     clearTransformation: true,
     text: (ctx, phrases) => {
       const whisk = specificFlag(ctx.step, 'isWhisk') ? ', whisk thoroughly,' : '';
@@ -37,7 +39,7 @@ export const breakEggStep = {
   tracingInput: 'dishInputs',
   makesProduct: true,
   inputs: [
-    { name: 'ingredientInputs', list: true, accept: ['IngredientList'], required: true, reads: 'first' },
+    { name: 'ingredientInputs', list: true, accept: ['IngredientList'], required: true, reads: 'first', words: INPUT_WORDS },
     // Not read by fill-in; emptiness propagation follows it.
     { name: 'dishInputs', list: true, accept: ['EquipmentList', 'StepProduct'], required: false, reads: 'none' },
   ],

@@ -7,11 +7,12 @@ import type { StepTypeDescriptor } from '../model/step-type-table';
 import { createEquipmentVesselStepService, EQUIPMENT_VESSEL_INPUT } from './heating-steps';
 
 const LABEL = 'BringToBoil Step Service';
+const VESSEL_WORDS = { noEquipment: 'cannot find dish from input', badSourceType: 'unexpected sourceType' };
 
 export function createBringToBoilStepService(deps: StepServiceDeps): StepTypeService {
   return createEquipmentVesselStepService(deps, {
     label: LABEL,
-    words: { noEquipment: 'cannot find dish from input', badSourceType: 'unexpected sourceType' },
+    words: VESSEL_WORDS,
     keepVessel(ctx, dish) {
       const { step } = ctx;
       step.boilingDish = dish;
@@ -39,7 +40,7 @@ export const bringToBoilStep = {
   propagationInput: 'dishInput',
   tracingInput: 'dishInput',
   makesProduct: true,
-  inputs: [EQUIPMENT_VESSEL_INPUT],
+  inputs: [{ ...EQUIPMENT_VESSEL_INPUT, words: VESSEL_WORDS }],
   specifics: [{ name: 'waterAmount', kind: 'text', samples: ['', '4 quarts'] }],
   create: createBringToBoilStepService,
 } as const satisfies StepTypeDescriptor<StepServiceDeps>;

@@ -9,6 +9,21 @@ import { collectIngredientInputs, DURATION_SAMPLES, sourceTypeOf, takeVessel, ti
 
 const LABEL = 'Cook Step Service';
 
+const INGREDIENT_WORDS = {
+  noIngredientType: 'no ingredientType found for input key',
+  noProducts: 'no products for referencedStep',
+  noStep: "can't find step from input",
+  badSourceType: 'unexpected sourceType',
+};
+
+const DISH_WORDS = {
+  noProducts: 'no products for referencedStep',
+  noStep: 'cannot find step from input',
+  noEquipment: 'dish not found for input',
+  cannotTrace: 'cannot trace cookingDish',
+  badSourceType: 'unexpected sourceType for input',
+};
+
 /** What instantiation hands the text: the ingredients to cook and the vessel found. */
 interface Cooking {
   ingredientsToCook: Ingredient[];
@@ -21,12 +36,7 @@ export function createCookStepService(deps: StepServiceDeps): StepTypeService {
     const ingredientsToCook: Ingredient[] = [];
     step.ingredientsToCook = ingredientsToCook;
     collectIngredientInputs(ctx, ctx.inputList('ingredientInputs'), ingredientsToCook, {
-      words: {
-        noIngredientType: 'no ingredientType found for input key',
-        noProducts: 'no products for referencedStep',
-        noStep: "can't find step from input",
-        badSourceType: 'unexpected sourceType',
-      },
+      words: INGREDIENT_WORDS,
       variants: {
         noProducts: { fields: ({ input, referencedStep }) => ({ input, referencedStep }) },
         badSourceType: { fields: ({ input }) => ({ sourceType: sourceTypeOf(input) }) },
@@ -35,13 +45,7 @@ export function createCookStepService(deps: StepServiceDeps): StepTypeService {
     });
     const dishInput = ctx.input('dishInput');
     const vessel = takeVessel(ctx, dishInput, ingredientsToCook.length > 0, {
-      words: {
-        noProducts: 'no products for referencedStep',
-        noStep: 'cannot find step from input',
-        noEquipment: 'dish not found for input',
-        cannotTrace: 'cannot trace cookingDish',
-        badSourceType: 'unexpected sourceType for input',
-      },
+      words: DISH_WORDS,
       noStepFields: { input: dishInput },
       variants: { noProducts: { fields: ({ referencedStep }) => ({ referenced: referencedStep }) } },
       sourceStepType: STEP_TYPES.COOK,
@@ -77,8 +81,8 @@ export const cookStep = {
   tracingInput: 'dishInput',
   makesProduct: true,
   inputs: [
-    { name: 'ingredientInputs', list: true, accept: ['IngredientList', 'StepProduct'], required: true },
-    { name: 'dishInput', list: false, accept: ['EquipmentList', 'StepProduct'], required: true },
+    { name: 'ingredientInputs', list: true, accept: ['IngredientList', 'StepProduct'], required: true, words: INGREDIENT_WORDS },
+    { name: 'dishInput', list: false, accept: ['EquipmentList', 'StepProduct'], required: true, words: DISH_WORDS },
   ],
   specifics: [
     { name: 'cookType', kind: 'text', samples: ['Cook', 'Simmer'], nonEmpty: true },

@@ -3,7 +3,7 @@
 import { STEP_TYPES } from '../model/recipe-document';
 import type { StepServiceDeps, StepTypeService } from '../model/step-mechanics';
 import type { StepTypeDescriptor } from '../model/step-type-table';
-import { createWrittenTextStepService, WRITTEN_TEXT_DISH_INPUTS } from './written-text-steps';
+import { createWrittenTextStepService, WRITTEN_TEXT_INPUTS } from './written-text-steps';
 
 const LABEL = 'Custom Step Service';
 
@@ -24,7 +24,7 @@ export const customStep = {
   propagationInput: 'dishInputs',
   tracingInput: 'dishInputs',
   makesProduct: true,
-  inputs: [{ name: 'ingredientInputs', list: true, accept: ['IngredientList', 'StepProduct'], required: true }, WRITTEN_TEXT_DISH_INPUTS],
+  inputs: WRITTEN_TEXT_INPUTS,
   specifics: [{ name: 'customStepText', kind: 'text', samples: ['Let rest for 5 minutes'], nonEmpty: true }],
   create: createCustomStepService,
 } as const satisfies StepTypeDescriptor<StepServiceDeps>;

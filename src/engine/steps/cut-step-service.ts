@@ -18,6 +18,13 @@ import type { StepTypeDescriptor } from '../model/step-type-table';
 
 const LABEL = 'Cut Step Service';
 
+const INPUT_WORDS = {
+  noIngredientType: 'no ingredientType found for input key',
+  noProducts: 'no products for referencedStep',
+  noStep: 'cannot find step referenced by input',
+  badSourceType: 'unexpected sourceType',
+};
+
 export const CUT_STEP_NAMES = {
   DICE: 'Dice',
   DICED: 'Diced',
@@ -78,15 +85,7 @@ export function createCutStepService(deps: StepServiceDeps): StepTypeService {
   function instantiateStep(ctx: StepContext): Ingredient[] {
     const { step, recipe } = ctx;
     const input = ctx.input('cutIngredientInput');
-    const resolution = resolveInput(ctx, input, {
-      accept: ['IngredientList', 'StepProduct'],
-      words: {
-        noIngredientType: 'no ingredientType found for input key',
-        noProducts: 'no products for referencedStep',
-        noStep: 'cannot find step referenced by input',
-        badSourceType: 'unexpected sourceType',
-      },
-    });
+    const resolution = resolveInput(ctx, input, { accept: ['IngredientList', 'StepProduct'], words: INPUT_WORDS });
     let ingredientsToCut: Ingredient[] = [];
     if (resolution.kind === 'ingredients' || resolution.kind === 'product') {
       ingredientsToCut = collectedIngredients(resolution);
@@ -137,7 +136,7 @@ export const cutStep = {
   hasIngredientInput: true,
   propagationInput: null,
   makesProduct: true,
-  inputs: [{ name: 'cutIngredientInput', list: false, accept: ['IngredientList', 'StepProduct'], required: true }],
+  inputs: [{ name: 'cutIngredientInput', list: false, accept: ['IngredientList', 'StepProduct'], required: true, words: INPUT_WORDS }],
   specifics: [
     { name: 'actionType', kind: 'text', values: ['Cut', 'Chop', 'Dice', 'Slice', 'Mince'] },
     { name: 'actionModifier', kind: 'text', samples: ['', 'into 1-inch pieces'] },

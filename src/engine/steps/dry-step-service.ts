@@ -8,6 +8,13 @@ import { createSingleSourceStepService } from './single-source-step';
 
 const LABEL = 'Dry Step Service';
 
+const INPUT_WORDS = {
+  noIngredientType: 'no ingredientType found for input key',
+  noProducts: 'cannot find products for referencedStep',
+  noStep: 'cannot find step with input',
+  badSourceType: 'unexpected sourceType',
+};
+
 export function createDryStepService(deps: StepServiceDeps): StepTypeService {
   return createSingleSourceStepService(deps, {
     label: LABEL,
@@ -15,12 +22,7 @@ export function createDryStepService(deps: StepServiceDeps): StepTypeService {
     collectedField: 'ingredientsToDry',
     input: (ctx) => ctx.input('ingredientInput'),
     accept: ['IngredientList', 'StepProduct'],
-    words: {
-      noIngredientType: 'no ingredientType found for input key',
-      noProducts: 'cannot find products for referencedStep',
-      noStep: 'cannot find step with input',
-      badSourceType: 'unexpected sourceType',
-    },
+    words: INPUT_WORDS,
     clearTransformation: false,
     text: (ctx, phrases) => `${specificText(ctx.step, 'dryMethod', 'Pat')} dry ${phrases}`,
   });
@@ -34,7 +36,7 @@ export const dryStep = {
   hasIngredientInput: true,
   propagationInput: null,
   makesProduct: true,
-  inputs: [{ name: 'ingredientInput', list: false, accept: ['IngredientList', 'StepProduct'], required: true }],
+  inputs: [{ name: 'ingredientInput', list: false, accept: ['IngredientList', 'StepProduct'], required: true, words: INPUT_WORDS }],
   specifics: [{ name: 'dryMethod', kind: 'text', values: ['Pat', 'Rub'] }],
   tips: { specific: 'dryMethod' },
   create: createDryStepService,

@@ -78,7 +78,7 @@ export const equipmentPrepStep = {
   propagationInput: 'dishInputs',
   tracingInput: 'dishInputs',
   makesProduct: true,
-  inputs: [{ name: 'dishInputs', list: true, accept: ['EquipmentList', 'StepProduct'], required: true }],
+  inputs: [{ name: 'dishInputs', list: true, accept: ['EquipmentList', 'StepProduct'], required: true, words: WORDS }],
   specifics: [
     { name: 'prepActionType', kind: 'text', values: ['Grease', 'Line'] },
     { name: 'prepModifier', kind: 'text', samples: ['', 'parchment paper'] },

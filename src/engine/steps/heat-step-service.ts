@@ -6,6 +6,7 @@ import type { StepTypeDescriptor } from '../model/step-type-table';
 import { createEquipmentVesselStepService, EQUIPMENT_VESSEL_INPUT, HEAT_SETTING_SAMPLES, vesselName } from './heating-steps';
 
 const LABEL = 'Heat Step Service';
+const VESSEL_WORDS = { noEquipment: 'cannot find dish for input', badSourceType: 'unexpected sourceType' };
 
 /**
  * The vessel named in the sentence. Where the equipment record was not found (already
@@ -21,7 +22,7 @@ function heatedVesselName(ctx: StepContext, dish: Equipment | undefined): string
 export function createHeatStepService(deps: StepServiceDeps): StepTypeService {
   return createEquipmentVesselStepService(deps, {
     label: LABEL,
-    words: { noEquipment: 'cannot find dish for input', badSourceType: 'unexpected sourceType' },
+    words: VESSEL_WORDS,
     keepVessel(ctx, dish) {
       ctx.step.dishToHeat = dish;
       setProduct(ctx.step, { ingredients: [], dishes: [dish], sourceStepType: STEP_TYPES.HEAT });
@@ -45,7 +46,7 @@ export const heatStep = {
   propagationInput: 'dishInput',
   tracingInput: 'dishInput',
   makesProduct: true,
-  inputs: [EQUIPMENT_VESSEL_INPUT],
+  inputs: [{ ...EQUIPMENT_VESSEL_INPUT, words: VESSEL_WORDS }],
   specifics: [
     { name: 'heatsOil', kind: 'flag' },
     { name: 'heatSetting', kind: 'text', samples: HEAT_SETTING_SAMPLES, nonEmpty: true },

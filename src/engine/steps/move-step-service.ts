@@ -8,6 +8,12 @@ import { createSingleSourceStepService, dishName } from './single-source-step';
 
 const LABEL = 'Move Step Service';
 
+const INPUT_WORDS = {
+  noProducts: 'cannot find products for referencedStep',
+  noStep: 'cannot find step with input',
+  badSourceType: 'unexpected sourceType',
+};
+
 function productDishes(resolution: Resolution): Equipment[] {
   return resolution.kind === 'product' && Array.isArray(resolution.product?.dishes) ? resolution.product.dishes : [];
 }
@@ -19,11 +25,7 @@ export function createMoveStepService(deps: StepServiceDeps): StepTypeService {
     collectedField: 'ingredientsToMove',
     input: (ctx) => ctx.input('stepInput'),
     accept: ['StepProduct'],
-    words: {
-      noProducts: 'cannot find products for referencedStep',
-      noStep: 'cannot find step with input',
-      badSourceType: 'unexpected sourceType',
-    },
+    words: INPUT_WORDS,
     clearTransformation: true,
     productDishes,
     onCollected: (ctx, resolution) => {
@@ -48,7 +50,7 @@ export const moveStep = {
   propagationInput: 'stepInput',
   tracingInput: 'stepInput',
   makesProduct: true,
-  inputs: [{ name: 'stepInput', list: false, accept: ['StepProduct'], required: true }],
+  inputs: [{ name: 'stepInput', list: false, accept: ['StepProduct'], required: true, words: INPUT_WORDS }],
   specifics: [{ name: 'moveType', kind: 'text', values: ['Move'] }],
   tips: { specific: 'moveType' },
   create: createMoveStepService,

@@ -142,8 +142,8 @@ export const placeStep = {
   tracingInput: 'dishProductInput',
   makesProduct: true,
   inputs: [
-    { name: 'ingredientInputs', list: true, accept: ['IngredientList', 'StepProduct'], required: true },
-    { name: 'dishProductInput', list: false, accept: ['EquipmentList', 'StepProduct'], required: true },
+    { name: 'ingredientInputs', list: true, accept: ['IngredientList', 'StepProduct'], required: true, words: INGREDIENT_WORDS },
+    { name: 'dishProductInput', list: false, accept: ['EquipmentList', 'StepProduct'], required: true, words: DISH_WORDS },
   ],
   specifics: [
     { name: 'placeType', kind: 'text', values: ['Place', 'Add', 'Combine', 'Mix', 'Plate'] },

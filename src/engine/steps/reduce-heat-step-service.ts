@@ -8,6 +8,12 @@ import { HEAT_SETTING_SAMPLES, vesselName } from './heating-steps';
 
 const LABEL = 'ReduceHeat Step Service';
 
+const INPUT_WORDS = {
+  noProducts: 'no products for referencedStep',
+  noStep: 'no step found for input',
+  badSourceType: 'unexpected sourceType from input',
+};
+
 export interface ReduceHeatStepService extends StepTypeService {
   /** Writes the auxiliary step's `text`: the heat instruction for the given vessel. */
   constructAuxiliaryStep(auxStep: AuxiliaryStep, dish: Equipment | undefined): void;
@@ -31,11 +37,7 @@ export function createReduceHeatStepService(deps: StepServiceDeps): ReduceHeatSt
     const { step } = ctx;
     const resolution = resolveInput(ctx, ctx.input('reduceHeatObjectInput'), {
       accept: ['StepProduct'],
-      words: {
-        noProducts: 'no products for referencedStep',
-        noStep: 'no step found for input',
-        badSourceType: 'unexpected sourceType from input',
-      },
+      words: INPUT_WORDS,
     });
     let found: DishToReduce | undefined;
     if (resolution.kind === 'product' && resolution.product) {
@@ -89,7 +91,7 @@ export const reduceHeatStep = {
   hasIngredientInput: true,
   propagationInput: 'reduceHeatObjectInput',
   makesProduct: true,
-  inputs: [{ name: 'reduceHeatObjectInput', list: false, accept: ['StepProduct'], required: true }],
+  inputs: [{ name: 'reduceHeatObjectInput', list: false, accept: ['StepProduct'], required: true, words: INPUT_WORDS }],
   specifics: REDUCE_HEAT_SPECIFICS,
   create: createReduceHeatStepService,
 } as const satisfies StepTypeDescriptor<StepServiceDeps>;

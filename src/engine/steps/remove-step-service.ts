@@ -136,7 +136,7 @@ export const removeStep = {
   propagationInput: 'stepInput',
   tracingInput: 'stepInput',
   makesProduct: true,
-  inputs: [{ name: 'stepInput', list: false, accept: ['StepProduct'], required: true }],
+  inputs: [{ name: 'stepInput', list: false, accept: ['StepProduct'], required: true, words: WORDS }],
   specifics: [{ name: 'removeType', kind: 'text', values: ['Remove'] }],
   auxiliary: { writer: 'reduceHeatStepService', specifics: REDUCE_HEAT_SPECIFICS },
   tips: { specific: 'removeType' },

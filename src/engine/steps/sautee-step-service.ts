@@ -11,6 +11,21 @@ import { AUXILIARY_STIR_SPECIFICS, type StirStepService } from './stir-step-serv
 
 const LABEL = 'Sautee Step Service';
 
+const INGREDIENT_WORDS = {
+  noIngredientType: 'no ingredientType found for input',
+  noProducts: 'no products for referencedStep',
+  noStep: "can't find step from input",
+  badSourceType: 'unexpected sourceType from input',
+};
+
+const DISH_WORDS = {
+  noEquipment: 'dish not found for input',
+  noProducts: 'no products for referencedStep',
+  noStep: 'cannot find step from input',
+  badSourceType: 'unexpected dishInput type',
+  cannotTrace: 'cannot trace sauteeDish',
+};
+
 export function createSauteeStepService(deps: StepServiceDeps & { stirStepService: StirStepService }): StepTypeService {
   function instantiateStep(ctx: StepContext): Ingredient[] {
     const { step } = ctx;
@@ -18,20 +33,9 @@ export function createSauteeStepService(deps: StepServiceDeps & { stirStepServic
     const found = collectIngredientsInDish(ctx, {
       ingredientInputs: ctx.inputList('ingredientInputs'),
       ingredientField: 'input',
-      ingredientWords: {
-        noIngredientType: 'no ingredientType found for input',
-        noProducts: 'no products for referencedStep',
-        noStep: "can't find step from input",
-        badSourceType: 'unexpected sourceType from input',
-      },
+      ingredientWords: INGREDIENT_WORDS,
       dishInput: ctx.input('dishInput'),
-      dishWords: {
-        noEquipment: 'dish not found for input',
-        noProducts: 'no products for referencedStep',
-        noStep: 'cannot find step from input',
-        badSourceType: 'unexpected dishInput type',
-        cannotTrace: 'cannot trace sauteeDish',
-      },
+      dishWords: DISH_WORDS,
       sourceStepType: STEP_TYPES.SAUTEE,
       clearTransformation: true,
     });
@@ -84,8 +88,8 @@ export const sauteeStep = {
   tracingInput: 'dishInput',
   makesProduct: true,
   inputs: [
-    { name: 'ingredientInputs', list: true, accept: ['IngredientList', 'StepProduct'], required: true },
-    { name: 'dishInput', list: false, accept: ['EquipmentList', 'StepProduct'], required: true },
+    { name: 'ingredientInputs', list: true, accept: ['IngredientList', 'StepProduct'], required: true, words: INGREDIENT_WORDS },
+    { name: 'dishInput', list: false, accept: ['EquipmentList', 'StepProduct'], required: true, words: DISH_WORDS },
   ],
   specifics: [{ name: 'sauteeDuration', kind: 'text', samples: DURATION_SAMPLES, nonEmpty: true }],
   auxiliary: { writer: 'stirStepService', specifics: AUXILIARY_STIR_SPECIFICS },

@@ -9,6 +9,21 @@ import { collectIngredientsInDish } from './ingredients-in-dish';
 
 const LABEL = 'Season Step Service';
 
+const INGREDIENT_WORDS = {
+  noIngredientType: 'no ingredientType found for input',
+  noProducts: 'no products for referencedStep',
+  noStep: "can't find step from input",
+  badSourceType: 'unexpected sourceType',
+};
+
+const DISH_WORDS = {
+  noEquipment: 'could not find dish from input',
+  noProducts: 'no products for referenced step',
+  noStep: "can't find step for input",
+  badSourceType: 'unexpected sourceType from input',
+  cannotTrace: 'cannot trace seasoningDish',
+};
+
 export function createSeasonStepService(deps: StepServiceDeps): StepTypeService {
   function instantiateStep(ctx: StepContext): Ingredient[] {
     const { step } = ctx;
@@ -16,20 +31,9 @@ export function createSeasonStepService(deps: StepServiceDeps): StepTypeService 
     const found = collectIngredientsInDish(ctx, {
       ingredientInputs: [ctx.input('ingredientInput')],
       ingredientField: 'ingredientInput',
-      ingredientWords: {
-        noIngredientType: 'no ingredientType found for input',
-        noProducts: 'no products for referencedStep',
-        noStep: "can't find step from input",
-        badSourceType: 'unexpected sourceType',
-      },
+      ingredientWords: INGREDIENT_WORDS,
       dishInput: ctx.input('dishInput'),
-      dishWords: {
-        noEquipment: 'could not find dish from input',
-        noProducts: 'no products for referenced step',
-        noStep: "can't find step for input",
-        badSourceType: 'unexpected sourceType from input',
-        cannotTrace: 'cannot trace seasoningDish',
-      },
+      dishWords: DISH_WORDS,
       sourceStepType: STEP_TYPES.SEASON,
       clearTransformation: false,
     });
@@ -70,8 +74,8 @@ export const seasonStep = {
   tracingInput: 'dishInput',
   makesProduct: true,
   inputs: [
-    { name: 'ingredientInput', list: false, accept: ['IngredientList', 'StepProduct'], required: true },
-    { name: 'dishInput', list: false, accept: ['EquipmentList', 'StepProduct'], required: true },
+    { name: 'ingredientInput', list: false, accept: ['IngredientList', 'StepProduct'], required: true, words: INGREDIENT_WORDS },
+    { name: 'dishInput', list: false, accept: ['EquipmentList', 'StepProduct'], required: true, words: DISH_WORDS },
   ],
   specifics: [
     { name: 'isOil', kind: 'flag' },

@@ -3,7 +3,7 @@
 import { STEP_TYPES } from '../model/recipe-document';
 import type { StepServiceDeps, StepTypeService } from '../model/step-mechanics';
 import type { StepTypeDescriptor } from '../model/step-type-table';
-import { createWrittenTextStepService, WRITTEN_TEXT_DISH_INPUTS } from './written-text-steps';
+import { createWrittenTextStepService, WRITTEN_TEXT_INPUTS } from './written-text-steps';
 
 const LABEL = 'Serve Step Service';
 
@@ -24,7 +24,7 @@ export const serveStep = {
   propagationInput: 'dishInputs',
   tracingInput: 'dishInputs',
   makesProduct: true,
-  inputs: [{ name: 'ingredientInputs', list: true, accept: ['IngredientList', 'StepProduct'], required: true }, WRITTEN_TEXT_DISH_INPUTS],
+  inputs: WRITTEN_TEXT_INPUTS,
   specifics: [{ name: 'serveStepText', kind: 'text', samples: ['Serve and enjoy'], nonEmpty: true }],
   create: createServeStepService,
 } as const satisfies StepTypeDescriptor<StepServiceDeps>;

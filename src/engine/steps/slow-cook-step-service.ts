@@ -9,18 +9,20 @@ import { collectIngredientInputs } from './cooking-step-helpers';
 
 const LABEL = 'SlowCook Step Service';
 
+const INGREDIENT_WORDS = {
+  noIngredientType: 'no ingredientType found for input',
+  noProducts: 'no products for referencedStep',
+  noStep: "no can't find step from input",
+  badSourceType: 'unexpected sourceType from input',
+};
+
 export function createSlowCookStepService(deps: StepServiceDeps): StepTypeService {
   function instantiateStep(ctx: StepContext): Ingredient[] {
     const { step } = ctx;
     const ingredientsToSlowCook: Ingredient[] = [];
     step.ingredientsToSlowCook = ingredientsToSlowCook;
     collectIngredientInputs(ctx, ctx.inputList('ingredientInputs'), ingredientsToSlowCook, {
-      words: {
-        noIngredientType: 'no ingredientType found for input',
-        noProducts: 'no products for referencedStep',
-        noStep: "no can't find step from input",
-        badSourceType: 'unexpected sourceType from input',
-      },
+      words: INGREDIENT_WORDS,
       sourceStepType: STEP_TYPES.SLOWCOOK,
       withDishes: true,
     });
@@ -50,7 +52,7 @@ export const slowCookStep = {
   hasIngredientInput: true,
   propagationInput: null,
   makesProduct: true,
-  inputs: [{ name: 'ingredientInputs', list: true, accept: ['IngredientList', 'StepProduct'], required: true }],
+  inputs: [{ name: 'ingredientInputs', list: true, accept: ['IngredientList', 'StepProduct'], required: true, words: INGREDIENT_WORDS }],
   specifics: [
     { name: 'tempSetting', kind: 'text', samples: ['low', 'high'], nonEmpty: true },
     { name: 'slowCookDuration', kind: 'text', samples: ['for 6-8 hours'], nonEmpty: true },

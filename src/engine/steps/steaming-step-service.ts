@@ -9,6 +9,21 @@ import { collectIngredientInputs, DURATION_SAMPLES, takeVessel, vesselPhrase, ty
 const LABEL = 'Steaming Step Service';
 const SHORT_LABEL = 'Steam Step Service';
 
+const INGREDIENT_WORDS = {
+  noIngredientType: 'no ingredientType found for input',
+  noProducts: 'no products for referencedStep',
+  noStep: "can't find step for input",
+  badSourceType: 'unexpected sourceType from input',
+};
+
+const DISH_WORDS = {
+  noProducts: 'no products for referencedStep',
+  noStep: 'no step found for input',
+  noEquipment: 'no dish found from input',
+  cannotTrace: 'cannot trace steamingDish for step',
+  badSourceType: 'unexpected sourceType from input',
+};
+
 /** What instantiation hands the text: the ingredients to steam and the vessel found. */
 interface Steaming {
   ingredientsToSteam: Ingredient[];
@@ -21,22 +36,11 @@ export function createSteamingStepService(deps: StepServiceDeps): StepTypeServic
     const ingredientsToSteam: Ingredient[] = [];
     step.ingredientsToSteam = ingredientsToSteam;
     collectIngredientInputs(ctx, ctx.inputList('ingredientInputs'), ingredientsToSteam, {
-      words: {
-        noIngredientType: 'no ingredientType found for input',
-        noProducts: 'no products for referencedStep',
-        noStep: "can't find step for input",
-        badSourceType: 'unexpected sourceType from input',
-      },
+      words: INGREDIENT_WORDS,
       sourceStepType: STEP_TYPES.STEAM,
     });
     const vessel = takeVessel(ctx, ctx.input('dishInput'), ingredientsToSteam.length > 0, {
-      words: {
-        noProducts: 'no products for referencedStep',
-        noStep: 'no step found for input',
-        noEquipment: 'no dish found from input',
-        cannotTrace: 'cannot trace steamingDish for step',
-        badSourceType: 'unexpected sourceType from input',
-      },
+      words: DISH_WORDS,
       // This one case is reported under the type's short name.
       variants: { noStep: { label: SHORT_LABEL } },
       sourceStepType: STEP_TYPES.STEAM,
@@ -73,8 +77,8 @@ export const steamStep = {
   tracingInput: 'dishInput',
   makesProduct: true,
   inputs: [
-    { name: 'ingredientInputs', list: true, accept: ['IngredientList', 'StepProduct'], required: true },
-    { name: 'dishInput', list: false, accept: ['EquipmentList', 'StepProduct'], required: true },
+    { name: 'ingredientInputs', list: true, accept: ['IngredientList', 'StepProduct'], required: true, words: INGREDIENT_WORDS },
+    { name: 'dishInput', list: false, accept: ['EquipmentList', 'StepProduct'], required: true, words: DISH_WORDS },
   ],
   specifics: [{ name: 'steamingDuration', kind: 'text', samples: DURATION_SAMPLES, nonEmpty: true }],
   create: createSteamingStepService,

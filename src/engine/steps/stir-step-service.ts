@@ -18,6 +18,13 @@ import type { SpecificDescriptor, StepTypeDescriptor } from '../model/step-type-
 
 const LABEL = 'Stir Step Service';
 
+const INPUT_WORDS = {
+  noIngredientType: 'no ingredientType found for input',
+  noProducts: 'no products for referencedStep',
+  noStep: 'no step found for input',
+  badSourceType: 'unexpected sourceType from input',
+};
+
 export interface StirStepService extends StepTypeService {
   /** Writes the text of an auxiliary stir instruction naming the given ingredients. */
   constructAuxiliaryStep(auxStep: AuxiliaryStep, ingredients: Ingredient[]): void;
@@ -28,12 +35,7 @@ export function createStirStepService(deps: StepServiceDeps): StirStepService {
     const { step } = ctx;
     const resolution = resolveInput(ctx, ctx.input('stirObjectInput'), {
       accept: ['IngredientList', 'StepProduct'],
-      words: {
-        noIngredientType: 'no ingredientType found for input',
-        noProducts: 'no products for referencedStep',
-        noStep: 'no step found for input',
-        badSourceType: 'unexpected sourceType from input',
-      },
+      words: INPUT_WORDS,
     });
     const ingredientsToStir = collectedIngredients(resolution);
     step.ingredientsToStir = ingredientsToStir;
@@ -93,7 +95,7 @@ export const stirStep = {
   hasIngredientInput: true,
   propagationInput: null,
   makesProduct: true,
-  inputs: [{ name: 'stirObjectInput', list: false, accept: ['IngredientList', 'StepProduct'], required: true }],
+  inputs: [{ name: 'stirObjectInput', list: false, accept: ['IngredientList', 'StepProduct'], required: true, words: INPUT_WORDS }],
   specifics: [
     { name: 'stirType', kind: 'text', values: STIR_TYPES },
     { name: 'whenToStir', kind: 'text', samples: ['occasionally', 'until wilted'], nonEmpty: true },

@@ -17,6 +17,21 @@ import {
 } from '../model/step-mechanics';
 import type { InputDescriptor } from '../model/step-type-table';
 
+const INGREDIENT_WORDS = {
+  noIngredientType: 'no type found for input',
+  noProducts: 'no products for referencedStep',
+  noStep: 'no step found for input',
+  badSourceType: 'no ingredientType found for input key',
+};
+
+const DISH_WORDS = {
+  noEquipment: 'no dish found for input',
+  noStep: 'no step found from input',
+  noProducts: 'no products for referencedStep',
+  badSourceType: 'no dish found for input',
+  cannotTrace: 'cannot trace dish input',
+};
+
 export interface WrittenTextStep {
   label: string;
   /** The product's `sourceStepType`. */
@@ -69,12 +84,7 @@ export function createWrittenTextStepService(deps: StepServiceDeps, type: Writte
       const resolution = resolveInput(ctx, inputs[i], {
         accept: ['IngredientList', 'StepProduct'],
         inputField: 'ingredientInput',
-        words: {
-          noIngredientType: 'no type found for input',
-          noProducts: 'no products for referencedStep',
-          noStep: 'no step found for input',
-          badSourceType: 'no ingredientType found for input key',
-        },
+        words: INGREDIENT_WORDS,
       });
       if (resolution.kind !== 'ingredients' && resolution.kind !== 'product') continue;
       product.appendCopies(collectedIngredients(resolution));
@@ -87,15 +97,7 @@ export function createWrittenTextStepService(deps: StepServiceDeps, type: Writte
       const sourceType = sourceTypeOf(input);
       // A dish input of any other kind is not ours to judge: skip it quietly.
       if (sourceType !== 'EquipmentList' && sourceType !== 'StepProduct') continue;
-      const vessel = resolveVessel(ctx, input, product.holdsIngredients(), {
-        words: {
-          noEquipment: 'no dish found for input',
-          noStep: 'no step found from input',
-          noProducts: 'no products for referencedStep',
-          badSourceType: 'no dish found for input',
-          cannotTrace: 'cannot trace dish input',
-        },
-      });
+      const vessel = resolveVessel(ctx, input, product.holdsIngredients(), { words: DISH_WORDS });
       if (!vessel.dish) continue;
       if (vessel.resolution.kind === 'emptyStep') product.setTracedDish(vessel.dish);
       else product.appendDish(vessel.dish);
@@ -123,11 +125,8 @@ export function createWrittenTextStepService(deps: StepServiceDeps, type: Writte
   };
 }
 
-/** The dish inputs of a written-out step: any vessels the instruction speaks of, none needed. */
-export const WRITTEN_TEXT_DISH_INPUTS: InputDescriptor = {
-  name: 'dishInputs',
-  list: true,
-  accept: ['EquipmentList', 'StepProduct'],
-  required: false,
-  skipsOtherSources: true,
-};
+/** The ingredient and dish inputs of a written-out step; the dishes are any vessels it speaks of. */
+export const WRITTEN_TEXT_INPUTS: readonly InputDescriptor[] = [
+  { name: 'ingredientInputs', list: true, accept: ['IngredientList', 'StepProduct'], required: true, words: INGREDIENT_WORDS },
+  { name: 'dishInputs', list: true, accept: ['EquipmentList', 'StepProduct'], required: false, skipsOtherSources: true, words: DISH_WORDS },
+];
