@@ -87,7 +87,7 @@ export interface TipRecord {
 }
 
 export interface IngredientTip {
-  stepType: string;
+  stepType: DocumentStepType;
   /** "all", or one value of the step type's subtype specific. */
   stepSubType: string;
   stepTip: TipRecord;

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { ingredient, step } from '../test-support/engine-builders';
-import type { CutTextElement, IngredientTip, TipRecord } from './recipe-document';
+import type { CutTextElement, DocumentStepType, IngredientTip, TipRecord } from './recipe-document';
 import { TIP_SUBTYPE_SPECIFICS } from '../steps';
 import { createStepTipService } from './step-tip-service';
 
 const tips = createStepTipService({ subtypeSpecifics: TIP_SUBTYPE_SPECIFICS });
-const tip = (stepType: string, stepSubType: string, stepTip: TipRecord): IngredientTip => ({ stepType, stepSubType, stepTip });
+const tip = (stepType: DocumentStepType, stepSubType: string, stepTip: TipRecord): IngredientTip => ({ stepType, stepSubType, stepTip });
 
 const onionStirTip = tip('Stir', 'Stir', { title: 'onion', text: 'Keep them moving' });
 const riceAllTip = tip('Stir', 'all', { title: 'rice', text: 'Scrape the bottom' });

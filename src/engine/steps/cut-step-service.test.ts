@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createEngine } from '../index';
-import type { Ingredient, Recipe, Step } from '../model/recipe-document';
+import type { Ingredient, IngredientTip, Recipe, Step } from '../model/recipe-document';
 import type { StepTypeService } from '../model/step-mechanics';
 import {
   fromEquipment,
@@ -149,8 +149,8 @@ describe('cut step from the ingredient list', () => {
 
   it('gives elements only the tips of type Cut whose sub-type is the action type', () => {
     const { cut } = setup();
-    const diceTip = { stepType: 'Cut', stepSubType: 'Dice', stepTip: { text: 'Curl your fingers', videoInfo: { videoId: 'v1' } } };
-    const tips = [
+    const diceTip: IngredientTip = { stepType: 'Cut', stepSubType: 'Dice', stepTip: { text: 'Curl your fingers', videoInfo: { videoId: 'v1' } } };
+    const tips: IngredientTip[] = [
       diceTip,
       { stepType: 'Cut', stepSubType: 'all', stepTip: { text: 'any cut' } },
       { stepType: 'Cut', stepSubType: 'Slice', stepTip: { text: 'slicing' } },

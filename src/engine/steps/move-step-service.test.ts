@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { InputRecord, Step } from '../model/recipe-document';
+import type { IngredientTip, InputRecord, Step } from '../model/recipe-document';
 import { fromEquipment, fromIngredients, fromStep, recipe, step } from '../test-support/engine-builders';
 import { chosen, emptyStep, filledStep, transferTestBed } from '../test-support/transfer-steps';
 
-const moveTip = { stepType: 'Move', stepSubType: 'Move', stepTip: { text: 'use a spatula' } };
+const moveTip: IngredientTip = { stepType: 'Move', stepSubType: 'Move', stepTip: { text: 'use a spatula' } };
 
 function skillet(dishes = [{ name: 'Large Skillet' }]) {
   const diced = (id: string, name: string) =>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createEngine } from '../index';
-import type { AuxiliaryStep, Ingredient, InputRecord, Step } from '../model/recipe-document';
+import type { AuxiliaryStep, Ingredient, IngredientTip, InputRecord, Step } from '../model/recipe-document';
 import { fromEquipment, fromIngredients, fromStep, ingredient, recipe, recordingErrorService, specifics, step } from '../test-support/engine-builders';
 import type { ReduceHeatStepService } from './reduce-heat-step-service';
 
@@ -52,7 +52,7 @@ describe('reduce-heat step', () => {
 
   it('offers the tips of the ingredients in the dish', () => {
     const { reduce } = setup();
-    const tip = { stepType: 'ReduceHeat', stepSubType: 'all', stepTip: { text: 'Keep it at a simmer' } };
+    const tip: IngredientTip = { stepType: 'ReduceHeat', stepSubType: 'all', stepTip: { text: 'Keep it at a simmer' } };
     const earlier = sautee({ s1Product: { ingredients: [{ ...diced(), ingredientTips: [tip] }], dishes: [skillet] } });
     const s = reduceStep(fromStep('s1', 's1Product'), { removeFromHeat: false, heatSetting: 'low' });
     reduce.fillInStep(recipe({ ingredientTypes: [], steps: [earlier, s] }), 1);

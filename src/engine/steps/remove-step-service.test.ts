@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { AuxiliaryStep, Ingredient, InputRecord, Step } from '../model/recipe-document';
+import type { AuxiliaryStep, Ingredient, IngredientTip, InputRecord, Step } from '../model/recipe-document';
 import { fromEquipment, fromIngredients, fromStep, recipe, specifics, step } from '../test-support/engine-builders';
 import { chosen, emptyStep, filledStep, transferTestBed } from '../test-support/transfer-steps';
 
 const PAN = { name: 'Pan' };
 
-const removeTip = (text: string) => ({ stepType: 'Remove', stepSubType: 'all', stepTip: { text } });
+const removeTip = (text: string): IngredientTip => ({ stepType: 'Remove', stepSubType: 'all', stepTip: { text } });
 
 /** An earlier pan holding a1, b1, a2 (types A, B, A). */
 function pan() {

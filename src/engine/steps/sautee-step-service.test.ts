@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createEngine } from '../index';
-import type { AuxiliaryStep, Ingredient, Product, Recipe, Step } from '../index';
+import type { AuxiliaryStep, DocumentStepType, Ingredient, IngredientTip, Product, Recipe, Step } from '../index';
 import type { StepTypeService } from '../model/step-mechanics';
 import {
   fromEquipment,
@@ -131,7 +131,7 @@ describe('sautee step', () => {
   });
 
   it('offers only the tips for all sauté steps', () => {
-    const tip = (stepType: string, stepSubType: string, title: string) => ({ stepType, stepSubType, stepTip: { title, videoInfo: { videoId: title } } });
+    const tip = (stepType: DocumentStepType, stepSubType: string, title: string): IngredientTip => ({ stepType, stepSubType, stepTip: { title, videoInfo: { videoId: title } } });
     const onion = ingredient('on', 'Onion', { ingredientTips: [tip('Sautee', 'all', 'a'), tip('Sautee', 'Stir', 'b'), tip('Stir', 'all', 'c')] });
     const doc = recipe({ ingredientTypes: [ingredientType('veg', [onion])], equipment: [pan], steps: [sauteOf([fromIngredients('veg')], fromEquipment('Pan'))] });
     fillIn(doc, [onion]);

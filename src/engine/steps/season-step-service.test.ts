@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createEngine } from '../index';
-import type { Ingredient, Product, Recipe, Step } from '../index';
+import type { Ingredient, IngredientTip, Product, Recipe, Step } from '../index';
 import type { StepTypeService } from '../model/step-mechanics';
 import {
   fromEquipment,
@@ -77,7 +77,7 @@ describe('season step', () => {
   });
 
   it('marks copies of fresh ingredients used and offers the step tip and tips for all season steps', () => {
-    const tip = { stepType: 'Season', stepSubType: 'all', stepTip: { title: 'salt', text: 'Salt well' } };
+    const tip: IngredientTip = { stepType: 'Season', stepSubType: 'all', stepTip: { title: 'salt', text: 'Salt well' } };
     const potatoes = ingredient('po', 'Potatoes', { ingredientTips: [tip] });
     const doc = recipe({
       ingredientTypes: [ingredientType('veg', [potatoes])],

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createEngine } from '../index';
-import type { AuxiliaryStep, Ingredient, Product, Recipe, Step } from '../model/recipe-document';
+import type { AuxiliaryStep, Ingredient, IngredientTip, Product, Recipe, Step } from '../model/recipe-document';
 import {
   fromEquipment,
   fromIngredients,
@@ -86,7 +86,7 @@ describe('stir step', () => {
   });
 
   it('offers only the tips of its stir type and those for all stir steps', () => {
-    const tip = (subType: string, title: string) => ({ stepType: 'Stir', stepSubType: subType, stepTip: { title, text: title } });
+    const tip = (subType: string, title: string): IngredientTip => ({ stepType: 'Stir', stepSubType: subType, stepTip: { title, text: title } });
     const rice = ingredient('ri', 'Rice', { ingredientTips: [tip('all', 'rice'), tip('Stir', 'rice stir')] });
     const doc = recipe({ ingredientTypes: [ingredientType('grain', [rice])], steps: [stirOf(fromIngredients('grain'), { stirType: 'Flip', whenToStir: 'once' })] });
     run(doc, [rice]);
