@@ -30,6 +30,20 @@ async function expectScreen(page: Page, state: string, title?: string) {
   if (title !== undefined) await expect.poll(() => heading(page).textContent(), { timeout: 10_000 }).toBe(title);
 }
 
+/** The first start shows the intro: its Skip button (or, without one, a restart) leads to the Cook tab. */
+async function pastIntro(page: Page) {
+  await page.goto(`${product.url}/`);
+  await expect.poll(() => shown(page).getAttribute('data-state'), { timeout: 10_000 }).toBe('main.introSlides');
+  const skip = shown(page).getByRole('button', { name: /skip/i }).first();
+  const skipped = await skip
+    .waitFor({ timeout: 5_000 })
+    .then(() => skip.click())
+    .then(() => true)
+    .catch(() => false);
+  if (!skipped) await page.reload();
+  await expect.poll(() => shown(page).getAttribute('data-state'), { timeout: 10_000 }).toBe('main.cook');
+}
+
 async function overlayGone(page: Page) {
   await expect
     .poll(() => page.evaluate(() => [...document.querySelectorAll('ion-loading')].every((el) => el.classList.contains('overlay-hidden'))), {
@@ -55,9 +69,7 @@ async function tick(page: Page, names: string[]) {
 
 /** From the first start to the recipe list, with these ticks on the three slides. */
 async function toRecipeList(page: Page, vegetables: string[], proteins: string[], starches: string[]) {
-  await page.goto(`${product.url}/`);
-  await expect.poll(() => shown(page).getAttribute('data-state'), { timeout: 10_000 }).toBe('main.introSlides');
-  await page.reload();
+  await pastIntro(page);
   await expectScreen(page, 'main.cook', 'Got Any Veggies?');
   await overlayGone(page);
   await tick(page, vegetables);

@@ -25,12 +25,23 @@ const shown = (page: Page) => page.locator(SHOWN);
 const heading = (page: Page) => shown(page).getByRole('heading', { level: 1 });
 const button = (page: Page, name: string | RegExp) => shown(page).getByRole('button', { name, exact: typeof name === 'string' });
 const checkbox = (page: Page, name: string) => shown(page).getByRole('checkbox', { name, exact: true });
-/** The placeholder of a screen not built yet shows its parameters. */
-const param = (page: Page, key: string) => shown(page).locator(`[data-param="${key}"]`);
-
 async function expectScreen(page: Page, state: string, title?: string) {
   await expect.poll(() => shown(page).getAttribute('data-state'), { timeout: 10_000 }).toBe(state);
   if (title !== undefined) await expect.poll(() => heading(page).textContent(), { timeout: 10_000 }).toBe(title);
+}
+
+/** The first start shows the intro: its Skip button (or, without one, a restart) leads to the Cook tab. */
+async function pastIntro(page: Page) {
+  await page.goto(`${product.url}/`);
+  await expect.poll(() => shown(page).getAttribute('data-state'), { timeout: 10_000 }).toBe('main.introSlides');
+  const skip = shown(page).getByRole('button', { name: /skip/i }).first();
+  const skipped = await skip
+    .waitFor({ timeout: 5_000 })
+    .then(() => skip.click())
+    .then(() => true)
+    .catch(() => false);
+  if (!skipped) await page.reload();
+  await expect.poll(() => shown(page).getAttribute('data-state'), { timeout: 10_000 }).toBe('main.cook');
 }
 
 async function overlayGone(page: Page) {
@@ -49,15 +60,6 @@ async function checkScreen(page: Page, name: string) {
   expect(await shown(page).textContent()).not.toMatch(/undefined|NaN/);
 }
 
-/** Whether the presentation state still shows the placeholder of a screen not built yet. */
-const hasPlaceholder = async (page: Page) => (await param(page, 'recipeIds').count()) > 0;
-
-/** The presentation is checked like every screen; the placeholder only gets its screenshot. */
-async function checkPresentation(page: Page, name: string) {
-  if (await hasPlaceholder(page)) await screenshot(page, `recipes-${name}`);
-  else await checkScreen(page, name);
-}
-
 describe('the Recipes tab in a phone browser', () => {
   let context: BrowserContext;
   let page: Page;
@@ -70,10 +72,7 @@ describe('the Recipes tab in a phone browser', () => {
   afterAll(async () => context?.close());
 
   it('shows the collections in rows of two from the end of the sorted list', async () => {
-    await page.goto(`${product.url}/`);
-    await expect.poll(() => shown(page).getAttribute('data-state'), { timeout: 10_000 }).toBe('main.introSlides');
-    await page.reload();
-    await expectScreen(page, 'main.cook');
+    await pastIntro(page);
     await page.getByRole('tab', { name: 'Recipes' }).click();
     await expectScreen(page, 'main.recipes', 'Recipes');
     await overlayGone(page);
@@ -97,32 +96,20 @@ describe('the Recipes tab in a phone browser', () => {
     const first = cards.first();
     const name = (await first.getByRole('heading').textContent())!.trim();
     await first.getByRole('button', { name, exact: true }).click();
-    await expectScreen(page, 'main.cookPresentRecipes');
-    if (await hasPlaceholder(page)) {
-      await expect.poll(() => param(page, 'displayName').textContent()).toBe(JSON.stringify(name));
-      expect(await param(page, 'cameFromRecipeCollection').textContent()).toBe('true');
-      expect(await param(page, 'cameFromRecipes').textContent()).toBe('false');
-      expect(await param(page, 'isNewLoad').textContent()).toBe('true');
-      expect(await param(page, 'selectedIngredientNames').textContent()).toMatch(/^\["[^"]+/);
-      expect(await param(page, 'alaCarteSelectedArr').textContent()).toBe('[]');
-    } else {
-      await expect.poll(() => heading(page).textContent(), { timeout: 10_000 }).toBe(name);
-      await overlayGone(page);
-      // Nothing of the recipe is missing: no ingredient is shown as not in use.
-      expect(await shown(page).locator('.not-in-use, [data-in-use="false"]').count()).toBe(0);
-    }
-    await checkPresentation(page, 'collection-recipe');
+    await expectScreen(page, 'main.cookPresentRecipes', name);
+    await overlayGone(page);
+    // Every ingredient is at hand: none is struck through, and nothing is offered to modify.
+    const ingredients = shown(page).locator('.present-needs .present-ingredient-list li');
+    await expect.poll(() => ingredients.count(), { timeout: 10_000 }).toBeGreaterThan(1);
+    expect(await shown(page).locator('.present-needs s').count()).toBe(0);
+    expect(await button(page, 'Modify').count()).toBe(0);
+    await checkScreen(page, 'collection-recipe');
   });
 
   it('goes back to the collection page and the grid', async () => {
-    if (await hasPlaceholder(page)) {
-      // The placeholder has no Back button: the tab button returns to the tab's first screen.
-      await page.getByRole('tab', { name: 'Recipes' }).click();
-    } else {
-      await button(page, 'Back').click();
-      await expectScreen(page, 'main.recipesCollection', 'Weeknight Dinners');
-      await button(page, 'Back').click();
-    }
+    await button(page, 'Back').click();
+    await expectScreen(page, 'main.recipesCollection', 'Weeknight Dinners');
+    await button(page, 'Back').click();
     await expectScreen(page, 'main.recipes', 'Recipes');
   });
 
@@ -157,14 +144,11 @@ describe('the Recipes tab in a phone browser', () => {
     await go.click();
 
     await expectScreen(page, 'main.cookPresentRecipes');
-    if (await hasPlaceholder(page)) {
-      expect(await param(page, 'ingredientsChanged').textContent()).toBe('true');
-      expect(await param(page, 'cameFromRecipes').textContent()).toBe('true');
-      expect(await param(page, 'selectedIngredientNames').textContent()).toContain(JSON.stringify(tickedName));
-    } else {
-      await overlayGone(page);
-      await expect.poll(() => button(page, 'Change').count(), { timeout: 10_000 }).toBe(1);
-    }
-    await checkPresentation(page, 'byo-presentation');
+    await overlayGone(page);
+    await expect.poll(() => button(page, 'Change').count(), { timeout: 10_000 }).toBe(1);
+    // The ticked ingredient is in the meal's list, not struck through.
+    await expect.poll(() => shown(page).locator('.present-needs li').getByText(tickedName, { exact: true }).count()).toBeGreaterThan(0);
+    expect(await shown(page).locator('.present-needs s').getByText(tickedName, { exact: true }).count()).toBe(0);
+    await checkScreen(page, 'byo-presentation');
   });
 });
