@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { createEngine } from '../index';
 import type { InputRecord, Step } from '../model/recipe-document';
-import type { StepTypeService } from '../model/step-mechanics';
 import { fromEquipment, fromStep, recipe, recordingErrorService, step } from '../test-support/engine-builders';
 
 function setup() {
   const errors = recordingErrorService();
   const engine = createEngine({ errorService: errors });
-  return { errors, boil: engine.bringToBoilStepService as StepTypeService };
+  return { errors, boil: engine.bringToBoilStepService };
 }
 
 function boilStep(dishInput: InputRecord, values: Record<string, string> = {}, extra: Partial<Step> = {}): Step {

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createEngine } from '../index';
 import type { Ingredient, IngredientTip, Recipe, Step } from '../model/recipe-document';
-import type { StepTypeService } from '../model/step-mechanics';
 import {
   fromEquipment,
   fromIngredients,
@@ -17,7 +16,7 @@ import type { CutTextElement } from './cut-step-service';
 function setup() {
   const errors = recordingErrorService();
   const engine = createEngine({ errorService: errors });
-  const cut = engine.cutStepService as StepTypeService;
+  const cut = engine.cutStepService;
   return { errors, cut };
 }
 

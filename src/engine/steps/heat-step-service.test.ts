@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { createEngine } from '../index';
 import type { InputRecord, Recipe, RecipeTypeValue, Step } from '../model/recipe-document';
-import type { StepTypeService } from '../model/step-mechanics';
 import { fromEquipment, fromIngredients, fromStep, recipe, recordingErrorService, step } from '../test-support/engine-builders';
 
 function setup() {
   const errors = recordingErrorService();
   const engine = createEngine({ errorService: errors });
-  return { errors, heat: engine.heatStepService as StepTypeService, engine };
+  return { errors, heat: engine.heatStepService, engine };
 }
 
 function heatStep(dishInput: InputRecord, values: Record<string, string | boolean>, extra: Partial<Step> = {}): Step {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { createEngine } from '../index';
-import type { StepTypeService } from '../model/step-mechanics';
 import { recipe, recordingErrorService, step } from '../test-support/engine-builders';
 
 describe('preheat-oven step', () => {
@@ -9,7 +8,7 @@ describe('preheat-oven step', () => {
     const engine = createEngine({ errorService: errors });
     const tip = { text: 'Use the middle rack' };
     const s = step('p1', 'PreheatOven', {}, { ovenTemperature: '425°F' }, { stepTip: tip });
-    (engine.preheatOvenStepService as StepTypeService).fillInStep(recipe({ ingredientTypes: [], steps: [s] }), 0);
+    engine.preheatOvenStepService.fillInStep(recipe({ ingredientTypes: [], steps: [s] }), 0);
     expect(s.text).toBe('Preheat oven to 425°F');
     expect(s.isEmpty).toBe(false);
     expect(s.products).toBeUndefined();

@@ -2,12 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { createEngine } from '../index';
 import type { AuxiliaryStep, Ingredient, IngredientTip, InputRecord, Step } from '../model/recipe-document';
 import { fromEquipment, fromIngredients, fromStep, ingredient, recipe, recordingErrorService, specifics, step } from '../test-support/engine-builders';
-import type { ReduceHeatStepService } from './reduce-heat-step-service';
 
 function setup() {
   const errors = recordingErrorService();
   const engine = createEngine({ errorService: errors });
-  return { errors, reduce: engine.reduceHeatStepService as ReduceHeatStepService };
+  return { errors, reduce: engine.reduceHeatStepService };
 }
 
 const skillet = { name: 'Large Skillet' };

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createEngine } from '../index';
 import type { AuxiliaryStep, DocumentStepType, Ingredient, IngredientTip, Product, Recipe, Step } from '../index';
-import type { StepTypeService } from '../model/step-mechanics';
 import {
   fromEquipment,
   fromIngredients,
@@ -20,7 +19,7 @@ const pan = { name: 'Pan' };
 function setup() {
   const errors = recordingErrorService();
   const engine = createEngine({ errorService: errors });
-  return { errors, engine, sautee: engine.sauteeStepService as StepTypeService };
+  return { errors, engine, sautee: engine.sauteeStepService };
 }
 
 /** Culls the document against the chosen ingredients and fills in the step at `index` alone. */

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createEngine } from '../index';
 import type { Ingredient, IngredientTip, Product, Recipe, Step } from '../index';
-import type { StepTypeService } from '../model/step-mechanics';
 import {
   fromEquipment,
   fromIngredients,
@@ -21,7 +20,7 @@ function fillIn(doc: Recipe, chosen: Ingredient[]) {
   const errors = recordingErrorService();
   const engine = createEngine({ errorService: errors });
   engine.RecipeInstantiationService.cullIngredients([doc], ...selectionOf(chosen));
-  (engine.seasonStepService as StepTypeService).fillInStep(doc, doc.stepList.length - 1);
+  engine.seasonStepService.fillInStep(doc, doc.stepList.length - 1);
   return errors;
 }
 

@@ -13,12 +13,11 @@ import {
   specifics,
   step,
 } from '../test-support/engine-builders';
-import type { StirStepService } from './stir-step-service';
 
 function setup() {
   const errors = recordingErrorService();
   const engine = createEngine({ errorService: errors });
-  const stir = engine.stirStepService as StirStepService;
+  const stir = engine.stirStepService;
   return { errors, engine, stir };
 }
 

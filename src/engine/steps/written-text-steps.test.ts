@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createEngine } from '../index';
 import type { Ingredient, InputRecord, Recipe, Step } from '../model/recipe-document';
-import type { StepTypeService } from '../model/step-mechanics';
 import { fromEquipment, fromIngredients, fromStep, ingredient, ingredientType, recipe, recordingErrorService, step } from '../test-support/engine-builders';
 
 const TYPES = [
@@ -13,7 +12,7 @@ describe.each(TYPES)('$stepType step', ({ stepType, service, textSpecific, label
   function setup() {
     const errors = recordingErrorService();
     const engine = createEngine({ errorService: errors });
-    return { errors, engine, fill: engine[service] as StepTypeService };
+    return { errors, engine, fill: engine[service] };
   }
 
   const TEXT = 'Serve the hash with Hot Sauce, and enjoy';
