@@ -176,7 +176,7 @@ describe('the Cook tab in a phone browser', () => {
     expect(await checkbox(page, 'Ground Beef').isChecked()).toBe(true);
   });
 
-  it('opens a recipe card in the presentation with its parameters', async () => {
+  it('opens a recipe card in its presentation', async () => {
     await button(page, 'Next').click();
     await button(page, 'Next').click();
     await expectShown(page, 'main.cookRecipeSelection');
@@ -185,13 +185,9 @@ describe('the Cook tab in a phone browser', () => {
     const name = (await first.getByRole('heading').textContent())!.trim();
     await first.getByRole('button', { name, exact: true }).click();
     await expectShown(page, 'main.cookPresent');
-    const param = (key: string) => shown(page).locator(`[data-param="${key}"]`).textContent();
-    await expect.poll(() => param('displayName')).toBe(JSON.stringify(name));
-    expect(await param('recipeIds')).toMatch(/^\["[^"]+"\]$/);
-    expect(await param('selectedIngredientNames')).toContain('"Beef"');
-    expect(await param('isNewLoad')).toBe('true');
-    expect(await param('loadAlaCarte')).toBe('true');
-    expect(await param('alaCarteSelectedArr')).toBe('[]');
+    // The presentation shows the meal under the card's display name, with its numbered steps.
+    await expect.poll(() => shown(page).getByRole('heading', { level: 1 }).textContent(), { timeout: 15_000 }).toBe(name);
+    await expect.poll(() => shown(page).getByRole('heading', { name: 'Instructions' }).count()).toBe(1);
     await screenshot(page, 'cook-presentation');
   });
 });

@@ -1,7 +1,7 @@
 // The registered screens as the navigation and the view layer use them: the
 // controller factories by controller name, and each state's registration.
 import type { RegisteredScreen } from '../screens/define-screen';
-import type { ControllerFactories, ControllerFactory } from '../shell/navigation';
+import type { ControllerFactories, ControllerFactory, LazyControllerFactory } from '../shell/navigation';
 import type { ControllerName, StateDef } from '../shell/states';
 import type { AppServices } from './app-services';
 
@@ -17,9 +17,18 @@ export function screensByController(screens: readonly RegisteredScreen[]): Reado
 
 /** The navigation's controller factories: each builds its screen's controller with the app's services. */
 export function screenControllers(screens: readonly RegisteredScreen[], services: AppServices): ControllerFactories {
-  const factories: Partial<Record<ControllerName, ControllerFactory>> = {};
+  const factories: Partial<Record<ControllerName, ControllerFactory | LazyControllerFactory>> = {};
   for (const [name, screen] of screensByController(screens)) {
-    factories[name] = (context) => screen.create(context, services);
+    if ('create' in screen) {
+      factories[name] = (context) => screen.create(context, services);
+    } else {
+      factories[name] = {
+        async load(): Promise<ControllerFactory> {
+          const loaded = await screen.load();
+          return (context) => loaded.create(context, services);
+        },
+      };
+    }
   }
   return factories;
 }

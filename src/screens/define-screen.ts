@@ -23,9 +23,9 @@ export interface ScreenDefinition<Name extends ControllerName, C extends Control
   view(): Promise<{ default: ComponentType<ScreenViewProps<C>> }>;
 }
 
-/** A registered screen, its controller type bound inside. */
-export interface RegisteredScreen {
-  readonly controller: ControllerName;
+/** A screen whose controller code is at hand, its controller type bound inside. */
+export interface DefinedScreen<Name extends ControllerName = ControllerName> {
+  readonly controller: Name;
   readonly layout: LayoutName;
   /** Builds the controller for a screen of one of the states of `controller`. */
   create(context: ScreenContext, services: AppServices): ControllerBase;
@@ -33,9 +33,43 @@ export interface RegisteredScreen {
   view(): Promise<{ default: ComponentType<{ screen: Screen }> }>;
 }
 
+/** A screen whose code (controller and view) is loaded when the cook first goes there. */
+export interface LazyScreen<Name extends ControllerName = ControllerName> {
+  readonly controller: Name;
+  readonly layout: LayoutName;
+  load(): Promise<DefinedScreen<Name>>;
+  view(): Promise<{ default: ComponentType<{ screen: Screen }> }>;
+}
+
+export type RegisteredScreen = DefinedScreen | LazyScreen;
+
+/**
+ * Registers a screen of another tab without its code: `load` imports the module
+ * that defines it, which then stays out of the first load.
+ */
+export function lazyScreen<const Name extends ControllerName>(
+  controller: Name,
+  layout: LayoutOfController<Name>,
+  load: () => Promise<DefinedScreen<Name>>,
+): LazyScreen<Name> {
+  let loading: Promise<DefinedScreen<Name>> | null = null;
+  const loaded = (): Promise<DefinedScreen<Name>> =>
+    (loading ??= load().catch((error: unknown) => {
+      // A failed download may succeed on the next visit.
+      loading = null;
+      throw error;
+    }));
+  return Object.freeze({
+    controller,
+    layout: layout as LayoutName,
+    load: loaded,
+    view: async () => (await loaded()).view(),
+  });
+}
+
 export function defineScreen<const Name extends ControllerName, C extends ControllerBase>(
   definition: ScreenDefinition<Name, C>,
-): RegisteredScreen {
+): DefinedScreen<Name> {
   // Controllers this definition built, so the view gets each back with its own type.
   const built = new WeakMap<object, C>();
   return Object.freeze({

@@ -1,22 +1,24 @@
 // Every screen of the app, registered once. The navigation's controller factories
-// and the view layer's views are both derived from this list.
+// and the view layer's views are both derived from this list. The Cook tab's first
+// two screens are at hand from the start; every other screen's code is loaded the
+// first time the cook goes there.
 import { cookScreen } from './cook/ingredient-selection';
 import { cookRecipeSelectionScreen } from './cook/recipe-selection';
-import { cookPresentScreen } from './cook/presentation';
-import { editByoIngredientsScreen } from './cook/edit-byo-ingredients';
-import { sideDishSelectionScreen } from './cook/side-dish-selection';
-import { accountHomeScreen } from './account/account-home';
-import type { RegisteredScreen } from './define-screen';
-import { introSlidesScreen } from './intro/intro-slides';
-import { loginIntroScreen } from './intro/login-intro';
-import { articlePageScreen } from './learn/article-page';
-import { chapterPageScreen } from './learn/chapter-page';
-import { chaptersScreen } from './learn/chapters';
-import { itemsPageScreen } from './learn/items-page';
-import { recipeCollectionPageScreen } from './recipes/collection-page';
-import { recipesScreen } from './recipes/collections';
+import { lazyScreen, type RegisteredScreen } from './define-screen';
 
-export const SCREENS: readonly RegisteredScreen[] = [cookScreen, cookRecipeSelectionScreen, chaptersScreen, chapterPageScreen, articlePageScreen, itemsPageScreen,
-  sideDishSelectionScreen, editByoIngredientsScreen, recipesScreen, recipeCollectionPageScreen,
-  cookPresentScreen,
-  accountHomeScreen, introSlidesScreen, loginIntroScreen];
+export const SCREENS: readonly RegisteredScreen[] = [
+  cookScreen,
+  cookRecipeSelectionScreen,
+  lazyScreen('CookPresentCtrl', 'main/templates/cook-present', async () => (await import('./cook/presentation')).cookPresentScreen),
+  lazyScreen('SideDishSelectionCtrl', 'main/templates/side-dish-selection', async () => (await import('./cook/side-dish-selection')).sideDishSelectionScreen),
+  lazyScreen('EditByoIngredientsCtrl', 'main/templates/edit-byo-ingredients', async () => (await import('./cook/edit-byo-ingredients')).editByoIngredientsScreen),
+  lazyScreen('RecipesCtrl', 'main/templates/recipes', async () => (await import('./recipes/collections')).recipesScreen),
+  lazyScreen('RecipeCollectionPageCtrl', 'main/templates/recipe-collection-page', async () => (await import('./recipes/collection-page')).recipeCollectionPageScreen),
+  lazyScreen('ChaptersCtrl', 'main/templates/chapters', async () => (await import('./learn/chapters')).chaptersScreen),
+  lazyScreen('ChapterPageCtrl', 'main/templates/chapter-page', async () => (await import('./learn/chapter-page')).chapterPageScreen),
+  lazyScreen('ArticlePageCtrl', 'main/templates/article-page', async () => (await import('./learn/article-page')).articlePageScreen),
+  lazyScreen('ItemsPageCtrl', 'main/templates/items-page', async () => (await import('./learn/items-page')).itemsPageScreen),
+  lazyScreen('AccountHomeCtrl', 'main/templates/account-home', async () => (await import('./account/account-home')).accountHomeScreen),
+  lazyScreen('IntroSlidesCtrl', 'main/templates/intro-slides-modal', async () => (await import('./intro/intro-slides')).introSlidesScreen),
+  lazyScreen('LoginIntroCtrl', 'main/templates/login-intro', async () => (await import('./intro/login-intro')).loginIntroScreen),
+];

@@ -335,3 +335,63 @@ describe('hardware back button', () => {
     expect(handler).not.toHaveBeenCalled();
   });
 });
+
+describe('controllers loaded on first use', () => {
+  function lazySetup() {
+    const { log, controllers } = recordingControllers();
+    const releases: (() => void)[] = [];
+    let failNext = false;
+    const loads: string[] = [];
+    const lazy = (name: ControllerName) => ({
+      load: () =>
+        new Promise<ControllerFactory>((resolve, reject) => {
+          loads.push(name);
+          const fail = failNext;
+          failNext = false;
+          releases.push(() => (fail ? reject(new Error(`no ${name}`)) : resolve(controllers[name])));
+        }),
+    });
+    const errors: unknown[] = [];
+    const nav = createNavigation({
+      controllers: { ...controllers, ChaptersCtrl: lazy('ChaptersCtrl'), AccountHomeCtrl: lazy('AccountHomeCtrl') },
+      onError: (e) => errors.push(e),
+    });
+    const shownState = () => nav.getSnapshot().current?.state.name ?? null;
+    const release = async () => {
+      releases.shift()?.();
+      await vi.waitFor(() => undefined);
+      await new Promise((r) => setTimeout(r, 0));
+    };
+    return { nav, log, loads, errors, shownState, release, failNextLoad: () => (failNext = true) };
+  }
+
+  it('shows the state once its code is there, keeps later navigations in order, and loads the code once', async () => {
+    const { nav, loads, shownState, release } = lazySetup();
+    await nav.go('main.cook');
+    const toChapters = nav.go('main.chapters');
+    const toRecipes = nav.go('main.recipes');
+    expect(shownState()).toBe('main.cook');
+    await release();
+    await Promise.all([toChapters, toRecipes]);
+    expect(shownState()).toBe('main.recipes');
+    await nav.go('main.chapters');
+    expect(shownState()).toBe('main.chapters');
+    expect(loads).toEqual(['ChaptersCtrl']);
+  });
+
+  it('reports a failed load, stays where it is, and tries again next time', async () => {
+    const { nav, errors, loads, shownState, release, failNextLoad } = lazySetup();
+    await nav.go('main.cook');
+    failNextLoad();
+    const first = nav.go('main.account');
+    await release();
+    await first;
+    expect(shownState()).toBe('main.cook');
+    expect(errors).toHaveLength(1);
+    const second = nav.go('main.account');
+    await release();
+    await second;
+    expect(shownState()).toBe('main.account');
+    expect(loads).toEqual(['AccountHomeCtrl', 'AccountHomeCtrl']);
+  });
+});

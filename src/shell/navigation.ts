@@ -70,8 +70,15 @@ export interface ScreenContext<N extends StateName = StateName> {
 
 export type ControllerFactory<N extends StateName = StateName> = (context: ScreenContext<N>) => ScreenController;
 
+/** A factory whose code is loaded on first use, so screens of other tabs stay out of the first load. */
+export interface LazyControllerFactory<N extends StateName = StateName> {
+  load(): Promise<ControllerFactory<N>>;
+}
+
 /** Controller factories by controller name, each given the context of its own states. */
-export type ControllerFactories = { readonly [C in ControllerName]?: ControllerFactory<StatesOfController<C>> };
+export type ControllerFactories = {
+  readonly [C in ControllerName]?: ControllerFactory<StatesOfController<C>> | LazyControllerFactory<StatesOfController<C>>;
+};
 
 export interface Screen {
   readonly id: number;
@@ -161,7 +168,17 @@ export function createNavigation(options: NavigationOptions = {}): Navigation {
   const byName = new Map(states.map((s) => [s.name, s]));
   const byUrl = new Map(states.filter((s) => !s.abstract).map((s) => [s.url, s]));
   // The factories each take the context of their own states; the table guarantees the match.
-  const controllers: Readonly<Record<string, ControllerFactory | undefined>> = (options.controllers ?? {}) as Record<string, ControllerFactory>;
+  // Read at use, not here: the app fills the table once its services exist.
+  const given = (options.controllers ?? {}) as Record<string, ControllerFactory | LazyControllerFactory | undefined>;
+  /** Factories whose code has been loaded. */
+  const loaded = new Map<string, ControllerFactory>();
+  const factoryOf = (name: string): ControllerFactory | undefined => {
+    const factory = given[name];
+    return typeof factory === 'function' ? factory : loaded.get(name);
+  };
+  const loads = new Map<string, Promise<void>>();
+  /** The navigations waiting for a controller's code, so that later ones keep their order. */
+  let pending: Promise<void> | null = null;
   const report = options.onError ?? ((error: unknown) => setTimeout(() => { throw error; }));
 
   const histories = new Map<ViewName, Entry[]>();
@@ -200,7 +217,7 @@ export function createNavigation(options: NavigationOptions = {}): Navigation {
       backHandlers: new Set(),
       withdrawBack: [],
     };
-    const factory = entry.state.controller ? controllers[entry.state.controller] : undefined;
+    const factory = entry.state.controller ? factoryOf(entry.state.controller) : undefined;
     if (factory) {
       const context: ScreenContext = {
         state: entry.state as StateDef<StateName>,
@@ -345,6 +362,27 @@ export function createNavigation(options: NavigationOptions = {}): Navigation {
     show(list[targetIndex], activeView, 'back', dropped);
   }
 
+  /** Loads the code of a state's controller if it is not there yet. */
+  function loadController(state: StateDef): Promise<void> | null {
+    const name = state.controller;
+    const lazy = name ? given[name] : undefined;
+    if (!name || !lazy || typeof lazy === 'function' || loaded.has(name)) return null;
+    let load = loads.get(name);
+    if (!load) {
+      load = lazy.load().then(
+        (factory) => {
+          loaded.set(name, factory);
+        },
+        (error: unknown) => {
+          loads.delete(name);
+          throw error;
+        },
+      );
+      loads.set(name, load);
+    }
+    return load;
+  }
+
   /** `go` for a name known only at run time (the first-launch decision, an address). */
   async function goByName(stateName: string, params?: Params): Promise<void> {
     return api.go(stateName as NavigableStateName, params as GoParams<NavigableStateName>);
@@ -362,6 +400,23 @@ export function createNavigation(options: NavigationOptions = {}): Navigation {
           report(error, 'first-launch decision');
         }
         return goByName(decided);
+      }
+      const load = loadController(target);
+      if (load || pending) {
+        const before = pending;
+        const waiting = (async () => {
+          await before?.catch(() => undefined);
+          await load;
+        })();
+        pending = waiting;
+        try {
+          await waiting;
+        } catch (error) {
+          report(error, `${target.controller} load`);
+          return;
+        } finally {
+          if (pending === waiting) pending = null;
+        }
       }
       goToState(target, params);
     },
