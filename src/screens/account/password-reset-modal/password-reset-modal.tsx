@@ -1,5 +1,6 @@
 // The password reset window (layout main/templates/password-reset-modal), opened
 // by the sign-in panel, whose LoginDirective holds the window's fields and stages.
+import { useLayoutEffect, useRef } from 'react';
 import type { OverlayViewProps } from '../../../main/templates';
 import { useController } from '../../use-controller';
 import { RESET_TEXTS } from '../login-directive/login-constants';
@@ -21,13 +22,22 @@ export default function PasswordResetModal({ props, close }: OverlayViewProps) {
 
 function ResetWindow({ directive }: { directive: LoginDirective }) {
   const d = useController(directive);
+  const frame = useRef<HTMLDivElement>(null);
+  // The modal's dialog is named by the window's title.
+  useLayoutEffect(() => {
+    const modal = frame.current?.closest('ion-modal') as (HTMLElement & { componentOnReady?(): Promise<unknown> }) | null;
+    if (!modal) return;
+    void Promise.resolve(modal.componentOnReady?.()).then(() =>
+      modal.shadowRoot?.querySelector('[role="dialog"]')?.setAttribute('aria-label', RESET_TEXTS.TITLE),
+    );
+  }, []);
   const field = (placeholder: string, value: string, onChange: (value: string) => void, type = 'text', extra = {}) => (
     <div className="login-field">
       <input type={type} aria-label={placeholder} placeholder={placeholder} value={value} onChange={(e) => onChange(e.target.value)} {...extra} />
     </div>
   );
   return (
-    <div className="password-reset">
+    <div className="password-reset" ref={frame}>
       <h2 id="password-reset-title" className="password-reset-title">
         {RESET_TEXTS.TITLE}
       </h2>
