@@ -15,8 +15,9 @@ import { createContentStore } from './stores/content-store';
 import { createUserStore } from './stores/user-store';
 import { createUsageStore } from './stores/usage-store';
 import { createRecipeSearch, type RecipeSearch } from './search/recipe-search';
-import { createHandlers } from './api/handlers';
+import { createHandlers, type HandlerDeps } from './api/handlers';
 import { API_PREFIX, apiPlugin } from './api/api-plugin';
+import { registerBoundaryChecks } from './api/boundary';
 import { registerAppPage } from './app-page';
 
 /** Largest JSON body accepted (an error record may carry a whole recipe step). */
@@ -76,8 +77,11 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
     hashCost: options.hashCost,
   });
   const content = createContentStore(db);
-  const users = createUserStore(db);
+  const users = createUserStore(db, kind);
   const usage = createUsageStore(db);
+  // Stores bound to one transaction, for handlers that write more than one row.
+  const transaction: HandlerDeps['transaction'] = (work) =>
+    db.transaction().execute((trx) => work({ users: createUserStore(trx, kind), usage: createUsageStore(trx) }));
   const search = createRecipeSearch(db);
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
@@ -93,10 +97,13 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
     return reply.status(500).send({ message: 'Something went wrong on the server; please try again' });
   });
 
+  // Too-deep bodies and NUL characters are refused before any route of this app runs.
+  registerBoundaryChecks(app);
+
   await app.register(apiPlugin, {
     prefix: API_PREFIX,
     apiPassword: options.apiPassword,
-    handlers: { ...createHandlers({ content, users, usage, search, accounts }), ...createAccountHandlers(accounts) },
+    handlers: { ...createHandlers({ content, users, usage, search, accounts, transaction }), ...createAccountHandlers(accounts) },
     accounts,
     users,
     accountsRateLimit: options.accountsRateLimit ?? DEFAULT_ACCOUNTS_RATE_LIMIT,

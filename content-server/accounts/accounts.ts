@@ -119,11 +119,11 @@ export function createAccounts(options: AccountsOptions) {
     return undefined;
   }
 
-  async function issueToken(account: AccountSummary, method: SignInMethod): Promise<IssuedToken> {
+  async function issueToken(account: AccountSummary, method: SignInMethod, exec: Db = db): Promise<IssuedToken> {
     const token = randomBytes(32).toString('base64url');
     const created = now();
     const expiresAt = nowIso(new Date(created.getTime() + tokenLifetimeMs));
-    await db
+    await exec
       .insertInto('account_tokens')
       .values({
         token_hash: hashToken(token),
@@ -137,20 +137,16 @@ export function createAccounts(options: AccountsOptions) {
     return { token, expiresAt, method, account };
   }
 
-  async function accountByEmail(email: string) {
-    return db.selectFrom('accounts').selectAll().where('email', '=', email).executeTakeFirst();
+  async function accountByEmail(email: string, exec: Db = db) {
+    return exec.selectFrom('accounts').selectAll().where('email', '=', email).executeTakeFirst();
   }
 
-  async function createAccount(email: string | null, passwordHash: string | null): Promise<AccountSummary> {
+  /** The account row and its empty record; call inside a transaction. */
+  async function insertAccount(trx: Db, email: string | null, passwordHash: string | null): Promise<AccountSummary> {
     const id = newId();
     const at = nowIso(now());
-    await db.transaction().execute(async (trx) => {
-      await trx
-        .insertInto('accounts')
-        .values({ id, email, password_hash: passwordHash, created_at: at, updated_at: at })
-        .execute();
-      await trx.insertInto('account_records').values({ account_id: id, record: '{}', updated_at: at }).execute();
-    });
+    await trx.insertInto('accounts').values({ id, email, password_hash: passwordHash, created_at: at, updated_at: at }).execute();
+    await trx.insertInto('account_records').values({ account_id: id, record: '{}', updated_at: at }).execute();
     return { id, email };
   }
 
@@ -170,14 +166,15 @@ export function createAccounts(options: AccountsOptions) {
     if (codes.length === 0 && (await accountByEmail(email))) codes.push(SIGNUP_ERRORS.EMAIL_CONFLICT);
     // A password that is no text has a problem code already.
     if (codes.length > 0 || typeof password !== 'string') throw signupRefusal(codes);
-    let account: AccountSummary;
+    const passwordHash = await hashPassword(password, hashCost);
     try {
-      account = await createAccount(email, await hashPassword(password, hashCost));
+      // The account, its record and its first token, or none of them.
+      return await db.transaction().execute(async (trx) => issueToken(await insertAccount(trx, email, passwordHash), 'basic', trx));
     } catch (error) {
+      // Another sign-up with this email got there first.
       if (isUniqueViolation(error)) throw signupRefusal([SIGNUP_ERRORS.EMAIL_CONFLICT]);
       throw error;
     }
-    return issueToken(account, 'basic');
   }
 
   function signupRefusal(codes: string[]): HttpError {
@@ -215,41 +212,47 @@ export function createAccounts(options: AccountsOptions) {
     }
     if (!profile || !profile.uid) throw new HttpError(401, `The ${label} sign-in could not be confirmed`);
 
-    let signup = false;
-    const identity = await db
-      .selectFrom('account_identities')
-      .select('account_id')
-      .where('provider', '=', providerName)
-      .where('provider_user_id', '=', profile.uid)
-      .executeTakeFirst();
-    let account: AccountSummary;
-    if (identity) {
-      const row = await db.selectFrom('accounts').select(['id', 'email']).where('id', '=', identity.account_id).executeTakeFirstOrThrow();
-      account = row;
-    } else {
-      // A new account; the provider's email is kept only when no other account has it,
-      // so a social sign-in never takes over an existing email account.
-      const email = normalizeEmail(profile.email);
-      const usable = email && EMAIL_PATTERN.test(email) && !(await accountByEmail(email)) ? email : null;
-      try {
-        account = await createAccount(usable, null);
-      } catch (error) {
-        if (!isUniqueViolation(error)) throw error;
-        account = await createAccount(null, null);
-      }
-      await db
-        .insertInto('account_identities')
-        .values({ provider: providerName, provider_user_id: profile.uid, account_id: account.id, created_at: nowIso(now()) })
-        .execute();
-      signup = true;
-    }
     const stored = { uid: profile.uid, email: profile.email, full_name: profile.fullName, data: profile.data };
-    await updateRecord(account.id, (record) => {
-      const social: object = record.social && typeof record.social === 'object' ? record.social : {};
-      return { ...record, social: { ...social, [providerName]: stored } };
-    });
-    const issued = await issueToken(account, providerName);
-    return { ...issued, signup, profile: stored };
+    const uid = profile.uid;
+    const providerEmail = normalizeEmail(profile.email);
+    // One transaction: the account (when new), its identity, the record and the token.
+    // Two first sign-ins at once can collide on the identity or the email; the loser's
+    // attempt leaves nothing and runs again, now seeing what the winner wrote.
+    const attempt = () =>
+      db.transaction().execute(async (trx) => {
+        const identity = await trx
+          .selectFrom('account_identities')
+          .select('account_id')
+          .where('provider', '=', providerName)
+          .where('provider_user_id', '=', uid)
+          .executeTakeFirst();
+        let account: AccountSummary;
+        if (identity) {
+          account = await trx.selectFrom('accounts').select(['id', 'email']).where('id', '=', identity.account_id).executeTakeFirstOrThrow();
+        } else {
+          // The provider's email is kept only when no other account has it, so a social
+          // sign-in never takes over an existing email account.
+          const usable =
+            providerEmail && EMAIL_PATTERN.test(providerEmail) && !(await accountByEmail(providerEmail, trx)) ? providerEmail : null;
+          account = await insertAccount(trx, usable, null);
+          await trx
+            .insertInto('account_identities')
+            .values({ provider: providerName, provider_user_id: uid, account_id: account.id, created_at: nowIso(now()) })
+            .execute();
+        }
+        await updateRecordIn(trx, account.id, (record) => {
+          const social: object = record.social && typeof record.social === 'object' ? record.social : {};
+          return { ...record, social: { ...social, [providerName]: stored } };
+        });
+        const issued = await issueToken(account, providerName, trx);
+        return { ...issued, signup: !identity, profile: stored };
+      });
+    try {
+      return await attempt();
+    } catch (error) {
+      if (!isUniqueViolation(error)) throw error;
+      return attempt();
+    }
   }
 
   /**
@@ -293,23 +296,25 @@ export function createAccounts(options: AccountsOptions) {
     return row ? storedRecord(row.record) : {};
   }
 
+  type RecordChange = (record: Record<string, unknown>) => Record<string, unknown>;
+
   /** Read-modify-write of the record in one transaction (row-locked on PostgreSQL). */
-  async function updateRecord(
-    accountId: string,
-    change: (record: Record<string, unknown>) => Record<string, unknown>,
-  ): Promise<Record<string, unknown>> {
-    return db.transaction().execute(async (trx) => {
-      let query = trx.selectFrom('account_records').select('record').where('account_id', '=', accountId);
-      if (options.dbKind === 'postgres') query = query.forUpdate();
-      const row = await query.executeTakeFirst();
-      const next = change(row ? storedRecord(row.record) : {});
-      const text = JSON.stringify(next);
-      if (Buffer.byteLength(text) > MAX_RECORD_BYTES) throw new HttpError(413, 'The user record is too large');
-      const at = nowIso(now());
-      if (row) await trx.updateTable('account_records').set({ record: text, updated_at: at }).where('account_id', '=', accountId).execute();
-      else await trx.insertInto('account_records').values({ account_id: accountId, record: text, updated_at: at }).execute();
-      return next;
-    });
+  async function updateRecord(accountId: string, change: RecordChange): Promise<Record<string, unknown>> {
+    return db.transaction().execute((trx) => updateRecordIn(trx, accountId, change));
+  }
+
+  /** The same, inside a transaction that the caller runs. */
+  async function updateRecordIn(trx: Db, accountId: string, change: RecordChange): Promise<Record<string, unknown>> {
+    let query = trx.selectFrom('account_records').select('record').where('account_id', '=', accountId);
+    if (options.dbKind === 'postgres') query = query.forUpdate();
+    const row = await query.executeTakeFirst();
+    const next = change(row ? storedRecord(row.record) : {});
+    const text = JSON.stringify(next);
+    if (Buffer.byteLength(text) > MAX_RECORD_BYTES) throw new HttpError(413, 'The user record is too large');
+    const at = nowIso(now());
+    if (row) await trx.updateTable('account_records').set({ record: text, updated_at: at }).where('account_id', '=', accountId).execute();
+    else await trx.insertInto('account_records').values({ account_id: accountId, record: text, updated_at: at }).execute();
+    return next;
   }
 
   const setRecordKey = (accountId: string, key: string, value: unknown) =>
@@ -384,11 +389,16 @@ export function createAccounts(options: AccountsOptions) {
     if (!reset) throw refused;
     const expected = Buffer.from(reset.code_hash, 'hex');
     if (!timingSafeEqual(resetCodeHash(found.id, code), expected)) {
-      const attempts = reset.attempts + 1;
+      // Counted in the database in one statement, so parallel wrong guesses cannot
+      // overwrite each other's count; the one that makes it five voids the code.
       await db
         .updateTable('password_resets')
-        .set({ attempts, used_at: attempts >= RESET_CODE_ATTEMPTS ? at : null })
+        .set((eb) => ({
+          attempts: eb('attempts', '+', 1),
+          used_at: eb.case().when('attempts', '>=', RESET_CODE_ATTEMPTS - 1).then(at).else(eb.ref('used_at')).end(),
+        }))
         .where('id', '=', reset.id)
+        .where('used_at', 'is', null)
         .execute();
       throw refused;
     }
@@ -399,7 +409,9 @@ export function createAccounts(options: AccountsOptions) {
         .set({ used_at: at })
         .where('id', '=', reset.id)
         .where('used_at', 'is', null)
+        .where('attempts', '<', RESET_CODE_ATTEMPTS)
         .executeTakeFirst();
+      // Voided meanwhile (by the fifth wrong guess, a newer code or another reset).
       if (Number(claimed.numUpdatedRows) !== 1) throw refused;
       await trx.updateTable('accounts').set({ password_hash: passwordHash, updated_at: at }).where('id', '=', found.id).execute();
       // A new password signs every device out.

@@ -27,6 +27,8 @@ export interface HandlerDeps {
   usage: UsageStore;
   search: RecipeSearch;
   accounts: Accounts;
+  /** Runs `work` in one transaction with stores bound to it: all its writes or none. */
+  transaction<T>(work: (stores: { users: UserStore; usage: UsageStore }) => Promise<T>): Promise<T>;
 }
 
 function dayNumber(now = new Date()): number {
@@ -52,7 +54,7 @@ type Reply<Op> = ReplyOf<Op>;
 type CollectionItemsOp = Ops['DailyTipService']['getTipsForCollection'];
 
 export function createHandlers(deps: HandlerDeps): Handlers<Operations> {
-  const { content, users, usage, search, accounts } = deps;
+  const { content, users, usage, search, accounts, transaction } = deps;
 
   /** The standard names that the user's dietary preferences rule out (current content wins). */
   async function outlawFor(user: SignedInUser | undefined): Promise<OutlawSet> {
@@ -108,8 +110,12 @@ export function createHandlers(deps: HandlerDeps): Handlers<Operations> {
     if (!(await check(owner.accountId))) throw forbidden('The sign-in token does not belong to this account');
     const account = await accounts.account(owner.accountId);
     if (!account) throw forbidden('The sign-in token is not valid');
-    const profile = await users.findOrCreateForAccount(account.id, details(account));
-    if (body.deviceUUID) await usage.linkDevice(body.deviceUUID, profile._id);
+    // The user and the link of its device, or neither.
+    const profile = await transaction(async (tx) => {
+      const found = await tx.users.findOrCreateForAccount(account.id, details(account));
+      if (body.deviceUUID) await tx.usage.linkDevice(body.deviceUUID, found._id);
+      return found;
+    });
     return { data: profile };
   }
 

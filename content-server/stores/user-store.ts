@@ -54,7 +54,10 @@ function profileOf(row: UsersTable): UserProfile {
   return profile;
 }
 
-export function createUserStore(db: Db) {
+/** Locks rows read for a later write on PostgreSQL; SQLite runs one transaction at a time anyway. */
+export type DbKind = 'sqlite' | 'postgres';
+
+export function createUserStore(db: Db, kind: DbKind) {
   async function userById(userId: string): Promise<UsersTable | undefined> {
     return db.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirst();
   }
@@ -92,15 +95,15 @@ export function createUserStore(db: Db) {
       created_at: at,
       updated_at: at,
     };
-    try {
-      await db.insertInto('users').values(row).execute();
-      return profileOf(row);
-    } catch (error) {
-      // Two sign-ins of one account at once: the other one created the user.
-      const raced = await db.selectFrom('users').selectAll().where('account_id', '=', accountId).executeTakeFirst();
-      if (raced) return profileOf(raced);
-      throw error;
-    }
+    // Two sign-ins of one account at once: the second insert does nothing and both read
+    // the one user (no failed statement, so this also works inside a transaction).
+    await db
+      .insertInto('users')
+      .values(row)
+      .onConflict((oc) => oc.column('account_id').doNothing())
+      .execute();
+    const stored = await db.selectFrom('users').selectAll().where('account_id', '=', accountId).executeTakeFirstOrThrow();
+    return profileOf(stored);
   }
 
   async function updateProfile(
@@ -138,6 +141,8 @@ export function createUserStore(db: Db) {
     const at = nowIso();
     const record: FavoriteInput = { ...favorite, userId };
     await db.transaction().execute(async (trx) => {
+      // Saves of one user wait for each other here, so each sees the last position taken.
+      if (kind === 'postgres') await trx.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
       const last = await trx
         .selectFrom('favorite_recipes')
         .select((eb) => eb.fn.max('position').as('max'))

@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
+import http from 'node:http';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { describe, it } from 'vitest';
@@ -86,6 +87,8 @@ export interface CallOptions {
   /** Sent as is, instead of JSON of the body. */
   rawBody?: string;
   contentType?: string;
+  /** The loopback address to send from (127.x.y.z), as if from another client. */
+  from?: string;
 }
 
 export interface CallResult {
@@ -108,20 +111,36 @@ export async function httpCall(baseUrl: string, path: string, body?: unknown, op
   if (options.token) headers['x-user-token'] = options.token;
   const hasBody = body !== undefined || options.rawBody !== undefined;
   if (hasBody) headers['content-type'] = options.contentType ?? 'application/json';
-  const response = await fetch(`${baseUrl}/api/${path}`, {
-    method: options.method ?? (hasBody ? 'POST' : 'GET'),
-    headers,
-    body: options.rawBody ?? (body === undefined ? undefined : JSON.stringify(body)),
-  });
-  const text = await response.text();
+  const method = options.method ?? (hasBody ? 'POST' : 'GET');
+  const payload = options.rawBody ?? (body === undefined ? undefined : JSON.stringify(body));
+  const { status, text } = options.from
+    ? await requestFrom(options.from, `${baseUrl}/api/${path}`, method, headers, payload)
+    : await fetch(`${baseUrl}/api/${path}`, { method, headers, body: payload }).then(async (r) => ({ status: r.status, text: await r.text() }));
   let parsed: unknown;
   try {
     parsed = text ? JSON.parse(text) : undefined;
   } catch {
     parsed = undefined;
   }
-  return { status: response.status, body: parsed, text };
+  return { status, body: parsed, text };
 }
+
+/** One request over node:http from a chosen local address (fetch cannot pick one). */
+function requestFrom(localAddress: string, url: string, method: string, headers: Record<string, string>, payload?: string) {
+  return new Promise<{ status: number; text: string }>((resolve, reject) => {
+    const request = http.request(url, { method, headers, localAddress, agent: false }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }));
+      response.on('error', reject);
+    });
+    request.on('error', reject);
+    request.end(payload);
+  });
+}
+
+/** The i-th of many distinct loopback addresses (127.0.1.1, 127.0.1.2, ...). */
+export const loopbackAddress = (i: number) => `127.0.${1 + Math.floor(i / 250)}.${1 + (i % 250)}`;
 
 let emailCounter = 0;
 
