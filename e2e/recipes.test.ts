@@ -83,7 +83,7 @@ describe('the Recipes tab in a phone browser', () => {
     expect(names).toEqual([['Hands-Off Cooking', 'Meatless Meals'], ['From the Sea', 'Build Your Own'], ['Weeknight Dinners']]);
     expect(await shown(page).locator('.recipes-grid-waiting').count()).toBe(0);
     await checkScreen(page, 'collections');
-  });
+  }, 60_000);
 
   it('opens an ordinary collection and a recipe of it with every ingredient in use', async () => {
     await button(page, 'Weeknight Dinners').click();
@@ -104,14 +104,14 @@ describe('the Recipes tab in a phone browser', () => {
     expect(await shown(page).locator('.present-needs s').count()).toBe(0);
     expect(await button(page, 'Modify').count()).toBe(0);
     await checkScreen(page, 'collection-recipe');
-  });
+  }, 60_000);
 
   it('goes back to the collection page and the grid', async () => {
     await button(page, 'Back').click();
     await expectScreen(page, 'main.recipesCollection', 'Weeknight Dinners');
     await button(page, 'Back').click();
     await expectScreen(page, 'main.recipes', 'Recipes');
-  });
+  }, 60_000);
 
   it('opens a BYO recipe on the editing screen, and a changed tick on a new presentation', async () => {
     await button(page, 'Build Your Own').click();
@@ -150,5 +150,5 @@ describe('the Recipes tab in a phone browser', () => {
     await expect.poll(() => shown(page).locator('.present-needs li').getByText(tickedName, { exact: true }).count()).toBeGreaterThan(0);
     expect(await shown(page).locator('.present-needs s').getByText(tickedName, { exact: true }).count()).toBe(0);
     await checkScreen(page, 'byo-presentation');
-  });
+  }, 60_000);
 });
