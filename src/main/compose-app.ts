@@ -158,8 +158,7 @@ export function composeApp({ layers, createUi, screens }: ComposeOptions): AppSe
     push: layers.push,
     systemAlert: (text) => void ui.popups.alert({ title: text }),
     loadPrefixes: async () => {
-      const naming = (await engine()).RecipeNameConstructionService as { loadPrefixes?: () => unknown } | undefined;
-      await naming?.loadPrefixes?.();
+      await (await engine()).RecipeNameConstructionService.loadPrefixes();
     },
     analytics,
     analyticsTrackingId: HOSTED_SERVICES.ANALYTICS_TRACKING_ID,
