@@ -99,6 +99,11 @@ describe('enabling the buttons', () => {
     ['cook@kitchen.com', '8-chars!', '8-chars?', true, false],
     ['cook@kitchen.com', '8-chars!', '8-chars!', true, true],
     ['', 'longenough', 'longenough', false, false],
+    ['cöök@küche.de', 'longenough', 'longenough', true, true],
+    [`${'a'.repeat(290)}@kitchen.com`, 'longenough', 'longenough', true, true],
+    ['cook@kitchen.com', 'x'.repeat(1000), 'x'.repeat(1000), true, true],
+    // Characters, not UTF-16 units: seven emoji are seven characters.
+    ['cook@kitchen.com', '🍅🍅🍅🍅🍅🍅🍅', '🍅🍅🍅🍅🍅🍅🍅', false, false],
   ])('email %j, password %j, confirmation %j', (email, password, confirm, logIn, signUp) => {
     const { directive, fill } = setUp();
     fill(email, password, confirm);

@@ -28,11 +28,13 @@ export function createLoginDirective(services: AppServices, type: LoginKind | st
   });
 }
 
+export type HeadingLevel = 1 | 2 | 3;
+
 export interface LoginPanelProps {
   /** "account", "popover", "introSignUp" or "introSignIn". */
   type: LoginKind | string;
   /** The level of the panel's title: 1 where the panel is the screen's main content. */
-  headingLevel?: 1 | 2;
+  headingLevel?: HeadingLevel;
 }
 
 export function LoginPanel({ type, headingLevel = 2 }: LoginPanelProps) {
@@ -56,11 +58,11 @@ function IndicatorMark({ kind, state }: { kind: 'password' | 'confirm'; state: I
   );
 }
 
-export function LoginDirectiveView({ directive, headingLevel = 2 }: { directive: LoginDirective; headingLevel?: 1 | 2 }) {
+export function LoginDirectiveView({ directive, headingLevel = 2 }: { directive: LoginDirective; headingLevel?: HeadingLevel }) {
   const d = useController(directive);
   const texts = d.texts;
   if (!texts) return null;
-  const Heading = headingLevel === 1 ? 'h1' : 'h2';
+  const Heading = (['h1', 'h2', 'h3'] as const)[headingLevel - 1];
   const social = d.socialAvailable;
   return (
     <section className={`login-directive${d.walkthroughStyle ? ' login-walkthrough' : ''}`} aria-label={texts.title}>
