@@ -33,7 +33,9 @@
 //           void the code; a successful reset signs every device out.
 //
 // Sign-up, sign-in, social sign-in and both reset routes are rate limited per address
-// (RATE_LIMITED_ACCOUNT_OPERATIONS).
+// (RATE_LIMITED_ACCOUNT_OPERATIONS); sign-in and both reset routes also per account,
+// keyed by the email of the body whether or not an account has it
+// (PER_ACCOUNT_LIMITED_OPERATIONS). Either limit answers 429 { message }.
 import type { AccountOperations } from '../../src/server/contract/server';
 import type { Handlers } from '../api/operation-handler';
 import type { Accounts, IssuedToken } from './accounts';
@@ -42,9 +44,17 @@ export interface AccountsRateLimit {
   /** Attempts per address and route within the window. */
   max: number;
   windowMs: number;
+  /** Attempts per email and route within the per-account window, from all addresses together. */
+  perAccountMax: number;
+  perAccountWindowMs: number;
 }
 
-export const DEFAULT_ACCOUNTS_RATE_LIMIT: AccountsRateLimit = { max: 10, windowMs: 60_000 };
+export const DEFAULT_ACCOUNTS_RATE_LIMIT: AccountsRateLimit = {
+  max: 10,
+  windowMs: 60_000,
+  perAccountMax: 10,
+  perAccountWindowMs: 15 * 60_000,
+};
 
 /** The operations that a client could use to guess passwords, codes or tokens. */
 export const RATE_LIMITED_ACCOUNT_OPERATIONS: ReadonlySet<string> = new Set([
@@ -54,6 +64,15 @@ export const RATE_LIMITED_ACCOUNT_OPERATIONS: ReadonlySet<string> = new Set([
   'AccountService.requestPasswordReset',
   'AccountService.confirmPasswordReset',
 ]);
+
+/** The operations that guess at one account, named by the body's `email`. */
+export const PER_ACCOUNT_LIMITED_OPERATIONS: ReadonlySet<string> = new Set([
+  'AccountService.signin',
+  'AccountService.requestPasswordReset',
+  'AccountService.confirmPasswordReset',
+]);
+
+export const TOO_MANY_ATTEMPTS_MESSAGE = 'Too many attempts; please wait a minute and try again';
 
 const issued = (t: IssuedToken) => ({ token: t.token, expiresAt: t.expiresAt, method: t.method, account: t.account });
 

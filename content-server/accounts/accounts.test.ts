@@ -223,7 +223,7 @@ describe('account limits', () => {
   it('rate-limits sign-in and reset per address, and nothing else', async () => {
     const server = await startTestServer({
       storage: await createTestStorage('sqlite'),
-      extras: { accountsRateLimit: { max: 3, windowMs: 60_000 } },
+      extras: { accountsRateLimit: { max: 3, windowMs: 60_000, perAccountMax: 10_000, perAccountWindowMs: 60_000 } },
     });
     try {
       const statuses = [];

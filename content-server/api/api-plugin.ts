@@ -17,7 +17,14 @@ import {
   type OperationDef,
 } from '../../src/server/contract/server';
 import type { Accounts } from '../accounts/accounts';
-import { RATE_LIMITED_ACCOUNT_OPERATIONS, type AccountsRateLimit } from '../accounts/accounts-handlers';
+import {
+  PER_ACCOUNT_LIMITED_OPERATIONS,
+  RATE_LIMITED_ACCOUNT_OPERATIONS,
+  TOO_MANY_ATTEMPTS_MESSAGE,
+  type AccountsRateLimit,
+} from '../accounts/accounts-handlers';
+import { normalizeEmail } from '../accounts/accounts';
+import { createKeyedLimiter } from '../accounts/account-limiter';
 import type { UserStore } from '../stores/user-store';
 import { HttpError, badRequest, forbidden } from '../http-error';
 import { RawJson, REPORTS_INVALID_USER, type AnyCallContext, type AnyHandlers } from './operation-handler';
@@ -93,9 +100,11 @@ export const apiPlugin: FastifyPluginAsync<ApiPluginOptions> = async (api, optio
 
   await api.register(rateLimit, {
     global: false,
-    errorResponseBuilder: () => new HttpError(429, 'Too many attempts; please wait a minute and try again'),
+    errorResponseBuilder: () => new HttpError(429, TOO_MANY_ATTEMPTS_MESSAGE),
   });
-  const limited = { rateLimit: { max: options.accountsRateLimit.max, timeWindow: options.accountsRateLimit.windowMs } };
+  const limits = options.accountsRateLimit;
+  const limited = { rateLimit: { max: limits.max, timeWindow: limits.windowMs } };
+  const perAccount = createKeyedLimiter({ max: limits.perAccountMax, windowMs: limits.perAccountWindowMs });
 
   for (const op of operations) {
     const key = operationKey(op);
@@ -106,6 +115,15 @@ export const apiPlugin: FastifyPluginAsync<ApiPluginOptions> = async (api, optio
       url: `/${op.path}`,
       config,
       handler: async (request, reply) => {
+        if (PER_ACCOUNT_LIMITED_OPERATIONS.has(key)) {
+          // Counted before the body is checked: a malformed guess is a guess too.
+          const email = normalizeEmail(field(request.body, 'email'));
+          const limitKey = `${key}\n${email}`;
+          if (email && !perAccount.allow(limitKey)) {
+            reply.header('retry-after', String(perAccount.retryAfterSeconds(limitKey)));
+            throw new HttpError(429, TOO_MANY_ATTEMPTS_MESSAGE);
+          }
+        }
         const headerOnly = op.userAccess === 'session' || op.userAccess === 'signedIn';
         const ctx: AnyCallContext = { body: undefined, params: {}, request };
         if (op.userAccess === 'signedIn') {

@@ -162,7 +162,7 @@ export async function startTestServer(
     {
       outbox,
       hashCost: TEST_HASH_COST,
-      accountsRateLimit: { max: 10_000, windowMs: 60_000 },
+      accountsRateLimit: { max: 10_000, windowMs: 60_000, perAccountMax: 10_000, perAccountWindowMs: 60_000 },
       ...options.extras,
     },
   );
