@@ -2,7 +2,8 @@ import { mkdtemp, mkdir, readFile, rm, stat, utimes, writeFile } from 'node:fs/p
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { apiPassword, buildInputs, buildIsStale } from './start';
+import { FIXTURE_CONTENT } from '../content-server/test-support/test-server';
+import { apiPassword, buildDigest, buildInputs, buildIsStale, startProduct, type Env } from './start';
 
 const dirs: string[] = [];
 const temp = async () => {
@@ -46,7 +47,7 @@ describe('reusing the app build', () => {
     const inputs = await buildInputs(root, {}, 'pw');
     expect(await buildIsStale(join(root, 'dist'), stamp, inputs)).toBe(true);
 
-    await writeFile(stamp, JSON.stringify({ settingsHash: inputs.settingsHash, builtAt: Date.now() }));
+    await writeFile(stamp, JSON.stringify({ settingsHash: inputs.settingsHash, builtAt: Date.now(), buildDigest: await buildDigest(join(root, 'dist')) }));
     expect(await buildIsStale(join(root, 'dist'), stamp, inputs)).toBe(false);
 
     expect(await buildIsStale(join(root, 'dist'), stamp, await buildInputs(root, {}, 'other password'))).toBe(true);
@@ -57,8 +58,54 @@ describe('reusing the app build', () => {
     expect(await buildIsStale(join(root, 'dist'), stamp, await buildInputs(root, {}, 'pw'))).toBe(true);
   });
 
+  it('rebuilds when the build folder no longer holds the build its stamp describes', async () => {
+    const root = await project();
+    const stamp = join(root, 'stamp.json');
+    const inputs = await buildInputs(root, {}, 'pw');
+    await writeFile(stamp, JSON.stringify({ settingsHash: inputs.settingsHash, builtAt: Date.now(), buildDigest: await buildDigest(join(root, 'dist')) }));
+    await writeFile(join(root, 'dist', 'index.html'), '<html>built by another installation</html>');
+    expect(await buildIsStale(join(root, 'dist'), stamp, inputs)).toBe(true);
+  });
+
   it('keeps no secret in the stamp', async () => {
     const inputs = await buildInputs(await project(), {}, 'very-secret');
     expect(JSON.stringify(inputs)).not.toContain('very-secret');
+  });
+});
+
+describe('two installations with one build folder', () => {
+  // Stands in for the app build: like the real bundle, the page carries the password
+  // and the server address that the build was given.
+  async function fakeBuild(_root: string, distDir: string, env: Env) {
+    await mkdir(distDir, { recursive: true });
+    await writeFile(join(distDir, 'index.html'), `<html data-password="${env.API_PASSWORD}" data-server="${env.SERVER_URL ?? ''}"></html>`);
+  }
+
+  it('serves each installation the bundle built with its own password, starting A, B, then A again', async () => {
+    const root = await temp();
+    const staticDir = join(root, 'dist');
+    const installation = (name: string): Env => ({
+      DATA_DIR: join(root, name),
+      STATIC_DIR: staticDir,
+      CONTENT_DIR: FIXTURE_CONTENT,
+      PORT: '0',
+      LOG_LEVEL: 'silent',
+    });
+    const builds: string[] = [];
+    for (const name of ['a', 'b', 'a']) {
+      const env = installation(name);
+      const product = await startProduct(env, () => undefined, async (r, d, e) => {
+        builds.push(name);
+        await fakeBuild(r, d, e);
+      });
+      try {
+        const page = await (await fetch(`${product.url}/`)).text();
+        const own = (await readFile(join(root, name, 'api-password'), 'utf8')).trim();
+        expect(page).toContain(`data-password="${own}"`);
+      } finally {
+        await product.close();
+      }
+    }
+    expect(builds).toEqual(['a', 'b', 'a']);
   });
 });

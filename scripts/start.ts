@@ -1,5 +1,6 @@
 // `npm start`: the whole product on one port. Builds the app when there is no
-// build or the build is older than its sources or settings, keeps one API
+// build, the build is older than its sources or settings, or it is not the build
+// this installation made (its stamp under DATA_DIR keeps a digest of it), keeps one API
 // password per installation under DATA_DIR (an API_PASSWORD in the environment
 // wins), then starts the content server, which serves the app and loads the
 // content into an empty database.
@@ -75,12 +76,32 @@ export async function buildInputs(root: string, env: Env, password: string) {
   return { settingsHash, sourcesChanged };
 }
 
-/** True when the build in `distDir` is missing, older than its sources, or made with other settings. */
+/** A digest of every file of a build (names and contents). */
+export async function buildDigest(distDir: string): Promise<string> {
+  const hash = createHash('sha256');
+  async function add(dir: string, prefix: string) {
+    for (const entry of (await readdir(dir, { withFileTypes: true })).sort((a, b) => a.name.localeCompare(b.name))) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) await add(path, `${prefix}${entry.name}/`);
+      else if (entry.isFile()) hash.update(`${prefix}${entry.name}\n`).update(await readFile(path)).update('\n');
+    }
+  }
+  await add(distDir, '');
+  return hash.digest('hex');
+}
+
+/**
+ * True when the build in `distDir` is missing, older than its sources, made with other
+ * settings, or not the one this stamp describes: another installation with the same
+ * build folder rebuilt it with its own password and address.
+ */
 export async function buildIsStale(distDir: string, stampFile: string, inputs: { settingsHash: string; sourcesChanged: number }) {
   if (!existsSync(join(distDir, 'index.html'))) return true;
   try {
-    const stamp = JSON.parse(await readFile(stampFile, 'utf8')) as { settingsHash?: string; builtAt?: number };
-    return stamp.settingsHash !== inputs.settingsHash || !(typeof stamp.builtAt === 'number' && stamp.builtAt >= inputs.sourcesChanged);
+    const stamp = JSON.parse(await readFile(stampFile, 'utf8')) as { settingsHash?: string; builtAt?: number; buildDigest?: string };
+    if (stamp.settingsHash !== inputs.settingsHash) return true;
+    if (!(typeof stamp.builtAt === 'number' && stamp.builtAt >= inputs.sourcesChanged)) return true;
+    return stamp.buildDigest !== (await buildDigest(distDir));
   } catch {
     return true;
   }
@@ -106,7 +127,11 @@ export interface StartedProduct {
 }
 
 /** Everything `npm start` does, for a given environment. */
-export async function startProduct(env: Env = process.env, log: (line: string) => void = console.log): Promise<StartedProduct> {
+export async function startProduct(
+  env: Env = process.env,
+  log: (line: string) => void = console.log,
+  build: typeof buildApp = buildApp,
+): Promise<StartedProduct> {
   const dataDir = resolve(ROOT, env.DATA_DIR || 'data');
   const distDir = resolve(ROOT, env.STATIC_DIR || 'dist');
   const password = await apiPassword(env, dataDir, generateApiPassword);
@@ -117,9 +142,10 @@ export async function startProduct(env: Env = process.env, log: (line: string) =
   if (await buildIsStale(distDir, stampFile, inputs)) {
     log('Building the app...');
     const builtAt = Date.now();
-    await buildApp(ROOT, distDir, productEnv);
+    await build(ROOT, distDir, productEnv);
     await mkdir(dataDir, { recursive: true, mode: 0o700 });
-    await writeFile(stampFile, `${JSON.stringify({ settingsHash: inputs.settingsHash, builtAt }, null, 2)}\n`);
+    const stamp = { settingsHash: inputs.settingsHash, builtAt, buildDigest: await buildDigest(distDir) };
+    await writeFile(stampFile, `${JSON.stringify(stamp, null, 2)}\n`);
   } else {
     log('The app build is up to date.');
   }
