@@ -23,6 +23,28 @@ import { registerAppPage } from './app-page';
 /** Largest JSON body accepted (an error record may carry a whole recipe step). */
 export const BODY_LIMIT_BYTES = 1024 * 1024;
 
+/**
+ * How long a client may take, in milliseconds: to send its headers, to send its whole
+ * request, to stay silent on an open connection, and to come back on a kept-alive one.
+ * A client that never finishes its body is answered 408 and its connection closed.
+ */
+export interface ServerTimeouts {
+  headersMs: number;
+  requestMs: number;
+  idleMs: number;
+  keepAliveMs: number;
+  /** How often open connections are checked against the first two. */
+  checkEveryMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: ServerTimeouts = {
+  headersMs: 10_000,
+  requestMs: 30_000,
+  idleMs: 60_000,
+  keepAliveMs: 10_000,
+  checkEveryMs: 2_000,
+};
+
 export interface AppOptions {
   database: OpenedDatabase;
   apiPassword: string;
@@ -36,6 +58,7 @@ export interface AppOptions {
   tokenLifetimeMs?: number;
   hashCost?: HashCost;
   logger?: FastifyServerOptions['logger'];
+  timeouts?: ServerTimeouts;
 }
 
 export interface BuiltApp {
@@ -55,9 +78,14 @@ const FASTIFY_MESSAGES: Record<string, string> = {
 const isDir = (path: string | undefined): path is string => !!path && existsSync(path) && statSync(path).isDirectory();
 
 export async function buildApp(options: AppOptions): Promise<BuiltApp> {
+  const timeouts = options.timeouts ?? DEFAULT_TIMEOUTS;
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT_BYTES,
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: timeouts.checkEveryMs },
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     // The request log writes method, address and status only: the API password and the
     // user tokens travel in headers, which it never writes.
