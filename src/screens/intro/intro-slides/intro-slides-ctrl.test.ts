@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createFakeTracker } from '../../../platform/test-support/analytics-fake';
 import { createFakeStore } from '../../../platform/test-support/key-value-store-fake';
-import { createAppValues } from '../../../shell/app-events';
+import { createAppValues, createNotices } from '../../../shell/app-events';
+import { createFakeUi } from '../../../shell/test-support/ui-ports-fake';
 import { LoginIntroCtrl } from '../login-intro/login-intro-ctrl';
 import { IntroSlidesCtrl } from './intro-slides-ctrl';
 
@@ -89,16 +90,34 @@ describe('the walkthrough', () => {
 });
 
 describe('LoginIntroCtrl', () => {
-  it('takes the panel kind from its parameter, hides the bars on entry and goes back one screen', () => {
+  const create = () => {
     const tracker = createFakeTracker();
     const chrome = { setBarsHidden: vi.fn() };
     const navigation = { goBack: vi.fn() };
-    const ctrl = new LoginIntroCtrl({ params: { type: 'introSignIn' }, chrome, navigation, analytics: tracker.tracker });
+    const notices = createNotices();
+    const fakeUi = createFakeUi();
+    const ctrl = new LoginIntroCtrl({ params: { type: 'introSignIn' }, chrome, navigation, analytics: tracker.tracker, notices, ui: fakeUi.ui });
+    return { ctrl, tracker, chrome, navigation, notices, fakeUi };
+  };
+
+  it('takes the panel kind from its parameter, hides the bars on entry and goes back one screen', () => {
+    const { ctrl, tracker, chrome, navigation } = create();
     expect(ctrl.type).toBe('introSignIn');
     expect(tracker.calls).toEqual([['view', 'LoginIntro']]);
     ctrl.beforeEnter();
     expect(chrome.setBarsHidden).toHaveBeenCalledWith(true);
     ctrl.back();
     expect(navigation.goBack).toHaveBeenCalledWith(-1);
+  });
+
+  it('shows the loading overlay while a sign-in of its panel is under way', () => {
+    const { ctrl, notices, fakeUi } = create();
+    notices.emit('signInStart');
+    expect(fakeUi.loadingText()).toBe('Simmering');
+    notices.emit('signInStop', false, false);
+    expect(fakeUi.loadingText()).toBeNull();
+    ctrl.destroy();
+    notices.emit('signInStart');
+    expect(fakeUi.loadingText()).toBeNull();
   });
 });

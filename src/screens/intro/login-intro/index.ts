@@ -11,6 +11,8 @@ export const loginIntroScreen = defineScreen({
       chrome: services.chrome,
       navigation: services.navigation,
       analytics: services.analytics,
+      notices: services.notices,
+      ui: services.ui,
     }),
   view: () => import('./login-intro'),
 });
