@@ -9,7 +9,7 @@ import { useAppServices } from '../../../main/app-context';
 import { useController } from '../../use-controller';
 import { LOGIN_TEXTS } from './login-constants';
 import { LoginDirective, type Indicator, type LoginKind } from './login-directive';
-import { SOCIAL_SIGN_IN } from './social-settings';
+import { facebookAccessToken, SOCIAL_SIGN_IN } from './social-settings';
 import './login-panel.css';
 
 export function createLoginDirective(services: AppServices, type: LoginKind | string): LoginDirective {
@@ -23,8 +23,7 @@ export function createLoginDirective(services: AppServices, type: LoginKind | st
     errorService: services.errorService,
     analytics: services.analytics,
     social: SOCIAL_SIGN_IN,
-    // The phone's Facebook integration exists only where Facebook sign-in is set up.
-    getFacebookAccessToken: () => Promise.reject(new Error('Facebook sign-in is not set up in this build')),
+    getFacebookAccessToken: () => facebookAccessToken(),
   });
 }
 

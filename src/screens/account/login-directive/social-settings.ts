@@ -12,3 +12,14 @@ export const SOCIAL_SIGN_IN: SocialAvailability = Object.freeze({
   facebook: buildSetting('VITE_FACEBOOK_APP_ID') !== '',
   google: HOSTED_SERVICES.GOOGLE_WEB_CLIENT_ID !== '',
 });
+
+interface FacebookSdk {
+  getAccessToken?(): string | null;
+}
+
+/** The current Facebook access token from the Facebook SDK of the page, once a Facebook sign-in has run. */
+export async function facebookAccessToken(scope: { FB?: FacebookSdk } = globalThis as { FB?: FacebookSdk }): Promise<string> {
+  const token = scope.FB?.getAccessToken?.();
+  if (typeof token !== 'string' || token === '') throw new Error('No Facebook access token');
+  return token;
+}
