@@ -1,17 +1,13 @@
 // Which social sign-ins this build offers: a provider is offered only when the
 // build names its app or client id (the content server must be set up for it too).
+import { Config } from '../../../server/config';
 import { HOSTED_SERVICES } from '../../../shell/hosted-settings';
 import type { SocialAvailability } from './login-directive';
 import type { WebSocialSettings } from './web-social-tokens';
 
-function buildSetting(name: string): string {
-  const value = (import.meta.env as Record<string, unknown> | undefined)?.[name];
-  return typeof value === 'string' ? value.trim() : '';
-}
-
 /** The provider ids of this build; the web adapters (web-social-tokens.ts) are configured with them. */
 export const SOCIAL_SETTINGS: Readonly<WebSocialSettings> = Object.freeze({
-  facebookAppId: buildSetting('VITE_FACEBOOK_APP_ID'),
+  facebookAppId: (Config.SERVICES.FACEBOOK_APP_ID ?? '').trim(),
   googleClientId: HOSTED_SERVICES.GOOGLE_WEB_CLIENT_ID,
 });
 
