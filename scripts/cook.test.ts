@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { stringify } from 'yaml';
-import { runCook, type MealView } from './cook';
+import { formatMeal, runCook, type MealView } from './cook';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const examples = join(root, 'content', 'examples');
@@ -38,7 +38,7 @@ describe('cooking the example meal', () => {
       'Chicken and Pepper Skillet',
       'with Skillet Green Beans and Onion Rice',
       '',
-      'Ready In: 70 mins | Active: 25 mins',
+      'Ready In: 55 mins | Active: 45 mins',
     ]);
     expect(out).toContain(
       ['  Chicken and Pepper Skillet', '    • Chicken', '    • Bell Pepper', '    • Onion', '    • Oil or Butter', '  Skillet Green Beans'].join('\n'),
@@ -82,7 +82,31 @@ describe('choosing ingredients, forms, recipes and seasoning', () => {
     const view = JSON.parse(out) as MealView;
     expect(code).toBe(0);
     expect(view).toMatchObject({ title: 'Chicken and Pepper Skillet', with: 'Onion Rice', seasoning: { name: 'Lemon Herb' } });
-    expect(view.steps[0]).toEqual({ number: 1, text: 'Dice some of the onion. Leave the rest for slicing' });
+    expect(view.steps[0]).toEqual({
+      number: 1,
+      text: 'Dice some of the onion. Leave the rest for slicing',
+      recipe: 'Chicken and Pepper Skillet',
+      stepType: 'Cut',
+      stepDuration: expect.any(Number),
+      startMinute: 0,
+    });
+    // Every step says where it comes from and when it starts; starts never go back.
+    const starts = view.steps.map((step) => step.startMinute ?? NaN);
+    expect(view.steps.every((step) => step.recipe && step.stepType && typeof step.stepDuration === 'number')).toBe(true);
+    expect(starts.every((start, i) => i === 0 || start >= starts[i - 1])).toBe(true);
+  });
+
+  it('prints a cue on its own line above the step the cook waits for', () => {
+    const view: MealView = {
+      title: 'Chili',
+      ingredients: [],
+      warnings: [],
+      steps: [
+        { number: 1, text: 'Slow cook the chili', stepType: 'SlowCook', stepDuration: 360, startMinute: 0 },
+        { number: 2, text: 'Heat a skillet', stepType: 'Heat', stepDuration: 2, startMinute: 350, cue: 'When the Chili has about 10 minutes left:' },
+      ],
+    };
+    expect(instructions(formatMeal(view))).toEqual(['1 Slow cook the chili', '  When the Chili has about 10 minutes left:', '2 Heat a skillet']);
   });
 
   it('reads a folder of YAML and JSON documents, a side alone', () => {

@@ -318,7 +318,18 @@ export interface MealView {
   video?: string;
   ingredients: Array<{ recipe?: string; items: Array<{ name: string; inUse: boolean }> }>;
   seasoning?: { name: string; spices: string[] };
-  steps: Array<{ number?: number; text: string; seasoning?: string[] }>;
+  steps: Array<{
+    number?: number;
+    text: string;
+    seasoning?: string[];
+    /** The recipe the step comes from, its type and duration, its start on the meal's timeline (from 0). */
+    recipe?: string;
+    stepType: string;
+    stepDuration?: number;
+    startMinute?: number;
+    /** What the cook waits for before this step ("About 7 hours later:"); absent where there is none. */
+    cue?: string;
+  }>;
   warnings: string[];
 }
 
@@ -359,11 +370,29 @@ export function mealView(presentation: MealPresentation, warnings: string[]): Me
   }
   for (const step of combined.stepList) {
     if (!step || step.isEmpty === true) continue;
+    const timing = (recipe: string | undefined, stepDuration: unknown, startMinute: number | undefined, cue: string | undefined) => ({
+      ...(recipe !== undefined ? { recipe } : {}),
+      stepType: String(step.stepType),
+      ...(typeof stepDuration === 'number' ? { stepDuration } : {}),
+      ...(startMinute !== undefined ? { startMinute } : {}),
+      ...(cue !== undefined ? { cue } : {}),
+    });
     if (Array.isArray(step.textArr)) {
-      for (const element of step.textArr) view.steps.push({ number: element.stepNumber, text: tidy(String(element.text ?? '')) });
+      step.textArr.forEach((element, i) => {
+        view.steps.push({
+          number: element.stepNumber,
+          text: tidy(String(element.text ?? '')),
+          ...timing(element.recipeName ?? step.recipeName, element.stepDuration ?? step.stepDuration, element.startMinute ?? step.startMinute, i === 0 ? step.cue : undefined),
+        });
+      });
     } else if (typeof step.text === 'string') {
       const seasoning = step.stepType === 'Season' && Array.isArray(step.seasoningInfo) ? step.seasoningInfo : undefined;
-      view.steps.push({ number: step.stepNumber, text: tidy(step.text), ...(seasoning ? { seasoning } : {}) });
+      view.steps.push({
+        number: step.stepNumber,
+        text: tidy(step.text),
+        ...(seasoning ? { seasoning } : {}),
+        ...timing(step.recipeName, step.stepDuration, step.startMinute, step.cue),
+      });
     } else {
       warnings.push(`step ${String(step.stepId)} has neither text nor cut instructions; it is not shown`);
     }
@@ -390,6 +419,7 @@ export function formatMeal(view: MealView): string {
   lines.push('', 'Instructions');
   const width = String(view.steps.reduce((most, step) => Math.max(most, step.number ?? 0), 0)).length;
   for (const step of view.steps) {
+    if (step.cue) lines.push(`${' '.repeat(width + 1)}${step.cue}`);
     lines.push(`${String(step.number ?? '').padStart(width)} ${step.text}`);
     for (const line of step.seasoning ?? []) lines.push(`${' '.repeat(width + 1)}  ${tidy(line)}`);
   }

@@ -71,6 +71,20 @@ export type { FavoriteIndexEntry, FavoriteRecipeDetectionService } from './assem
 export type { CutStepCombinationService } from './assembly/cut-step-combination-service';
 export type { RecipeOrderingService } from './assembly/recipe-ordering-service';
 export {
+  describeMeal,
+  timeMeal,
+  waitCue,
+  timeLeftCue,
+  PASSIVE_STEP_TYPES,
+  COOKING_STEP_TYPES,
+  VESSEL_HEATING_STEP_TYPES,
+  CLOSING_STEP_TYPES,
+  type MealOutline,
+  type MealTimeline,
+  type OutlinedRecipe,
+  type TimedStep,
+} from './assembly/meal-timeline';
+export {
   buildIngredientsForRecipes,
   needsOilOrButter,
   OIL_OR_BUTTER_CATEGORIES,
@@ -83,3 +97,10 @@ export {
   type MealPipelineServices,
   type MealPresentation,
 } from './assembly/meal-pipeline';
+export {
+  checkMealRules,
+  formatMealRuleFinding,
+  MEAL_RULE_NAMES,
+  type MealRule,
+  type MealRuleFinding,
+} from './assembly/meal-rules';

@@ -18,6 +18,7 @@ import {
   type VideoRecord,
 } from '../model/recipe-document';
 import type { RecipeNameConstructionService } from './recipe-name-construction-service';
+import type { MealTimeline } from './meal-timeline';
 import type { CombinedRecipe, StepCombinationService } from './step-combination-service';
 
 export interface MealPipelineInput {
@@ -49,6 +50,8 @@ export interface IngredientListEntry {
 export interface MealPresentation {
   /** Absent only when no recipe document was given. */
   combinedRecipe?: CombinedRecipe;
+  /** When each shown step starts and what the cook waits for; its steps carry the same on `startMinute` and `cue`. */
+  timeline?: MealTimeline;
   ingredientsForRecipes: IngredientListEntry[];
   /** The slots the cook may edit; absent when the meal has none. */
   BYOIngredientTypes?: IngredientType[];
@@ -275,6 +278,7 @@ export function runMealPipeline(services: MealPipelineServices, input: MealPipel
   const combined = combination.getCombinedRecipe(recipes, input.currentSeasoningProfile);
   if (!combined) return presentation;
   presentation.combinedRecipe = combined;
+  presentation.timeline = combination.getMealTimeline(combined);
 
   if (input.displayPictureURL) combined.mainPictureURL = input.displayPictureURL;
   if (input.displayName) {

@@ -103,12 +103,18 @@ describe('times', () => {
     expect(roundToFive(value)).toBe(rounded);
   });
 
-  it('sums the times of all recipes, manual times where set, each rounded', () => {
+  it("takes a meal's times from its timeline: dishes that cook side by side count once", () => {
     const { combination } = assembly();
-    const main = meal('M', 'Full', [shown('m', 'Serve')], { prepTime: 12, manActiveTime: '', totalTime: 30, manTotalTime: 0 });
-    const side = meal('S', 'AlaCarte', [shown('s', 'Serve')], { prepTime: 8, manActiveTime: 5, totalTime: 14, manTotalTime: 21 });
+    const main = meal('M', 'Full', [shown('m1', 'Cut', { stepDuration: 4 }), shown('m2', 'Bake', { stepDuration: 30 }), shown('m3', 'Serve', { stepDuration: 2 })], {
+      prepTime: 12,
+      manActiveTime: '',
+      totalTime: 30,
+      manTotalTime: 0,
+    });
+    const side = meal('S', 'AlaCarte', [shown('s1', 'Cook', { stepDuration: 20 }), shown('s2', 'Serve', { stepDuration: 1 })], { prepTime: 8, manActiveTime: 5, totalTime: 14, manTotalTime: 21 });
     const combined = combination.getCombinedRecipe([main, side]);
-    expect(combined).toMatchObject({ prepTime: 20, manActiveTime: 15, totalTime: 45, manTotalTime: 50 });
+    // Cut 4, bake 30 with the side's 20 inside it, two serves: 37 minutes, 7 of them active.
+    expect(combined).toMatchObject({ prepTime: 5, manActiveTime: 5, totalTime: 35, manTotalTime: 35 });
   });
 });
 
@@ -131,7 +137,7 @@ describe('main videos', () => {
 });
 
 describe('the merged step list', () => {
-  it('interleaves prep before cooking, then more time first, and consumes the recipes', () => {
+  it('interleaves prep before cooking, then more time left first, the closing steps last (the main last), and consumes the recipes', () => {
     const { combination } = assembly();
     const main = meal(
       'M',
@@ -152,7 +158,7 @@ describe('the merged step list', () => {
     );
     const recipes = [main, side];
     const combined = combination.getCombinedRecipe(recipes);
-    expect(ids(combined?.stepList ?? [])).toEqual(['m1', 's1', 'm2', 'm3', 'm4', 's2', 's3']);
+    expect(ids(combined?.stepList ?? [])).toEqual(['m1', 's1', 'm2', 's2', 'm3', 's3', 'm4']);
     expect(combined?.stepList.map((step) => step.stepNumber ?? step.textArr?.map((item) => item.stepNumber))).toEqual([
       [1],
       [2],
@@ -187,9 +193,9 @@ describe('the merged step list', () => {
     expect(texts(combined?.stepList ?? [])).toEqual([
       'Dice some of the onion for use in the main dish and side. Leave the rest for slicing',
       'Slice the rest of the onion',
-      'Sautee m2',
       'Boil a2',
       'Steam b2',
+      'Sautee m2',
     ]);
   });
 
@@ -198,7 +204,7 @@ describe('the merged step list', () => {
     const main = meal('M', 'Full', [shown('p1', 'PreheatOven', { isEmpty: true, stepDuration: 10 }), shown('m', 'Bake')], { totalTime: 40 });
     const side = meal('S', 'AlaCarte', [shown('p2', 'PreheatOven', { stepDuration: 10 }), shown('s', 'Bake')], { totalTime: 30 });
     const combined = combination.getCombinedRecipe([main, side]);
-    expect(ids(combined?.stepList ?? [])).toEqual(['p1', 'm', 's']);
+    expect(ids(combined?.stepList ?? [])).toEqual(['p1', 's', 'm']);
     expect([main.totalTime, side.totalTime]).toEqual([25, 25]);
     expect(combined?.stepList.map((step) => step.stepNumber)).toEqual([undefined, 1, 2]);
   });

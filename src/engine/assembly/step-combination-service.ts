@@ -21,6 +21,7 @@ import {
 } from '../model/recipe-document';
 import { minutes, type RecipeOrderingService } from './recipe-ordering-service';
 import type { SeasoningProfileTextService } from './seasoning-profile-text-service';
+import { annotateTimeline, describeMeal, timeMeal, VESSEL_HEATING_STEP_TYPES, type MealOutline, type MealTimeline, type OutlinedRecipe } from './meal-timeline';
 
 export { isManualTimeSet };
 
@@ -54,6 +55,8 @@ export interface CombinedRecipe {
 
 export interface StepCombinationService {
   getCombinedRecipe(recipes: Recipe[], currentSeasoningProfile?: SeasoningProfile): CombinedRecipe | undefined;
+  /** The timeline of a meal that `getCombinedRecipe` built. */
+  getMealTimeline(combinedRecipe: CombinedRecipe): MealTimeline | undefined;
   assignStepNumbers(stepList: Step[]): void;
   getAlaCarteNames(sideNames: string[]): string | undefined;
   eliminateUnnecesaries(combinedRecipe: CombinedRecipe | undefined): void;
@@ -76,6 +79,7 @@ export function createStepCombinationService(deps: {
   SeasoningProfileTextService: SeasoningProfileTextService;
 }): StepCombinationService {
   const ordering = deps.RecipeOrderingService;
+  const timelines = new WeakMap<CombinedRecipe, MealTimeline>();
 
   function combineLone(recipe: Recipe, current: SeasoningProfile | undefined): CombinedRecipe {
     if (!Array.isArray(recipe.stepList)) recipe.stepList = [];
@@ -92,7 +96,8 @@ export function createStepCombinationService(deps: {
     return recipe;
   }
 
-  function combineSeveral(recipes: Recipe[], current: SeasoningProfile | undefined): CombinedRecipe {
+  function combineSeveral(recipes: Recipe[], current: SeasoningProfile | undefined, outline: MealOutline): CombinedRecipe {
+    const outlined = new Map(recipes.map((recipe, index) => [recipe, outline.recipes[index]]));
     const combined: CombinedRecipe = { isComposedRecipe: true, stepList: [], ingredientList: { ingredientTypes: [] } };
 
     // Names, walking backwards so that the first qualifying recipe wins each field.
@@ -181,6 +186,8 @@ export function createStepCombinationService(deps: {
     if (combined.defaultSeasoningProfile === undefined) delete combined.defaultSeasoningProfile;
 
     // The merge: always take the next step of the recipe that ranks highest.
+    const rank = mealRanking(outline, outlined);
+    recipes.sort((a, b) => (rank.compare(a, b) < 0 ? -1 : rank.compare(b, a) < 0 ? 1 : 0));
     let preheatTaken = false;
     let recipe = recipes.pop();
     while (recipe && recipe.stepList.length > 0) {
@@ -191,10 +198,73 @@ export function createStepCombinationService(deps: {
         recipe.totalTime = minutes(recipe.totalTime) - minutes(step?.stepDuration);
         ordering.addToStepList(combined.stepList, step, combined.defaultSeasoningProfile);
       }
-      service.binaryInsert(recipes, recipe, false, ordering.fullRecipeCmp);
+      rank.taken(recipe, step);
+      service.binaryInsert(recipes, recipe, false, rank.compare);
       recipe = recipes.pop();
     }
     return combined;
+  }
+
+  /**
+   * The ranking of the merge: the recipe ordering, keyed on the time its remaining steps
+   * take, with three changes so that the list can be followed as written. A recipe whose heated vessel waits for its next use goes
+   * first until that use is taken; a recipe whose next step heats a vessel ranks by the
+   * step after the heating (the vessel is heated just before it is needed); a recipe whose
+   * next step is its closing step ranks below every recipe with more left, the main's
+   * lowest, so that the dishes are served together and the main last.
+   */
+  function mealRanking(outline: MealOutline, outlined: Map<Recipe, OutlinedRecipe | undefined>) {
+    const waiting = new Map<Recipe, Set<Step>>();
+    // The time left, as the ordering's key: what the recipe's remaining steps take one after
+    // another (the document's own total may not match its steps).
+    const remaining = new Map<Recipe, number>();
+    for (const recipe of outlined.keys()) remaining.set(recipe, recipe.stepList.reduce((sum, step) => sum + minutes(step?.stepDuration), 0));
+    const bakesOf = (recipe: Recipe) => new Set(recipe.stepList.filter((step) => step?.stepType === 'Bake' && step.isEmpty !== true));
+    const tier = (recipe: Recipe): number => {
+      const steps = recipe.stepList;
+      if (steps.length === 0) return 0;
+      const own = outlined.get(recipe);
+      const next = steps[steps.length - 1];
+      if (own?.closing !== undefined && next === own.closing) return own.isMain ? 1 : 2;
+      return waiting.has(recipe) ? 4 : 3;
+    };
+    // The recipe as the ordering sees it: past a vessel-heating step, its following step;
+    // past a preheat, its first bake (the oven is heated for the bake, not for the prep).
+    const seen = (recipe: Recipe, byDuration: boolean): Recipe => {
+      const steps = recipe.stepList;
+      let at = steps.length - 1;
+      if (steps[at]?.stepType === 'PreheatOven' && steps[at]?.isEmpty !== true) {
+        const bake = steps.findLastIndex((step) => step?.stepType === 'Bake');
+        if (bake >= 0) at = bake;
+      }
+      while (at > 0 && VESSEL_HEATING_STEP_TYPES.has(steps[at]?.stepType) && steps[at]?.isEmpty !== true) at--;
+      const view: Recipe = Object.create(recipe);
+      view.stepList = [steps[Math.max(at, 0)]];
+      if (byDuration) view.totalTime = remaining.get(recipe) ?? 0;
+      return view;
+    };
+    return {
+      compare(a: Recipe, b: Recipe): number {
+        const ta = tier(a);
+        const tb = tier(b);
+        if (ta !== tb) return ta > tb ? 1 : -1;
+        if (ta === 0) return ordering.fullRecipeCmp(a, b);
+        // Between two recipes with prep next the document's times still decide (which
+        // recipe's cut comes first decides how shared cuts are worded).
+        const prepA = seen(a, false);
+        const prepB = seen(b, false);
+        const bothPrep = ordering.isPrepStep(prepA.stepList[0]) && ordering.isPrepStep(prepB.stepList[0]);
+        return bothPrep ? ordering.fullRecipeCmp(prepA, prepB) : ordering.fullRecipeCmp(seen(a, true), seen(b, true));
+      },
+      taken(recipe: Recipe, step: Step | undefined) {
+        if (!step) return;
+        remaining.set(recipe, (remaining.get(recipe) ?? 0) - minutes(step.stepDuration));
+        if (waiting.get(recipe)?.has(step)) waiting.delete(recipe);
+        const users = step.stepType === 'PreheatOven' ? bakesOf(recipe) : outline.vesselUsers.get(step);
+        if (users && [...users].some((user) => recipe.stepList.includes(user))) waiting.set(recipe, users);
+        if (recipe.stepList.length === 0) waiting.delete(recipe);
+      },
+    };
   }
 
   const service: StepCombinationService = {
@@ -203,12 +273,27 @@ export function createStepCombinationService(deps: {
       const valid = recipes.filter((recipe) => recipe && typeof recipe === 'object');
       if (valid.length !== recipes.length) recipes.splice(0, recipes.length, ...valid);
       if (recipes.length === 0) return undefined;
+      const outline = describeMeal(recipes);
       const combined =
         recipes.length === 1
           ? combineLone(recipes[0], currentSeasoningProfile)
-          : combineSeveral(recipes, currentSeasoningProfile);
+          : combineSeveral(recipes, currentSeasoningProfile, outline);
       service.assignStepNumbers(combined.stepList);
+      const timeline = timeMeal(outline, combined.stepList);
+      annotateTimeline(timeline);
+      if (combined.isComposedRecipe) {
+        // A meal's times are those of its timeline: its dishes cook side by side.
+        combined.totalTime = roundToFive(timeline.length);
+        combined.manTotalTime = combined.totalTime;
+        combined.prepTime = roundToFive(timeline.active);
+        combined.manActiveTime = combined.prepTime;
+      }
+      timelines.set(combined, timeline);
       return combined;
+    },
+
+    getMealTimeline(combinedRecipe) {
+      return timelines.get(combinedRecipe);
     },
 
     assignStepNumbers(stepList) {

@@ -193,6 +193,10 @@ export interface CutTextElement {
   hasBeenAmended?: boolean;
   /** The action types of the elements moved next to this one, in arrival order. */
   otherActionTypes?: string[];
+  /** On the meal's timeline: the recipe it comes from, its start (minutes from 0) and its share of the step's time. */
+  recipeName?: string;
+  startMinute?: number;
+  stepDuration?: number;
 }
 
 /** An entry of a Remove step's `stepComposition`, under one of its product keys. */
@@ -224,6 +228,11 @@ export interface Step {
   dishCameFromProduct?: boolean;
   seasoningInfo?: string[];
   stepNumber?: number;
+  /** On the meal's timeline: the recipe it comes from and its start, in minutes from 0. */
+  recipeName?: string;
+  startMinute?: number;
+  /** Shown above the step when the cook must wait for it ("About 7 hours later:"). */
+  cue?: string;
   // what each step type collected and the vessel it found
   ingredientsToCut?: Ingredient[];
   recipeCategory?: string;

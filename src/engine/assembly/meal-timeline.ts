@@ -1,0 +1,259 @@
+// The meal as a cook follows its list: active steps take the cook's hands one after
+// another; passive steps (baking, boiling, slow cooking, preheating...) run on their own
+// once started, and the next step of the same recipe waits until they end. Each step is
+// placed as late as the list, the hands and its recipe allow, so that the dishes finish
+// together; where the cook must then wait, the step after the wait carries a cue.
+
+import { RECIPE_TYPES, type CutTextElement, type InputRecord, type Recipe, type Step } from '../model/recipe-document';
+import { minutes } from './recipe-ordering-service';
+
+/** Steps that run on their own once started. */
+export const PASSIVE_STEP_TYPES: ReadonlySet<unknown> = new Set(['Bake', 'SlowCook', 'Boil', 'Steam', 'Cook', 'BringToBoil', 'PreheatOven']);
+/** Steps that cook food (a dish is hot from the end of its last one). */
+export const COOKING_STEP_TYPES: ReadonlySet<unknown> = new Set(['Bake', 'SlowCook', 'Boil', 'Steam', 'Cook', 'Sautee']);
+/** Steps that heat an empty vessel for a later step. */
+export const VESSEL_HEATING_STEP_TYPES: ReadonlySet<unknown> = new Set(['Heat', 'BringToBoil']);
+/** Steps that may close a recipe. */
+export const CLOSING_STEP_TYPES: ReadonlySet<unknown> = new Set(['Serve', 'Custom']);
+
+/** A bake waits this long after the oven's preheat has ended. */
+export const OVEN_SETTLE_MINUTES = 5;
+/** Waits longer than this get a cue. */
+export const CUE_AFTER_MINUTES = 5;
+
+export interface OutlinedRecipe {
+  name: string;
+  isMain: boolean;
+  /** The recipe's steps in its own order, empty ones left out. */
+  steps: Step[];
+  /** Its last shown step (absent when every step is empty). */
+  closing?: Step;
+}
+
+/** What the timeline needs of a meal's recipes, taken before combination empties them. */
+export interface MealOutline {
+  recipes: OutlinedRecipe[];
+  /** The recipe of each shown step and of each cut instruction. */
+  recipeOf: Map<Step | CutTextElement, number>;
+  /** Per vessel-heating step, the later steps of its recipe that use the vessel (through empty steps). */
+  vesselUsers: Map<Step, Set<Step>>;
+}
+
+function isStep(value: unknown): value is Step {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
+function referencedIds(step: Step): unknown[] {
+  const inputs = step.stepInputs;
+  if (!inputs || typeof inputs !== 'object') return [];
+  const ids: unknown[] = [];
+  for (const value of Object.values(inputs)) {
+    const records: unknown[] = Array.isArray(value) ? value : [value];
+    for (const record of records) {
+      if (record && typeof record === 'object' && (record as InputRecord).sourceType === 'StepProduct') ids.push((record as InputRecord).sourceId);
+    }
+  }
+  return ids;
+}
+
+/** The shown steps after `from` in `all` that use what step `from` made, looking through empty steps. */
+function usersOf(all: Step[], from: number): Set<Step> {
+  const users = new Set<Step>();
+  const wanted = new Set<unknown>([all[from].stepId]);
+  for (let i = from + 1; i < all.length; i++) {
+    const step = all[i];
+    if (!referencedIds(step).some((id) => wanted.has(id))) continue;
+    if (step.isEmpty === true) wanted.add(step.stepId);
+    else users.add(step);
+  }
+  return users;
+}
+
+export function describeMeal(recipes: Recipe[]): MealOutline {
+  const outline: MealOutline = { recipes: [], recipeOf: new Map(), vesselUsers: new Map() };
+  recipes.forEach((recipe, index) => {
+    const all = (Array.isArray(recipe?.stepList) ? recipe.stepList : []).filter(isStep);
+    const steps = all.filter((step) => step.isEmpty !== true);
+    outline.recipes.push({
+      name: String(recipe?.name ?? ''),
+      isMain: recipe?.recipeType === RECIPE_TYPES.FULL || recipe?.recipeType === RECIPE_TYPES.BYO,
+      steps,
+      ...(steps.length > 0 ? { closing: steps[steps.length - 1] } : {}),
+    });
+    all.forEach((step, at) => {
+      outline.recipeOf.set(step, index);
+      if (Array.isArray(step.textArr)) for (const element of step.textArr) if (element && typeof element === 'object') outline.recipeOf.set(element, index);
+      if (step.isEmpty !== true && VESSEL_HEATING_STEP_TYPES.has(step.stepType)) outline.vesselUsers.set(step, usersOf(all, at));
+    });
+  });
+  return outline;
+}
+
+/** A step's duration in minutes; undefined when the document gives none that can be used. */
+export function stepMinutes(step: Step): number | undefined {
+  const value = step.stepDuration as unknown;
+  if (value === undefined || value === null || value === '') return undefined;
+  const number = minutes(value);
+  return number >= 0 && (number !== 0 || Number(value) === 0) ? number : undefined;
+}
+
+export interface TimedStep {
+  step: Step;
+  recipe: number;
+  stepType: string;
+  duration: number;
+  /** The document gave no usable `stepDuration` (counted as 0). */
+  durationMissing: boolean;
+  passive: boolean;
+  startMinute: number;
+  endMinute: number;
+  cue?: string;
+}
+
+export interface MealTimeline {
+  outline: MealOutline;
+  steps: TimedStep[];
+  /** From the first step's start to the last step's end. */
+  length: number;
+  /** The time of the active steps. */
+  active: number;
+}
+
+function roundToFiveAtLeastFive(value: number): number {
+  return Math.max(5, 5 * Math.round(value / 5));
+}
+
+/** "About 20 minutes later:", "About 7 hours later:". */
+export function waitCue(wait: number): string {
+  if (wait < 55) return `About ${roundToFiveAtLeastFive(wait)} minutes later:`;
+  const halves = Math.round(wait / 30);
+  const hours = Math.floor(halves / 2);
+  if (halves % 2 === 0) return hours === 1 ? 'About 1 hour later:' : `About ${hours} hours later:`;
+  return hours === 1 ? 'About an hour and a half later:' : `About ${hours} and a half hours later:`;
+}
+
+/** "When the Chili has about 20 minutes left:". */
+export function timeLeftCue(name: string, left: number): string {
+  return `When the ${name} has about ${roundToFiveAtLeastFive(left)} minutes left:`;
+}
+
+/**
+ * Times the shown steps of `stepList` (empty steps take no time). Constraints on a step's
+ * start: not before the step above it starts; not before the cook's hands are free of
+ * the last active step above it; not before the previous step of its recipe ends; a bake
+ * not before the oven's preheat has ended and settled. The earliest finish fixes the
+ * meal's length; every step is then placed as late as that length allows.
+ */
+export function timeMeal(outline: MealOutline, stepList: Step[]): MealTimeline {
+  const steps: TimedStep[] = [];
+  for (const step of Array.isArray(stepList) ? stepList : []) {
+    if (!isStep(step) || step.isEmpty === true) continue;
+    const duration = stepMinutes(step);
+    steps.push({
+      step,
+      recipe: outline.recipeOf.get(step) ?? 0,
+      stepType: String(step.stepType),
+      duration: duration ?? 0,
+      durationMissing: duration === undefined,
+      passive: PASSIVE_STEP_TYPES.has(step.stepType),
+      startMinute: 0,
+      endMinute: 0,
+    });
+  }
+  const n = steps.length;
+  // before[k]: pairs (j, w) meaning start(k) >= start(j) + w, all with j < k.
+  const before: Array<Array<[number, number]>> = [];
+  const earliest: number[] = [];
+  let lastActive = -1;
+  let preheat = -1;
+  const lastOfRecipe = new Map<number, number>();
+  let finish = 0;
+  for (let k = 0; k < n; k++) {
+    const timed = steps[k];
+    const pairs: Array<[number, number]> = [];
+    if (k > 0) pairs.push([k - 1, 0]);
+    if (lastActive >= 0) pairs.push([lastActive, steps[lastActive].duration]);
+    const previous = lastOfRecipe.get(timed.recipe);
+    if (previous !== undefined) pairs.push([previous, steps[previous].duration]);
+    if (timed.stepType === 'Bake' && preheat >= 0) pairs.push([preheat, steps[preheat].duration + OVEN_SETTLE_MINUTES]);
+    before.push(pairs);
+    let start = 0;
+    for (const [j, w] of pairs) start = Math.max(start, earliest[j] + w);
+    earliest.push(start);
+    finish = Math.max(finish, start + timed.duration);
+    if (!timed.passive) lastActive = k;
+    if (timed.stepType === 'PreheatOven' && preheat < 0) preheat = k;
+    lastOfRecipe.set(timed.recipe, k);
+  }
+  const latest = steps.map((timed) => finish - timed.duration);
+  for (let k = n - 1; k >= 0; k--) {
+    for (const [j, w] of before[k]) latest[j] = Math.min(latest[j], latest[k] - w);
+  }
+  const origin = n > 0 ? Math.min(...latest) : 0;
+  let active = 0;
+  let length = 0;
+  steps.forEach((timed, k) => {
+    timed.startMinute = latest[k] - origin;
+    timed.endMinute = timed.startMinute + timed.duration;
+    length = Math.max(length, timed.endMinute);
+    if (!timed.passive) active += timed.duration;
+  });
+  addCues(outline, steps);
+  return { outline, steps, length, active };
+}
+
+/** A cue above each step that the cook must wait more than a few minutes for. */
+function addCues(outline: MealOutline, steps: TimedStep[]): void {
+  let handsFree = 0;
+  for (let k = 0; k < steps.length; k++) {
+    const timed = steps[k];
+    if (k > 0) {
+      const above = steps[k - 1];
+      const ready = Math.max(above.startMinute, handsFree);
+      const wait = timed.startMinute - ready;
+      // Waiting for the step just above, of the same dish, is what that step's text says.
+      const obvious = above.recipe === timed.recipe && above.passive && timed.startMinute <= above.endMinute;
+      if (wait > CUE_AFTER_MINUTES && !obvious) timed.cue = cueFor(outline, steps, k, wait);
+    }
+    if (!timed.passive) handsFree = timed.endMinute;
+  }
+}
+
+function cueFor(outline: MealOutline, steps: TimedStep[], k: number, wait: number): string {
+  const at = steps[k].startMinute;
+  let running: TimedStep | undefined;
+  for (let j = 0; j < k; j++) {
+    const other = steps[j];
+    if (!COOKING_STEP_TYPES.has(other.stepType) || !other.passive) continue;
+    if (other.startMinute <= at && other.endMinute > at && (!running || other.duration > running.duration)) running = other;
+  }
+  const left = running ? running.endMinute - at : 0;
+  if (running && left >= 2.5 && left <= 60) return timeLeftCue(outline.recipes[running.recipe]?.name ?? '', left);
+  return waitCue(wait);
+}
+
+/**
+ * Writes the timeline onto the shown steps: `recipeName`, `startMinute` and `cue` (absent
+ * where there is none); a cut step's instructions share its time evenly, each with its own
+ * `recipeName`, `startMinute` and `stepDuration`.
+ */
+export function annotateTimeline(timeline: MealTimeline): void {
+  const names = timeline.outline.recipes.map((recipe) => recipe.name);
+  for (const timed of timeline.steps) {
+    const step = timed.step;
+    step.recipeName = names[timed.recipe];
+    step.startMinute = timed.startMinute;
+    if (timed.cue !== undefined) step.cue = timed.cue;
+    else delete step.cue;
+    const elements = Array.isArray(step.textArr) ? step.textArr.filter((element) => element && typeof element === 'object') : [];
+    let from = timed.startMinute;
+    elements.forEach((element, i) => {
+      const to = timed.startMinute + Math.round(((i + 1) * timed.duration) / elements.length);
+      const recipe = timeline.outline.recipeOf.get(element);
+      element.recipeName = names[recipe ?? timed.recipe];
+      element.startMinute = from;
+      element.stepDuration = to - from;
+      from = to;
+    });
+  }
+}
