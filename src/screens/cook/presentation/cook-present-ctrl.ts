@@ -126,6 +126,8 @@ export interface CookPresentCtrlDeps {
   SocialSharingService: SocialSharingService;
   /** The engine, loaded on first use. */
   engine(): Promise<PresentationEngine>;
+  /** Marks the start of the build, once recipes and engine are both there (for performance tools). */
+  markBuildStart?: () => void;
   now?: () => number;
 }
 
@@ -449,6 +451,7 @@ export class CookPresentCtrl extends ControllerBase {
     this.engineReady.then(
       (engine) => {
         if (this.destroyed) return;
+        this.deps.markBuildStart?.();
         const presentation = engine.runMealPipeline({
           recipes,
           selectedIngredientNames: this.selectedIngredientNames,

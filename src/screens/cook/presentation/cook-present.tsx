@@ -14,7 +14,7 @@ import {
   star,
   starOutline,
 } from 'ionicons/icons';
-import { useRef, type MouseEvent } from 'react';
+import { useLayoutEffect, useRef, type MouseEvent } from 'react';
 import logo from '../../../main/assets/images/panvora-white-text-small.svg';
 import seasoningIcon from '../../../main/assets/images/step_icons/seasoning.png';
 import tipIcon from '../../../main/assets/images/step_icons/tip.png';
@@ -26,6 +26,7 @@ import type { ScreenViewProps } from '../../define-screen';
 import { useController } from '../../use-controller';
 import type { CookPresentCtrl, StepIcon, StepItem } from './cook-present-ctrl';
 import { VIDEO_PLACEHOLDER } from './present-texts';
+import { measureBuild } from './build-timing';
 import '../../components/screen-bar.css';
 import './cook-present.css';
 
@@ -71,6 +72,10 @@ export default function CookPresentView({ controller }: ScreenViewProps<CookPres
   const ctrl = useController(controller);
   const screen = useRef<HTMLDivElement>(null);
   useSwipe(screen, { onSwipeRight: () => ctrl.navigateBack() });
+  // The meal is on screen: close the build measure begun when the recipes arrived.
+  useLayoutEffect(() => {
+    if (ctrl.mealShown) measureBuild();
+  }, [ctrl.mealShown]);
 
   const meal = ctrl.combinedRecipe;
   const picture = typeof meal?.mainPictureURL === 'string' && meal.mainPictureURL !== '' ? meal.mainPictureURL : null;

@@ -2,6 +2,7 @@
 // and main.cookPresentFavoriteRecipe).
 import { defineScreen } from '../../define-screen';
 import { CookPresentCtrl, type PresentationEngine } from './cook-present-ctrl';
+import { markBuildStart } from './build-timing';
 import { createSocialSharingService, defaultShareLink } from './social-sharing-service';
 
 /** The share link: a build setting, by default the app's page on the serving origin. */
@@ -30,6 +31,7 @@ export const cookPresentScreen = defineScreen({
       FavoriteRecipeService: services.api.FavoriteRecipeService,
       users: services.users,
       analytics: services.analytics,
+      markBuildStart,
       SocialSharingService: createSocialSharingService({ sharing: services.sharing, shareLink: shareLink() }),
       // The engine and its public helpers load together, outside the first screen's bundle.
       engine: async (): Promise<PresentationEngine> => {

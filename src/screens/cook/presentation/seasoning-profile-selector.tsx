@@ -6,6 +6,7 @@ import type { SeasoningProfile } from '../../../engine';
 import type { OverlayViewProps } from '../../../main/templates';
 import { useController } from '../../use-controller';
 import type { CookPresentCtrl } from './cook-present-ctrl';
+import { usePopoverDialog } from './use-popover-dialog';
 import './present-overlays.css';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -29,9 +30,10 @@ function ProfileChoice({ profile, id, spice, onChoose }: { profile: SeasoningPro
 }
 
 export default function SeasoningProfileSelector({ props }: OverlayViewProps) {
+  const frame = usePopoverDialog<HTMLDivElement>('selector-title');
   const ctrl = useController(props.controller as CookPresentCtrl);
   return (
-    <div className="present-overlay" role="dialog" aria-labelledby="selector-title">
+    <div className="present-overlay" ref={frame}>
       <header className="overlay-header">
         <h2 id="selector-title">Spice Up Your Life</h2>
         <button type="button" className="icon-button" aria-label="Close" onClick={() => ctrl.closeSeasoningSelector()}>

@@ -6,18 +6,20 @@ import { Youtube } from '../../components/youtube/youtube';
 import { useController } from '../../use-controller';
 import { VIDEO_PLACEHOLDER } from './present-texts';
 import type { CookPresentCtrl } from './cook-present-ctrl';
+import { usePopoverDialog } from './use-popover-dialog';
 import './present-overlays.css';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 export default function StepTipPopover({ props }: OverlayViewProps) {
+  const frame = usePopoverDialog<HTMLDivElement>('tip-title');
   const ctrl = useController(props.controller as CookPresentCtrl);
   const tip = ctrl.displayStepTip;
   const tips = ctrl.stepTips;
   const video = tip?.videoInfo;
   const hasVideo = typeof video?.videoId === 'string' && video.videoId !== '';
   return (
-    <div className="present-overlay" role="dialog" aria-labelledby="tip-title">
+    <div className="present-overlay" ref={frame}>
       <header className="overlay-header">
         <h2 id="tip-title">{text(tip?.title)}</h2>
         <button type="button" className="icon-button" aria-label="Close" onClick={() => ctrl.closeStepTip()}>

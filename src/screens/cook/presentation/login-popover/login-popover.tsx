@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { useAppServices } from '../../../../main/app-context';
 import type { OverlayViewProps } from '../../../../main/templates';
 import { canLogIn, canSignUp, emailSignIn, emailSignUp, type EmailForm } from './email-sign-in';
+import { usePopoverDialog } from '../use-popover-dialog';
 import '../present-overlays.css';
 
 function EmailPanel() {
@@ -50,9 +51,10 @@ function EmailPanel() {
 }
 
 export default function LoginPopover({ props, close }: OverlayViewProps) {
+  const frame = usePopoverDialog<HTMLDivElement>('login-title');
   const closeByHost = typeof props.close === 'function' ? (props.close as () => void) : close;
   return (
-    <div className="present-overlay login-popover" role="dialog" aria-labelledby="login-title">
+    <div className="present-overlay login-popover" ref={frame}>
       <header className="overlay-header">
         <h2 id="login-title">Sign In</h2>
         <button type="button" className="icon-button" aria-label="Close" onClick={closeByHost}>
