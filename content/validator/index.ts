@@ -6,6 +6,7 @@ import { ContentError, prepareContent } from '../../content-server/content/conte
 import { errorText, readContentSet, type ContentSet } from './content-set';
 import { checkDocuments, indexContent } from './document-checks';
 import { cookEverything, type RecipeResult } from './meal-runs';
+import { checkMealTimelines } from './meal-rules';
 import { formatProblem, type Problem } from './problems';
 
 export interface ValidateOptions {
@@ -46,6 +47,7 @@ export async function validateContent(dir: string, options: ValidateOptions = {}
   const problems = [...checkDocuments(set, index, { picturesDir: options.picturesDir ?? join(dir, 'pictures') }), ...loaderProblems(set)];
   const cooked = await cookEverything(set.kinds.recipes, index, { samples: options.samples ?? 12, seed: options.seed ?? 20240611 });
   problems.push(...cooked.problems);
+  problems.push(...checkMealTimelines(set.kinds.recipes).problems);
   const counts = Object.fromEntries(Object.entries(set.kinds).map(([kind, docs]) => [kind, docs.length]));
   return { dir, recipes: cooked.recipes, problems, meals: cooked.meals, counts };
 }
