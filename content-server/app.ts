@@ -2,8 +2,10 @@
 // the accounts module, behind the API password), the content pictures and the built app.
 import { existsSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { constants as zlibConstants } from 'node:zlib';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import fastifyCompress from '@fastify/compress';
 import type { OpenedDatabase } from './storage/database';
 import { HttpError } from './http-error';
 import { createAccounts, type Accounts } from './accounts/accounts';
@@ -19,6 +21,12 @@ import { createHandlers, type HandlerDeps } from './api/handlers';
 import { API_PREFIX, apiPlugin } from './api/api-plugin';
 import { registerBoundaryChecks } from './api/boundary';
 import { registerAppPage } from './app-page';
+import { registerHealthRoute } from './health';
+
+/** Replies smaller than this go out as they are: compressing them saves less than it costs. */
+export const COMPRESS_THRESHOLD_BYTES = 1024;
+/** Built files whose names carry their content hash: they never change under their name. */
+const HASHED_ASSET = /^\/assets\/.+-[\w-]{8,}\.[a-z0-9]+$/i;
 
 /** Largest JSON body accepted (an error record may carry a whole recipe step). */
 export const BODY_LIMIT_BYTES = 1024 * 1024;
@@ -50,7 +58,7 @@ export interface AppOptions {
   apiPassword: string;
   outbox: MailOutbox;
   socialProviders?: SocialProviders;
-  /** The built app, served at "/" when the folder exists. */
+  /** The built app, served at "/" when the folder exists (with its .br and .gz copies, see build/precompress-plugin). */
   staticDir?: string;
   /** Content pictures, served at "/pictures/" when the folder exists. */
   picturesDir?: string;
@@ -59,6 +67,8 @@ export interface AppOptions {
   hashCost?: HashCost;
   logger?: FastifyServerOptions['logger'];
   timeouts?: ServerTimeouts;
+  /** How often the search compares the stored content version with its index's (default 1 s). */
+  contentWatchMs?: number;
 }
 
 export interface BuiltApp {
@@ -110,7 +120,13 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   // Stores bound to one transaction, for handlers that write more than one row.
   const transaction: HandlerDeps['transaction'] = (work) =>
     db.transaction().execute((trx) => work({ users: createUserStore(trx, kind), usage: createUsageStore(trx) }));
-  const search = createRecipeSearch(db);
+  // The search index follows the stored content version, whichever instance loaded it.
+  const search = createRecipeSearch(db, {
+    watchEveryMs: options.contentWatchMs,
+    onError: (error) => app.log.error({ err: error }, 'search index refresh failed'),
+  });
+  const stopWatching = search.watch();
+  app.addHook('onClose', async () => stopWatching());
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
     if (error instanceof HttpError) {
@@ -127,6 +143,19 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
 
   // Too-deep bodies and NUL characters are refused before any route of this app runs.
   registerBoundaryChecks(app);
+
+  // Replies above the threshold are compressed (brotli at a fast quality, else gzip);
+  // static files carry their own precompressed copies and are sent as they are.
+  await app.register(fastifyCompress, {
+    global: true,
+    threshold: COMPRESS_THRESHOLD_BYTES,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
+    zlibOptions: { level: 6 },
+  });
+
+  // For load balancers and monitors: answers only when the database does.
+  registerHealthRoute(app, db);
 
   await app.register(apiPlugin, {
     prefix: API_PREFIX,
@@ -152,7 +181,26 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
 
   const staticDir = isDir(options.staticDir) ? resolve(options.staticDir) : undefined;
   if (staticDir) {
-    await app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: false, index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      wildcard: false,
+      index: ['index.html'],
+      // The .br / .gz copy written at build time, chosen by Accept-Encoding.
+      preCompressed: true,
+      etag: true,
+      lastModified: true,
+      cacheControl: false,
+      setHeaders(res, path) {
+        // The file as built: below the folder, without the suffix of a precompressed copy.
+        const relative = (path.startsWith(staticDir) ? path.slice(staticDir.length) : path).split('\\').join('/').replace(/\.(br|gz)$/, '');
+        // Hashed files may be kept for a year; the page and unhashed files (the build
+        // manifest) are checked again on every use, by their ETag.
+        res.setHeader('cache-control', HASHED_ASSET.test(relative) ? 'public, max-age=31536000, immutable' : 'no-cache');
+        // Every copy varies by Accept-Encoding, the plain one too, for caches on the way.
+        res.setHeader('vary', 'Accept-Encoding');
+      },
+    });
   }
   app.setNotFoundHandler((request, reply) => {
     // Addresses of app screens (no file extension) load the app, which then shows the

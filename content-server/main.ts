@@ -3,13 +3,18 @@
 //   (required), DATA_DIR (default ./data), DATABASE_URL (PostgreSQL instead of SQLite),
 //   CONTENT_DIR (default ./content), STATIC_DIR (the built app, default ./dist),
 //   FACEBOOK_APP_ID + FACEBOOK_APP_SECRET and GOOGLE_CLIENT_ID (social sign-in),
-//   LOG_LEVEL (default warn; info writes one line per request).
-// The content is loaded when the database holds none yet.
+//   LOG_LEVEL (default warn; info writes one line per request), WORKERS (server
+//   processes on the one port, default one per core and at most 8), PGPOOLSIZE
+//   (PostgreSQL connections per process, default 10).
+// The content is loaded when the database holds none yet. The recipe-search index is
+// built before the server takes requests and follows the stored content version.
+import cluster from 'node:cluster';
+import { availableParallelism } from 'node:os';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from './app';
-import { openDatabase } from './storage/database';
+import { openDatabase, type OpenedDatabase } from './storage/database';
 import { createFolderOutbox } from './accounts/mail-outbox';
 import { socialProvidersFromEnv, type SocialProviders } from './accounts/social-providers';
 import type { MailOutbox } from './accounts/mail-outbox';
@@ -26,6 +31,20 @@ export interface ServerSettings {
   contentDir: string;
   staticDir: string;
   logLevel: string;
+  /** Server processes sharing the port (see serveWithWorkers); one when absent. */
+  workers?: number;
+  /** PostgreSQL connections per process (default 10). */
+  pgPoolSize?: number;
+}
+
+/** Workers by default: one per core, at most this many. */
+export const MAX_DEFAULT_WORKERS = 8;
+
+function positiveInteger(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined || text.trim() === '') return fallback;
+  const value = Number(text);
+  if (!/^\d+$/.test(text.trim()) || value < 1 || value > 1024) throw new SettingsError(`${name} must be a whole number from 1 to 1024, not "${text}"`);
+  return value;
 }
 
 export class SettingsError extends Error {
@@ -49,6 +68,8 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     contentDir: resolve(env.CONTENT_DIR || './content'),
     staticDir: resolve(env.STATIC_DIR || './dist'),
     logLevel: env.LOG_LEVEL || 'warn',
+    workers: positiveInteger('WORKERS', env.WORKERS, Math.min(availableParallelism(), MAX_DEFAULT_WORKERS)),
+    pgPoolSize: positiveInteger('PGPOOLSIZE', env.PGPOOLSIZE, 10),
   };
 }
 
@@ -64,15 +85,22 @@ export interface ServerExtras {
   accountsRateLimit?: AccountsRateLimit;
   hashCost?: HashCost;
   tokenLifetimeMs?: number;
+  /** How often the search checks the stored content version (default 1 s). */
+  contentWatchMs?: number;
+}
+
+/** Brings the schema up to date and loads the content into an empty database. */
+async function prepareContent(database: OpenedDatabase, settings: ServerSettings): Promise<void> {
+  if ((await currentContentVersion(database.db)) === undefined) {
+    if (existsSync(settings.contentDir)) await loadContentDir(database.db, settings.contentDir);
+    else console.warn(`No content folder at ${settings.contentDir}; the server starts without content`);
+  }
 }
 
 export async function startServer(settings: ServerSettings, extras: ServerExtras = {}, env: Record<string, string | undefined> = {}): Promise<RunningServer> {
-  const database = await openDatabase({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl });
+  const database = await openDatabase({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl, poolSize: settings.pgPoolSize });
   try {
-    if ((await currentContentVersion(database.db)) === undefined) {
-      if (existsSync(settings.contentDir)) await loadContentDir(database.db, settings.contentDir);
-      else console.warn(`No content folder at ${settings.contentDir}; the server starts without content`);
-    }
+    await prepareContent(database, settings);
     const { app, search } = await buildApp({
       database,
       apiPassword: settings.apiPassword,
@@ -84,16 +112,16 @@ export async function startServer(settings: ServerSettings, extras: ServerExtras
       staticDir: settings.staticDir,
       picturesDir: join(settings.contentDir, 'pictures'),
       logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel },
+      contentWatchMs: extras.contentWatchMs,
     });
     try {
+      // The index is built before the first request: no cook waits for it.
+      await search.refresh();
       await app.listen({ port: settings.port, host: settings.host });
     } catch (error) {
       await app.close();
       throw error;
     }
-    // Build the search index now rather than on the first search; a failure here only
-    // means the first search builds it.
-    search.index().catch(() => undefined);
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : settings.port;
     const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
@@ -117,11 +145,83 @@ export async function startFromEnv(env: Record<string, string | undefined> = pro
   return startServer(readSettings(env), {}, env);
 }
 
+/**
+ * Serves with `settings.workers` processes on one port through Node's cluster module:
+ * this process prepares the database once (schema, first content load), then starts the
+ * workers, each a whole server with its own connections and search index (the workers
+ * run the file this process was started with; it calls `serveFromEnv` again and, as a
+ * worker, starts one server). A worker that dies is replaced. With one worker, or in a
+ * worker, this process serves itself.
+ */
+export async function serveWithWorkers(settings: ServerSettings, env: Record<string, string | undefined>): Promise<RunningServer> {
+  const workers = settings.workers ?? 1;
+  if (workers <= 1 || !cluster.isPrimary) return startServer(settings, {}, env);
+  const database = await openDatabase({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl, poolSize: 1 });
+  try {
+    await prepareContent(database, settings);
+  } finally {
+    await database.close();
+  }
+  let stopping = false;
+  // Workers run this file, whatever script started the primary.
+  cluster.setupPrimary({ exec: fileURLToPath(import.meta.url) });
+  const fork = () => cluster.fork(env);
+  const url = await new Promise<string>((resolveUrl, reject) => {
+    let listening = 0;
+    let address = '';
+    const onListening = (_worker: unknown, where: { address: string | null; port: number }) => {
+      const host = !where.address || where.address === '0.0.0.0' ? '127.0.0.1' : where.address.includes(':') ? `[${where.address}]` : where.address;
+      address = `http://${host}:${where.port}`;
+      if (++listening === workers) {
+        cluster.off('listening', onListening);
+        resolveUrl(address);
+      }
+    };
+    cluster.on('listening', onListening);
+    const onEarlyExit = (_worker: unknown, code: number | null) => {
+      if (listening < workers) {
+        cluster.off('exit', onEarlyExit);
+        for (const worker of Object.values(cluster.workers ?? {})) worker?.kill();
+        reject(new Error(`a server worker stopped while starting (exit code ${code})`));
+      }
+    };
+    cluster.on('exit', onEarlyExit);
+    for (let i = 0; i < workers; i++) fork();
+  });
+  cluster.on('exit', (worker, code, signal) => {
+    if (stopping) return;
+    console.error(`Server worker ${worker.process.pid} stopped (${signal ?? code}); starting another`);
+    fork();
+  });
+  return {
+    url,
+    async close() {
+      if (stopping) return;
+      stopping = true;
+      const workers = Object.values(cluster.workers ?? {}).filter((w) => w !== undefined);
+      await Promise.all(
+        workers.map(
+          (worker) =>
+            new Promise<void>((done) => {
+              worker.once('exit', () => done());
+              worker.kill('SIGTERM');
+            }),
+        ),
+      );
+    },
+  };
+}
+
+export async function serveFromEnv(env: Record<string, string | undefined> = process.env): Promise<RunningServer> {
+  return serveWithWorkers(readSettings(env), env);
+}
+
 const runDirectly = process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(import.meta.url);
 if (runDirectly) {
   try {
-    const server = await startFromEnv();
-    console.log(`Panvora content server listening on ${server.url}`);
+    const server = await serveFromEnv();
+    // Workers say nothing; the primary (or the one process) says where it listens.
+    if (!cluster.isWorker) console.log(`Panvora content server listening on ${server.url}`);
     const stop = () => {
       void server.close().then(() => process.exit(0));
     };

@@ -90,6 +90,7 @@ describe('two installations with one build folder', () => {
       CONTENT_DIR: FIXTURE_CONTENT,
       PORT: '0',
       LOG_LEVEL: 'silent',
+      WORKERS: '1',
     });
     const builds: string[] = [];
     for (const name of ['a', 'b', 'a']) {

@@ -7,7 +7,8 @@
 //
 // Settings: PORT (8080), HOST (127.0.0.1), DATA_DIR (./data), API_PASSWORD,
 // SERVER_URL (the API address baked into the app; the serving origin's /api/ by
-// default), and whatever else the content server reads (DATABASE_URL, ...).
+// default), WORKERS (server processes on the port: one per core, at most 8, by
+// default) and whatever else the content server reads (DATABASE_URL, ...).
 
 import { createHash } from 'node:crypto';
 import { chmod, mkdir, readFile, readdir, stat, writeFile } from 'node:fs/promises';
@@ -150,8 +151,9 @@ export async function startProduct(
     log('The app build is up to date.');
   }
 
-  const { startFromEnv } = await import('../content-server/main');
-  const server = await startFromEnv(productEnv);
+  // One server process per worker on the one port (see serveWithWorkers).
+  const { serveFromEnv } = await import('../content-server/main');
+  const server = await serveFromEnv(productEnv);
   return server;
 }
 

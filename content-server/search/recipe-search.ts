@@ -337,8 +337,24 @@ export function missingIngredients(info: SearchInfo, selection: readonly Selecti
   });
 }
 
-/** Keeps one index per content version; concurrent requests share one rebuild. */
-export function createRecipeSearch(db: Db) {
+export interface RecipeSearchOptions {
+  /** How often `watch` compares the stored content version with the index's. */
+  watchEveryMs?: number;
+  /** Told when a refresh in the background fails (the old index keeps serving). */
+  onError?: (error: unknown) => void;
+}
+
+export const DEFAULT_WATCH_EVERY_MS = 1_000;
+
+/**
+ * Keeps one index, built for the content version stored with the content. `refresh`
+ * builds it (the server awaits it before it takes requests); `watch` compares the
+ * stored version now and then and rebuilds in the background when the loader has
+ * bumped it, so every instance on one database picks a content load up. Searches use
+ * the index there is and never wait for a rebuild, except the very first ones when no
+ * index was built yet. Concurrent refreshes share one build.
+ */
+export function createRecipeSearch(db: Db, options: RecipeSearchOptions = {}) {
   let cached: { version: string | undefined; index: SearchIndex } | undefined;
   let building: { version: string | undefined; promise: Promise<SearchIndex> } | undefined;
 
@@ -351,14 +367,18 @@ export function createRecipeSearch(db: Db) {
     return new SearchIndex(rows);
   }
 
-  async function index(): Promise<SearchIndex> {
+  /** Brings the index up to the stored content version. */
+  async function refresh(): Promise<SearchIndex> {
     const version = await currentContentVersion(db);
     if (cached && cached.version === version) return cached.index;
     if (!building || building.version !== version) {
       const promise = build().then(
         (built) => {
-          cached = { version, index: built };
-          if (building?.promise === promise) building = undefined;
+          // A slower build for an older version never replaces a newer index.
+          if (building?.promise === promise) {
+            cached = { version, index: built };
+            building = undefined;
+          }
           return built;
         },
         (error) => {
@@ -371,7 +391,26 @@ export function createRecipeSearch(db: Db) {
     return building.promise;
   }
 
-  return { index };
+  /** The current index; built now only when there is none yet. */
+  async function index(): Promise<SearchIndex> {
+    return cached ? cached.index : refresh();
+  }
+
+  /** Checks the content version every `watchEveryMs` until the returned stop is called. */
+  function watch(): () => void {
+    let running = false;
+    const timer = setInterval(() => {
+      if (running) return;
+      running = true;
+      refresh()
+        .catch((error) => options.onError?.(error))
+        .finally(() => (running = false));
+    }, options.watchEveryMs ?? DEFAULT_WATCH_EVERY_MS);
+    timer.unref();
+    return () => clearInterval(timer);
+  }
+
+  return { index, refresh, watch, version: () => cached?.version };
 }
 
 export type RecipeSearch = ReturnType<typeof createRecipeSearch>;

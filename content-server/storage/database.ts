@@ -21,6 +21,8 @@ export interface DatabaseOptions {
   dataDir: string;
   /** A postgres:// URL; when set, PostgreSQL is used instead of SQLite. */
   databaseUrl?: string;
+  /** PostgreSQL connections this process keeps at most (default 10). */
+  poolSize?: number;
 }
 
 export const SQLITE_FILE_NAME = 'panvora.sqlite';
@@ -30,7 +32,7 @@ export async function openDatabase(options: DatabaseOptions): Promise<OpenedData
   let kind: OpenedDatabase['kind'];
   if (options.databaseUrl) {
     kind = 'postgres';
-    const pool = new pg.Pool({ connectionString: options.databaseUrl, max: 10 });
+    const pool = new pg.Pool({ connectionString: options.databaseUrl, max: options.poolSize ?? 10 });
     // A dropped idle connection must not take the process down; the pool replaces it.
     pool.on('error', () => undefined);
     db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
