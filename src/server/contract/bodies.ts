@@ -31,7 +31,9 @@ export const DietaryPreferenceSchema = z.looseObject({
 export type DietaryPreference = z.infer<typeof DietaryPreferenceSchema>;
 
 const userIdOptional = IdSchema.optional();
-const compatibilityVersion = z.number().int().min(0);
+/** Largest whole number that the database's integer columns hold, and so can be compared with. */
+const MAX_STORED_INTEGER = 2_147_483_647;
+const compatibilityVersion = z.number().int().min(0).max(MAX_STORED_INTEGER);
 const deviceUUID = z.string().min(1).max(500).optional();
 const socialType = z.enum(['facebook', 'google']);
 
