@@ -166,14 +166,16 @@ export default function CookPresentView({ controller }: ScreenViewProps<CookPres
             </div>
 
             <h2 className="present-instructions">Instructions</h2>
-            {ctrl.playingVideo && (
+            {(ctrl.playingVideo || videos.length > 1) && (
               <div className="present-main-video">
-                <Youtube
-                  video={ctrl.playingVideo}
-                  playerid="mainplayer"
-                  onTap={() => ctrl.mainVideoTapped()}
-                  fallback={<div className="youtube-placeholder">{VIDEO_PLACEHOLDER}</div>}
-                />
+                {ctrl.playingVideo && (
+                  <Youtube
+                    video={ctrl.playingVideo}
+                    playerid="mainplayer"
+                    onTap={() => ctrl.mainVideoTapped()}
+                    fallback={<div className="youtube-placeholder">{VIDEO_PLACEHOLDER}</div>}
+                  />
+                )}
                 {videos.length > 1 && (
                   <div className="present-video-nav">
                     <button type="button" className="icon-button" aria-label="Previous video" onClick={() => ctrl.previousVideo()}>
