@@ -57,12 +57,12 @@ function referencedIds(step: Step): unknown[] {
 }
 
 /** The shown steps after `from` in `all` that use what step `from` made, looking through empty steps. */
-function usersOf(all: Step[], from: number): Set<Step> {
+function usersOf(all: Step[], references: unknown[][], from: number): Set<Step> {
   const users = new Set<Step>();
   const wanted = new Set<unknown>([all[from].stepId]);
   for (let i = from + 1; i < all.length; i++) {
     const step = all[i];
-    if (!referencedIds(step).some((id) => wanted.has(id))) continue;
+    if (!references[i].some((id) => wanted.has(id))) continue;
     if (step.isEmpty === true) wanted.add(step.stepId);
     else users.add(step);
   }
@@ -80,10 +80,11 @@ export function describeMeal(recipes: Recipe[]): MealOutline {
       steps,
       ...(steps.length > 0 ? { closing: steps[steps.length - 1] } : {}),
     });
+    let references: unknown[][] | undefined;
     all.forEach((step, at) => {
       outline.recipeOf.set(step, index);
       if (Array.isArray(step.textArr)) for (const element of step.textArr) if (element && typeof element === 'object') outline.recipeOf.set(element, index);
-      if (step.isEmpty !== true && VESSEL_HEATING_STEP_TYPES.has(step.stepType)) outline.vesselUsers.set(step, usersOf(all, at));
+      if (step.isEmpty !== true && VESSEL_HEATING_STEP_TYPES.has(step.stepType)) outline.vesselUsers.set(step, usersOf(all, (references ??= all.map(referencedIds)), at));
     });
   });
   return outline;
