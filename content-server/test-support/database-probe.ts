@@ -7,9 +7,15 @@ import type { OpenedDatabase } from '../storage/database';
 import type { Database } from '../storage/schema';
 import type { TestStorage } from './test-server';
 
+/**
+ * Tables left out of the digest: rate-limit windows count refused requests too, by
+ * design, and hold no data of anyone.
+ */
+const BOOKKEEPING_TABLES = new Set(['rate_counters']);
+
 export interface DatabaseProbe {
   db: OpenedDatabase['db'];
-  /** A digest of every row of every table; equal digests, equal contents. */
+  /** A digest of every row of every table but the bookkeeping ones; equal digests, equal contents. */
   digest(): Promise<string>;
   /** Rows of one table, for assertions. */
   rows<T extends keyof Database & string>(table: T): Promise<Database[T][]>;
@@ -26,7 +32,10 @@ export async function openProbe(storage: TestStorage): Promise<DatabaseProbe> {
     db,
     async digest() {
       const hash = createHash('sha256');
-      const tables = (await db.introspection.getTables()).map((t) => t.name).sort();
+      const tables = (await db.introspection.getTables())
+        .map((t) => t.name)
+        .filter((name) => !BOOKKEEPING_TABLES.has(name))
+        .sort();
       for (const table of tables) {
         const result = await sql<Record<string, unknown>>`select * from ${sql.table(table)}`.execute(db);
         const rows = result.rows.map((row) => JSON.stringify(Object.entries(row).sort(([a], [b]) => a.localeCompare(b)))).sort();
