@@ -6,6 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parse, stringify } from 'yaml';
 import { runContentCheck } from './validate';
 import { checkArticleText } from './validator/article-markup';
+import { excludedWords } from './validator/badge-table';
+import { catalogueNames, hasDonenessCue, namedIngredients } from './validator/cook-rules';
 import { readContentSet, type Doc } from './validator/content-set';
 import { formatProblem } from './validator/problems';
 import { isOffered, mainSelections, seededRandom, withSides } from './validator/selections';
@@ -93,6 +95,26 @@ const BREAKAGES: Record<string, Mutation> = {
   'recipes/glazed-carrots.yaml': (doc) => {
     doc.ingredientList.ingredientTypes[0].ingredients[0].ingredientForms = [];
   },
+  // Frozen corn, and nothing says it goes in from frozen.
+  'recipes/skillet-corn.yaml': (doc) => {
+    specific(stepOf(doc, 'charCorn'), 'cookDuration').val = 'for 5-6 minutes, stirring now and then, until lightly charred';
+  },
+  'recipes/turkey-taco-skillet.yaml': (doc) => {
+    specific(stepOf(doc, 'brownTurkey'), 'cookDuration').val = 'for 5-6 minutes, until browned';
+  },
+  'recipes/sweet-potato-sausage-hash.yaml': (doc) => {
+    specific(stepOf(doc, 'serve'), 'serveStepText').val = 'Serve the hash straight from the skillet, with an egg on each plate';
+  },
+  // Garlic Ginger holds soy sauce; toast is bread.
+  'recipes/steamed-cod-ginger-rice.yaml': (doc) => {
+    doc.badges.push('gluten_free');
+  },
+  'recipes/build-your-own-scramble.yaml': (doc) => {
+    specific(stepOf(doc, 'serve'), 'serveStepText').val = 'Serve hot, with toast if you like';
+  },
+  'recipes/build-your-own-stir-fry.yaml': (doc) => {
+    doc.prepTime = 20;
+  },
   'lessons.yaml': (docs) => {
     (docs as unknown as Doc[])[0].articleId = 'art-missing';
   },
@@ -108,6 +130,12 @@ const EXPECTED: { file: string; stepId?: string; message: string | RegExp; selec
   { file: 'recipes/baked-salmon-asparagus.yaml', message: /2 PreheatOven steps; at most one/ },
   { file: 'recipes/glazed-carrots.yaml', message: /ingredient ing-carrots has no form/ },
   { file: 'lessons.yaml[0]', message: /names an unknown article "art-missing"/ },
+  { file: 'recipes/skillet-corn.yaml', stepId: 'charCorn', message: /^Corn is used Frozen Corn, and no step or tip up to here says to thaw it/, selection: /with Charred Skillet Corn/ },
+  { file: 'recipes/turkey-taco-skillet.yaml', stepId: 'brownTurkey', message: /^the step cooks raw Turkey but gives no doneness cue/, selection: /Turkey:Ground Turkey/ },
+  { file: 'recipes/sweet-potato-sausage-hash.yaml', stepId: 'serve', message: /^the Serve step names Eggs, which this selection does not use/, selection: /^every ingredient but Eggs/ },
+  { file: 'recipes/steamed-cod-ginger-rice.yaml', message: 'badge gluten_free, but the seasoning Garlic Ginger holds soy sauce' },
+  { file: 'recipes/build-your-own-scramble.yaml', stepId: 'serve', message: 'badge gluten_free, but its serveStepText holds toast' },
+  { file: 'recipes/build-your-own-stir-fry.yaml', message: /^the active steps' durations add up to \d+ minutes, but the recipe's active time is 20$/ },
 ];
 
 describe('a broken copy of the content', () => {
@@ -150,7 +178,7 @@ describe('a broken copy of the content', () => {
     const code = await runContentCheck([dir, '--samples', '0'], { out: (text) => out.push(text), err: (text) => out.push(text) });
     const text = out.join('\n');
     expect(code).toBe(1);
-    expect(text).toMatch(/^FAIL {2}recipes\/chicken-vegetable-skillet\.yaml +Full +Chicken and Vegetable Skillet: 11 steps/m);
+    expect(text).toMatch(/^FAIL {2}recipes\/chicken-vegetable-skillet\.yaml +Full +Chicken and Vegetable Skillet: 12 steps/m);
     expect(text).toContain('recipes/chicken-vegetable-skillet.yaml: step sauteVegetables: the engine reported:');
     expect(text).toMatch(/Content has problems/);
   }, 60_000);
@@ -197,6 +225,49 @@ describe('selections', () => {
     expect(meal.names).toEqual(['CORN', 'RICE']);
     expect(meal.ids).toEqual([{ _id: 'corn', formIds: ['corn-f'] }, { _id: 'rice', formIds: ['rice-f'] }]);
     expect(base.ids).toHaveLength(1);
+  });
+});
+
+describe('reading texts as a cook', () => {
+  const names = catalogueNames([
+    { _id: 'potato', name: { singularForm: 'Potato', standardForm: 'Potatoes', pluralForm: 'Potatoes' } },
+    { _id: 'sweet-potato', name: { singularForm: 'Sweet Potato', standardForm: 'Sweet Potato', pluralForm: 'Sweet Potatoes' } },
+    { _id: 'garlic', name: { singularForm: 'Garlic Clove', standardForm: 'Garlic', pluralForm: 'Garlic' } },
+    { _id: 'egg', name: { singularForm: 'Egg', standardForm: 'Eggs', pluralForm: 'Eggs' } },
+    { _id: 'butter', name: { singularForm: 'Butter', standardForm: 'Butter', pluralForm: 'Butter' } },
+  ]);
+
+  it.each([
+    ['Toss the sweet potatoes with oil', [], ['sweet-potato']],
+    ['Mash the potatoes with butter', [], ['potato', 'butter']],
+    ['Sprinkle with garlic powder', ['garlic powder'], []],
+    ['Stir so the garlic does not burn', ['garlic powder'], ['garlic']],
+    ['Slice the eggplant and the butternut squash', [], []],
+    ['Serve with an egg on each plate', [], ['egg']],
+  ] as [string, string[], string[]][])('"%s" names %j', (text, ignore, expected) => {
+    expect([...namedIngredients(text, names, ['oil or butter', ...ignore])].sort()).toEqual(expected.sort());
+  });
+
+  it.each([
+    ['for 5-6 minutes, until browned', false],
+    ['until browned and cooked through', false],
+    ['until it reads 165°F', false],
+    ['until no longer pink in the middle', true],
+    ['until it reads 165°F (74°C)', true],
+    ['until the fish flakes easily with a fork', true],
+    ['until pink and opaque all the way through', true],
+  ] as [string, boolean][])('doneness cue in "%s": %s', (text, expected) => {
+    expect(hasDonenessCue(text)).toBe(expected);
+  });
+
+  it.each([
+    ['gluten_free', 'ground ginger, garlic powder, soy sauce', ['soy sauce']],
+    ['gluten_free', 'Cut the cauliflower into florets', []],
+    ['vegan', 'Stir in a knob of butter and a spoonful of honey', ['butter', 'honey']],
+    ['vegan', 'Roast the butternut squash and eggplant', []],
+    ['vegetarian', 'Top with fish sauce', ['fish', 'fish sauce']],
+  ] as [string, string, string[]][])('%s rules out %j in "%s"', (badge, text, expected) => {
+    expect(excludedWords(badge, text)).toEqual(expected);
   });
 });
 

@@ -4,9 +4,10 @@
 
 import { existsSync, statSync } from 'node:fs';
 import { join, normalize } from 'node:path';
-import { isManualTimeSet } from '../../src/engine/index';
+import { isManualTimeSet, PASSIVE_STEP_TYPES } from '../../src/engine/index';
 import type { ContentSet, Doc, SourcedDoc } from './content-set';
 import { checkArticleText } from './article-markup';
+import { BADGE_EXCLUSIONS, excludedWords } from './badge-table';
 import { ProblemSink, type Problem } from './problems';
 import {
   BADGE_KEYS,
@@ -367,6 +368,9 @@ export function normalItemType(type: unknown): string {
   return type === 'tip' ? 'tips' : String(type);
 }
 
+/** How far, in minutes, the hands-on steps may add up from the recipe's active time. */
+export const ACTIVE_TIME_TOLERANCE = 5;
+
 function specificsOf(holder: Doc): Map<string, unknown> {
   const map = new Map<string, unknown>();
   for (const entry of Array.isArray(holder.stepSpecifics) ? holder.stepSpecifics : []) {
@@ -426,7 +430,13 @@ class RecipeChecker {
     if (active > total) sink.add(`the active time (${active} minutes) is longer than the total time (${total} minutes)`);
     if (doc.prepTime > doc.totalTime) sink.add(`prepTime (${doc.prepTime}) is longer than totalTime (${doc.totalTime})`);
     const steps: Doc[] = Array.isArray(doc.stepList) ? doc.stepList : [];
-    const sum = steps.reduce((acc, step) => acc + (typeof step?.stepDuration === 'number' ? step.stepDuration : 0), 0);
+    const minutes = (step: Doc) => (typeof step?.stepDuration === 'number' ? step.stepDuration : 0);
+    const sum = steps.reduce((acc, step) => acc + minutes(step), 0);
+    // The steps that run on their own (baking, boiling, preheating...) leave the cook's hands free.
+    const hands = steps.filter((step) => !PASSIVE_STEP_TYPES.has(step?.stepType)).reduce((acc, step) => acc + minutes(step), 0);
+    if (steps.length > 0 && Math.abs(hands - active) > ACTIVE_TIME_TOLERANCE) {
+      sink.add(`the active steps' durations add up to ${hands} minutes, but the recipe's active time is ${active}`);
+    }
     // The meal's remaining time counts down by the step durations, so they should add up
     // to about the recipe's total time.
     if (typeof doc.totalTime === 'number' && steps.length > 0 && Math.abs(sum - doc.totalTime) > Math.max(5, doc.totalTime * 0.2)) {
@@ -578,6 +588,30 @@ class RecipeChecker {
       } else {
         const names = types.flatMap((type) => (type.ingredients ?? []).filter(banned).map((ing: Doc) => ing.name.standardForm));
         if (names.length > 0) sink.add(`badge ${badge}, but ${preference.title} rules out ${[...new Set(names)].join(', ')}`);
+      }
+      if (BADGE_EXCLUSIONS[badge]) this.badgeWords(badge, types);
+    }
+  }
+
+  /** A diet badge holds for every ingredient, every seasoning the cook may pick and every written text. */
+  badgeWords(badge: string, types: Doc[]): void {
+    const { doc, sink } = this;
+    const found = (what: string, text: string, at: ProblemSink = sink) => {
+      const words = excludedWords(badge, text);
+      if (words.length > 0) at.add(`badge ${badge}, but ${what} holds ${words.join(', ')}`);
+    };
+    // A BYO cook leaves out what does not fit (the slot check above); a fixed recipe uses all of it.
+    if (doc.recipeType !== 'BYO') {
+      for (const ing of types.flatMap((type) => type.ingredients ?? [])) {
+        const forms = (ing?.ingredientForms ?? []).map((form: Doc) => form?.name).join(', ');
+        found(`the ingredient ${ing?.name?.standardForm} (${forms})`, `${ing?.name?.standardForm} ${forms}`);
+      }
+    }
+    const profiles = [doc.defaultSeasoningProfile, ...(doc.choiceSeasoningProfiles ?? [])].filter(isObject);
+    for (const profile of new Map(profiles.map((p) => [p._id, p])).values()) found(`the seasoning ${profile.name}`, (profile.spices ?? []).join(', '));
+    for (const step of Array.isArray(doc.stepList) ? doc.stepList : []) {
+      for (const holder of [step, ...(Array.isArray(step?.auxiliarySteps) ? step.auxiliarySteps : [])]) {
+        for (const [name, value] of specificsOf(holder)) if (isText(value)) found(`its ${name}`, value, sink.at(step?.stepId));
       }
     }
   }

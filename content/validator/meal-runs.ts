@@ -16,8 +16,9 @@ import {
   type SeasoningProfileTextService,
 } from '../../src/engine/index';
 import type { Doc, SourcedDoc } from './content-set';
-import type { ContentIndex } from './document-checks';
+import { effectiveTime, type ContentIndex } from './document-checks';
 import type { Problem } from './problems';
+import { catalogueNames, checkDoneness, checkNamedIngredients, checkThawing, type CatalogueName } from './cook-rules';
 import { mainSelections, seededRandom, sideSelections, withSides, type Selection } from './selections';
 
 export interface CookOptions {
@@ -42,6 +43,9 @@ export interface CookReport {
   meals: number;
 }
 
+/** How far, in minutes, a recipe's total time may be from its timeline cooked alone. */
+export const TOTAL_TIME_TOLERANCE = 10;
+
 const BAD_WORDS = /\b(undefined|null|NaN)\b|\[object Object\]/;
 
 interface Owner {
@@ -54,6 +58,7 @@ class MealCook {
   private current: ErrorRecord[] = [];
   private readonly engine: Engine;
   private readonly random: () => number;
+  private readonly names: CatalogueName[];
   /** Problems by file, step and message, with the first meal that showed each one. */
   private readonly found = new Map<string, Problem & { count: number }>();
   readonly results = new Map<string, RecipeResult>();
@@ -64,6 +69,7 @@ class MealCook {
     private readonly options: CookOptions,
   ) {
     this.random = seededRandom(options.seed);
+    this.names = catalogueNames(index.ingredients.values());
     const lists = {
       seasonings: [...index.profiles.values()],
       adjectives: [...index.adjectives.values()],
@@ -164,6 +170,7 @@ class MealCook {
         seasoningProfiles: structuredClone(profiles),
       });
       this.inspect(presentation, entries, owners, label);
+      this.readAsCook(presentation, recipes, entries, owners, selection);
       this.switchSeasonings(presentation, entries, owners, label);
     } catch (error) {
       const where = error instanceof Error && error.stack ? error.stack.split('\n').slice(0, 3).join(' | ') : String(error);
@@ -233,6 +240,29 @@ class MealCook {
     this.checkNames(combined, entries[0], label);
     for (const list of presentation.ingredientsForRecipes) {
       for (const item of list.ingredients) this.checkText(item.name, 'an ingredient of the ingredient list', entries[0], undefined, label);
+    }
+  }
+
+  /** The cook's rules of each recipe, on the steps the meal shows of it. */
+  private readAsCook(presentation: MealPresentation, recipes: Recipe[], entries: SourcedDoc[], owners: Map<object, Owner>, selection: Selection): void {
+    const steps: Doc[] = (presentation.combinedRecipe?.stepList ?? []).filter((step: Doc) => step && step.isEmpty !== true);
+    const chosenForms = new Map(selection.ids.map((entry) => [entry._id, entry.formIds]));
+    recipes.forEach((recipe, i) => {
+      const entry = entries[i];
+      const cooked = { recipe: recipe as Doc, shown: steps.filter((step) => owners.get(step)?.entry === entry), meal: steps, chosenForms };
+      const report = (stepId: unknown, message: string) => this.report(entry.source, stepId, message, selection.label);
+      checkThawing(cooked, report);
+      checkDoneness(cooked, this.index.ingredients, report);
+      checkNamedIngredients(cooked, this.names, report);
+    });
+    // A recipe cooked alone with everything at hand takes about the total time it promises.
+    const timeline = presentation.timeline;
+    if (entries.length === 1 && timeline && /^(every ingredient|its ingredients) at hand, first forms/.test(selection.label)) {
+      const doc = entries[0].doc;
+      const total = effectiveTime(doc.manTotalTime, doc.totalTime);
+      if (Math.abs(timeline.length - total) > TOTAL_TIME_TOLERANCE) {
+        this.report(entries[0].source, undefined, `cooked alone, the meal's timeline takes ${timeline.length} minutes, but the recipe's total time is ${total}`, selection.label);
+      }
     }
   }
 
