@@ -22,6 +22,7 @@ import { API_PREFIX, apiPlugin } from './api/api-plugin';
 import { registerBoundaryChecks } from './api/boundary';
 import { registerAppPage } from './app-page';
 import { registerHealthRoute } from './health';
+import { createDatabaseCounters } from './rate-limit/database-counters';
 
 /** Replies smaller than this go out as they are: compressing them saves less than it costs. */
 export const COMPRESS_THRESHOLD_BYTES = 1024;
@@ -164,6 +165,8 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
     accounts,
     users,
     accountsRateLimit: options.accountsRateLimit ?? DEFAULT_ACCOUNTS_RATE_LIMIT,
+    // Counted in the database: the limits hold across workers and instances.
+    counters: createDatabaseCounters(db),
   });
 
   if (isDir(options.picturesDir)) {

@@ -13,6 +13,7 @@ import {
   FIXTURE_CONTENT,
   createTestStorage,
   describeEachDatabase,
+  loopbackAddress,
   startTestServer,
   type TestServer,
   type TestStorage,
@@ -93,6 +94,38 @@ describeEachDatabase('two instances on one database', (kind) => {
         { timeout: 10_000, interval: 25 },
       );
     }
+  });
+
+  describe('rate limits', () => {
+    let limitedA: TestServer;
+    let limitedB: TestServer;
+    beforeAll(async () => {
+      const extras = { accountsRateLimit: { max: 4, windowMs: 60_000, perAccountMax: 3, perAccountWindowMs: 60_000 } };
+      limitedA = await startTestServer({ storage, extras });
+      limitedB = await startTestServer({ storage, extras });
+    });
+    afterAll(async () => {
+      await limitedA?.close();
+      await limitedB?.close();
+    });
+
+    it('counts the attempts of one address and of one account together, whichever instance they reach', async () => {
+      // Per address: sign-ups from one address, alternating between the instances.
+      const fromOne = [];
+      for (let i = 0; i < 6; i++) {
+        const server = i % 2 === 0 ? limitedA : limitedB;
+        fromOne.push((await server.call('accounts/signup', { email: `shared-${kind}-${i}@kitchen.com`, password: 'correct horse battery' }, { from: '127.0.9.9' })).status);
+      }
+      expect(fromOne).toEqual([200, 200, 200, 200, 429, 429]);
+
+      // Per account: wrong sign-ins of one email, each from an address of its own.
+      const guesses = [];
+      for (let i = 0; i < 6; i++) {
+        const server = i % 2 === 0 ? limitedA : limitedB;
+        guesses.push((await server.call('accounts/signin', { email: `shared-${kind}-0@kitchen.com`, password: 'a wrong guess' }, { from: loopbackAddress(100 + i) })).status);
+      }
+      expect(guesses).toEqual([401, 401, 401, 429, 429, 429]);
+    });
   });
 
   it('reports itself healthy while its database answers', async () => {

@@ -25,6 +25,7 @@ import {
 } from '../accounts/accounts-handlers';
 import { normalizeEmail } from '../accounts/accounts';
 import { createKeyedLimiter } from '../accounts/account-limiter';
+import { createSharedKeyedLimiter, databaseRateLimitStore, type SharedKeyedLimiter, type WindowCounters } from '../rate-limit/database-counters';
 import type { UserStore } from '../stores/user-store';
 import { HttpError, badRequest, forbidden } from '../http-error';
 import { RawJson, REPORTS_INVALID_USER, type AnyCallContext, type AnyHandlers } from './operation-handler';
@@ -75,6 +76,8 @@ export interface ApiPluginOptions {
   accounts: Accounts;
   users: UserStore;
   accountsRateLimit: AccountsRateLimit;
+  /** Rate-limit windows in the database, shared by every process and instance; in this process's memory when absent. */
+  counters?: WindowCounters;
 }
 
 /** Register with `{ prefix: '/api' }`. */
@@ -101,10 +104,13 @@ export const apiPlugin: FastifyPluginAsync<ApiPluginOptions> = async (api, optio
   await api.register(rateLimit, {
     global: false,
     errorResponseBuilder: () => new HttpError(429, TOO_MANY_ATTEMPTS_MESSAGE),
+    ...(options.counters ? { store: databaseRateLimitStore(options.counters) } : {}),
   });
   const limits = options.accountsRateLimit;
   const limited = { rateLimit: { max: limits.max, timeWindow: limits.windowMs } };
-  const perAccount = createKeyedLimiter({ max: limits.perAccountMax, windowMs: limits.perAccountWindowMs });
+  const perAccount: SharedKeyedLimiter = options.counters
+    ? createSharedKeyedLimiter(options.counters, { max: limits.perAccountMax, windowMs: limits.perAccountWindowMs, namespace: 'per-account' })
+    : inMemory(createKeyedLimiter({ max: limits.perAccountMax, windowMs: limits.perAccountWindowMs }));
 
   for (const op of operations) {
     const key = operationKey(op);
@@ -119,8 +125,9 @@ export const apiPlugin: FastifyPluginAsync<ApiPluginOptions> = async (api, optio
           // Counted before the body is checked: a malformed guess is a guess too.
           const email = normalizeEmail(field(request.body, 'email'));
           const limitKey = `${key}\n${email}`;
-          if (email && !perAccount.allow(limitKey)) {
-            reply.header('retry-after', String(perAccount.retryAfterSeconds(limitKey)));
+          const attempt = email ? await perAccount.attempt(limitKey) : undefined;
+          if (attempt && !attempt.allowed) {
+            reply.header('retry-after', String(attempt.retryAfterSeconds));
             throw new HttpError(429, TOO_MANY_ATTEMPTS_MESSAGE);
           }
         }
@@ -168,6 +175,12 @@ export const apiPlugin: FastifyPluginAsync<ApiPluginOptions> = async (api, optio
   api.all('/', unknownOperation);
   api.all('/*', unknownOperation);
 };
+
+function inMemory(limiter: ReturnType<typeof createKeyedLimiter>): SharedKeyedLimiter {
+  return {
+    attempt: async (key) => (limiter.allow(key) ? { allowed: true, retryAfterSeconds: 0 } : { allowed: false, retryAfterSeconds: limiter.retryAfterSeconds(key) }),
+  };
+}
 
 /** The prefix to register the plugin under: the API base path without its final "/". */
 export const API_PREFIX = API_BASE_PATH.slice(0, -1);

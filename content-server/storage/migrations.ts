@@ -173,6 +173,18 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0002-rate-counters': {
+    // Rate-limit windows shared by every server process and instance on this database.
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('rate_counters')
+        .addColumn('key', 'text', (c) => c.primaryKey())
+        .addColumn('count', 'integer', (c) => c.notNull())
+        .addColumn('ends_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('rate_counters_ends_at').on('rate_counters').column('ends_at').execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = {

@@ -152,6 +152,13 @@ export interface PasswordResetsTable {
   attempts: number;
 }
 
+/** One rate-limit window: hits counted under a key until `ends_at` (ms since the epoch). */
+export interface RateCountersTable {
+  key: string;
+  count: number;
+  ends_at: number;
+}
+
 export interface Database {
   content_meta: ContentMetaTable;
   documents: DocumentsTable;
@@ -169,4 +176,5 @@ export interface Database {
   account_tokens: AccountTokensTable;
   account_records: AccountRecordsTable;
   password_resets: PasswordResetsTable;
+  rate_counters: RateCountersTable;
 }
