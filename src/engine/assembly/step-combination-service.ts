@@ -207,11 +207,13 @@ export function createStepCombinationService(deps: {
 
   /**
    * The ranking of the merge: the recipe ordering, keyed on the time its remaining steps
-   * take, with three changes so that the list can be followed as written. A recipe whose heated vessel waits for its next use goes
-   * first until that use is taken; a recipe whose next step heats a vessel ranks by the
-   * step after the heating (the vessel is heated just before it is needed); a recipe whose
-   * next step is its closing step ranks below every recipe with more left, the main's
-   * lowest, so that the dishes are served together and the main last.
+   * take, with three changes so that the list can be followed as written. A recipe whose
+   * heated vessel (or preheated oven) waits for its use goes first until that use is
+   * taken; a recipe whose next step heats a vessel ranks by the step that uses the vessel
+   * (or the step after, when none does), and one whose next step preheats the oven by its
+   * bake, so that nothing is heated long before it is needed; a recipe whose next step is
+   * its closing step ranks below every recipe with more left, the main's lowest, so that
+   * the dishes are served together and the main last.
    */
   function mealRanking(outline: MealOutline, outlined: Map<Recipe, OutlinedRecipe | undefined>) {
     const waiting = new Map<Recipe, Set<Step>>();
@@ -220,6 +222,7 @@ export function createStepCombinationService(deps: {
     const remaining = new Map<Recipe, number>();
     for (const recipe of outlined.keys()) remaining.set(recipe, recipe.stepList.reduce((sum, step) => sum + minutes(step?.stepDuration), 0));
     const bakesOf = (recipe: Recipe) => new Set(recipe.stepList.filter((step) => step?.stepType === 'Bake' && step.isEmpty !== true));
+
     const tier = (recipe: Recipe): number => {
       const steps = recipe.stepList;
       if (steps.length === 0) return 0;
@@ -228,40 +231,56 @@ export function createStepCombinationService(deps: {
       if (own?.closing !== undefined && next === own.closing) return own.isMain ? 1 : 2;
       return waiting.has(recipe) ? 4 : 3;
     };
-    // The recipe as the ordering sees it: past a vessel-heating step, its following step;
-    // past a preheat, its first bake (the oven is heated for the bake, not for the prep).
-    const seen = (recipe: Recipe, byDuration: boolean): Recipe => {
+
+    /** The step the ordering judges the recipe by. */
+    const judged = (recipe: Recipe): Step => {
       const steps = recipe.stepList;
-      let at = steps.length - 1;
-      if (steps[at]?.stepType === 'PreheatOven' && steps[at]?.isEmpty !== true) {
+      const next = steps[steps.length - 1];
+      if (next?.isEmpty === true) return next;
+      if (next?.stepType === 'PreheatOven') {
         const bake = steps.findLastIndex((step) => step?.stepType === 'Bake');
-        if (bake >= 0) at = bake;
+        return bake >= 0 ? steps[bake] : next;
       }
+      if (!VESSEL_HEATING_STEP_TYPES.has(next?.stepType)) return next;
+      const users = outline.vesselUsers.get(next);
+      for (let at = steps.length - 2; at >= 0; at--) {
+        if (users?.has(steps[at])) return steps[at];
+      }
+      let at = steps.length - 1;
       while (at > 0 && VESSEL_HEATING_STEP_TYPES.has(steps[at]?.stepType) && steps[at]?.isEmpty !== true) at--;
-      const view: Recipe = Object.create(recipe);
-      view.stepList = [steps[Math.max(at, 0)]];
-      if (byDuration) view.totalTime = remaining.get(recipe) ?? 0;
-      return view;
+      return steps[at];
     };
+
+    // Plain records of one shape, so the ordering's comparators stay fast.
+    const viewA = { stepList: [] as Step[], totalTime: 0 };
+    const viewB = { stepList: [] as Step[], totalTime: 0 };
+    const view = (into: typeof viewA, recipe: Recipe, step: Step, byDuration: boolean): Recipe => {
+      into.stepList[0] = step;
+      into.totalTime = byDuration ? (remaining.get(recipe) ?? 0) : minutes(recipe.totalTime);
+      return into as Recipe;
+    };
+
     return {
       compare(a: Recipe, b: Recipe): number {
         const ta = tier(a);
         const tb = tier(b);
         if (ta !== tb) return ta > tb ? 1 : -1;
         if (ta === 0) return ordering.fullRecipeCmp(a, b);
+        const stepA = judged(a);
+        const stepB = judged(b);
         // Between two recipes with prep next the document's times still decide (which
         // recipe's cut comes first decides how shared cuts are worded).
-        const prepA = seen(a, false);
-        const prepB = seen(b, false);
-        const bothPrep = ordering.isPrepStep(prepA.stepList[0]) && ordering.isPrepStep(prepB.stepList[0]);
-        return bothPrep ? ordering.fullRecipeCmp(prepA, prepB) : ordering.fullRecipeCmp(seen(a, true), seen(b, true));
+        const bothPrep = ordering.isPrepStep(stepA) && ordering.isPrepStep(stepB);
+        return ordering.fullRecipeCmp(view(viewA, a, stepA, !bothPrep), view(viewB, b, stepB, !bothPrep));
       },
       taken(recipe: Recipe, step: Step | undefined) {
         if (!step) return;
         remaining.set(recipe, (remaining.get(recipe) ?? 0) - minutes(step.stepDuration));
         if (waiting.get(recipe)?.has(step)) waiting.delete(recipe);
-        const users = step.stepType === 'PreheatOven' ? bakesOf(recipe) : outline.vesselUsers.get(step);
-        if (users && [...users].some((user) => recipe.stepList.includes(user))) waiting.set(recipe, users);
+        if (step.isEmpty !== true) {
+          const users = step.stepType === 'PreheatOven' ? bakesOf(recipe) : outline.vesselUsers.get(step);
+          if (users && recipe.stepList.some((later) => users.has(later))) waiting.set(recipe, users);
+        }
         if (recipe.stepList.length === 0) waiting.delete(recipe);
       },
     };
