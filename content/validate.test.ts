@@ -178,7 +178,7 @@ describe('a broken copy of the content', () => {
     const code = await runContentCheck([dir, '--samples', '0'], { out: (text) => out.push(text), err: (text) => out.push(text) });
     const text = out.join('\n');
     expect(code).toBe(1);
-    expect(text).toMatch(/^FAIL {2}recipes\/chicken-vegetable-skillet\.yaml +Full +Chicken and Vegetable Skillet: 12 steps/m);
+    expect(text).toMatch(/^FAIL {2}recipes\/chicken-vegetable-skillet\.yaml +Full +Chicken and Vegetable Skillet: 13 steps/m);
     expect(text).toContain('recipes/chicken-vegetable-skillet.yaml: step sauteVegetables: the engine reported:');
     expect(text).toMatch(/Content has problems/);
   }, 60_000);
