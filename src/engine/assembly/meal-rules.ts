@@ -30,6 +30,8 @@ export interface MealRuleFinding {
   /** The steps involved: recipe name and step id. */
   steps: Array<{ recipe: string; stepId: string; stepType: string }>;
   message: string;
+  /** Rule 3: the minutes the dish stands beyond what is allowed. */
+  excess?: number;
 }
 
 function label(timeline: MealTimeline, timed: TimedStep): { recipe: string; stepId: string; stepType: string } {
@@ -141,8 +143,8 @@ export function checkMealRules(timeline: MealTimeline, shown?: { readyIn?: numbe
   const several = recipes.length > 1;
   const document = (rule: MealRule, recipe: string, steps: TimedStep[], message: string) =>
     findings.push({ rule, cause: 'document', recipe, steps: steps.map((timed) => label(timeline, timed)), message });
-  const engine = (rule: MealRule, steps: TimedStep[], message: string) =>
-    findings.push({ rule, cause: 'engine', steps: steps.map((timed) => label(timeline, timed)), message });
+  const engine = (rule: MealRule, steps: TimedStep[], message: string, excess?: number) =>
+    findings.push({ rule, cause: 'engine', steps: steps.map((timed) => label(timeline, timed)), message, ...(excess !== undefined ? { excess } : {}) });
 
   // Without every step's duration the timeline is a guess: only the order is checked.
   const missing = timeline.steps.filter((timed) => timed.durationMissing);
@@ -213,7 +215,7 @@ export function checkMealRules(timeline: MealTimeline, shown?: { readyIn?: numbe
       const aloneServe = serving(alone).start;
       const aloneCooked = lastCooking(alone, 0);
       if (aloneServe !== undefined && aloneCooked && aloneCooked.endMinute < aloneServe - MAX_COOLING) document(3, recipe.name, [cooked], `${text}, even cooked alone`);
-      else engine(3, [cooked], text);
+      else engine(3, [cooked], text, cooling - MAX_COOLING);
     });
   }
 

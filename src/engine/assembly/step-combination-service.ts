@@ -21,11 +21,46 @@ import {
 } from '../model/recipe-document';
 import { minutes, type RecipeOrderingService } from './recipe-ordering-service';
 import type { SeasoningProfileTextService } from './seasoning-profile-text-service';
-import { annotateTimeline, describeMeal, timeMeal, VESSEL_HEATING_STEP_TYPES, type MealOutline, type MealTimeline, type OutlinedRecipe } from './meal-timeline';
+import { checkMealRules } from './meal-rules';
+import { annotateTimeline, COOKING_STEP_TYPES, describeMeal, timeMeal, VESSEL_HEATING_STEP_TYPES, type MealOutline, type MealTimeline, type OutlinedRecipe } from './meal-timeline';
 
 export { isManualTimeSet };
 
 const LABEL = 'StepCombination Service';
+
+/** Ways of ranking that the merge tries, in turn, until the meal can be followed as written. */
+interface RankingVariant {
+  /** A recipe whose oven is preheated goes first until its bake. */
+  ovenWaits: boolean;
+  /** A recipe whose next step preheats the oven ranks by its bake. */
+  preheatByBake: boolean;
+  /** Once a dish has started cooking, its seasoning, stirring and adding rank as cooking, not as prep. */
+  hotPrepAsCooking: boolean;
+}
+
+const RANKING_VARIANTS: readonly RankingVariant[] = [false, true].flatMap((hotPrepAsCooking) => [
+  { ovenWaits: true, preheatByBake: true, hotPrepAsCooking },
+  { ovenWaits: false, preheatByBake: true, hotPrepAsCooking },
+  { ovenWaits: true, preheatByBake: false, hotPrepAsCooking },
+  { ovenWaits: false, preheatByBake: false, hotPrepAsCooking },
+]);
+
+/** Stands for a recipe's next step where that step is to rank as cooking. */
+const AS_COOKING: Step = { stepId: '', stepType: 'Cook', stepInputs: {}, productKeys: [], stepSpecifics: [] };
+
+/** How many times the merge is planned again with dishes held back, per ranking. */
+const HOLD_ROUNDS = 4;
+/** Minutes held back beyond what a dish stood too long. */
+const HOLD_MARGIN = 2;
+
+interface MergePlan {
+  /** Each step taken, from which recipe, and whether it enters the list (a second preheat does not). */
+  sequence: Array<{ recipe: Recipe; step: Step | undefined; added: boolean }>;
+  /** The list as the merge builds it (cut steps placed, not merged). */
+  list: Step[];
+  /** The recipes left in the ranking when the loop ends. */
+  remaining: Recipe[];
+}
 
 /** What the presentation screen shows for a meal. For a lone recipe it is the recipe itself. */
 export interface CombinedRecipe {
@@ -185,24 +220,82 @@ export function createStepCombinationService(deps: {
     });
     if (combined.defaultSeasoningProfile === undefined) delete combined.defaultSeasoningProfile;
 
-    // The merge: always take the next step of the recipe that ranks highest.
-    const rank = mealRanking(outline, outlined);
-    recipes.sort((a, b) => (rank.compare(a, b) < 0 ? -1 : rank.compare(b, a) < 0 ? 1 : 0));
+    // The merge: always take the next step of the recipe that ranks highest. The order is
+    // first decided on copies of the step lists, by the first ranking whose meal can be
+    // followed as written (the fewest broken rules otherwise), then carried out.
+    // A dish that would stand too long before serving is held back: its time left counts
+    // that much less, and the merge is planned again.
+    let chosen: MergePlan | undefined;
+    let fewest = Infinity;
+    search: for (const variant of RANKING_VARIANTS) {
+      const held = new Map<number, number>();
+      for (let round = 0; round < HOLD_ROUNDS; round++) {
+        const plan = planMerge(recipes, outline, outlined, variant, held);
+        const broken = checkMealRules(timeMeal(outline, plan.list)).filter((finding) => finding.cause === 'engine' && finding.rule !== 4);
+        if (broken.length < fewest) {
+          chosen = plan;
+          fewest = broken.length;
+        }
+        if (broken.length === 0) break search;
+        const cooled = broken.filter((finding) => finding.rule === 3 && finding.excess !== undefined);
+        if (cooled.length === 0) break;
+        for (const finding of cooled) {
+          const index = outline.recipes.findIndex((entry) => entry.name === finding.steps[0]?.recipe);
+          if (index >= 0) held.set(index, (held.get(index) ?? 0) + (finding.excess ?? 0) + HOLD_MARGIN);
+        }
+      }
+    }
+    for (const { recipe, step, added } of chosen?.sequence ?? []) {
+      recipe.stepList.pop();
+      if (!added || step === undefined) continue;
+      recipe.totalTime = minutes(recipe.totalTime) - minutes(step?.stepDuration);
+      ordering.addToStepList(combined.stepList, step, combined.defaultSeasoningProfile);
+    }
+    if (chosen) recipes.splice(0, recipes.length, ...chosen.remaining);
+    return combined;
+  }
+
+  /** Runs the merge loop on copies of the step lists: the steps in the order taken. */
+  function planMerge(
+    recipes: Recipe[],
+    outline: MealOutline,
+    outlined: Map<Recipe, OutlinedRecipe | undefined>,
+    variant: RankingVariant,
+    held: Map<number, number>,
+  ): MergePlan {
+    const shadows = recipes.map((recipe) => ({ ...recipe, stepList: [...recipe.stepList] }));
+    const sourceOf = new Map(shadows.map((shadow, i) => [shadow as Recipe, recipes[i]]));
+    const holds = new Map<Recipe, number>();
+    shadows.forEach((shadow, i) => {
+      const index = outline.recipes.indexOf(outlined.get(recipes[i]) as OutlinedRecipe);
+      holds.set(shadow, held.get(index) ?? 0);
+    });
+    const rank = mealRanking(outline, new Map(shadows.map((shadow, i) => [shadow as Recipe, outlined.get(recipes[i])])), variant, holds);
+    const queue: Recipe[] = [...shadows];
+    queue.sort((a, b) => (rank.compare(a, b) < 0 ? -1 : rank.compare(b, a) < 0 ? 1 : 0));
+    const plan: MergePlan = { sequence: [], list: [], remaining: [] };
+    let firstCut = -1;
     let preheatTaken = false;
-    let recipe = recipes.pop();
+    let recipe = queue.pop();
     while (recipe && recipe.stepList.length > 0) {
       const step = recipe.stepList.pop();
       const isPreheat = step?.stepType === 'PreheatOven';
-      if (step !== undefined && !(isPreheat && preheatTaken)) {
+      const added = step !== undefined && !(isPreheat && preheatTaken);
+      if (added) {
         if (isPreheat) preheatTaken = true;
         recipe.totalTime = minutes(recipe.totalTime) - minutes(step?.stepDuration);
-        ordering.addToStepList(combined.stepList, step, combined.defaultSeasoningProfile);
+        // Cut steps join the first cut step (as cut merging places them).
+        if (step.stepType === 'Cut' && step.isEmpty !== true && firstCut >= 0) plan.list.splice(firstCut + 1, 0, step);
+        else plan.list.push(step);
+        if (step.stepType === 'Cut' && step.isEmpty !== true && firstCut < 0) firstCut = plan.list.length - 1;
       }
+      plan.sequence.push({ recipe: sourceOf.get(recipe) as Recipe, step, added });
       rank.taken(recipe, step);
-      service.binaryInsert(recipes, recipe, false, rank.compare);
-      recipe = recipes.pop();
+      service.binaryInsert(queue, recipe, false, rank.compare);
+      recipe = queue.pop();
     }
-    return combined;
+    plan.remaining = queue.map((shadow) => sourceOf.get(shadow) as Recipe);
+    return plan;
   }
 
   /**
@@ -215,8 +308,9 @@ export function createStepCombinationService(deps: {
    * its closing step ranks below every recipe with more left, the main's lowest, so that
    * the dishes are served together and the main last.
    */
-  function mealRanking(outline: MealOutline, outlined: Map<Recipe, OutlinedRecipe | undefined>) {
+  function mealRanking(outline: MealOutline, outlined: Map<Recipe, OutlinedRecipe | undefined>, variant: RankingVariant, holds: Map<Recipe, number>) {
     const waiting = new Map<Recipe, Set<Step>>();
+    const cooking = new Set<Recipe>();
     // The time left, as the ordering's key: what the recipe's remaining steps take one after
     // another (the document's own total may not match its steps).
     const remaining = new Map<Recipe, number>();
@@ -237,7 +331,7 @@ export function createStepCombinationService(deps: {
       const steps = recipe.stepList;
       const next = steps[steps.length - 1];
       if (next?.isEmpty === true) return next;
-      if (next?.stepType === 'PreheatOven') {
+      if (next?.stepType === 'PreheatOven' && variant.preheatByBake) {
         const bake = steps.findLastIndex((step) => step?.stepType === 'Bake');
         return bake >= 0 ? steps[bake] : next;
       }
@@ -256,7 +350,7 @@ export function createStepCombinationService(deps: {
     const viewB = { stepList: [] as Step[], totalTime: 0 };
     const view = (into: typeof viewA, recipe: Recipe, step: Step, byDuration: boolean): Recipe => {
       into.stepList[0] = step;
-      into.totalTime = byDuration ? (remaining.get(recipe) ?? 0) : minutes(recipe.totalTime);
+      into.totalTime = byDuration ? (remaining.get(recipe) ?? 0) - (holds.get(recipe) ?? 0) : minutes(recipe.totalTime);
       return into as Recipe;
     };
 
@@ -266,8 +360,8 @@ export function createStepCombinationService(deps: {
         const tb = tier(b);
         if (ta !== tb) return ta > tb ? 1 : -1;
         if (ta === 0) return ordering.fullRecipeCmp(a, b);
-        const stepA = judged(a);
-        const stepB = judged(b);
+        const stepA = variant.hotPrepAsCooking && cooking.has(a) ? AS_COOKING : judged(a);
+        const stepB = variant.hotPrepAsCooking && cooking.has(b) ? AS_COOKING : judged(b);
         // Between two recipes with prep next the document's times still decide (which
         // recipe's cut comes first decides how shared cuts are worded).
         const bothPrep = ordering.isPrepStep(stepA) && ordering.isPrepStep(stepB);
@@ -276,9 +370,10 @@ export function createStepCombinationService(deps: {
       taken(recipe: Recipe, step: Step | undefined) {
         if (!step) return;
         remaining.set(recipe, (remaining.get(recipe) ?? 0) - minutes(step.stepDuration));
+        if (step.isEmpty !== true && COOKING_STEP_TYPES.has(step.stepType)) cooking.add(recipe);
         if (waiting.get(recipe)?.has(step)) waiting.delete(recipe);
         if (step.isEmpty !== true) {
-          const users = step.stepType === 'PreheatOven' ? bakesOf(recipe) : outline.vesselUsers.get(step);
+          const users = step.stepType === 'PreheatOven' ? (variant.ovenWaits ? bakesOf(recipe) : undefined) : outline.vesselUsers.get(step);
           if (users && recipe.stepList.some((later) => users.has(later))) waiting.set(recipe, users);
         }
         if (recipe.stepList.length === 0) waiting.delete(recipe);
