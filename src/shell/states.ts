@@ -63,6 +63,12 @@ const byoEditParams = () => ({
   isNewLoad: false,
 });
 
+// The meal that cook mode and the shopping list show, handed over from the presentation.
+const cookModeParams = () => ({ mealName: notSet(), steps: notSet() });
+const shoppingListParams = () => ({ mealName: notSet(), mealKey: notSet(), ingredients: notSet() });
+const PRESENT_URLS = ['/main/cook/recipePresent', '/main/recipes/recipePresent', '/main/account/recipePresent'] as const;
+const PRESENT_VIEWS = ['tab-cook', 'tab-recipes', 'tab-account'] as const;
+
 interface StateInput<Name, Layout, Controller, Abstract, P> {
   name: Name;
   url: string;
@@ -229,6 +235,13 @@ export const STATES = Object.freeze([
     cache: false,
     params: { ...byoEditParams(), cameFromRecipes: false, cameFromHome: false, isFavoriteRecipe: true },
   }),
+  // Cook mode and the shopping list of a presented meal, in the tab the meal was opened in.
+  ...(['main.cookMode', 'main.cookModeRecipes', 'main.cookModeFavorite'] as const).map((name, i) =>
+    state({ name, url: `${PRESENT_URLS[i]}/cookMode`, view: PRESENT_VIEWS[i], layout: `${T}cook-mode`, controller: 'CookModeCtrl', cache: false, params: cookModeParams() }),
+  ),
+  ...(['main.shoppingList', 'main.shoppingListRecipes', 'main.shoppingListFavorite'] as const).map((name, i) =>
+    state({ name, url: `${PRESENT_URLS[i]}/shoppingList`, view: PRESENT_VIEWS[i], layout: `${T}shopping-list`, controller: 'ShoppingListCtrl', cache: false, params: shoppingListParams() }),
+  ),
 ] as const);
 
 type AnyState = (typeof STATES)[number];

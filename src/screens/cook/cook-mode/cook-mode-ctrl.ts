@@ -1,0 +1,176 @@
+// Cook mode: the meal's steps one at a time, in large type, with the wait cue of
+// the meal's timeline above a step, a timer where the step gives a duration, and
+// the screen kept awake while it is open. The shell's bars are hidden meanwhile.
+import type { AnalyticsTracker } from '../../../platform/analytics';
+import type { WakeLock } from '../../../platform/wake-lock';
+import type { ShellChrome } from '../../../shell/chrome';
+import type { Navigation } from '../../../shell/navigation';
+import { stepTime, type StepTime } from '../../components/timers/step-duration';
+import { TIMER_ANALYTICS, type TimerStore } from '../../components/timers/timer-store';
+import { ControllerBase } from '../../screen-controller';
+
+/** One step of cook mode, as the presentation hands it over. */
+export interface CookModeStep {
+  /** The step number, or "" when the step has none. */
+  number: string;
+  text: string;
+  /** What the cook waits for before this step, from the meal's timeline. */
+  cue?: string;
+  /** The step's duration in minutes, when the document gives one. */
+  stepDuration?: unknown;
+}
+
+export interface CookModeParams {
+  mealName?: unknown;
+  steps?: unknown;
+}
+
+export interface CookModeCtrlDeps {
+  params: CookModeParams;
+  navigation: Pick<Navigation, 'goBack'>;
+  chrome: Pick<ShellChrome, 'setBarsHidden'>;
+  timers: TimerStore;
+  wakeLock: WakeLock;
+  analytics: AnalyticsTracker | null;
+}
+
+/** Longest a timer's label quotes of its step. */
+const LABEL_TEXT_LENGTH = 60;
+
+const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
+const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+
+/** The handed-over steps that have text; anything else is left out. */
+export function readSteps(value: unknown): CookModeStep[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(isObject).flatMap((step) => {
+    const stepText = text(step.text).trim();
+    if (stepText === '') return [];
+    const cue = text(step.cue).trim();
+    return [{ number: text(step.number), text: stepText, ...(cue ? { cue } : {}), ...(step.stepDuration !== undefined ? { stepDuration: step.stepDuration } : {}) }];
+  });
+}
+
+export class CookModeCtrl extends ControllerBase {
+  readonly mealName: string;
+  readonly steps: CookModeStep[];
+  /** The step shown, from 0. */
+  index = 0;
+  /** The timer of the shown step is set to the lower end of its range. */
+  shorterTimer = false;
+  private open = false;
+  /** The running timers, shown in the strip. */
+  readonly timers: TimerStore;
+
+  constructor(private readonly deps: CookModeCtrlDeps) {
+    super();
+    this.timers = deps.timers;
+    this.mealName = text(deps.params.mealName);
+    this.steps = readSteps(deps.params.steps);
+  }
+
+  get current(): CookModeStep | undefined {
+    return this.steps[this.index];
+  }
+
+  get position(): string {
+    return `Step ${this.index + 1} of ${this.steps.length}`;
+  }
+
+  get isFirst(): boolean {
+    return this.index === 0;
+  }
+
+  get isLast(): boolean {
+    return this.index >= this.steps.length - 1;
+  }
+
+  /** The shown step's duration, or null when it gives none. */
+  get time(): StepTime | null {
+    const step = this.current;
+    return step ? stepTime(step.text, step.stepDuration) : null;
+  }
+
+  /** What the timer button starts, in seconds. */
+  get timerSeconds(): number | null {
+    const time = this.time;
+    if (!time) return null;
+    return this.shorterTimer ? time.shortest : time.longest;
+  }
+
+  /** The shown step gives a range, so its timer can switch between both ends. */
+  get hasRange(): boolean {
+    const time = this.time;
+    return time !== null && time.shortest !== time.longest;
+  }
+
+  override enter(): void {
+    if (this.open) return;
+    this.open = true;
+    this.deps.chrome.setBarsHidden(true);
+    void this.deps.wakeLock.keepAwake().catch(() => undefined);
+    this.deps.analytics?.trackView('CookMode');
+    this.deps.analytics?.trackEvent(TIMER_ANALYTICS, 'Opened', this.mealName);
+  }
+
+  override beforeLeave(): void {
+    this.close();
+  }
+
+  override destroy(): void {
+    this.close();
+  }
+
+  private close(): void {
+    if (!this.open) return;
+    this.open = false;
+    this.deps.chrome.setBarsHidden(false);
+    void this.deps.wakeLock.release().catch(() => undefined);
+  }
+
+  next(): void {
+    this.goTo(this.index + 1);
+  }
+
+  previous(): void {
+    this.goTo(this.index - 1);
+  }
+
+  private goTo(index: number): void {
+    if (index < 0 || index >= this.steps.length || index === this.index) return;
+    this.index = index;
+    this.shorterTimer = false;
+    this.changed();
+  }
+
+  switchTimerRange(): void {
+    if (!this.hasRange) return;
+    this.shorterTimer = !this.shorterTimer;
+    this.changed();
+  }
+
+  startTimer(): void {
+    const step = this.current;
+    const seconds = this.timerSeconds;
+    if (!step || seconds === null) return;
+    const quoted = step.text.length > LABEL_TEXT_LENGTH ? `${step.text.slice(0, LABEL_TEXT_LENGTH - 1).trimEnd()}…` : step.text;
+    const label = step.number ? `Step ${step.number}: ${quoted}` : quoted;
+    this.deps.timers.start({ label, mealName: this.mealName, seconds });
+  }
+
+  /** "Done" on the last step: back to the presentation. */
+  finish(): void {
+    this.deps.analytics?.trackEvent(TIMER_ANALYTICS, 'Finished', this.mealName);
+    this.leave();
+  }
+
+  leave(): void {
+    this.deps.navigation.goBack();
+  }
+
+  /** The arrow keys step through. */
+  key(key: string): void {
+    if (key === 'ArrowRight') this.next();
+    else if (key === 'ArrowLeft') this.previous();
+  }
+}

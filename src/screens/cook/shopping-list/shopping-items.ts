@@ -1,0 +1,48 @@
+// The presented meal's ingredients as the shopping list takes them: each once, with
+// its category (from the meal's documents) and whether the cook has it at hand.
+
+export interface ShoppingItem {
+  name: string;
+  category: string;
+  /** In use in the meal: the cook has it. */
+  atHand: boolean;
+}
+
+export const OTHER_CATEGORY = 'Other';
+
+interface IngredientsOfRecipe {
+  ingredients: ReadonlyArray<{ name: string; useInRecipe: boolean }>;
+}
+
+interface WithIngredientList {
+  ingredientList?: { ingredientTypes?: ReadonlyArray<{ ingredients?: ReadonlyArray<{ inputCategory?: unknown; name?: { standardForm?: unknown } }> }> };
+}
+
+/** Category of each ingredient by its standard name, from the ingredient lists given. */
+function categories(recipes: readonly (WithIngredientList | undefined)[]): Map<string, string> {
+  const found = new Map<string, string>();
+  for (const recipe of recipes) {
+    for (const type of recipe?.ingredientList?.ingredientTypes ?? []) {
+      for (const ingredient of type?.ingredients ?? []) {
+        const name = ingredient?.name?.standardForm;
+        const category = ingredient?.inputCategory;
+        if (typeof name === 'string' && typeof category === 'string' && category.trim() !== '' && !found.has(name)) found.set(name, category.trim());
+      }
+    }
+  }
+  return found;
+}
+
+/** One item per ingredient name; an ingredient in use in any of the meal's recipes is at hand. */
+export function shoppingItems(lists: readonly IngredientsOfRecipe[], documents: readonly (WithIngredientList | undefined)[]): ShoppingItem[] {
+  const byName = categories(documents);
+  const items = new Map<string, ShoppingItem>();
+  for (const list of lists) {
+    for (const ingredient of list.ingredients) {
+      const known = items.get(ingredient.name);
+      if (known) known.atHand ||= ingredient.useInRecipe;
+      else items.set(ingredient.name, { name: ingredient.name, category: byName.get(ingredient.name) ?? OTHER_CATEGORY, atHand: ingredient.useInRecipe });
+    }
+  }
+  return [...items.values()];
+}
