@@ -1,8 +1,8 @@
 // The recipe presentation end to end in a phone browser: a meal opened from the
 // recipe list, checked against what the `cook` command prints for the same
 // selection; a step tip, a seasoning switch, the video modal (on a stand-in
-// IFrame Player API, since YouTube cannot load here), two sides added, and Back
-// to the recipe list.
+// IFrame Player API, since YouTube cannot load here), the login popover, two
+// sides added, and Back to the recipe list.
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -239,6 +239,16 @@ describe('the recipe presentation in a phone browser', () => {
     await checkScreen(page, 'video-modal');
     await modal(page).getByRole('button', { name: 'Close' }).click();
     await expect.poll(() => modal(page).count(), { timeout: 10_000 }).toBe(0);
+  });
+
+  it('signed out, Save To Faves opens the login popover', async () => {
+    await button(page, 'Save To Faves').click();
+    await expectOpen(page, 'ion-popover');
+    await expect.poll(() => popover(page).getByRole('heading', { name: 'Sign In' }).count()).toBe(1);
+    expect(await popover(page).getByText('Log In to Save Your Favorite Recipes!').count()).toBe(1);
+    await checkScreen(page, 'login-popover');
+    await popover(page).getByRole('button', { name: 'Close', exact: true }).first().click();
+    await expect.poll(() => popover(page).count(), { timeout: 10_000 }).toBe(0);
   });
 
   it('builds the largest meal with two sides quickly, then Back returns to the recipe list', async () => {
