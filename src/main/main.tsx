@@ -3,6 +3,8 @@
 import { StrictMode, Suspense, lazy } from 'react';
 import { createRoot } from 'react-dom/client';
 import { isNativeApp } from '../platform/app-platform';
+import { browserNetworkEnvironment, createNetworkStatus, registerServiceWorker } from '../platform/offline/network-status';
+import { Config } from '../server';
 import { SCREENS } from '../screens/registry';
 import { AppContext } from './app-context';
 import { AppShell } from './app-shell';
@@ -11,6 +13,7 @@ import { composeApp, webLayers, type PlatformLayers } from './compose-app';
 import { setUpIonic } from './ionic-setup';
 import { createIonicUi } from './ionic-ui';
 import { interceptLinks } from './links';
+import { OfflineNotice } from './offline-notice';
 import { OVERLAY_VIEWS, type OverlayViewProps } from './templates';
 import PlaceholderOverlay from './templates/placeholder-overlay';
 import './styles.css';
@@ -61,6 +64,16 @@ createRoot(container, {
     </AppContext.Provider>
   </StrictMode>,
 );
+
+// The offline notice sits outside the shell, over every screen.
+const noticeHost = document.createElement('div');
+document.body.appendChild(noticeHost);
+createRoot(noticeHost).render(<OfflineNotice status={createNetworkStatus(browserNetworkEnvironment())} />);
+
+// The service worker keeps the app for offline use; a development server has none.
+if (import.meta.env.PROD && !isNativeApp()) {
+  registerServiceWorker(`${import.meta.env.BASE_URL}service-worker.js`, new URL(Config.ENV.SERVER_URL, location.href).toString());
+}
 
 interceptLinks(document, services.navigation);
 // Every start passes through `root` and its first-launch decision.

@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { createNetworkStatus } from './network-status';
+import { OFFLINE_MESSAGE } from './offline-routes';
+
+function environment(online: boolean) {
+  const handlers: Record<string, () => void> = {};
+  let message: (data: unknown) => void = () => undefined;
+  const state = { online };
+  const env = {
+    isOnline: () => state.online,
+    addEventListener: (type: 'online' | 'offline', listener: () => void) => void (handlers[type] = listener),
+    onWorkerMessage: (listener: (data: unknown) => void) => void (message = listener),
+  };
+  return {
+    env,
+    goOffline: () => ((state.online = false), handlers.offline()),
+    goOnline: () => ((state.online = true), handlers.online()),
+    workerSays: (data: unknown) => message(data),
+  };
+}
+
+describe('createNetworkStatus', () => {
+  it('follows the connection and the worker’s word that a request needed the network', () => {
+    const device = environment(true);
+    const status = createNetworkStatus(device.env);
+    let changes = 0;
+    status.subscribe(() => (changes += 1));
+    expect(status.get()).toEqual({ online: true, requestFailed: false });
+
+    device.goOffline();
+    device.workerSays({ type: 'something else' });
+    expect(status.get()).toEqual({ online: false, requestFailed: false });
+    device.workerSays({ type: OFFLINE_MESSAGE });
+    expect(status.get()).toEqual({ online: false, requestFailed: true });
+    status.dismiss();
+    expect(status.get().requestFailed).toBe(false);
+
+    device.workerSays({ type: OFFLINE_MESSAGE });
+    device.goOnline();
+    expect(status.get()).toEqual({ online: true, requestFailed: false });
+    expect(changes).toBe(5);
+  });
+});

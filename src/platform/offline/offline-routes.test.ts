@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { postCacheUrl, replyCaching } from './offline-routes';
+
+const API = 'https://app.example/api/';
+
+describe('replyCaching', () => {
+  it.each([
+    ['POST', 'recipes/getRecipesWithIds', 'stale-while-revalidate'],
+    ['POST', 'ingredients/getIngredientsForSelection', 'stale-while-revalidate'],
+    ['POST', 'itemCollections/getCollectionsForItemType', 'stale-while-revalidate'],
+    ['GET', 'chapters/', 'stale-while-revalidate'],
+    ['GET', 'articles/a17', 'stale-while-revalidate'],
+    ['GET', 'seasoningProfiles/', 'stale-while-revalidate'],
+    ['POST', 'recipes/getRecipesWithIngredientsNew', 'network-first'],
+    ['POST', 'mealsCooked/', null],
+    ['POST', 'users/emailLogin', null],
+    ['POST', 'favoriteRecipes/getFavoriteRecipesForUser', null],
+    ['POST', 'clientLogging/logError', null],
+    ['GET', 'accounts/session', null],
+    ['PUT', 'chapters/', null],
+    ['GET', 'articles/a17/comments', null],
+  ])('%s %s', (method, path, expected) => {
+    expect(replyCaching(method, API + path, API)).toBe(expected);
+  });
+
+  it('keeps nothing of another origin or of the app itself', () => {
+    expect(replyCaching('GET', 'https://other.example/api/chapters/', API)).toBeNull();
+    expect(replyCaching('GET', 'https://app.example/build-manifest.json', API)).toBeNull();
+  });
+});
+
+describe('postCacheUrl', () => {
+  it('tells bodies and users apart and is the same for the same request', async () => {
+    const url = `${API}recipes/getRecipesWithIds`;
+    const a = await postCacheUrl(url, '{"recipeIds":["r1"]}', null);
+    expect(a).toMatch(/^https:\/\/app\.example\/api\/recipes\/getRecipesWithIds\?body=[0-9a-f]{64}$/);
+    expect(await postCacheUrl(url, '{"recipeIds":["r1"]}', null)).toBe(a);
+    expect(await postCacheUrl(url, '{"recipeIds":["r2"]}', null)).not.toBe(a);
+    expect(await postCacheUrl(url, '{"recipeIds":["r1"]}', 'token-1')).not.toBe(a);
+  });
+});
