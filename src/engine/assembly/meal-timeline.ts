@@ -71,22 +71,33 @@ function usersOf(all: Step[], references: unknown[][], from: number): Set<Step> 
 
 export function describeMeal(recipes: Recipe[]): MealOutline {
   const outline: MealOutline = { recipes: [], recipeOf: new Map(), vesselUsers: new Map() };
-  recipes.forEach((recipe, index) => {
-    const all = (Array.isArray(recipe?.stepList) ? recipe.stepList : []).filter(isStep);
-    const steps = all.filter((step) => step.isEmpty !== true);
-    outline.recipes.push({
+  for (let index = 0; index < recipes.length; index++) {
+    const recipe = recipes[index];
+    const all: Step[] = [];
+    const steps: Step[] = [];
+    for (const step of Array.isArray(recipe?.stepList) ? recipe.stepList : []) {
+      if (!isStep(step)) continue;
+      all.push(step);
+      if (step.isEmpty !== true) steps.push(step);
+    }
+    const entry: OutlinedRecipe = {
       name: String(recipe?.name ?? ''),
       isMain: recipe?.recipeType === RECIPE_TYPES.FULL || recipe?.recipeType === RECIPE_TYPES.BYO,
       steps,
-      ...(steps.length > 0 ? { closing: steps[steps.length - 1] } : {}),
-    });
+    };
+    if (steps.length > 0) entry.closing = steps[steps.length - 1];
+    outline.recipes.push(entry);
     let references: unknown[][] | undefined;
-    all.forEach((step, at) => {
+    for (let at = 0; at < all.length; at++) {
+      const step = all[at];
       outline.recipeOf.set(step, index);
       if (Array.isArray(step.textArr)) for (const element of step.textArr) if (element && typeof element === 'object') outline.recipeOf.set(element, index);
-      if (step.isEmpty !== true && VESSEL_HEATING_STEP_TYPES.has(step.stepType)) outline.vesselUsers.set(step, usersOf(all, (references ??= all.map(referencedIds)), at));
-    });
-  });
+      if (step.isEmpty !== true && VESSEL_HEATING_STEP_TYPES.has(step.stepType)) {
+        references ??= all.map(referencedIds);
+        outline.vesselUsers.set(step, usersOf(all, references, at));
+      }
+    }
+  }
   return outline;
 }
 
@@ -162,25 +173,37 @@ export function timeMeal(outline: MealOutline, stepList: Step[]): MealTimeline {
     });
   }
   const n = steps.length;
-  // before[k]: pairs (j, w) meaning start(k) >= start(j) + w, all with j < k.
-  const before: Array<Array<[number, number]>> = [];
-  const earliest: number[] = [];
+  // Up to four constraints per step, each start(k) >= start(j) + w with j < k, in flat arrays.
+  const fromStep: number[] = new Array<number>(n * 4).fill(-1);
+  const weight: number[] = new Array<number>(n * 4).fill(0);
+  const earliest: number[] = new Array<number>(n).fill(0);
   let lastActive = -1;
   let preheat = -1;
   const lastOfRecipe = new Map<number, number>();
   let finish = 0;
   for (let k = 0; k < n; k++) {
     const timed = steps[k];
-    const pairs: Array<[number, number]> = [];
-    if (k > 0) pairs.push([k - 1, 0]);
-    if (lastActive >= 0) pairs.push([lastActive, steps[lastActive].duration]);
+    let slot = k * 4;
+    if (k > 0) {
+      fromStep[slot] = k - 1;
+      weight[slot++] = 0;
+    }
+    if (lastActive >= 0) {
+      fromStep[slot] = lastActive;
+      weight[slot++] = steps[lastActive].duration;
+    }
     const previous = lastOfRecipe.get(timed.recipe);
-    if (previous !== undefined) pairs.push([previous, steps[previous].duration]);
-    if (timed.stepType === 'Bake' && preheat >= 0) pairs.push([preheat, steps[preheat].duration + OVEN_SETTLE_MINUTES]);
-    before.push(pairs);
+    if (previous !== undefined) {
+      fromStep[slot] = previous;
+      weight[slot++] = steps[previous].duration;
+    }
+    if (timed.stepType === 'Bake' && preheat >= 0) {
+      fromStep[slot] = preheat;
+      weight[slot++] = steps[preheat].duration + OVEN_SETTLE_MINUTES;
+    }
     let start = 0;
-    for (const [j, w] of pairs) start = Math.max(start, earliest[j] + w);
-    earliest.push(start);
+    for (let c = k * 4; c < slot; c++) start = Math.max(start, earliest[fromStep[c]] + weight[c]);
+    earliest[k] = start;
     finish = Math.max(finish, start + timed.duration);
     if (!timed.passive) lastActive = k;
     if (timed.stepType === 'PreheatOven' && preheat < 0) preheat = k;
@@ -188,9 +211,10 @@ export function timeMeal(outline: MealOutline, stepList: Step[]): MealTimeline {
   }
   const latest = steps.map((timed) => finish - timed.duration);
   for (let k = n - 1; k >= 0; k--) {
-    for (const [j, w] of before[k]) latest[j] = Math.min(latest[j], latest[k] - w);
+    for (let c = k * 4; c < k * 4 + 4 && fromStep[c] >= 0; c++) latest[fromStep[c]] = Math.min(latest[fromStep[c]], latest[k] - weight[c]);
   }
-  const origin = n > 0 ? Math.min(...latest) : 0;
+  let origin = n > 0 ? latest[0] : 0;
+  for (const value of latest) if (value < origin) origin = value;
   let active = 0;
   let length = 0;
   steps.forEach((timed, k) => {

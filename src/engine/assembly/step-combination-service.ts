@@ -15,6 +15,7 @@ import {
   type NameBodies,
   type Recipe,
   type RecipeTypeValue,
+  type CutTextElement,
   type SeasoningProfile,
   type Step,
   type VideoRecord,
@@ -115,6 +116,8 @@ export function createStepCombinationService(deps: {
 }): StepCombinationService {
   const ordering = deps.RecipeOrderingService;
   const timelines = new WeakMap<CombinedRecipe, MealTimeline>();
+  /** The timeline the merge checked, when the list has not changed since. */
+  const liveTimelines = new WeakMap<CombinedRecipe, MealTimeline>();
 
   function combineLone(recipe: Recipe, current: SeasoningProfile | undefined): CombinedRecipe {
     if (!Array.isArray(recipe.stepList)) recipe.stepList = [];
@@ -220,11 +223,22 @@ export function createStepCombinationService(deps: {
     });
     if (combined.defaultSeasoningProfile === undefined) delete combined.defaultSeasoningProfile;
 
-    // The merge: always take the next step of the recipe that ranks highest. The order is
-    // first decided on copies of the step lists, by the first ranking whose meal can be
-    // followed as written (the fewest broken rules otherwise), then carried out.
-    // A dish that would stand too long before serving is held back: its time left counts
-    // that much less, and the merge is planned again.
+    // The merge: always take the next step of the recipe that ranks highest, by the first
+    // ranking. When its meal cannot be followed as written, the merge is undone and the
+    // order decided on copies of the step lists: the first of the other rankings whose meal
+    // can (the fewest broken rules otherwise), then carried out. A dish that would stand too
+    // long before serving is held back (its time left counts that much less) and the merge
+    // planned again.
+    const snapshot = snapshotMerge(recipes);
+    const first = planMerge(recipes, outline, outlined, RANKING_VARIANTS[0], new Map(), combined);
+    const timeline = timeMeal(outline, combined.stepList);
+    if (!checkMealRules(timeline).some((finding) => finding.cause === 'engine' && finding.rule !== 4)) {
+      recipes.splice(0, recipes.length, ...first.remaining);
+      liveTimelines.set(combined, timeline);
+      return combined;
+    }
+    snapshot.restore();
+    combined.stepList = [];
     let chosen: MergePlan | undefined;
     let fewest = Infinity;
     search: for (const variant of RANKING_VARIANTS) {
@@ -255,6 +269,43 @@ export function createStepCombinationService(deps: {
     return combined;
   }
 
+  /** What the merge changes in the recipes and their cut instructions, to undo it. */
+  function snapshotMerge(recipes: Recipe[]): { restore(): void } {
+    const order = [...recipes];
+    const lists = recipes.map((recipe) => [...recipe.stepList]);
+    const totals = recipes.map((recipe) => recipe.totalTime);
+    const cuts: Array<{ step: Step; elements: CutTextElement[]; states: CutTextElement[] }> = [];
+    for (const list of lists) {
+      for (const step of list) {
+        if (!Array.isArray(step?.textArr)) continue;
+        const elements = [...step.textArr];
+        const states = elements.map((element) => ({
+          ...element,
+          ...(Array.isArray(element?.recipeTypes) ? { recipeTypes: [...element.recipeTypes] } : {}),
+          ...(Array.isArray(element?.otherActionTypes) ? { otherActionTypes: [...element.otherActionTypes] } : {}),
+        }));
+        cuts.push({ step, elements, states });
+      }
+    }
+    return {
+      restore() {
+        recipes.splice(0, recipes.length, ...order);
+        order.forEach((recipe, i) => {
+          recipe.stepList = [...lists[i]];
+          recipe.totalTime = totals[i];
+        });
+        for (const { step, elements, states } of cuts) {
+          step.textArr = [...elements];
+          elements.forEach((element, i) => {
+            if (!element || typeof element !== 'object') return;
+            for (const key of Object.keys(element) as Array<keyof CutTextElement>) if (!(key in states[i])) delete element[key];
+            Object.assign(element, states[i]);
+          });
+        }
+      },
+    };
+  }
+
   /** Runs the merge loop on copies of the step lists: the steps in the order taken. */
   function planMerge(
     recipes: Recipe[],
@@ -262,8 +313,10 @@ export function createStepCombinationService(deps: {
     outlined: Map<Recipe, OutlinedRecipe | undefined>,
     variant: RankingVariant,
     held: Map<number, number>,
+    live?: CombinedRecipe,
   ): MergePlan {
-    const shadows = recipes.map((recipe) => ({ ...recipe, stepList: [...recipe.stepList] }));
+    // Live: the recipes themselves, their steps entering the combined list; else copies.
+    const shadows = live ? recipes : recipes.map((recipe) => ({ ...recipe, stepList: [...recipe.stepList] }));
     const sourceOf = new Map(shadows.map((shadow, i) => [shadow as Recipe, recipes[i]]));
     const holds = new Map<Recipe, number>();
     shadows.forEach((shadow, i) => {
@@ -284,12 +337,13 @@ export function createStepCombinationService(deps: {
       if (added) {
         if (isPreheat) preheatTaken = true;
         recipe.totalTime = minutes(recipe.totalTime) - minutes(step?.stepDuration);
+        if (live) ordering.addToStepList(live.stepList, step, live.defaultSeasoningProfile);
         // Cut steps join the first cut step (as cut merging places them).
-        if (step.stepType === 'Cut' && step.isEmpty !== true && firstCut >= 0) plan.list.splice(firstCut + 1, 0, step);
+        else if (step.stepType === 'Cut' && step.isEmpty !== true && firstCut >= 0) plan.list.splice(firstCut + 1, 0, step);
         else plan.list.push(step);
         if (step.stepType === 'Cut' && step.isEmpty !== true && firstCut < 0) firstCut = plan.list.length - 1;
       }
-      plan.sequence.push({ recipe: sourceOf.get(recipe) as Recipe, step, added });
+      if (!live) plan.sequence.push({ recipe: sourceOf.get(recipe) as Recipe, step, added });
       rank.taken(recipe, step);
       service.binaryInsert(queue, recipe, false, rank.compare);
       recipe = queue.pop();
@@ -393,7 +447,7 @@ export function createStepCombinationService(deps: {
           ? combineLone(recipes[0], currentSeasoningProfile)
           : combineSeveral(recipes, currentSeasoningProfile, outline);
       service.assignStepNumbers(combined.stepList);
-      const timeline = timeMeal(outline, combined.stepList);
+      const timeline = liveTimelines.get(combined) ?? timeMeal(outline, combined.stepList);
       annotateTimeline(timeline);
       if (combined.isComposedRecipe) {
         // A meal's times are those of its timeline: its dishes cook side by side.
