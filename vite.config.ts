@@ -1,12 +1,19 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { appIconsPlugin, pwaOptions } from './src/platform/offline/pwa-config';
 import { buildManifestPlugin } from './build/build-manifest-plugin';
 import { DEFAULT_CHANNEL } from './src/server/config';
 import { panvoraConfigPlugin } from './build/build-config';
 import { precompressPlugin } from './build/precompress-plugin';
 
 export default defineConfig({
-  plugins: [react(), panvoraConfigPlugin(), buildManifestPlugin({ channel: DEFAULT_CHANNEL }), precompressPlugin()],
+  resolve: {
+    // ion-icon runs on Ionic's Stencil runtime: one runtime in the bundle, not two.
+    alias: [{ find: /^@stencil\/core\/internal\/client$/, replacement: fileURLToPath(new URL('./build/ionic-stencil-runtime.ts', import.meta.url)) }],
+  },
+  plugins: [react(), panvoraConfigPlugin(), buildManifestPlugin({ channel: DEFAULT_CHANNEL }), precompressPlugin(), appIconsPlugin(), VitePWA(pwaOptions)],
   build: {
     target: 'es2022',
     outDir: 'dist',

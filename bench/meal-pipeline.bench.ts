@@ -1,5 +1,5 @@
 // Times the meal pipeline (cull, fill in, settle, combine, tidy) on the example meal of a
-// main and two sides, and on synthetic meals of 10, 100 and 1,000 steps. Each run gets
+// main and two sides, and on synthetic meals of 10, 100, 1,000 and 10,000 steps. Each run gets
 // freshly cloned documents (the pipeline consumes them); the clone is not timed. As a
 // yardstick that any machine can reproduce, structuredClone of the same documents is
 // timed in the same run, and each result is printed as a ratio to it.
@@ -137,12 +137,17 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-/** Median milliseconds per call over enough runs to fill about `budgetMs`. */
+/**
+ * Median milliseconds per call over enough runs to fill about `budgetMs` (at least 30
+ * runs of a fast call, at least 3 of a slow one); warmed up for about a third of that.
+ */
 function measure<T>(prepare: () => T, work: (input: T) => void, budgetMs = 400): number {
-  for (let i = 0; i < 20; i++) work(prepare());
+  const warmUntil = performance.now() + budgetMs / 3;
+  for (let i = 0; i < 20 && (i === 0 || performance.now() < warmUntil); i++) work(prepare());
   const times: number[] = [];
   const deadline = performance.now() + budgetMs;
-  while (times.length < 30 || (performance.now() < deadline && times.length < 20000)) {
+  const fast = () => times.length > 0 && times[0] * 30 < budgetMs;
+  while (times.length < 3 || (fast() && times.length < 30) || (performance.now() < deadline && times.length < 20000)) {
     const input = prepare();
     const start = performance.now();
     work(input);
@@ -158,7 +163,7 @@ function format(ms: number): string {
 export async function run(): Promise<void> {
   const logged: ErrorRecord[] = [];
   const engine = createEngine({ errorService: { logError: (record) => logged.push(record), showErrorAlert: () => {} } });
-  const cases = [exampleMeal(), syntheticMeal(10), syntheticMeal(100), syntheticMeal(1000)];
+  const cases = [exampleMeal(), syntheticMeal(10), syntheticMeal(100), syntheticMeal(1000), syntheticMeal(10000)];
 
   console.log('meal pipeline: median time per meal; ratio = pipeline / structuredClone of the same documents');
   console.log(`${'case'.padEnd(28)}${'steps'.padStart(6)}${'pipeline'.padStart(12)}${'clone'.padStart(12)}${'ratio'.padStart(9)}${'per step'.padStart(12)}`);
@@ -191,4 +196,22 @@ export async function run(): Promise<void> {
     return `${before.steps} -> ${result.steps} steps: time x${(result.pipeline / before.pipeline).toFixed(1)} (exponent ${exponent.toFixed(2)}; 1.00 is linear)`;
   });
   console.log(`growth with the step count: ${growth.join('; ')}`);
+  const fitted = fittedExponent(synthetic.filter((r) => r.steps >= 100));
+  console.log(`fitted exponent from 100 to ${synthetic[synthetic.length - 1].steps} steps (least squares on log time / log steps): ${fitted.toFixed(2)} (target ≤ 1.10; 1.00 is linear)`);
+}
+
+/** The slope of log(time) over log(steps): time grows like steps to this power. */
+export function fittedExponent(points: Array<{ steps: number; pipeline: number }>): number {
+  const xs = points.map((p) => Math.log(p.steps));
+  const ys = points.map((p) => Math.log(p.pipeline));
+  const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
+  const mx = mean(xs);
+  const my = mean(ys);
+  let num = 0;
+  let den = 0;
+  for (let i = 0; i < xs.length; i++) {
+    num += (xs[i] - mx) * (ys[i] - my);
+    den += (xs[i] - mx) ** 2;
+  }
+  return num / den;
 }

@@ -1,10 +1,15 @@
 // Recipe search over HTTP on a synthetic catalogue of 100,000 recipes and 2,000
-// ingredients, beside a trivial route of the same server in the same run.
+// ingredients, beside a trivial route of the same server in the same run: with one
+// server worker, then with WORKERS workers (default: one per core, at most 8) on the one
+// port, as `npm start` serves.
 //
-// The content is written into a fresh SQLite file, the server runs in its own process
-// (as in production), and this process sends the requests over keep-alive connections.
+// The content is written into a fresh SQLite file, the server runs in its own processes
+// (as in production), and load-client processes send the requests over keep-alive
+// connections to loopback: one request in flight for latency, then one connection per
+// worker for throughput.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,12 +17,15 @@ import { openDatabase } from '../content-server/storage/database';
 import { prepareContent, storeContent } from '../content-server/content/content-loader';
 import { emptyContentSet } from '../content-server/content/content-format';
 import { seededRandom } from '../src/engine';
+import type { LoadJob, LoadResult } from './load-client';
 
 const RECIPES = 100_000;
 const INGREDIENTS = 2_000;
-const REQUESTS = 2_000;
-/** Requests in flight: one (latency alone), then several (throughput under load). */
-const CONCURRENCY = [1, 4];
+/** Requests per measurement with one in flight; with more in flight, 400 per connection more. */
+const REQUESTS = 1_000;
+const PER_CONNECTION = 400;
+/** Processes that send the load when several requests are in flight. */
+const MAX_CLIENTS = 4;
 const PASSWORD = 'bench-password-not-secret-0123456789-abcdefghijklmn';
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -82,7 +90,8 @@ export function syntheticContent() {
 }
 
 interface Measured {
-  label: string;
+  workers: number;
+  route: string;
   concurrency: number;
   rps: number;
   p50: number;
@@ -90,35 +99,80 @@ interface Measured {
   bytes: number;
 }
 
-async function measure(label: string, concurrency: number, send: (i: number) => Promise<Response>): Promise<Measured> {
-  for (let i = 0; i < 100; i++) await (await send(i)).arrayBuffer();
-  const latencies: number[] = [];
-  let bytes = 0;
-  let issued = 0;
-  const started = performance.now();
-  await Promise.all(
-    Array.from({ length: concurrency }, async () => {
-      while (issued < REQUESTS) {
-        const i = issued++;
-        const t0 = performance.now();
-        const response = await send(i);
-        const body = await response.arrayBuffer();
-        latencies.push(performance.now() - t0);
-        if (!response.ok) throw new Error(`${label}: status ${response.status}`);
-        bytes += body.byteLength;
-      }
+/** Runs the load in `clients` processes side by side and merges what they measured. */
+async function measure(job: Omit<LoadJob, 'concurrency' | 'requests'>, concurrency: number, requests: number, dir: string, workers: number): Promise<Measured> {
+  const clients = Math.min(concurrency, MAX_CLIENTS);
+  const results = await Promise.all(
+    Array.from({ length: clients }, async (_, c) => {
+      const share = Math.floor(concurrency / clients) + (c < concurrency % clients ? 1 : 0);
+      const file = join(dir, `job-${c}.json`);
+      writeFileSync(file, JSON.stringify({ ...job, concurrency: share, requests: Math.round((requests * share) / concurrency) }));
+      const child = spawn(process.execPath, ['--import', 'tsx', 'bench/load-client.ts', file], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
+      let output = '';
+      child.stdout.on('data', (chunk) => (output += String(chunk)));
+      const code = await new Promise<number | null>((done) => child.once('exit', done));
+      if (code !== 0) throw new Error(`load client exited with ${code}`);
+      return JSON.parse(output) as LoadResult;
     }),
   );
-  const elapsed = (performance.now() - started) / 1000;
-  latencies.sort((a, b) => a - b);
+  const latencies = results.flatMap((r) => r.latencies).sort((a, b) => a - b);
   const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))];
-  return { label, concurrency, rps: REQUESTS / elapsed, p50: at(0.5), p99: at(0.99), bytes: bytes / REQUESTS };
+  return {
+    workers,
+    route: job.route === 'trivial' ? 'GET seasoningProfiles/ (trivial)' : 'POST recipes/getRecipesWithIngredientsNew',
+    concurrency,
+    rps: results.reduce((sum, r) => sum + r.latencies.length / (r.elapsedMs / 1000), 0),
+    p50: at(0.5),
+    p99: at(0.99),
+    bytes: results.reduce((sum, r) => sum + r.bytes, 0) / latencies.length,
+  };
+}
+
+async function startServer(dir: string, workers: number) {
+  const started = performance.now();
+  const child = spawn(process.execPath, ['--import', 'tsx', 'content-server/main.ts'], {
+    cwd: root,
+    env: {
+      PATH: process.env.PATH,
+      API_PASSWORD: PASSWORD,
+      PORT: '0',
+      DATA_DIR: dir,
+      CONTENT_DIR: join(dir, 'none'),
+      STATIC_DIR: join(dir, 'none'),
+      LOG_LEVEL: 'silent',
+      WORKERS: String(workers),
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let output = '';
+    child.stdout.on('data', (chunk) => {
+      output += String(chunk);
+      const match = /listening on (\S+)/.exec(output);
+      if (match) resolve(match[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+  });
+  const readyMs = performance.now() - started;
+  return {
+    url,
+    readyMs,
+    async stop() {
+      child.kill('SIGTERM');
+      await new Promise((resolve) => child.once('exit', resolve));
+    },
+  };
+}
+
+export function workersSetting(env: Record<string, string | undefined> = process.env): number {
+  const given = Number(env.WORKERS);
+  return Number.isInteger(given) && given >= 1 ? given : Math.min(availableParallelism(), 8);
 }
 
 export async function run(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'panvora-bench-'));
   const { ingredients, recipes, selections } = syntheticContent();
-  let t0 = performance.now();
+  const t0 = performance.now();
   const set = emptyContentSet();
   set.ingredients = ingredients;
   set.recipes = recipes;
@@ -127,69 +181,63 @@ export async function run(): Promise<void> {
   await database.close();
   console.log(`catalogue: ${RECIPES} recipes, ${INGREDIENTS} ingredients, stored in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
 
-  const child = spawn(process.execPath, ['--import', 'tsx', 'content-server/main.ts'], {
-    cwd: root,
-    env: { PATH: process.env.PATH, API_PASSWORD: PASSWORD, PORT: '0', DATA_DIR: dir, CONTENT_DIR: join(dir, 'none'), STATIC_DIR: join(dir, 'none'), LOG_LEVEL: 'silent' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const workers = workersSetting();
+  const bodies = selections.map((selection) => JSON.stringify({ ingredientIds: selection, compatibilityVersion: 4 }));
+  const results: Measured[] = [];
   try {
-    const url = await new Promise<string>((resolve, reject) => {
-      let output = '';
-      child.stdout.on('data', (chunk) => {
-        output += String(chunk);
-        const match = /listening on (\S+)/.exec(output);
-        if (match) resolve(match[1]);
-      });
-      child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-    });
-    const headers = { password: PASSWORD, 'content-type': 'application/json' };
-    const searchBody = (i: number) => JSON.stringify({ ingredientIds: selections[i % selections.length], compatibilityVersion: 4 });
-    const search = (i: number) => fetch(`${url}/api/recipes/getRecipesWithIngredientsNew`, { method: 'POST', headers, body: searchBody(i) });
-
-    t0 = performance.now();
-    const first = (await (await search(0)).json()) as { data: { orderedRecipeIds: string[] } };
-    console.log(`first search (builds the index): ${(performance.now() - t0).toFixed(0)} ms`);
-    let matches = first.data.orderedRecipeIds.length;
-    for (let i = 1; i < selections.length; i++) {
-      matches += ((await (await search(i)).json()) as typeof first).data.orderedRecipeIds.length;
+    for (const count of workers > 1 ? [1, workers] : [1]) {
+      const server = await startServer(dir, count);
+      try {
+        // The index is built before the server says it listens: the first search finds it warm.
+        const first = performance.now();
+        const reply = (await (
+          await fetch(`${server.url}/api/recipes/getRecipesWithIngredientsNew`, { method: 'POST', headers: { password: PASSWORD, 'content-type': 'application/json' }, body: bodies[0] })
+        ).json()) as { data: { orderedRecipeIds: string[] } };
+        console.log(
+          `${count} worker(s): ready (index built) ${(server.readyMs / 1000).toFixed(1)} s after start; first search ${(performance.now() - first).toFixed(1)} ms, ${reply.data.orderedRecipeIds.length} matches`,
+        );
+        const job = { url: server.url, password: PASSWORD, warmup: 100, bodies };
+        for (const concurrency of count === 1 ? [1] : [1, count]) {
+          for (const route of ['trivial', 'search'] as const) results.push(await measure({ ...job, route }, concurrency, Math.max(REQUESTS, PER_CONNECTION * concurrency), dir, count));
+        }
+        if (count === 1 && workers > 1) {
+          // The one-worker rate with as many connections as the many-worker run has workers.
+          for (const route of ['trivial', 'search'] as const) results.push(await measure({ ...job, route }, workers, Math.max(REQUESTS, PER_CONNECTION * workers), dir, count));
+        }
+      } finally {
+        await server.stop();
+      }
     }
-    console.log(`matches per search: ${(matches / selections.length).toFixed(0)} on average`);
-
-    const routes: [string, (i: number) => Promise<Response>][] = [
-      ['GET seasoningProfiles/ (trivial)', () => fetch(`${url}/api/seasoningProfiles/`, { headers: { password: PASSWORD } })],
-      ['POST recipes/getRecipesWithIngredientsNew', search],
-      [
-        'POST recipes/getMoreRecipesForSelection',
-        (i) =>
-          fetch(`${url}/api/recipes/getMoreRecipesForSelection`, {
-            method: 'POST',
-            headers,
-            body: JSON.stringify({
-              ingredientIds: Array.from({ length: 7 }, (_, k) => `recipe${(i * 7 + k) % RECIPES}`),
-              availableIngredientIds: selections[i % selections.length],
-              compatibilityVersion: 4,
-            }),
-          }),
-      ],
-    ];
-    const results: Measured[] = [];
-    for (const concurrency of CONCURRENCY) {
-      for (const [label, send] of routes) results.push(await measure(label, concurrency, send));
-    }
-    console.log(`${REQUESTS} requests per route and concurrency`);
-    console.table(
-      results.map((r) => ({
-        route: r.label,
-        'in flight': r.concurrency,
-        'req/s': Math.round(r.rps),
-        'p50 ms': Number(r.p50.toFixed(2)),
-        'p99 ms': Number(r.p99.toFixed(2)),
-        'reply KB': Number((r.bytes / 1024).toFixed(1)),
-      })),
-    );
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((resolve) => child.once('exit', resolve));
     rmSync(dir, { recursive: true, force: true });
+  }
+
+  console.log('requests to loopback; "in flight" = open keep-alive connections, each with one request at a time');
+  console.table(
+    results.map((r) => ({
+      workers: r.workers,
+      route: r.route,
+      'in flight': r.concurrency,
+      'req/s': Math.round(r.rps),
+      'p50 ms': Number(r.p50.toFixed(2)),
+      'p99 ms': Number(r.p99.toFixed(2)),
+      'reply KB': Number((r.bytes / 1024).toFixed(1)),
+    })),
+  );
+  const rate = (w: number, route: string, c: number) => results.find((r) => r.workers === w && r.route.includes(route) && r.concurrency === c)?.rps;
+  const single = results.find((r) => r.workers === 1 && r.route.includes('getRecipes') && r.concurrency === 1)!;
+  console.log(`search, 1 worker, 1 in flight: p50 ${single.p50.toFixed(2)} ms, p99 ${single.p99.toFixed(2)} ms (targets ≤ 2 and ≤ 5)`);
+  if (workers > 1) {
+    for (const route of ['seasoningProfiles', 'getRecipes']) {
+      const one = rate(1, route, 1);
+      const oneMany = rate(1, route, workers);
+      const many = rate(workers, route, workers);
+      if (one && many && oneMany) {
+        console.log(
+          `${route === 'getRecipes' ? 'search ' : 'trivial'}: ${workers} workers x ${workers} connections ${Math.round(many)} req/s = ${(many / one).toFixed(2)} x the 1-worker 1-connection rate (${Math.round(one)}), ` +
+            `${(many / (workers * one)).toFixed(2)} x workers x that rate (target ≥ 0.80); 1 worker x ${workers} connections ${Math.round(oneMany)} req/s`,
+        );
+      }
+    }
   }
 }

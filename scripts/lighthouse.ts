@@ -1,0 +1,150 @@
+// `npm run lighthouse`: the first-load score of the product as a phone sees it. Builds the
+// app into a temporary folder, starts the content server on loopback with the starter
+// content (one worker), and runs Lighthouse's mobile audit (simulated slow 4G and a
+// mid-range phone) on the first screen in headless Chromium, printing the scores, LCP and
+// what the first load transferred. Also checks that the icons rendered.
+//
+// Settings: CHROME_PATH (default /usr/bin/chromium), LIGHTHOUSE_RUNS (median of this many
+// runs, default 3), LIGHTHOUSE_JSON (a file to write the last full report to).
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import lighthouse from 'lighthouse';
+import * as chromeLauncher from 'chrome-launcher';
+import { chromium } from 'playwright-core';
+import { buildApp, ROOT } from './start';
+import { startFromEnv } from '../content-server/main';
+
+const PASSWORD = 'lighthouse-password-not-secret-0123456789-abcdefgh';
+const TARGETS = { performance: 95, accessibility: 100, 'best-practices': 100, lcpMs: 2000 };
+
+interface RunResult {
+  scores: Record<string, number>;
+  lcpMs: number;
+  fcpMs: number;
+  tbtMs: number;
+  cls: number;
+  transferKb: number;
+  failing: string[];
+}
+
+function chromeFlags(): string[] {
+  const flags = ['--headless=new', '--disable-gpu', '--disable-background-networking', '--disable-dev-shm-usage', '--no-first-run', '--disable-extensions'];
+  // Chromium refuses to run as root without this.
+  if (process.getuid?.() === 0) flags.push('--no-sandbox');
+  return flags;
+}
+
+async function audit(url: string, chromePath: string): Promise<{ result: RunResult; report: string }> {
+  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: chromeFlags() });
+  try {
+    const runner = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance', 'accessibility', 'best-practices'],
+    });
+    if (!runner) throw new Error('Lighthouse returned no result');
+    const { lhr } = runner;
+    const scores = Object.fromEntries(Object.entries(lhr.categories).map(([id, category]) => [id, Math.round((category.score ?? 0) * 100)]));
+    const numeric = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+    const failing = Object.values(lhr.audits)
+      .filter((a) => a.score !== null && a.score < 0.9 && (a.scoreDisplayMode === 'binary' || a.scoreDisplayMode === 'numeric'))
+      .map((a) => `${a.id} (${a.displayValue ?? a.score})`);
+    return {
+      result: {
+        scores,
+        lcpMs: numeric('largest-contentful-paint'),
+        fcpMs: numeric('first-contentful-paint'),
+        tbtMs: numeric('total-blocking-time'),
+        cls: numeric('cumulative-layout-shift'),
+        transferKb: numeric('total-byte-weight') / 1024,
+        failing,
+      },
+      report: String(runner.report),
+    };
+  } finally {
+    chrome.kill();
+  }
+}
+
+/** The first screen's icons are drawn: every ion-icon in view has its SVG. */
+async function iconsRender(url: string, chromePath: string): Promise<string> {
+  const browser = await chromium.launch({ executablePath: chromePath, args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(url, { waitUntil: 'networkidle' });
+    await page.waitForSelector('ion-icon', { state: 'attached', timeout: 5_000 }).catch(() => undefined);
+    // Icons draw their SVG once defined and loaded.
+    await page.waitForTimeout(500);
+    const icons = await page.$$eval('ion-icon', (elements) => elements.map((e) => !!e.shadowRoot?.querySelector('svg')));
+    if (errors.length > 0) return `page errors: ${errors.join('; ')}`;
+    return icons.length === 0 ? 'none on the first screen' : `${icons.filter(Boolean).length} of ${icons.length} icons drawn`;
+  } finally {
+    await browser.close();
+  }
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+export async function main(env: Record<string, string | undefined> = process.env): Promise<boolean> {
+  const chromePath = env.CHROME_PATH || '/usr/bin/chromium';
+  const runs = Math.max(1, Number(env.LIGHTHOUSE_RUNS) || 3);
+  const dir = mkdtempSync(join(tmpdir(), 'panvora-lighthouse-'));
+  const distDir = join(dir, 'dist');
+  let server: Awaited<ReturnType<typeof startFromEnv>> | undefined;
+  try {
+    console.log('Building the app...');
+    await buildApp(ROOT, distDir, { API_PASSWORD: PASSWORD });
+    server = await startFromEnv({
+      API_PASSWORD: PASSWORD,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: join(dir, 'data'),
+      STATIC_DIR: distDir,
+      CONTENT_DIR: join(ROOT, 'content'),
+      LOG_LEVEL: 'silent',
+    });
+    const url = `${server.url}/`;
+    console.log(`Serving ${url}; icons: ${await iconsRender(url, chromePath)}`);
+    const results: RunResult[] = [];
+    for (let i = 0; i < runs; i++) {
+      const { result, report } = await audit(url, chromePath);
+      results.push(result);
+      if (env.LIGHTHOUSE_JSON) writeFileSync(env.LIGHTHOUSE_JSON, report);
+      console.log(
+        `run ${i + 1}: performance ${result.scores.performance}, accessibility ${result.scores.accessibility}, best practices ${result.scores['best-practices']}; ` +
+          `FCP ${Math.round(result.fcpMs)} ms, LCP ${Math.round(result.lcpMs)} ms, TBT ${Math.round(result.tbtMs)} ms, CLS ${result.cls.toFixed(3)}, ${result.transferKb.toFixed(0)} KB transferred`,
+      );
+      if (result.failing.length > 0) console.log(`  below 90: ${result.failing.join(', ')}`);
+    }
+    const score = (id: string) => median(results.map((r) => r.scores[id]));
+    const lcp = median(results.map((r) => r.lcpMs));
+    const verdicts = [
+      ['performance', score('performance'), score('performance') >= TARGETS.performance, `≥ ${TARGETS.performance}`],
+      ['accessibility', score('accessibility'), score('accessibility') >= TARGETS.accessibility, `${TARGETS.accessibility}`],
+      ['best practices', score('best-practices'), score('best-practices') >= TARGETS['best-practices'], `${TARGETS['best-practices']}`],
+      ['LCP (ms)', Math.round(lcp), lcp <= TARGETS.lcpMs, `≤ ${TARGETS.lcpMs}`],
+    ] as const;
+    console.log(`median of ${runs} run(s), mobile:`);
+    for (const [name, value, met, target] of verdicts) console.log(`  ${name}: ${value} (target ${target}) ${met ? 'met' : 'NOT met'}`);
+    return verdicts.every(([, , met]) => met);
+  } finally {
+    await server?.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+const runDirectly = process.argv[1] !== undefined && fileURLToPath(import.meta.url) === process.argv[1];
+if (runDirectly) {
+  main().then(
+    (met) => process.exit(met ? 0 : 1),
+    (error) => {
+      console.error(error instanceof Error ? (error.stack ?? error.message) : String(error));
+      process.exit(2);
+    },
+  );
+}
