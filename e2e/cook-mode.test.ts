@@ -1,0 +1,183 @@
+// Cook mode and the shopping list end to end in a phone browser: a meal opened
+// with two of its vegetables missing, "Start Cooking", the steps by buttons and
+// arrow keys, a timer started and seen in the strip back on the presentation,
+// its end on the page's clock (fast-forwarded), "Done", and the shopping list
+// with the missing ingredients ticked and shared through the clipboard.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { seriousViolations } from './support/axe';
+import { launchChromium, phoneContext, screenshot } from './support/browser';
+import { startProductForTest, type RunningProduct } from './support/product';
+
+let product: RunningProduct;
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+  product = await startProductForTest();
+}, 180_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await product?.close();
+});
+
+const RECIPE = 'Chicken and Vegetable Skillet';
+// Mushrooms and Zucchini stay out: the meal shows them struck through.
+const VEGETABLES = ['Onion', 'Garlic', 'Bell Pepper'];
+const PROTEINS = ['Chicken'];
+
+const SHOWN = '.view:not([hidden]) > .screen:not([hidden])';
+const shown = (page: Page) => page.locator(SHOWN);
+const shownState = (page: Page) => shown(page).getAttribute('data-state');
+const button = (page: Page, name: string | RegExp) => shown(page).getByRole('button', { name, exact: typeof name === 'string' });
+const checkbox = (page: Page, name: string) => shown(page).getByRole('checkbox', { name, exact: true });
+const position = (page: Page) => shown(page).locator('.cook-mode-position').textContent();
+
+async function expectShown(page: Page, state: string) {
+  await expect.poll(() => shownState(page), { timeout: 10_000 }).toBe(state);
+}
+
+async function checkScreen(page: Page, name: string) {
+  await screenshot(page, `cook-mode-${name}`);
+  const violations = await seriousViolations(page);
+  expect(violations, `${name}: ${JSON.stringify(violations)}`).toEqual([]);
+}
+
+async function tick(page: Page, names: string[]) {
+  for (const name of names) {
+    await checkbox(page, name).check();
+    await expect.poll(() => checkbox(page, name).isChecked()).toBe(true);
+  }
+}
+
+/** From the Cook tab to the meal's presentation, with the given ingredients at hand. */
+async function openMeal(page: Page, url: string, recipe: string, vegetables: string[], proteins: string[]) {
+  await page.goto(`${url}/`);
+  await expectShown(page, 'main.cook');
+  await expect.poll(() => checkbox(page, vegetables[0]).count(), { timeout: 45_000 }).toBe(1);
+  await tick(page, vegetables);
+  await button(page, 'Next').click();
+  await tick(page, proteins);
+  await button(page, 'Next').click();
+  await button(page, 'Next').click();
+  await expectShown(page, 'main.cookRecipeSelection');
+  const card = shown(page).locator('article.recipe-item').filter({ hasText: recipe });
+  const list = shown(page).locator('.recipe-selection-list');
+  await expect
+    .poll(
+      async () => {
+        await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        return card.count();
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(1);
+  await card.scrollIntoViewIfNeeded();
+  const name = (await card.getByRole('heading').textContent())!.trim();
+  await card.getByRole('button', { name, exact: true }).click();
+  await expectShown(page, 'main.cookPresent');
+  await expect.poll(() => shown(page).getByRole('heading', { level: 1 }).textContent(), { timeout: 10_000 }).toBe(name);
+  await expect.poll(() => page.locator('ion-loading').evaluate((el) => (el as HTMLElement & { isOpen?: boolean }).isOpen === true), { timeout: 10_000 }).toBe(false);
+  return name;
+}
+
+describe('cook mode and the shopping list in a phone browser', () => {
+  let context: BrowserContext;
+  let page: Page;
+  let meal: string;
+
+  beforeAll(async () => {
+    context = await phoneContext(browser);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: product.url });
+    await context.addInitScript(() => localStorage.setItem('HAS_SEEN.INTRO_SLIDES', 'true'));
+    page = await context.newPage();
+    // The page's clock runs on, and the walk moves it on to end a timer.
+    await page.clock.install();
+  });
+
+  afterAll(async () => context?.close());
+
+  it('opens cook mode on the meal and steps through by buttons and arrow keys', async () => {
+    meal = await openMeal(page, product.url, RECIPE, VEGETABLES, PROTEINS);
+    await expect.poll(() => shown(page).locator('.present-not-used').count()).toBeGreaterThan(0);
+    await button(page, 'Start Cooking').click();
+    await expectShown(page, 'main.cookMode');
+    await expect.poll(() => shown(page).getByRole('heading', { level: 1 }).textContent()).toBe(meal);
+    const total = Number((await position(page))!.match(/^Step 1 of (\d+)$/)![1]);
+    expect(total).toBeGreaterThan(3);
+    const size = await shown(page).locator('.cook-mode-step').evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    expect(size).toBeGreaterThanOrEqual(24);
+    expect(await button(page, 'Previous step').isDisabled()).toBe(true);
+    await checkScreen(page, 'first-step');
+
+    await button(page, 'Next step').click();
+    await expect.poll(() => position(page)).toBe(`Step 2 of ${total}`);
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => position(page)).toBe(`Step 3 of ${total}`);
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => position(page)).toBe(`Step 2 of ${total}`);
+    await button(page, 'Previous step').click();
+    await expect.poll(() => position(page)).toBe(`Step 1 of ${total}`);
+  }, 120_000);
+
+  it('starts a timer that shows in the strip on the presentation and rings when its time is up', async () => {
+    // The chicken's saute step: "for 6-8 minutes".
+    const start = button(page, /^Start .* timer$/);
+    for (let i = 0; i < 30 && !(await shown(page).locator('.cook-mode-step').textContent())!.includes('6-8 minutes'); i += 1) await page.keyboard.press('ArrowRight');
+    expect(await start.textContent()).toBe('Start 8 min timer');
+    await button(page, 'Use 6 min').click();
+    expect(await start.textContent()).toBe('Start 6 min timer');
+    await button(page, 'Use 8 min').click();
+    await start.click();
+    const strip = (p: Page) => shown(p).getByRole('list', { name: 'Running timers' });
+    await expect.poll(() => strip(page).textContent()).toMatch(/^8:00|^7:5\d/);
+    await checkScreen(page, 'timer');
+
+    await button(page, 'Back').click();
+    await expectShown(page, 'main.cookPresent');
+    await expect.poll(() => strip(page).getByRole('listitem').textContent()).toContain('Saute chicken for 6-8 minutes');
+    await checkScreen(page, 'presentation-timer');
+
+    await page.clock.fastForward('08:01');
+    const notice = shown(page).getByRole('alert');
+    await expect.poll(() => notice.textContent(), { timeout: 10_000 }).toContain("Time's up: Step");
+    await checkScreen(page, 'timer-ended');
+    await notice.getByRole('button', { name: 'Dismiss' }).click();
+    await expect.poll(() => shown(page).getByRole('alert').count()).toBe(0);
+  }, 60_000);
+
+  it('finishes with Done on the last step, back on the presentation', async () => {
+    await button(page, 'Start Cooking').click();
+    await expectShown(page, 'main.cookMode');
+    for (let i = 0; i < 40 && (await button(page, 'Done').count()) === 0; i += 1) await button(page, 'Next step').click();
+    const [, n, m] = (await position(page))!.match(/^Step (\d+) of (\d+)$/)!;
+    expect(n).toBe(m);
+    await checkScreen(page, 'last-step');
+    await button(page, 'Done').click();
+    await expectShown(page, 'main.cookPresent');
+  }, 60_000);
+
+  it('lists the meal by category with the missing ones ticked, and shares them as text', async () => {
+    await button(page, 'Shopping List').click();
+    await expectShown(page, 'main.shoppingList');
+    expect(await shown(page).getByRole('heading', { level: 2 }).allTextContents()).toEqual(expect.arrayContaining(['Vegetables', 'Protein']));
+    for (const name of ['Mushrooms', 'Zucchini']) expect(await checkbox(page, name).isChecked()).toBe(true);
+    for (const name of [...VEGETABLES, ...PROTEINS]) expect(await checkbox(page, name).isChecked()).toBe(false);
+    await checkScreen(page, 'shopping-list');
+
+    await checkbox(page, 'Garlic').check();
+    await button(page, 'Share').click();
+    await expect.poll(() => shown(page).getByRole('status').textContent()).toBe('Copied to the clipboard.');
+    const [first, ...lines] = (await page.evaluate(() => navigator.clipboard.readText())).split('\n');
+    expect(first).toBe(`Shopping list for ${meal}:`);
+    expect(lines.sort()).toEqual(['- Garlic', '- Mushrooms', '- Zucchini']);
+
+    // Kept for the meal: open again, the cook's tick is still there.
+    await button(page, 'Back').click();
+    await expectShown(page, 'main.cookPresent');
+    await button(page, 'Shopping List').click();
+    await expectShown(page, 'main.shoppingList');
+    await expect.poll(() => checkbox(page, 'Garlic').isChecked()).toBe(true);
+  }, 60_000);
+});

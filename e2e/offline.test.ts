@@ -1,0 +1,135 @@
+// The app without a network, in a phone browser: installable (its manifest and
+// icons), and once a meal was opened with the service worker in charge, the
+// content server is stopped, the page reloaded and the same meal opened and
+// cooked again; the app says plainly that what it could not fetch needs the network.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { seriousViolations } from './support/axe';
+import { launchChromium, phoneContext, screenshot } from './support/browser';
+import { startProductForTest, type RunningProduct } from './support/product';
+
+let product: RunningProduct;
+let browser: Browser;
+let stopped = false;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+  product = await startProductForTest();
+}, 180_000);
+
+afterAll(async () => {
+  await browser?.close();
+  if (!stopped) await product?.close();
+});
+
+const RECIPE = 'Chicken and Vegetable Skillet';
+const VEGETABLES = ['Onion', 'Garlic', 'Bell Pepper', 'Mushrooms', 'Zucchini'];
+const PROTEINS = ['Chicken'];
+
+const SHOWN = '.view:not([hidden]) > .screen:not([hidden])';
+const shown = (page: Page) => page.locator(SHOWN);
+const shownState = (page: Page) => shown(page).getAttribute('data-state');
+const button = (page: Page, name: string) => shown(page).getByRole('button', { name, exact: true });
+const checkbox = (page: Page, name: string) => shown(page).getByRole('checkbox', { name, exact: true });
+
+async function expectShown(page: Page, state: string) {
+  await expect.poll(() => shownState(page), { timeout: 15_000 }).toBe(state);
+}
+
+async function checkScreen(page: Page, name: string) {
+  await screenshot(page, `offline-${name}`);
+  const violations = await seriousViolations(page);
+  expect(violations, `${name}: ${JSON.stringify(violations)}`).toEqual([]);
+}
+
+/** From the Cook tab to the meal's presentation. */
+async function openMeal(page: Page) {
+  await expectShown(page, 'main.cook');
+  await expect.poll(() => checkbox(page, 'Onion').count(), { timeout: 45_000 }).toBe(1);
+  for (const names of [VEGETABLES, PROTEINS]) {
+    for (const name of names) {
+      await checkbox(page, name).check();
+      await expect.poll(() => checkbox(page, name).isChecked()).toBe(true);
+    }
+    await button(page, 'Next').click();
+  }
+  await button(page, 'Next').click();
+  await expectShown(page, 'main.cookRecipeSelection');
+  const card = shown(page).locator('article.recipe-item').filter({ hasText: RECIPE });
+  const list = shown(page).locator('.recipe-selection-list');
+  await expect
+    .poll(
+      async () => {
+        await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        return card.count();
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(1);
+  await card.scrollIntoViewIfNeeded();
+  const name = (await card.getByRole('heading').textContent())!.trim();
+  await card.getByRole('button', { name, exact: true }).click();
+  await expectShown(page, 'main.cookPresent');
+  await expect.poll(() => shown(page).getByRole('heading', { level: 1 }).textContent(), { timeout: 15_000 }).toBe(name);
+  await expect.poll(() => page.locator('ion-loading').evaluate((el) => (el as HTMLElement & { isOpen?: boolean }).isOpen === true), { timeout: 15_000 }).toBe(false);
+  return name;
+}
+
+describe('the app offline', () => {
+  let context: BrowserContext;
+  let page: Page;
+  let meal: string;
+
+  beforeAll(async () => {
+    context = await phoneContext(browser);
+    await context.addInitScript(() => localStorage.setItem('HAS_SEEN.INTRO_SLIDES', 'true'));
+    page = await context.newPage();
+  });
+
+  afterAll(async () => context?.close());
+
+  it('is installable: a manifest with the icons, standalone, in the theme colour', async () => {
+    await page.goto(`${product.url}/`);
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const manifest = await (await page.request.get(new URL(href!, product.url).toString())).json();
+    expect(manifest).toMatchObject({ name: 'Panvora', display: 'standalone', theme_color: '#343434' });
+    const sizes = (manifest.icons as { sizes: string; src: string }[]).map((icon) => icon.sizes);
+    expect(sizes).toEqual(expect.arrayContaining(['192x192', '512x512']));
+    for (const icon of manifest.icons as { src: string }[]) {
+      const reply = await page.request.get(new URL(icon.src, new URL(href!, product.url)).toString());
+      expect([reply.status(), reply.headers()['content-type']]).toEqual([200, 'image/png']);
+    }
+  });
+
+  it('opens a meal while online, with the service worker in charge of the page', async () => {
+    // The worker takes over the page once installed; from then on it keeps what the page fetches.
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker?.controller !== null && navigator.serviceWorker?.controller !== undefined), { timeout: 30_000 }).toBe(true);
+    await page.reload();
+    meal = await openMeal(page);
+    await button(page, 'Start Cooking').click();
+    await expectShown(page, 'main.cookMode');
+    await button(page, 'Back').click();
+    await expectShown(page, 'main.cookPresent');
+  }, 120_000);
+
+  it('reloads with the server stopped and opens and cooks the same meal again', async () => {
+    await product.close();
+    stopped = true;
+    await page.reload();
+    expect(await openMeal(page)).toBe(meal);
+    await expect.poll(() => shown(page).locator('.present-step').count()).toBeGreaterThan(3);
+    // Recording the cooked meal needed the network: the app says so.
+    await expect
+      .poll(() => page.locator('.offline-notice').textContent(), { timeout: 15_000 })
+      .toBe("You're offline, and this needs the network. Connect and try again.Close");
+    await checkScreen(page, 'meal');
+    await page.locator('.offline-notice').getByRole('button', { name: 'Close' }).click();
+
+    await button(page, 'Start Cooking').click();
+    await expectShown(page, 'main.cookMode');
+    await expect.poll(() => shown(page).locator('.cook-mode-position').textContent()).toMatch(/^Step 1 of \d+$/);
+    await button(page, 'Next step').click();
+    await expect.poll(() => shown(page).locator('.cook-mode-position').textContent()).toMatch(/^Step 2 of \d+$/);
+    await checkScreen(page, 'cook-mode');
+  }, 120_000);
+});

@@ -1,0 +1,41 @@
+// What the presentation hands to cook mode and to the shopping list: the states of
+// the tab the meal is shown in, and the meal's name, steps and ingredients.
+import { shoppingItems } from '../shopping-list/shopping-items';
+import { cookModeSteps, type ListedStep } from './cook-mode-steps';
+
+/** Where the presentation came from, which decides its tab. */
+export interface PresentedFrom {
+  isFavoriteRecipe: boolean;
+  cameFromRecipes: boolean;
+  cameFromRecipeCollection: boolean;
+}
+
+export function cookModeState(from: PresentedFrom) {
+  return from.isFavoriteRecipe ? 'main.cookModeFavorite' : from.cameFromRecipes || from.cameFromRecipeCollection ? 'main.cookModeRecipes' : 'main.cookMode';
+}
+
+export function shoppingListState(from: PresentedFrom) {
+  return from.isFavoriteRecipe ? 'main.shoppingListFavorite' : from.cameFromRecipes || from.cameFromRecipeCollection ? 'main.shoppingListRecipes' : 'main.shoppingList';
+}
+
+export function cookModeParams(mealName: string, items: readonly ListedStep[]) {
+  return { mealName, steps: cookModeSteps(items) };
+}
+
+export function shoppingListParams(
+  mealName: string,
+  recipeIds: readonly string[],
+  lists: Parameters<typeof shoppingItems>[0],
+  documents: Parameters<typeof shoppingItems>[1],
+  fromCollection: boolean,
+) {
+  // A meal from a collection was not built from what the cook has: all of it is to buy.
+  const items = shoppingItems(lists, documents).map((item) => (fromCollection ? { ...item, atHand: false } : item));
+  // The same meal has the same list, whichever way it was opened.
+  return { mealName, mealKey: [...recipeIds].sort().join(','), ingredients: items };
+}
+
+/** "Shopping List" is offered when the cook lacks some of the meal's ingredients, or opened it from a collection. */
+export function offersShoppingList(lists: Parameters<typeof shoppingItems>[0], cameFromRecipeCollection: boolean): boolean {
+  return cameFromRecipeCollection || lists.some((list) => list.ingredients.some((ingredient) => !ingredient.useInRecipe));
+}
