@@ -115,8 +115,17 @@ export async function startServer(settings: ServerSettings, extras: ServerExtras
       contentWatchMs: extras.contentWatchMs,
     });
     try {
-      // The index is built before the first request: no cook waits for it.
-      await search.refresh();
+      // The index is built before the first request, and a few searches through the
+      // whole route (checks, search, reply, compression) warm its code: no cook waits.
+      const index = await search.refresh();
+      for (let i = 0; i < 3 && index.recipeCount > 0; i++) {
+        await app.inject({
+          method: 'POST',
+          url: '/api/recipes/getRecipesWithIngredientsNew',
+          headers: { password: settings.apiPassword, 'content-type': 'application/json', 'accept-encoding': 'br, gzip' },
+          payload: JSON.stringify({ ingredientIds: index.sampleSelection(8), compatibilityVersion: 1_000_000 }),
+        });
+      }
       await app.listen({ port: settings.port, host: settings.host });
     } catch (error) {
       await app.close();

@@ -292,6 +292,18 @@ export class SearchIndex {
     return result;
   }
 
+  /** A selection of the `count` ingredients listed first, with every form, to warm a new index's code paths with. */
+  sampleSelection(count: number): SelectionEntry[] {
+    const byIngredient = new Map<string, string[]>();
+    for (const key of this.pairIndex.keys()) {
+      const [id, form] = key.split('\u0000');
+      const forms = byIngredient.get(id);
+      if (forms) forms.push(form);
+      else if (byIngredient.size < count) byIngredient.set(id, [form]);
+    }
+    return [...byIngredient].map(([_id, formIds]) => ({ _id, formIds }));
+  }
+
   /** The id of a recipe given by its rank, as search results hold them. */
   idOf(rank: number): string {
     return this.ids[this.rankToRecipe[rank]];

@@ -143,7 +143,9 @@ export function composeApp({ layers, createUi, screens }: ComposeOptions): AppSe
 
   Object.assign(controllerTable, screenControllers(screens, services));
   runStartUpTasks({
-    loadVideoInterface: () => loadVideoInterface({ document, window, appValues, notices }),
+    // Neither the video interface nor the engine (for the name prefixes) is needed by the
+    // first screen: both load once it has painted and the browser is idle.
+    loadVideoInterface: () => void afterFirstPaint().then(() => loadVideoInterface({ document, window, appValues, notices })),
     appValues,
     notices,
     platform,
@@ -158,6 +160,7 @@ export function composeApp({ layers, createUi, screens }: ComposeOptions): AppSe
     push: layers.push,
     systemAlert: (text) => void ui.popups.alert({ title: text }),
     loadPrefixes: async () => {
+      await afterFirstPaint();
       await (await engine()).RecipeNameConstructionService.loadPrefixes();
     },
     analytics,
@@ -173,6 +176,22 @@ export function composeApp({ layers, createUi, screens }: ComposeOptions): AppSe
   });
 
   return services;
+}
+
+/**
+ * Resolves once the page has painted a frame and the browser has a moment to spare
+ * (at most a few seconds later), for start-up work the first screen does not need.
+ */
+export function afterFirstPaint(win: Pick<Window, 'requestAnimationFrame' | 'setTimeout'> & Partial<Pick<Window, 'requestIdleCallback'>> = window): Promise<void> {
+  return new Promise((resolve) => {
+    win.requestAnimationFrame(() => {
+      // The frame after this callback is the one that paints.
+      win.setTimeout(() => {
+        if (win.requestIdleCallback) win.requestIdleCallback(() => resolve(), { timeout: 3000 });
+        else win.setTimeout(resolve, 200);
+      }, 0);
+    });
+  });
 }
 
 /** The recipe engine, created once on first use; it stays out of the first load. */
