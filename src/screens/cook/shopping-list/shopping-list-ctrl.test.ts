@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createFakeStore } from '../../../platform/test-support/key-value-store-fake';
 import type { TextSharing } from '../../../platform/text-sharing';
-import { createWebTextSharing } from '../../../platform/text-sharing';
+import { createWebTextSharing, type TextSharingNavigator } from '../../../platform/text-sharing';
 import { SHARE_MESSAGES, SHOPPING_LIST_NAMESPACE, ShoppingListCtrl } from './shopping-list-ctrl';
 import { shoppingItems } from './shopping-items';
 
@@ -93,13 +93,15 @@ describe('shoppingItems', () => {
 
 describe('createWebTextSharing', () => {
   const abort = Object.assign(new Error('closed'), { name: 'AbortError' });
-  it.each([
-    ['the share sheet', { share: async () => undefined }, 'shared'],
-    ['a closed sheet', { share: async () => Promise.reject(abort) }, 'cancelled'],
-    ['the clipboard without a sheet', { clipboard: { writeText: async () => undefined } }, 'copied'],
-    ['the clipboard when the sheet fails', { share: async () => Promise.reject(new Error('no')), clipboard: { writeText: async () => undefined } }, 'copied'],
+  const done = async (): Promise<void> => undefined;
+  const cases: [string, TextSharingNavigator, string][] = [
+    ['the share sheet', { share: done }, 'shared'],
+    ['a closed sheet', { share: async (): Promise<void> => Promise.reject(abort) }, 'cancelled'],
+    ['the clipboard without a sheet', { clipboard: { writeText: done } }, 'copied'],
+    ['the clipboard when the sheet fails', { share: async (): Promise<void> => Promise.reject(new Error('no')), clipboard: { writeText: done } }, 'copied'],
     ['neither', {}, 'failed'],
-  ] as const)('%s', async (_name, nav, result) => {
+  ];
+  it.each(cases)('%s', async (_name, nav, result) => {
     await expect(createWebTextSharing(nav).shareText('t', 'x')).resolves.toBe(result);
   });
 });
