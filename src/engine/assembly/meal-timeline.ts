@@ -82,7 +82,8 @@ export function describeMeal(recipes: Recipe[]): MealOutline {
     }
     const entry: OutlinedRecipe = {
       name: String(recipe?.name ?? ''),
-      isMain: recipe?.recipeType === RECIPE_TYPES.FULL || recipe?.recipeType === RECIPE_TYPES.BYO,
+      // The meal's main leads it; a second Full or BYO recipe is served like a side.
+      isMain: index === 0 && (recipe?.recipeType === RECIPE_TYPES.FULL || recipe?.recipeType === RECIPE_TYPES.BYO),
       steps,
     };
     if (steps.length > 0) entry.closing = steps[steps.length - 1];

@@ -193,9 +193,9 @@ describe('the merged step list', () => {
     expect(texts(combined?.stepList ?? [])).toEqual([
       'Dice some of the onion for use in the main dish and side. Leave the rest for slicing',
       'Slice the rest of the onion',
+      'Sautee m2',
       'Boil a2',
       'Steam b2',
-      'Sautee m2',
     ]);
   });
 
@@ -256,6 +256,13 @@ describe('seasoning profiles of a meal', () => {
 });
 
 describe('numbering and tidying', () => {
+  it('a lone recipe whose step list holds something that is not a step is still numbered', () => {
+    const { combination } = assembly();
+    const steps = [shown('x', 'Cut'), 'step' as unknown as Step, shown('y', 'Serve')];
+    const combined = combination.getCombinedRecipe([meal('M', 'Full', steps)]);
+    expect([steps[0].stepNumber, steps[2].stepNumber, combined?.stepList[1]]).toEqual([1, 2, 'step']);
+  });
+
   it('numbers across cut elements and skips empty steps', () => {
     const { combination } = assembly();
     const steps = [

@@ -23,7 +23,7 @@ import {
 import { minutes, type RecipeOrderingService } from './recipe-ordering-service';
 import type { SeasoningProfileTextService } from './seasoning-profile-text-service';
 import { checkMealRules } from './meal-rules';
-import { annotateTimeline, COOKING_STEP_TYPES, describeMeal, timeMeal, VESSEL_HEATING_STEP_TYPES, type MealOutline, type MealTimeline, type OutlinedRecipe } from './meal-timeline';
+import { annotateTimeline, CLOSING_STEP_TYPES, COOKING_STEP_TYPES, describeMeal, timeMeal, VESSEL_HEATING_STEP_TYPES, type MealOutline, type MealTimeline, type OutlinedRecipe } from './meal-timeline';
 
 export { isManualTimeSet };
 
@@ -339,9 +339,9 @@ export function createStepCombinationService(deps: {
         recipe.totalTime = minutes(recipe.totalTime) - minutes(step?.stepDuration);
         if (live) ordering.addToStepList(live.stepList, step, live.defaultSeasoningProfile);
         // Cut steps join the first cut step (as cut merging places them).
-        else if (step.stepType === 'Cut' && step.isEmpty !== true && firstCut >= 0) plan.list.splice(firstCut + 1, 0, step);
+        else if (step?.stepType === 'Cut' && step.isEmpty !== true && firstCut >= 0) plan.list.splice(firstCut + 1, 0, step);
         else plan.list.push(step);
-        if (step.stepType === 'Cut' && step.isEmpty !== true && firstCut < 0) firstCut = plan.list.length - 1;
+        if (step?.stepType === 'Cut' && step.isEmpty !== true && firstCut < 0) firstCut = plan.list.length - 1;
       }
       if (!live) plan.sequence.push({ recipe: sourceOf.get(recipe) as Recipe, step, added });
       rank.taken(recipe, step);
@@ -376,8 +376,12 @@ export function createStepCombinationService(deps: {
       if (steps.length === 0) return 0;
       const own = outlined.get(recipe);
       const next = steps[steps.length - 1];
-      if (own?.closing !== undefined && next === own.closing) return own.isMain ? 1 : 2;
-      return waiting.has(recipe) ? 4 : 3;
+      // A last step that is no Serve or Custom step closes nothing: it ranks as any other.
+      if (own?.closing !== undefined && next === own.closing && CLOSING_STEP_TYPES.has(next.stepType)) return own.isMain ? 1 : 2;
+      if (waiting.has(recipe)) return 4;
+      // A vessel heated for the closing step itself is heated once everything else is done.
+      if (own?.closing !== undefined && VESSEL_HEATING_STEP_TYPES.has(next?.stepType) && outline.vesselUsers.get(next)?.has(own.closing)) return 2.5;
+      return 3;
     };
 
     /** The step the ordering judges the recipe by. */
@@ -413,7 +417,7 @@ export function createStepCombinationService(deps: {
         const ta = tier(a);
         const tb = tier(b);
         if (ta !== tb) return ta > tb ? 1 : -1;
-        if (ta === 0) return ordering.fullRecipeCmp(a, b);
+        if (ta === 0 || ta === 2.5) return ordering.fullRecipeCmp(a, b);
         const stepA = variant.hotPrepAsCooking && cooking.has(a) ? AS_COOKING : judged(a);
         const stepB = variant.hotPrepAsCooking && cooking.has(b) ? AS_COOKING : judged(b);
         // Between two recipes with prep next the document's times still decide (which
@@ -467,7 +471,8 @@ export function createStepCombinationService(deps: {
     assignStepNumbers(stepList) {
       let counter = 1;
       for (const step of Array.isArray(stepList) ? stepList : []) {
-        if (!step || step.isEmpty === true) continue;
+        // A damaged document may hold a step that is not a record; it is never shown.
+        if (!step || typeof step !== 'object' || step.isEmpty === true) continue;
         if (Array.isArray(step.textArr)) {
           for (const element of step.textArr) {
             if (element && typeof element === 'object') element.stepNumber = counter++;
