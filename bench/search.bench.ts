@@ -189,12 +189,20 @@ export async function run(): Promise<void> {
       const server = await startServer(dir, count);
       try {
         // The index is built before the server says it listens: the first search finds it warm.
-        const first = performance.now();
-        const reply = (await (
-          await fetch(`${server.url}/api/recipes/getRecipesWithIngredientsNew`, { method: 'POST', headers: { password: PASSWORD, 'content-type': 'application/json' }, body: bodies[0] })
-        ).json()) as { data: { orderedRecipeIds: string[] } };
+        // This process's own HTTP client is warmed on the trivial route first, so that the
+        // time is the server's; the same search again is the yardstick.
+        for (let i = 0; i < 20; i++) await (await fetch(`${server.url}/api/seasoningProfiles/`, { headers: { password: PASSWORD } })).arrayBuffer();
+        const timedSearch = async () => {
+          const t = performance.now();
+          const reply = (await (
+            await fetch(`${server.url}/api/recipes/getRecipesWithIngredientsNew`, { method: 'POST', headers: { password: PASSWORD, 'content-type': 'application/json' }, body: bodies[0] })
+          ).json()) as { data: { orderedRecipeIds: string[] } };
+          return { ms: performance.now() - t, matches: reply.data.orderedRecipeIds.length };
+        };
+        const first = await timedSearch();
+        const second = await timedSearch();
         console.log(
-          `${count} worker(s): ready (index built) ${(server.readyMs / 1000).toFixed(1)} s after start; first search ${(performance.now() - first).toFixed(1)} ms, ${reply.data.orderedRecipeIds.length} matches`,
+          `${count} worker(s): ready (index built) ${(server.readyMs / 1000).toFixed(1)} s after start; first search ${first.ms.toFixed(1)} ms, the same again ${second.ms.toFixed(1)} ms (${first.matches} matches)`,
         );
         const job = { url: server.url, password: PASSWORD, warmup: 100, bodies };
         for (const concurrency of count === 1 ? [1] : [1, count]) {
