@@ -12,6 +12,9 @@ const corn = () => meal('Corn', 'AlaCarte', [s('k1', 'Heat', 2), s('k2', 'Cook',
 const roast = (name: string, prefix: string, bake: number) =>
   meal(name, name === 'Salmon' ? 'Full' : 'AlaCarte', [s(`${prefix}1`, 'PreheatOven', 10), s(`${prefix}2`, 'Cut', 3), s(`${prefix}3`, 'Bake', bake), s(`${prefix}4`, 'Serve', 1)]);
 
+const pasta = () =>
+  meal('Pasta', 'Full', [s('p1', 'BringToBoil', 10), s('p2', 'Cut', 3), s('p3', 'Boil', 10, { stepInputs: use('p1') }), s('p4', 'Custom', 1), s('p5', 'Serve', 1)]);
+
 interface Case {
   name: string;
   recipes: () => Recipe[];
@@ -30,8 +33,14 @@ const cases: Case[] = [
   {
     name: 'two bakes at one temperature: one preheat, both bakes after it, served together',
     recipes: () => [roast('Salmon', 'a', 14), roast('Broccoli', 'b', 18)],
-    timeline: ['b1@0', 'b2@12 [About 10 minutes later:]', 'b3@15', 'a2@17', 'a3@20', 'b4@33 [About 15 minutes later:]', 'a4@34'],
+    timeline: ['b1@0', 'b2@12', 'b3@15', 'a2@17', 'a3@20', 'b4@33 [About 15 minutes later:]', 'a4@34'],
     times: [35, 10],
+  },
+  {
+    name: 'pasta with a roasted side: the oven first, the water just before the pasta, both served hot',
+    recipes: () => [pasta(), roast('Broccoli', 'b', 18)],
+    timeline: ['b1@0', 'b2@12', 'b3@15', 'p1@15', 'p2@25', 'p3@28', 'p4@38', 'b4@39', 'p5@40'],
+    times: [40, 10],
   },
   {
     name: 'a side alone keeps its own order and times',

@@ -230,6 +230,8 @@ export function timeMeal(outline: MealOutline, stepList: Step[]): MealTimeline {
 
 /** A cue above each step that the cook must wait more than a few minutes for. */
 function addCues(outline: MealOutline, steps: TimedStep[]): void {
+  // A lone recipe's list is its own order, and its texts say what it waits for.
+  if (outline.recipes.length < 2) return;
   let handsFree = 0;
   for (let k = 0; k < steps.length; k++) {
     const timed = steps[k];
@@ -238,7 +240,8 @@ function addCues(outline: MealOutline, steps: TimedStep[]): void {
       const ready = Math.max(above.startMinute, handsFree);
       const wait = timed.startMinute - ready;
       // Waiting for the step just above, of the same dish, is what that step's text says.
-      const obvious = above.recipe === timed.recipe && above.passive && timed.startMinute <= above.endMinute;
+      const settle = above.stepType === 'PreheatOven' ? OVEN_SETTLE_MINUTES : 0;
+      const obvious = above.recipe === timed.recipe && above.passive && timed.startMinute <= above.endMinute + settle;
       if (wait > CUE_AFTER_MINUTES && !obvious) timed.cue = cueFor(outline, steps, k, wait);
     }
     if (!timed.passive) handsFree = timed.endMinute;
