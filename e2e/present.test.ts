@@ -26,6 +26,7 @@ afterAll(async () => {
 
 const RECIPE = 'Chicken and Vegetable Skillet';
 const RECIPE_FILE = join('content', 'recipes', 'chicken-vegetable-skillet.yaml');
+const RECIPE_PICTURE = '/pictures/recipes/chicken-vegetable-skillet-';
 const VEGETABLES = ['Onion', 'Garlic', 'Bell Pepper', 'Mushrooms', 'Zucchini'];
 const PROTEINS = ['Chicken'];
 const SIDES = ['Roasted Broccoli', 'Cilantro Lime Rice'];
@@ -81,6 +82,14 @@ async function expectOpen(page: Page, overlay: 'ion-popover' | 'ion-modal') {
     .poll(() => page.locator(overlay).evaluate((el) => el.classList.contains('overlay-hidden') === false && getComputedStyle(el).visibility !== 'hidden'))
     .toBe(true);
   await page.waitForFunction((tag) => !document.querySelector(tag)?.getAnimations({ subtree: true }).some((a) => a.playState === 'running'), overlay);
+}
+
+/** The "Prepping" overlay has gone (it goes 500 ms after the meal is built). */
+async function expectOverlayGone(page: Page) {
+  await expect
+    .poll(() => page.locator('ion-loading').evaluate((el) => (el as HTMLElement & { isOpen?: boolean }).isOpen === true), { timeout: 10_000 })
+    .toBe(false);
+  await expect.poll(() => page.locator('ion-loading .loading-wrapper').isVisible()).toBe(false);
 }
 
 async function tick(page: Page, names: string[]) {
@@ -169,7 +178,8 @@ describe('the recipe presentation in a phone browser', () => {
     await button(page, 'Next').click();
     await expectShown(page, 'main.cookRecipeSelection');
 
-    const card = shown(page).locator('article.recipe-item').filter({ hasText: RECIPE });
+    // Card names vary (the naming picks among the recipe's name bodies); its pictures do not.
+    const card = shown(page).locator('article.recipe-item').filter({ has: page.locator(`img[src*="${RECIPE_PICTURE}"]`) });
     // The card may sit on a later page: scroll to the end until it is there.
     const list = shown(page).locator('.recipe-selection-list');
     await expect
@@ -186,7 +196,7 @@ describe('the recipe presentation in a phone browser', () => {
     await card.getByRole('button', { name, exact: true }).click();
     await expectShown(page, 'main.cookPresent');
     await expect.poll(() => heading(page).textContent(), { timeout: 10_000 }).toBe(name);
-    await expect.poll(() => page.locator('ion-loading').evaluate((el) => (el as HTMLElement & { isOpen?: boolean }).isOpen === true), { timeout: 10_000 }).toBe(false);
+    await expectOverlayGone(page);
     await checkScreen(page, 'meal');
   }, 90_000);
 
@@ -194,7 +204,7 @@ describe('the recipe presentation in a phone browser', () => {
     const meal = await readMeal(page);
     const cli = cookCommand([RECIPE_FILE, '--with', [...VEGETABLES, ...PROTEINS].join(', '), '--seasoning', meal.seasoning?.name ?? '']);
     expect(meal.all).not.toMatch(/undefined|NaN/);
-    expect(meal.heading).toContain(cli.title);
+    // The heading is the card's display name (checked on opening); the rest is the command's.
     expect(meal.times).toBe(`Ready In: ${cli.readyIn} mins | Active: ${cli.active} mins`);
     expect(meal.lists).toEqual(cli.ingredients);
     expect(meal.seasoning).toEqual(cli.seasoning);
@@ -259,6 +269,8 @@ describe('the recipe presentation in a phone browser', () => {
     await expectShown(page, 'main.cookPresent');
     await expect.poll(() => shown(page).locator('.present-with').textContent(), { timeout: 10_000 }).toContain(SIDES[0]);
     const meal = await readMeal(page);
+    // Without a card's display name the heading is the recipe's own name.
+    expect(meal.heading).toBe(RECIPE);
     // Each recipe's ingredients under its own name, the main first.
     expect(meal.lists.map((list) => list.recipe)[0]).toContain(RECIPE);
     expect(meal.lists.slice(1).map((list) => list.recipe).sort()).toEqual([...SIDES].sort());
@@ -266,6 +278,7 @@ describe('the recipe presentation in a phone browser', () => {
     const build = await page.evaluate(() => performance.getEntriesByName('cook-present:build').map((entry) => entry.duration));
     expect(build.length).toBeGreaterThan(0);
     console.log(`presentation build for ${RECIPE} with ${SIDES.join(' and ')}: ${build.at(-1)!.toFixed(2)} ms of script after the reply`);
+    await expectOverlayGone(page);
     await checkScreen(page, 'meal-with-sides');
 
     await button(page, 'Back').click();
