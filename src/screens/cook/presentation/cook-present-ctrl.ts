@@ -958,11 +958,11 @@ export class CookPresentCtrl extends ControllerBase {
 
   // -- favourites --
 
-  favoriteRecipe(anchor?: unknown): void {
+  favoriteRecipe(): void {
     const { deps } = this;
     deps.analytics?.trackEvent(ANALYTICS, 'RecipeFavorited', this.mealName);
     if (!deps.users.isAuthenticated()) {
-      this.openLoginPopover(anchor);
+      this.openLoginPopover();
       return;
     }
     const combined = this.combinedRecipe;
@@ -1028,10 +1028,12 @@ export class CookPresentCtrl extends ControllerBase {
     return this.loginPopover !== null;
   }
 
-  private openLoginPopover(anchor: unknown): void {
+  private openLoginPopover(): void {
     this.favoriteAfterSignIn = true;
     if (this.loginPopover) return;
-    const handle = this.deps.ui.popovers.open(PRESENT_LAYOUTS.LOGIN_POPOVER, { anchor, props: { close: () => this.closeLoginPopover() } });
+    // The sign-in panel is taller than the room under the button at the screen's end:
+    // it opens centred rather than pointing at the button.
+    const handle = this.deps.ui.popovers.open(PRESENT_LAYOUTS.LOGIN_POPOVER, { props: { close: () => this.closeLoginPopover() } });
     this.loginPopover = handle;
     this.deps.appValues.slideRedraw.set(true);
     void handle.result.then(() => {

@@ -222,7 +222,7 @@ export default function CookPresentView({ controller }: ScreenViewProps<CookPres
                 <ion-icon icon={logoTwitter} aria-hidden="true" /> Tweet!
               </button>
               {ctrl.favoriteRecipeId === false ? (
-                <button type="button" className="present-action" onClick={(event) => ctrl.favoriteRecipe(event.currentTarget)}>
+                <button type="button" className="present-action" onClick={() => ctrl.favoriteRecipe()}>
                   <ion-icon icon={starOutline} aria-hidden="true" /> Save To Faves
                 </button>
               ) : (
