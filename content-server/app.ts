@@ -145,14 +145,18 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   // Too-deep bodies and NUL characters are refused before any route of this app runs.
   registerBoundaryChecks(app);
 
-  // Replies above the threshold are compressed (brotli at a fast quality, else gzip);
-  // static files carry their own precompressed copies and are sent as they are.
+  // Replies above the threshold are compressed: brotli (else gzip) at their fastest
+  // level, which for the long id lists of a search is within a few percent of the size at
+  // the default levels, in a third of the time. Compressed in one go rather than streamed
+  // through the thread pool: every worker has its own core. Static files carry their own
+  // precompressed copies and are sent as they are.
   await app.register(fastifyCompress, {
     global: true,
     threshold: COMPRESS_THRESHOLD_BYTES,
     encodings: ['br', 'gzip'],
-    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
-    zlibOptions: { level: 6 },
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 1 } },
+    zlibOptions: { level: 1 },
+    syncThreshold: 16 * 1024 * 1024,
   });
 
   // For load balancers and monitors: answers only when the database does.
