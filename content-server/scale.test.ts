@@ -6,6 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import http from 'node:http';
+import { execFileSync, spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { loadContentDir } from './content/content-loader';
 import { precompressDir } from '../build/precompress-plugin';
@@ -222,4 +224,69 @@ describe('compression and cache headers', () => {
     expect(small.headers['content-encoding']).toBeUndefined();
     expect(JSON.parse(small.body.toString('utf8'))).toEqual({ data: [] });
   });
+});
+
+describe('workers', () => {
+  it('serves from WORKERS processes on one port, each answering, and stops them all on SIGTERM', async () => {
+    const storage = await createTestStorage('sqlite');
+    const root = fileURLToPath(new URL('..', import.meta.url));
+    const primary = spawn(process.execPath, ['--import', 'tsx', 'content-server/main.ts'], {
+      cwd: root,
+      env: {
+        PATH: process.env.PATH,
+        API_PASSWORD: 'test-api-password-0123456789-abcdefghijklmnopqrstu',
+        PORT: '0',
+        DATA_DIR: storage.dataDir,
+        CONTENT_DIR: FIXTURE_CONTENT,
+        STATIC_DIR: join(storage.dataDir, 'none'),
+        LOG_LEVEL: 'silent',
+        WORKERS: '2',
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    const exited = new Promise<number | null>((resolve) => primary.once('exit', resolve));
+    try {
+      const url = await new Promise<string>((resolve, reject) => {
+        let output = '';
+        primary.stdout.on('data', (chunk) => {
+          output += String(chunk);
+          const match = /listening on (\S+)/.exec(output);
+          if (match) resolve(match[1]);
+        });
+        primary.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+      });
+      // The primary's Node children (tsx also keeps an esbuild helper process).
+      const workers = execFileSync('ps', ['--ppid', String(primary.pid), '-o', 'pid=,comm='], { encoding: 'utf8' })
+        .trim()
+        .split('\n')
+        .map((line) => line.trim().split(/\s+/))
+        .filter(([, command]) => command === 'node')
+        .map(([pid]) => pid);
+      expect(workers).toHaveLength(2);
+      // Separate connections reach the workers in turn; every one answers with the content the primary loaded.
+      const replies = await Promise.all(
+        Array.from({ length: 4 }, () =>
+          rawGet(`${url}/api/seasoningProfiles/`, { password: 'test-api-password-0123456789-abcdefghijklmnopqrstu' }).then((r) => r.status),
+        ),
+      );
+      expect(replies).toEqual([200, 200, 200, 200]);
+      expect((await rawGet(`${url}/healthz`)).status).toBe(200);
+      primary.kill('SIGTERM');
+      expect(await exited).toBe(0);
+      // ps exits with 1 when none of the processes is left.
+      const left = (() => {
+        try {
+          return execFileSync('ps', ['-o', 'pid=', '-p', workers.join(',')], { encoding: 'utf8' }).trim();
+        } catch {
+          return '';
+        }
+      })();
+      expect(left).toBe('');
+    } catch (error) {
+      primary.kill('SIGKILL');
+      throw error;
+    } finally {
+      await storage.drop();
+    }
+  }, 30_000);
 });
