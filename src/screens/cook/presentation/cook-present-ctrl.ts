@@ -1032,8 +1032,8 @@ export class CookPresentCtrl extends ControllerBase {
     this.favoriteAfterSignIn = true;
     if (this.loginPopover) return;
     // The sign-in panel is taller than the room under the button at the screen's end:
-    // it opens centred rather than pointing at the button.
-    const handle = this.deps.ui.popovers.open(PRESENT_LAYOUTS.LOGIN_POPOVER, { props: { close: () => this.closeLoginPopover() } });
+    // it opens as a sheet near the top that scrolls, rather than pointing at the button.
+    const handle = this.deps.ui.popovers.open(PRESENT_LAYOUTS.LOGIN_POPOVER, { cssClass: 'login-popover-sheet', props: { close: () => this.closeLoginPopover() } });
     this.loginPopover = handle;
     this.deps.appValues.slideRedraw.set(true);
     void handle.result.then(() => {
