@@ -62,8 +62,13 @@ function aloneOf(timeline: MealTimeline, recipe: number): MealTimeline {
   return found;
 }
 
+const stepIndex = new WeakMap<MealTimeline, Map<TimedStep['step'], number>>();
+
 function stepIn(timeline: MealTimeline, step: TimedStep['step']): TimedStep | undefined {
-  return timeline.steps.find((timed) => timed.step === step);
+  let at = stepIndex.get(timeline);
+  if (!at) stepIndex.set(timeline, (at = positions(timeline)));
+  const k = at.get(step);
+  return k === undefined ? undefined : timeline.steps[k];
 }
 
 interface VesselGap {
@@ -72,13 +77,26 @@ interface VesselGap {
   gap?: number;
 }
 
+/** Each step's position on the timeline. */
+function positions(timeline: MealTimeline): Map<TimedStep['step'], number> {
+  const at = new Map<TimedStep['step'], number>();
+  timeline.steps.forEach((timed, k) => at.set(timed.step, k));
+  return at;
+}
+
 /** Each vessel-heating step with the first later step that uses its vessel, and the wait between. */
 function vesselGaps(timeline: MealTimeline): VesselGap[] {
   const gaps: VesselGap[] = [];
+  const at = positions(timeline);
   timeline.steps.forEach((heat, k) => {
     const users = timeline.outline.vesselUsers.get(heat.step);
     if (!users) return;
-    const user = timeline.steps.slice(k + 1).find((timed) => users.has(timed.step));
+    let first = -1;
+    for (const user of users) {
+      const position = at.get(user);
+      if (position !== undefined && position > k && (first < 0 || position < first)) first = position;
+    }
+    const user = first >= 0 ? timeline.steps[first] : undefined;
     gaps.push({ heat, user, gap: user ? user.startMinute - heat.endMinute : undefined });
   });
   return gaps;
@@ -90,13 +108,15 @@ interface OvenGap {
   gap?: number;
 }
 
+/** Each preheat with the first bake after it, and the wait between. */
 function ovenGaps(timeline: MealTimeline): OvenGap[] {
   const gaps: OvenGap[] = [];
-  timeline.steps.forEach((preheat, k) => {
-    if (preheat.stepType !== 'PreheatOven') return;
-    const bake = timeline.steps.slice(k + 1).find((timed) => timed.stepType === 'Bake');
-    gaps.push({ preheat, bake, gap: bake ? bake.startMinute - preheat.endMinute : undefined });
-  });
+  let nextBake: TimedStep | undefined;
+  for (let k = timeline.steps.length - 1; k >= 0; k--) {
+    const timed = timeline.steps[k];
+    if (timed.stepType === 'PreheatOven') gaps.unshift({ preheat: timed, bake: nextBake, gap: nextBake ? nextBake.startMinute - timed.endMinute : undefined });
+    if (timed.stepType === 'Bake') nextBake = timed;
+  }
   return gaps;
 }
 
@@ -191,7 +211,7 @@ export function checkMealRules(timeline: MealTimeline, shown?: { readyIn?: numbe
     }
   });
   const closingSteps = new Set([...closing.values()].map((entry) => entry.step));
-  const position = new Map(timeline.steps.map((entry, k) => [entry.step, k]));
+  const position = positions(timeline);
   const lastOpen = timeline.steps.reduce((last, entry, k) => (closingSteps.has(entry.step) ? last : k), -1);
   for (const [, close] of closing) {
     const at = position.get(close.step) ?? -1;

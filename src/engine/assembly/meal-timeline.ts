@@ -56,17 +56,38 @@ function referencedIds(step: Step): unknown[] {
   return ids;
 }
 
-/** The shown steps after `from` in `all` that use what step `from` made, looking through empty steps. */
-function usersOf(all: Step[], references: unknown[][], from: number): Set<Step> {
+/**
+ * The shown steps after `from` in `all` that use what step `from` made, looking through
+ * empty steps. `usedBy` lists, per step id, the positions of the steps that refer to it.
+ */
+function usersOf(all: Step[], usedBy: Map<unknown, number[]>, from: number): Set<Step> {
   const users = new Set<Step>();
-  const wanted = new Set<unknown>([all[from].stepId]);
-  for (let i = from + 1; i < all.length; i++) {
-    const step = all[i];
-    if (!references[i].some((id) => wanted.has(id))) continue;
-    if (step.isEmpty === true) wanted.add(step.stepId);
-    else users.add(step);
+  const pending = [all[from].stepId];
+  const seen = new Set<unknown>(pending);
+  while (pending.length > 0) {
+    for (const at of usedBy.get(pending.pop()) ?? []) {
+      if (at <= from) continue;
+      const step = all[at];
+      if (step.isEmpty !== true) users.add(step);
+      else if (!seen.has(step.stepId)) {
+        seen.add(step.stepId);
+        pending.push(step.stepId);
+      }
+    }
   }
   return users;
+}
+
+function referrers(all: Step[]): Map<unknown, number[]> {
+  const usedBy = new Map<unknown, number[]>();
+  all.forEach((step, at) => {
+    for (const id of referencedIds(step)) {
+      const list = usedBy.get(id);
+      if (list) list.push(at);
+      else usedBy.set(id, [at]);
+    }
+  });
+  return usedBy;
 }
 
 export function describeMeal(recipes: Recipe[]): MealOutline {
@@ -88,14 +109,14 @@ export function describeMeal(recipes: Recipe[]): MealOutline {
     };
     if (steps.length > 0) entry.closing = steps[steps.length - 1];
     outline.recipes.push(entry);
-    let references: unknown[][] | undefined;
+    let usedBy: Map<unknown, number[]> | undefined;
     for (let at = 0; at < all.length; at++) {
       const step = all[at];
       outline.recipeOf.set(step, index);
       if (Array.isArray(step.textArr)) for (const element of step.textArr) if (element && typeof element === 'object') outline.recipeOf.set(element, index);
       if (step.isEmpty !== true && VESSEL_HEATING_STEP_TYPES.has(step.stepType)) {
-        references ??= all.map(referencedIds);
-        outline.vesselUsers.set(step, usersOf(all, references, at));
+        usedBy ??= referrers(all);
+        outline.vesselUsers.set(step, usersOf(all, usedBy, at));
       }
     }
   }

@@ -432,7 +432,8 @@ export function createStepCombinationService(deps: {
         if (waiting.get(recipe)?.has(step)) waiting.delete(recipe);
         if (step.isEmpty !== true) {
           const users = step.stepType === 'PreheatOven' ? (variant.ovenWaits ? bakesOf(recipe) : undefined) : outline.vesselUsers.get(step);
-          if (users && recipe.stepList.some((later) => users.has(later))) waiting.set(recipe, users);
+          // The users come after the step in its recipe, so none has been taken yet.
+          if (users && users.size > 0) waiting.set(recipe, users);
         }
         if (recipe.stepList.length === 0) waiting.delete(recipe);
       },
