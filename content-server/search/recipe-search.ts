@@ -38,8 +38,11 @@ const BUCKETS = (BUCKET_CAP + 1) * (BUCKET_CAP + 1);
 export class SearchIndex {
   readonly recipeCount: number;
   private readonly ids: string[];
-  /** Every id as JSON text in UTF-8, back to back in name order (results mostly come in that order). */
-  private readonly idPool: Uint8Array;
+  /**
+   * Every id as JSON text in UTF-8 followed by a comma, back to back in name order:
+   * results come in that order within a bucket, so runs of neighbours copy in one go.
+   */
+  private readonly idPool: Buffer;
   private readonly idStartByRank: Int32Array;
   /** Per recipe, side by side (one cache line): type, format version, distinct ingredients, name rank. */
   private readonly meta: Int32Array;
@@ -147,7 +150,7 @@ export class SearchIndex {
     order.sort((a, b) => collator.compare(rows[a].name, rows[b].name) || (this.ids[a] < this.ids[b] ? -1 : 1));
     this.rankToRecipe = Int32Array.from(order);
     order.forEach((recipe, rank) => (this.meta[recipe * 4 + 3] = rank));
-    const encoded = order.map((recipe) => Buffer.from(JSON.stringify(this.ids[recipe])));
+    const encoded = order.map((recipe) => Buffer.from(`${JSON.stringify(this.ids[recipe])},`));
     this.idStartByRank = new Int32Array(n + 1);
     encoded.forEach((bytes, rank) => (this.idStartByRank[rank + 1] = this.idStartByRank[rank] + bytes.length));
     this.idPool = Buffer.concat(encoded);
@@ -312,17 +315,29 @@ export class SearchIndex {
   /** The ids of the given recipes as a JSON list, in UTF-8. */
   idsJson(ranks: Int32Array): Buffer {
     const { idPool, idStartByRank: start } = this;
-    let length = 2 + Math.max(0, ranks.length - 1);
-    for (let i = 0; i < ranks.length; i++) length += start[ranks[i] + 1] - start[ranks[i]];
+    const count = ranks.length;
+    if (count === 0) return Buffer.from('[]');
+    // "[" and each id with its comma; the last comma becomes "]".
+    let length = 1;
+    for (let i = 0; i < count; i++) length += start[ranks[i] + 1] - start[ranks[i]];
     const out = Buffer.allocUnsafe(length);
-    let at = 0;
-    out[at++] = 0x5b; // [
-    for (let i = 0; i < ranks.length; i++) {
-      if (i > 0) out[at++] = 0x2c; // ,
-      const rank = ranks[i];
-      for (let b = start[rank], end = start[rank + 1]; b < end; b++) out[at++] = idPool[b];
+    out[0] = 0x5b; // [
+    let at = 1;
+    for (let i = 0; i < count; ) {
+      // A run of ranks that follow each other is one stretch of the pool.
+      let j = i + 1;
+      while (j < count && ranks[j] === ranks[j - 1] + 1) j++;
+      const from = start[ranks[i]];
+      const to = start[ranks[j - 1] + 1];
+      if (to - from > 48) {
+        idPool.copy(out, at, from, to);
+        at += to - from;
+      } else {
+        for (let b = from; b < to; b++) out[at++] = idPool[b];
+      }
+      i = j;
     }
-    out[at++] = 0x5d; // ]
+    out[length - 1] = 0x5d; // ]
     return out;
   }
 }
