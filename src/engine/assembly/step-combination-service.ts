@@ -21,6 +21,7 @@ import {
   type VideoRecord,
 } from '../model/recipe-document';
 import { minutes, type RecipeOrderingService } from './recipe-ordering-service';
+import { PREP_STEP_TYPES } from '../steps';
 import type { SeasoningProfileTextService } from './seasoning-profile-text-service';
 import { checkMealRules } from './meal-rules';
 import { annotateTimeline, CLOSING_STEP_TYPES, COOKING_STEP_TYPES, describeMeal, timeMeal, VESSEL_HEATING_STEP_TYPES, type MealOutline, type MealTimeline, type OutlinedRecipe } from './meal-timeline';
@@ -412,21 +413,32 @@ export function createStepCombinationService(deps: {
       return into as Recipe;
     };
 
+    // What each comparison reads of a recipe changes only when a step of it is taken.
+    const seen = new Map<Recipe, { tier: number; step: Step; prep: boolean }>();
+    const refresh = (recipe: Recipe) => {
+      const level = tier(recipe);
+      const step = level === 0 || level === 2.5 ? recipe.stepList[recipe.stepList.length - 1] : variant.hotPrepAsCooking && cooking.has(recipe) ? AS_COOKING : judged(recipe);
+      seen.set(recipe, { tier: level, step, prep: PREP_STEP_TYPES.get(step?.stepType) === true });
+    };
+    for (const recipe of outlined.keys()) refresh(recipe);
+
     return {
       compare(a: Recipe, b: Recipe): number {
-        const ta = tier(a);
-        const tb = tier(b);
-        if (ta !== tb) return ta > tb ? 1 : -1;
-        if (ta === 0 || ta === 2.5) return ordering.fullRecipeCmp(a, b);
-        const stepA = variant.hotPrepAsCooking && cooking.has(a) ? AS_COOKING : judged(a);
-        const stepB = variant.hotPrepAsCooking && cooking.has(b) ? AS_COOKING : judged(b);
+        const sa = seen.get(a);
+        const sb = seen.get(b);
+        if (!sa || !sb) return ordering.fullRecipeCmp(a, b);
+        if (sa.tier !== sb.tier) return sa.tier > sb.tier ? 1 : -1;
+        if (sa.tier === 0 || sa.tier === 2.5) return ordering.fullRecipeCmp(a, b);
         // Between two recipes with prep next the document's times still decide (which
         // recipe's cut comes first decides how shared cuts are worded).
-        const bothPrep = ordering.isPrepStep(stepA) && ordering.isPrepStep(stepB);
-        return ordering.fullRecipeCmp(view(viewA, a, stepA, !bothPrep), view(viewB, b, stepB, !bothPrep));
+        const bothPrep = sa.prep && sb.prep;
+        return ordering.fullRecipeCmp(view(viewA, a, sa.step, !bothPrep), view(viewB, b, sb.step, !bothPrep));
       },
       taken(recipe: Recipe, step: Step | undefined) {
-        if (!step) return;
+        if (!step) {
+          refresh(recipe);
+          return;
+        }
         remaining.set(recipe, (remaining.get(recipe) ?? 0) - minutes(step.stepDuration));
         if (step.isEmpty !== true && COOKING_STEP_TYPES.has(step.stepType)) cooking.add(recipe);
         if (waiting.get(recipe)?.has(step)) waiting.delete(recipe);
@@ -436,6 +448,7 @@ export function createStepCombinationService(deps: {
           if (users && users.size > 0) waiting.set(recipe, users);
         }
         if (recipe.stepList.length === 0) waiting.delete(recipe);
+        refresh(recipe);
       },
     };
   }
