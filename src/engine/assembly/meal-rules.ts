@@ -62,12 +62,8 @@ function aloneOf(timeline: MealTimeline, recipe: number): MealTimeline {
   return found;
 }
 
-const stepIndex = new WeakMap<MealTimeline, Map<TimedStep['step'], number>>();
-
 function stepIn(timeline: MealTimeline, step: TimedStep['step']): TimedStep | undefined {
-  let at = stepIndex.get(timeline);
-  if (!at) stepIndex.set(timeline, (at = positions(timeline)));
-  const k = at.get(step);
+  const k = positions(timeline).get(step);
   return k === undefined ? undefined : timeline.steps[k];
 }
 
@@ -77,10 +73,16 @@ interface VesselGap {
   gap?: number;
 }
 
+const stepIndex = new WeakMap<MealTimeline, Map<TimedStep['step'], number>>();
+
 /** Each step's position on the timeline. */
 function positions(timeline: MealTimeline): Map<TimedStep['step'], number> {
-  const at = new Map<TimedStep['step'], number>();
-  timeline.steps.forEach((timed, k) => at.set(timed.step, k));
+  let at = stepIndex.get(timeline);
+  if (!at) {
+    at = new Map<TimedStep['step'], number>();
+    for (let k = 0; k < timeline.steps.length; k++) at.set(timeline.steps[k].step, k);
+    stepIndex.set(timeline, at);
+  }
   return at;
 }
 
