@@ -64,6 +64,16 @@ describe('YoutubePlayerService', () => {
     expect(yt.players.map((p) => p.calls)).toEqual([[['destroy']], [], []]);
   });
 
+  it('destroys by element id only the player it made for that id, once', () => {
+    const { service, yt } = setUp();
+    service.createPlayer('mainplayer', 'a', 10);
+    service.createPlayer('steptippopover', 'b', 10);
+    service.destroyPlayerById('mainplayer');
+    service.destroyPlayerById('mainplayer');
+    service.destroyPlayerById('videomodal');
+    expect(yt.players.map((p) => p.calls)).toEqual([[['destroy']], []]);
+  });
+
   it('follows the ready notice when the interface loads after the service was made', () => {
     const { service, notices } = setUp(false);
     expect(service.getStatus()).toBe(false);

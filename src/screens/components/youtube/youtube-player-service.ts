@@ -52,6 +52,8 @@ export interface YoutubePlayerService {
   cueVideo(player: YoutubePlayer, video: VideoRecord): void;
   /** Destroys a player (when it is still the one of its element id, it is forgotten). */
   destroyPlayer(elementId: string, player: YoutubePlayer): void;
+  /** Destroys and forgets the player made for this element id, if there is one. */
+  destroyPlayerById(elementId: string): void;
 }
 
 export interface YoutubePlayerServiceDeps {
@@ -116,6 +118,12 @@ export function createYoutubePlayerService({ appValues, notices, getApi }: Youtu
     },
     destroyPlayer(elementId, player) {
       if (byElement.get(elementId) === player) byElement.delete(elementId);
+      destroy(player);
+    },
+    destroyPlayerById(elementId) {
+      const player = byElement.get(elementId);
+      if (!player) return;
+      byElement.delete(elementId);
       destroy(player);
     },
   };

@@ -1,7 +1,7 @@
 // The ingredient editing screen (states main.editBYOIngredients, main.editBYOIngredientsRecipes,
 // main.editBYOIngredientsFavorite).
+import { youtubePlayerServiceOf } from '../../components/youtube/youtube-player-service';
 import { defineScreen } from '../../define-screen';
-import { tearDownPlayer } from '../side-dish-selection/main-player';
 import { EditByoIngredientsCtrl, type DietaryAdjustments } from './edit-byo-ingredients-ctrl';
 
 export const editByoIngredientsScreen = defineScreen({
@@ -20,7 +20,7 @@ export const editByoIngredientsScreen = defineScreen({
         type EngineSlots = Parameters<typeof adjustments.takeOutIngredients>[0];
         return { takeOutIngredients: (slots) => adjustments.takeOutIngredients(slots as unknown as EngineSlots) };
       },
-      tearDownPlayer: (playerId) => tearDownPlayer(playerId),
+      tearDownPlayer: (playerId) => youtubePlayerServiceOf(services).destroyPlayerById(playerId),
     }),
   view: () => import('./edit-byo-ingredients'),
 });

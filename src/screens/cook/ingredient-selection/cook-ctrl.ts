@@ -13,6 +13,7 @@ import { HAS_SEEN } from '../../../shell/first-launch';
 import type { BackButtonHandler } from '../../../shell/back-button';
 import type { Navigation } from '../../../shell/navigation';
 import { LOADING, type OverlayHandle, type UiPorts } from '../../../shell/ui-ports';
+import { ExitQuestion } from '../../components/exit-question/exit-question';
 import { ControllerBase } from '../../screen-controller';
 import type { AnyFormSelectionService } from './any-form-selection-service';
 
@@ -27,11 +28,6 @@ export const INGREDIENT_CATEGORIES = Object.freeze({
 });
 
 export const INPUTCATEGORIES = Object.freeze({ NOSUBCATEGORY: 'None' });
-
-export const EXIT_POPUP = Object.freeze({
-  TITLE: 'Exit Panvora?',
-  TEXT: 'Do you want to close and exit Panvora?',
-});
 
 export const INVALID_SELECTION_POPUP = Object.freeze({
   TITLE: 'Surely You Have Something?',
@@ -171,7 +167,7 @@ export class CookCtrl extends ControllerBase {
 
   private invalidPopup: OverlayHandle<string | undefined> | null = null;
   private resetPopup: OverlayHandle<boolean> | null = null;
-  private exitPopup: OverlayHandle<boolean> | null = null;
+  private readonly exitQuestion: ExitQuestion;
   private slideShownAt = 0;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly cleanups: (() => void)[] = [];
@@ -179,6 +175,7 @@ export class CookCtrl extends ControllerBase {
 
   constructor(private readonly deps: CookCtrlDeps) {
     super();
+    this.exitQuestion = new ExitQuestion(deps);
     this.now = deps.now ?? Date.now;
     this.formBoxShape = deps.platformName === 'android' ? 'square' : 'circle';
 
@@ -544,19 +541,13 @@ export class CookCtrl extends ControllerBase {
   hardwareBack(): void {
     const { deps } = this;
     deps.ui.loading.hide();
-    if (this.invalidPopup || this.resetPopup || this.exitPopup) {
+    if (this.invalidPopup || this.resetPopup) {
       this.invalidPopup?.close();
       this.resetPopup?.close();
-      // A second press while the exit question is open closes it instead of asking again.
-      this.exitPopup?.close();
+      this.exitQuestion.close();
       return;
     }
-    const popup = deps.ui.popups.confirm({ title: EXIT_POPUP.TITLE, text: EXIT_POPUP.TEXT });
-    this.exitPopup = popup;
-    void popup.result.then((yes) => {
-      this.exitPopup = null;
-      if (yes) deps.exitApp();
-    });
+    this.exitQuestion.toggle();
   }
 
   private later(ms: number, action: () => void): void {

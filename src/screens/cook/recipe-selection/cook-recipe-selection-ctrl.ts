@@ -10,12 +10,11 @@ import type { Notices } from '../../../shell/app-events';
 import type { BackButtonHandler } from '../../../shell/back-button';
 import type { Navigation } from '../../../shell/navigation';
 import { LOADING, type OverlayHandle, type UiPorts } from '../../../shell/ui-ports';
+import { identityWithSocialToken } from '../../components/identity/identity';
 import { ControllerBase } from '../../screen-controller';
 import { RESET_POPUP, type CatalogueIngredient, type IngredientIdEntry } from '../ingredient-selection/cook-ctrl';
 
 export const PAGINATION = Object.freeze({ RECIPES_PAGE_SIZE: 7 });
-
-export const LOGIN = Object.freeze({ TYPE: 'type', SOCIALTOKEN: 'socialtoken' });
 
 /** Fixed delays of the screen, in milliseconds. */
 export const RECIPE_SELECTION_DELAYS = Object.freeze({
@@ -114,7 +113,7 @@ export class CookRecipeSelectionCtrl extends ControllerBase {
     super();
     this.now = deps.now ?? Date.now;
     this.enteredAt = this.now();
-    this.workOutIdentity();
+    ({ userId: this.userId, userToken: this.userToken } = identityWithSocialToken(deps.users));
     deps.ui.loading.show(LOADING.FETCHING_TEMPLATE);
     this.cleanups.push(deps.registerBackButton(() => this.hardwareBack()));
     deps.analytics?.trackView(ANALYTICS);
@@ -139,18 +138,6 @@ export class CookRecipeSelectionCtrl extends ControllerBase {
   /** The search found nothing: the screen offers to go back and tick more. */
   get noMatches(): boolean {
     return this.firstPageArrived && this.fullRecipes.length === 0;
-  }
-
-  private workOutIdentity(): void {
-    const { users } = this.deps;
-    const record = users.current();
-    const type = record.get<string>(LOGIN.TYPE);
-    const token = type === 'facebook' || type === 'google' ? record.get<string>(LOGIN.SOCIALTOKEN) : users.getToken();
-    if (typeof token === 'string' && token !== '') {
-      const id = record.get<string>('userId');
-      this.userId = typeof id === 'string' ? id : undefined;
-      this.userToken = token;
-    }
   }
 
   // -- lifecycle --

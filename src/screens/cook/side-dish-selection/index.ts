@@ -1,6 +1,6 @@
 // The side dish screen (states main.cookAddSide, main.cookAddSideRecipes, main.cookAddSideFavorite).
+import { youtubePlayerServiceOf } from '../../components/youtube/youtube-player-service';
 import { defineScreen } from '../../define-screen';
-import { tearDownPlayer } from './main-player';
 import { SideDishSelectionCtrl } from './side-dish-selection-ctrl';
 
 export const sideDishSelectionScreen = defineScreen({
@@ -13,7 +13,7 @@ export const sideDishSelectionScreen = defineScreen({
       navigation: services.navigation,
       errorService: services.errorService,
       analytics: services.analytics,
-      tearDownPlayer: (playerId) => tearDownPlayer(playerId),
+      tearDownPlayer: (playerId) => youtubePlayerServiceOf(services).destroyPlayerById(playerId),
     }),
   view: () => import('./side-dish-selection'),
 });

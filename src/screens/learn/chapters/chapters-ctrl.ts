@@ -3,15 +3,14 @@
 import type { AnalyticsTracker } from '../../../platform/analytics';
 import type { ChapterService } from '../../../server';
 import type { BackButtonHandler } from '../../../shell/back-button';
-import { LOADING, type OverlayHandle, type UiPorts } from '../../../shell/ui-ports';
+import { LOADING, type UiPorts } from '../../../shell/ui-ports';
+import { ExitQuestion } from '../../components/exit-question/exit-question';
 import { ControllerBase } from '../../screen-controller';
 import { hasPicture, PictureWait } from '../picture-wait';
 import { openChapter, type Chapter, type SchoolNavigationDeps } from '../school-navigation';
 
 export const CHAPTERS_TEXT = Object.freeze({
   HEADING: 'Panvora Cooking School',
-  EXIT_TITLE: 'Exit Panvora?',
-  EXIT_TEXT: 'Do you want to close and exit Panvora?',
 });
 
 export interface ChaptersCtrlDeps extends SchoolNavigationDeps {
@@ -38,11 +37,12 @@ export const chapterTitle = (chapter: Chapter, index: number): string => `${inde
 export class ChaptersCtrl extends ControllerBase {
   chapters: Chapter[] = [];
   private readonly pictures: PictureWait;
-  private exitPopup: OverlayHandle<boolean> | null = null;
+  private readonly exitQuestion: ExitQuestion;
   private readonly withdrawBack: () => void;
 
   constructor(private readonly deps: ChaptersCtrlDeps) {
     super();
+    this.exitQuestion = new ExitQuestion(deps);
     this.pictures = new PictureWait(deps.ui.loading);
     deps.ui.loading.show(LOADING.DEFAULT_TEMPLATE);
     deps.analytics?.trackView('Chapters');
@@ -76,22 +76,12 @@ export class ChaptersCtrl extends ControllerBase {
 
   hardwareBack(): void {
     this.deps.ui.loading.hide();
-    if (this.exitPopup) {
-      // A second press while the question is open closes it.
-      this.exitPopup.close();
-      return;
-    }
-    const popup = this.deps.ui.popups.confirm({ title: CHAPTERS_TEXT.EXIT_TITLE, text: CHAPTERS_TEXT.EXIT_TEXT });
-    this.exitPopup = popup;
-    void popup.result.then((yes) => {
-      this.exitPopup = null;
-      if (yes) this.deps.exitApp();
-    });
+    this.exitQuestion.toggle();
   }
 
   override destroy(): void {
     this.pictures.stop();
     this.withdrawBack();
-    this.exitPopup?.close();
+    this.exitQuestion.close();
   }
 }

@@ -6,11 +6,11 @@ import type { HostedUserService } from '../../../platform/hosted-user-service';
 import type { ErrorService, ItemCollectionService } from '../../../server';
 import type { BackButtonHandler } from '../../../shell/back-button';
 import type { Navigation } from '../../../shell/navigation';
-import { LOADING, type OverlayHandle, type UiPorts } from '../../../shell/ui-ports';
-import { EXIT_POPUP } from '../../cook/ingredient-selection/cook-ctrl';
+import { LOADING, type UiPorts } from '../../../shell/ui-ports';
+import { ExitQuestion } from '../../components/exit-question/exit-question';
 import { ControllerBase } from '../../screen-controller';
 import type { CollectionRecord } from '../components/item-collections-model';
-import { identityWithSocialToken } from '../identity';
+import { identityWithSocialToken } from '../../components/identity/identity';
 
 const ANALYTICS = 'Recipes';
 export const RECIPE_ITEM_TYPE = 'recipe';
@@ -53,12 +53,13 @@ export class RecipesCtrl extends ControllerBase {
   readonly userId: string | undefined;
   readonly userToken: string | undefined;
 
-  private exitPopup: OverlayHandle<boolean> | null = null;
+  private readonly exitQuestion: ExitQuestion;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly cleanups: (() => void)[] = [];
 
   constructor(private readonly deps: RecipesCtrlDeps) {
     super();
+    this.exitQuestion = new ExitQuestion(deps);
     ({ userId: this.userId, userToken: this.userToken } = identityWithSocialToken(deps.users));
     deps.ui.loading.show(LOADING.DEFAULT_TEMPLATE);
     deps.analytics?.trackView(ANALYTICS);
@@ -108,16 +109,7 @@ export class RecipesCtrl extends ControllerBase {
   hardwareBack(): void {
     const { deps } = this;
     deps.ui.loading.hide();
-    if (this.exitPopup) {
-      this.exitPopup.close();
-      return;
-    }
-    const popup = deps.ui.popups.confirm({ title: EXIT_POPUP.TITLE, text: EXIT_POPUP.TEXT });
-    this.exitPopup = popup;
-    void popup.result.then((yes) => {
-      this.exitPopup = null;
-      if (yes) deps.exitApp();
-    });
+    this.exitQuestion.toggle();
   }
 
   private later(ms: number, action: () => void): void {

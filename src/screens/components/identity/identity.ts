@@ -1,7 +1,9 @@
-// Who asks the server for the Recipes tab's content: the user id and token sent
+// Who asks the server for recipes and collections: the user id and token sent
 // with the requests, or neither when no token is found.
-import type { HostedUserService } from '../../platform/hosted-user-service';
-import { LOGIN } from '../cook/recipe-selection/cook-recipe-selection-ctrl';
+import type { HostedUserService } from '../../../platform/hosted-user-service';
+
+/** The user record's fields that name the sign-in kind and its social token. */
+export const LOGIN = Object.freeze({ TYPE: 'type', SOCIALTOKEN: 'socialtoken' });
 
 export interface Identity {
   userId: string | undefined;
