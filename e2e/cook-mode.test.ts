@@ -1,12 +1,12 @@
 // Cook mode and the shopping list end to end in a phone browser: a meal opened
-// with two of its vegetables missing, "Start Cooking", the steps by buttons and
+// with a side whose ingredients the cook lacks, "Start Cooking", the steps by buttons and
 // arrow keys, a timer started and seen in the strip back on the presentation,
 // its end on the page's clock (fast-forwarded), "Done", and the shopping list
 // with the missing ingredients ticked and shared through the clipboard.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { seriousViolations } from './support/axe';
-import { launchChromium, phoneContext, screenshot } from './support/browser';
+import { launchChromium, screenshot } from './support/browser';
 import { startProductForTest, type RunningProduct } from './support/product';
 
 let product: RunningProduct;
@@ -22,8 +22,9 @@ afterAll(async () => {
   await product?.close();
 });
 
-const RECIPE = 'Chicken and Vegetable Skillet';
-// Mushrooms and Zucchini stay out: the meal shows them struck through.
+// The card may carry a name built for the cook's picks ("Tuscan Chicken Skillet").
+const RECIPE = /Chicken and Vegetable Skillet|Chicken Skillet/;
+// Mushrooms and Zucchini stay out.
 const VEGETABLES = ['Onion', 'Garlic', 'Bell Pepper'];
 const PROTEINS = ['Chicken'];
 
@@ -52,7 +53,7 @@ async function tick(page: Page, names: string[]) {
 }
 
 /** From the Cook tab to the meal's presentation, with the given ingredients at hand. */
-async function openMeal(page: Page, url: string, recipe: string, vegetables: string[], proteins: string[]) {
+async function openMeal(page: Page, url: string, recipe: RegExp, vegetables: string[], proteins: string[]) {
   await page.goto(`${url}/`);
   await expectShown(page, 'main.cook');
   await expect.poll(() => checkbox(page, vegetables[0]).count(), { timeout: 45_000 }).toBe(1);
@@ -86,21 +87,37 @@ describe('cook mode and the shopping list in a phone browser', () => {
   let context: BrowserContext;
   let page: Page;
   let meal: string;
+  let missing: string[];
 
   beforeAll(async () => {
-    context = await phoneContext(browser);
+    // The phone context, without a service worker: the walk rewrites a server reply, which a worker would answer itself.
+    context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US', serviceWorkers: 'block' });
+    // The recipe list adds a result's missing ingredients to the selection. Without that list the
+    // meal is cooked with what the cook has, and the ones it lacks are struck through, as the cook command shows them.
+    for (const operation of ['getRecipesWithIngredientsNew', 'getMoreRecipesForSelection']) {
+      await context.route(`**/api/recipes/${operation}`, async (route) => {
+        const response = await route.fetch();
+        const body = await response.json();
+        const recipes = Array.isArray(body.data) ? body.data : (body.data?.returnRecipes ?? []);
+        for (const recipe of recipes) delete recipe.missingIngredients;
+        await route.fulfill({ response, json: body });
+      });
+    }
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: product.url });
     await context.addInitScript(() => localStorage.setItem('HAS_SEEN.INTRO_SLIDES', 'true'));
     page = await context.newPage();
-    // The page's clock runs on, and the walk moves it on to end a timer.
-    await page.clock.install();
   });
 
   afterAll(async () => context?.close());
 
+  afterEach(async (test) => {
+    if (test.task.result?.state === 'fail') await screenshot(page, `cook-mode-failed-${test.task.name.slice(0, 30)}`);
+  });
+
   it('opens cook mode on the meal and steps through by buttons and arrow keys', async () => {
     meal = await openMeal(page, product.url, RECIPE, VEGETABLES, PROTEINS);
-    await expect.poll(() => shown(page).locator('.present-not-used').count()).toBeGreaterThan(0);
+    missing = (await shown(page).locator('.present-not-used').allTextContents()).map((name) => name.trim());
+    expect(missing.length).toBeGreaterThan(0);
     await button(page, 'Start Cooking').click();
     await expectShown(page, 'main.cookMode');
     await expect.poll(() => shown(page).getByRole('heading', { level: 1 }).textContent()).toBe(meal);
@@ -129,6 +146,8 @@ describe('cook mode and the shopping list in a phone browser', () => {
     await button(page, 'Use 6 min').click();
     expect(await start.textContent()).toBe('Start 6 min timer');
     await button(page, 'Use 8 min').click();
+    // From here the page's clock is the test's: it runs on, and the walk moves it on to end the timer.
+    await page.clock.install();
     await start.click();
     const strip = (p: Page) => shown(p).getByRole('list', { name: 'Running timers' });
     await expect.poll(() => strip(page).textContent()).toMatch(/^8:00|^7:5\d/);
@@ -161,9 +180,9 @@ describe('cook mode and the shopping list in a phone browser', () => {
   it('lists the meal by category with the missing ones ticked, and shares them as text', async () => {
     await button(page, 'Shopping List').click();
     await expectShown(page, 'main.shoppingList');
-    expect(await shown(page).getByRole('heading', { level: 2 }).allTextContents()).toEqual(expect.arrayContaining(['Vegetables', 'Protein']));
-    for (const name of ['Mushrooms', 'Zucchini']) expect(await checkbox(page, name).isChecked()).toBe(true);
-    for (const name of [...VEGETABLES, ...PROTEINS]) expect(await checkbox(page, name).isChecked()).toBe(false);
+    await expect.poll(() => shown(page).locator('.shopping-group h2').allTextContents()).toEqual(expect.arrayContaining(['Vegetables', 'Protein']));
+    for (const name of missing) expect(await checkbox(page, name).isChecked(), name).toBe(true);
+    for (const name of [...VEGETABLES, ...PROTEINS]) expect(await checkbox(page, name).isChecked(), name).toBe(false);
     await checkScreen(page, 'shopping-list');
 
     await checkbox(page, 'Garlic').check();
@@ -171,7 +190,7 @@ describe('cook mode and the shopping list in a phone browser', () => {
     await expect.poll(() => shown(page).getByRole('status').textContent()).toBe('Copied to the clipboard.');
     const [first, ...lines] = (await page.evaluate(() => navigator.clipboard.readText())).split('\n');
     expect(first).toBe(`Shopping list for ${meal}:`);
-    expect(lines.sort()).toEqual(['- Garlic', '- Mushrooms', '- Zucchini']);
+    expect(lines.sort()).toEqual(['Garlic', ...missing].map((name) => `- ${name}`).sort());
 
     // Kept for the meal: open again, the cook's tick is still there.
     await button(page, 'Back').click();
