@@ -5,7 +5,9 @@
 //   FACEBOOK_APP_ID + FACEBOOK_APP_SECRET and GOOGLE_CLIENT_ID (social sign-in),
 //   LOG_LEVEL (default warn; info writes one line per request), WORKERS (server
 //   processes on the one port, default one per core and at most 8), PGPOOLSIZE
-//   (PostgreSQL connections per process, default 10).
+//   (PostgreSQL connections per process, default 10), SMTP_URL (smtp:// or smtps://:
+//   password reset mail goes out through that relay; without it each message is
+//   written as a file into DATA_DIR/outbox), MAIL_FROM (the sender of that mail).
 // The content is loaded when the database holds none yet. The recipe-search index is
 // built before the server takes requests and follows the stored content version.
 import cluster from 'node:cluster';
@@ -16,6 +18,7 @@ import { fileURLToPath } from 'node:url';
 import { buildApp } from './app';
 import { openDatabase, type OpenedDatabase } from './storage/database';
 import { createFolderOutbox } from './accounts/mail-outbox';
+import { createSmtpOutbox } from './accounts/smtp-outbox';
 import { socialProvidersFromEnv, type SocialProviders } from './accounts/social-providers';
 import type { MailOutbox } from './accounts/mail-outbox';
 import type { AccountsRateLimit } from './accounts/accounts-handlers';
@@ -35,6 +38,9 @@ export interface ServerSettings {
   workers?: number;
   /** PostgreSQL connections per process (default 10). */
   pgPoolSize?: number;
+  /** The SMTP relay for reset mail (it holds credentials: never logged); the outbox folder when absent. */
+  smtpUrl?: string;
+  mailFrom?: string;
 }
 
 /** Workers by default: one per core, at most this many. */
@@ -70,7 +76,27 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     logLevel: env.LOG_LEVEL || 'warn',
     workers: positiveInteger('WORKERS', env.WORKERS, Math.min(availableParallelism(), MAX_DEFAULT_WORKERS)),
     pgPoolSize: positiveInteger('PGPOOLSIZE', env.PGPOOLSIZE, 10),
+    smtpUrl: smtpUrl(env.SMTP_URL),
+    mailFrom: env.MAIL_FROM?.trim() || undefined,
   };
+}
+
+function smtpUrl(text: string | undefined): string | undefined {
+  const value = text?.trim();
+  if (!value) return undefined;
+  // The value is not echoed: it carries the relay's credentials.
+  if (!/^smtps?:\/\/[^\s]+$/i.test(value)) throw new SettingsError('SMTP_URL must be an smtp:// or smtps:// address');
+  return value;
+}
+
+/** Where reset mail is written when no SMTP relay is set. */
+export function outboxFolder(dataDir: string): string {
+  return join(dataDir, 'outbox');
+}
+
+/** Reset mail: through the SMTP relay when SMTP_URL is set, else as files in the outbox folder. */
+export function createOutbox(settings: Pick<ServerSettings, 'dataDir' | 'smtpUrl' | 'mailFrom'>): MailOutbox {
+  return settings.smtpUrl ? createSmtpOutbox(settings.smtpUrl, { from: settings.mailFrom }) : createFolderOutbox(outboxFolder(settings.dataDir));
 }
 
 export interface RunningServer {
@@ -104,7 +130,7 @@ export async function startServer(settings: ServerSettings, extras: ServerExtras
     const { app, search } = await buildApp({
       database,
       apiPassword: settings.apiPassword,
-      outbox: extras.outbox ?? createFolderOutbox(join(settings.dataDir, 'outbox')),
+      outbox: extras.outbox ?? createOutbox(settings),
       socialProviders: extras.socialProviders ?? socialProvidersFromEnv(env),
       accountsRateLimit: extras.accountsRateLimit,
       hashCost: extras.hashCost,

@@ -152,8 +152,14 @@ export async function startProduct(
   }
 
   // One server process per worker on the one port (see serveWithWorkers).
-  const { serveFromEnv } = await import('../content-server/main');
+  const { serveFromEnv, outboxFolder } = await import('../content-server/main');
   const server = await serveFromEnv(productEnv);
+  // Where password reset mail goes (the relay's address is not printed: it holds credentials).
+  log(
+    env.SMTP_URL?.trim()
+      ? 'Password reset mail goes out through the SMTP relay set in SMTP_URL.'
+      : `Password reset mail is written into ${outboxFolder(dataDir)} (set SMTP_URL to send it instead).`,
+  );
   return server;
 }
 
