@@ -26,6 +26,7 @@ export type Env = Record<string, string | undefined>;
 export const SERVICE_SETTINGS = [
   'VITE_CLOUD_APP_ID',
   'VITE_GOOGLE_WEB_CLIENT_ID',
+  'VITE_FACEBOOK_APP_ID',
   'VITE_PUSH_SENDER_ID',
   'VITE_ANALYTICS_TRACKING_ID',
   'VITE_APP_STORE_ID',

@@ -21,6 +21,8 @@ import { runStartUpTasks } from '../shell/start-up';
 import type { UiPorts } from '../shell/ui-ports';
 import { loadVideoInterface } from '../shell/video-interface';
 import type { Engine, EnginePorts } from '../engine';
+import { SOCIAL_SETTINGS } from '../screens/account/login-directive/social-settings';
+import { createWebSocialTokens } from '../screens/account/login-directive/web-social-tokens';
 import type { RegisteredScreen } from '../screens/define-screen';
 import type { AppServices } from './app-services';
 import { screenControllers } from './screens';
@@ -75,7 +77,7 @@ export function composeApp({ layers, createUi, screens }: ComposeOptions): AppSe
     userSession: { getToken: () => users.getToken() },
     device: { getDeviceUUID: () => appValues.deviceUUID.get() },
   });
-  const users = createAccountsUserService({ client: api.restClient });
+  const users = createAccountsUserService({ client: api.restClient, socialTokens: createWebSocialTokens(SOCIAL_SETTINGS) });
 
   // Filled once the services exist; screens are built only after that.
   const controllerTable: ControllerFactories = {};
