@@ -45,13 +45,13 @@ function isStep(value: unknown): value is Step {
 
 function referencedIds(step: Step): unknown[] {
   const inputs = step.stepInputs;
-  if (!inputs || typeof inputs !== 'object') return [];
   const ids: unknown[] = [];
-  for (const value of Object.values(inputs)) {
-    const records: unknown[] = Array.isArray(value) ? value : [value];
-    for (const record of records) {
-      if (record && typeof record === 'object' && (record as InputRecord).sourceType === 'StepProduct') ids.push((record as InputRecord).sourceId);
-    }
+  if (!inputs || typeof inputs !== 'object') return ids;
+  for (const name in inputs) {
+    const value = (inputs as Record<string, unknown>)[name];
+    if (Array.isArray(value)) {
+      for (const record of value) if (record && typeof record === 'object' && (record as InputRecord).sourceType === 'StepProduct') ids.push((record as InputRecord).sourceId);
+    } else if (value && typeof value === 'object' && (value as InputRecord).sourceType === 'StepProduct') ids.push((value as InputRecord).sourceId);
   }
   return ids;
 }
@@ -80,13 +80,13 @@ function usersOf(all: Step[], usedBy: Map<unknown, number[]>, from: number): Set
 
 function referrers(all: Step[]): Map<unknown, number[]> {
   const usedBy = new Map<unknown, number[]>();
-  all.forEach((step, at) => {
-    for (const id of referencedIds(step)) {
+  for (let at = 0; at < all.length; at++) {
+    for (const id of referencedIds(all[at])) {
       const list = usedBy.get(id);
       if (list) list.push(at);
       else usedBy.set(id, [at]);
     }
-  });
+  }
   return usedBy;
 }
 
