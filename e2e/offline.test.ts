@@ -2,7 +2,7 @@
 // icons), and once a meal was opened with the service worker in charge, the
 // content server is stopped, the page reloaded and the same meal opened and
 // cooked again; the app says plainly that what it could not fetch needs the network.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { seriousViolations } from './support/axe';
 import { launchChromium, phoneContext, screenshot } from './support/browser';
@@ -22,7 +22,8 @@ afterAll(async () => {
   if (!stopped) await product?.close();
 });
 
-const RECIPE = 'Chicken and Vegetable Skillet';
+// The card may carry a name built for the cook's picks ("Tuscan Chicken Skillet").
+const RECIPE = /Chicken and Vegetable Skillet|Chicken Skillet/;
 const VEGETABLES = ['Onion', 'Garlic', 'Bell Pepper', 'Mushrooms', 'Zucchini'];
 const PROTEINS = ['Chicken'];
 
@@ -87,6 +88,10 @@ describe('the app offline', () => {
   });
 
   afterAll(async () => context?.close());
+
+  afterEach(async (test) => {
+    if (test.task.result?.state === 'fail') await screenshot(page, `offline-failed-${test.task.name.slice(0, 30)}`);
+  });
 
   it('is installable: a manifest with the icons, standalone, in the theme colour', async () => {
     await page.goto(`${product.url}/`);
