@@ -48,9 +48,14 @@ export async function ensureAppBuild(): Promise<string> {
       if (!existsSync(done)) {
         await buildApp(ROOT, dist, { API_PASSWORD: E2E_API_PASSWORD });
         await writeFile(done, '');
-        // Earlier builds are no longer needed.
+        // Earlier builds go once no run can still be serving them (another test run
+        // started before the sources changed may use one for a while).
+        const staleBefore = Date.now() - 60 * 60 * 1000;
         for (const entry of await readdir(base)) {
-          if (entry.startsWith('dist-') && join(base, entry) !== dist) await rm(join(base, entry), { recursive: true, force: true });
+          const old = join(base, entry);
+          if (!entry.startsWith('dist-') || old === dist) continue;
+          const info = await stat(old).catch(() => null);
+          if (info && info.mtimeMs < staleBefore) await rm(old, { recursive: true, force: true });
         }
       }
     } finally {
