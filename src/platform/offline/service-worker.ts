@@ -2,12 +2,13 @@
 // starts without a network, keeps pictures and the content server's reads, and
 // answers plainly when a request needs the network and there is none.
 //
-// It never reloads a page or takes over its version: navigations go to the
-// network first, so the page that start-up's live update reloads onto is the
-// newest build; the kept shell is only the fallback without a network.
+// It never reloads a page or takes over its version: the live update's downloads
+// pass it by, and navigations go to the network first, so the page that the live
+// update reloads onto is the newest build; the kept shell is only the fallback
+// without a network.
 import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
-import { CacheFirst, NetworkFirst, StaleWhileRevalidate } from 'workbox-strategies';
+import { CacheFirst, NetworkFirst, NetworkOnly, StaleWhileRevalidate } from 'workbox-strategies';
 import { ExpirationPlugin } from 'workbox-expiration';
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import { OFFLINE_MESSAGE, OFFLINE_REPLY, postCacheUrl, replyCaching } from './offline-routes';
@@ -36,6 +37,13 @@ const PICTURES_CACHE = 'panvora-pictures';
 const ASSETS_CACHE = 'panvora-assets';
 
 const apiBase = new URL(worker.location.href).searchParams.get('api') ?? new URL('api/', worker.registration.scope).toString();
+
+// The live update downloads a newer build's files past every cache (`cache: 'no-store'`) and checks
+// each against that build's digests: such requests go to the network, never to this worker's kept files.
+registerRoute(
+  ({ url, request }) => request.cache === 'no-store' && url.origin === worker.location.origin && !url.href.startsWith(apiBase),
+  new NetworkOnly(),
+);
 
 // Pages: the network first (the live update's reload gets the newest build), the kept shell without one.
 // Registered before the build's files, whose route would otherwise answer "/" from the kept shell.
