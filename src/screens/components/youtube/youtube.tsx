@@ -50,7 +50,10 @@ export function Youtube({ video, playerid, fallback = null, onTap }: YoutubeProp
 
   return (
     <div className="youtube-player" onClick={onTap}>
-      <div className="youtube-frame" ref={frame} hidden={!active} />
+      <div className="youtube-frame" ref={frame} hidden={!active}>
+        {/* The first paint already names the player's element; set-up replaces it with one of its own. */}
+        <div id={playerid} />
+      </div>
       {!active && fallback}
     </div>
   );

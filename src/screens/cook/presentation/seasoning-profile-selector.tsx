@@ -6,7 +6,7 @@ import type { SeasoningProfile } from '../../../engine';
 import type { OverlayViewProps } from '../../../main/templates';
 import { useController } from '../../use-controller';
 import type { CookPresentCtrl } from './cook-present-ctrl';
-import { usePopoverDialog } from './use-popover-dialog';
+import { usePopoverDialog } from '../../components/popover-dialog/use-popover-dialog';
 import './present-overlays.css';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');

@@ -6,7 +6,7 @@ import { Youtube } from '../../components/youtube/youtube';
 import { useController } from '../../use-controller';
 import { VIDEO_PLACEHOLDER } from './present-texts';
 import type { CookPresentCtrl } from './cook-present-ctrl';
-import { usePopoverDialog } from './use-popover-dialog';
+import { usePopoverDialog } from '../../components/popover-dialog/use-popover-dialog';
 import './present-overlays.css';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');

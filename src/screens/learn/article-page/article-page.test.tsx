@@ -6,7 +6,7 @@ import type { AppServices } from '../../../main/app-services';
 import type { Screen } from '../../../shell/navigation';
 import { createAppValues, createNotices } from '../../../shell/app-events';
 import { createShellChrome } from '../../../shell/chrome';
-import { endSeconds } from '../components/learn-video';
+import { wholeSeconds } from '../../components/youtube/youtube-player-service';
 import { createArticleTextService } from '../markup/article-text-service';
 import { createContentTextService } from '../markup/content-text-service';
 import { learnPorts, settle } from '../test-support/learn-fakes';
@@ -70,6 +70,6 @@ describe('the article page', () => {
     ['90s', 90],
     [undefined, undefined],
   ])('a video ending at %s stops at %s whole seconds', (end, seconds) => {
-    expect(endSeconds(end)).toBe(seconds);
+    expect(wholeSeconds(end)).toBe(seconds);
   });
 });

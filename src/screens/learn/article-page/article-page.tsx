@@ -1,10 +1,10 @@
 // An article lesson (main/templates/article-page).
+import { Youtube } from '../../components/youtube/youtube';
 import type { ScreenViewProps } from '../../define-screen';
 import { useController } from '../../use-controller';
 import { pictureOf, playableVideo, textOf } from '../components/content-item-types';
 import { CaptionedPicture } from '../components/learn-bits';
 import { LearnTopBar } from '../components/learn-top-bar';
-import { LearnVideo } from '../components/learn-video';
 import { StepButtons } from '../components/lesson-buttons';
 import { CONTENT_PIECE_TYPES } from '../markup/article-text-service';
 import { articlePlayerId, type ArticlePageCtrl } from './article-page-ctrl';
@@ -23,7 +23,7 @@ function Piece({ piece, section, position, follow }: { piece: Record<string, unk
       const video = playableVideo(piece);
       return (
         <div className="learn-video-block">
-          {video && <LearnVideo video={video} playerid={articlePlayerId(section, position)} />}
+          {video && <Youtube video={video} playerid={articlePlayerId(section, position)} />}
           {video?.caption && <p className="learn-caption">{video.caption}</p>}
         </div>
       );

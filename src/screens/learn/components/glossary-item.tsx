@@ -1,11 +1,11 @@
 // Glossary card (main/templates/glossary-item): the term's video (when it has
 // one) and picture, its title and its paragraphs.
 import { useMemo } from 'react';
+import { Youtube } from '../../components/youtube/youtube';
 import { createContentTextService, prepareLines } from '../markup/content-text-service';
 import { pictureOf, playableVideo, textOf, type ContentItem } from './content-item-types';
 import { FoldableCard, OneLine } from './foldable-card';
 import { CaptionedPicture, ItemLines } from './learn-bits';
-import { LearnVideo } from './learn-video';
 
 const contentText = createContentTextService();
 
@@ -25,7 +25,7 @@ export function GlossaryItem({ item, minimizable, listindex }: { item: ContentIt
           <>
             {video && (
               <div className="learn-video-block">
-                <LearnVideo video={video} playerid={`glossaryplayer${listindex}`} />
+                <Youtube video={video} playerid={`glossaryplayer${listindex}`} />
                 {video.caption && <p className="learn-caption">{video.caption}</p>}
               </div>
             )}

@@ -1,9 +1,9 @@
 // Glossary popover (main/templates/glossary-popover): the term's video when it
 // has one, its picture with the caption, then its paragraphs.
+import { Youtube } from '../../components/youtube/youtube';
 import type { OverlayViewProps } from '../../../main/templates';
 import { pictureOf, playableVideo } from './content-item-types';
 import { CaptionedPicture, ItemLines } from './learn-bits';
-import { LearnVideo } from './learn-video';
 import { PopoverFrame, popoverItem } from './popover-frame';
 
 export default function GlossaryPopover({ props, close }: OverlayViewProps) {
@@ -14,7 +14,7 @@ export default function GlossaryPopover({ props, close }: OverlayViewProps) {
     <PopoverFrame item={item} close={close} className="glossary-popover">
       {video && (
         <div className="learn-video-block">
-          <LearnVideo video={video} playerid="glossarypopover" />
+          <Youtube video={video} playerid="glossarypopover" />
           {video.caption && <p className="learn-caption">{video.caption}</p>}
         </div>
       )}

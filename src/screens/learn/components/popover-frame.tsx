@@ -1,21 +1,15 @@
 // The frame of the content item popovers: a header with the item's title and
 // the "Close" control, then the popover's content.
 import { close as closeIcon } from 'ionicons/icons';
-import { useId, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
+import { usePopoverDialog } from '../../components/popover-dialog/use-popover-dialog';
 import { textOf, type ContentItem } from './content-item-types';
 import './learn-components.css';
 
 export function PopoverFrame({ item, close, className, children }: { item: ContentItem; close(): void; className: string; children: ReactNode }) {
-  const frame = useRef<HTMLElement>(null);
   const titleId = useId();
-  // The popover around this content is a modal dialog: it gets the dialog role
-  // its aria-modal needs, named by the item's title.
-  useLayoutEffect(() => {
-    const popover = frame.current?.closest('ion-popover');
-    if (!popover) return;
-    if (!popover.hasAttribute('role')) popover.setAttribute('role', 'dialog');
-    popover.setAttribute('aria-labelledby', titleId);
-  }, [titleId]);
+  // The popover is a dialog named by the item's title.
+  const frame = usePopoverDialog<HTMLElement>(titleId);
   return (
     <section className={`learn-popover ${className}`} ref={frame} aria-labelledby={titleId}>
       <header className="learn-popover-header">

@@ -1,7 +1,7 @@
 // Training-video popover (main/templates/training-video-popover): the player, then the video's caption.
+import { Youtube } from '../../components/youtube/youtube';
 import type { OverlayViewProps } from '../../../main/templates';
 import { playableVideo, textOf } from './content-item-types';
-import { LearnVideo } from './learn-video';
 import { PopoverFrame, popoverItem } from './popover-frame';
 
 export default function TrainingVideoPopover({ props, close }: OverlayViewProps) {
@@ -10,7 +10,7 @@ export default function TrainingVideoPopover({ props, close }: OverlayViewProps)
   const caption = textOf((item.video as { caption?: unknown } | undefined)?.caption);
   return (
     <PopoverFrame item={item} close={close} className="training-video-popover">
-      {video && <LearnVideo video={video} playerid="trainingpopover" />}
+      {video && <Youtube video={video} playerid="trainingpopover" />}
       {caption && <p className="learn-caption">{caption}</p>}
     </PopoverFrame>
   );

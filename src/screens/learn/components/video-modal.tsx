@@ -2,9 +2,9 @@
 // video; a tap anywhere on the modal closes it.
 import { close as closeIcon } from 'ionicons/icons';
 import { useLayoutEffect, useRef } from 'react';
+import { Youtube } from '../../components/youtube/youtube';
 import type { OverlayViewProps } from '../../../main/templates';
 import { playableVideo, textOf } from './content-item-types';
-import { LearnVideo } from './learn-video';
 import './learn-components.css';
 
 export default function VideoModal({ props, close }: OverlayViewProps) {
@@ -22,7 +22,7 @@ export default function VideoModal({ props, close }: OverlayViewProps) {
       <button type="button" className="icon-button learn-video-modal-close" aria-label="Close">
         <ion-icon icon={closeIcon} aria-hidden="true" />
       </button>
-      {video && <LearnVideo video={video} playerid="videomodal" />}
+      {video && <Youtube video={video} playerid="videomodal" />}
       {video?.caption && <p className="learn-caption">{textOf(video.caption)}</p>}
     </div>
   );

@@ -4,7 +4,7 @@
 import { close as closeIcon } from 'ionicons/icons';
 import type { OverlayViewProps } from '../../../../main/templates';
 import { LoginPanel } from '../../../account/login-directive/login-panel';
-import { usePopoverDialog } from '../use-popover-dialog';
+import { usePopoverDialog } from '../../../components/popover-dialog/use-popover-dialog';
 import '../present-overlays.css';
 
 export default function LoginPopover({ props, close }: OverlayViewProps) {
