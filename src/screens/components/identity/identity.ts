@@ -10,21 +10,14 @@ export interface Identity {
   userToken: string | undefined;
 }
 
-const none: Identity = { userId: undefined, userToken: undefined };
+export const NO_IDENTITY: Identity = { userId: undefined, userToken: undefined };
 
 /** Facebook and Google sign-ins use the record's social token; others the hosted service's token. */
 export function identityWithSocialToken(users: Pick<HostedUserService, 'getToken' | 'current'>): Identity {
   const record = users.current();
   const type = record.get<string>(LOGIN.TYPE);
   const token = type === 'facebook' || type === 'google' ? record.get<string>(LOGIN.SOCIALTOKEN) : users.getToken();
-  if (typeof token !== 'string' || token === '') return none;
+  if (typeof token !== 'string' || token === '') return NO_IDENTITY;
   const id = record.get<string>('userId');
   return { userId: typeof id === 'string' ? id : undefined, userToken: token };
-}
-
-/** The plain signed-in check: the record's user id and the service's token. */
-export function signedInIdentity(users: Pick<HostedUserService, 'isAuthenticated' | 'getToken' | 'current'>): Identity {
-  if (!users.isAuthenticated()) return none;
-  const id = users.current().get<string>('userId');
-  return { userId: typeof id === 'string' ? id : undefined, userToken: users.getToken() ?? undefined };
 }

@@ -1,13 +1,11 @@
 // The recipe selection layout (main/templates/cook-recipe-selection): the
 // heading, one recipe card per recipe, and Ionic's infinite scroll under the
 // list while more pages may exist. A right swipe goes back.
-import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
-import { defineCustomElement as defineInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
 import { chevronBack, refresh } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import logo from '../../../main/assets/images/panvora-white-text-small.svg';
 import { TopBar } from '../../../main/templates/top-bar';
-import { RecipeItem } from '../../components/recipe-item/recipe-item';
+import { RecipeCardList } from '../../components/recipe-item/recipe-card-list';
 import { useSwipe } from '../../components/swipe/use-swipe';
 import type { ScreenViewProps } from '../../define-screen';
 import { useController } from '../../use-controller';
@@ -15,30 +13,11 @@ import { NO_MATCHES, type CookRecipeSelectionCtrl } from './cook-recipe-selectio
 import '../../components/screen-bar.css';
 import './cook-recipe-selection.css';
 
-defineInfiniteScroll();
-defineInfiniteScrollContent();
-
-interface InfiniteScrollElement extends HTMLElement {
-  complete(): Promise<void>;
-}
-
 export default function CookRecipeSelectionView({ controller }: ScreenViewProps<CookRecipeSelectionCtrl>) {
   const ctrl = useController(controller);
   const screen = useRef<HTMLDivElement>(null);
-  const infinite = useRef<InfiniteScrollElement>(null);
 
   useSwipe(screen, { onSwipeLeft: () => ctrl.swipeLeft(), onSwipeRight: () => ctrl.swipeRight() });
-
-  // The indicator asks for the next page; it fires again only after complete().
-  useEffect(() => {
-    const el = infinite.current;
-    if (!el) return;
-    const listener = () => {
-      void ctrl.loadMore().finally(() => el.complete());
-    };
-    el.addEventListener('ionInfinite', listener);
-    return () => el.removeEventListener('ionInfinite', listener);
-  }, [ctrl, ctrl.moreToLoad]);
 
   return (
     <div className="recipe-selection-screen" ref={screen}>
@@ -65,23 +44,13 @@ export default function CookRecipeSelectionView({ controller }: ScreenViewProps<
             </button>
           </div>
         )}
-        <ul className="recipe-selection-cards">
-          {ctrl.fullRecipes.map((recipe, index) => (
-            <li key={`${String(recipe._id)}-${index}`}>
-              <RecipeItem
-                recipe={recipe}
-                onSelect={() => ctrl.choose(recipe)}
-                onPictureLoaded={() => ctrl.pictureSettled()}
-                onPictureFailed={() => ctrl.pictureSettled()}
-              />
-            </li>
-          ))}
-        </ul>
-        {ctrl.moreToLoad && (
-          <ion-infinite-scroll ref={infinite} threshold="1%">
-            <ion-infinite-scroll-content loadingSpinner="crescent" />
-          </ion-infinite-scroll>
-        )}
+        <RecipeCardList
+          recipes={ctrl.fullRecipes}
+          moreToLoad={ctrl.moreToLoad}
+          loadMore={() => ctrl.loadMore()}
+          onSelect={(recipe) => ctrl.choose(recipe)}
+          onPictureSettled={() => ctrl.pictureSettled()}
+        />
       </div>
     </div>
   );

@@ -5,7 +5,7 @@ import { useController } from '../../use-controller';
 import { pictureOf, playableVideo, textOf } from '../components/content-item-types';
 import { CaptionedPicture } from '../components/learn-bits';
 import { LearnTopBar } from '../components/learn-top-bar';
-import { StepButtons } from '../components/lesson-buttons';
+import { LessonStepButtons } from '../components/lesson-buttons';
 import { CONTENT_PIECE_TYPES } from '../markup/article-text-service';
 import { articlePlayerId, type ArticlePageCtrl } from './article-page-ctrl';
 import { ArticleText, type FollowLink } from './article-text';
@@ -53,14 +53,7 @@ export default function ArticlePageView({ controller }: ScreenViewProps<ArticleP
             </section>
           ))}
         </article>
-        <StepButtons
-          previousLabel="Previous lesson"
-          nextLabel="Next lesson"
-          previousDisabled={ctrl.previousDisabled}
-          nextDisabled={ctrl.nextDisabled}
-          onPrevious={() => void ctrl.previous()}
-          onNext={() => void ctrl.next()}
-        />
+        <LessonStepButtons lesson={ctrl} />
       </div>
     </div>
   );

@@ -22,3 +22,25 @@ export function StepButtons({ previousLabel, nextLabel, previousDisabled, nextDi
     </nav>
   );
 }
+
+/** A lesson page's controller, as far as its previous and next lesson controls need it. */
+export interface LessonSteps {
+  previousDisabled: boolean;
+  nextDisabled: boolean;
+  previous(): Promise<void>;
+  next(): Promise<void>;
+}
+
+/** The previous and next lesson controls of the article and items lessons. */
+export function LessonStepButtons({ lesson }: { lesson: LessonSteps }) {
+  return (
+    <StepButtons
+      previousLabel="Previous lesson"
+      nextLabel="Next lesson"
+      previousDisabled={lesson.previousDisabled}
+      nextDisabled={lesson.nextDisabled}
+      onPrevious={() => void lesson.previous()}
+      onNext={() => void lesson.next()}
+    />
+  );
+}

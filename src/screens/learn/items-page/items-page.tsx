@@ -7,7 +7,7 @@ import { ITEM_KEYS, textOf, type ContentItem } from '../components/content-item-
 import { DailyTipItem } from '../components/daily-tip-item';
 import { GlossaryItem } from '../components/glossary-item';
 import { HowToShopItem } from '../components/how-to-shop-item';
-import { StepButtons } from '../components/lesson-buttons';
+import { LessonStepButtons } from '../components/lesson-buttons';
 import { LearnTopBar } from '../components/learn-top-bar';
 import { TrainingVideoItem } from '../components/training-video-item';
 import { ITEMS_PAGE, type ItemsPageCtrl } from './items-page-ctrl';
@@ -58,14 +58,7 @@ export default function ItemsPageView({ controller }: ScreenViewProps<ItemsPageC
             <ItemCard key={i} item={item} index={i} />
           ))}
         </div>
-        <StepButtons
-          previousLabel="Previous lesson"
-          nextLabel="Next lesson"
-          previousDisabled={ctrl.previousDisabled}
-          nextDisabled={ctrl.nextDisabled}
-          onPrevious={() => void ctrl.previous()}
-          onNext={() => void ctrl.next()}
-        />
+        <LessonStepButtons lesson={ctrl} />
       </div>
     </div>
   );

@@ -17,7 +17,7 @@ import {
 } from '../../cook/recipe-selection/cook-recipe-selection-ctrl';
 import { ControllerBase } from '../../screen-controller';
 import type { CollectionRecord } from '../components/item-collections-model';
-import { signedInIdentity } from '../../components/identity/identity';
+import { signedInIdentity } from '../../components/identity/signed-in-identity';
 
 const ANALYTICS = 'RecipeCollection';
 
