@@ -108,7 +108,7 @@ function syntheticRecipe(id: string, recipeType: RecipeTypeValue, blocks: number
 }
 
 /** A main and a side of n / 2 steps each, cutting the same vegetables. */
-function syntheticMeal(steps: number): Case {
+export function syntheticMeal(steps: number): Case {
   const blocks = Math.max(1, Math.round(steps / 10));
   return {
     label: `synthetic, ${steps} steps`,
@@ -116,7 +116,7 @@ function syntheticMeal(steps: number): Case {
   };
 }
 
-function selectionOf(recipes: Recipe[]): { names: string[]; ids: IngredientIdEntry[] } {
+export function selectionOf(recipes: Recipe[]): { names: string[]; ids: IngredientIdEntry[] } {
   const names: string[] = [];
   const ids: IngredientIdEntry[] = [];
   for (const recipe of recipes) {
