@@ -88,7 +88,7 @@ describe('the Recipes tab in a phone browser', () => {
   it('opens an ordinary collection and a recipe of it with every ingredient in use', async () => {
     await button(page, 'Weeknight Dinners').click();
     await expectScreen(page, 'main.recipesCollection', 'Weeknight Dinners');
-    await expect.poll(() => shown(page).getByText('On the table in about half an hour').count()).toBe(1);
+    await expect.poll(() => shown(page).getByText('On the table in well under an hour').count()).toBe(1);
     const cards = shown(page).locator('article.recipe-item');
     await expect.poll(() => cards.count(), { timeout: 10_000 }).toBe(6);
     await checkScreen(page, 'collection-page');
