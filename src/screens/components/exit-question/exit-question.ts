@@ -12,32 +12,26 @@ export interface ExitQuestionDeps {
   exitApp(): void;
 }
 
-export class ExitQuestion {
-  private popup: OverlayHandle<boolean> | null = null;
-
-  /** The deps are read when asked, so a screen passes its own deps object. */
-  constructor(private readonly deps: ExitQuestionDeps) {}
-
-  get isOpen(): boolean {
-    return this.popup !== null;
-  }
-
+export interface ExitQuestion {
   /** Closes the question when it is open. */
-  close(): void {
-    this.popup?.close();
-  }
-
+  close(): void;
   /** Asks the question, or closes it when it is already open; a yes exits the app. */
-  toggle(): void {
-    if (this.popup) {
-      this.popup.close();
-      return;
-    }
-    const popup = this.deps.ui.popups.confirm({ title: EXIT_POPUP.TITLE, text: EXIT_POPUP.TEXT });
-    this.popup = popup;
-    void popup.result.then((yes) => {
-      this.popup = null;
-      if (yes) this.deps.exitApp();
-    });
-  }
+  toggle(): void;
+}
+
+/** The deps are read when asked, so a screen passes its own deps object. */
+export function exitQuestion(deps: ExitQuestionDeps): ExitQuestion {
+  let popup: OverlayHandle<boolean> | null = null;
+  return {
+    close: () => popup?.close(),
+    toggle() {
+      if (popup) return popup.close();
+      const asked = deps.ui.popups.confirm({ title: EXIT_POPUP.TITLE, text: EXIT_POPUP.TEXT });
+      popup = asked;
+      void asked.result.then((yes) => {
+        popup = null;
+        if (yes) deps.exitApp();
+      });
+    },
+  };
 }

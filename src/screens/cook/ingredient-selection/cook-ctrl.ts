@@ -13,7 +13,10 @@ import { HAS_SEEN } from '../../../shell/first-launch';
 import type { BackButtonHandler } from '../../../shell/back-button';
 import type { Navigation } from '../../../shell/navigation';
 import { LOADING, type OverlayHandle, type UiPorts } from '../../../shell/ui-ports';
-import { ExitQuestion } from '../../components/exit-question/exit-question';
+import { exitQuestion, type ExitQuestion } from '../../components/exit-question/exit-question';
+// The other tab roots take the exit question from here: the start screen's code
+// carries it, and their code then shares that one copy.
+export { exitQuestion };
 import { ControllerBase } from '../../screen-controller';
 import type { AnyFormSelectionService } from './any-form-selection-service';
 
@@ -175,7 +178,7 @@ export class CookCtrl extends ControllerBase {
 
   constructor(private readonly deps: CookCtrlDeps) {
     super();
-    this.exitQuestion = new ExitQuestion(deps);
+    this.exitQuestion = exitQuestion(deps);
     this.now = deps.now ?? Date.now;
     this.formBoxShape = deps.platformName === 'android' ? 'square' : 'circle';
 

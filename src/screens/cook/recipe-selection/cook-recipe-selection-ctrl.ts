@@ -11,6 +11,9 @@ import type { BackButtonHandler } from '../../../shell/back-button';
 import type { Navigation } from '../../../shell/navigation';
 import { LOADING, type OverlayHandle, type UiPorts } from '../../../shell/ui-ports';
 import { identityWithSocialToken } from '../../components/identity/identity';
+// The Recipes tab takes the identity rule from here: the start screens' code
+// carries it, and the tab's code then shares that one copy.
+export { identityWithSocialToken };
 import { ControllerBase } from '../../screen-controller';
 import { RESET_POPUP, type CatalogueIngredient, type IngredientIdEntry } from '../ingredient-selection/cook-ctrl';
 

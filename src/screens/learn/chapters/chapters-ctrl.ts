@@ -4,7 +4,8 @@ import type { AnalyticsTracker } from '../../../platform/analytics';
 import type { ChapterService } from '../../../server';
 import type { BackButtonHandler } from '../../../shell/back-button';
 import { LOADING, type UiPorts } from '../../../shell/ui-ports';
-import { ExitQuestion } from '../../components/exit-question/exit-question';
+import type { ExitQuestion } from '../../components/exit-question/exit-question';
+import { exitQuestion } from '../../cook/ingredient-selection/cook-ctrl';
 import { ControllerBase } from '../../screen-controller';
 import { hasPicture, PictureWait } from '../picture-wait';
 import { openChapter, type Chapter, type SchoolNavigationDeps } from '../school-navigation';
@@ -42,7 +43,7 @@ export class ChaptersCtrl extends ControllerBase {
 
   constructor(private readonly deps: ChaptersCtrlDeps) {
     super();
-    this.exitQuestion = new ExitQuestion(deps);
+    this.exitQuestion = exitQuestion(deps);
     this.pictures = new PictureWait(deps.ui.loading);
     deps.ui.loading.show(LOADING.DEFAULT_TEMPLATE);
     deps.analytics?.trackView('Chapters');

@@ -7,10 +7,11 @@ import type { ErrorService, ItemCollectionService } from '../../../server';
 import type { BackButtonHandler } from '../../../shell/back-button';
 import type { Navigation } from '../../../shell/navigation';
 import { LOADING, type UiPorts } from '../../../shell/ui-ports';
-import { ExitQuestion } from '../../components/exit-question/exit-question';
+import type { ExitQuestion } from '../../components/exit-question/exit-question';
+import { exitQuestion } from '../../cook/ingredient-selection/cook-ctrl';
 import { ControllerBase } from '../../screen-controller';
 import type { CollectionRecord } from '../components/item-collections-model';
-import { identityWithSocialToken } from '../../components/identity/identity';
+import { identityWithSocialToken } from '../../cook/recipe-selection/cook-recipe-selection-ctrl';
 
 const ANALYTICS = 'Recipes';
 export const RECIPE_ITEM_TYPE = 'recipe';
@@ -59,7 +60,7 @@ export class RecipesCtrl extends ControllerBase {
 
   constructor(private readonly deps: RecipesCtrlDeps) {
     super();
-    this.exitQuestion = new ExitQuestion(deps);
+    this.exitQuestion = exitQuestion(deps);
     ({ userId: this.userId, userToken: this.userToken } = identityWithSocialToken(deps.users));
     deps.ui.loading.show(LOADING.DEFAULT_TEMPLATE);
     deps.analytics?.trackView(ANALYTICS);
