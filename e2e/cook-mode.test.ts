@@ -22,8 +22,8 @@ afterAll(async () => {
   await product?.close();
 });
 
-// The card may carry a name built for the cook's picks ("Tuscan Chicken Skillet").
-const RECIPE = /Chicken and Vegetable Skillet|Chicken Skillet/;
+// The card's name is built for the cook's picks ("Tuscan Chicken Skillet"): it is found by its picture.
+const RECIPE_PICTURE = 'chicken-vegetable-skillet';
 // Mushrooms and Zucchini stay out.
 const VEGETABLES = ['Onion', 'Garlic', 'Bell Pepper'];
 const PROTEINS = ['Chicken'];
@@ -53,7 +53,7 @@ async function tick(page: Page, names: string[]) {
 }
 
 /** From the Cook tab to the meal's presentation, with the given ingredients at hand. */
-async function openMeal(page: Page, url: string, recipe: RegExp, vegetables: string[], proteins: string[]) {
+async function openMeal(page: Page, url: string, picture: string, vegetables: string[], proteins: string[]) {
   await page.goto(`${url}/`);
   await expectShown(page, 'main.cook');
   await expect.poll(() => checkbox(page, vegetables[0]).count(), { timeout: 45_000 }).toBe(1);
@@ -63,7 +63,7 @@ async function openMeal(page: Page, url: string, recipe: RegExp, vegetables: str
   await button(page, 'Next').click();
   await button(page, 'Next').click();
   await expectShown(page, 'main.cookRecipeSelection');
-  const card = shown(page).locator('article.recipe-item').filter({ hasText: recipe });
+  const card = shown(page).locator('article.recipe-item').filter({ has: page.locator(`img[src*="${picture}"]`) });
   const list = shown(page).locator('.recipe-selection-list');
   await expect
     .poll(
@@ -115,7 +115,7 @@ describe('cook mode and the shopping list in a phone browser', () => {
   });
 
   it('opens cook mode on the meal and steps through by buttons and arrow keys', async () => {
-    meal = await openMeal(page, product.url, RECIPE, VEGETABLES, PROTEINS);
+    meal = await openMeal(page, product.url, RECIPE_PICTURE, VEGETABLES, PROTEINS);
     missing = (await shown(page).locator('.present-not-used').allTextContents()).map((name) => name.trim());
     expect(missing.length).toBeGreaterThan(0);
     await button(page, 'Start Cooking').click();

@@ -22,8 +22,8 @@ afterAll(async () => {
   if (!stopped) await product?.close();
 });
 
-// The card may carry a name built for the cook's picks ("Tuscan Chicken Skillet").
-const RECIPE = /Chicken and Vegetable Skillet|Chicken Skillet/;
+// The card's name is built for the cook's picks ("Tuscan Chicken Skillet"): it is found by its picture.
+const RECIPE_PICTURE = 'chicken-vegetable-skillet';
 const VEGETABLES = ['Onion', 'Garlic', 'Bell Pepper', 'Mushrooms', 'Zucchini'];
 const PROTEINS = ['Chicken'];
 
@@ -43,6 +43,8 @@ async function checkScreen(page: Page, name: string) {
   expect(violations, `${name}: ${JSON.stringify(violations)}`).toEqual([]);
 }
 
+const ingredientsShown = async (page: Page) => (await shown(page).locator('.present-ingredient-list li').allTextContents()).map((name) => name.trim());
+
 /** From the Cook tab to the meal's presentation. */
 async function openMeal(page: Page) {
   await expectShown(page, 'main.cook');
@@ -56,7 +58,7 @@ async function openMeal(page: Page) {
   }
   await button(page, 'Next').click();
   await expectShown(page, 'main.cookRecipeSelection');
-  const card = shown(page).locator('article.recipe-item').filter({ hasText: RECIPE });
+  const card = shown(page).locator('article.recipe-item').filter({ has: page.locator(`img[src*="${RECIPE_PICTURE}"]`) });
   const list = shown(page).locator('.recipe-selection-list');
   await expect
     .poll(
@@ -79,7 +81,7 @@ async function openMeal(page: Page) {
 describe('the app offline', () => {
   let context: BrowserContext;
   let page: Page;
-  let meal: string;
+  let ingredients: string[];
 
   beforeAll(async () => {
     context = await phoneContext(browser);
@@ -110,7 +112,9 @@ describe('the app offline', () => {
     // The worker takes over the page once installed; from then on it keeps what the page fetches.
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker?.controller !== null && navigator.serviceWorker?.controller !== undefined), { timeout: 30_000 }).toBe(true);
     await page.reload();
-    meal = await openMeal(page);
+    await openMeal(page);
+    ingredients = await ingredientsShown(page);
+    expect(ingredients).toContain('Zucchini');
     await button(page, 'Start Cooking').click();
     await expectShown(page, 'main.cookMode');
     await button(page, 'Back').click();
@@ -121,7 +125,9 @@ describe('the app offline', () => {
     await product.close();
     stopped = true;
     await page.reload();
-    expect(await openMeal(page)).toBe(meal);
+    await openMeal(page);
+    // The same meal (its name and seasoning are picked anew on each opening, its ingredients are not).
+    expect(await ingredientsShown(page)).toEqual(ingredients);
     await expect.poll(() => shown(page).locator('.present-step').count()).toBeGreaterThan(3);
     // Recording the cooked meal needed the network: the app says so.
     await expect
