@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeTracker } from '../../../platform/test-support/analytics-fake';
 import { EditByoIngredientsCtrl, wholeNumber, type EditByoParams, type Slot, type SlotIngredient } from './edit-byo-ingredients-ctrl';
+import { fakeBackButtons } from '../../test-support/back-buttons';
 
 const item = (id: string, category: string, ticked: boolean, forms: [string, boolean][] = [[`${id}-f`, ticked]]): SlotIngredient => ({
   _id: id,
@@ -33,7 +34,7 @@ function setUp(params: Partial<EditByoParams> = {}, outlaw: string[] = []) {
   const navigation = { go: vi.fn((_state: string, _params?: unknown) => Promise.resolve()), goBack: vi.fn() };
   const errorService = { logError: vi.fn(), showErrorAlert: vi.fn() };
   const tearDownPlayer = vi.fn();
-  const backHandlers: (() => void)[] = [];
+  const { handlers: backHandlers, register: registerBackButton } = fakeBackButtons();
   const BYOIngredientTypes = (params.BYOIngredientTypes as Slot[] | undefined) ?? slots();
   const selectedIngredientNames = ['Beef', 'Rice', 'Salt', 'Spinach'];
   const selectedIngredientIds = [
@@ -54,10 +55,7 @@ function setUp(params: Partial<EditByoParams> = {}, outlaw: string[] = []) {
       ...params,
       BYOIngredientTypes,
     },
-    registerBackButton: (handler) => {
-      backHandlers.push(handler);
-      return () => undefined;
-    },
+    registerBackButton,
     navigation,
     errorService,
     analytics: tracker.tracker,

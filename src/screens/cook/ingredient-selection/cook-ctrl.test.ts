@@ -6,6 +6,7 @@ import { createAppValues, createNotices } from '../../../shell/app-events';
 import { createFakeUi } from '../../../shell/test-support/ui-ports-fake';
 import { createAnyFormSelectionService } from './any-form-selection-service';
 import { CookCtrl, type CatalogueIngredient, type CookCtrlDeps } from './cook-ctrl';
+import { fakeBackButtons } from '../../test-support/back-buttons';
 
 const form = (id: string, name = id) => ({ _id: id, name });
 const ingredient = (id: string, name: string, inputCategory: string, forms = [form(`${id}-f`)]): CatalogueIngredient => ({
@@ -41,7 +42,7 @@ function setUp(options: { reply?: Promise<unknown>; signedIn?: boolean; random?:
   const appValues = createAppValues();
   appValues.deviceUUID.set('device-1');
   const notices = createNotices();
-  const backHandlers: (() => void)[] = [];
+  const { handlers: backHandlers, register: registerBackButton } = fakeBackButtons();
   const errorState = { isErrorAlready: false };
   const errorService = {
     logError: vi.fn(),
@@ -58,10 +59,7 @@ function setUp(options: { reply?: Promise<unknown>; signedIn?: boolean; random?:
   const chrome = { setBarsHidden: vi.fn() };
   const deps: CookCtrlDeps = {
     params: { fromError: false, ...options.params },
-    registerBackButton: (handler) => {
-      backHandlers.push(handler);
-      return () => undefined;
-    },
+    registerBackButton,
     navigation: { go },
     ui: fakeUi.ui,
     chrome,

@@ -4,6 +4,7 @@ import { createFakeHostedUserService } from '../../../platform/test-support/host
 import { createNotices } from '../../../shell/app-events';
 import { createFakeUi } from '../../../shell/test-support/ui-ports-fake';
 import { CookRecipeSelectionCtrl, roundToFive, type CookRecipeSelectionCtrlDeps, type RecipeSummary } from './cook-recipe-selection-ctrl';
+import { fakeBackButtons } from '../../test-support/back-buttons';
 
 const summary = (i: number, extra: Partial<RecipeSummary> = {}): RecipeSummary => ({
   _id: `r${i}`,
@@ -32,7 +33,7 @@ function setUp(options: Options = {}) {
   const tracker = createFakeTracker();
   const users = createFakeHostedUserService({ signedIn: options.signedIn, token: 'hosted-tok', record: options.record ?? {} });
   const notices = createNotices();
-  const backHandlers: (() => void)[] = [];
+  const { handlers: backHandlers, register: registerBackButton } = fakeBackButtons();
   const errorService = { logError: vi.fn(), showErrorAlert: vi.fn() };
   const getRecipesWithIngredientsNew = vi.fn(
     options.firstPage ??
@@ -50,10 +51,7 @@ function setUp(options: Options = {}) {
   const named: string[] = [];
   const deps: CookRecipeSelectionCtrlDeps = {
     params: { selectedIngredients: SELECTED },
-    registerBackButton: (handler) => {
-      backHandlers.push(handler);
-      return () => undefined;
-    },
+    registerBackButton,
     navigation,
     ui: fakeUi.ui,
     notices,

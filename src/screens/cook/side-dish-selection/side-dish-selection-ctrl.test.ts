@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createFakeTracker } from '../../../platform/test-support/analytics-fake';
 import { SideDishSelectionCtrl, type SideDishSelectionParams, type SideRecipe } from './side-dish-selection-ctrl';
+import { fakeBackButtons } from '../../test-support/back-buttons';
 
 const ingredient = (id: string, name: string, category: string, forms: string[] = [`${id}-f`]) => ({
   _id: id,
@@ -34,7 +35,7 @@ function setUp(params: Partial<SideDishSelectionParams> = {}, flags: boolean[] =
   const tracker = createFakeTracker();
   const navigation = { go: vi.fn((_state: string, _params?: unknown) => Promise.resolve()), goBack: vi.fn() };
   const tearDownPlayer = vi.fn();
-  const backHandlers: (() => void)[] = [];
+  const { handlers: backHandlers, register: registerBackButton } = fakeBackButtons();
   const alaCarteSelectedArr = flags;
   const previousRecipeIds = ['main'];
   const selectedIngredientNames = ['Beef', 'Garlic'];
@@ -53,10 +54,7 @@ function setUp(params: Partial<SideDishSelectionParams> = {}, flags: boolean[] =
       numberBackToRecipeSelection: -1,
       ...params,
     },
-    registerBackButton: (handler) => {
-      backHandlers.push(handler);
-      return () => undefined;
-    },
+    registerBackButton,
     navigation,
     errorService: { showErrorAlert: vi.fn() },
     analytics: tracker.tracker,

@@ -4,6 +4,7 @@ import { createFakeHostedUserService } from '../../../platform/test-support/host
 import { createFakeUi } from '../../../shell/test-support/ui-ports-fake';
 import type { RecipeSummary } from '../../cook/recipe-selection/cook-recipe-selection-ctrl';
 import { RecipeCollectionPageCtrl } from './recipe-collection-page-ctrl';
+import { fakeBackButtons } from '../../test-support/back-buttons';
 
 const summary = (i: number, extra: Partial<RecipeSummary> = {}): RecipeSummary => ({ _id: `r${i}`, name: `Recipe ${i}`, prepTime: 12.5, totalTime: 7.4, ...extra });
 
@@ -42,14 +43,11 @@ function setUp(options: Options = {}) {
   );
   const navigation = { go: vi.fn((_state: string, _params?: unknown) => Promise.resolve()), goBack: vi.fn() };
   const errorService = { showErrorAlert: vi.fn() };
-  const backHandlers: (() => void)[] = [];
+  const { handlers: backHandlers, register: registerBackButton } = fakeBackButtons();
   const named: string[] = [];
   const ctrl = new RecipeCollectionPageCtrl({
     params: { collection: 'collection' in options ? options.collection : { _id: 'col', name: 'Weeknight', description: 'Quick', isBYOCollection: false } },
-    registerBackButton: (handler) => {
-      backHandlers.push(handler);
-      return () => undefined;
-    },
+    registerBackButton,
     navigation,
     ui: fakeUi.ui,
     errorService,

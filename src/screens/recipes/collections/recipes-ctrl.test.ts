@@ -4,6 +4,7 @@ import { createFakeHostedUserService } from '../../../platform/test-support/host
 import { createFakeUi } from '../../../shell/test-support/ui-ports-fake';
 import { collectionRows } from '../components/item-collections-model';
 import { RecipesCtrl } from './recipes-ctrl';
+import { fakeBackButtons } from '../../test-support/back-buttons';
 
 function setUp(options: { reply?: () => Promise<unknown>; record?: Record<string, unknown>; signedIn?: boolean } = {}) {
   const fakeUi = createFakeUi();
@@ -16,15 +17,12 @@ function setUp(options: { reply?: () => Promise<unknown>; record?: Record<string
           data: [3, -1, 1, 2].map((orderPreference) => ({ _id: `c${orderPreference}`, name: `C${orderPreference}`, orderPreference })),
         })),
   );
-  const backHandlers: (() => void)[] = [];
+  const { handlers: backHandlers, register: registerBackButton } = fakeBackButtons();
   const navigation = { go: vi.fn((_state: string, _params?: unknown) => Promise.resolve()) };
   const errorService = { showErrorAlert: vi.fn() };
   const exitApp = vi.fn();
   const ctrl = new RecipesCtrl({
-    registerBackButton: (handler) => {
-      backHandlers.push(handler);
-      return () => undefined;
-    },
+    registerBackButton,
     navigation,
     ui: fakeUi.ui,
     errorService,
