@@ -28,3 +28,21 @@ export abstract class ControllerBase implements ScreenController {
   beforeLeave?(event: NavigationEvent): void;
   destroy?(): void;
 }
+
+/** A screen's fixed delays: each action runs once after its delay; `clear` drops those still waiting. */
+export class ScreenTimers {
+  private readonly pending = new Set<ReturnType<typeof setTimeout>>();
+
+  later(ms: number, action: () => void): void {
+    const timer = setTimeout(() => {
+      this.pending.delete(timer);
+      action();
+    }, ms);
+    this.pending.add(timer);
+  }
+
+  clear(): void {
+    for (const timer of this.pending) clearTimeout(timer);
+    this.pending.clear();
+  }
+}

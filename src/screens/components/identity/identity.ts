@@ -10,14 +10,14 @@ export interface Identity {
   userToken: string | undefined;
 }
 
-export const NO_IDENTITY: Identity = { userId: undefined, userToken: undefined };
+const none: Identity = { userId: undefined, userToken: undefined };
 
 /** Facebook and Google sign-ins use the record's social token; others the hosted service's token. */
 export function identityWithSocialToken(users: Pick<HostedUserService, 'getToken' | 'current'>): Identity {
   const record = users.current();
   const type = record.get<string>(LOGIN.TYPE);
   const token = type === 'facebook' || type === 'google' ? record.get<string>(LOGIN.SOCIALTOKEN) : users.getToken();
-  if (typeof token !== 'string' || token === '') return NO_IDENTITY;
+  if (typeof token !== 'string' || token === '') return none;
   const id = record.get<string>('userId');
   return { userId: typeof id === 'string' ? id : undefined, userToken: token };
 }

@@ -17,7 +17,7 @@ import { exitQuestion, type ExitQuestion } from '../../components/exit-question/
 // The other tab roots take the exit question from here: the start screen's code
 // carries it, and their code then shares that one copy.
 export { exitQuestion };
-import { ControllerBase } from '../../screen-controller';
+import { ControllerBase, ScreenTimers } from '../../screen-controller';
 import type { AnyFormSelectionService } from './any-form-selection-service';
 
 export const INGREDIENT_CATEGORIES = Object.freeze({
@@ -116,7 +116,8 @@ export interface CookCtrlDeps {
   now?: () => number;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+/** A text field of a server record; anything else reads as empty. */
+export const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** The name shown beside an ingredient's check box, and its sort key. */
 export function standardName(ingredient: CatalogueIngredient): string {
@@ -172,7 +173,7 @@ export class CookCtrl extends ControllerBase {
   private resetPopup: OverlayHandle<boolean> | null = null;
   private readonly exitQuestion: ExitQuestion;
   private slideShownAt = 0;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new ScreenTimers();
   private readonly cleanups: (() => void)[] = [];
   private readonly now: () => number;
 
@@ -269,7 +270,6 @@ export class CookCtrl extends ControllerBase {
 
   override destroy(): void {
     for (const cleanup of this.cleanups.splice(0)) cleanup();
-    for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
   }
 
@@ -292,7 +292,7 @@ export class CookCtrl extends ControllerBase {
           return;
         }
         this.receiveCatalogue(data as Record<string, unknown>);
-        if (withOverlay) this.later(COOK_DELAYS.HIDE_LOADING, () => deps.ui.loading.hide());
+        if (withOverlay) this.timers.later(COOK_DELAYS.HIDE_LOADING, () => deps.ui.loading.hide());
       },
       () => deps.errorService.showErrorAlert(),
     );
@@ -396,7 +396,7 @@ export class CookCtrl extends ControllerBase {
   goToSlide(index: number): void {
     this.slideIndex = Math.max(0, Math.min(index, this.slideCount - 1));
     this.changed();
-    this.later(COOK_DELAYS.SCROLL_TO_TOP, () => {
+    this.timers.later(COOK_DELAYS.SCROLL_TO_TOP, () => {
       this.scrollVersion += 1;
       this.changed();
     });
@@ -551,13 +551,5 @@ export class CookCtrl extends ControllerBase {
       return;
     }
     this.exitQuestion.toggle();
-  }
-
-  private later(ms: number, action: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      action();
-    }, ms);
-    this.timers.add(timer);
   }
 }

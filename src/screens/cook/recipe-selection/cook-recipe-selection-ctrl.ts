@@ -14,8 +14,8 @@ import { identityWithSocialToken } from '../../components/identity/identity';
 // The Recipes tab takes the identity rule from here: the start screens' code
 // carries it, and the tab's code then shares that one copy.
 export { identityWithSocialToken };
-import { ControllerBase } from '../../screen-controller';
-import { RESET_POPUP, type CatalogueIngredient, type IngredientIdEntry } from '../ingredient-selection/cook-ctrl';
+import { ControllerBase, ScreenTimers } from '../../screen-controller';
+import { RESET_POPUP, text, type CatalogueIngredient, type IngredientIdEntry } from '../ingredient-selection/cook-ctrl';
 
 export const PAGINATION = Object.freeze({ RECIPES_PAGE_SIZE: 7 });
 
@@ -85,8 +85,6 @@ export function roundToFive(value: unknown): unknown {
   return Math.floor(minutes / 5 + 0.5) * 5;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 export class CookRecipeSelectionCtrl extends ControllerBase {
   selectedIngredientNames: string[] = [];
   selectedIngredientIds: IngredientIdEntry[] = [];
@@ -108,7 +106,7 @@ export class CookRecipeSelectionCtrl extends ControllerBase {
   private enteredAt = 0;
   private resetPopup: OverlayHandle<boolean> | null = null;
   private readonly naming: Promise<RecipeNaming | null>;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new ScreenTimers();
   private readonly cleanups: (() => void)[] = [];
   private readonly now: () => number;
 
@@ -155,7 +153,6 @@ export class CookRecipeSelectionCtrl extends ControllerBase {
 
   override destroy(): void {
     for (const cleanup of this.cleanups.splice(0)) cleanup();
-    for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
   }
 
@@ -183,7 +180,7 @@ export class CookRecipeSelectionCtrl extends ControllerBase {
         this.orderedRecipeIds = Array.isArray(data.orderedRecipeIds) ? data.orderedRecipeIds.map(String) : [];
         const index = Number(data.currentIndex);
         this.currentIndex = Number.isFinite(index) ? index : recipes.length;
-        this.later(RECIPE_SELECTION_DELAYS.FIRST_PAGE, () => {
+        this.timers.later(RECIPE_SELECTION_DELAYS.FIRST_PAGE, () => {
           this.moreToLoad = this.orderedRecipeIds.length > this.currentIndex;
           deps.ui.loading.hide();
           this.changed();
@@ -235,7 +232,7 @@ export class CookRecipeSelectionCtrl extends ControllerBase {
   pictureSettled(): void {
     this.picturesSettled += 1;
     if (this.picturesSettled === this.newestPageSize) {
-      this.later(RECIPE_SELECTION_DELAYS.PICTURES, () => this.deps.ui.loading.hide());
+      this.timers.later(RECIPE_SELECTION_DELAYS.PICTURES, () => this.deps.ui.loading.hide());
     }
   }
 
@@ -264,7 +261,7 @@ export class CookRecipeSelectionCtrl extends ControllerBase {
         });
       }
     }
-    this.later(RECIPE_SELECTION_DELAYS.NAVIGATE, () => {
+    this.timers.later(RECIPE_SELECTION_DELAYS.NAVIGATE, () => {
       this.choosing = false;
       deps.navigation
         .go('main.cookPresent', {
@@ -344,14 +341,6 @@ export class CookRecipeSelectionCtrl extends ControllerBase {
       return;
     }
     this.deps.navigation.goBack();
-  }
-
-  private later(ms: number, action: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      action();
-    }, ms);
-    this.timers.add(timer);
   }
 }
 

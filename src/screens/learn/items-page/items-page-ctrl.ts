@@ -4,7 +4,7 @@ import type { AnalyticsTracker } from '../../../platform/analytics';
 import type { ItemsService } from '../../../server';
 import type { BackButtonHandler } from '../../../shell/back-button';
 import { LOADING } from '../../../shell/ui-ports';
-import { ControllerBase } from '../../screen-controller';
+import { ControllerBase, ScreenTimers } from '../../screen-controller';
 import type { ContentItem } from '../components/content-item-types';
 import {
   backFromLesson,
@@ -45,7 +45,7 @@ export class ItemsPageCtrl extends ControllerBase {
   nextPageNumber = 1;
   /** Further loading is switched off once the last page has been asked for. */
   moreDisabled = false;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new ScreenTimers();
   private readonly withdrawBack: () => void;
 
   constructor(private readonly deps: ItemsPageCtrlDeps) {
@@ -92,11 +92,7 @@ export class ItemsPageCtrl extends ControllerBase {
     this.items ??= [];
     this.deps.ContentItemOrderingService.orderLessonItems(this.items, grouped, all);
     this.changed();
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      this.deps.ui.loading.hide();
-    }, ITEMS_PAGE.HIDE_LOADING);
-    this.timers.add(timer);
+    this.timers.later(ITEMS_PAGE.HIDE_LOADING, () => this.deps.ui.loading.hide());
   }
 
   get previousDisabled(): boolean {
@@ -125,7 +121,6 @@ export class ItemsPageCtrl extends ControllerBase {
   }
 
   override destroy(): void {
-    for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     this.withdrawBack();
   }

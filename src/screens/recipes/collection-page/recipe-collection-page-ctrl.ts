@@ -15,7 +15,7 @@ import {
   type RecipeNaming,
   type RecipeSummary,
 } from '../../cook/recipe-selection/cook-recipe-selection-ctrl';
-import { ControllerBase } from '../../screen-controller';
+import { ControllerBase, ScreenTimers } from '../../screen-controller';
 import type { CollectionRecord } from '../components/item-collections-model';
 import { signedInIdentity } from '../../components/identity/signed-in-identity';
 
@@ -85,7 +85,7 @@ export class RecipeCollectionPageCtrl extends ControllerBase {
   private newestPageSize = 0;
   private choosing = false;
   private readonly naming: Promise<RecipeNaming | null>;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new ScreenTimers();
   private readonly cleanups: (() => void)[] = [];
 
   constructor(private readonly deps: RecipeCollectionPageCtrlDeps) {
@@ -168,7 +168,7 @@ export class RecipeCollectionPageCtrl extends ControllerBase {
   }
 
   private afterPictures(): void {
-    this.later(LOADING.TIMEOUT, () => this.deps.ui.loading.hide());
+    this.timers.later(LOADING.TIMEOUT, () => this.deps.ui.loading.hide());
   }
 
   // -- choosing --
@@ -183,7 +183,7 @@ export class RecipeCollectionPageCtrl extends ControllerBase {
 
     if (this.isBYOCollection) {
       markWholeSlots(types);
-      this.later(RECIPE_SELECTION_DELAYS.NAVIGATE, () => {
+      this.timers.later(RECIPE_SELECTION_DELAYS.NAVIGATE, () => {
         this.choosing = false;
         deps.navigation
           .go('main.editBYOIngredientsRecipes', {
@@ -204,7 +204,7 @@ export class RecipeCollectionPageCtrl extends ControllerBase {
     }
 
     const { names, ids } = wholeRecipeSelection(types);
-    this.later(RECIPE_SELECTION_DELAYS.NAVIGATE, () => {
+    this.timers.later(RECIPE_SELECTION_DELAYS.NAVIGATE, () => {
       this.choosing = false;
       deps.navigation
         .go('main.cookPresentRecipes', {
@@ -238,16 +238,7 @@ export class RecipeCollectionPageCtrl extends ControllerBase {
 
   override destroy(): void {
     for (const cleanup of this.cleanups.splice(0)) cleanup();
-    for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
-  }
-
-  private later(ms: number, action: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      action();
-    }, ms);
-    this.timers.add(timer);
   }
 }
 

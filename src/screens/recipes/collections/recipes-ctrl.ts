@@ -9,7 +9,7 @@ import type { Navigation } from '../../../shell/navigation';
 import { LOADING, type UiPorts } from '../../../shell/ui-ports';
 import type { ExitQuestion } from '../../components/exit-question/exit-question';
 import { exitQuestion } from '../../cook/ingredient-selection/cook-ctrl';
-import { ControllerBase } from '../../screen-controller';
+import { ControllerBase, ScreenTimers } from '../../screen-controller';
 import type { CollectionRecord } from '../components/item-collections-model';
 import { identityWithSocialToken } from '../../cook/recipe-selection/cook-recipe-selection-ctrl';
 
@@ -55,7 +55,7 @@ export class RecipesCtrl extends ControllerBase {
   readonly userToken: string | undefined;
 
   private readonly exitQuestion: ExitQuestion;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new ScreenTimers();
   private readonly cleanups: (() => void)[] = [];
 
   constructor(private readonly deps: RecipesCtrlDeps) {
@@ -94,7 +94,7 @@ export class RecipesCtrl extends ControllerBase {
     if (this.gridShown) return;
     this.gridShown = true;
     this.changed();
-    this.later(LOADING.TIMEOUT, () => this.deps.ui.loading.hide());
+    this.timers.later(LOADING.TIMEOUT, () => this.deps.ui.loading.hide());
   }
 
   openCollection(collection: CollectionRecord): void {
@@ -103,7 +103,6 @@ export class RecipesCtrl extends ControllerBase {
 
   override destroy(): void {
     for (const cleanup of this.cleanups.splice(0)) cleanup();
-    for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
   }
 
@@ -111,13 +110,5 @@ export class RecipesCtrl extends ControllerBase {
     const { deps } = this;
     deps.ui.loading.hide();
     this.exitQuestion.toggle();
-  }
-
-  private later(ms: number, action: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      action();
-    }, ms);
-    this.timers.add(timer);
   }
 }
