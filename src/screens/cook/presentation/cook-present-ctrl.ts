@@ -34,6 +34,8 @@ import type { Navigation } from '../../../shell/navigation';
 import { LOADING, type OverlayHandle, type UiPorts } from '../../../shell/ui-ports';
 import { ControllerBase } from '../../screen-controller';
 import { RESET_POPUP } from '../ingredient-selection/cook-ctrl';
+import type { TimerStore } from '../../components/timers/timer-store';
+import { cookModeParams, cookModeState, offersShoppingList, shoppingListParams, shoppingListState } from '../cook-mode/from-presentation';
 import type { SocialSharingService } from './social-sharing-service';
 
 export const MEALS_COOKED_SOURCE = Object.freeze({ COOK_TAB: 0, RECIPES_TAB: 1, FAVORITE: 2 });
@@ -129,6 +131,8 @@ export interface CookPresentCtrlDeps {
   /** Marks the start of the build, once recipes and engine are both there (for performance tools). */
   markBuildStart?: () => void;
   now?: () => number;
+  /** The cook's running timers, shown above the meal. */
+  cookTimers?: TimerStore;
 }
 
 /** A side dish as the side list holds it. */
@@ -615,6 +619,29 @@ export class CookPresentCtrl extends ControllerBase {
     for (const cleanup of this.cleanups.splice(0)) cleanup();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
+  }
+
+  // -- cook mode and the shopping list --
+
+  get cookTimers(): TimerStore | undefined {
+    return this.deps.cookTimers;
+  }
+
+  /** "Start Cooking": the meal's steps one at a time, in this tab. */
+  startCooking(): void {
+    const { deps } = this;
+    deps.navigation.go(cookModeState(this), cookModeParams(this.heading, this.stepItems)).catch(() => deps.errorService.showErrorAlert());
+  }
+
+  get showsShoppingList(): boolean {
+    return this.mealShown && offersShoppingList(this.ingredientsForRecipes, this.cameFromRecipeCollection);
+  }
+
+  openShoppingList(): void {
+    const { deps } = this;
+    const sides = (this.alaCarteRecipes ?? []).filter((_side, index) => this.alaCarteSelectedArr?.[index] === true);
+    const params = shoppingListParams(this.heading, this.recipeIds, this.ingredientsForRecipes, [this.combinedRecipe, ...sides], this.cameFromRecipeCollection);
+    deps.navigation.go(shoppingListState(this), params).catch(() => deps.errorService.showErrorAlert());
   }
 
   // -- back and reset --

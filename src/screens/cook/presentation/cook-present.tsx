@@ -21,6 +21,7 @@ import tipIcon from '../../../main/assets/images/step_icons/tip.png';
 import videoIcon from '../../../main/assets/images/step_icons/video.png';
 import { TopBar } from '../../../main/templates/top-bar';
 import { useSwipe } from '../../components/swipe/use-swipe';
+import { TimerStrip } from '../../components/timers/timer-strip';
 import { Youtube } from '../../components/youtube/youtube';
 import type { ScreenViewProps } from '../../define-screen';
 import { useController } from '../../use-controller';
@@ -102,6 +103,7 @@ export default function CookPresentView({ controller }: ScreenViewProps<CookPres
           )
         }
       />
+      {ctrl.cookTimers && <TimerStrip timers={ctrl.cookTimers} />}
       <div
         className="present-content"
         onScroll={(event) => {
@@ -163,6 +165,17 @@ export default function CookPresentView({ controller }: ScreenViewProps<CookPres
               <button type="button" className="present-button" onClick={(event) => ctrl.switchItUp(event.currentTarget)}>
                 Switch It Up
               </button>
+            </div>
+
+            <div className="present-row">
+              <button type="button" className="present-button" onClick={() => ctrl.startCooking()}>
+                Start Cooking
+              </button>
+              {ctrl.showsShoppingList && (
+                <button type="button" className="present-button" onClick={() => ctrl.openShoppingList()}>
+                  Shopping List
+                </button>
+              )}
             </div>
 
             <h2 className="present-instructions">Instructions</h2>

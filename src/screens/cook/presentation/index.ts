@@ -1,5 +1,6 @@
 // The recipe presentation screen (states main.cookPresent, main.cookPresentRecipes
 // and main.cookPresentFavoriteRecipe).
+import { cookFacilities } from '../../components/timers/cook-facilities';
 import { defineScreen } from '../../define-screen';
 import { CookPresentCtrl, type PresentationEngine } from './cook-present-ctrl';
 import { markBuildStart } from './build-timing';
@@ -32,6 +33,7 @@ export const cookPresentScreen = defineScreen({
       users: services.users,
       analytics: services.analytics,
       markBuildStart,
+      cookTimers: cookFacilities(services.analytics).timers,
       SocialSharingService: createSocialSharingService({ sharing: services.sharing, shareLink: shareLink() }),
       // The engine and its public helpers load together, outside the first screen's bundle.
       engine: async (): Promise<PresentationEngine> => {
