@@ -7,7 +7,7 @@
 
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
-import { createEngine, type StepTypeServices } from './index';
+import { createEngine, seededRandom, type StepTypeServices } from './index';
 import type { Ingredient, Recipe, Step } from './model/recipe-document';
 import {
   buildDocument,
@@ -274,5 +274,50 @@ describe('regressions found by random documents', () => {
       },
     ]);
     expect([move.isEmpty, move.text]).toEqual([true, undefined]);
+  });
+});
+
+describe('look-ups while filling in', () => {
+  /**
+   * Culls and fills in the meal's documents, through the driver (which indexes each
+   * recipe's lists for the walk) or by calling each step's service on its own in the same
+   * order (every look-up then scans its list). The documents as JSON and the step
+   * services' reports.
+   */
+  function fillIn(plans: DocumentPlan[], through: 'driver' | 'services'): { documents: string; messages: string[] } {
+    const built = plans.map(buildDocument);
+    const errors = recordingErrorService();
+    const engine = createEngine({ errorService: errors, random: seededRandom(11) });
+    const recipes = built.map((document) => document.recipe);
+    const names = [...new Set(built.flatMap((document) => document.selectedIngredientNames))];
+    engine.RecipeInstantiationService.cullIngredients(recipes, names, built.flatMap((document) => document.selectedIngredientIds));
+    if (through === 'driver') {
+      engine.RecipeInstantiationService.fillInSteps(recipes);
+    } else {
+      for (let r = recipes.length - 1; r >= 0; r--) {
+        const recipe = recipes[r];
+        const types: unknown[] = Array.isArray(recipe.ingredientList?.ingredientTypes) ? recipe.ingredientList.ingredientTypes : [];
+        const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object';
+        for (const type of types.filter(isRecord)) {
+          if (Array.isArray(type.ingredients)) for (const item of type.ingredients.filter(isRecord)) item.typeName = type.typeName;
+        }
+        (recipe.stepList as unknown[]).forEach((item, index) => {
+          if (!isStep(item) || !Object.hasOwn(SERVICE_NAMES, item.stepType)) return;
+          try {
+            engine[SERVICE_NAMES[item.stepType]].fillInStep(recipe, index);
+          } catch {
+            // The driver reports a throw; the properties above check that none happens.
+          }
+        });
+      }
+    }
+    const messages = errors.messages().filter((message) => !message.startsWith('RecipeInstantiation Service'));
+    return { documents: JSON.stringify(recipes), messages };
+  }
+
+  it('finds what a scan finds: the first step of a repeated stepId, the first type or equipment of a name', () => {
+    assertProperty(meals(damagedDocumentPlan), (plans) => {
+      expect(fillIn(plans, 'driver')).toEqual(fillIn(plans, 'services'));
+    });
   });
 });

@@ -1,6 +1,7 @@
 import type { ErrorReporter } from '../ports';
 import { reportError } from './error-reporting';
-import type { Equipment, Product, Step } from './recipe-document';
+import { firstWith } from './first-match-lookups';
+import type { Equipment, IngredientType, Product, Step } from './recipe-document';
 import type { StepTypeRows } from './step-type-table';
 
 const LABEL = 'DishInput Service';
@@ -10,14 +11,19 @@ export interface DishInputService {
   findDishProduct(step: Step, stepList: Step[], equipmentList: Equipment[]): Product | undefined;
 }
 
+/** The first step record with the given `stepId` (a duplicated id finds its first step). */
 export function findStep(stepList: unknown, stepId: unknown): Step | undefined {
-  if (!Array.isArray(stepList)) return undefined;
-  return stepList.find((candidate) => candidate && typeof candidate === 'object' && candidate.stepId === stepId);
+  return firstWith(stepList, 'stepId', stepId, 'records') as Step | undefined;
 }
 
+/** The first equipment record with the given `name`. */
 export function findEquipment(equipmentList: unknown, name: unknown): Equipment | undefined {
-  if (!Array.isArray(equipmentList)) return undefined;
-  return equipmentList.find((candidate) => candidate && typeof candidate === 'object' && candidate.name === name);
+  return firstWith(equipmentList, 'name', name, 'records') as Equipment | undefined;
+}
+
+/** The first truthy entry whose `typeName` is the given one (as a scan with `find` meets it). */
+export function findIngredientType(ingredientTypes: unknown, typeName: unknown): IngredientType | undefined {
+  return firstWith(ingredientTypes, 'typeName', typeName, 'truthy') as IngredientType | undefined;
 }
 
 export function createDishInputService(deps: { errorService: ErrorReporter; stepTypeRows: StepTypeRows }): DishInputService {

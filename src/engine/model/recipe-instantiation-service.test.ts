@@ -146,6 +146,17 @@ describe('culling', () => {
     expect(byo.ingredientList.ingredientTypes[1].ingredients[0].useInRecipe).toBe(false);
     expect(side).toEqual(before);
   });
+
+  it('takes the forms of the first id record of an ingredient listed twice', () => {
+    const { service } = setup();
+    const full = twoPanRecipe('Full');
+    service.cullIngredients([full], ['Onion'], [
+      { _id: 'onion', formIds: ['onion-f2'] },
+      { _id: 'onion', formIds: ['onion-f0'] },
+    ]);
+    const forms = full.ingredientList.ingredientTypes[0].ingredients[0].ingredientForms;
+    expect(forms.map((f) => f.useInRecipe)).toEqual([false, false, true]);
+  });
 });
 
 describe('fill-in', () => {
@@ -176,6 +187,17 @@ describe('fill-in', () => {
     expect(product.ingredients![0].hasBeenUsed).toBe(true);
     expect(veg[0].hasBeenUsed).toBeUndefined();
     expect(product.dishes).toEqual([{ name: 'pan A' }]);
+  });
+
+  it('resolves a stepId that two steps share, and a type name that two types share, to the first of each', () => {
+    const { instantiate } = setup();
+    const doc = twoPanRecipe('Full');
+    doc.stepList[1].stepId = 'heatA';
+    doc.ingredientList.ingredientTypes[1].typeName = 'veg';
+    doc.stepList[3].stepInputs = { ingredientInputs: [fromIngredients('veg')], dishInput: fromStep('heatA', 'heatAProduct') };
+    instantiate([doc], [onion(), pepper(), rice()]);
+    expect(doc.stepList[3].products!.sautRiceProduct.ingredients!.map((i) => i._id)).toEqual(['onion', 'pepper']);
+    expect(doc.stepList[3].sauteeDish).toEqual({ name: 'pan A' });
   });
 });
 

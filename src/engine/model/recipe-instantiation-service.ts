@@ -1,6 +1,7 @@
 import type { ErrorReporter } from '../ports';
 import { findStep } from './dish-input-service';
 import { reportError } from './error-reporting';
+import { firstWith, withListsOpen } from './first-match-lookups';
 import { RECIPE_TYPES, type IngredientIdEntry, type Recipe, type Step } from './recipe-document';
 import type { StepTypeService } from './step-mechanics';
 import type { StepTypeRows } from './step-type-table';
@@ -41,41 +42,8 @@ export function createRecipeInstantiationService(deps: {
       const names = new Set(list(ingredientNames));
       const ids = list(ingredientIds);
       const allRecipes = list(recipes);
-      for (let r = allRecipes.length - 1; r >= 0; r--) {
-        const recipe = allRecipes[r];
-        if (!recipe || typeof recipe !== 'object') continue;
-        const types = list(recipe.ingredientList?.ingredientTypes);
-        for (let t = types.length - 1; t >= 0; t--) {
-          const type = types[t];
-          if (!type || typeof type !== 'object') continue;
-          const ingredients = list(type.ingredients);
-          for (let i = ingredients.length - 1; i >= 0; i--) {
-            const ingredient = ingredients[i];
-            if (!ingredient || typeof ingredient !== 'object') continue;
-            const forms = list(ingredient.ingredientForms).filter((form) => form && typeof form === 'object');
-            if (names.has(ingredient.name?.standardForm)) {
-              ingredient.useInRecipe = true;
-              const idRecord = ids.find((entry) => entry && entry._id === ingredient._id);
-              if (idRecord) {
-                const formIds = list(idRecord.formIds);
-                for (const form of forms) form.useInRecipe = formIds.includes(form._id);
-              } else {
-                // A name without its id record: use the default form, as for an unselected one.
-                forms.forEach((form, index) => (form.useInRecipe = index === 0));
-              }
-            } else if (recipe.recipeType === RECIPE_TYPES.ALACARTE) {
-              // A side is chosen through its ingredient: keep what the document says.
-            } else {
-              ingredient.useInRecipe = false;
-              forms.forEach((form, index) => (form.useInRecipe = index === 0));
-              if (recipe.recipeType === RECIPE_TYPES.FULL) {
-                recipe.notFullySatisfied = true;
-                type.notFullySatisfied = true;
-              }
-            }
-          }
-        }
-      }
+      // Culling changes no id record: one index of them serves every ingredient.
+      withListsOpen([ids], () => cullRecipes(allRecipes, names, ids));
     },
 
     fillInSteps(recipes) {
@@ -89,26 +57,10 @@ export function createRecipeInstantiationService(deps: {
             if (ingredient && typeof ingredient === 'object') ingredient.typeName = type.typeName;
           }
         }
-        const steps = list(recipe.stepList);
-        for (let index = 0; index < steps.length; index++) {
-          const step = steps[index];
-          if (!step || typeof step !== 'object') continue;
-          const stepService = deps.getStepService(step.stepType);
-          if (!stepService) {
-            report('unexpected stepType', 'fillInSteps', { step });
-            continue;
-          }
-          try {
-            stepService.fillInStep(recipe, index);
-          } catch (error) {
-            // A step service must never throw; if one does, the recipe still goes on.
-            report('exception while filling in step', 'fillInSteps', {
-              step,
-              recipeName: recipe.name,
-              exception: error instanceof Error ? `${error.name}: ${error.message}` : String(error),
-            });
-          }
-        }
+        // Fill-in changes neither the recipe's lists nor the ids and names it looks up in
+        // them, so each list is indexed once for all of the recipe's steps.
+        const lists = [recipe.stepList, recipe.ingredientList?.ingredientTypes, recipe.ingredientList?.equipmentNeeded];
+        withListsOpen(lists, () => fillInRecipeSteps(recipe));
       }
     },
 
@@ -116,11 +68,14 @@ export function createRecipeInstantiationService(deps: {
       for (const recipe of list(recipes)) {
         if (!recipe || recipe.recipeType !== RECIPE_TYPES.BYO) continue;
         const steps = stepsOf(recipe);
-        for (let index = steps.length - 1; index >= 0; index--) {
-          const step = steps[index];
-          if (step.isEmpty === true || !service.hasIngredientInput(step)) continue;
-          followVesselInputs(recipe, step, new Set([step]));
-        }
+        // Marking steps needed changes no step id: one index of the list serves the walk.
+        withListsOpen([recipe.stepList], () => {
+          for (let index = steps.length - 1; index >= 0; index--) {
+            const step = steps[index];
+            if (step.isEmpty === true || !service.hasIngredientInput(step)) continue;
+            followVesselInputs(recipe, step, new Set([step]));
+          }
+        });
       }
     },
 
@@ -155,6 +110,69 @@ export function createRecipeInstantiationService(deps: {
       return row.dishInput ?? undefined;
     },
   };
+
+  /** Fills in each step of the recipe, in list order, with the service of its type. */
+  function fillInRecipeSteps(recipe: Recipe): void {
+    const steps = list(recipe.stepList);
+    for (let index = 0; index < steps.length; index++) {
+      const step = steps[index];
+      if (!step || typeof step !== 'object') continue;
+      const stepService = deps.getStepService(step.stepType);
+      if (!stepService) {
+        report('unexpected stepType', 'fillInSteps', { step });
+        continue;
+      }
+      try {
+        stepService.fillInStep(recipe, index);
+      } catch (error) {
+        // A step service must never throw; if one does, the recipe still goes on.
+        report('exception while filling in step', 'fillInSteps', {
+          step,
+          recipeName: recipe.name,
+          exception: error instanceof Error ? `${error.name}: ${error.message}` : String(error),
+        });
+      }
+    }
+  }
+
+  /** Marks each ingredient (and its forms) of the recipes as used or not by the selection. */
+  function cullRecipes(allRecipes: Recipe[], names: Set<string>, ids: IngredientIdEntry[]): void {
+    for (let r = allRecipes.length - 1; r >= 0; r--) {
+      const recipe = allRecipes[r];
+      if (!recipe || typeof recipe !== 'object') continue;
+      const types = list(recipe.ingredientList?.ingredientTypes);
+      for (let t = types.length - 1; t >= 0; t--) {
+        const type = types[t];
+        if (!type || typeof type !== 'object') continue;
+        const ingredients = list(type.ingredients);
+        for (let i = ingredients.length - 1; i >= 0; i--) {
+          const ingredient = ingredients[i];
+          if (!ingredient || typeof ingredient !== 'object') continue;
+          const forms = list(ingredient.ingredientForms).filter((form) => form && typeof form === 'object');
+          if (names.has(ingredient.name?.standardForm)) {
+            ingredient.useInRecipe = true;
+            const idRecord = firstWith(ids, '_id', ingredient._id, 'truthy') as IngredientIdEntry | undefined;
+            if (idRecord) {
+              const formIds = list(idRecord.formIds);
+              for (const form of forms) form.useInRecipe = formIds.includes(form._id);
+            } else {
+              // A name without its id record: use the default form, as for an unselected one.
+              forms.forEach((form, index) => (form.useInRecipe = index === 0));
+            }
+          } else if (recipe.recipeType === RECIPE_TYPES.ALACARTE) {
+            // A side is chosen through its ingredient: keep what the document says.
+          } else {
+            ingredient.useInRecipe = false;
+            forms.forEach((form, index) => (form.useInRecipe = index === 0));
+            if (recipe.recipeType === RECIPE_TYPES.FULL) {
+              recipe.notFullySatisfied = true;
+              type.notFullySatisfied = true;
+            }
+          }
+        }
+      }
+    }
+  }
 
   /** Marks as needed the steps that the step's vessel input leads back to, to any depth. */
   function followVesselInputs(recipe: Recipe, step: Step, visited: Set<Step>): void {

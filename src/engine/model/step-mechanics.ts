@@ -4,7 +4,7 @@
 
 import type { ErrorReporter } from '../ports';
 import type { DishInputService } from './dish-input-service';
-import { findEquipment, findStep } from './dish-input-service';
+import { findEquipment, findIngredientType, findStep } from './dish-input-service';
 import { reportError } from './error-reporting';
 import type { GeneralTextService } from './general-text-service';
 import type {
@@ -216,7 +216,7 @@ export function resolveInput(ctx: StepContext, input: unknown, options: ResolveO
   }
   const { sourceType } = input;
   if (sourceType === 'IngredientList') {
-    const ingredientType = ctx.ingredientTypes.find((type) => type && type.typeName === input.key);
+    const ingredientType = findIngredientType(ctx.ingredientTypes, input.key);
     if (!ingredientType) {
       report('noIngredientType', { [field]: input });
       return { kind: 'error' };

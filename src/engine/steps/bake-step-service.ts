@@ -1,6 +1,7 @@
 // Bake steps: bake what an earlier step placed in a baking vessel for a stated time,
 // followed by any stir instructions (turn the vegetables halfway) the step carries.
 
+import { findIngredientType } from '../model/dish-input-service';
 import { joinIngredientPhrases } from '../model/general-text-service';
 import { specificText, RECIPE_TYPES, STEP_TYPES, type AuxiliaryStep, type Equipment, type Ingredient, type Product } from '../model/recipe-document';
 import {
@@ -94,7 +95,7 @@ export function createBakeStepService(deps: BakeStepDeps): StepTypeService {
 
   /** The ingredients an auxiliary instruction names: the used ones of its slot in a BYO recipe, else all. */
   function slotIngredients(ctx: StepContext, auxStep: AuxiliaryStep): Ingredient[] {
-    const slot = ctx.ingredientTypes.find((type) => type && type.typeName === auxStep.ingredientTypeName);
+    const slot = findIngredientType(ctx.ingredientTypes, auxStep.ingredientTypeName);
     const all = Array.isArray(slot?.ingredients) ? slot.ingredients.filter((item) => isRecord(item)) : [];
     return ctx.recipe.recipeType === RECIPE_TYPES.BYO ? all.filter((item) => item.useInRecipe === true) : all;
   }

@@ -1,0 +1,82 @@
+// First-match look-ups in the lists of a document: steps by `stepId`, ingredient types by
+// `typeName`, equipment by `name`. Each finds what `Array.prototype.find` finds: the first
+// entry, in list order, that qualifies and whose field is strictly equal to the key.
+//
+// A plain look-up scans the list. A pass that looks up many keys in lists it does not
+// change holds them open for its length (`holdListsOpen`); while a list is held open, its
+// first look-up by a field builds a map of the first entry under each key, and the later
+// ones read that map, so that the pass grows linearly with the length of the list rather
+// than with its square. Closing the pass drops the maps: the next pass starts from the list
+// as it then stands.
+
+/** Which entries a look-up considers: any truthy one, or only records (truthy objects). */
+export type Entries = 'truthy' | 'records';
+
+interface HeldList {
+  /** How many open passes hold the list. */
+  holds: number;
+  /** Per entries kind and field, the first entry under each key. */
+  maps: Map<string, Map<unknown, unknown>>;
+}
+
+const held = new WeakMap<object, HeldList>();
+
+function qualifies(candidate: unknown, entries: Entries): candidate is Record<string, unknown> {
+  return entries === 'records' ? !!candidate && typeof candidate === 'object' : !!candidate;
+}
+
+/**
+ * Holds the given lists open (anything that is not an array is passed over) until the
+ * returned function is called. The caller promises that nothing changes the lists, nor
+ * the looked-up fields of their entries, in between.
+ */
+export function holdListsOpen(lists: readonly unknown[]): () => void {
+  const arrays = [...new Set(lists.filter((list): list is unknown[] => Array.isArray(list)))];
+  for (const list of arrays) {
+    const entry = held.get(list);
+    if (entry) entry.holds++;
+    else held.set(list, { holds: 1, maps: new Map() });
+  }
+  let closed = false;
+  return () => {
+    if (closed) return;
+    closed = true;
+    for (const list of arrays) {
+      const entry = held.get(list);
+      if (!entry) continue;
+      entry.holds--;
+      if (entry.holds === 0) held.delete(list);
+    }
+  };
+}
+
+/** Runs `pass` with the lists held open, and closes them however it ends. */
+export function withListsOpen<T>(lists: readonly unknown[], pass: () => T): T {
+  const close = holdListsOpen(lists);
+  try {
+    return pass();
+  } finally {
+    close();
+  }
+}
+
+/** The first entry of `list` that qualifies and whose `field` is strictly equal to `key`. */
+export function firstWith(list: unknown, field: string, key: unknown, entries: Entries): unknown {
+  if (!Array.isArray(list)) return undefined;
+  const open = held.get(list);
+  if (!open) return list.find((candidate) => qualifies(candidate, entries) && candidate[field] === key);
+  // NaN is strictly equal to nothing, though a map would find it.
+  if (key !== key) return undefined;
+  const name = `${entries} ${field}`;
+  let map = open.maps.get(name);
+  if (!map) {
+    map = new Map();
+    for (const candidate of list) {
+      if (!qualifies(candidate, entries)) continue;
+      const value = candidate[field];
+      if (!map.has(value)) map.set(value, candidate);
+    }
+    open.maps.set(name, map);
+  }
+  return map.get(key);
+}
