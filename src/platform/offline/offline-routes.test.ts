@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { postCacheUrl, replyCaching } from './offline-routes';
+import { goesPastKeptFiles, postCacheUrl, replyCaching } from './offline-routes';
 
 const API = 'https://app.example/api/';
 
@@ -37,5 +37,19 @@ describe('postCacheUrl', () => {
     expect(await postCacheUrl(url, '{"recipeIds":["r1"]}', null)).toBe(a);
     expect(await postCacheUrl(url, '{"recipeIds":["r2"]}', null)).not.toBe(a);
     expect(await postCacheUrl(url, '{"recipeIds":["r1"]}', 'token-1')).not.toBe(a);
+  });
+});
+
+describe('goesPastKeptFiles', () => {
+  const ORIGIN = 'https://app.example';
+  it.each([
+    ['the live update\'s download of a build file', `${ORIGIN}/assets/index-abc.js`, 'no-store', true],
+    ['the live update\'s manifest check', `${ORIGIN}/build-manifest.json`, 'no-store', true],
+    ['a newer build\'s index page', `${ORIGIN}/index.html`, 'no-store', true],
+    ['the page loading its own files', `${ORIGIN}/assets/index-abc.js`, 'default', false],
+    ['a content server request (kept or answered by the worker)', `${API}recipes/getRecipesWithIds`, 'no-store', false],
+    ['another origin', 'https://cdn.example/x.js', 'no-store', false],
+  ])('%s', (_name, url, cacheMode, expected) => {
+    expect(goesPastKeptFiles(url, cacheMode, ORIGIN, API)).toBe(expected);
   });
 });

@@ -67,3 +67,12 @@ export async function postCacheUrl(url: string, body: string, userToken: string 
 export const OFFLINE_REPLY = Object.freeze({ status: 503, header: 'x-panvora-offline' });
 /** The message the worker posts to the pages then. */
 export const OFFLINE_MESSAGE = 'panvora-offline-request';
+
+/**
+ * A request the worker leaves to the network: the live update fetches a newer build's files
+ * (and its manifest) past every cache and checks them against that build's digests, so they
+ * must never come from the files this worker keeps. The content server's requests are not among them.
+ */
+export function goesPastKeptFiles(url: string, cacheMode: string, origin: string, apiBase: string): boolean {
+  return cacheMode === 'no-store' && new URL(url).origin === origin && !url.startsWith(apiBase);
+}

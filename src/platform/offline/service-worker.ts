@@ -11,7 +11,7 @@ import { registerRoute } from 'workbox-routing';
 import { CacheFirst, NetworkFirst, NetworkOnly, StaleWhileRevalidate } from 'workbox-strategies';
 import { ExpirationPlugin } from 'workbox-expiration';
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
-import { OFFLINE_MESSAGE, OFFLINE_REPLY, postCacheUrl, replyCaching } from './offline-routes';
+import { goesPastKeptFiles, OFFLINE_MESSAGE, OFFLINE_REPLY, postCacheUrl, replyCaching } from './offline-routes';
 
 interface FetchEventLike extends Event {
   readonly request: Request;
@@ -41,7 +41,7 @@ const apiBase = new URL(worker.location.href).searchParams.get('api') ?? new URL
 // The live update downloads a newer build's files past every cache (`cache: 'no-store'`) and checks
 // each against that build's digests: such requests go to the network, never to this worker's kept files.
 registerRoute(
-  ({ url, request }) => request.cache === 'no-store' && url.origin === worker.location.origin && !url.href.startsWith(apiBase),
+  ({ request }) => goesPastKeptFiles(request.url, request.cache, worker.location.origin, apiBase),
   new NetworkOnly(),
 );
 
