@@ -44,6 +44,10 @@ export const RESET_POPUP = Object.freeze({
   NO: 'No',
 });
 
+/** Asks whether to clear every tick and start over. */
+export const askReset = (popups: UiPorts['popups']) =>
+  popups.confirm({ title: RESET_POPUP.TITLE, text: RESET_POPUP.TEXT, okText: RESET_POPUP.YES, cancelText: RESET_POPUP.NO });
+
 /** Fixed delays of the screen, in milliseconds. */
 export const COOK_DELAYS = Object.freeze({
   HIDE_LOADING: 500,
@@ -521,12 +525,7 @@ export class CookCtrl extends ControllerBase {
 
   reset(): void {
     if (this.resetPopup) return;
-    const popup = this.deps.ui.popups.confirm({
-      title: RESET_POPUP.TITLE,
-      text: RESET_POPUP.TEXT,
-      okText: RESET_POPUP.YES,
-      cancelText: RESET_POPUP.NO,
-    });
+    const popup = askReset(this.deps.ui.popups);
     this.resetPopup = popup;
     this.changed();
     void popup.result.then((yes) => {

@@ -15,7 +15,7 @@ import { identityWithSocialToken } from '../../components/identity/identity';
 // carries it, and the tab's code then shares that one copy.
 export { identityWithSocialToken };
 import { ControllerBase, ScreenTimers } from '../../screen-controller';
-import { RESET_POPUP, text, type CatalogueIngredient, type IngredientIdEntry } from '../ingredient-selection/cook-ctrl';
+import { askReset, text, type CatalogueIngredient, type IngredientIdEntry } from '../ingredient-selection/cook-ctrl';
 
 export const PAGINATION = Object.freeze({ RECIPES_PAGE_SIZE: 7 });
 
@@ -83,6 +83,17 @@ export function roundToFive(value: unknown): unknown {
   const minutes = typeof value === 'number' ? value : Number(value);
   if (!Number.isFinite(minutes)) return value;
   return Math.floor(minutes / 5 + 0.5) * 5;
+}
+
+/** Readies a page of cards: times rounded to 5 minutes, names built by the naming code (plain names without it). */
+export function prepareRecipeCards(recipes: RecipeSummary[], naming: RecipeNaming | null): void {
+  for (let i = recipes.length - 1; i >= 0; i--) {
+    const recipe = recipes[i];
+    recipe.prepTime = roundToFive(recipe.prepTime);
+    recipe.totalTime = roundToFive(recipe.totalTime);
+    if (naming) naming.setPrefixedRecipeName(recipe);
+    else recipe.displayName = recipe.name;
+  }
 }
 
 export class CookRecipeSelectionCtrl extends ControllerBase {
@@ -158,17 +169,6 @@ export class CookRecipeSelectionCtrl extends ControllerBase {
 
   // -- pages --
 
-  private async prepare(recipes: RecipeSummary[]): Promise<void> {
-    const naming = await this.naming;
-    for (let i = recipes.length - 1; i >= 0; i--) {
-      const recipe = recipes[i];
-      recipe.prepTime = roundToFive(recipe.prepTime);
-      recipe.totalTime = roundToFive(recipe.totalTime);
-      if (naming) naming.setPrefixedRecipeName(recipe);
-      else recipe.displayName = recipe.name;
-    }
-  }
-
   private fetchFirstPage(): void {
     const { deps } = this;
     this.moreToLoad = false;
@@ -185,7 +185,7 @@ export class CookRecipeSelectionCtrl extends ControllerBase {
           deps.ui.loading.hide();
           this.changed();
         });
-        await this.prepare(recipes);
+        prepareRecipeCards(recipes, await this.naming);
         this.fullRecipes = recipes;
         this.startPage(recipes.length);
         this.firstPageArrived = true;
@@ -208,7 +208,7 @@ export class CookRecipeSelectionCtrl extends ControllerBase {
       this.currentIndex += PAGINATION.RECIPES_PAGE_SIZE;
       if (this.currentIndex >= this.orderedRecipeIds.length) this.moreToLoad = false;
       const recipes = recipeList(reply?.data);
-      await this.prepare(recipes);
+      prepareRecipeCards(recipes, await this.naming);
       this.fullRecipes = [...this.fullRecipes, ...recipes];
       this.startPage(recipes.length);
     } catch {
@@ -307,12 +307,7 @@ export class CookRecipeSelectionCtrl extends ControllerBase {
   reset(): void {
     if (this.resetPopup) return;
     const { deps } = this;
-    const popup = deps.ui.popups.confirm({
-      title: RESET_POPUP.TITLE,
-      text: RESET_POPUP.TEXT,
-      okText: RESET_POPUP.YES,
-      cancelText: RESET_POPUP.NO,
-    });
+    const popup = askReset(deps.ui.popups);
     this.resetPopup = popup;
     this.changed();
     void popup.result.then(async (yes) => {

@@ -11,7 +11,7 @@ import { LOADING, type UiPorts } from '../../../shell/ui-ports';
 import type { IngredientIdEntry } from '../../cook/ingredient-selection/cook-ctrl';
 import {
   RECIPE_SELECTION_DELAYS,
-  roundToFive,
+  prepareRecipeCards,
   type RecipeNaming,
   type RecipeSummary,
 } from '../../cook/recipe-selection/cook-recipe-selection-ctrl';
@@ -135,7 +135,7 @@ export class RecipeCollectionPageCtrl extends ControllerBase {
       const reply = await deps.RecipeService.getRecipesForCollection(String(this.collection._id), page, this.userId, this.userToken);
       const recipes = records<RecipeSummary>(reply?.data);
       this.newestPageSize = recipes.length;
-      await this.prepare(recipes);
+      prepareRecipeCards(recipes, await this.naming);
       if (reply?.hasMoreToLoad !== true) this.indicatorHidden = true;
       this.recipes = [...this.recipes, ...recipes];
       this.firstPageArrived = true;
@@ -147,17 +147,6 @@ export class RecipeCollectionPageCtrl extends ControllerBase {
     } finally {
       this.loadingPage = false;
       this.changed();
-    }
-  }
-
-  private async prepare(recipes: RecipeSummary[]): Promise<void> {
-    const naming = await this.naming;
-    for (let i = recipes.length - 1; i >= 0; i--) {
-      const recipe = recipes[i];
-      recipe.prepTime = roundToFive(recipe.prepTime);
-      recipe.totalTime = roundToFive(recipe.totalTime);
-      if (naming) naming.setPrefixedRecipeName(recipe);
-      else recipe.displayName = recipe.name;
     }
   }
 
