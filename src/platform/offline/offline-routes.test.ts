@@ -23,6 +23,12 @@ describe('replyCaching', () => {
     expect(replyCaching(method, API + path, API)).toBe(expected);
   });
 
+  it('serves a signed-in cook\'s content fresh while online (it follows their dietary preferences)', () => {
+    expect(replyCaching('POST', `${API}ingredients/getIngredientsForSelection`, API, true)).toBe('network-first');
+    expect(replyCaching('GET', `${API}articles/a17`, API, true)).toBe('network-first');
+    expect(replyCaching('POST', `${API}mealsCooked/`, API, true)).toBeNull();
+  });
+
   it('keeps nothing of another origin or of the app itself', () => {
     expect(replyCaching('GET', 'https://other.example/api/chapters/', API)).toBeNull();
     expect(replyCaching('GET', 'https://app.example/build-manifest.json', API)).toBeNull();

@@ -40,15 +40,18 @@ const ARTICLE = /\/articles\/[^/]+$/;
 /**
  * How the reply to a request is kept, or null when it is not (writes, accounts,
  * favourites, logging, the build manifest). `apiBase` is the content server's
- * address ending in "/"; GET and POST are the only methods read.
+ * address ending in "/"; GET and POST are the only methods read; `signedIn`: the
+ * request carries a user token.
  */
-export function replyCaching(method: string, url: string, apiBase: string): ReplyCaching | null {
+export function replyCaching(method: string, url: string, apiBase: string, signedIn = false): ReplyCaching | null {
   if (method !== 'GET' && method !== 'POST') return null;
   if (!url.startsWith(apiBase)) return null;
   const path = url.slice(apiBase.length).split('?')[0];
-  if (STALE_WHILE_REVALIDATE.includes(path)) return 'stale-while-revalidate';
+  // A signed-in cook's replies follow their dietary preferences: fresh while online, so a changed preference shows at once.
+  const content: ReplyCaching = signedIn ? 'network-first' : 'stale-while-revalidate';
+  if (STALE_WHILE_REVALIDATE.includes(path)) return content;
   if (NETWORK_FIRST.includes(path)) return 'network-first';
-  if (method === 'GET' && ARTICLE.test(`/${path}`)) return 'stale-while-revalidate';
+  if (method === 'GET' && ARTICLE.test(`/${path}`)) return content;
   return null;
 }
 

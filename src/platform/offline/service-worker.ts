@@ -136,7 +136,7 @@ async function apiReply(event: FetchEventLike, caching: 'stale-while-revalidate'
 worker.addEventListener('fetch', (event) => {
   const { request } = event;
   if (!request.url.startsWith(apiBase)) return;
-  const caching = replyCaching(request.method, request.url, apiBase);
+  const caching = replyCaching(request.method, request.url, apiBase, request.headers.has('x-user-token'));
   if (caching) {
     event.respondWith(apiReply(event, caching));
     return;
