@@ -40,7 +40,7 @@ export default function CookModeView({ controller }: ScreenViewProps<CookModeCtr
         <h1 className="cook-mode-meal">{ctrl.mealName}</h1>
       </header>
       <TimerStrip timers={ctrl.timers} />
-      <main className="cook-mode-body">
+      <div className="cook-mode-body">
         {step ? (
           <>
             <p className="cook-mode-position">{ctrl.position}</p>
@@ -64,7 +64,7 @@ export default function CookModeView({ controller }: ScreenViewProps<CookModeCtr
         ) : (
           <p className="cook-mode-step">This meal has no steps to cook.</p>
         )}
-      </main>
+      </div>
       <nav className="cook-mode-nav" aria-label="Steps">
         <button type="button" className="cook-mode-button" disabled={ctrl.isFirst} onClick={() => ctrl.previous()}>
           Previous step
