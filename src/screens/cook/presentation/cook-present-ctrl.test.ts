@@ -322,6 +322,21 @@ describe('building the screen', () => {
   });
 });
 
+describe('wait cues', () => {
+  it('puts a step\'s cue on its item, a cut step\'s on its first instruction only', async () => {
+    const steps = mealSteps();
+    steps[0].cue = 'Meanwhile:';
+    steps[1].cue = 'About 7 hours later:';
+    const { ctrl } = await built({ meal: () => combinedRecipe({ stepList: steps }) });
+    expect(ctrl.stepItems.map((item) => [item.number, item.cue])).toEqual([
+      ['1', 'Meanwhile:'],
+      ['2', undefined],
+      ['3', 'About 7 hours later:'],
+      ['4', undefined],
+    ]);
+  });
+});
+
 describe('side list order', () => {
   it('sorts by the first ingredient category, then by its name', () => {
     expect(sortSides(SIDES).map((s) => s.name)).toEqual(['Chicken Bites', 'Asparagus', 'Zucchini']);

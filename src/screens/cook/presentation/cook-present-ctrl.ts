@@ -159,6 +159,8 @@ export interface StepItem {
   step: Step;
   /** The cut instruction, for one element of a cut step. */
   element?: CutTextElement;
+  /** The meal's wait cue shown above the step ("About 7 hours later:"); a cut step's on its first instruction. */
+  cue?: string;
 }
 
 interface OpenOverlay {
@@ -169,6 +171,8 @@ interface OpenOverlay {
 const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
 const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 const tidy = (value: unknown): string => text(value).replace(/\s+/g, ' ').trim();
+/** The step's wait cue as a field of its item, or nothing. */
+const cueOf = (step: Step | undefined): { cue?: string } => (step && typeof step.cue === 'string' && step.cue !== '' ? { cue: step.cue } : {});
 const capitalised = (value: unknown): string => {
   const spice = text(value);
   return spice.charAt(0).toUpperCase() + spice.slice(1);
@@ -548,6 +552,7 @@ export class CookPresentCtrl extends ControllerBase {
             icons: tappable && element.hasVideo === true ? ['video'] : [],
             step,
             element,
+            ...cueOf(position === 0 ? step : undefined),
           });
         });
         return;
@@ -573,6 +578,7 @@ export class CookPresentCtrl extends ControllerBase {
         seasoningLines: tappable && Array.isArray(step.seasoningInfo) ? step.seasoningInfo.map(tidy) : [],
         icons,
         step,
+        ...cueOf(step),
       });
     });
     return items;

@@ -58,6 +58,7 @@ function StepLine({ ctrl, item }: { ctrl: CookPresentCtrl; item: StepItem }) {
   );
   return (
     <li className="present-step">
+      {item.cue && <p className="present-step-cue">{item.cue}</p>}
       {item.tappable ? (
         <button type="button" className="present-step-body present-step-tappable" onClick={(event: MouseEvent) => ctrl.showTip(item, event.currentTarget)}>
           {body}
