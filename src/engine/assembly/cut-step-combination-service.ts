@@ -42,19 +42,123 @@ function cutAfter(text: string, marker: string): string {
   return at < 0 ? text : text.slice(0, at + marker.length);
 }
 
+interface Receiver {
+  receiver: CutTextElement;
+  holder: CutTextElement[];
+}
+
+/**
+ * What a merge into one list knows of it, so that each cut step added costs about the
+ * same however long the list has grown: the position of the first cut step, and per
+ * ingredient name the first element from there on that cuts it (the receiver that a scan
+ * of the list would find).
+ *
+ * The index follows the list as a merge changes it: steps pushed at the end (by whoever
+ * adds them) are read on the next cut step added, behind everything read before; a step
+ * inserted right after the first cut step is read as coming before every step but that
+ * one; an element moved next to its receiver cuts the receiver's ingredient, so the
+ * receiver stays the first to cut it; a merged element leaves only the incoming step.
+ */
+interface MergeIndex {
+  /** How many entries of the list the index has read (every one, after `catchUp`). */
+  read: number;
+  firstCut: number;
+  receivers: Map<unknown, Receiver>;
+  /** The element lists of the steps read into `receivers`. */
+  holders: Set<CutTextElement[]>;
+  /** Set when the list turned out other than the index expects; the merge then scans. */
+  broken: boolean;
+}
+
+const merges = new WeakMap<Step[], { holds: number; index: MergeIndex }>();
+
+/**
+ * Holds a merge into `stepList` open until the returned function is called: cut steps
+ * added to it in between find their receivers through an index. The caller promises that
+ * in between the list changes only by `addCutStep` and by steps pushed at its end, and that
+ * no step of it changes its type, emptiness or cut elements except through `addCutStep`.
+ */
+export function holdCutMergeOpen(stepList: Step[]): () => void {
+  const entry = merges.get(stepList);
+  if (entry) entry.holds++;
+  else merges.set(stepList, { holds: 1, index: { read: 0, firstCut: -1, receivers: new Map(), holders: new Set(), broken: false } });
+  let closed = false;
+  return () => {
+    if (closed) return;
+    closed = true;
+    const held = merges.get(stepList);
+    if (held && --held.holds === 0) merges.delete(stepList);
+  };
+}
+
+/** Reads the entries pushed since the index last read the list. */
+function catchUp(stepList: Step[], index: MergeIndex): void {
+  if (stepList.length < index.read) {
+    index.broken = true;
+    return;
+  }
+  for (let s = index.read; s < stepList.length; s++) {
+    const candidate = stepList[s];
+    if (index.firstCut < 0 && candidate?.stepType === 'Cut') index.firstCut = s;
+    if (index.firstCut >= 0) readReceivers(candidate, index);
+  }
+  index.read = stepList.length;
+}
+
+/** Records the step's elements as receivers of the ingredients that no element read before cuts. */
+function readReceivers(candidate: Step, index: MergeIndex): void {
+  const holder = elementsOf(candidate);
+  if (!holder || candidate.isEmpty === true) return;
+  index.holders.add(holder);
+  for (const element of holder) {
+    // As `find` meets them: any truthy element, its name compared strictly.
+    if (!element) continue;
+    const name = element.ingredientName;
+    if (!index.receivers.has(name)) index.receivers.set(name, { receiver: element, holder });
+  }
+}
+
+/**
+ * Records a step just inserted after the first cut step: its elements come before those
+ * of every step read but the first cut step's, so each is the receiver of its ingredient
+ * unless the first cut step holds one. (An element merged or moved found a receiver; the
+ * elements left cut ingredients without one, or are not records.)
+ */
+function readInserted(stepList: Step[], index: MergeIndex, holder: CutTextElement[]): void {
+  index.read++;
+  index.holders.add(holder);
+  const first = stepList[index.firstCut];
+  const firstHolder = first && first.isEmpty !== true ? elementsOf(first) : undefined;
+  const named = new Set<unknown>();
+  for (const element of holder) {
+    if (!element) continue;
+    const name = element.ingredientName;
+    if (named.has(name)) continue;
+    named.add(name);
+    const known = index.receivers.get(name);
+    if (!known || known.holder !== firstHolder) index.receivers.set(name, { receiver: element, holder });
+  }
+}
+
 export function createCutStepCombinationService(): CutStepCombinationService {
   const service: CutStepCombinationService = {
     addCutStep(stepList, step) {
-      const firstCut = stepList.findIndex((candidate) => candidate?.stepType === 'Cut');
+      const open = merges.get(stepList)?.index;
+      if (open && !open.broken) catchUp(stepList, open);
+      const index = open && !open.broken ? open : undefined;
+      const firstCut = index ? index.firstCut : stepList.findIndex((candidate) => candidate?.stepType === 'Cut');
       const incoming = elementsOf(step);
       if (step.isEmpty === true || firstCut < 0 || !incoming) {
         stepList.push(step);
         return;
       }
+      // A step whose elements the list already holds would merge into itself: scan instead.
+      if (index?.holders.has(incoming)) index.broken = true;
+      const indexed = index && !index.broken ? index : undefined;
       for (let e = incoming.length - 1; e >= 0; e--) {
         const element = incoming[e];
         if (!element || typeof element !== 'object') continue;
-        const found = findReceiver(stepList, firstCut, element.ingredientName);
+        const found = indexed ? indexedReceiver(indexed, element.ingredientName) : findReceiver(stepList, firstCut, element.ingredientName);
         if (!found) continue;
         const { receiver, holder } = found;
         if (receiver.actionType === element.actionType) {
@@ -65,7 +169,10 @@ export function createCutStepCombinationService(): CutStepCombinationService {
           holder.splice(holder.indexOf(receiver) + 1, 0, element);
         }
       }
-      if (incoming.length > 0) stepList.splice(firstCut + 1, 0, step);
+      if (incoming.length > 0) {
+        stepList.splice(firstCut + 1, 0, step);
+        if (indexed) readInserted(stepList, indexed, incoming);
+      }
     },
 
     addToStep(receiver, element, holder) {
@@ -133,7 +240,7 @@ export function createCutStepCombinationService(): CutStepCombinationService {
     stepList: Step[],
     from: number,
     ingredientName: unknown,
-  ): { receiver: CutTextElement; holder: CutTextElement[] } | undefined {
+  ): Receiver | undefined {
     for (let s = from; s < stepList.length; s++) {
       const candidate = stepList[s];
       const holder = elementsOf(candidate);
@@ -142,6 +249,13 @@ export function createCutStepCombinationService(): CutStepCombinationService {
       if (receiver) return { receiver, holder };
     }
     return undefined;
+  }
+
+  /** The receiver that `findReceiver` would find, read from the merge's index. */
+  function indexedReceiver(index: MergeIndex, ingredientName: unknown): Receiver | undefined {
+    // NaN is strictly equal to no name, though a map would find it.
+    if (ingredientName !== ingredientName) return undefined;
+    return index.receivers.get(ingredientName);
   }
 
   return service;

@@ -20,6 +20,7 @@ import {
   type Step,
   type VideoRecord,
 } from '../model/recipe-document';
+import { holdCutMergeOpen } from './cut-step-combination-service';
 import { minutes, type RecipeOrderingService } from './recipe-ordering-service';
 import { PREP_STEP_TYPES } from '../steps';
 import type { SeasoningProfileTextService } from './seasoning-profile-text-service';
@@ -104,6 +105,19 @@ export interface StepCombinationService {
 /** 5 times the nearest whole number to value / 5, halves rounded up. */
 export function roundToFive(value: number): number {
   return 5 * Math.floor(value / 5 + 0.5);
+}
+
+/**
+ * Runs a merge that adds steps to `stepList` only through the ordering's `addToStepList`,
+ * with the cut merging of that list indexed for its length.
+ */
+function mergingInto<T>(stepList: Step[], merge: () => T): T {
+  const close = holdCutMergeOpen(stepList);
+  try {
+    return merge();
+  } finally {
+    close();
+  }
 }
 
 function hasVideo(video: VideoRecord | null | undefined): video is VideoRecord {
@@ -231,7 +245,7 @@ export function createStepCombinationService(deps: {
     // long before serving is held back (its time left counts that much less) and the merge
     // planned again.
     const snapshot = snapshotMerge(recipes);
-    const first = planMerge(recipes, outline, outlined, RANKING_VARIANTS[0], new Map(), combined);
+    const first = mergingInto(combined.stepList, () => planMerge(recipes, outline, outlined, RANKING_VARIANTS[0], new Map(), combined));
     const timeline = timeMeal(outline, combined.stepList);
     if (!checkMealRules(timeline).some((finding) => finding.cause === 'engine' && finding.rule !== 4)) {
       recipes.splice(0, recipes.length, ...first.remaining);
@@ -260,12 +274,14 @@ export function createStepCombinationService(deps: {
         }
       }
     }
-    for (const { recipe, step, added } of chosen?.sequence ?? []) {
-      recipe.stepList.pop();
-      if (!added || step === undefined) continue;
-      recipe.totalTime = minutes(recipe.totalTime) - minutes(step?.stepDuration);
-      ordering.addToStepList(combined.stepList, step, combined.defaultSeasoningProfile);
-    }
+    mergingInto(combined.stepList, () => {
+      for (const { recipe, step, added } of chosen?.sequence ?? []) {
+        recipe.stepList.pop();
+        if (!added || step === undefined) continue;
+        recipe.totalTime = minutes(recipe.totalTime) - minutes(step?.stepDuration);
+        ordering.addToStepList(combined.stepList, step, combined.defaultSeasoningProfile);
+      }
+    });
     if (chosen) recipes.splice(0, recipes.length, ...chosen.remaining);
     return combined;
   }
@@ -329,6 +345,9 @@ export function createStepCombinationService(deps: {
     queue.sort((a, b) => (rank.compare(a, b) < 0 ? -1 : rank.compare(b, a) < 0 ? 1 : 0));
     const plan: MergePlan = { sequence: [], list: [], remaining: [] };
     let firstCut = -1;
+    // Cut steps that join the first cut step, in the order taken: each goes right after the
+    // first, so they stand there last taken first; placed once the loop ends.
+    const joining: Step[] = [];
     let preheatTaken = false;
     let recipe = queue.pop();
     while (recipe && recipe.stepList.length > 0) {
@@ -340,7 +359,7 @@ export function createStepCombinationService(deps: {
         recipe.totalTime = minutes(recipe.totalTime) - minutes(step?.stepDuration);
         if (live) ordering.addToStepList(live.stepList, step, live.defaultSeasoningProfile);
         // Cut steps join the first cut step (as cut merging places them).
-        else if (step?.stepType === 'Cut' && step.isEmpty !== true && firstCut >= 0) plan.list.splice(firstCut + 1, 0, step);
+        else if (step?.stepType === 'Cut' && step.isEmpty !== true && firstCut >= 0) joining.push(step);
         else plan.list.push(step);
         if (step?.stepType === 'Cut' && step.isEmpty !== true && firstCut < 0) firstCut = plan.list.length - 1;
       }
@@ -349,6 +368,7 @@ export function createStepCombinationService(deps: {
       service.binaryInsert(queue, recipe, false, rank.compare);
       recipe = queue.pop();
     }
+    if (joining.length > 0) plan.list = [...plan.list.slice(0, firstCut + 1), ...joining.reverse(), ...plan.list.slice(firstCut + 1)];
     plan.remaining = queue.map((shadow) => sourceOf.get(shadow) as Recipe);
     return plan;
   }
