@@ -12,6 +12,7 @@ import { ROOT } from '../scripts/start';
 import { seriousViolations } from './support/axe';
 import { launchChromium, phoneContext, screenshot } from './support/browser';
 import { E2E_API_PASSWORD, ensureAppBuild } from './support/product';
+import { alertBox, button, expectShown, heading, overlayGone, shown } from './support/walk';
 
 let browser: Browser;
 let server: { url: string; close(): Promise<void> };
@@ -41,29 +42,11 @@ afterAll(async () => {
   if (dataDir) await rm(dataDir, { recursive: true, force: true });
 });
 
-const SHOWN = '.view:not([hidden]) > .screen:not([hidden])';
-const shown = (page: Page) => page.locator(SHOWN);
-const shownState = (page: Page) => shown(page).getAttribute('data-state');
-const button = (page: Page, name: string) => shown(page).getByRole('button', { name, exact: true });
-const heading = (page: Page) => shown(page).getByRole('heading', { level: 1 });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
-const alertBox = (page: Page) => page.locator('ion-alert');
 const modal = (page: Page) => page.locator('ion-modal');
-
-async function expectShown(page: Page, state: string) {
-  await expect.poll(() => shownState(page), { timeout: 10_000 }).toBe(state);
-}
 
 async function expectHeading(page: Page, text: string) {
   await expect.poll(() => heading(page).innerText(), { timeout: 10_000 }).toBe(text);
-}
-
-async function overlayGone(page: Page) {
-  await expect
-    .poll(() => page.evaluate(() => [...document.querySelectorAll('ion-loading')].every((el) => el.classList.contains('overlay-hidden'))), {
-      timeout: 10_000,
-    })
-    .toBe(true);
 }
 
 async function checkScreen(page: Page, name: string) {

@@ -6,21 +6,15 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { seriousViolations } from './support/axe';
-import { launchChromium, screenshot } from './support/browser';
-import { startProductForTest, type RunningProduct } from './support/product';
+import { screenshot } from './support/browser';
+import type { RunningProduct } from './support/product';
+import { button, checkbox, closeProductInBrowser, expectShown, openProductInBrowser, shown, tick } from './support/walk';
 
 let product: RunningProduct;
 let browser: Browser;
 
-beforeAll(async () => {
-  browser = await launchChromium();
-  product = await startProductForTest();
-}, 180_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await product?.close();
-});
+beforeAll(async () => ({ browser, product } = await openProductInBrowser()), 180_000);
+afterAll(() => closeProductInBrowser(browser, product));
 
 // The card's name is built for the cook's picks ("Tuscan Chicken Skillet"): it is found by its picture.
 const RECIPE_PICTURE = 'chicken-vegetable-skillet';
@@ -28,28 +22,12 @@ const RECIPE_PICTURE = 'chicken-vegetable-skillet';
 const VEGETABLES = ['Onion', 'Garlic', 'Bell Pepper'];
 const PROTEINS = ['Chicken'];
 
-const SHOWN = '.view:not([hidden]) > .screen:not([hidden])';
-const shown = (page: Page) => page.locator(SHOWN);
-const shownState = (page: Page) => shown(page).getAttribute('data-state');
-const button = (page: Page, name: string | RegExp) => shown(page).getByRole('button', { name, exact: typeof name === 'string' });
-const checkbox = (page: Page, name: string) => shown(page).getByRole('checkbox', { name, exact: true });
 const position = (page: Page) => shown(page).locator('.cook-mode-position').textContent();
-
-async function expectShown(page: Page, state: string) {
-  await expect.poll(() => shownState(page), { timeout: 10_000 }).toBe(state);
-}
 
 async function checkScreen(page: Page, name: string) {
   await screenshot(page, `cook-mode-${name}`);
   const violations = await seriousViolations(page);
   expect(violations, `${name}: ${JSON.stringify(violations)}`).toEqual([]);
-}
-
-async function tick(page: Page, names: string[]) {
-  for (const name of names) {
-    await checkbox(page, name).check();
-    await expect.poll(() => checkbox(page, name).isChecked()).toBe(true);
-  }
 }
 
 /** From the Cook tab to the meal's presentation, with the given ingredients at hand. */

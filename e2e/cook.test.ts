@@ -3,46 +3,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { seriousViolations } from './support/axe';
-import { launchChromium, phoneContext, screenshot } from './support/browser';
-import { startProductForTest, type RunningProduct } from './support/product';
+import { phoneContext, screenshot } from './support/browser';
+import type { RunningProduct } from './support/product';
+import { alertBox, button, checkbox, closeProductInBrowser, expectShown, heading, openProductInBrowser, overlayGone, shown, tick } from './support/walk';
 
 let product: RunningProduct;
 let browser: Browser;
 
-beforeAll(async () => {
-  browser = await launchChromium();
-  product = await startProductForTest();
-}, 180_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await product?.close();
-});
-
-const SHOWN = '.view:not([hidden]) > .screen:not([hidden])';
-const shownState = (page: Page) => page.locator(SHOWN).getAttribute('data-state');
-
-async function expectShown(page: Page, state: string) {
-  await expect.poll(() => shownState(page), { timeout: 10_000 }).toBe(state);
-}
-
-const shown = (page: Page) => page.locator(SHOWN);
-const heading = (page: Page) => shown(page).getByRole('heading', { level: 1 });
-const button = (page: Page, name: string) => shown(page).getByRole('button', { name, exact: true });
-const checkbox = (page: Page, name: string) => shown(page).getByRole('checkbox', { name, exact: true });
-const alertBox = (page: Page) => page.locator('ion-alert');
+beforeAll(async () => ({ browser, product } = await openProductInBrowser()), 180_000);
+afterAll(() => closeProductInBrowser(browser, product));
 
 async function expectHeading(page: Page, text: string) {
   await expect.poll(() => heading(page).textContent(), { timeout: 10_000 }).toBe(text);
-}
-
-/** The loading overlay has gone (Ionic marks a dismissed overlay hidden). */
-async function overlayGone(page: Page) {
-  await expect
-    .poll(() => page.evaluate(() => [...document.querySelectorAll('ion-loading')].every((el) => el.classList.contains('overlay-hidden'))), {
-      timeout: 10_000,
-    })
-    .toBe(true);
 }
 
 /** Screenshot and accessibility check of the screen as shown, once the overlay has gone. */
@@ -63,13 +35,6 @@ async function expectAlert(page: Page, title: string) {
 async function closeAlert(page: Page, buttonText: string) {
   await alertBox(page).getByRole('button', { name: buttonText }).click();
   await expect.poll(() => alertBox(page).count()).toBe(0);
-}
-
-async function tick(page: Page, names: string[]) {
-  for (const name of names) {
-    await checkbox(page, name).check();
-    await expect.poll(() => checkbox(page, name).isChecked()).toBe(true);
-  }
 }
 
 const VEGETABLES = ['Onion', 'Garlic', 'Bell Pepper', 'Broccoli', 'Spinach', 'Tomatoes', 'Carrots', 'Zucchini'];

@@ -3,43 +3,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { seriousViolations } from './support/axe';
-import { launchChromium, phoneContext, screenshot } from './support/browser';
-import { startProductForTest, type RunningProduct } from './support/product';
+import { phoneContext, screenshot } from './support/browser';
+import type { RunningProduct } from './support/product';
+import { alertBox, button, closeProductInBrowser, expectShown, heading, openProductInBrowser, overlayGone, shown } from './support/walk';
 
 let product: RunningProduct;
 let browser: Browser;
 
-beforeAll(async () => {
-  browser = await launchChromium();
-  product = await startProductForTest();
-}, 180_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await product?.close();
-});
-
-const SHOWN = '.view:not([hidden]) > .screen:not([hidden])';
-const shown = (page: Page) => page.locator(SHOWN);
-const shownState = (page: Page) => shown(page).getAttribute('data-state');
-const button = (page: Page, name: string) => shown(page).getByRole('button', { name, exact: true });
-const heading = (page: Page) => shown(page).getByRole('heading', { level: 1 });
-const alertBox = (page: Page) => page.locator('ion-alert');
-
-async function expectShown(page: Page, state: string) {
-  await expect.poll(() => shownState(page), { timeout: 10_000 }).toBe(state);
-}
+beforeAll(async () => ({ browser, product } = await openProductInBrowser()), 180_000);
+afterAll(() => closeProductInBrowser(browser, product));
 
 async function expectHeading(page: Page, text: string) {
   await expect.poll(() => heading(page).innerText(), { timeout: 10_000 }).toBe(text);
-}
-
-async function overlayGone(page: Page) {
-  await expect
-    .poll(() => page.evaluate(() => [...document.querySelectorAll('ion-loading')].every((el) => el.classList.contains('overlay-hidden'))), {
-      timeout: 10_000,
-    })
-    .toBe(true);
 }
 
 async function checkScreen(page: Page, name: string) {

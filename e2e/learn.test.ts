@@ -4,39 +4,21 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { seriousViolations } from './support/axe';
-import { launchChromium, phoneContext, screenshot } from './support/browser';
-import { startProductForTest, type RunningProduct } from './support/product';
+import { phoneContext, screenshot } from './support/browser';
+import type { RunningProduct } from './support/product';
+import { button, closeProductInBrowser, heading, openProductInBrowser, overlayGone, shown } from './support/walk';
 
 let product: RunningProduct;
 let browser: Browser;
 
-beforeAll(async () => {
-  browser = await launchChromium();
-  product = await startProductForTest();
-}, 180_000);
+beforeAll(async () => ({ browser, product } = await openProductInBrowser()), 180_000);
+afterAll(() => closeProductInBrowser(browser, product));
 
-afterAll(async () => {
-  await browser?.close();
-  await product?.close();
-});
-
-const SHOWN = '.view:not([hidden]) > .screen:not([hidden])';
-const shown = (page: Page) => page.locator(SHOWN);
-const heading = (page: Page) => shown(page).getByRole('heading', { level: 1 });
-const button = (page: Page, name: string | RegExp) => shown(page).getByRole('button', { name, exact: typeof name === 'string' });
 const popover = (page: Page) => page.locator('ion-popover:not(.overlay-hidden)');
 
 async function expectScreen(page: Page, state: string, title: string) {
   await expect.poll(() => shown(page).getAttribute('data-state'), { timeout: 10_000 }).toBe(state);
   await expect.poll(() => heading(page).textContent(), { timeout: 10_000 }).toBe(title);
-}
-
-async function overlayGone(page: Page) {
-  await expect
-    .poll(() => page.evaluate(() => [...document.querySelectorAll('ion-loading')].every((el) => el.classList.contains('overlay-hidden'))), {
-      timeout: 10_000,
-    })
-    .toBe(true);
 }
 
 /** Screenshot and accessibility check of what is shown, once the overlay has gone. */

@@ -3,27 +3,15 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { seriousViolations } from './support/axe';
-import { launchChromium, phoneContext, screenshot } from './support/browser';
-import { startProductForTest, type RunningProduct } from './support/product';
+import { phoneContext, screenshot } from './support/browser';
+import type { RunningProduct } from './support/product';
+import { button, closeProductInBrowser, heading, openProductInBrowser, overlayGone, shown, tick } from './support/walk';
 
 let product: RunningProduct;
 let browser: Browser;
 
-beforeAll(async () => {
-  browser = await launchChromium();
-  product = await startProductForTest();
-}, 180_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await product?.close();
-});
-
-const SHOWN = '.view:not([hidden]) > .screen:not([hidden])';
-const shown = (page: Page) => page.locator(SHOWN);
-const heading = (page: Page) => shown(page).getByRole('heading', { level: 1 });
-const button = (page: Page, name: string | RegExp) => shown(page).getByRole('button', { name, exact: typeof name === 'string' });
-const checkbox = (page: Page, name: string) => shown(page).getByRole('checkbox', { name, exact: true });
+beforeAll(async () => ({ browser, product } = await openProductInBrowser()), 180_000);
+afterAll(() => closeProductInBrowser(browser, product));
 
 async function expectScreen(page: Page, state: string, title?: string) {
   await expect.poll(() => shown(page).getAttribute('data-state'), { timeout: 10_000 }).toBe(state);
@@ -44,27 +32,12 @@ async function pastIntro(page: Page) {
   await expect.poll(() => shown(page).getAttribute('data-state'), { timeout: 10_000 }).toBe('main.cook');
 }
 
-async function overlayGone(page: Page) {
-  await expect
-    .poll(() => page.evaluate(() => [...document.querySelectorAll('ion-loading')].every((el) => el.classList.contains('overlay-hidden'))), {
-      timeout: 10_000,
-    })
-    .toBe(true);
-}
-
 /** Screenshot and accessibility check of what is shown, once the overlay has gone. */
 async function checkScreen(page: Page, name: string) {
   await overlayGone(page);
   await screenshot(page, `meal-${name}`);
   expect(await seriousViolations(page), name).toEqual([]);
   expect(await shown(page).textContent()).not.toMatch(/undefined|NaN/);
-}
-
-async function tick(page: Page, names: string[]) {
-  for (const name of names) {
-    await checkbox(page, name).check();
-    await expect.poll(() => checkbox(page, name).isChecked()).toBe(true);
-  }
 }
 
 /** From the first start to the recipe list, with these ticks on the three slides. */

@@ -7,6 +7,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { seriousViolations } from './support/axe';
 import { launchChromium, phoneContext, screenshot } from './support/browser';
 import { startProductForTest, type RunningProduct } from './support/product';
+import { button, checkbox, shown, shownState } from './support/walk';
 
 let product: RunningProduct;
 let browser: Browser;
@@ -26,12 +27,6 @@ afterAll(async () => {
 const RECIPE_PICTURE = 'chicken-vegetable-skillet';
 const VEGETABLES = ['Onion', 'Garlic', 'Bell Pepper', 'Mushrooms', 'Zucchini'];
 const PROTEINS = ['Chicken'];
-
-const SHOWN = '.view:not([hidden]) > .screen:not([hidden])';
-const shown = (page: Page) => page.locator(SHOWN);
-const shownState = (page: Page) => shown(page).getAttribute('data-state');
-const button = (page: Page, name: string) => shown(page).getByRole('button', { name, exact: true });
-const checkbox = (page: Page, name: string) => shown(page).getByRole('checkbox', { name, exact: true });
 
 async function expectShown(page: Page, state: string) {
   await expect.poll(() => shownState(page), { timeout: 15_000 }).toBe(state);

@@ -8,21 +8,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { runCook, type MealView } from '../scripts/cook';
 import { seriousViolations } from './support/axe';
-import { launchChromium, phoneContext, screenshot } from './support/browser';
-import { startProductForTest, type RunningProduct } from './support/product';
+import { phoneContext, screenshot } from './support/browser';
+import type { RunningProduct } from './support/product';
+import { button, checkbox, closeProductInBrowser, expectShown, heading, openProductInBrowser, shown, tick } from './support/walk';
 
 let product: RunningProduct;
 let browser: Browser;
 
-beforeAll(async () => {
-  browser = await launchChromium();
-  product = await startProductForTest();
-}, 180_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await product?.close();
-});
+beforeAll(async () => ({ browser, product } = await openProductInBrowser()), 180_000);
+afterAll(() => closeProductInBrowser(browser, product));
 
 const RECIPE = 'Chicken and Vegetable Skillet';
 const RECIPE_FILE = join('content', 'recipes', 'chicken-vegetable-skillet.yaml');
@@ -55,18 +49,8 @@ window.YT = {
 setTimeout(function () { window.onYouTubeIframeAPIReady && window.onYouTubeIframeAPIReady(); }, 0);
 `;
 
-const SHOWN = '.view:not([hidden]) > .screen:not([hidden])';
-const shown = (page: Page) => page.locator(SHOWN);
-const shownState = (page: Page) => shown(page).getAttribute('data-state');
-const heading = (page: Page) => shown(page).getByRole('heading', { level: 1 });
-const button = (page: Page, name: string) => shown(page).getByRole('button', { name, exact: true });
-const checkbox = (page: Page, name: string) => shown(page).getByRole('checkbox', { name, exact: true });
 const popover = (page: Page) => page.locator('ion-popover');
 const modal = (page: Page) => page.locator('ion-modal');
-
-async function expectShown(page: Page, state: string) {
-  await expect.poll(() => shownState(page), { timeout: 10_000 }).toBe(state);
-}
 
 /** Screenshot and accessibility check of what is shown. */
 async function checkScreen(page: Page, name: string) {
@@ -90,13 +74,6 @@ async function expectOverlayGone(page: Page) {
     .poll(() => page.locator('ion-loading').evaluate((el) => (el as HTMLElement & { isOpen?: boolean }).isOpen === true), { timeout: 10_000 })
     .toBe(false);
   await expect.poll(() => page.locator('ion-loading .loading-wrapper').isVisible()).toBe(false);
-}
-
-async function tick(page: Page, names: string[]) {
-  for (const name of names) {
-    await checkbox(page, name).check();
-    await expect.poll(() => checkbox(page, name).isChecked()).toBe(true);
-  }
 }
 
 /** What `npm run cook` prints for the meal, as JSON. */

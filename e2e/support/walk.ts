@@ -1,0 +1,49 @@
+// What every browser walk shares: the product and a browser for the file, and the
+// ways to find the shown screen and its controls by role and text.
+import { expect } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchChromium } from './browser';
+import { startProductForTest, type RunningProduct } from './product';
+
+/** Starts Chromium and the product for a test file. */
+export async function openProductInBrowser(): Promise<{ browser: Browser; product: RunningProduct }> {
+  const browser = await launchChromium();
+  const product = await startProductForTest();
+  return { browser, product };
+}
+
+export async function closeProductInBrowser(browser: Browser | undefined, product: RunningProduct | undefined): Promise<void> {
+  await browser?.close();
+  await product?.close();
+}
+
+/** The screen that is shown: the visible screen of the visible view. */
+export const SHOWN = '.view:not([hidden]) > .screen:not([hidden])';
+export const shown = (page: Page) => page.locator(SHOWN);
+export const shownState = (page: Page) => shown(page).getAttribute('data-state');
+export const heading = (page: Page) => shown(page).getByRole('heading', { level: 1 });
+/** A button of the shown screen: by its exact name, or by a pattern. */
+export const button = (page: Page, name: string | RegExp) => shown(page).getByRole('button', { name, exact: typeof name === 'string' });
+export const checkbox = (page: Page, name: string) => shown(page).getByRole('checkbox', { name, exact: true });
+export const alertBox = (page: Page) => page.locator('ion-alert');
+
+export async function expectShown(page: Page, state: string) {
+  await expect.poll(() => shownState(page), { timeout: 10_000 }).toBe(state);
+}
+
+/** The loading overlay has gone (Ionic marks a dismissed overlay hidden). */
+export async function overlayGone(page: Page) {
+  await expect
+    .poll(() => page.evaluate(() => [...document.querySelectorAll('ion-loading')].every((el) => el.classList.contains('overlay-hidden'))), {
+      timeout: 10_000,
+    })
+    .toBe(true);
+}
+
+/** Ticks check boxes of the shown screen by their names. */
+export async function tick(page: Page, names: string[]) {
+  for (const name of names) {
+    await checkbox(page, name).check();
+    await expect.poll(() => checkbox(page, name).isChecked()).toBe(true);
+  }
+}
