@@ -12,7 +12,7 @@ import { ROOT } from '../scripts/start';
 import { seriousViolations } from './support/axe';
 import { launchChromium, phoneContext, screenshot } from './support/browser';
 import { E2E_API_PASSWORD, ensureAppBuild } from './support/product';
-import { alertBox, button, expectShown, heading, overlayGone, shown } from './support/walk';
+import { alertBox, button, checkShownScreen, expectShown, heading, overlayGone, shown } from './support/walk';
 
 let browser: Browser;
 let server: { url: string; close(): Promise<void> };
@@ -49,11 +49,7 @@ async function expectHeading(page: Page, text: string) {
   await expect.poll(() => heading(page).innerText(), { timeout: 10_000 }).toBe(text);
 }
 
-async function checkScreen(page: Page, name: string) {
-  await overlayGone(page);
-  await screenshot(page, `account-${name}`);
-  expect(await seriousViolations(page), name).toEqual([]);
-}
+const checkScreen = (page: Page, name: string) => checkShownScreen(page, `account-${name}`);
 
 async function expectAlert(page: Page, title: string, text: string) {
   await expect.poll(() => alertBox(page).locator('.alert-title').textContent(), { timeout: 10_000 }).toBe(title);

@@ -5,10 +5,9 @@
 // with the missing ingredients ticked and shared through the clipboard.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { seriousViolations } from './support/axe';
 import { screenshot } from './support/browser';
 import type { RunningProduct } from './support/product';
-import { button, checkbox, closeProductInBrowser, expectShown, openProductInBrowser, shown, tick } from './support/walk';
+import { button, checkShownScreen, checkbox, closeProductInBrowser, expectShown, openProductInBrowser, shown, tick } from './support/walk';
 
 let product: RunningProduct;
 let browser: Browser;
@@ -24,11 +23,7 @@ const PROTEINS = ['Chicken'];
 
 const position = (page: Page) => shown(page).locator('.cook-mode-position').textContent();
 
-async function checkScreen(page: Page, name: string) {
-  await screenshot(page, `cook-mode-${name}`);
-  const violations = await seriousViolations(page);
-  expect(violations, `${name}: ${JSON.stringify(violations)}`).toEqual([]);
-}
+const checkScreen = (page: Page, name: string) => checkShownScreen(page, `cook-mode-${name}`, { overlay: false });
 
 /** From the Cook tab to the meal's presentation, with the given ingredients at hand. */
 async function openMeal(page: Page, url: string, picture: string, vegetables: string[], proteins: string[]) {

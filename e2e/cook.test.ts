@@ -2,10 +2,9 @@
 // popups, the recipe cards page by page, and opening a recipe.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { seriousViolations } from './support/axe';
 import { phoneContext, screenshot } from './support/browser';
 import type { RunningProduct } from './support/product';
-import { alertBox, button, checkbox, closeProductInBrowser, expectShown, heading, openProductInBrowser, overlayGone, shown, tick } from './support/walk';
+import { alertBox, button, checkShownScreen, checkbox, closeProductInBrowser, expectShown, heading, openProductInBrowser, shown, tick } from './support/walk';
 
 let product: RunningProduct;
 let browser: Browser;
@@ -17,12 +16,7 @@ async function expectHeading(page: Page, text: string) {
   await expect.poll(() => heading(page).textContent(), { timeout: 10_000 }).toBe(text);
 }
 
-/** Screenshot and accessibility check of the screen as shown, once the overlay has gone. */
-async function checkScreen(page: Page, name: string) {
-  await overlayGone(page);
-  await screenshot(page, `cook-${name}`);
-  expect(await seriousViolations(page), name).toEqual([]);
-}
+const checkScreen = (page: Page, name: string) => checkShownScreen(page, `cook-${name}`);
 
 /** Waits until the popup with this title is shown and its entrance has finished. */
 async function expectAlert(page: Page, title: string) {

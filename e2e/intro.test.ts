@@ -2,10 +2,9 @@
 // sign-up by email from its last slide, and the ways out: "Back", "Sign In", "Skip".
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { seriousViolations } from './support/axe';
 import { phoneContext, screenshot } from './support/browser';
 import type { RunningProduct } from './support/product';
-import { alertBox, button, closeProductInBrowser, expectShown, heading, openProductInBrowser, overlayGone, shown } from './support/walk';
+import { alertBox, button, checkShownScreen, closeProductInBrowser, expectShown, heading, openProductInBrowser, shown } from './support/walk';
 
 let product: RunningProduct;
 let browser: Browser;
@@ -17,11 +16,7 @@ async function expectHeading(page: Page, text: string) {
   await expect.poll(() => heading(page).innerText(), { timeout: 10_000 }).toBe(text);
 }
 
-async function checkScreen(page: Page, name: string) {
-  await overlayGone(page);
-  await screenshot(page, `intro-${name}`);
-  expect(await seriousViolations(page), name).toEqual([]);
-}
+const checkScreen = (page: Page, name: string) => checkShownScreen(page, `intro-${name}`);
 
 async function expectAlert(page: Page, title: string, text: string) {
   await expect.poll(() => alertBox(page).locator('.alert-title').textContent(), { timeout: 10_000 }).toBe(title);

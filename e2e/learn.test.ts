@@ -3,10 +3,9 @@
 // foldable cards, and back out again.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { seriousViolations } from './support/axe';
 import { phoneContext, screenshot } from './support/browser';
 import type { RunningProduct } from './support/product';
-import { button, closeProductInBrowser, heading, openProductInBrowser, overlayGone, shown } from './support/walk';
+import { button, checkShownScreen, closeProductInBrowser, heading, openProductInBrowser, shown } from './support/walk';
 
 let product: RunningProduct;
 let browser: Browser;
@@ -21,12 +20,7 @@ async function expectScreen(page: Page, state: string, title: string) {
   await expect.poll(() => heading(page).textContent(), { timeout: 10_000 }).toBe(title);
 }
 
-/** Screenshot and accessibility check of what is shown, once the overlay has gone. */
-async function checkScreen(page: Page, name: string) {
-  await overlayGone(page);
-  await screenshot(page, `learn-${name}`);
-  expect(await seriousViolations(page), name).toEqual([]);
-}
+const checkScreen = (page: Page, name: string) => checkShownScreen(page, `learn-${name}`);
 
 describe('the Learn tab in a phone browser', () => {
   let context: BrowserContext;

@@ -2,10 +2,9 @@
 // presentation, and the ingredients of a Full recipe the cook lacked some of.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { seriousViolations } from './support/axe';
 import { phoneContext, screenshot } from './support/browser';
 import type { RunningProduct } from './support/product';
-import { button, closeProductInBrowser, heading, openProductInBrowser, overlayGone, shown, tick } from './support/walk';
+import { button, checkShownScreen, closeProductInBrowser, heading, openProductInBrowser, overlayGone, pastIntro, shown, tick } from './support/walk';
 
 let product: RunningProduct;
 let browser: Browser;
@@ -18,31 +17,12 @@ async function expectScreen(page: Page, state: string, title?: string) {
   if (title !== undefined) await expect.poll(() => heading(page).textContent(), { timeout: 10_000 }).toBe(title);
 }
 
-/** The first start shows the intro: its Skip button (or, without one, a restart) leads to the Cook tab. */
-async function pastIntro(page: Page) {
-  await page.goto(`${product.url}/`);
-  await expect.poll(() => shown(page).getAttribute('data-state'), { timeout: 10_000 }).toBe('main.introSlides');
-  const skip = shown(page).getByRole('button', { name: /skip/i }).first();
-  const skipped = await skip
-    .waitFor({ timeout: 5_000 })
-    .then(() => skip.click())
-    .then(() => true)
-    .catch(() => false);
-  if (!skipped) await page.reload();
-  await expect.poll(() => shown(page).getAttribute('data-state'), { timeout: 10_000 }).toBe('main.cook');
-}
 
-/** Screenshot and accessibility check of what is shown, once the overlay has gone. */
-async function checkScreen(page: Page, name: string) {
-  await overlayGone(page);
-  await screenshot(page, `meal-${name}`);
-  expect(await seriousViolations(page), name).toEqual([]);
-  expect(await shown(page).textContent()).not.toMatch(/undefined|NaN/);
-}
+const checkScreen = (page: Page, name: string) => checkShownScreen(page, `meal-${name}`, { plainText: true });
 
 /** From the first start to the recipe list, with these ticks on the three slides. */
 async function toRecipeList(page: Page, vegetables: string[], proteins: string[], starches: string[]) {
-  await pastIntro(page);
+  await pastIntro(page, product.url);
   await expectScreen(page, 'main.cook', 'Got Any Veggies?');
   await overlayGone(page);
   await tick(page, vegetables);

@@ -4,10 +4,9 @@
 // cooked again; the app says plainly that what it could not fetch needs the network.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { seriousViolations } from './support/axe';
 import { launchChromium, phoneContext, screenshot } from './support/browser';
 import { startProductForTest, type RunningProduct } from './support/product';
-import { button, checkbox, shown, shownState } from './support/walk';
+import { button, checkShownScreen, checkbox, shown, shownState } from './support/walk';
 
 let product: RunningProduct;
 let browser: Browser;
@@ -32,11 +31,7 @@ async function expectShown(page: Page, state: string) {
   await expect.poll(() => shownState(page), { timeout: 15_000 }).toBe(state);
 }
 
-async function checkScreen(page: Page, name: string) {
-  await screenshot(page, `offline-${name}`);
-  const violations = await seriousViolations(page);
-  expect(violations, `${name}: ${JSON.stringify(violations)}`).toEqual([]);
-}
+const checkScreen = (page: Page, name: string) => checkShownScreen(page, `offline-${name}`, { overlay: false });
 
 const ingredientsShown = async (page: Page) => (await shown(page).locator('.present-ingredient-list li').allTextContents()).map((name) => name.trim());
 

@@ -7,10 +7,9 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { runCook, type MealView } from '../scripts/cook';
-import { seriousViolations } from './support/axe';
 import { phoneContext, screenshot } from './support/browser';
 import type { RunningProduct } from './support/product';
-import { button, checkbox, closeProductInBrowser, expectShown, heading, openProductInBrowser, shown, tick } from './support/walk';
+import { button, checkShownScreen, checkbox, closeProductInBrowser, expectShown, heading, openProductInBrowser, shown, tick } from './support/walk';
 
 let product: RunningProduct;
 let browser: Browser;
@@ -52,12 +51,7 @@ setTimeout(function () { window.onYouTubeIframeAPIReady && window.onYouTubeIfram
 const popover = (page: Page) => page.locator('ion-popover');
 const modal = (page: Page) => page.locator('ion-modal');
 
-/** Screenshot and accessibility check of what is shown. */
-async function checkScreen(page: Page, name: string) {
-  await screenshot(page, `present-${name}`);
-  const violations = await seriousViolations(page);
-  expect(violations, `${name}: ${JSON.stringify(violations)}`).toEqual([]);
-}
+const checkScreen = (page: Page, name: string) => checkShownScreen(page, `present-${name}`, { overlay: false });
 
 /** Waits until an overlay has finished its entrance, so screenshots and checks see it whole. */
 async function expectOpen(page: Page, overlay: 'ion-popover' | 'ion-modal') {

@@ -3,10 +3,9 @@
 // collection whose recipe opens on the ingredient editing screen first.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { seriousViolations } from './support/axe';
 import { phoneContext, screenshot } from './support/browser';
 import type { RunningProduct } from './support/product';
-import { button, checkbox, closeProductInBrowser, heading, openProductInBrowser, overlayGone, shown } from './support/walk';
+import { button, checkShownScreen, checkbox, closeProductInBrowser, heading, openProductInBrowser, overlayGone, pastIntro, shown } from './support/walk';
 
 let product: RunningProduct;
 let browser: Browser;
@@ -19,27 +18,8 @@ async function expectScreen(page: Page, state: string, title?: string) {
   if (title !== undefined) await expect.poll(() => heading(page).textContent(), { timeout: 10_000 }).toBe(title);
 }
 
-/** The first start shows the intro: its Skip button (or, without one, a restart) leads to the Cook tab. */
-async function pastIntro(page: Page) {
-  await page.goto(`${product.url}/`);
-  await expect.poll(() => shown(page).getAttribute('data-state'), { timeout: 10_000 }).toBe('main.introSlides');
-  const skip = shown(page).getByRole('button', { name: /skip/i }).first();
-  const skipped = await skip
-    .waitFor({ timeout: 5_000 })
-    .then(() => skip.click())
-    .then(() => true)
-    .catch(() => false);
-  if (!skipped) await page.reload();
-  await expect.poll(() => shown(page).getAttribute('data-state'), { timeout: 10_000 }).toBe('main.cook');
-}
 
-/** Screenshot and accessibility check of what is shown, once the overlay has gone. */
-async function checkScreen(page: Page, name: string) {
-  await overlayGone(page);
-  await screenshot(page, `recipes-${name}`);
-  expect(await seriousViolations(page), name).toEqual([]);
-  expect(await shown(page).textContent()).not.toMatch(/undefined|NaN/);
-}
+const checkScreen = (page: Page, name: string) => checkShownScreen(page, `recipes-${name}`, { plainText: true });
 
 describe('the Recipes tab in a phone browser', () => {
   let context: BrowserContext;
@@ -53,7 +33,7 @@ describe('the Recipes tab in a phone browser', () => {
   afterAll(async () => context?.close());
 
   it('shows the collections in rows of two from the end of the sorted list', async () => {
-    await pastIntro(page);
+    await pastIntro(page, product.url);
     await page.getByRole('tab', { name: 'Recipes' }).click();
     await expectScreen(page, 'main.recipes', 'Recipes');
     await overlayGone(page);

@@ -2,7 +2,8 @@
 // ways to find the shown screen and its controls by role and text.
 import { expect } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchChromium } from './browser';
+import { seriousViolations } from './axe';
+import { launchChromium, screenshot } from './browser';
 import { startProductForTest, type RunningProduct } from './product';
 
 /** Starts Chromium and the product for a test file. */
@@ -46,4 +47,31 @@ export async function tick(page: Page, names: string[]) {
     await checkbox(page, name).check();
     await expect.poll(() => checkbox(page, name).isChecked()).toBe(true);
   }
+}
+
+/**
+ * Saves a screenshot of what is shown and checks it with axe-core: no serious or
+ * critical violations. `overlay`: wait for the loading overlay to go first;
+ * `plainText`: the screen shows no "undefined" or "NaN".
+ */
+export async function checkShownScreen(page: Page, name: string, { overlay = true, plainText = false } = {}) {
+  if (overlay) await overlayGone(page);
+  await screenshot(page, name);
+  const violations = await seriousViolations(page);
+  expect(violations, `${name}: ${JSON.stringify(violations)}`).toEqual([]);
+  if (plainText) expect(await shown(page).textContent()).not.toMatch(/undefined|NaN/);
+}
+
+/** The first start shows the intro: its Skip button (or, without one, a restart) leads to the Cook tab. */
+export async function pastIntro(page: Page, url: string) {
+  await page.goto(`${url}/`);
+  await expect.poll(() => shownState(page), { timeout: 10_000 }).toBe('main.introSlides');
+  const skip = shown(page).getByRole('button', { name: /skip/i }).first();
+  const skipped = await skip
+    .waitFor({ timeout: 5_000 })
+    .then(() => skip.click())
+    .then(() => true)
+    .catch(() => false);
+  if (!skipped) await page.reload();
+  await expect.poll(() => shownState(page), { timeout: 10_000 }).toBe('main.cook');
 }
