@@ -15,8 +15,8 @@ export type Entries = 'truthy' | 'records';
 interface HeldList {
   /** How many open passes hold the list. */
   holds: number;
-  /** Per entries kind and field, the first entry under each key. */
-  maps: Map<string, Map<unknown, unknown>>;
+  /** Per entries kind, then per field, the first entry under each key. */
+  maps: Record<Entries, Map<string, Map<unknown, unknown>>>;
 }
 
 const held = new WeakMap<object, HeldList>();
@@ -35,7 +35,7 @@ export function holdListsOpen(lists: readonly unknown[]): () => void {
   for (const list of arrays) {
     const entry = held.get(list);
     if (entry) entry.holds++;
-    else held.set(list, { holds: 1, maps: new Map() });
+    else held.set(list, { holds: 1, maps: { truthy: new Map(), records: new Map() } });
   }
   let closed = false;
   return () => {
@@ -67,8 +67,8 @@ export function firstWith(list: unknown, field: string, key: unknown, entries: E
   if (!open) return list.find((candidate) => qualifies(candidate, entries) && candidate[field] === key);
   // NaN is strictly equal to nothing, though a map would find it.
   if (key !== key) return undefined;
-  const name = `${entries} ${field}`;
-  let map = open.maps.get(name);
+  const maps = open.maps[entries];
+  let map = maps.get(field);
   if (!map) {
     map = new Map();
     for (const candidate of list) {
@@ -76,7 +76,7 @@ export function firstWith(list: unknown, field: string, key: unknown, entries: E
       const value = candidate[field];
       if (!map.has(value)) map.set(value, candidate);
     }
-    open.maps.set(name, map);
+    maps.set(field, map);
   }
   return map.get(key);
 }

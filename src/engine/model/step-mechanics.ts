@@ -208,17 +208,17 @@ function isInputRecord(value: unknown): value is InputRecord {
 /** Resolves one input record by its source type, reporting what the type's words name. */
 export function resolveInput(ctx: StepContext, input: unknown, options: ResolveOptions): Resolution {
   const field = options.inputField ?? 'input';
-  const report = (which: InputCase, usual: Record<string, unknown>, referencedStep?: Step) =>
-    reportInputCase(ctx, options, which, usual, { input, referencedStep });
+  // Reports build their records only when something is wrong: a resolution that succeeds
+  // allocates nothing for them.
   if (!isInputRecord(input) || !options.accept.includes(input.sourceType)) {
-    report('badSourceType', { [field]: input });
+    reportInputCase(ctx, options, 'badSourceType', { [field]: input }, { input, referencedStep: undefined });
     return { kind: 'error' };
   }
   const { sourceType } = input;
   if (sourceType === 'IngredientList') {
     const ingredientType = findIngredientType(ctx.ingredientTypes, input.key);
     if (!ingredientType) {
-      report('noIngredientType', { [field]: input });
+      reportInputCase(ctx, options, 'noIngredientType', { [field]: input }, { input, referencedStep: undefined });
       return { kind: 'error' };
     }
     const all = Array.isArray(ingredientType.ingredients) ? ingredientType.ingredients : [];
@@ -232,7 +232,7 @@ export function resolveInput(ctx: StepContext, input: unknown, options: ResolveO
   if (sourceType === 'StepProduct') {
     const referencedStep = findStep(ctx.stepList, input.sourceId);
     if (!referencedStep || referencedStep === ctx.step) {
-      report('noStep', options.noStepFields ?? { [field]: input });
+      reportInputCase(ctx, options, 'noStep', options.noStepFields ?? { [field]: input }, { input, referencedStep: undefined });
       return { kind: 'error' };
     }
     if (referencedStep.isEmpty === true) return { kind: 'emptyStep', referencedStep };
@@ -240,14 +240,14 @@ export function resolveInput(ctx: StepContext, input: unknown, options: ResolveO
     // reported like a step without products, not passed over as if the step were empty.
     const product = isInputRecord(referencedStep.products) ? referencedStep.products[input.key] : undefined;
     if (!isInputRecord(product)) {
-      report('noProducts', { referencedStep }, referencedStep);
+      reportInputCase(ctx, options, 'noProducts', { referencedStep }, { input, referencedStep });
       return { kind: 'error' };
     }
     return { kind: 'product', product, referencedStep };
   }
   const equipment = findEquipment(ctx.equipmentList, input.key);
   if (!equipment) {
-    report('noEquipment', { [field]: input });
+    reportInputCase(ctx, options, 'noEquipment', { [field]: input }, { input, referencedStep: undefined });
     return { kind: 'error' };
   }
   return { kind: 'equipment', equipment };
