@@ -55,7 +55,8 @@ function aloneOf(timeline: MealTimeline, recipe: number): MealTimeline {
     const outline = describeMeal([]);
     outline.recipes.push(entry);
     for (const step of entry.steps) outline.recipeOf.set(step, 0);
-    for (const [step, users] of timeline.outline.vesselUsers) if (entry.steps.includes(step)) outline.vesselUsers.set(step, users);
+    const own = new Set(entry.steps);
+    for (const [step, users] of timeline.outline.vesselUsers) if (own.has(step)) outline.vesselUsers.set(step, users);
     found = timeMeal(outline, entry.steps);
     cache.set(recipe, found);
   }
@@ -116,10 +117,11 @@ function ovenGaps(timeline: MealTimeline): OvenGap[] {
   let nextBake: TimedStep | undefined;
   for (let k = timeline.steps.length - 1; k >= 0; k--) {
     const timed = timeline.steps[k];
-    if (timed.stepType === 'PreheatOven') gaps.unshift({ preheat: timed, bake: nextBake, gap: nextBake ? nextBake.startMinute - timed.endMinute : undefined });
+    if (timed.stepType === 'PreheatOven') gaps.push({ preheat: timed, bake: nextBake, gap: nextBake ? nextBake.startMinute - timed.endMinute : undefined });
     if (timed.stepType === 'Bake') nextBake = timed;
   }
-  return gaps;
+  // Collected from the last preheat back: in list order, the first first.
+  return gaps.reverse();
 }
 
 const overVessel = (gap: number | undefined) => gap !== undefined && gap > MAX_VESSEL_WAIT;

@@ -253,6 +253,9 @@ export function timeMeal(outline: MealOutline, stepList: Step[]): MealTimeline {
 function addCues(outline: MealOutline, steps: TimedStep[]): void {
   // A lone recipe's list is its own order, and its texts say what it waits for.
   if (outline.recipes.length < 2) return;
+  // The passive cooking steps, in list order: the only ones a cue can name as running.
+  const cooking: number[] = [];
+  for (let k = 0; k < steps.length; k++) if (COOKING_STEP_TYPES.has(steps[k].stepType) && steps[k].passive) cooking.push(k);
   let handsFree = 0;
   for (let k = 0; k < steps.length; k++) {
     const timed = steps[k];
@@ -263,18 +266,18 @@ function addCues(outline: MealOutline, steps: TimedStep[]): void {
       // Waiting for the step just above, of the same dish, is what that step's text says.
       const settle = above.stepType === 'PreheatOven' ? OVEN_SETTLE_MINUTES : 0;
       const obvious = above.recipe === timed.recipe && above.passive && timed.startMinute <= above.endMinute + settle;
-      if (wait > CUE_AFTER_MINUTES && !obvious) timed.cue = cueFor(outline, steps, k, wait);
+      if (wait > CUE_AFTER_MINUTES && !obvious) timed.cue = cueFor(outline, steps, cooking, k, wait);
     }
     if (!timed.passive) handsFree = timed.endMinute;
   }
 }
 
-function cueFor(outline: MealOutline, steps: TimedStep[], k: number, wait: number): string {
+function cueFor(outline: MealOutline, steps: TimedStep[], cooking: readonly number[], k: number, wait: number): string {
   const at = steps[k].startMinute;
   let running: TimedStep | undefined;
-  for (let j = 0; j < k; j++) {
+  for (const j of cooking) {
+    if (j >= k) break;
     const other = steps[j];
-    if (!COOKING_STEP_TYPES.has(other.stepType) || !other.passive) continue;
     if (other.startMinute <= at && other.endMinute > at && (!running || other.duration > running.duration)) running = other;
   }
   const left = running ? running.endMinute - at : 0;
