@@ -416,8 +416,11 @@ export function createStepCombinationService(deps: {
       }
       if (!VESSEL_HEATING_STEP_TYPES.has(next?.stepType)) return next;
       const users = outline.vesselUsers.get(next);
-      for (let at = steps.length - 2; at >= 0; at--) {
-        if (users?.has(steps[at])) return steps[at];
+      // A vessel nothing uses is looked for in no step (the walk would find none).
+      if (users && users.size > 0) {
+        for (let at = steps.length - 2; at >= 0; at--) {
+          if (users.has(steps[at])) return steps[at];
+        }
       }
       let at = steps.length - 1;
       while (at > 0 && VESSEL_HEATING_STEP_TYPES.has(steps[at]?.stepType) && steps[at]?.isEmpty !== true) at--;
