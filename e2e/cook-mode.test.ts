@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { screenshot } from './support/browser';
 import type { RunningProduct } from './support/product';
-import { button, checkShownScreen, checkbox, closeProductInBrowser, expectShown, openProductInBrowser, shown, tick } from './support/walk';
+import { button, checkShownScreen, checkbox, closeProductInBrowser, expectShown, openCardWithPicture, openProductInBrowser, shown, tick } from './support/walk';
 
 let product: RunningProduct;
 let browser: Browser;
@@ -36,22 +36,7 @@ async function openMeal(page: Page, url: string, picture: string, vegetables: st
   await button(page, 'Next').click();
   await button(page, 'Next').click();
   await expectShown(page, 'main.cookRecipeSelection');
-  const card = shown(page).locator('article.recipe-item').filter({ has: page.locator(`img[src*="${picture}"]`) });
-  const list = shown(page).locator('.recipe-selection-list');
-  await expect
-    .poll(
-      async () => {
-        await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-        return card.count();
-      },
-      { timeout: 20_000 },
-    )
-    .toBe(1);
-  await card.scrollIntoViewIfNeeded();
-  const name = (await card.getByRole('heading').textContent())!.trim();
-  await card.getByRole('button', { name, exact: true }).click();
-  await expectShown(page, 'main.cookPresent');
-  await expect.poll(() => shown(page).getByRole('heading', { level: 1 }).textContent(), { timeout: 10_000 }).toBe(name);
+  const name = await openCardWithPicture(page, picture);
   await expect.poll(() => page.locator('ion-loading').evaluate((el) => (el as HTMLElement & { isOpen?: boolean }).isOpen === true), { timeout: 10_000 }).toBe(false);
   return name;
 }

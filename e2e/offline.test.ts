@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchChromium, phoneContext, screenshot } from './support/browser';
 import { startProductForTest, type RunningProduct } from './support/product';
-import { button, checkShownScreen, checkbox, shown, shownState } from './support/walk';
+import { button, checkShownScreen, checkbox, openCardWithPicture, shown, shownState } from './support/walk';
 
 let product: RunningProduct;
 let browser: Browser;
@@ -48,22 +48,7 @@ async function openMeal(page: Page) {
   }
   await button(page, 'Next').click();
   await expectShown(page, 'main.cookRecipeSelection');
-  const card = shown(page).locator('article.recipe-item').filter({ has: page.locator(`img[src*="${RECIPE_PICTURE}"]`) });
-  const list = shown(page).locator('.recipe-selection-list');
-  await expect
-    .poll(
-      async () => {
-        await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-        return card.count();
-      },
-      { timeout: 20_000 },
-    )
-    .toBe(1);
-  await card.scrollIntoViewIfNeeded();
-  const name = (await card.getByRole('heading').textContent())!.trim();
-  await card.getByRole('button', { name, exact: true }).click();
-  await expectShown(page, 'main.cookPresent');
-  await expect.poll(() => shown(page).getByRole('heading', { level: 1 }).textContent(), { timeout: 15_000 }).toBe(name);
+  const name = await openCardWithPicture(page, RECIPE_PICTURE);
   await expect.poll(() => page.locator('ion-loading').evaluate((el) => (el as HTMLElement & { isOpen?: boolean }).isOpen === true), { timeout: 15_000 }).toBe(false);
   return name;
 }

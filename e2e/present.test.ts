@@ -9,7 +9,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { runCook, type MealView } from '../scripts/cook';
 import { phoneContext, screenshot } from './support/browser';
 import type { RunningProduct } from './support/product';
-import { button, checkShownScreen, checkbox, closeProductInBrowser, expectShown, heading, openProductInBrowser, shown, tick } from './support/walk';
+import { button, checkShownScreen, checkbox, closeProductInBrowser, expectShown, heading, openCardWithPicture, openProductInBrowser, shown, tick } from './support/walk';
 
 let product: RunningProduct;
 let browser: Browser;
@@ -149,24 +149,7 @@ describe('the recipe presentation in a phone browser', () => {
     await button(page, 'Next').click();
     await expectShown(page, 'main.cookRecipeSelection');
 
-    // Card names vary (the naming picks among the recipe's name bodies); its pictures do not.
-    const card = shown(page).locator('article.recipe-item').filter({ has: page.locator(`img[src*="${RECIPE_PICTURE}"]`) });
-    // The card may sit on a later page: scroll to the end until it is there.
-    const list = shown(page).locator('.recipe-selection-list');
-    await expect
-      .poll(
-        async () => {
-          await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-          return card.count();
-        },
-        { timeout: 20_000 },
-      )
-      .toBe(1);
-    await card.scrollIntoViewIfNeeded();
-    const name = (await card.getByRole('heading').textContent())!.trim();
-    await card.getByRole('button', { name, exact: true }).click();
-    await expectShown(page, 'main.cookPresent');
-    await expect.poll(() => heading(page).textContent(), { timeout: 10_000 }).toBe(name);
+    await openCardWithPicture(page, RECIPE_PICTURE);
     await expectOverlayGone(page);
     await checkScreen(page, 'meal');
   }, 90_000);

@@ -75,3 +75,28 @@ export async function pastIntro(page: Page, url: string) {
   if (!skipped) await page.reload();
   await expect.poll(() => shownState(page), { timeout: 10_000 }).toBe('main.cook');
 }
+
+/**
+ * On the recipe list: scrolls page by page until the card with this picture is
+ * there (card names vary with the naming; pictures do not), opens it and waits
+ * for its presentation under the card's name. Returns that name.
+ */
+export async function openCardWithPicture(page: Page, picture: string): Promise<string> {
+  const card = shown(page).locator('article.recipe-item').filter({ has: page.locator(`img[src*="${picture}"]`) });
+  const list = shown(page).locator('.recipe-selection-list');
+  await expect
+    .poll(
+      async () => {
+        await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        return card.count();
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(1);
+  await card.scrollIntoViewIfNeeded();
+  const name = (await card.getByRole('heading').textContent())!.trim();
+  await card.getByRole('button', { name, exact: true }).click();
+  await expectShown(page, 'main.cookPresent');
+  await expect.poll(() => heading(page).textContent(), { timeout: 15_000 }).toBe(name);
+  return name;
+}
