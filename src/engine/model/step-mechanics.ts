@@ -294,8 +294,10 @@ export function copyForProduct(
 export function deepCopy<T>(value: T): T {
   if (value === null || typeof value !== 'object') return value;
   if (Array.isArray(value)) return value.map(deepCopy) as T;
+  // Own keys in their order, as Object.keys gives them, without building the key list.
+  const source = value as Record<string, unknown>;
   const copy: Record<string, unknown> = {};
-  for (const key of Object.keys(value)) copy[key] = deepCopy((value as Record<string, unknown>)[key]);
+  for (const key in source) if (Object.prototype.hasOwnProperty.call(source, key)) copy[key] = deepCopy(source[key]);
   return copy as T;
 }
 
