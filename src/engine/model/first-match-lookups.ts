@@ -21,6 +21,9 @@ interface HeldList {
 
 const held = new WeakMap<object, HeldList>();
 
+/** Lists up to this long are looked through entry by entry even when held open. */
+const SCAN_LENGTH = 16;
+
 function qualifies(candidate: unknown, entries: Entries): candidate is Record<string, unknown> {
   return entries === 'records' ? !!candidate && typeof candidate === 'object' : !!candidate;
 }
@@ -63,7 +66,8 @@ export function withListsOpen<T>(lists: readonly unknown[], pass: () => T): T {
 /** The first entry of `list` that qualifies and whose `field` is strictly equal to `key`. */
 export function firstWith(list: unknown, field: string, key: unknown, entries: Entries): unknown {
   if (!Array.isArray(list)) return undefined;
-  const open = held.get(list);
+  // A short list is scanned: building its map would cost more than the look-ups save.
+  const open = list.length > SCAN_LENGTH ? held.get(list) : undefined;
   if (!open) return list.find((candidate) => qualifies(candidate, entries) && candidate[field] === key);
   // NaN is strictly equal to nothing, though a map would find it.
   if (key !== key) return undefined;
