@@ -12,7 +12,7 @@ import { ROOT } from '../scripts/start';
 import { seriousViolations } from './support/axe';
 import { launchChromium, phoneContext, screenshot } from './support/browser';
 import { E2E_API_PASSWORD, ensureAppBuild } from './support/product';
-import { alertBox, button, checkShownScreen, expectShown, heading, overlayGone, shown } from './support/walk';
+import { button, checkShownScreen, closeAlert, expectAlert, expectShown, heading, overlayGone, shown } from './support/walk';
 
 let browser: Browser;
 let server: { url: string; close(): Promise<void> };
@@ -50,17 +50,6 @@ async function expectHeading(page: Page, text: string) {
 }
 
 const checkScreen = (page: Page, name: string) => checkShownScreen(page, `account-${name}`);
-
-async function expectAlert(page: Page, title: string, text: string) {
-  await expect.poll(() => alertBox(page).locator('.alert-title').textContent(), { timeout: 10_000 }).toBe(title);
-  await expect.poll(() => alertBox(page).locator('.alert-message').textContent()).toBe(text);
-  await expect.poll(() => alertBox(page).locator('.alert-wrapper').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
-}
-
-async function closeAlert(page: Page, buttonText: string) {
-  await alertBox(page).getByRole('button', { name: buttonText }).click();
-  await expect.poll(() => alertBox(page).count()).toBe(0);
-}
 
 async function fillPanel(page: Page, email: string, password: string, confirm?: string) {
   await shown(page).getByRole('textbox', { name: 'Email' }).fill(email);

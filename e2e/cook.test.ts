@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { phoneContext, screenshot } from './support/browser';
 import type { RunningProduct } from './support/product';
-import { alertBox, button, checkShownScreen, checkbox, closeProductInBrowser, expectShown, heading, openProductInBrowser, shown, tick } from './support/walk';
+import { button, checkShownScreen, checkbox, closeAlert, closeProductInBrowser, expectAlert, expectShown, heading, openProductInBrowser, shown, tick } from './support/walk';
 
 let product: RunningProduct;
 let browser: Browser;
@@ -17,19 +17,6 @@ async function expectHeading(page: Page, text: string) {
 }
 
 const checkScreen = (page: Page, name: string) => checkShownScreen(page, `cook-${name}`);
-
-/** Waits until the popup with this title is shown and its entrance has finished. */
-async function expectAlert(page: Page, title: string) {
-  await expect.poll(() => alertBox(page).locator('.alert-title').textContent()).toBe(title);
-  await expect
-    .poll(() => alertBox(page).locator('.alert-wrapper').evaluate((el) => getComputedStyle(el).opacity))
-    .toBe('1');
-}
-
-async function closeAlert(page: Page, buttonText: string) {
-  await alertBox(page).getByRole('button', { name: buttonText }).click();
-  await expect.poll(() => alertBox(page).count()).toBe(0);
-}
 
 const VEGETABLES = ['Onion', 'Garlic', 'Bell Pepper', 'Broccoli', 'Spinach', 'Tomatoes', 'Carrots', 'Zucchini'];
 const PROTEINS = ['Chicken', 'Shrimp', 'Eggs', 'Tofu'];

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { phoneContext, screenshot } from './support/browser';
 import type { RunningProduct } from './support/product';
-import { alertBox, button, checkShownScreen, closeProductInBrowser, expectShown, heading, openProductInBrowser, shown } from './support/walk';
+import { button, checkShownScreen, closeAlert, closeProductInBrowser, expectAlert, expectShown, heading, openProductInBrowser, shown } from './support/walk';
 
 let product: RunningProduct;
 let browser: Browser;
@@ -17,17 +17,6 @@ async function expectHeading(page: Page, text: string) {
 }
 
 const checkScreen = (page: Page, name: string) => checkShownScreen(page, `intro-${name}`);
-
-async function expectAlert(page: Page, title: string, text: string) {
-  await expect.poll(() => alertBox(page).locator('.alert-title').textContent(), { timeout: 10_000 }).toBe(title);
-  await expect.poll(() => alertBox(page).locator('.alert-message').textContent()).toBe(text);
-  await expect.poll(() => alertBox(page).locator('.alert-wrapper').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
-}
-
-async function closeAlert(page: Page, buttonText: string) {
-  await alertBox(page).getByRole('button', { name: buttonText }).click();
-  await expect.poll(() => alertBox(page).count()).toBe(0);
-}
 
 /** Drags the shown slide to the left, as a finger would. */
 async function swipeLeft(page: Page) {

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { phoneContext, screenshot } from './support/browser';
 import type { RunningProduct } from './support/product';
-import { button, checkShownScreen, closeProductInBrowser, heading, openProductInBrowser, shown } from './support/walk';
+import { button, checkShownScreen, closeProductInBrowser, expectScreen, openProductInBrowser, shown } from './support/walk';
 
 let product: RunningProduct;
 let browser: Browser;
@@ -14,11 +14,6 @@ beforeAll(async () => ({ browser, product } = await openProductInBrowser()), 180
 afterAll(() => closeProductInBrowser(browser, product));
 
 const popover = (page: Page) => page.locator('ion-popover:not(.overlay-hidden)');
-
-async function expectScreen(page: Page, state: string, title: string) {
-  await expect.poll(() => shown(page).getAttribute('data-state'), { timeout: 10_000 }).toBe(state);
-  await expect.poll(() => heading(page).textContent(), { timeout: 10_000 }).toBe(title);
-}
 
 const checkScreen = (page: Page, name: string) => checkShownScreen(page, `learn-${name}`);
 

@@ -4,19 +4,13 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { phoneContext, screenshot } from './support/browser';
 import type { RunningProduct } from './support/product';
-import { button, checkShownScreen, closeProductInBrowser, heading, openProductInBrowser, overlayGone, pastIntro, shown, tick } from './support/walk';
+import { button, checkShownScreen, closeProductInBrowser, expectScreen, openProductInBrowser, overlayGone, pastIntro, shown, tick } from './support/walk';
 
 let product: RunningProduct;
 let browser: Browser;
 
 beforeAll(async () => ({ browser, product } = await openProductInBrowser()), 180_000);
 afterAll(() => closeProductInBrowser(browser, product));
-
-async function expectScreen(page: Page, state: string, title?: string) {
-  await expect.poll(() => shown(page).getAttribute('data-state'), { timeout: 10_000 }).toBe(state);
-  if (title !== undefined) await expect.poll(() => heading(page).textContent(), { timeout: 10_000 }).toBe(title);
-}
-
 
 const checkScreen = (page: Page, name: string) => checkShownScreen(page, `meal-${name}`, { plainText: true });
 

@@ -5,19 +5,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { phoneContext, screenshot } from './support/browser';
 import type { RunningProduct } from './support/product';
-import { button, checkShownScreen, checkbox, closeProductInBrowser, heading, openProductInBrowser, overlayGone, pastIntro, shown } from './support/walk';
+import { button, checkShownScreen, checkbox, closeProductInBrowser, expectScreen, openProductInBrowser, overlayGone, pastIntro, shown } from './support/walk';
 
 let product: RunningProduct;
 let browser: Browser;
 
 beforeAll(async () => ({ browser, product } = await openProductInBrowser()), 180_000);
 afterAll(() => closeProductInBrowser(browser, product));
-
-async function expectScreen(page: Page, state: string, title?: string) {
-  await expect.poll(() => shown(page).getAttribute('data-state'), { timeout: 10_000 }).toBe(state);
-  if (title !== undefined) await expect.poll(() => heading(page).textContent(), { timeout: 10_000 }).toBe(title);
-}
-
 
 const checkScreen = (page: Page, name: string) => checkShownScreen(page, `recipes-${name}`, { plainText: true });
 

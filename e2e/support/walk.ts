@@ -100,3 +100,22 @@ export async function openCardWithPicture(page: Page, picture: string): Promise<
   await expect.poll(() => heading(page).textContent(), { timeout: 15_000 }).toBe(name);
   return name;
 }
+
+/** The shown screen is `state`, under the heading `title` where one is given. */
+export async function expectScreen(page: Page, state: string, title?: string) {
+  await expect.poll(() => shownState(page), { timeout: 10_000 }).toBe(state);
+  if (title !== undefined) await expect.poll(() => heading(page).textContent(), { timeout: 10_000 }).toBe(title);
+}
+
+/** An alert with this title (and message, where one is given) is open and fully shown. */
+export async function expectAlert(page: Page, title: string, text?: string) {
+  await expect.poll(() => alertBox(page).locator('.alert-title').textContent(), { timeout: 10_000 }).toBe(title);
+  if (text !== undefined) await expect.poll(() => alertBox(page).locator('.alert-message').textContent()).toBe(text);
+  await expect.poll(() => alertBox(page).locator('.alert-wrapper').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+}
+
+/** Closes the open alert by one of its buttons. */
+export async function closeAlert(page: Page, buttonText: string) {
+  await alertBox(page).getByRole('button', { name: buttonText }).click();
+  await expect.poll(() => alertBox(page).count()).toBe(0);
+}
