@@ -161,6 +161,25 @@ describeEachDatabase('accounts', (kind) => {
     expect((await signin(email, 'first password')).status).toBe(200);
   });
 
+  it('keeps one live reset code when requests arrive at once', async () => {
+    const email = 'hasty@kitchen.com';
+    await signup(email, 'first password');
+    const before = server.outbox.messages.length;
+    await Promise.all(Array.from({ length: 4 }, () => server.call('accounts/password-reset/request', { email })));
+    const codes = server.outbox.messages.slice(before).map((m) => /\b(\d{6})\b/.exec(m.text)![1]);
+    expect(codes).toHaveLength(4);
+    let wrong = 0;
+    while (codes.includes(String(wrong).padStart(6, '0'))) wrong++;
+    // Five wrong guesses void the live code; no older code may take its place.
+    for (let i = 0; i < 5; i++) {
+      await server.call('accounts/password-reset/confirm', { email, code: String(wrong).padStart(6, '0'), password: 'guessed password' });
+    }
+    for (const code of codes) {
+      expect((await server.call('accounts/password-reset/confirm', { email, code, password: 'guessed password' })).status).toBe(400);
+    }
+    expect((await signin(email, 'first password')).status).toBe(200);
+  });
+
   it('signs in with a provider-confirmed social token, then creates or finds the content-server user', async () => {
     const first = await server.call('accounts/social', { provider: 'facebook', providerToken: 'fb-good' });
     expect(first.status).toBe(200);

@@ -334,7 +334,12 @@ export function createAccounts(options: AccountsOptions) {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const at = now();
     await db.transaction().execute(async (trx) => {
-      // Only the newest code counts.
+      // Only the newest code counts. On PostgreSQL the account row is locked first, so two
+      // requests at once replace the live code one after the other instead of both
+      // inserting beside it (SQLite runs one write transaction at a time anyway).
+      if (options.dbKind === 'postgres') {
+        await trx.selectFrom('accounts').select('id').where('id', '=', found.id).forUpdate().execute();
+      }
       await trx
         .updateTable('password_resets')
         .set({ used_at: nowIso(at) })
