@@ -159,6 +159,12 @@ export interface DocumentPlan {
   faults: FaultPlan[];
   damage: DamagePlan[];
   optionalFields: { mainVideo: boolean; nameBodies: boolean; stepDurations: boolean };
+  /**
+   * A document that keeps the meal rules on its own: every step timed, every chosen
+   * ingredient selected, each heated vessel used by the next step, each preheat followed
+   * by its bake, and a Serve step at the end.
+   */
+  clean?: boolean;
 }
 
 const INGREDIENT_NAMES = ['Onion', 'Carrots', 'Pasta', 'Rice', 'Broccoli', 'Chicken', 'Squash', 'Eggs', 'Frozen Peas'];
@@ -191,11 +197,11 @@ const stepPlan: fc.Arbitrary<StepPlan> = fc.record(
   { requiredKeys: ['type', 'picks', 'auxiliary'] },
 );
 
-function documentPlan(options: { faults: boolean; damage: boolean }): fc.Arbitrary<DocumentPlan> {
-  return fc.record({
+function documentPlan(options: { faults: boolean; damage: boolean; clean?: boolean }): fc.Arbitrary<DocumentPlan> {
+  const plan: fc.Arbitrary<DocumentPlan> = fc.record({
     name: fc.constantFrom('Weeknight Skillet', 'Sheet Pan Supper', 'Pasta Night'),
     recipeType: fc.constantFrom('Full', 'BYO', 'AlaCarte'),
-    slots: fc.array(fc.array(ingredientPlan, { maxLength: 3 }), { minLength: 1, maxLength: 4 }),
+    slots: fc.array(fc.array(ingredientPlan, { minLength: options.clean ? 1 : 0, maxLength: 3 }), { minLength: 1, maxLength: 4 }),
     equipment: fc.uniqueArray(fc.nat({ max: EQUIPMENT_NAMES.length - 1 }), { minLength: 1, maxLength: 3 }),
     steps: fc.array(stepPlan, { minLength: 1, maxLength: 9 }),
     faults: options.faults
@@ -204,8 +210,9 @@ function documentPlan(options: { faults: boolean; damage: boolean }): fc.Arbitra
     damage: options.damage
       ? fc.array(fc.record({ kind: fc.constantFrom(...DAMAGE_KINDS), target: fc.nat({ max: 100 }), pick: fc.nat({ max: 100 }) }), { minLength: 1, maxLength: 3 })
       : fc.constant([]),
-    optionalFields: fc.record({ mainVideo: fc.boolean(), nameBodies: fc.boolean(), stepDurations: fc.boolean() }),
+    optionalFields: fc.record({ mainVideo: fc.boolean(), nameBodies: fc.boolean(), stepDurations: options.clean ? fc.constant(true) : fc.boolean() }),
   });
+  return options.clean ? plan.map((drawn): DocumentPlan => ({ ...drawn, clean: true })) : plan;
 }
 
 /** Plans of valid documents. */
@@ -214,6 +221,8 @@ export const validDocumentPlan = documentPlan({ faults: false, damage: false });
 export const faultyDocumentPlan = documentPlan({ faults: true, damage: false });
 /** Plans of documents with arbitrary damage (and faults) that nothing may throw on. */
 export const damagedDocumentPlan = documentPlan({ faults: true, damage: true });
+/** Plans of valid documents that keep the meal rules cooked alone (see `DocumentPlan.clean`). */
+export const cleanDocumentPlan = documentPlan({ faults: false, damage: false, clean: true });
 
 // ---------------------------------------------------------------------------------------
 // Building a document from a plan
@@ -296,10 +305,15 @@ interface BuildContext {
   slots: IngredientType[];
   equipment: Equipment[];
   earlier: Step[];
+  clean?: boolean;
 }
 
+/** Steps whose product is an empty vessel: nothing made of food comes from them. */
+const VESSEL_ONLY_TYPES: ReadonlySet<string> = new Set(['Heat', 'BringToBoil', 'EquipmentPrep']);
+
 function buildInput(typeShape: InputShape, picker: Picker, ctx: BuildContext): InputRecord {
-  const producers = ctx.earlier.filter(canProduce);
+  // A clean document takes food only from steps that made some.
+  const producers = ctx.earlier.filter((step) => canProduce(step) && !(ctx.clean && VESSEL_ONLY_TYPES.has(step.stepType)));
   const usable = typeShape.accept.filter((source) => source !== SP || producers.length > 0);
   const source = picker.from(usable);
   if (source === IL) return { sourceType: IL, key: picker.from(ctx.slots).typeName };
@@ -312,11 +326,47 @@ function buildInput(typeShape: InputShape, picker: Picker, ctx: BuildContext): I
 /** The type a step gets when its planned type needs an earlier product and there is none. */
 const FIRST_STEP_TYPES: DocumentStepType[] = ['Heat', 'Cut', 'Sautee', 'Boil', 'Place', 'BringToBoil', 'PreheatOven', 'SlowCook'];
 
-function buildStep(plan: StepPlan, index: number, ctx: BuildContext, withDuration: boolean): Step {
+/** Steps that cook in a heated vessel, with the input that names it: in a clean document one follows each Heat or BringToBoil. */
+const VESSEL_INPUTS: Partial<Record<DocumentStepType, string>> = {
+  Sautee: 'dishInput',
+  Cook: 'dishInput',
+  Boil: 'dishInput',
+  Steam: 'dishInput',
+  Season: 'dishInput',
+  Place: 'dishProductInput',
+};
+const VESSEL_USER_TYPES = Object.keys(VESSEL_INPUTS) as DocumentStepType[];
+
+/**
+ * The type a step of a clean document gets: the Serve last, a vessel user after each
+ * vessel heating, a Bake after each preheat; a preheat or heating that would leave no
+ * room before the Serve, or a bake without a preheat before it, becomes a cut; a
+ * removal or a reduced heat a stir, an earlier Serve a Place.
+ */
+function cleanType(type: DocumentStepType, index: number, count: number, picker: Picker, ctx: BuildContext): DocumentStepType {
+  const previous = ctx.earlier[ctx.earlier.length - 1];
+  if (index === count - 1) return 'Serve';
+  if (previous?.stepType === 'Heat' || previous?.stepType === 'BringToBoil') return picker.from(VESSEL_USER_TYPES);
+  if (previous?.stepType === 'PreheatOven') return 'Bake';
+  const room = index < count - 2;
+  if (type === 'PreheatOven' && !(room && ctx.earlier.some((step) => canProduce(step) && !VESSEL_ONLY_TYPES.has(step.stepType)))) return 'Cut';
+  if ((type === 'Heat' || type === 'BringToBoil') && !room) return 'Cut';
+  if (type === 'Bake' && !ctx.earlier.some((step) => step.stepType === 'PreheatOven')) return 'Cut';
+  // What a removal leaves depends on its composition, a reduced heat on what is heated:
+  // either may be nothing. Only the last step serves.
+  if (type === 'Remove' || type === 'ReduceHeat') return 'Stir';
+  if (type === 'Serve') return 'Place';
+  return type;
+}
+
+const productOf = (producer: Step): InputRecord => ({ sourceType: SP, sourceId: producer.stepId, key: producer.productKeys[0] });
+
+function buildStep(plan: StepPlan, index: number, ctx: BuildContext, withDuration: boolean, clean?: { count: number }): Step {
   const picker = new Picker(plan.picks);
   let type = plan.type;
   const needsProducer = STEP_TYPE_SHAPES[type].inputs.some((input) => !input.optional && input.accept.length === 1 && input.accept[0] === SP);
-  if (needsProducer && !ctx.earlier.some(canProduce)) type = picker.from(FIRST_STEP_TYPES);
+  if (needsProducer && !ctx.earlier.some((step) => canProduce(step) && !(ctx.clean && VESSEL_ONLY_TYPES.has(step.stepType)))) type = picker.from(FIRST_STEP_TYPES);
+  if (clean) type = cleanType(type, index, clean.count, picker, ctx);
   const typeShape = STEP_TYPE_SHAPES[type];
   const stepId = `s${index}`;
   const stepInputs: Record<string, InputRecord | InputRecord[]> = {};
@@ -336,6 +386,14 @@ function buildStep(plan: StepPlan, index: number, ctx: BuildContext, withDuratio
     productKeys: type === 'Remove' ? [`${stepId}Out`, `${stepId}Rest`] : [`${stepId}P`],
     stepSpecifics: buildSpecifics(type, picker),
   };
+  if (clean) {
+    const previous = ctx.earlier[ctx.earlier.length - 1];
+    const vessel = VESSEL_INPUTS[type];
+    if (vessel && (previous?.stepType === 'Heat' || previous?.stepType === 'BringToBoil')) stepInputs[vessel] = productOf(previous);
+    // The Serve takes what the recipe made last, so that it is shown whatever is culled.
+    const producer = ctx.earlier.filter((step) => canProduce(step) && !VESSEL_ONLY_TYPES.has(step.stepType)).at(-1);
+    if (type === 'Serve' && producer) stepInputs.ingredientInputs = [productOf(producer)];
+  }
   if (withDuration) made.stepDuration = 1 + picker.next(15);
   if (plan.tip) made.stepTip = { title: 'Step tip', ...(plan.tip.text ? { text: 'Mind the heat' } : {}), ...(plan.tip.video ? { videoURL: 'https://videos/step' } : {}) };
   if (type === 'Remove') {
@@ -508,9 +566,9 @@ export function buildDocument(plan: DocumentPlan): BuiltDocument {
     ingredients: ingredients.map((item, i) => buildIngredient(item, `i${s}-${i}`)),
   }));
   const equipment: Equipment[] = plan.equipment.map((index) => ({ name: EQUIPMENT_NAMES[index] }));
-  const ctx: BuildContext = { slots, equipment, earlier: [] };
+  const ctx: BuildContext = { slots, equipment, earlier: [], ...(plan.clean ? { clean: true } : {}) };
   for (let index = 0; index < plan.steps.length; index++) {
-    ctx.earlier.push(buildStep(plan.steps[index], index, ctx, plan.optionalFields.stepDurations));
+    ctx.earlier.push(buildStep(plan.steps[index], index, ctx, plan.optionalFields.stepDurations, plan.clean ? { count: plan.steps.length } : undefined));
   }
 
   const recipe: Recipe = {
@@ -532,7 +590,7 @@ export function buildDocument(plan: DocumentPlan): BuiltDocument {
   const selectedIngredientIds: { _id: string; formIds: string[] }[] = [];
   plan.slots.forEach((ingredients, s) =>
     ingredients.forEach((item, i) => {
-      if (!item.chosen) return;
+      if (!item.chosen && !plan.clean) return;
       const built = slots[s].ingredients[i];
       const formIds = built.ingredientForms.filter((_, f) => ((item.chosenForms >> f) & 1) === 1 || f === item.chosenForms % built.ingredientForms.length).map((form) => form._id);
       if (!selectedIngredientNames.includes(built.name.standardForm)) selectedIngredientNames.push(built.name.standardForm);
