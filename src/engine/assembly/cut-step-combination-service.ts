@@ -70,7 +70,13 @@ interface MergeIndex {
   broken: boolean;
 }
 
-const merges = new WeakMap<Step[], { holds: number; index: MergeIndex }>();
+/** The merges open right now (seldom more than one), dropped when they close. */
+const merges: Array<{ stepList: Step[]; holds: number; index: MergeIndex }> = [];
+
+function openMerge(stepList: Step[]): { stepList: Step[]; holds: number; index: MergeIndex } | undefined {
+  for (let i = 0; i < merges.length; i++) if (merges[i].stepList === stepList) return merges[i];
+  return undefined;
+}
 
 /**
  * Holds a merge into `stepList` open until the returned function is called: cut steps
@@ -79,15 +85,15 @@ const merges = new WeakMap<Step[], { holds: number; index: MergeIndex }>();
  * no step of it changes its type, emptiness or cut elements except through `addCutStep`.
  */
 export function holdCutMergeOpen(stepList: Step[]): () => void {
-  const entry = merges.get(stepList);
+  const entry = openMerge(stepList);
   if (entry) entry.holds++;
-  else merges.set(stepList, { holds: 1, index: { read: 0, firstCut: -1, receivers: new Map(), holders: new Set(), broken: false } });
+  else merges.push({ stepList, holds: 1, index: { read: 0, firstCut: -1, receivers: new Map(), holders: new Set(), broken: false } });
   let closed = false;
   return () => {
     if (closed) return;
     closed = true;
-    const held = merges.get(stepList);
-    if (held && --held.holds === 0) merges.delete(stepList);
+    const held = openMerge(stepList);
+    if (held && --held.holds === 0) merges.splice(merges.indexOf(held), 1);
   };
 }
 
@@ -143,7 +149,7 @@ function readInserted(stepList: Step[], index: MergeIndex, holder: CutTextElemen
 export function createCutStepCombinationService(): CutStepCombinationService {
   const service: CutStepCombinationService = {
     addCutStep(stepList, step) {
-      const open = merges.get(stepList)?.index;
+      const open = merges.length > 0 ? openMerge(stepList)?.index : undefined;
       if (open && !open.broken) catchUp(stepList, open);
       const index = open && !open.broken ? open : undefined;
       const firstCut = index ? index.firstCut : stepList.findIndex((candidate) => candidate?.stepType === 'Cut');

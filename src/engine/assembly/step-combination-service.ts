@@ -31,6 +31,9 @@ export { isManualTimeSet };
 
 const LABEL = 'StepCombination Service';
 
+/** Where a combined record keeps the timeline that `getCombinedRecipe` built for it. */
+const TIMELINE = Symbol('mealTimeline');
+
 /** Ways of ranking that the merge tries, in turn, until the meal can be followed as written. */
 interface RankingVariant {
   /** A recipe whose oven is preheated goes first until its bake. */
@@ -130,9 +133,6 @@ export function createStepCombinationService(deps: {
   SeasoningProfileTextService: SeasoningProfileTextService;
 }): StepCombinationService {
   const ordering = deps.RecipeOrderingService;
-  const timelines = new WeakMap<CombinedRecipe, MealTimeline>();
-  /** The timeline the merge checked, when the list has not changed since. */
-  const liveTimelines = new WeakMap<CombinedRecipe, MealTimeline>();
 
   function combineLone(recipe: Recipe, current: SeasoningProfile | undefined): CombinedRecipe {
     if (!Array.isArray(recipe.stepList)) recipe.stepList = [];
@@ -149,7 +149,8 @@ export function createStepCombinationService(deps: {
     return recipe;
   }
 
-  function combineSeveral(recipes: Recipe[], current: SeasoningProfile | undefined, outline: MealOutline): CombinedRecipe {
+  /** The combined record, and the timeline the merge checked when the list has not changed since. */
+  function combineSeveral(recipes: Recipe[], current: SeasoningProfile | undefined, outline: MealOutline): { combined: CombinedRecipe; timeline?: MealTimeline } {
     const outlined = new Map(recipes.map((recipe, index) => [recipe, outline.recipes[index]]));
     const combined: CombinedRecipe = { isComposedRecipe: true, stepList: [], ingredientList: { ingredientTypes: [] } };
 
@@ -249,8 +250,7 @@ export function createStepCombinationService(deps: {
     const timeline = timeMeal(outline, combined.stepList);
     if (!checkMealRules(timeline).some((finding) => finding.cause === 'engine' && finding.rule !== 4)) {
       recipes.splice(0, recipes.length, ...first.remaining);
-      liveTimelines.set(combined, timeline);
-      return combined;
+      return { combined, timeline };
     }
     snapshot.restore();
     combined.stepList = [];
@@ -283,7 +283,7 @@ export function createStepCombinationService(deps: {
       }
     });
     if (chosen) recipes.splice(0, recipes.length, ...chosen.remaining);
-    return combined;
+    return { combined };
   }
 
   /** What the merge changes in the recipes and their cut instructions, to undo it. */
@@ -483,12 +483,12 @@ export function createStepCombinationService(deps: {
       if (valid.length !== recipes.length) recipes.splice(0, recipes.length, ...valid);
       if (recipes.length === 0) return undefined;
       const outline = describeMeal(recipes);
-      const combined =
+      const { combined, timeline: checked } =
         recipes.length === 1
-          ? combineLone(recipes[0], currentSeasoningProfile)
+          ? { combined: combineLone(recipes[0], currentSeasoningProfile), timeline: undefined }
           : combineSeveral(recipes, currentSeasoningProfile, outline);
       service.assignStepNumbers(combined.stepList);
-      const timeline = liveTimelines.get(combined) ?? timeMeal(outline, combined.stepList);
+      const timeline = checked ?? timeMeal(outline, combined.stepList);
       annotateTimeline(timeline);
       if (combined.isComposedRecipe) {
         // A meal's times are those of its timeline: its dishes cook side by side.
@@ -497,12 +497,15 @@ export function createStepCombinationService(deps: {
         combined.prepTime = roundToFive(timeline.active);
         combined.manActiveTime = combined.prepTime;
       }
-      timelines.set(combined, timeline);
+      // Kept on the record itself, hidden from its keys, copies and JSON, so that it lives
+      // exactly as long as the record does.
+      Object.defineProperty(combined, TIMELINE, { value: timeline, configurable: true, enumerable: false, writable: true });
       return combined;
     },
 
     getMealTimeline(combinedRecipe) {
-      return timelines.get(combinedRecipe);
+      const timeline: unknown = combinedRecipe && typeof combinedRecipe === 'object' ? (combinedRecipe as { [TIMELINE]?: unknown })[TIMELINE] : undefined;
+      return timeline === undefined ? undefined : (timeline as MealTimeline);
     },
 
     assignStepNumbers(stepList) {

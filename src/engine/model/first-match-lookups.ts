@@ -13,13 +13,24 @@
 export type Entries = 'truthy' | 'records';
 
 interface HeldList {
+  list: unknown[];
   /** How many open passes hold the list. */
   holds: number;
-  /** Per entries kind, then per field, the first entry under each key. */
-  maps: Record<Entries, Map<string, Map<unknown, unknown>>>;
+  /** Per entries kind, then per field, the first entry under each key (built on first use). */
+  truthy: Map<string, Map<unknown, unknown>> | undefined;
+  records: Map<string, Map<unknown, unknown>> | undefined;
 }
 
-const held = new WeakMap<object, HeldList>();
+// The lists held open right now: a pass holds a few, and drops them when it ends. A plain
+// array rather than a weak map: a weak map's entries keep their values alive through the
+// young-generation collections, which would keep every pass's maps (and all they refer
+// to) alive long after it ended.
+const held: HeldList[] = [];
+
+function heldEntry(list: unknown[]): HeldList | undefined {
+  for (let i = 0; i < held.length; i++) if (held[i].list === list) return held[i];
+  return undefined;
+}
 
 /** Lists up to this long are looked through entry by entry even when held open. */
 const SCAN_LENGTH = 16;
@@ -34,21 +45,23 @@ function qualifies(candidate: unknown, entries: Entries): candidate is Record<st
  * the looked-up fields of their entries, in between.
  */
 export function holdListsOpen(lists: readonly unknown[]): () => void {
-  const arrays = [...new Set(lists.filter((list): list is unknown[] => Array.isArray(list)))];
-  for (const list of arrays) {
-    const entry = held.get(list);
+  const arrays: unknown[][] = [];
+  for (const list of lists) {
+    if (!Array.isArray(list) || arrays.includes(list)) continue;
+    arrays.push(list);
+    const entry = heldEntry(list);
     if (entry) entry.holds++;
-    else held.set(list, { holds: 1, maps: { truthy: new Map(), records: new Map() } });
+    else held.push({ list, holds: 1, truthy: undefined, records: undefined });
   }
   let closed = false;
   return () => {
     if (closed) return;
     closed = true;
     for (const list of arrays) {
-      const entry = held.get(list);
+      const entry = heldEntry(list);
       if (!entry) continue;
       entry.holds--;
-      if (entry.holds === 0) held.delete(list);
+      if (entry.holds === 0) held.splice(held.indexOf(entry), 1);
     }
   };
 }
@@ -67,11 +80,18 @@ export function withListsOpen<T>(lists: readonly unknown[], pass: () => T): T {
 export function firstWith(list: unknown, field: string, key: unknown, entries: Entries): unknown {
   if (!Array.isArray(list)) return undefined;
   // A short list is scanned: building its map would cost more than the look-ups save.
-  const open = list.length > SCAN_LENGTH ? held.get(list) : undefined;
-  if (!open) return list.find((candidate) => qualifies(candidate, entries) && candidate[field] === key);
+  const open = list.length > SCAN_LENGTH && held.length > 0 ? heldEntry(list) : undefined;
+  if (!open) {
+    for (let i = 0; i < list.length; i++) {
+      const candidate: unknown = list[i];
+      if (qualifies(candidate, entries) && candidate[field] === key) return candidate;
+    }
+    return undefined;
+  }
   // NaN is strictly equal to nothing, though a map would find it.
   if (key !== key) return undefined;
-  const maps = open.maps[entries];
+  let maps = open[entries];
+  if (!maps) maps = open[entries] = new Map();
   let map = maps.get(field);
   if (!map) {
     map = new Map();
