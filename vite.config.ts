@@ -20,5 +20,14 @@ export default defineConfig({
     emptyOutDir: true,
     assetsInlineLimit: 2048,
     chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // Everything the entry needs before it runs travels in one chunk beside it, instead
+          // of two dozen small shared chunks: on a phone each extra request costs a round trip.
+          groups: [{ name: 'boot', tags: ['$initial'] }],
+        },
+      },
+    },
   },
 });

@@ -2,7 +2,7 @@
 // shown screen is visible, the others stay mounted and keep their state.
 import { Component, lazy, Suspense, useCallback, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import type { RegisteredScreen } from '../screens/define-screen';
-import type { Direction, Screen } from '../shell/navigation';
+import type { Direction, NavigationSnapshot, Screen } from '../shell/navigation';
 import type { ViewName } from '../shell/states';
 import { AppContext, useAppServices } from './app-context';
 import type { AppServices } from './app-services';
@@ -16,13 +16,32 @@ const VIEWS: readonly ViewName[] = ['tab-cook', 'tab-recipes', 'tab-learn2', 'ta
 type ScreenView = ComponentType<{ screen: Screen }>;
 
 const lazyViews = new WeakMap<RegisteredScreen, ScreenView>();
+/** Views loaded ahead of their first showing, rendered without suspending. */
+const loadedViews = new WeakMap<RegisteredScreen, ScreenView>();
 
 /** The view of a registered screen, loaded when it is first shown; the placeholder for a state without one. */
 export function screenViewFor(registration: RegisteredScreen | undefined): ScreenView {
   if (!registration) return PlaceholderScreen;
-  let view = lazyViews.get(registration);
+  // A view already handed out keeps its identity, so its screen is not rebuilt.
+  let view = lazyViews.get(registration) ?? loadedViews.get(registration);
   if (!view) lazyViews.set(registration, (view = lazy(() => registration.view())));
   return view;
+}
+
+/**
+ * Loads the view of the screen the navigation shows, so that the shell's first render
+ * draws that screen at once instead of an empty frame while its code arrives. A view
+ * that fails to load is left to the shell, which loads it again when it renders.
+ */
+export async function loadShownView(screens: readonly RegisteredScreen[], snapshot: NavigationSnapshot): Promise<void> {
+  const state = snapshot.current?.state;
+  const registration = state ? screenForState(screensByController(screens), state) : undefined;
+  if (!registration || lazyViews.has(registration) || loadedViews.has(registration)) return;
+  try {
+    loadedViews.set(registration, (await registration.view()).default);
+  } catch {
+    // The shell's lazy view tries again and reports a lasting failure.
+  }
 }
 
 export function AppShell({ screens }: { screens: readonly RegisteredScreen[] }) {

@@ -7,7 +7,7 @@ import { browserNetworkEnvironment, createNetworkStatus, registerServiceWorker }
 import { Config } from '../server';
 import { SCREENS } from '../screens/registry';
 import { AppContext } from './app-context';
-import { AppShell } from './app-shell';
+import { AppShell, loadShownView } from './app-shell';
 import type { AppServices } from './app-services';
 import { composeApp, webLayers, type PlatformLayers } from './compose-app';
 import { setUpIonic } from './ionic-setup';
@@ -17,10 +17,6 @@ import { OfflineNotice } from './offline-notice';
 import { OVERLAY_VIEWS, type OverlayViewProps } from './templates';
 import PlaceholderOverlay from './templates/placeholder-overlay';
 import './styles.css';
-
-const layers: PlatformLayers = isNativeApp() ? (await import('../platform/capacitor-platform')).createNativeLayers() : webLayers();
-
-setUpIonic();
 
 const overlayViews = new Map<string, React.ComponentType<OverlayViewProps>>();
 
@@ -32,49 +28,63 @@ function overlayView(layout: string): React.ComponentType<OverlayViewProps> {
   return view;
 }
 
-// Overlay views are rendered after composition, so they can reach the services.
-const services: AppServices = composeApp({
-  layers,
-  screens: SCREENS,
-  createUi: (backButton) =>
-    createIonicUi({
-      backButton,
-      renderOverlay(layout, props, close, into) {
-        const root = createRoot(into);
-        const View = overlayView(layout);
-        root.render(
-          <AppContext.Provider value={services}>
-            <Suspense fallback={null}>
-              <View props={props} close={close} />
-            </Suspense>
-          </AppContext.Provider>,
-        );
-        return () => root.unmount();
-      },
-    }),
-});
+// The entry module finishes evaluating before anything waits for a lazily loaded chunk:
+// those chunks import from this one, so awaiting them here at the top level would never end.
+void start();
 
-const container = document.getElementById('app')!;
-createRoot(container, {
-  onUncaughtError: (error, info) => services.errorService.handleException(error, info.componentStack),
-}).render(
-  <StrictMode>
-    <AppContext.Provider value={services}>
-      <AppShell screens={SCREENS} />
-    </AppContext.Provider>
-  </StrictMode>,
-);
+async function start(): Promise<void> {
+  const layers: PlatformLayers = isNativeApp() ? (await import('../platform/capacitor-platform')).createNativeLayers() : webLayers();
 
-// The offline notice sits outside the shell, over every screen.
-const noticeHost = document.createElement('div');
-document.body.appendChild(noticeHost);
-createRoot(noticeHost).render(<OfflineNotice status={createNetworkStatus(browserNetworkEnvironment())} />);
+  setUpIonic();
 
-// The service worker keeps the app for offline use; a development server has none.
-if (import.meta.env.PROD && !isNativeApp()) {
-  registerServiceWorker(`${import.meta.env.BASE_URL}service-worker.js`, new URL(Config.ENV.SERVER_URL, location.href).toString());
+  // Overlay views are rendered after composition, so they can reach the services.
+  const services: AppServices = composeApp({
+    layers,
+    screens: SCREENS,
+    createUi: (backButton) =>
+      createIonicUi({
+        backButton,
+        renderOverlay(layout, props, close, into) {
+          const root = createRoot(into);
+          const View = overlayView(layout);
+          root.render(
+            <AppContext.Provider value={services}>
+              <Suspense fallback={null}>
+                <View props={props} close={close} />
+              </Suspense>
+            </AppContext.Provider>,
+          );
+          return () => root.unmount();
+        },
+      }),
+  });
+
+  // Every start passes through `root` and its first-launch decision. The shell first
+  // renders once the first screen and its view are at hand: the splash in the page gives
+  // way to that screen directly, with no empty frame between them.
+  await services.navigation.go('root').catch((error: unknown) => services.errorService.handleException(error));
+  await loadShownView(SCREENS, services.navigation.getSnapshot());
+
+  const container = document.getElementById('app')!;
+  createRoot(container, {
+    onUncaughtError: (error, info) => services.errorService.handleException(error, info.componentStack),
+  }).render(
+    <StrictMode>
+      <AppContext.Provider value={services}>
+        <AppShell screens={SCREENS} />
+      </AppContext.Provider>
+    </StrictMode>,
+  );
+
+  // The offline notice sits outside the shell, over every screen.
+  const noticeHost = document.createElement('div');
+  document.body.appendChild(noticeHost);
+  createRoot(noticeHost).render(<OfflineNotice status={createNetworkStatus(browserNetworkEnvironment())} />);
+
+  // The service worker keeps the app for offline use; a development server has none.
+  if (import.meta.env.PROD && !isNativeApp()) {
+    registerServiceWorker(`${import.meta.env.BASE_URL}service-worker.js`, new URL(Config.ENV.SERVER_URL, location.href).toString());
+  }
+
+  interceptLinks(document, services.navigation);
 }
-
-interceptLinks(document, services.navigation);
-// Every start passes through `root` and its first-launch decision.
-void services.navigation.go('root');

@@ -1,10 +1,11 @@
 // Every screen of the app, registered once. The navigation's controller factories
 // and the view layer's views are both derived from this list. The Cook tab's first
-// two screens are at hand from the start; every other screen's code is loaded the
-// first time the cook goes there.
+// two screens and the walkthrough (the first screen of a first start) are at hand
+// from the start; every other screen's code is loaded the first time the cook goes there.
 import { cookScreen } from './cook/ingredient-selection';
 import { cookRecipeSelectionScreen } from './cook/recipe-selection';
 import { lazyScreen, type RegisteredScreen } from './define-screen';
+import { introSlidesScreen } from './intro/intro-slides';
 
 export const SCREENS: readonly RegisteredScreen[] = [
   cookScreen,
@@ -21,6 +22,6 @@ export const SCREENS: readonly RegisteredScreen[] = [
   lazyScreen('ArticlePageCtrl', 'main/templates/article-page', async () => (await import('./learn/article-page')).articlePageScreen),
   lazyScreen('ItemsPageCtrl', 'main/templates/items-page', async () => (await import('./learn/items-page')).itemsPageScreen),
   lazyScreen('AccountHomeCtrl', 'main/templates/account-home', async () => (await import('./account/account-home')).accountHomeScreen),
-  lazyScreen('IntroSlidesCtrl', 'main/templates/intro-slides-modal', async () => (await import('./intro/intro-slides')).introSlidesScreen),
+  introSlidesScreen,
   lazyScreen('LoginIntroCtrl', 'main/templates/login-intro', async () => (await import('./intro/login-intro')).loginIntroScreen),
 ];

@@ -1,9 +1,11 @@
 // The walkthrough component (layout main/templates/intro-slides-dir): five
 // slides moved by swiping, with dots to reach each slide without a swipe. Only
 // the shown slide is exposed, so the screen has one h1.
+//
+// The slides are plain markup laid out by Swiper's stylesheet, so the welcome slide
+// paints with the first load; Swiper's code (for swiping) follows once it has painted.
 import { useEffect, useRef } from 'react';
-import Swiper from 'swiper';
-import { Keyboard } from 'swiper/modules';
+import type Swiper from 'swiper';
 import 'swiper/css';
 import { useController } from '../../use-controller';
 import { PanvoraLogo } from './panvora-logo';
@@ -15,22 +17,28 @@ export function IntroSlidesDir({ walkthrough }: { walkthrough: Walkthrough }) {
   const w = useController(walkthrough);
   const container = useRef<HTMLDivElement>(null);
   const swiper = useRef<Swiper | null>(null);
+  /** A dot tapped before Swiper arrived: its slide is shown once Swiper is there. */
+  const requested = useRef<number | null>(null);
 
   useEffect(() => {
     const el = container.current;
     if (!el) return;
-    const instance = new Swiper(el, {
-      modules: [Keyboard],
-      keyboard: { enabled: true },
-      initialSlide: walkthrough.position,
-      on: {
-        // Counted once the change has come to rest.
-        slideChangeTransitionEnd: (s) => walkthrough.slideChanged(s.activeIndex),
-      },
-    });
-    swiper.current = instance;
+    let instance: Swiper | null = null;
+    let dropped = false;
+    void afterPaint()
+      .then(() => import('./intro-swiper'))
+      .then(({ createIntroSwiper }) => {
+        if (dropped) return;
+        instance = createIntroSwiper(el, walkthrough.position, (index) => walkthrough.slideChanged(index));
+        swiper.current = instance;
+        if (requested.current !== null) instance.slideTo(requested.current);
+        requested.current = null;
+      })
+      // Without Swiper (its download failed) the welcome slide stays, and "Skip" still works.
+      .catch(() => undefined);
     return () => {
-      instance.destroy(true, false);
+      dropped = true;
+      instance?.destroy(true, false);
       swiper.current = null;
     };
   }, [walkthrough]);
@@ -116,7 +124,10 @@ export function IntroSlidesDir({ walkthrough }: { walkthrough: Walkthrough }) {
             className={`intro-dot${index === position ? ' intro-dot-on' : ''}`}
             aria-label={`Slide ${index + 1}`}
             aria-pressed={index === position}
-            onClick={() => swiper.current?.slideTo(index)}
+            onClick={() => {
+              if (swiper.current) swiper.current.slideTo(index);
+              else requested.current = index;
+            }}
           />
         ))}
       </nav>
@@ -125,3 +136,8 @@ export function IntroSlidesDir({ walkthrough }: { walkthrough: Walkthrough }) {
 }
 
 export default IntroSlidesDir;
+
+/** Resolves after the next frame has painted. */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}

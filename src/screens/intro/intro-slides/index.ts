@@ -1,6 +1,9 @@
-// The walkthrough shown on the first start (state main.introSlides).
+// The walkthrough shown on the first start (state main.introSlides). Its view is
+// part of the first load, so a first start paints the walkthrough without waiting
+// for another download.
 import { defineScreen } from '../../define-screen';
 import { IntroSlidesCtrl } from './intro-slides-ctrl';
+import IntroSlidesModal from './intro-slides-modal';
 
 export const introSlidesScreen = defineScreen({
   controller: 'IntroSlidesCtrl',
@@ -14,5 +17,5 @@ export const introSlidesScreen = defineScreen({
       navigation: services.navigation,
       platformName: services.platform.name,
     }),
-  view: () => import('./intro-slides-modal'),
+  view: async () => ({ default: IntroSlidesModal }),
 });
