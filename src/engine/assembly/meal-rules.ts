@@ -4,7 +4,7 @@
 // itself makes the rule impossible (it fails the same way cooked alone, or lacks what
 // the rule needs) or the meal's ordering broke it.
 
-import { CLOSING_STEP_TYPES, COOKING_STEP_TYPES, describeMeal, timeMeal, type MealTimeline, type TimedStep } from './meal-timeline';
+import { CLOSING_STEP_TYPES, COOKING_STEP_TYPES, describeMeal, PASSIVE_STEP_TYPES, stepMinutes, timeMeal, type MealTimeline, type TimedStep } from './meal-timeline';
 import { roundToFive } from './step-combination-service';
 
 export const MAX_VESSEL_WAIT = 10;
@@ -146,15 +146,73 @@ const COLD_STEP_TYPES: ReadonlySet<unknown> = new Set(['Cut', 'Dry', 'BreakEgg',
  * on, that works on the hot dish (stirring, seasoning, adding in the pan count too).
  */
 function lastCooking(timeline: MealTimeline, recipe: number): TimedStep | undefined {
-  const closing = timeline.outline.recipes[recipe]?.closing;
+  // A recipe that ends with a cooking step (no Serve or Custom) is hot until that step ends.
+  const last = timeline.outline.recipes[recipe]?.closing;
+  const closing = CLOSING_STEP_TYPES.has(last?.stepType) ? last : undefined;
   let hot = false;
-  let last: TimedStep | undefined;
+  let found: TimedStep | undefined;
   for (const timed of timeline.steps) {
     if (timed.recipe !== recipe || timed.step === closing) continue;
     if (COOKING_STEP_TYPES.has(timed.stepType)) hot = true;
-    if (hot && !COLD_STEP_TYPES.has(timed.stepType) && (!last || timed.endMinute > last.endMinute)) last = timed;
+    if (hot && !COLD_STEP_TYPES.has(timed.stepType) && (!found || timed.endMinute > found.endMinute)) found = timed;
   }
-  return last;
+  return found;
+}
+
+/**
+ * The first step at or after timeline position `from` without a duration. Every step is
+ * placed as late as the steps below it allow, so a wait that starts at `from` depends on
+ * the durations from there on only: with one of them missing, it is not known.
+ */
+function untimedFrom(timeline: MealTimeline, from: number): TimedStep | undefined {
+  for (let k = Math.max(0, from); k < timeline.steps.length; k++) if (timeline.steps[k].durationMissing) return timeline.steps[k];
+  return undefined;
+}
+
+/**
+ * The minutes of the cook's hands that a recipe needs after its dish has cooked: its
+ * active steps after its last hot step, in its own order, before its Serve or Custom.
+ * Cut steps count only where `cutsStay` (a meal with one recipe's cuts: merging moves none).
+ */
+function handsAfterCooking(timeline: MealTimeline, recipe: number, cutsStay: boolean): number {
+  const entry = timeline.outline.recipes[recipe];
+  if (!entry) return 0;
+  const closing = CLOSING_STEP_TYPES.has(entry.closing?.stepType) ? entry.closing : undefined;
+  let hot = false;
+  let lastHot = -1;
+  entry.steps.forEach((step, k) => {
+    if (step === closing) return;
+    if (COOKING_STEP_TYPES.has(step.stepType)) hot = true;
+    if (hot && !COLD_STEP_TYPES.has(step.stepType)) lastHot = k;
+  });
+  if (lastHot < 0) return 0;
+  let minutes = 0;
+  for (const step of entry.steps.slice(lastHot + 1)) {
+    if (step === closing || PASSIVE_STEP_TYPES.has(step.stepType) || (step.stepType === 'Cut' && !cutsStay)) continue;
+    minutes += stepMinutes(step) ?? 0;
+  }
+  return minutes;
+}
+
+/**
+ * Cut steps of other recipes that cut merging placed in `recipe`'s wait before serving:
+ * a meal's cut steps are done together, from its first cut step on. Given only when each
+ * recipe of that run cooks before it cuts, so that no order of the meal puts the run
+ * before every dish's cooking.
+ */
+function mergedCutsIn(timeline: MealTimeline, recipe: number, from: number, to: number): TimedStep[] {
+  const first = timeline.steps.findIndex((timed) => timed.stepType === 'Cut');
+  if (first < 0) return [];
+  const run: TimedStep[] = [];
+  for (let k = first; k < timeline.steps.length && timeline.steps[k].stepType === 'Cut'; k++) run.push(timeline.steps[k]);
+  const cooksFirst = (index: number) => {
+    const own = timeline.outline.recipes[index]?.steps ?? [];
+    const cut = own.findIndex((step) => step.stepType === 'Cut');
+    const cooking = own.findIndex((step) => COOKING_STEP_TYPES.has(step.stepType));
+    return cooking >= 0 && cooking < cut;
+  };
+  if (!run.every((timed) => cooksFirst(timed.recipe))) return [];
+  return run.filter((timed) => timed.recipe !== recipe && timed.startMinute >= from && timed.endMinute <= to);
 }
 
 /**
@@ -170,40 +228,50 @@ export function checkMealRules(timeline: MealTimeline, shown?: { readyIn?: numbe
   const engine = (rule: MealRule, steps: TimedStep[], message: string, excess?: number) =>
     findings.push({ rule, cause: 'engine', steps: steps.map((timed) => label(timeline, timed)), message, ...(excess !== undefined ? { excess } : {}) });
 
-  // Without every step's duration the timeline is a guess: only the order is checked.
+  // A step without a duration counts as none: each wait that it may lengthen is not known.
   const missing = timeline.steps.filter((timed) => timed.durationMissing);
   for (let r = 0; r < recipes.length; r++) {
     const own = missing.filter((timed) => timed.recipe === r);
     if (own.length === 0) continue;
     document(4, recipes[r].name, own, `${recipes[r].name} gives no stepDuration for ${own.map((timed) => `${timed.stepType} step ${String(timed.step.stepId)}`).join(', ')}; the meal cannot be timed`);
   }
-  const timed = missing.length === 0;
+  const position = positions(timeline);
+  /** A wait from timeline position `from` that a missing duration makes unknown: filed under that step's recipe. */
+  const unknown = (rule: MealRule, from: number, steps: TimedStep[], text: string): boolean => {
+    const untimed = untimedFrom(timeline, from);
+    if (!untimed) return false;
+    const recipe = recipes[untimed.recipe].name;
+    document(rule, recipe, [...steps, untimed], `${text}, but ${recipe} gives no stepDuration for its ${named(timeline, untimed)}, so the wait is not known`);
+    return true;
+  };
 
-  if (timed) {
-    for (const { heat, user, gap } of vesselGaps(timeline)) {
-      const recipe = recipes[heat.recipe].name;
-      if (!user) {
-        document(1, recipe, [heat], `the ${named(timeline, heat)} heats a vessel that no later step of ${recipe} uses`);
-        continue;
-      }
-      if (!overVessel(gap)) continue;
-      const alone = vesselGaps(aloneOf(timeline, heat.recipe)).find((entry) => entry.heat.step === heat.step);
-      const text = `the vessel of the ${named(timeline, heat)} waits ${gap} minutes (more than ${MAX_VESSEL_WAIT}) before the ${named(timeline, user)}`;
-      if (overVessel(alone?.gap)) document(1, recipe, [heat, user], `${text}, even with ${recipe} cooked alone`);
-      else engine(1, [heat, user], text);
+  for (const { heat, user, gap } of vesselGaps(timeline)) {
+    const recipe = recipes[heat.recipe].name;
+    if (!user) {
+      document(1, recipe, [heat], `the ${named(timeline, heat)} heats a vessel that no later step of ${recipe} uses`);
+      continue;
     }
-    for (const { preheat, bake, gap } of ovenGaps(timeline)) {
-      const recipe = recipes[preheat.recipe].name;
-      if (!bake) {
-        document(1, recipe, [preheat], `the ${named(timeline, preheat)} heats an oven that no later step bakes in`);
-        continue;
-      }
-      if (!outsideOven(gap)) continue;
-      const alone = ovenGaps(aloneOf(timeline, preheat.recipe))[0];
-      const text = `the ${named(timeline, bake)} starts ${gap} minutes after the ${named(timeline, preheat)} ends (${MIN_OVEN_WAIT} to ${MAX_OVEN_WAIT} allowed)`;
-      if (outsideOven(alone?.gap)) document(1, recipe, [preheat, bake], `${text}, even with ${recipe} cooked alone`);
-      else engine(1, [preheat, bake], text);
+    if (!overVessel(gap)) continue;
+    const text = `the vessel of the ${named(timeline, heat)} waits ${gap} minutes (more than ${MAX_VESSEL_WAIT}) before the ${named(timeline, user)}`;
+    if (unknown(1, position.get(heat.step) ?? 0, [heat, user], text)) continue;
+    const alone = vesselGaps(aloneOf(timeline, heat.recipe)).find((entry) => entry.heat.step === heat.step);
+    if (overVessel(alone?.gap)) document(1, recipe, [heat, user], `${text}, even with ${recipe} cooked alone`);
+    else engine(1, [heat, user], text);
+  }
+  for (const { preheat, bake, gap } of ovenGaps(timeline)) {
+    const recipe = recipes[preheat.recipe].name;
+    if (!bake) {
+      document(1, recipe, [preheat], `the ${named(timeline, preheat)} heats an oven that no later step bakes in`);
+      continue;
     }
+    if (!outsideOven(gap)) continue;
+    const text = `the ${named(timeline, bake)} starts ${gap} minutes after the ${named(timeline, preheat)} ends (${MIN_OVEN_WAIT} to ${MAX_OVEN_WAIT} allowed)`;
+    if (unknown(1, position.get(preheat.step) ?? 0, [preheat, bake], text)) continue;
+    const alone = ovenGaps(aloneOf(timeline, preheat.recipe)).find((entry) => entry.preheat.step === preheat.step);
+    // The oven is heated for another recipe's bake only: nothing of this recipe sets when.
+    if (!alone?.bake) document(1, recipe, [preheat, bake], `${text}, and ${recipe} bakes nothing after its ${named(timeline, preheat)}`);
+    else if (outsideOven(alone.gap)) document(1, recipe, [preheat, bake], `${text}, even with ${recipe} cooked alone`);
+    else engine(1, [preheat, bake], text);
   }
 
   // Served together: every closing step after every other step, the main's last.
@@ -215,7 +283,6 @@ export function checkMealRules(timeline: MealTimeline, shown?: { readyIn?: numbe
     }
   });
   const closingSteps = new Set([...closing.values()].map((entry) => entry.step));
-  const position = positions(timeline);
   const lastOpen = timeline.steps.reduce((last, entry, k) => (closingSteps.has(entry.step) ? last : k), -1);
   for (const [, close] of closing) {
     const at = position.get(close.step) ?? -1;
@@ -229,22 +296,45 @@ export function checkMealRules(timeline: MealTimeline, shown?: { readyIn?: numbe
   }
 
   // Hot when served.
-  if (timed && servingStart !== undefined) {
+  if (servingStart !== undefined) {
+    const firstClosing = Math.min(...[...closing.values()].map((entry) => position.get(entry.step) ?? 0));
+    const cutting = new Set(timeline.steps.filter((timed) => timed.stepType === 'Cut').map((timed) => timed.recipe));
+    const cutsStay = cutting.size <= 1;
     recipes.forEach((recipe, index) => {
       const cooked = lastCooking(timeline, index);
       if (!cooked || cooked.endMinute >= servingStart - MAX_COOLING) return;
       const cooling = servingStart - cooked.endMinute;
       const text = `${recipe.name} waits ${cooling} minutes (more than ${MAX_COOLING}) between the end of its ${named(timeline, cooked)} and serving`;
+      // Which step ends the dish's cooking is read from its first cooking step on.
+      const firstCooking = timeline.steps.findIndex((timed) => timed.recipe === index && COOKING_STEP_TYPES.has(timed.stepType));
+      if (unknown(3, Math.min(firstCooking, firstClosing), [cooked], text)) return;
       const alone = aloneOf(timeline, index);
       const aloneServe = serving(alone).start;
       const aloneCooked = lastCooking(alone, 0);
-      if (aloneServe !== undefined && aloneCooked && aloneCooked.endMinute < aloneServe - MAX_COOLING) document(3, recipe.name, [cooked], `${text}, even cooked alone`);
-      else engine(3, [cooked], text, cooling - MAX_COOLING);
+      if (aloneServe !== undefined && aloneCooked && aloneCooked.endMinute < aloneServe - MAX_COOLING) {
+        document(3, recipe.name, [cooked], `${text}, even cooked alone`);
+        return;
+      }
+      // The dish that finishes cooking first waits at least for every dish's work after
+      // its cooking, the cook's hands doing one thing at a time: past the limit, no order helps.
+      const tails = recipes.map((_, r) => handsAfterCooking(timeline, r, cutsStay));
+      const together = tails.reduce((sum, minutes) => sum + minutes, 0);
+      if (together > MAX_COOLING) {
+        const parts = tails.flatMap((minutes, r) => (minutes > 0 ? [`${recipes[r].name} ${minutes}`] : [])).join(', ');
+        document(3, recipe.name, [cooked], `${text}: the dishes' work after their cooking takes the cook's hands ${together} minutes together (${parts}), more than ${MAX_COOLING} whatever the order`);
+        return;
+      }
+      const merged = mergedCutsIn(timeline, index, cooked.endMinute, servingStart);
+      const mergedMinutes = merged.reduce((sum, timed) => sum + timed.duration, 0);
+      if (merged.length > 0 && cooling - mergedMinutes <= MAX_COOLING) {
+        const cuts = merged.map((timed) => `the ${named(timeline, timed)}`).join(', ');
+        document(3, recipe.name, [cooked, ...merged], `${text}: the meal's cut steps are done together (${cuts} among them), and every recipe of them cooks before it cuts`);
+      } else engine(3, [cooked], text, cooling - MAX_COOLING);
     });
   }
 
-  // Honest times.
-  if (timed && several && shown) {
+  // Honest times (with a duration missing, of the timeline as it counts it).
+  if (several && shown) {
     const readyIn = roundToFive(timeline.length);
     const active = roundToFive(timeline.active);
     if (shown.readyIn !== readyIn) engine(4, [], `the meal shows Ready In ${shown.readyIn} mins; its timeline takes ${timeline.length} (${readyIn})`);
