@@ -4,6 +4,11 @@
 // mid-range phone) on the first screen in headless Chromium, printing the scores, LCP and
 // what the first load transferred. Also checks that the icons rendered.
 //
+// The app loads YouTube's IFrame Player API at start (after the first paint). This machine
+// has no internet, so the audited Chrome is handed a tiny local stand-in for that one script
+// (request interception, as the browser walks do); the run's output says so. Every other
+// request goes to the real server, and any other console error still counts.
+//
 // Settings: CHROME_PATH (default /usr/bin/chromium), LIGHTHOUSE_RUNS (median of this many
 // runs, default 3), LIGHTHOUSE_JSON (a file to write the last full report to).
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -13,6 +18,8 @@ import { fileURLToPath } from 'node:url';
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
 import { chromium } from 'playwright-core';
+import puppeteer, { type CDPSession } from 'puppeteer-core';
+import { YOUTUBE_IFRAME_API_URL } from '../src/shell/video-interface';
 import { buildApp, ROOT } from './start';
 import { startFromEnv } from '../content-server/main';
 
@@ -36,15 +43,41 @@ function chromeFlags(): string[] {
   return flags;
 }
 
+/** The IFrame Player API's stand-in: it reports itself ready as the real one does. */
+export const IFRAME_API_STAND_IN = `window.YT = window.YT || { Player: function () {} };
+setTimeout(function () { window.onYouTubeIframeAPIReady && window.onYouTubeIframeAPIReady(); }, 0);
+`;
+
+/** Answers the page's requests for the IFrame Player API with the stand-in; nothing else is intercepted. */
+async function standInForIframeApi(session: CDPSession): Promise<void> {
+  session.on('Fetch.requestPaused', (event: { requestId: string }) => {
+    void session
+      .send('Fetch.fulfillRequest', {
+        requestId: event.requestId,
+        responseCode: 200,
+        responseHeaders: [
+          { name: 'Content-Type', value: 'text/javascript; charset=utf-8' },
+          { name: 'Cache-Control', value: 'no-cache' },
+        ],
+        body: Buffer.from(IFRAME_API_STAND_IN).toString('base64'),
+      })
+      .catch(() => undefined);
+  });
+  await session.send('Fetch.enable', { patterns: [{ urlPattern: YOUTUBE_IFRAME_API_URL, requestStage: 'Request' }] });
+}
+
 async function audit(url: string, chromePath: string): Promise<{ result: RunResult; report: string }> {
   const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: chromeFlags() });
+  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null });
   try {
-    const runner = await lighthouse(url, {
-      port: chrome.port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: ['performance', 'accessibility', 'best-practices'],
-    });
+    const page = await browser.newPage();
+    await standInForIframeApi(await page.createCDPSession());
+    const runner = await lighthouse(
+      url,
+      { output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility', 'best-practices'] },
+      undefined,
+      page,
+    );
     if (!runner) throw new Error('Lighthouse returned no result');
     const { lhr } = runner;
     const scores = Object.fromEntries(Object.entries(lhr.categories).map(([id, category]) => [id, Math.round((category.score ?? 0) * 100)]));
@@ -65,6 +98,7 @@ async function audit(url: string, chromePath: string): Promise<{ result: RunResu
       report: String(runner.report),
     };
   } finally {
+    await browser.disconnect().catch(() => undefined);
     chrome.kill();
   }
 }
@@ -110,6 +144,7 @@ export async function main(env: Record<string, string | undefined> = process.env
     });
     const url = `${server.url}/`;
     console.log(`Serving ${url}; icons: ${await iconsRender(url, chromePath)}`);
+    console.log(`The audited Chrome gets a local stand-in for ${YOUTUBE_IFRAME_API_URL} (no internet here); nothing else is intercepted.`);
     const results: RunResult[] = [];
     for (let i = 0; i < runs; i++) {
       const { result, report } = await audit(url, chromePath);

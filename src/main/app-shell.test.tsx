@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { renderToString } from 'react-dom/server';
 import { prerender } from 'react-dom/static';
 import { defineScreen, type ScreenViewProps } from '../screens/define-screen';
 import { ControllerBase } from '../screens/screen-controller';
@@ -7,7 +8,7 @@ import { createShellChrome } from '../shell/chrome';
 import { createNavigation } from '../shell/navigation';
 import { AppContext } from './app-context';
 import type { AppServices } from './app-services';
-import { AppShell } from './app-shell';
+import { AppShell, loadShownView } from './app-shell';
 import { screenControllers, screensByController } from './screens';
 
 /** A small screen for the recipe selection state: it counts the ingredients handed to it. */
@@ -50,6 +51,46 @@ async function render(services: AppServices): Promise<string> {
   );
   return new Response(prelude).text();
 }
+
+describe('the first render', () => {
+  /** A fresh registration of the pick screen, its view failing to load as many times as given. */
+  function pickWithView(failures: number) {
+    let left = failures;
+    return defineScreen({
+      controller: 'CookRecipeSelectionCtrl',
+      layout: 'main/templates/cook-recipe-selection',
+      create: (context, services) => new PickCtrl(context.params.selectedIngredients, services),
+      view: async () => {
+        if (left-- > 0) throw new Error('chunk not reachable');
+        return { default: PickView };
+      },
+    });
+  }
+
+  async function shellAt(screen: ReturnType<typeof pickWithView>, preload: boolean): Promise<string> {
+    const services = { chrome: createShellChrome() } as AppServices;
+    services.navigation = createNavigation({ controllers: screenControllers([screen], services) });
+    await services.navigation.go('main.cook');
+    await services.navigation.go('main.cookRecipeSelection', { selectedIngredients: [{ _id: 'i1' }] });
+    if (preload) await loadShownView([screen], services.navigation.getSnapshot());
+    // A synchronous render shows what the first frame would: no time for a view to arrive.
+    return renderToString(
+      <AppContext.Provider value={services}>
+        <AppShell screens={[screen]} />
+      </AppContext.Provider>,
+    );
+  }
+
+  it.each([
+    ['loaded ahead, it draws the shown screen at once', pickWithView(0), true, true],
+    ['not loaded ahead, the shown screen waits for its view', pickWithView(0), false, false],
+    ['whose view failed to load ahead, it waits for the view as without', pickWithView(1), true, false],
+  ])('with the first screen %s', async (_name, screen, preload, drawn) => {
+    const html = await shellAt(screen, preload);
+    expect(html.includes('<h1>1 ingredients picked</h1>')).toBe(drawn);
+    expect(html.includes('screen-loading')).toBe(!drawn);
+  });
+});
 
 describe('registered screens', () => {
   it('are built by the navigation with their parameters and the services, and rendered by the shell', async () => {
