@@ -43,12 +43,25 @@ function named(timeline: MealTimeline, timed: TimedStep): string {
   return `${stepType} step ${stepId} of ${recipe}`;
 }
 
-const lone = new WeakMap<MealTimeline, Map<number, MealTimeline>>();
+// What the checks work out once per timeline is kept on the timeline itself, under keys
+// hidden from its fields and copies: a weak map would keep each entry alive through the
+// young-generation collections long after its timeline was dropped.
+const LONE = Symbol('aloneTimelines');
+const POSITIONS = Symbol('stepPositions');
+
+interface CheckedTimeline extends MealTimeline {
+  [LONE]?: Map<number, MealTimeline>;
+  [POSITIONS]?: Map<TimedStep['step'], number>;
+}
+
+function keep<K extends typeof LONE | typeof POSITIONS>(timeline: CheckedTimeline, key: K, value: NonNullable<CheckedTimeline[K]>): NonNullable<CheckedTimeline[K]> {
+  Object.defineProperty(timeline, key, { value, configurable: true, enumerable: false, writable: true });
+  return value;
+}
 
 /** The timeline of one recipe of the meal cooked alone, in its own order. */
-function aloneOf(timeline: MealTimeline, recipe: number): MealTimeline {
-  let cache = lone.get(timeline);
-  if (!cache) lone.set(timeline, (cache = new Map()));
+function aloneOf(timeline: CheckedTimeline, recipe: number): MealTimeline {
+  const cache = timeline[LONE] ?? keep(timeline, LONE, new Map());
   let found = cache.get(recipe);
   if (!found) {
     const entry = timeline.outline.recipes[recipe];
@@ -74,15 +87,13 @@ interface VesselGap {
   gap?: number;
 }
 
-const stepIndex = new WeakMap<MealTimeline, Map<TimedStep['step'], number>>();
-
 /** Each step's position on the timeline. */
-function positions(timeline: MealTimeline): Map<TimedStep['step'], number> {
-  let at = stepIndex.get(timeline);
+function positions(timeline: CheckedTimeline): Map<TimedStep['step'], number> {
+  let at = timeline[POSITIONS];
   if (!at) {
     at = new Map<TimedStep['step'], number>();
     for (let k = 0; k < timeline.steps.length; k++) at.set(timeline.steps[k].step, k);
-    stepIndex.set(timeline, at);
+    keep(timeline, POSITIONS, at);
   }
   return at;
 }
