@@ -53,9 +53,11 @@ export interface ComposeOptions {
   createUi(backButton: AppServices['backButton']): UiPorts;
   /** The registered screens; their controllers are built with the composed services. */
   screens: readonly RegisteredScreen[];
+  /** Resolves once the shell has drawn the first screen; start-up work it does not need waits for it. */
+  firstScreenDrawn?: Promise<void>;
 }
 
-export function composeApp({ layers, createUi, screens }: ComposeOptions): AppServices {
+export function composeApp({ layers, createUi, screens, firstScreenDrawn = Promise.resolve() }: ComposeOptions): AppServices {
   const { platform, store, device } = layers;
   const appValues = createAppValues();
   const log = (...values: unknown[]) => console.log(...values);
@@ -144,10 +146,12 @@ export function composeApp({ layers, createUi, screens }: ComposeOptions): AppSe
   };
 
   Object.assign(controllerTable, screenControllers(screens, services));
+  // Neither the video interface nor the engine (for the name prefixes) is needed by the
+  // first screen: both load once it has been drawn and painted and the browser is idle,
+  // so they do not compete with the first screen's own code and requests.
+  const afterFirstScreen = () => firstScreenDrawn.then(() => afterFirstPaint());
   runStartUpTasks({
-    // Neither the video interface nor the engine (for the name prefixes) is needed by the
-    // first screen: both load once it has painted and the browser is idle.
-    loadVideoInterface: () => void afterFirstPaint().then(() => loadVideoInterface({ document, window, appValues, notices })),
+    loadVideoInterface: () => void afterFirstScreen().then(() => loadVideoInterface({ document, window, appValues, notices })),
     appValues,
     notices,
     platform,
@@ -162,7 +166,7 @@ export function composeApp({ layers, createUi, screens }: ComposeOptions): AppSe
     push: layers.push,
     systemAlert: (text) => void ui.popups.alert({ title: text }),
     loadPrefixes: async () => {
-      await afterFirstPaint();
+      await afterFirstScreen();
       await (await engine()).RecipeNameConstructionService.loadPrefixes();
     },
     analytics,

@@ -1,6 +1,6 @@
 // The app's entry: picks the platform layers, composes the services, renders
 // the shell and enters the first state.
-import { StrictMode, Suspense, lazy } from 'react';
+import { StrictMode, Suspense, lazy, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { isNativeApp } from '../platform/app-platform';
 import { browserNetworkEnvironment, createNetworkStatus, registerServiceWorker } from '../platform/offline/network-status';
@@ -28,6 +28,12 @@ function overlayView(layout: string): React.ComponentType<OverlayViewProps> {
   return view;
 }
 
+/** Calls `then` once the tree around it has been committed to the page. */
+function Committed({ then }: { then: () => void }) {
+  useEffect(then, [then]);
+  return null;
+}
+
 // The entry module finishes evaluating before anything waits for a lazily loaded chunk:
 // those chunks import from this one, so awaiting them here at the top level would never end.
 void start();
@@ -37,10 +43,14 @@ async function start(): Promise<void> {
 
   setUpIonic();
 
+  let firstScreenDrawn = () => {};
+  const drawn = new Promise<void>((resolve) => (firstScreenDrawn = resolve));
+
   // Overlay views are rendered after composition, so they can reach the services.
   const services: AppServices = composeApp({
     layers,
     screens: SCREENS,
+    firstScreenDrawn: drawn,
     createUi: (backButton) =>
       createIonicUi({
         backButton,
@@ -72,6 +82,7 @@ async function start(): Promise<void> {
     <StrictMode>
       <AppContext.Provider value={services}>
         <AppShell screens={SCREENS} />
+        <Committed then={firstScreenDrawn} />
       </AppContext.Provider>
     </StrictMode>,
   );
