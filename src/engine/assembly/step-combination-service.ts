@@ -59,6 +59,30 @@ const HOLD_ROUNDS = 4;
 /** Minutes held back beyond what a dish stood too long. */
 const HOLD_MARGIN = 2;
 
+/** A recipe in the merge's ranking, with what the ranking reads of it. */
+interface Ranked {
+  /** The recipe whose steps the merge takes (a copy when the merge is planned). */
+  recipe: Recipe;
+  /** The recipe it stands for. */
+  source: Recipe;
+  own: OutlinedRecipe | undefined;
+  /** What the recipe's remaining steps take one after another (the document's own total may not match its steps). */
+  remaining: number;
+  /** Minutes the dish is held back. */
+  hold: number;
+  /** The steps that will use what the recipe last heated, until the first of them is taken. */
+  waiting: Set<Step> | undefined;
+  /** Whether the dish has started cooking. */
+  cooking: boolean;
+  // What every comparison reads, worked out again when a step of the recipe is taken.
+  tier: number;
+  /** The step the ordering judges the recipe by. */
+  step: Step | undefined;
+  prep: boolean;
+  /** 2: prep next, 1: cooking next, 0: nothing next, -1: a step of a type the ordering does not know. */
+  next: number;
+}
+
 interface MergePlan {
   /** Each step taken, from which recipe, and whether it enters the list (a second preheat does not). */
   sequence: Array<{ recipe: Recipe; step: Step | undefined; added: boolean }>;
@@ -332,16 +356,20 @@ export function createStepCombinationService(deps: {
     held: Map<number, number>,
     live?: CombinedRecipe,
   ): MergePlan {
-    // Live: the recipes themselves, their steps entering the combined list; else copies.
-    const shadows = live ? recipes : recipes.map((recipe) => ({ ...recipe, stepList: [...recipe.stepList] }));
-    const sourceOf = new Map(shadows.map((shadow, i) => [shadow as Recipe, recipes[i]]));
-    const holds = new Map<Recipe, number>();
-    shadows.forEach((shadow, i) => {
-      const index = outline.recipes.indexOf(outlined.get(recipes[i]) as OutlinedRecipe);
-      holds.set(shadow, held.get(index) ?? 0);
-    });
-    const rank = mealRanking(outline, new Map(shadows.map((shadow, i) => [shadow as Recipe, outlined.get(recipes[i])])), variant, holds);
-    const queue: Recipe[] = [...shadows];
+    const rank = mealRanking(outline, variant);
+    const queue: Ranked[] = [];
+    for (const recipe of recipes) {
+      // Live: the recipes themselves, their steps entering the combined list; else copies.
+      // A recipe given twice is one recipe in the ranking, however often it is queued.
+      const entered = live ? queue.find((entry) => entry.recipe === recipe) : undefined;
+      if (entered) {
+        queue.push(entered);
+        continue;
+      }
+      const own = outlined.get(recipe);
+      const shadow = live ? recipe : { ...recipe, stepList: [...recipe.stepList] };
+      queue.push(rank.enter(shadow, recipe, own, held.get(outline.recipes.indexOf(own as OutlinedRecipe)) ?? 0));
+    }
     queue.sort((a, b) => (rank.compare(a, b) < 0 ? -1 : rank.compare(b, a) < 0 ? 1 : 0));
     const plan: MergePlan = { sequence: [], list: [], remaining: [] };
     let firstCut = -1;
@@ -349,8 +377,9 @@ export function createStepCombinationService(deps: {
     // first, so they stand there last taken first; placed once the loop ends.
     const joining: Step[] = [];
     let preheatTaken = false;
-    let recipe = queue.pop();
-    while (recipe && recipe.stepList.length > 0) {
+    let entry = queue.pop();
+    while (entry && entry.recipe.stepList.length > 0) {
+      const recipe = entry.recipe;
       const step = recipe.stepList.pop();
       const isPreheat = step?.stepType === 'PreheatOven';
       const added = step !== undefined && !(isPreheat && preheatTaken);
@@ -363,13 +392,13 @@ export function createStepCombinationService(deps: {
         else plan.list.push(step);
         if (step?.stepType === 'Cut' && step.isEmpty !== true && firstCut < 0) firstCut = plan.list.length - 1;
       }
-      if (!live) plan.sequence.push({ recipe: sourceOf.get(recipe) as Recipe, step, added });
-      rank.taken(recipe, step);
-      service.binaryInsert(queue, recipe, false, rank.compare);
-      recipe = queue.pop();
+      if (!live) plan.sequence.push({ recipe: entry.source, step, added });
+      rank.taken(entry, step);
+      service.binaryInsert(queue, entry, false, rank.compare);
+      entry = queue.pop();
     }
     if (joining.length > 0) plan.list = [...plan.list.slice(0, firstCut + 1), ...joining.reverse(), ...plan.list.slice(firstCut + 1)];
-    plan.remaining = queue.map((shadow) => sourceOf.get(shadow) as Recipe);
+    plan.remaining = queue.map((queued) => queued.source);
     return plan;
   }
 
@@ -383,31 +412,24 @@ export function createStepCombinationService(deps: {
    * its closing step ranks below every recipe with more left, the main's lowest, so that
    * the dishes are served together and the main last.
    */
-  function mealRanking(outline: MealOutline, outlined: Map<Recipe, OutlinedRecipe | undefined>, variant: RankingVariant, holds: Map<Recipe, number>) {
-    const waiting = new Map<Recipe, Set<Step>>();
-    const cooking = new Set<Recipe>();
-    // The time left, as the ordering's key: what the recipe's remaining steps take one after
-    // another (the document's own total may not match its steps).
-    const remaining = new Map<Recipe, number>();
-    for (const recipe of outlined.keys()) remaining.set(recipe, recipe.stepList.reduce((sum, step) => sum + minutes(step?.stepDuration), 0));
+  function mealRanking(outline: MealOutline, variant: RankingVariant) {
     const bakesOf = (recipe: Recipe) => new Set(recipe.stepList.filter((step) => step?.stepType === 'Bake' && step.isEmpty !== true));
 
-    const tier = (recipe: Recipe): number => {
-      const steps = recipe.stepList;
+    const tier = (entry: Ranked): number => {
+      const steps = entry.recipe.stepList;
       if (steps.length === 0) return 0;
-      const own = outlined.get(recipe);
+      const own = entry.own;
       const next = steps[steps.length - 1];
       // A last step that is no Serve or Custom step closes nothing: it ranks as any other.
       if (own?.closing !== undefined && next === own.closing && CLOSING_STEP_TYPES.has(next.stepType)) return own.isMain ? 1 : 2;
-      if (waiting.has(recipe)) return 4;
+      if (entry.waiting !== undefined) return 4;
       // A vessel heated for the closing step itself is heated once everything else is done.
       if (own?.closing !== undefined && VESSEL_HEATING_STEP_TYPES.has(next?.stepType) && outline.vesselUsers.get(next)?.has(own.closing)) return 2.5;
       return 3;
     };
 
     /** The step the ordering judges the recipe by. */
-    const judged = (recipe: Recipe): Step => {
-      const steps = recipe.stepList;
+    const judged = (steps: Step[]): Step => {
       const next = steps[steps.length - 1];
       if (next?.isEmpty === true) return next;
       if (next?.stepType === 'PreheatOven' && variant.preheatByBake) {
@@ -427,51 +449,65 @@ export function createStepCombinationService(deps: {
       return steps[at];
     };
 
-    // Plain records of one shape, so the ordering's comparators stay fast.
-    const viewA = { stepList: [] as Step[], totalTime: 0 };
-    const viewB = { stepList: [] as Step[], totalTime: 0 };
-    const view = (into: typeof viewA, recipe: Recipe, step: Step, byDuration: boolean): Recipe => {
-      into.stepList[0] = step;
-      into.totalTime = byDuration ? (remaining.get(recipe) ?? 0) - (holds.get(recipe) ?? 0) : minutes(recipe.totalTime);
+    // What each comparison reads of a recipe changes only when a step of it is taken.
+    const refresh = (entry: Ranked) => {
+      const level = tier(entry);
+      const steps = entry.recipe.stepList;
+      const step = level === 0 || level === 2.5 ? steps[steps.length - 1] : variant.hotPrepAsCooking && entry.cooking ? AS_COOKING : judged(steps);
+      const prep = PREP_STEP_TYPES.get(step?.stepType);
+      entry.tier = level;
+      entry.step = step;
+      entry.prep = prep === true;
+      entry.next = !step ? 0 : prep === undefined ? -1 : prep ? 2 : 1;
+    };
+
+    /** The time left that the ordering compares: by the steps' durations, or by the document's own total. */
+    const timeLeft = (entry: Ranked, byDuration: boolean) => (byDuration ? entry.remaining - entry.hold : minutes(entry.recipe.totalTime));
+
+    // Plain records of one shape, for the ordering's comparator where a step's type is unknown to it.
+    const viewA = { stepList: [] as Array<Step | undefined>, totalTime: 0 };
+    const viewB = { stepList: [] as Array<Step | undefined>, totalTime: 0 };
+    const view = (into: typeof viewA, entry: Ranked, byDuration: boolean): Recipe => {
+      into.stepList[0] = entry.step;
+      into.totalTime = timeLeft(entry, byDuration);
       return into as Recipe;
     };
 
-    // What each comparison reads of a recipe changes only when a step of it is taken.
-    const seen = new Map<Recipe, { tier: number; step: Step; prep: boolean }>();
-    const refresh = (recipe: Recipe) => {
-      const level = tier(recipe);
-      const step = level === 0 || level === 2.5 ? recipe.stepList[recipe.stepList.length - 1] : variant.hotPrepAsCooking && cooking.has(recipe) ? AS_COOKING : judged(recipe);
-      seen.set(recipe, { tier: level, step, prep: PREP_STEP_TYPES.get(step?.stepType) === true });
-    };
-    for (const recipe of outlined.keys()) refresh(recipe);
-
     return {
-      compare(a: Recipe, b: Recipe): number {
-        const sa = seen.get(a);
-        const sb = seen.get(b);
-        if (!sa || !sb) return ordering.fullRecipeCmp(a, b);
-        if (sa.tier !== sb.tier) return sa.tier > sb.tier ? 1 : -1;
-        if (sa.tier === 0 || sa.tier === 2.5) return ordering.fullRecipeCmp(a, b);
+      enter(recipe: Recipe, source: Recipe, own: OutlinedRecipe | undefined, hold: number): Ranked {
+        let remaining = 0;
+        for (const step of recipe.stepList) remaining += minutes(step?.stepDuration);
+        const entry: Ranked = { recipe, source, own, remaining, hold, waiting: undefined, cooking: false, tier: 0, step: undefined, prep: false, next: 0 };
+        refresh(entry);
+        return entry;
+      },
+
+      compare(a: Ranked, b: Ranked): number {
+        if (a.tier !== b.tier) return a.tier > b.tier ? 1 : -1;
+        if (a.tier === 0 || a.tier === 2.5) return ordering.fullRecipeCmp(a.recipe, b.recipe);
         // Between two recipes with prep next the document's times still decide (which
         // recipe's cut comes first decides how shared cuts are worded).
-        const bothPrep = sa.prep && sb.prep;
-        return ordering.fullRecipeCmp(view(viewA, a, sa.step, !bothPrep), view(viewB, b, sb.step, !bothPrep));
+        const byDuration = !(a.prep && b.prep);
+        if (a.next < 0 || b.next < 0) return ordering.fullRecipeCmp(view(viewA, a, byDuration), view(viewB, b, byDuration));
+        // The ordering's comparator on these two, without its records: prep next before
+        // cooking next before nothing next, then more time left first (a tie ranks higher).
+        if (a.next !== b.next) return a.next > b.next ? 1 : -1;
+        return minutes(timeLeft(b, byDuration)) > minutes(timeLeft(a, byDuration)) ? -1 : 1;
       },
-      taken(recipe: Recipe, step: Step | undefined) {
-        if (!step) {
-          refresh(recipe);
-          return;
+
+      taken(entry: Ranked, step: Step | undefined) {
+        if (step) {
+          entry.remaining -= minutes(step.stepDuration);
+          if (step.isEmpty !== true && COOKING_STEP_TYPES.has(step.stepType)) entry.cooking = true;
+          if (entry.waiting?.has(step)) entry.waiting = undefined;
+          if (step.isEmpty !== true) {
+            const users = step.stepType === 'PreheatOven' ? (variant.ovenWaits ? bakesOf(entry.recipe) : undefined) : outline.vesselUsers.get(step);
+            // The users come after the step in its recipe, so none has been taken yet.
+            if (users && users.size > 0) entry.waiting = users;
+          }
+          if (entry.recipe.stepList.length === 0) entry.waiting = undefined;
         }
-        remaining.set(recipe, (remaining.get(recipe) ?? 0) - minutes(step.stepDuration));
-        if (step.isEmpty !== true && COOKING_STEP_TYPES.has(step.stepType)) cooking.add(recipe);
-        if (waiting.get(recipe)?.has(step)) waiting.delete(recipe);
-        if (step.isEmpty !== true) {
-          const users = step.stepType === 'PreheatOven' ? (variant.ovenWaits ? bakesOf(recipe) : undefined) : outline.vesselUsers.get(step);
-          // The users come after the step in its recipe, so none has been taken yet.
-          if (users && users.size > 0) waiting.set(recipe, users);
-        }
-        if (recipe.stepList.length === 0) waiting.delete(recipe);
-        refresh(recipe);
+        refresh(entry);
       },
     };
   }
