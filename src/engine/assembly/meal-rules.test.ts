@@ -80,6 +80,24 @@ describe('the meal rules on a given order', () => {
       order: ['a1', 'a2', 'b2', 'b1', 'b3', 'a3'],
       expected: [{ rule: 3, cause: 'document', recipe: 'Stew', message: expect.stringContaining("the meal's cut steps are done together (the Cut step b2 of Greens among them)") }],
     },
+    {
+      name: 'a recipe’s later cut steps done with its first, before the use of its boiling water: the merging, not the order',
+      recipes: () => [
+        meal('Pasta', 'Full', [s('p1', 'BringToBoil', 1), dice('p2', 1, 'Onion'), s('p3', 'Boil', 1, { stepInputs: from('p1') }), dice('p4', 10, 'Carrot'), s('p5', 'Serve', 1)]),
+        meal('Salad', 'AlaCarte', [s('q1', 'Custom', 1), s('q2', 'Serve', 1)]),
+      ],
+      order: ['q1', 'p1', 'p2', 'p4', 'p3', 'q2', 'p5'],
+      expected: [{ rule: 1, cause: 'document', recipe: 'Pasta', message: expect.stringContaining("Pasta's later cut steps are done with its first cut step, before that use (the Cut step p4 of Pasta)") }],
+    },
+    {
+      name: 'water boiled for the main’s closing step waits while the sides are served: the documents, not the order',
+      recipes: () => [
+        meal('Soup', 'Full', [s('m1', 'BringToBoil', 1), s('m2', 'Cut', 1), s('m3', 'Custom', 1, { stepInputs: from('m1', 'ingredientInput') })]),
+        meal('Bread', 'AlaCarte', [s('b1', 'Sautee', 1), s('b2', 'Serve', 10)]),
+      ],
+      order: ['b1', 'm1', 'm2', 'b2', 'm3'],
+      expected: [{ rule: 1, cause: 'document', recipe: 'Soup', message: expect.stringContaining("the vessel is heated for the main's closing step, and the other dishes are served in between (the Serve step b2 of Bread)") }],
+    },
   ])('$name', ({ recipes, order, expected }) => {
     expect(findingsInOrder(recipes(), order).map(summary)).toEqual(expected);
   });

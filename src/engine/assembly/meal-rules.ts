@@ -205,6 +205,27 @@ function handsAfterCooking(timeline: MealTimeline, recipe: number, cutsStay: boo
   return minutes;
 }
 
+/** The meal's cut steps done together: the run of cut steps from its first one on. */
+function cutRun(timeline: MealTimeline): TimedStep[] {
+  const first = timeline.steps.findIndex((timed) => timed.stepType === 'Cut');
+  const run: TimedStep[] = [];
+  for (let k = Math.max(first, 0); first >= 0 && k < timeline.steps.length && timeline.steps[k].stepType === 'Cut'; k++) run.push(timeline.steps[k]);
+  return run;
+}
+
+/**
+ * Cut steps of a recipe that its own order puts after the use of a vessel it heated, but
+ * that cut merging placed between the heating and the use (the meal's run of cut steps
+ * holds this recipe's cuts only, so no other recipe's cut set where it stands).
+ */
+function ownCutsPulledBefore(timeline: MealTimeline, heat: TimedStep, user: TimedStep): TimedStep[] {
+  const run = cutRun(timeline);
+  const own = timeline.outline.recipes[heat.recipe]?.steps ?? [];
+  const at = (timed: TimedStep) => own.indexOf(timed.step);
+  if (!run.every((timed) => timed.recipe === heat.recipe)) return [];
+  return run.filter((timed) => timed.recipe === heat.recipe && at(timed) > at(user) && timed.startMinute >= heat.endMinute && timed.endMinute <= user.startMinute);
+}
+
 /**
  * Cut steps of other recipes that cut merging placed in `recipe`'s wait before serving:
  * a meal's cut steps are done together, from its first cut step on. Given only when each
@@ -212,10 +233,7 @@ function handsAfterCooking(timeline: MealTimeline, recipe: number, cutsStay: boo
  * before every dish's cooking.
  */
 function mergedCutsIn(timeline: MealTimeline, recipe: number, from: number, to: number): TimedStep[] {
-  const first = timeline.steps.findIndex((timed) => timed.stepType === 'Cut');
-  if (first < 0) return [];
-  const run: TimedStep[] = [];
-  for (let k = first; k < timeline.steps.length && timeline.steps[k].stepType === 'Cut'; k++) run.push(timeline.steps[k]);
+  const run = cutRun(timeline);
   const cooksFirst = (index: number) => {
     const own = timeline.outline.recipes[index]?.steps ?? [];
     const cut = own.findIndex((step) => step.stepType === 'Cut');
@@ -266,8 +284,28 @@ export function checkMealRules(timeline: MealTimeline, shown?: { readyIn?: numbe
     const text = `the vessel of the ${named(timeline, heat)} waits ${gap} minutes (more than ${MAX_VESSEL_WAIT}) before the ${named(timeline, user)}`;
     if (unknown(1, position.get(heat.step) ?? 0, [heat, user], text)) continue;
     const alone = vesselGaps(aloneOf(timeline, heat.recipe)).find((entry) => entry.heat.step === heat.step);
+    const pulled = ownCutsPulledBefore(timeline, heat, user);
+    const pulledMinutes = pulled.reduce((sum, timed) => sum + timed.duration, 0);
+    // Heated for the main's closing step, which comes last: every other dish is served
+    // after the heating (it is no closing step) and before that use. What stands between
+    // is then the main's own steps in its own order and the other dishes' serving.
+    const between = timeline.steps.slice((position.get(heat.step) ?? 0) + 1, position.get(user.step));
+    const own = recipes[user.recipe]?.steps ?? [];
+    const served = between.filter((timed) => timed.recipe !== user.recipe && recipes[timed.recipe]?.closing === timed.step && CLOSING_STEP_TYPES.has(timed.stepType));
+    const servedBetween =
+      recipes[user.recipe]?.isMain === true &&
+      recipes[user.recipe].closing === user.step &&
+      CLOSING_STEP_TYPES.has(user.stepType) &&
+      served.length > 0 &&
+      between.every((timed) => served.includes(timed) || (timed.recipe === user.recipe && own.indexOf(timed.step) > own.indexOf(heat.step)));
     if (overVessel(alone?.gap)) document(1, recipe, [heat, user], `${text}, even with ${recipe} cooked alone`);
-    else engine(1, [heat, user], text);
+    else if (servedBetween) {
+      const serves = served.map((timed) => `the ${named(timeline, timed)}`).join(', ');
+      document(1, recipe, [heat, user, ...served], `${text}: the vessel is heated for the main's closing step, and the other dishes are served in between (${serves})`);
+    } else if (pulled.length > 0 && !overVessel((gap ?? 0) - pulledMinutes)) {
+      const cuts = pulled.map((timed) => `the ${named(timeline, timed)}`).join(', ');
+      document(1, recipe, [heat, user, ...pulled], `${text}: ${recipe}'s later cut steps are done with its first cut step, before that use (${cuts})`);
+    } else engine(1, [heat, user], text);
   }
   for (const { preheat, bake, gap } of ovenGaps(timeline)) {
     const recipe = recipes[preheat.recipe].name;
