@@ -3,10 +3,16 @@
 // server worker, then with WORKERS workers (default: one per core, at most 8) on the one
 // port, as `npm start` serves.
 //
+// The server keeps recent search replies, so the search is measured twice: cold, where
+// every request is a selection that server has not seen (the search, the reply and its
+// compression every time), and warm, where a few selections come again and again (the
+// kept reply, sent as it is).
+//
 // The content is written into a fresh SQLite file, the server runs in its own processes
 // (as in production), and load-client processes send the requests over keep-alive
-// connections to loopback: one request in flight for latency, then one connection per
-// worker for throughput.
+// connections to loopback, asking for brotli or gzip as a browser does: one request in
+// flight for latency, then one connection per worker for throughput. The load clients'
+// own CPU use is measured and printed beside the figures.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
@@ -24,13 +30,20 @@ const INGREDIENTS = 2_000;
 /** Requests per measurement with one in flight; with more in flight, 400 per connection more. */
 const REQUESTS = 1_000;
 const PER_CONNECTION = 400;
+/** Untimed requests per measurement with one in flight, and per connection with more. */
+const WARMUP = 100;
+const WARMUP_PER_CONNECTION = 12;
+/** Distinct selections: enough that no cold request of one server repeats an earlier one. */
+const SELECTIONS = 5_000;
+/** Selections sent again and again in the warm measurement. */
+const WARM_SELECTIONS = 20;
 /** Processes that send the load when several requests are in flight. */
 const MAX_CLIENTS = 4;
 const PASSWORD = 'bench-password-not-secret-0123456789-abcdefghijklmn';
 const root = fileURLToPath(new URL('..', import.meta.url));
 
 
-export function syntheticContent() {
+export function syntheticContent(selectionCount = 200) {
   const next = seededRandom(42);
   // Ingredient popularity falls off like a Zipf law (a few staples, a long tail).
   const weights = Array.from({ length: INGREDIENTS }, (_, i) => 1 / (i + 1) ** 0.9);
@@ -82,31 +95,67 @@ export function syntheticContent() {
       stepList: [],
     };
   });
-  // A cook's selection: a handful of ingredients, weighted like the recipes use them.
-  const selections = Array.from({ length: 200 }, () =>
-    distinctPicks(4 + Math.floor(next() * 5)).map((ing) => ({ _id: ing._id, formIds: ing.ingredientForms.map((f) => f._id) })),
-  );
+  // A cook's selection: a handful of ingredients, weighted like the recipes use them; no
+  // two alike.
+  const selections: { _id: string; formIds: string[] }[][] = [];
+  const seen = new Set<string>();
+  while (selections.length < selectionCount) {
+    const picked = distinctPicks(4 + Math.floor(next() * 5));
+    const key = picked.map((ing) => ing._id).sort().join(' ');
+    if (seen.has(key)) continue;
+    seen.add(key);
+    selections.push(picked.map((ing) => ({ _id: ing._id, formIds: ing.ingredientForms.map((f) => f._id) })));
+  }
   return { ingredients, recipes, selections };
 }
 
+type Route = 'trivial' | 'cold' | 'warm';
+
+const ROUTE_NAMES: Record<Route, string> = {
+  trivial: 'GET seasoningProfiles/ (trivial)',
+  cold: 'search, cold: each selection new',
+  warm: `search, warm: ${WARM_SELECTIONS} selections again`,
+};
+
 interface Measured {
   workers: number;
-  route: string;
+  route: Route;
   concurrency: number;
   rps: number;
   p50: number;
   p99: number;
   bytes: number;
+  /** The load clients' CPU time per request, and their CPU use in cores. */
+  clientCpuMsPerRequest: number;
+  clientCores: number;
 }
 
-/** Runs the load in `clients` processes side by side and merges what they measured. */
-async function measure(job: Omit<LoadJob, 'concurrency' | 'requests'>, concurrency: number, requests: number, dir: string, workers: number): Promise<Measured> {
+/**
+ * Runs the load in `clients` processes side by side and merges what they measured. Each
+ * client gets its own run of `bodies`: for a cold measurement, selections no other
+ * request of the measurement sends.
+ */
+async function measure(
+  job: Omit<LoadJob, 'concurrency' | 'requests' | 'warmup' | 'route'>,
+  route: Route,
+  concurrency: number,
+  requests: number,
+  dir: string,
+  workers: number,
+): Promise<Measured> {
   const clients = Math.min(concurrency, MAX_CLIENTS);
+  const warmup = route === 'warm' ? WARM_SELECTIONS : concurrency === 1 ? WARMUP : WARMUP_PER_CONNECTION;
+  let firstBody = 0;
   const results = await Promise.all(
     Array.from({ length: clients }, async (_, c) => {
       const share = Math.floor(concurrency / clients) + (c < concurrency % clients ? 1 : 0);
+      const shareRequests = Math.round((requests * share) / concurrency);
+      const used = share * warmup + shareRequests;
+      const bodies = route === 'warm' ? job.bodies.slice(0, WARM_SELECTIONS) : job.bodies.slice(firstBody, (firstBody += used));
+      if (route === 'cold' && bodies.length < used) throw new Error('not enough distinct selections for a cold measurement');
       const file = join(dir, `job-${c}.json`);
-      writeFileSync(file, JSON.stringify({ ...job, concurrency: share, requests: Math.round((requests * share) / concurrency) }));
+      const clientJob: LoadJob = { ...job, bodies, route: route === 'trivial' ? 'trivial' : 'search', concurrency: share, requests: shareRequests, warmup };
+      writeFileSync(file, JSON.stringify(clientJob));
       const child = spawn(process.execPath, ['--import', 'tsx', 'bench/load-client.ts', file], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
       let output = '';
       child.stdout.on('data', (chunk) => (output += String(chunk)));
@@ -115,16 +164,21 @@ async function measure(job: Omit<LoadJob, 'concurrency' | 'requests'>, concurren
       return JSON.parse(output) as LoadResult;
     }),
   );
+  // The cold selections of this measurement are used up; the next one takes the ones after.
+  if (route === 'cold') job.bodies.splice(0, firstBody);
   const latencies = results.flatMap((r) => r.latencies).sort((a, b) => a - b);
   const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))];
+  const cpuMs = results.reduce((sum, r) => sum + r.cpuMs, 0);
   return {
     workers,
-    route: job.route === 'trivial' ? 'GET seasoningProfiles/ (trivial)' : 'POST recipes/getRecipesWithIngredientsNew',
+    route,
     concurrency,
     rps: results.reduce((sum, r) => sum + r.latencies.length / (r.elapsedMs / 1000), 0),
     p50: at(0.5),
     p99: at(0.99),
     bytes: results.reduce((sum, r) => sum + r.bytes, 0) / latencies.length,
+    clientCpuMsPerRequest: cpuMs / latencies.length,
+    clientCores: results.reduce((sum, r) => sum + r.cpuMs / r.elapsedMs, 0),
   };
 }
 
@@ -171,7 +225,7 @@ export function workersSetting(env: Record<string, string | undefined> = process
 
 export async function run(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'panvora-bench-'));
-  const { ingredients, recipes, selections } = syntheticContent();
+  const { ingredients, recipes, selections } = syntheticContent(SELECTIONS + WARM_SELECTIONS);
   const t0 = performance.now();
   const set = emptyContentSet();
   set.ingredients = ingredients;
@@ -183,6 +237,7 @@ export async function run(): Promise<void> {
 
   const workers = workersSetting();
   const bodies = selections.map((selection) => JSON.stringify({ ingredientIds: selection, compatibilityVersion: 4 }));
+  const warmBodies = bodies.slice(SELECTIONS);
   const results: Measured[] = [];
   try {
     for (const count of workers > 1 ? [1, workers] : [1]) {
@@ -190,27 +245,29 @@ export async function run(): Promise<void> {
       try {
         // The index is built before the server says it listens: the first search finds it warm.
         // This process's own HTTP client is warmed on the trivial route first, so that the
-        // time is the server's; the same search again is the yardstick.
+        // time is the server's; the same search again is answered from the kept replies.
         for (let i = 0; i < 20; i++) await (await fetch(`${server.url}/api/seasoningProfiles/`, { headers: { password: PASSWORD } })).arrayBuffer();
         const timedSearch = async () => {
           const t = performance.now();
           const reply = (await (
-            await fetch(`${server.url}/api/recipes/getRecipesWithIngredientsNew`, { method: 'POST', headers: { password: PASSWORD, 'content-type': 'application/json' }, body: bodies[0] })
+            await fetch(`${server.url}/api/recipes/getRecipesWithIngredientsNew`, { method: 'POST', headers: { password: PASSWORD, 'content-type': 'application/json' }, body: warmBodies[0] })
           ).json()) as { data: { orderedRecipeIds: string[] } };
           return { ms: performance.now() - t, matches: reply.data.orderedRecipeIds.length };
         };
         const first = await timedSearch();
         const second = await timedSearch();
         console.log(
-          `${count} worker(s): ready (index built) ${(server.readyMs / 1000).toFixed(1)} s after start; first search ${first.ms.toFixed(1)} ms, the same again ${second.ms.toFixed(1)} ms (${first.matches} matches)`,
+          `${count} worker(s): ready (index built) ${(server.readyMs / 1000).toFixed(1)} s after start; first search ${first.ms.toFixed(1)} ms, the same again ${second.ms.toFixed(1)} ms (${first.matches} matches; fetch, decompressed and parsed)`,
         );
-        const job = { url: server.url, password: PASSWORD, warmup: 100, bodies };
-        for (const concurrency of count === 1 ? [1] : [1, count]) {
-          for (const route of ['trivial', 'search'] as const) results.push(await measure({ ...job, route }, concurrency, Math.max(REQUESTS, PER_CONNECTION * concurrency), dir, count));
-        }
-        if (count === 1 && workers > 1) {
-          // The one-worker rate with as many connections as the many-worker run has workers.
-          for (const route of ['trivial', 'search'] as const) results.push(await measure({ ...job, route }, workers, Math.max(REQUESTS, PER_CONNECTION * workers), dir, count));
+        // Cold selections are used up as they are sent: each server starts with all of them.
+        const cold = { url: server.url, password: PASSWORD, bodies: bodies.slice(0, SELECTIONS) };
+        const warm = { url: server.url, password: PASSWORD, bodies: warmBodies };
+        const connections = count === 1 ? (workers > 1 ? [1, workers] : [1]) : [1, count];
+        for (const concurrency of connections) {
+          const requests = Math.max(REQUESTS, PER_CONNECTION * concurrency);
+          results.push(await measure(cold, 'trivial', concurrency, requests, dir, count));
+          results.push(await measure(cold, 'cold', concurrency, requests, dir, count));
+          results.push(await measure(warm, 'warm', concurrency, requests, dir, count));
         }
       } finally {
         await server.stop();
@@ -220,29 +277,36 @@ export async function run(): Promise<void> {
     rmSync(dir, { recursive: true, force: true });
   }
 
-  console.log('requests to loopback; "in flight" = open keep-alive connections, each with one request at a time');
+  console.log(
+    'requests to loopback; "in flight" = open keep-alive connections, each with one request at a time; replies as sent (brotli), not decompressed; ' +
+      '"client cores" = CPU of the load-client processes (separate from the server\'s), in cores',
+  );
   console.table(
     results.map((r) => ({
       workers: r.workers,
-      route: r.route,
+      route: ROUTE_NAMES[r.route],
       'in flight': r.concurrency,
       'req/s': Math.round(r.rps),
       'p50 ms': Number(r.p50.toFixed(2)),
       'p99 ms': Number(r.p99.toFixed(2)),
       'reply KB': Number((r.bytes / 1024).toFixed(1)),
+      'client ms/req': Number(r.clientCpuMsPerRequest.toFixed(2)),
+      'client cores': Number(r.clientCores.toFixed(2)),
     })),
   );
-  const rate = (w: number, route: string, c: number) => results.find((r) => r.workers === w && r.route.includes(route) && r.concurrency === c)?.rps;
-  const single = results.find((r) => r.workers === 1 && r.route.includes('getRecipes') && r.concurrency === 1)!;
-  console.log(`search, 1 worker, 1 in flight: p50 ${single.p50.toFixed(2)} ms, p99 ${single.p99.toFixed(2)} ms (targets ≤ 2 and ≤ 5)`);
+  const find = (w: number, route: Route, c: number) => results.find((r) => r.workers === w && r.route === route && r.concurrency === c);
+  for (const route of ['cold', 'warm'] as const) {
+    const single = find(1, route, 1);
+    if (single) console.log(`${ROUTE_NAMES[route]}, 1 worker, 1 in flight: p50 ${single.p50.toFixed(2)} ms, p99 ${single.p99.toFixed(2)} ms (targets ≤ 2 and ≤ 5)`);
+  }
   if (workers > 1) {
-    for (const route of ['seasoningProfiles', 'getRecipes']) {
-      const one = rate(1, route, 1);
-      const oneMany = rate(1, route, workers);
-      const many = rate(workers, route, workers);
+    for (const route of ['trivial', 'cold', 'warm'] as const) {
+      const one = find(1, route, 1)?.rps;
+      const oneMany = find(1, route, workers)?.rps;
+      const many = find(workers, route, workers)?.rps;
       if (one && many && oneMany) {
         console.log(
-          `${route === 'getRecipes' ? 'search ' : 'trivial'}: ${workers} workers x ${workers} connections ${Math.round(many)} req/s = ${(many / one).toFixed(2)} x the 1-worker 1-connection rate (${Math.round(one)}), ` +
+          `${ROUTE_NAMES[route]}: ${workers} workers x ${workers} connections ${Math.round(many)} req/s = ${(many / one).toFixed(2)} x the 1-worker 1-connection rate (${Math.round(one)}), ` +
             `${(many / (workers * one)).toFixed(2)} x workers x that rate (target ≥ 0.80); 1 worker x ${workers} connections ${Math.round(oneMany)} req/s`,
         );
       }

@@ -2,7 +2,6 @@
 // the accounts module, behind the API password), the content pictures and the built app.
 import { existsSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { constants as zlibConstants } from 'node:zlib';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyCompress from '@fastify/compress';
@@ -23,9 +22,9 @@ import { registerBoundaryChecks } from './api/boundary';
 import { registerAppPage } from './app-page';
 import { registerHealthRoute } from './health';
 import { createDatabaseCounters } from './rate-limit/database-counters';
+import { BROTLI_OPTIONS, COMPRESS_THRESHOLD_BYTES, GZIP_OPTIONS } from './api/reply-encoding';
 
-/** Replies smaller than this go out as they are: compressing them saves less than it costs. */
-export const COMPRESS_THRESHOLD_BYTES = 1024;
+export { COMPRESS_THRESHOLD_BYTES } from './api/reply-encoding';
 /** Built files whose names carry their content hash: they never change under their name. */
 const HASHED_ASSET = /^\/assets\/.+-[\w-]{8,}\.[a-z0-9]+$/i;
 
@@ -70,6 +69,8 @@ export interface AppOptions {
   timeouts?: ServerTimeouts;
   /** How often the search compares the stored content version with its index's (default 1 s). */
   contentWatchMs?: number;
+  /** Bytes of recent search replies kept (0: none); see DEFAULT_REPLY_CACHE_BYTES. */
+  replyCacheBytes?: number;
 }
 
 export interface BuiltApp {
@@ -154,8 +155,8 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
     global: true,
     threshold: COMPRESS_THRESHOLD_BYTES,
     encodings: ['br', 'gzip'],
-    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 1 } },
-    zlibOptions: { level: 1 },
+    brotliOptions: BROTLI_OPTIONS,
+    zlibOptions: GZIP_OPTIONS,
     syncThreshold: 16 * 1024 * 1024,
   });
 
@@ -165,7 +166,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   await app.register(apiPlugin, {
     prefix: API_PREFIX,
     apiPassword: options.apiPassword,
-    handlers: { ...createHandlers({ content, users, usage, search, accounts, transaction }), ...createAccountHandlers(accounts) },
+    handlers: { ...createHandlers({ content, users, usage, search, accounts, transaction, replyCacheBytes: options.replyCacheBytes }), ...createAccountHandlers(accounts) },
     accounts,
     users,
     accountsRateLimit: options.accountsRateLimit ?? DEFAULT_ACCOUNTS_RATE_LIMIT,

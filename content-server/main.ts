@@ -113,6 +113,8 @@ export interface ServerExtras {
   tokenLifetimeMs?: number;
   /** How often the search checks the stored content version (default 1 s). */
   contentWatchMs?: number;
+  /** Bytes of recent search replies kept per process (0: none). */
+  replyCacheBytes?: number;
 }
 
 /** Brings the schema up to date and loads the content into an empty database. */
@@ -139,17 +141,19 @@ export async function startServer(settings: ServerSettings, extras: ServerExtras
       picturesDir: join(settings.contentDir, 'pictures'),
       logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel },
       contentWatchMs: extras.contentWatchMs,
+      replyCacheBytes: extras.replyCacheBytes,
     });
     try {
       // The index is built before the first request, and a few searches through the
       // whole route (checks, search, reply, compression) warm its code: no cook waits.
+      // Each is a different selection, so none is answered from the kept replies.
       const index = await search.refresh();
       for (let i = 0; i < 3 && index.recipeCount > 0; i++) {
         await app.inject({
           method: 'POST',
           url: '/api/recipes/getRecipesWithIngredientsNew',
           headers: { password: settings.apiPassword, 'content-type': 'application/json', 'accept-encoding': 'br, gzip' },
-          payload: JSON.stringify({ ingredientIds: index.sampleSelection(8), compatibilityVersion: 1_000_000 }),
+          payload: JSON.stringify({ ingredientIds: index.sampleSelection(8 + i), compatibilityVersion: 1_000_000 }),
         });
       }
       await app.listen({ port: settings.port, host: settings.host });

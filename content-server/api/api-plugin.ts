@@ -28,6 +28,7 @@ import { createKeyedLimiter } from '../accounts/account-limiter';
 import { createSharedKeyedLimiter, databaseRateLimitStore, type SharedKeyedLimiter, type WindowCounters } from '../rate-limit/database-counters';
 import type { UserStore } from '../stores/user-store';
 import { HttpError, badRequest, forbidden } from '../http-error';
+import { chooseEncoding, EncodedBody } from './reply-encoding';
 import { RawJson, REPORTS_INVALID_USER, type AnyCallContext, type AnyHandlers } from './operation-handler';
 
 export function operationKey(op: Pick<OperationDef, 'service' | 'operation'>): string {
@@ -162,7 +163,15 @@ export const apiPlugin: FastifyPluginAsync<ApiPluginOptions> = async (api, optio
         }
 
         const result = await handler(ctx);
-        if (result instanceof RawJson) return reply.type('application/json; charset=utf-8').send(result.text);
+        if (result instanceof RawJson) {
+          reply.type('application/json; charset=utf-8');
+          if (!(result.text instanceof EncodedBody)) return reply.send(result.text);
+          // A kept body goes out in its copy for the client's encoding; the compression
+          // plugin passes a body that already names its encoding through as it is.
+          const { encoding, body } = result.text.encoded(chooseEncoding(request.headers['accept-encoding']));
+          if (encoding !== 'identity') reply.header('content-encoding', encoding).header('vary', 'accept-encoding');
+          return reply.send(body);
+        }
         return result;
       },
     });

@@ -9,8 +9,9 @@ import { normalizeEmail } from '../accounts/accounts';
 import type { ContentStore, OutlawSet } from '../stores/content-store';
 import type { UserStore, DietaryPreferenceEntry } from '../stores/user-store';
 import type { UsageStore } from '../stores/usage-store';
-import type { RecipeSearch, SelectionEntry } from '../search/recipe-search';
+import type { RecipeSearch, SearchIndex, SelectionEntry } from '../search/recipe-search';
 import { missingIngredients } from '../search/recipe-search';
+import { DEFAULT_REPLY_CACHE_BYTES, ReplyCache, searchKey } from '../search/reply-cache';
 import { parseSearchInfo } from '../content/content-loader';
 import { RECIPE_TYPE_VALUES } from '../content/content-format';
 import { RawJson, type CallContext, type Handlers, type SignedInUser } from './operation-handler';
@@ -29,6 +30,8 @@ export interface HandlerDeps {
   accounts: Accounts;
   /** Runs `work` in one transaction with stores bound to it: all its writes or none. */
   transaction<T>(work: (stores: { users: UserStore; usage: UsageStore }) => Promise<T>): Promise<T>;
+  /** Bytes of recent search replies kept per process (0: none kept); DEFAULT_REPLY_CACHE_BYTES when absent. */
+  replyCacheBytes?: number;
 }
 
 function dayNumber(now = new Date()): number {
@@ -55,6 +58,9 @@ type CollectionItemsOp = Ops['DailyTipService']['getTipsForCollection'];
 
 export function createHandlers(deps: HandlerDeps): Handlers<Operations> {
   const { content, users, usage, search, accounts, transaction } = deps;
+  const replyCacheBytes = deps.replyCacheBytes ?? DEFAULT_REPLY_CACHE_BYTES;
+  /** Kept search replies, one cache per index: a new content version starts empty. */
+  const replyCaches = new WeakMap<SearchIndex, ReplyCache>();
 
   /** The standard names that the user's dietary preferences rule out (current content wins). */
   async function outlawFor(user: SignedInUser | undefined): Promise<OutlawSet> {
@@ -86,7 +92,7 @@ export function createHandlers(deps: HandlerDeps): Handlers<Operations> {
     return out;
   }
 
-  async function runSearch(ctx: CallContext<Recipes['getRecipesWithIngredientsNew']>) {
+  async function runSearch(ctx: CallContext<Recipes['getRecipesWithIngredients']>) {
     const index = await search.index();
     const outlaw = await outlawFor(ctx.user);
     const ordered = index.search(ctx.body.ingredientIds, ctx.body.compatibilityVersion, outlaw);
@@ -204,16 +210,25 @@ export function createHandlers(deps: HandlerDeps): Handlers<Operations> {
 
     RecipeService: {
       getRecipesWithIngredientsNew: async (ctx) => {
-        const { index, ordered, firstIds } = await runSearch(ctx);
-        const page = await selectionSummaries(firstIds(RECIPES_PAGE_SIZE), ctx.body.ingredientIds, ctx.body.compatibilityVersion);
+        const { ingredientIds, compatibilityVersion } = ctx.body;
+        const index = await search.index();
+        const outlaw = await outlawFor(ctx.user);
+        let cache = replyCaches.get(index);
+        if (!cache && replyCacheBytes > 0) replyCaches.set(index, (cache = new ReplyCache(replyCacheBytes)));
+        const key = cache && searchKey(ingredientIds, compatibilityVersion, outlaw);
+        const kept = key === undefined ? undefined : cache?.get(key);
+        if (kept) return new RawJson(kept);
+
+        const ordered = index.search(ingredientIds, compatibilityVersion, outlaw);
+        const firstIds = Array.from(ordered.subarray(0, RECIPES_PAGE_SIZE), (r) => index.idOf(r));
+        const page = await selectionSummaries(firstIds, ingredientIds, compatibilityVersion);
         // The id list can be long: it is written straight from the index's encoded ids.
-        return new RawJson(
-          Buffer.concat([
-            Buffer.from(`{"data":{"returnRecipes":[${page.join(',')}],"orderedRecipeIds":`),
-            index.idsJson(ordered),
-            Buffer.from(`,"currentIndex":${Math.min(RECIPES_PAGE_SIZE, ordered.length)}}}`),
-          ]),
-        );
+        const body = Buffer.concat([
+          Buffer.from(`{"data":{"returnRecipes":[${page.join(',')}],"orderedRecipeIds":`),
+          index.idsJson(ordered),
+          Buffer.from(`,"currentIndex":${Math.min(RECIPES_PAGE_SIZE, ordered.length)}}}`),
+        ]);
+        return new RawJson(cache && key !== undefined ? cache.put(key, body) : body);
       },
       getMoreRecipesForSelection: async ({ body }) => {
         if (body.ingredientIds.length > MAX_RECIPES_PER_PAGE) {

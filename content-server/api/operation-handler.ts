@@ -4,12 +4,16 @@
 import type { FastifyRequest } from 'fastify';
 import type { AccessOf, BodyOf, ReplyOf } from '../../src/server/contract/server';
 import type { TokenOwner } from '../accounts/accounts';
+import type { EncodedBody } from './reply-encoding';
 
-/** A reply that is already JSON text (large lists are spliced, not re-encoded). */
+/**
+ * A reply that is already JSON text (large lists are spliced, not re-encoded), or a kept
+ * body whose compressed copies are made once and sent again.
+ */
 export class RawJson<ReplyT = unknown> {
   /** Type-level only: the reply that the text encodes. */
   declare readonly replyType?: ReplyT;
-  constructor(readonly text: string | Buffer) {}
+  constructor(readonly text: string | Buffer | EncodedBody) {}
 }
 
 /** The user named by the body, after the token check. */
