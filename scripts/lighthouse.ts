@@ -44,7 +44,7 @@ function chromeFlags(): string[] {
 }
 
 /** The IFrame Player API's stand-in: it reports itself ready as the real one does. */
-export const IFRAME_API_STAND_IN = `window.YT = window.YT || { Player: function () {} };
+const IFRAME_API_STAND_IN = `window.YT = window.YT || { Player: function () {} };
 setTimeout(function () { window.onYouTubeIframeAPIReady && window.onYouTubeIframeAPIReady(); }, 0);
 `;
 
@@ -144,7 +144,7 @@ export async function main(env: Record<string, string | undefined> = process.env
     });
     const url = `${server.url}/`;
     console.log(`Serving ${url}; icons: ${await iconsRender(url, chromePath)}`);
-    console.log(`The audited Chrome gets a local stand-in for ${YOUTUBE_IFRAME_API_URL} (no internet here); nothing else is intercepted.`);
+    console.log(`The audited Chrome gets a local stand-in for ${YOUTUBE_IFRAME_API_URL} (YouTube is not reached from here); every other request goes to the app's server.`);
     const results: RunResult[] = [];
     for (let i = 0; i < runs; i++) {
       const { result, report } = await audit(url, chromePath);
