@@ -43,17 +43,22 @@ function isStep(value: unknown): value is Step {
   return !!value && typeof value === 'object' && !Array.isArray(value);
 }
 
-function referencedIds(step: Step): unknown[] {
+/** Records, under each step id that `step` takes a product from, the step's position. */
+function addReferences(usedBy: Map<unknown, number[]>, step: Step, at: number): void {
   const inputs = step.stepInputs;
-  const ids: unknown[] = [];
-  if (!inputs || typeof inputs !== 'object') return ids;
+  if (!inputs || typeof inputs !== 'object') return;
   for (const name in inputs) {
     const value = (inputs as Record<string, unknown>)[name];
     if (Array.isArray(value)) {
-      for (const record of value) if (record && typeof record === 'object' && (record as InputRecord).sourceType === 'StepProduct') ids.push((record as InputRecord).sourceId);
-    } else if (value && typeof value === 'object' && (value as InputRecord).sourceType === 'StepProduct') ids.push((value as InputRecord).sourceId);
+      for (const record of value) if (record && typeof record === 'object' && (record as InputRecord).sourceType === 'StepProduct') addReference(usedBy, (record as InputRecord).sourceId, at);
+    } else if (value && typeof value === 'object' && (value as InputRecord).sourceType === 'StepProduct') addReference(usedBy, (value as InputRecord).sourceId, at);
   }
-  return ids;
+}
+
+function addReference(usedBy: Map<unknown, number[]>, id: unknown, at: number): void {
+  const list = usedBy.get(id);
+  if (list) list.push(at);
+  else usedBy.set(id, [at]);
 }
 
 /**
@@ -80,13 +85,7 @@ function usersOf(all: Step[], usedBy: Map<unknown, number[]>, from: number): Set
 
 function referrers(all: Step[]): Map<unknown, number[]> {
   const usedBy = new Map<unknown, number[]>();
-  for (let at = 0; at < all.length; at++) {
-    for (const id of referencedIds(all[at])) {
-      const list = usedBy.get(id);
-      if (list) list.push(at);
-      else usedBy.set(id, [at]);
-    }
-  }
+  for (let at = 0; at < all.length; at++) addReferences(usedBy, all[at], at);
   return usedBy;
 }
 
@@ -180,7 +179,9 @@ export function timeLeftCue(name: string, left: number): string {
  */
 export function timeMeal(outline: MealOutline, stepList: Step[]): MealTimeline {
   const steps: TimedStep[] = [];
-  for (const step of Array.isArray(stepList) ? stepList : []) {
+  const list = Array.isArray(stepList) ? stepList : [];
+  for (let i = 0; i < list.length; i++) {
+    const step = list[i];
     if (!isStep(step) || step.isEmpty === true) continue;
     const duration = stepMinutes(step);
     steps.push({
@@ -201,7 +202,8 @@ export function timeMeal(outline: MealOutline, stepList: Step[]): MealTimeline {
   const earliest: number[] = new Array<number>(n).fill(0);
   let lastActive = -1;
   let preheat = -1;
-  const lastOfRecipe = new Map<number, number>();
+  // The last step placed of each recipe, by the recipe's position in the outline.
+  const lastOfRecipe: number[] = [];
   let finish = 0;
   for (let k = 0; k < n; k++) {
     const timed = steps[k];
@@ -214,7 +216,7 @@ export function timeMeal(outline: MealOutline, stepList: Step[]): MealTimeline {
       fromStep[slot] = lastActive;
       weight[slot++] = steps[lastActive].duration;
     }
-    const previous = lastOfRecipe.get(timed.recipe);
+    const previous = lastOfRecipe[timed.recipe];
     if (previous !== undefined) {
       fromStep[slot] = previous;
       weight[slot++] = steps[previous].duration;
@@ -229,22 +231,24 @@ export function timeMeal(outline: MealOutline, stepList: Step[]): MealTimeline {
     finish = Math.max(finish, start + timed.duration);
     if (!timed.passive) lastActive = k;
     if (timed.stepType === 'PreheatOven' && preheat < 0) preheat = k;
-    lastOfRecipe.set(timed.recipe, k);
+    lastOfRecipe[timed.recipe] = k;
   }
-  const latest = steps.map((timed) => finish - timed.duration);
+  const latest: number[] = new Array<number>(n);
+  for (let k = 0; k < n; k++) latest[k] = finish - steps[k].duration;
   for (let k = n - 1; k >= 0; k--) {
     for (let c = k * 4; c < k * 4 + 4 && fromStep[c] >= 0; c++) latest[fromStep[c]] = Math.min(latest[fromStep[c]], latest[k] - weight[c]);
   }
   let origin = n > 0 ? latest[0] : 0;
-  for (const value of latest) if (value < origin) origin = value;
+  for (let k = 0; k < n; k++) if (latest[k] < origin) origin = latest[k];
   let active = 0;
   let length = 0;
-  steps.forEach((timed, k) => {
+  for (let k = 0; k < n; k++) {
+    const timed = steps[k];
     timed.startMinute = latest[k] - origin;
     timed.endMinute = timed.startMinute + timed.duration;
     length = Math.max(length, timed.endMinute);
     if (!timed.passive) active += timed.duration;
-  });
+  }
   addCues(outline, steps);
   return { outline, steps, length, active };
 }
@@ -291,22 +295,28 @@ function cueFor(outline: MealOutline, steps: TimedStep[], cooking: readonly numb
  * `recipeName`, `startMinute` and `stepDuration`.
  */
 export function annotateTimeline(timeline: MealTimeline): void {
-  const names = timeline.outline.recipes.map((recipe) => recipe.name);
+  const recipes = timeline.outline.recipes;
+  const recipeOf = timeline.outline.recipeOf;
   for (const timed of timeline.steps) {
     const step = timed.step;
-    step.recipeName = names[timed.recipe];
+    step.recipeName = recipes[timed.recipe]?.name;
     step.startMinute = timed.startMinute;
     if (timed.cue !== undefined) step.cue = timed.cue;
     else delete step.cue;
-    const elements = Array.isArray(step.textArr) ? step.textArr.filter((element) => element && typeof element === 'object') : [];
+    const elements = step.textArr;
+    if (!Array.isArray(elements)) continue;
+    let count = 0;
+    for (const element of elements) if (element && typeof element === 'object') count++;
     let from = timed.startMinute;
-    elements.forEach((element, i) => {
-      const to = timed.startMinute + Math.round(((i + 1) * timed.duration) / elements.length);
-      const recipe = timeline.outline.recipeOf.get(element);
-      element.recipeName = names[recipe ?? timed.recipe];
+    let i = 0;
+    for (const element of elements) {
+      if (!element || typeof element !== 'object') continue;
+      const to = timed.startMinute + Math.round(((i + 1) * timed.duration) / count);
+      element.recipeName = recipes[recipeOf.get(element) ?? timed.recipe]?.name;
       element.startMinute = from;
       element.stepDuration = to - from;
       from = to;
-    });
+      i++;
+    }
   }
 }

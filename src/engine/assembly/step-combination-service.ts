@@ -320,11 +320,12 @@ export function createStepCombinationService(deps: {
       for (const step of list) {
         if (!Array.isArray(step?.textArr)) continue;
         const elements = [...step.textArr];
-        const states = elements.map((element) => ({
-          ...element,
-          ...(Array.isArray(element?.recipeTypes) ? { recipeTypes: [...element.recipeTypes] } : {}),
-          ...(Array.isArray(element?.otherActionTypes) ? { otherActionTypes: [...element.otherActionTypes] } : {}),
-        }));
+        const states = elements.map((element) => {
+          const state: CutTextElement = { ...element };
+          if (Array.isArray(element?.recipeTypes)) state.recipeTypes = [...element.recipeTypes];
+          if (Array.isArray(element?.otherActionTypes)) state.otherActionTypes = [...element.otherActionTypes];
+          return state;
+        });
         cuts.push({ step, elements, states });
       }
     }
