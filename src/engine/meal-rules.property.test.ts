@@ -176,18 +176,19 @@ const OPEN_MERGE_FAULTS: Array<{ name: string; matches(finding: MealRuleFinding,
   },
 ];
 
+// Meals of clean documents have a side or two: a recipe alone keeps its own order.
 const KINDS = [
-  ['clean', cleanDocumentPlan],
-  ['valid', validDocumentPlan],
-  ['faulty', faultyDocumentPlan],
-  ['damaged', damagedDocumentPlan],
+  ['clean', cleanDocumentPlan, 2],
+  ['valid', validDocumentPlan, 1],
+  ['faulty', faultyDocumentPlan, 1],
+  ['damaged', damagedDocumentPlan, 1],
 ] as const;
 
 describe('the meal rules on random meals', () => {
-  it.each(KINDS)('%s documents: the rules hold, or a document of the meal is shown to make them impossible', (kind, plan) => {
+  it.each(KINDS)('%s documents: the rules hold, or a document of the meal is shown to make them impossible', (kind, plan, minLength) => {
     let clean = 0;
     let runs = 0;
-    assertProperty(fc.array(plan, { minLength: 1, maxLength: 3 }), (plans) => {
+    assertProperty(fc.array(plan, { minLength, maxLength: 3 }), (plans) => {
       const meal = cook(build(plans));
       const problems: string[] = [];
       for (const finding of meal.findings) {
@@ -203,7 +204,8 @@ describe('the meal rules on random meals', () => {
       runs++;
       if (plans.length > 1 && meal.findings.length === 0) clean++;
     });
-    // Most meals of clean documents are held to every rule with nothing to excuse.
-    if (kind === 'clean') expect(clean).toBeGreaterThan(runs / 2);
+    // Most meals of clean documents are held to every rule with nothing to excuse (a
+    // replayed path runs one meal only).
+    if (kind === 'clean' && PATH === undefined) expect(clean).toBeGreaterThan(runs / 2);
   });
 });
