@@ -25,7 +25,7 @@ export default defineConfig({
         codeSplitting: {
           // Everything the entry needs before it runs travels in one chunk beside it, instead
           // of two dozen small shared chunks: on a phone each extra request costs a round trip.
-          groups: [{ name: 'boot', tags: ['$initial'] }],
+          groups: [{ name: 'index', tags: ['$initial'] }],
         },
       },
     },
