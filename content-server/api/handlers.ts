@@ -223,11 +223,11 @@ export function createHandlers(deps: HandlerDeps): Handlers<Operations> {
         const firstIds = Array.from(ordered.subarray(0, RECIPES_PAGE_SIZE), (r) => index.idOf(r));
         const page = await selectionSummaries(firstIds, ingredientIds, compatibilityVersion);
         // The id list can be long: it is written straight from the index's encoded ids.
-        const body = Buffer.concat([
+        const body = index.idsJson(
+          ordered,
           Buffer.from(`{"data":{"returnRecipes":[${page.join(',')}],"orderedRecipeIds":`),
-          index.idsJson(ordered),
           Buffer.from(`,"currentIndex":${Math.min(RECIPES_PAGE_SIZE, ordered.length)}}}`),
-        ]);
+        );
         return new RawJson(cache && key !== undefined ? cache.put(key, body) : body);
       },
       getMoreRecipesForSelection: async ({ body }) => {

@@ -115,6 +115,7 @@ describe('recipe search index', () => {
             const ids = Array.from(ranks, (rank) => index.idOf(rank));
             expect(ids).toEqual(reference(plans, selection, compat, outlaw));
             expect(JSON.parse(index.idsJson(ranks).toString('utf8'))).toEqual(ids);
+            expect(JSON.parse(index.idsJson(ranks, Buffer.from('{"ids":'), Buffer.from(',"n":1}')).toString('utf8'))).toEqual({ ids, n: 1 });
           }
         },
       ),

@@ -312,17 +312,21 @@ export class SearchIndex {
     return this.ids[this.rankToRecipe[rank]];
   }
 
-  /** The ids of the given recipes as a JSON list, in UTF-8. */
-  idsJson(ranks: Int32Array): Buffer {
+  /**
+   * The ids of the given recipes as a JSON list, in UTF-8, between the bytes of `before`
+   * and `after` (one buffer: a long list is not copied again to frame it).
+   */
+  idsJson(ranks: Int32Array, before: Buffer = EMPTY, after: Buffer = EMPTY): Buffer {
     const { idPool, idStartByRank: start } = this;
     const count = ranks.length;
-    if (count === 0) return Buffer.from('[]');
     // "[" and each id with its comma; the last comma becomes "]".
-    let length = 1;
+    let length = before.length + 1 + after.length;
     for (let i = 0; i < count; i++) length += start[ranks[i] + 1] - start[ranks[i]];
+    if (count === 0) length++;
     const out = Buffer.allocUnsafe(length);
-    out[0] = 0x5b; // [
-    let at = 1;
+    before.copy(out, 0);
+    let at = before.length;
+    out[at++] = 0x5b; // [
     for (let i = 0; i < count; ) {
       // A run of ranks that follow each other is one stretch of the pool.
       let j = i + 1;
@@ -337,10 +341,14 @@ export class SearchIndex {
       }
       i = j;
     }
-    out[length - 1] = 0x5d; // ]
+    // The comma after the last id, or the place after "[" of an empty list.
+    out[count === 0 ? at++ : at - 1] = 0x5d; // ]
+    after.copy(out, at);
     return out;
   }
 }
+
+const EMPTY = Buffer.alloc(0);
 
 /** The missing ingredients of a Full recipe for a selection, in recipe order. */
 export function missingIngredients(info: SearchInfo, selection: readonly SelectionEntry[]): MissingIngredient[] {
