@@ -75,6 +75,24 @@ describe('the meal rules on a given order', () => {
       ],
     },
     {
+      name: 'dishes whose last hot steps by hand, all but the longest, and work after them take more than the limit cannot all be hot',
+      recipes: () => [
+        meal('Stew', 'Full', [s('a1', 'Cook', 1), s('a2', 'Stir', 9), s('a3', 'Serve', 1)]),
+        meal('Greens', 'AlaCarte', [s('b1', 'Cook', 1), s('b2', 'Sautee', 8), s('b3', 'Dry', 8), s('b4', 'Serve', 1)]),
+      ],
+      order: ['a1', 'a2', 'b1', 'b2', 'b3', 'b4', 'a3'],
+      expected: [
+        {
+          rule: 3,
+          cause: 'document',
+          recipe: 'Stew',
+          message: expect.stringContaining(
+            "the dishes' work after their cooking takes the cook's hands 16 minutes together (Greens 16) with their last hot steps done by hand (all but the longest, the Stir step a2 of Stew, 9 minutes), more than 15 whatever the order",
+          ),
+        },
+      ],
+    },
+    {
       name: 'cut steps done together after every dish has started cooking: the merging, not the order',
       recipes: () => [meal('Stew', 'Full', [s('a1', 'SlowCook', 1), dice('a2', 9, 'Onion'), s('a3', 'Serve', 1)]), meal('Greens', 'AlaCarte', [s('b1', 'Boil', 1), dice('b2', 7, 'Carrot'), s('b3', 'Serve', 1)])],
       order: ['a1', 'a2', 'b2', 'b1', 'b3', 'a3'],
@@ -116,9 +134,8 @@ function cookMeal(recipes: Recipe[]): { order: string[]; findings: MealRuleFindi
 }
 
 // Meals that random documents showed the merge listing against the rules. Each has an
-// order that keeps every rule; the merge does not find it yet (proposed changes to the
-// merge ranking are with the meal timeline's owner). Turn `it.fails` into `it` once fixed.
-describe('meals the merge does not yet list by the rules', () => {
+// order that keeps every rule, and the merge must find one.
+describe('meals the greedy merge alone listed against the rules', () => {
   const fixtures = [
     {
       name: 'an oven waits for its bake while the vessel heated after it is used (kept order: the oven first until the bake)',
@@ -158,7 +175,7 @@ describe('meals the merge does not yet list by the rules', () => {
     expect(findingsInOrder(recipes(), keeps)).toEqual([]);
   });
 
-  it.fails.each(fixtures)('the merge lists it by the rules: $name', ({ recipes }) => {
+  it.each(fixtures)('the merge lists it by the rules: $name', ({ recipes }) => {
     expect(cookMeal(recipes()).findings).toEqual([]);
   });
 });

@@ -30,7 +30,7 @@ export interface MealRuleFinding {
   /** The steps involved: recipe name and step id. */
   steps: Array<{ recipe: string; stepId: string; stepType: string }>;
   message: string;
-  /** Rule 3: the minutes the dish stands beyond what is allowed. */
+  /** Rules 1 and 3 broken by the ordering: the minutes the vessel waits or the dish stands beyond what is allowed. */
   excess?: number;
 }
 
@@ -43,25 +43,28 @@ function named(timeline: MealTimeline, timed: TimedStep): string {
   return `${stepType} step ${stepId} of ${recipe}`;
 }
 
-// What the checks work out once per timeline is kept on the timeline itself, under keys
-// hidden from its fields and copies: a weak map would keep each entry alive through the
+// What the checks work out once per timeline (or per meal) is kept on the timeline (or its
+// outline) itself, under keys hidden from its fields and copies: a weak map would keep each entry alive through the
 // young-generation collections long after its timeline was dropped.
 const LONE = Symbol('aloneTimelines');
 const POSITIONS = Symbol('stepPositions');
 
 interface CheckedTimeline extends MealTimeline {
-  [LONE]?: Map<number, MealTimeline>;
   [POSITIONS]?: Map<TimedStep['step'], number>;
+  outline: MealTimeline['outline'] & { [LONE]?: Map<number, MealTimeline> };
 }
 
-function keep<K extends typeof LONE | typeof POSITIONS>(timeline: CheckedTimeline, key: K, value: NonNullable<CheckedTimeline[K]>): NonNullable<CheckedTimeline[K]> {
-  Object.defineProperty(timeline, key, { value, configurable: true, enumerable: false, writable: true });
+function keep<T extends object, V>(on: T, key: symbol, value: V): V {
+  Object.defineProperty(on, key, { value, configurable: true, enumerable: false, writable: true });
   return value;
 }
 
-/** The timeline of one recipe of the meal cooked alone, in its own order. */
+/**
+ * The timeline of one recipe of the meal cooked alone, in its own order. It depends on the
+ * meal's outline only, so it is kept there: every order of the meal tried shares it.
+ */
 function aloneOf(timeline: CheckedTimeline, recipe: number): MealTimeline {
-  const cache = timeline[LONE] ?? keep(timeline, LONE, new Map());
+  const cache = timeline.outline[LONE] ?? keep(timeline.outline, LONE, new Map<number, MealTimeline>());
   let found = cache.get(recipe);
   if (!found) {
     const entry = timeline.outline.recipes[recipe];
@@ -184,10 +187,11 @@ function untimedFrom(timeline: MealTimeline, from: number): TimedStep | undefine
  * The minutes of the cook's hands that a recipe needs after its dish has cooked: its
  * active steps after its last hot step, in its own order, before its Serve or Custom.
  * Cut steps count only where `cutsStay` (a meal with one recipe's cuts: merging moves none).
+ * With them, that last hot step when the cook's hands do it (stirring, placing...).
  */
-function handsAfterCooking(timeline: MealTimeline, recipe: number, cutsStay: boolean): number {
+function handsAfterCooking(timeline: MealTimeline, recipe: number, cutsStay: boolean): { minutes: number; last?: TimedStep['step']; lastMinutes: number } {
   const entry = timeline.outline.recipes[recipe];
-  if (!entry) return 0;
+  if (!entry) return { minutes: 0, lastMinutes: 0 };
   const closing = CLOSING_STEP_TYPES.has(entry.closing?.stepType) ? entry.closing : undefined;
   let hot = false;
   let lastHot = -1;
@@ -196,13 +200,14 @@ function handsAfterCooking(timeline: MealTimeline, recipe: number, cutsStay: boo
     if (COOKING_STEP_TYPES.has(step.stepType)) hot = true;
     if (hot && !COLD_STEP_TYPES.has(step.stepType)) lastHot = k;
   });
-  if (lastHot < 0) return 0;
+  if (lastHot < 0) return { minutes: 0, lastMinutes: 0 };
   let minutes = 0;
   for (const step of entry.steps.slice(lastHot + 1)) {
     if (step === closing || PASSIVE_STEP_TYPES.has(step.stepType) || (step.stepType === 'Cut' && !cutsStay)) continue;
     minutes += stepMinutes(step) ?? 0;
   }
-  return minutes;
+  const last = entry.steps[lastHot];
+  return PASSIVE_STEP_TYPES.has(last.stepType) ? { minutes, lastMinutes: 0 } : { minutes, last, lastMinutes: stepMinutes(last) ?? 0 };
 }
 
 /** The meal's cut steps done together: the run of cut steps from its first one on. */
@@ -305,7 +310,7 @@ export function checkMealRules(timeline: MealTimeline, shown?: { readyIn?: numbe
     } else if (pulled.length > 0 && !overVessel((gap ?? 0) - pulledMinutes)) {
       const cuts = pulled.map((timed) => `the ${named(timeline, timed)}`).join(', ');
       document(1, recipe, [heat, user, ...pulled], `${text}: ${recipe}'s later cut steps are done with its first cut step, before that use (${cuts})`);
-    } else engine(1, [heat, user], text);
+    } else engine(1, [heat, user], text, (gap ?? 0) - MAX_VESSEL_WAIT);
   }
   for (const { preheat, bake, gap } of ovenGaps(timeline)) {
     const recipe = recipes[preheat.recipe].name;
@@ -320,7 +325,7 @@ export function checkMealRules(timeline: MealTimeline, shown?: { readyIn?: numbe
     // The oven is heated for another recipe's bake only: nothing of this recipe sets when.
     if (!alone?.bake) document(1, recipe, [preheat, bake], `${text}, and ${recipe} bakes nothing after its ${named(timeline, preheat)}`);
     else if (outsideOven(alone.gap)) document(1, recipe, [preheat, bake], `${text}, even with ${recipe} cooked alone`);
-    else engine(1, [preheat, bake], text);
+    else engine(1, [preheat, bake], text, (gap ?? 0) < MIN_OVEN_WAIT ? MIN_OVEN_WAIT - (gap ?? 0) : (gap ?? 0) - MAX_OVEN_WAIT);
   }
 
   // Served together: every closing step after every other step, the main's last.
@@ -366,11 +371,21 @@ export function checkMealRules(timeline: MealTimeline, shown?: { readyIn?: numbe
       }
       // The dish that finishes cooking first waits at least for every dish's work after
       // its cooking, the cook's hands doing one thing at a time: past the limit, no order helps.
+      // So does every dish's last hot step that the hands do, all but the one that ends
+      // first (it may start before the limit): leave out the longest.
       const tails = recipes.map((_, r) => handsAfterCooking(timeline, r, cutsStay));
-      const together = tails.reduce((sum, minutes) => sum + minutes, 0);
+      const after = tails.reduce((sum, tail) => sum + tail.minutes, 0);
+      const longest = tails.reduce<number>((best, tail, r) => (tail.last && (best < 0 || tail.lastMinutes > tails[best].lastMinutes) ? r : best), -1);
+      const byHand = (r: number) => tails[r].minutes + (r === longest ? 0 : tails[r].lastMinutes);
+      const together = after > MAX_COOLING ? after : recipes.reduce((sum, _, r) => sum + byHand(r), 0);
       if (together > MAX_COOLING) {
-        const parts = tails.flatMap((minutes, r) => (minutes > 0 ? [`${recipes[r].name} ${minutes}`] : [])).join(', ');
-        document(3, recipe.name, [cooked], `${text}: the dishes' work after their cooking takes the cook's hands ${together} minutes together (${parts}), more than ${MAX_COOLING} whatever the order`);
+        const minutesOf = after > MAX_COOLING ? (r: number) => tails[r].minutes : byHand;
+        const parts = recipes.flatMap((_, r) => (minutesOf(r) > 0 ? [`${recipes[r].name} ${minutesOf(r)}`] : [])).join(', ');
+        const lastSteps =
+          after > MAX_COOLING
+            ? ''
+            : ` with their last hot steps done by hand (all but the longest, the ${named(timeline, stepIn(timeline, tails[longest].last as TimedStep['step']) as TimedStep)}, ${tails[longest].lastMinutes} minutes)`;
+        document(3, recipe.name, [cooked], `${text}: the dishes' work after their cooking takes the cook's hands ${together} minutes together (${parts})${lastSteps}, more than ${MAX_COOLING} whatever the order`);
         return;
       }
       const merged = mergedCutsIn(timeline, index, cooked.endMinute, servingStart);

@@ -58,6 +58,10 @@ const AS_COOKING: Step = { stepId: '', stepType: 'Cook', stepInputs: {}, product
 const HOLD_ROUNDS = 4;
 /** Minutes held back beyond what a dish stood too long. */
 const HOLD_MARGIN = 2;
+/** How many orders the mending of a meal's list tries at most. */
+const REPAIR_TRIES = 600;
+/** What a dish served before another's work weighs against minutes of waiting. */
+const SERVED_APART = 1000;
 
 /** A recipe in the merge's ranking, with what the ranking reads of it. */
 interface Ranked {
@@ -83,9 +87,95 @@ interface Ranked {
   next: number;
 }
 
+type Taken = { recipe: Recipe; step: Step | undefined; added: boolean };
+
+/** What a list breaks: the rules broken by the order, the minutes they are broken by, and the meal's length. */
+interface Faults {
+  count: number;
+  excess: number;
+  length: number;
+}
+
+/** Fewer broken rules, or as many broken by less, or as bad and a shorter meal. */
+function fewerFaults(a: Faults, b: Faults): boolean {
+  if (a.count !== b.count) return a.count < b.count;
+  if (a.excess !== b.excess) return a.excess < b.excess;
+  return a.length < b.length;
+}
+
+/**
+ * The list that steps taken in order build: every step enters but a second preheat (the
+ * oven is on), and cut steps join the first cut step as cut merging places them.
+ */
+function listing() {
+  const list: Step[] = [];
+  let preheatTaken = false;
+  let firstCut = -1;
+  // Cut steps that join the first cut step, in the order taken: each goes right after the
+  // first, so they stand there last taken first; placed once every step is taken.
+  const joining: Step[] = [];
+  return {
+    /** Whether the step enters the list. */
+    admit(step: Step | undefined): boolean {
+      if (step === undefined) return false;
+      if (step?.stepType !== 'PreheatOven') return true;
+      if (preheatTaken) return false;
+      preheatTaken = true;
+      return true;
+    },
+    place(step: Step) {
+      const isCut = step?.stepType === 'Cut' && step.isEmpty !== true;
+      if (isCut && firstCut >= 0) joining.push(step);
+      else list.push(step);
+      if (isCut && firstCut < 0) firstCut = list.length - 1;
+    },
+    finish(): Step[] {
+      return joining.length > 0 ? [...list.slice(0, firstCut + 1), ...joining.reverse(), ...list.slice(firstCut + 1)] : list;
+    },
+  };
+}
+
+/**
+ * Every order made from `sequence` by moving one run of a recipe's steps, taken one after
+ * another, elsewhere between that recipe's step before and its step after: nearest moves
+ * first.
+ */
+function* movedOrders(sequence: Taken[]): Generator<Taken[]> {
+  const n = sequence.length;
+  // Per position, where the same recipe's previous and next steps are taken.
+  const before: number[] = new Array<number>(n).fill(-1);
+  const after: number[] = new Array<number>(n).fill(n);
+  const lastAt = new Map<Recipe, number>();
+  for (let k = 0; k < n; k++) {
+    const previous = lastAt.get(sequence[k].recipe);
+    if (previous !== undefined) {
+      before[k] = previous;
+      after[previous] = k;
+    }
+    lastAt.set(sequence[k].recipe, k);
+  }
+  const moves: Array<{ from: number; to: number; size: number; distance: number }> = [];
+  for (let from = 0; from < n; from++) {
+    // Runs from `from` on: its steps consecutive in the order and of one recipe.
+    for (let end = from; end < n && (end === from || after[end - 1] === end); end++) {
+      const size = end - from + 1;
+      // `to`: where the run's first step stands once moved, in the order without the run.
+      for (let to = before[from] + 1; to <= after[end] - size; to++) {
+        if (to === from) continue;
+        moves.push({ from, to, size, distance: Math.abs(to - from) });
+      }
+    }
+  }
+  moves.sort((a, b) => a.distance - b.distance || a.size - b.size);
+  for (const { from, to, size } of moves) {
+    const rest = [...sequence.slice(0, from), ...sequence.slice(from + size)];
+    yield [...rest.slice(0, to), ...sequence.slice(from, from + size), ...rest.slice(to)];
+  }
+}
+
 interface MergePlan {
   /** Each step taken, from which recipe, and whether it enters the list (a second preheat does not). */
-  sequence: Array<{ recipe: Recipe; step: Step | undefined; added: boolean }>;
+  sequence: Taken[];
   /** The list as the merge builds it (cut steps placed, not merged). */
   list: Step[];
   /** The recipes left in the ranking when the loop ends. */
@@ -298,6 +388,7 @@ export function createStepCombinationService(deps: {
         }
       }
     }
+    if (chosen && fewest > 0) chosen = repairPlan(chosen, outline, faultsOf(outline, chosen.list));
     mergingInto(combined.stepList, () => {
       for (const { recipe, step, added } of chosen?.sequence ?? []) {
         recipe.stepList.pop();
@@ -373,34 +464,77 @@ export function createStepCombinationService(deps: {
     }
     queue.sort((a, b) => (rank.compare(a, b) < 0 ? -1 : rank.compare(b, a) < 0 ? 1 : 0));
     const plan: MergePlan = { sequence: [], list: [], remaining: [] };
-    let firstCut = -1;
-    // Cut steps that join the first cut step, in the order taken: each goes right after the
-    // first, so they stand there last taken first; placed once the loop ends.
-    const joining: Step[] = [];
-    let preheatTaken = false;
+    const lister = listing();
     let entry = queue.pop();
     while (entry && entry.recipe.stepList.length > 0) {
       const recipe = entry.recipe;
       const step = recipe.stepList.pop();
-      const isPreheat = step?.stepType === 'PreheatOven';
-      const added = step !== undefined && !(isPreheat && preheatTaken);
-      if (added) {
-        if (isPreheat) preheatTaken = true;
+      const added = lister.admit(step);
+      if (added && step !== undefined) {
         recipe.totalTime = minutes(recipe.totalTime) - minutes(step?.stepDuration);
         if (live) ordering.addToStepList(live.stepList, step, live.defaultSeasoningProfile);
-        // Cut steps join the first cut step (as cut merging places them).
-        else if (step?.stepType === 'Cut' && step.isEmpty !== true && firstCut >= 0) joining.push(step);
-        else plan.list.push(step);
-        if (step?.stepType === 'Cut' && step.isEmpty !== true && firstCut < 0) firstCut = plan.list.length - 1;
+        else lister.place(step);
       }
       if (!live) plan.sequence.push({ recipe: entry.source, step, added });
       rank.taken(entry, step);
       service.binaryInsert(queue, entry, false, rank.compare);
       entry = queue.pop();
     }
-    if (joining.length > 0) plan.list = [...plan.list.slice(0, firstCut + 1), ...joining.reverse(), ...plan.list.slice(firstCut + 1)];
+    plan.list = lister.finish();
     plan.remaining = queue.map((queued) => queued.source);
     return plan;
+  }
+
+  /** The same steps taken in another order: which enter the list, and the list they build. */
+  function replan(order: Taken[], remaining: Recipe[]): MergePlan {
+    const lister = listing();
+    const sequence = order.map(({ recipe, step }) => {
+      const added = lister.admit(step);
+      if (added && step !== undefined) lister.place(step);
+      return { recipe, step, added };
+    });
+    return { sequence, list: lister.finish(), remaining };
+  }
+
+  /** What a plan's list breaks: the rules the ordering broke (honest times aside), by how much, and how long the meal takes. */
+  function faultsOf(outline: MealOutline, list: Step[]): Faults {
+    const timeline = timeMeal(outline, list);
+    let count = 0;
+    let excess = 0;
+    for (const finding of checkMealRules(timeline)) {
+      if (finding.cause !== 'engine' || finding.rule === 4) continue;
+      count++;
+      // Dishes served apart weigh more than any wait.
+      excess += finding.rule === 2 ? SERVED_APART : (finding.excess ?? 1);
+    }
+    return { count, excess, length: timeline.length };
+  }
+
+  /**
+   * Mends the order of a plan whose list still breaks rules, by moving one recipe's run of
+   * steps (one step or several taken one after another) to another place among the other
+   * recipes' steps, each recipe's own order kept. Moves are tried nearest first; a move
+   * that leaves no fault is taken at once, else the one that mends the most, and the
+   * search goes on from there, at most REPAIR_TRIES orders in all.
+   */
+  function repairPlan(plan: MergePlan, outline: MealOutline, faults: Faults): MergePlan {
+    let best = plan;
+    let bestFaults = faults;
+    let tries = REPAIR_TRIES;
+    while (bestFaults.count > 0 && tries > 0) {
+      let found: { plan: MergePlan; faults: Faults } | undefined;
+      for (const order of movedOrders(best.sequence)) {
+        if (tries-- <= 0) break;
+        const candidate = replan(order, best.remaining);
+        const candidateFaults = faultsOf(outline, candidate.list);
+        if (fewerFaults(candidateFaults, found?.faults ?? bestFaults)) found = { plan: candidate, faults: candidateFaults };
+        if (found?.faults.count === 0) break;
+      }
+      if (!found) break;
+      best = found.plan;
+      bestFaults = found.faults;
+    }
+    return best;
   }
 
   /**
