@@ -28,7 +28,7 @@ import { createKeyedLimiter } from '../accounts/account-limiter';
 import { createSharedKeyedLimiter, databaseRateLimitStore, type SharedKeyedLimiter, type WindowCounters } from '../rate-limit/database-counters';
 import type { UserStore } from '../stores/user-store';
 import { HttpError, badRequest, forbidden } from '../http-error';
-import { chooseEncoding, EncodedBody } from './reply-encoding';
+import { EncodedBody } from './reply-encoding';
 import { RawJson, REPORTS_INVALID_USER, type AnyCallContext, type AnyHandlers } from './operation-handler';
 
 export function operationKey(op: Pick<OperationDef, 'service' | 'operation'>): string {
@@ -168,7 +168,7 @@ export const apiPlugin: FastifyPluginAsync<ApiPluginOptions> = async (api, optio
           if (!(result.text instanceof EncodedBody)) return reply.send(result.text);
           // A kept body goes out in its copy for the client's encoding; the compression
           // plugin passes a body that already names its encoding through as it is.
-          const { encoding, body } = result.text.encoded(chooseEncoding(request.headers['accept-encoding']));
+          const { encoding, body } = result.text.encoded(result.text.encodingFor(request.headers['accept-encoding']));
           if (encoding !== 'identity') reply.header('content-encoding', encoding).header('vary', 'accept-encoding');
           return reply.send(body);
         }

@@ -14,6 +14,7 @@ import { missingIngredients } from '../search/recipe-search';
 import { DEFAULT_REPLY_CACHE_BYTES, ReplyCache, searchKey } from '../search/reply-cache';
 import { parseSearchInfo } from '../content/content-loader';
 import { RECIPE_TYPE_VALUES } from '../content/content-format';
+import { EncodedBody } from './reply-encoding';
 import { RawJson, type CallContext, type Handlers, type SignedInUser } from './operation-handler';
 
 /** Number of recipe summaries in the first page of a search. */
@@ -222,13 +223,14 @@ export function createHandlers(deps: HandlerDeps): Handlers<Operations> {
         const ordered = index.search(ingredientIds, compatibilityVersion, outlaw);
         const firstIds = Array.from(ordered.subarray(0, RECIPES_PAGE_SIZE), (r) => index.idOf(r));
         const page = await selectionSummaries(firstIds, ingredientIds, compatibilityVersion);
-        // The id list can be long: it is written straight from the index's encoded ids.
-        const body = index.idsJson(
+        // The id list can be long: it is written (plain, or as gzip) straight from the
+        // index's encoded ids, in the encoding the client is answered in.
+        const reply = index.reply(
           ordered,
           Buffer.from(`{"data":{"returnRecipes":[${page.join(',')}],"orderedRecipeIds":`),
           Buffer.from(`,"currentIndex":${Math.min(RECIPES_PAGE_SIZE, ordered.length)}}}`),
         );
-        return new RawJson(cache && key !== undefined ? cache.put(key, body) : body);
+        return new RawJson(cache && key !== undefined ? cache.put(key, reply) : new EncodedBody(reply));
       },
       getMoreRecipesForSelection: async ({ body }) => {
         if (body.ingredientIds.length > MAX_RECIPES_PER_PAGE) {

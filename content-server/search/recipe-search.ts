@@ -14,6 +14,8 @@
 import type { Db } from '../storage/database';
 import { currentContentVersion, parseSearchInfo, type SearchInfo } from '../content/content-loader';
 import type { OutlawSet } from '../stores/content-store';
+import type { ReplySource } from '../api/reply-encoding';
+import { IdListGzip } from './id-list-gzip';
 
 export interface SelectionEntry {
   _id: string;
@@ -44,6 +46,8 @@ export class SearchIndex {
    */
   private readonly idPool: Buffer;
   private readonly idStartByRank: Int32Array;
+  /** The same ids pre-encoded for gzip replies. */
+  private readonly idGzip: IdListGzip;
   /** Per recipe, side by side (one cache line): type, format version, distinct ingredients, name rank. */
   private readonly meta: Int32Array;
   private readonly rankToRecipe: Int32Array;
@@ -154,6 +158,7 @@ export class SearchIndex {
     this.idStartByRank = new Int32Array(n + 1);
     encoded.forEach((bytes, rank) => (this.idStartByRank[rank + 1] = this.idStartByRank[rank] + bytes.length));
     this.idPool = Buffer.concat(encoded);
+    this.idGzip = new IdListGzip(encoded);
 
     this.pairMark = new Int32Array(this.pairIndex.size);
     this.hits = new Int32Array(n * 2);
@@ -345,6 +350,27 @@ export class SearchIndex {
     out[count === 0 ? at++ : at - 1] = 0x5d; // ]
     after.copy(out, at);
     return out;
+  }
+
+  /**
+   * The reply of `before`, the ids of the ranks as a JSON list and `after`, to be written
+   * when asked for: plain (idsJson) or as gzip straight from the pre-encoded ids.
+   */
+  reply(ranks: Int32Array, before: Buffer, after: Buffer): ReplySource {
+    let length = -1;
+    const start = this.idStartByRank;
+    return {
+      get length() {
+        if (length < 0) {
+          length = before.length + after.length + (ranks.length === 0 ? 2 : 1);
+          for (let i = 0; i < ranks.length; i++) length += start[ranks[i] + 1] - start[ranks[i]];
+        }
+        return length;
+      },
+      size: ranks.byteLength + before.length + after.length,
+      plain: () => this.idsJson(ranks, before, after),
+      gzip: () => this.idGzip.gzip(ranks, before, after),
+    };
   }
 }
 

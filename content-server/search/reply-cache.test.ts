@@ -57,6 +57,19 @@ describe('ReplyCache', () => {
     expect(cache.get('second')).toBeUndefined();
     expect(cache.get('first')).toBe(first);
   });
+
+  it('counts a body given by its parts once its plain bytes are written', () => {
+    const cache = new ReplyCache(120 * 1024);
+    const text = Buffer.alloc(100 * 1024, 0x20);
+    const source = { length: text.length, size: 1024, plain: () => text };
+    const lazy = cache.put('lazy', source);
+    cache.put('other', Buffer.alloc(40 * 1024, 0x20));
+    expect(cache.size).toBe(2);
+    expect(cache.get('lazy')).toBe(lazy); // asked for again: now the most recent
+    expect(lazy.encoded('identity').body).toBe(text);
+    expect(cache.get('other')).toBeUndefined();
+    expect(cache.get('lazy')).toBe(lazy);
+  });
 });
 
 describe('chooseEncoding', () => {
@@ -74,6 +87,16 @@ describe('chooseEncoding', () => {
     ['GZIP;Q=1, BR;Q=1', 'br'],
   ])('%s → %s', (header, expected) => {
     expect(chooseEncoding(header)).toBe(expected);
+  });
+
+  it.each([
+    ['br, gzip', 'gzip'],
+    ['*', 'gzip'],
+    ['br', 'br'],
+    ['br;q=1, gzip;q=0.5', 'br'],
+    ['gzip;q=0', 'identity'],
+  ])('preferring gzip: %s → %s', (header, expected) => {
+    expect(chooseEncoding(header, 'gzip')).toBe(expected);
   });
 });
 
@@ -174,13 +197,23 @@ describeEachDatabase('kept search replies', (kind) => {
         expect(expected.status).toBe(200);
         expect(expected.text.length).toBeGreaterThan(1024);
         answers.add(expected.text);
-        for (const encoding of ['br', 'br', 'gzip', 'identity', 'gzip, br;q=0.5']) {
-          const got = await rawSearch(kept, body, encoding, group.token);
-          expect({ status: got.status, encoding: got.encoding, text: got.text }, `${group.label}, ${encoding}`).toEqual({
-            status: 200,
-            encoding: encoding.split(',')[0],
-            text: expected.text,
-          });
+        // Search replies go out in gzip when a client takes it as readily as br (as
+        // browsers do): their gzip is written from the index's pre-encoded ids.
+        const asked: [string, string][] = [
+          ['br', 'br'],
+          ['br', 'br'],
+          ['gzip', 'gzip'],
+          ['identity', 'identity'],
+          ['br, gzip', 'gzip'],
+          ['br, gzip', 'gzip'],
+          ['gzip, br;q=0.5', 'gzip'],
+          ['br, gzip;q=0.5', 'br'],
+        ];
+        for (const server of [kept, uncached]) {
+          for (const [header, encoding] of asked) {
+            const got = await rawSearch(server, body, header, group.token);
+            expect({ status: got.status, encoding: got.encoding, text: got.text }, `${group.label}, ${header}`).toEqual({ status: 200, encoding, text: expected.text });
+          }
         }
       }
     }

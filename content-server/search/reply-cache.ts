@@ -3,7 +3,7 @@
 // repeated search sends the kept body (and its compressed copies) without searching or
 // encoding again. One cache belongs to one search index: a content load brings a new
 // index and with it an empty cache.
-import { EncodedBody } from '../api/reply-encoding';
+import { EncodedBody, type ReplySource } from '../api/reply-encoding';
 import type { OutlawSet } from '../stores/content-store';
 import type { SelectionEntry } from './recipe-search';
 
@@ -43,9 +43,9 @@ export class ReplyCache {
     return entry.body;
   }
 
-  /** Keeps `identity` as the reply for `key`; the returned body counts its copies as they are made. */
-  put(key: string, identity: Buffer): EncodedBody {
-    const entry = { body: new EncodedBody(identity, () => this.resize(key, entry)), size: 0 };
+  /** Keeps `reply` as the reply for `key`; the returned body counts its copies as they are made. */
+  put(key: string, reply: Buffer | ReplySource): EncodedBody {
+    const entry = { body: new EncodedBody(reply, () => this.resize(key, entry)), size: 0 };
     const previous = this.entries.get(key);
     if (previous) this.remove(key, previous);
     this.entries.set(key, entry);

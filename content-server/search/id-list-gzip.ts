@@ -1,0 +1,456 @@
+// Gzip for search replies without compressing the long id list again for every reply.
+//
+// Every id of the index is encoded once, when the index is built, as the bits of a
+// deflate block with Huffman codes fitted to the index's ids: the characters of the id
+// after the prefix all ids share, then the comma and that shared prefix of the next id
+// as a copy of the previous id's (the distance is the id's own length, so it is known in
+// advance). A reply's list is then these bit strings laid one after another in one
+// block, and its CRC is combined from per-id CRCs, so the cost is a few operations per
+// id instead of a pass of a compressor over every byte. The text before the list (the
+// first page of summaries) is compressed by zlib and ends on a byte boundary (a sync
+// flush), where the list's block begins.
+import { constants as zlibConstants, crc32, deflateRawSync } from 'node:zlib';
+
+const LENGTH_BASE = [3, 4, 5, 6, 7, 8, 9, 10, 11, 13, 15, 17, 19, 23, 27, 31, 35, 43, 51, 59, 67, 83, 99, 115, 131, 163, 195, 227, 258];
+const LENGTH_EXTRA = [0, 0, 0, 0, 0, 0, 0, 0, 1, 1, 1, 1, 2, 2, 2, 2, 3, 3, 3, 3, 4, 4, 4, 4, 5, 5, 5, 5, 0];
+const DIST_BASE = [
+  1, 2, 3, 4, 5, 7, 9, 13, 17, 25, 33, 49, 65, 97, 129, 193, 257, 385, 513, 769, 1025, 1537, 2049, 3073, 4097, 6145, 8193, 12289, 16385, 24577,
+];
+const DIST_EXTRA = [0, 0, 0, 0, 1, 1, 2, 2, 3, 3, 4, 4, 5, 5, 6, 6, 7, 7, 8, 8, 9, 9, 10, 10, 11, 11, 12, 12, 13, 13];
+/** The order in which a dynamic block lists the code lengths of the code-length code. */
+const CODE_LENGTH_ORDER = [16, 17, 18, 0, 8, 7, 9, 6, 10, 5, 11, 4, 12, 3, 13, 2, 14, 1, 15];
+const LITERALS = 286;
+const DISTANCES = 30;
+const END_OF_BLOCK = 256;
+const MAX_DISTANCE = 32768;
+const MAX_COPY = 258;
+/** Bits of one stored chunk (one shift of a 32-bit integer). */
+const CHUNK_BITS = 31;
+const RECORD = 5;
+const GZIP_HEADER = Buffer.from([0x1f, 0x8b, 8, 0, 0, 0, 0, 0, 0, 0xff]);
+const COMMA = 0x2c;
+const OPEN = 0x5b;
+const CLOSE = 0x5d;
+
+/** Huffman code lengths for the frequencies (0: symbol unused), none longer than `maxBits`. */
+export function codeLengths(frequencies: readonly number[], maxBits: number): Uint8Array {
+  let freq = frequencies.slice();
+  for (;;) {
+    const lengths = huffmanLengths(freq);
+    if (Math.max(...lengths) <= maxBits) return lengths;
+    // Flatter frequencies give a shallower tree; used symbols stay used.
+    freq = freq.map((f) => (f > 0 ? (f >> 1) | 1 : 0));
+  }
+}
+
+function huffmanLengths(freq: readonly number[]): Uint8Array {
+  const lengths = new Uint8Array(freq.length);
+  const used = freq.flatMap((f, s) => (f > 0 ? [s] : []));
+  if (used.length === 1) lengths[used[0]] = 1;
+  if (used.length < 2) return lengths;
+  // Two queues: the leaves by weight, and the merged nodes, which come out in weight order.
+  const weight: number[] = [];
+  const parent: number[] = [];
+  const leaves = used.slice().sort((a, b) => freq[a] - freq[b] || a - b);
+  for (const s of leaves) {
+    weight.push(freq[s]);
+    parent.push(-1);
+  }
+  let leaf = 0;
+  let merged = leaves.length;
+  const take = () => (leaf < leaves.length && (merged >= weight.length || weight[leaf] <= weight[merged]) ? leaf++ : merged++);
+  for (let k = 1; k < leaves.length; k++) {
+    const a = take();
+    const b = take();
+    weight.push(weight[a] + weight[b]);
+    parent.push(-1);
+    parent[a] = parent[b] = weight.length - 1;
+  }
+  const depth = new Int32Array(weight.length);
+  for (let node = weight.length - 2; node >= 0; node--) depth[node] = depth[parent[node]] + 1;
+  leaves.forEach((s, i) => (lengths[s] = depth[i]));
+  return lengths;
+}
+
+/** The canonical codes of the lengths, bit-reversed: deflate writes them from the first bit. */
+function canonicalCodes(lengths: Uint8Array): Int32Array {
+  const count = new Int32Array(16);
+  for (const length of lengths) if (length > 0) count[length]++;
+  const next = new Int32Array(16);
+  for (let bits = 1, code = 0; bits < 16; bits++) {
+    code = (code + count[bits - 1]) << 1;
+    next[bits] = code;
+  }
+  const codes = new Int32Array(lengths.length);
+  lengths.forEach((length, s) => {
+    if (length === 0) return;
+    let code = next[length]++;
+    let reversed = 0;
+    for (let b = 0; b < length; b++, code >>= 1) reversed = (reversed << 1) | (code & 1);
+    codes[s] = reversed;
+  });
+  return codes;
+}
+
+/** Bits to write, LSB first, gathered into chunks of at most CHUNK_BITS. */
+class ChunkList {
+  readonly values: number[] = [];
+  readonly bits: number[] = [];
+  totalBits = 0;
+  private open = false;
+
+  push(value: number, bits: number): void {
+    if (bits === 0) return;
+    const last = this.values.length - 1;
+    if (this.open && this.bits[last] + bits <= CHUNK_BITS) {
+      this.values[last] |= value << this.bits[last];
+      this.bits[last] += bits;
+    } else {
+      this.values.push(value);
+      this.bits.push(bits);
+      this.open = true;
+    }
+    this.totalBits += bits;
+  }
+
+  /** The next push starts a chunk of its own. */
+  cut(): void {
+    this.open = false;
+  }
+}
+
+function lengthSymbol(length: number): number {
+  let code = 0;
+  while (code + 1 < LENGTH_BASE.length && LENGTH_BASE[code + 1] <= length) code++;
+  return code;
+}
+
+function distanceSymbol(distance: number): number {
+  let code = 0;
+  while (code + 1 < DIST_BASE.length && DIST_BASE[code + 1] <= distance) code++;
+  return code;
+}
+
+const CRC_TABLE = (() => {
+  const table = new Int32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    table[n] = c;
+  }
+  return table;
+})();
+
+/** The CRC register (no pre- or post-inversion) after `bytes`, from a register of 0. */
+function rawCrc(bytes: Uint8Array): number {
+  let reg = 0;
+  for (const b of bytes) reg = CRC_TABLE[(reg ^ b) & 0xff] ^ (reg >>> 8);
+  return reg;
+}
+
+/**
+ * Tables that advance a CRC register over `count` zero bytes, one table of 256 per byte
+ * of the register: the register over the bytes B from r is advance(r, |B|) ^ rawCrc(B).
+ */
+function zeroAdvanceTables(count: number): Int32Array {
+  const images = new Int32Array(32);
+  for (let bit = 0; bit < 32; bit++) {
+    let reg = 1 << bit;
+    for (let k = 0; k < count; k++) reg = CRC_TABLE[reg & 0xff] ^ (reg >>> 8);
+    images[bit] = reg;
+  }
+  const tables = new Int32Array(1024);
+  for (let byte = 0; byte < 4; byte++) {
+    for (let v = 1; v < 256; v++) {
+      let image = 0;
+      for (let bit = 0; bit < 8; bit++) if (v & (1 << bit)) image ^= images[byte * 8 + bit];
+      tables[byte * 256 + v] = image;
+    }
+  }
+  return tables;
+}
+
+/** Bits written from the lowest up into 32-bit words (little-endian, as gzip wants them). */
+class BitWriter {
+  words: Int32Array;
+  at = 0;
+  acc = 0;
+  pending = 0;
+
+  constructor(bits: number) {
+    this.words = new Int32Array((bits >> 5) + 2);
+  }
+
+  /** `bits` ≤ 31. */
+  put(value: number, bits: number): void {
+    const pending = this.pending;
+    this.acc |= value << pending;
+    if (pending + bits >= 32) {
+      this.words[this.at++] = this.acc;
+      this.acc = value >>> (32 - pending);
+      this.pending = pending + bits - 32;
+    } else {
+      this.pending = pending + bits;
+    }
+  }
+
+  list(list: ChunkList): void {
+    for (let c = 0; c < list.values.length; c++) this.put(list.values[c], list.bits[c]);
+  }
+
+  /** The bytes written, through the last partly filled byte. */
+  bytes(): Uint8Array {
+    this.words[this.at] = this.acc;
+    if (!LITTLE_ENDIAN) for (let w = 0; w <= this.at; w++) this.words[w] = swap32(this.words[w]);
+    return new Uint8Array(this.words.buffer, 0, this.at * 4 + ((this.pending + 7) >> 3));
+  }
+}
+
+const LITTLE_ENDIAN = new Uint8Array(Uint32Array.of(1).buffer)[0] === 1;
+const swap32 = (w: number) => ((w & 0xff) << 24) | ((w & 0xff00) << 8) | ((w >>> 8) & 0xff00) | (w >>> 24);
+
+/** The ids of one index, pre-encoded for gzip replies; see the top of this file. */
+export class IdListGzip {
+  private readonly literalCode: Int32Array;
+  private readonly literalBits: Uint8Array;
+  /** The block's header: the final-block flag, the type and its Huffman codes. */
+  private readonly header: ChunkList;
+  /** The first id's shared prefix; the separator after it (shared suffix, ",", shared prefix); the last id's shared suffix. */
+  private readonly firstPrefix: ChunkList;
+  private readonly firstSeparator: ChunkList;
+  private readonly lastSuffix: ChunkList;
+  /**
+   * Per rank, two runs of chunks: from ownStart[rank] its own characters (between the
+   * shared prefix and suffix), from unitStart[rank] those and then the copy of the
+   * separator before them, which is the separator after them.
+   */
+  private readonly chunkValue: Int32Array;
+  private readonly chunkBits: Uint8Array;
+  private readonly ownStart: Int32Array;
+  private readonly unitStart: Int32Array;
+  /** The most bits of one rank's run (from unitStart), for the size of the output. */
+  private readonly maxUnitBits: number;
+  /**
+   * Per rank, side by side (RECORD fields): the raw CRC of its id and comma, where the
+   * zero-advance tables for their length start, that length, and its run from
+   * unitStart: the one chunk's value and bits, or the first chunk and minus the end.
+   */
+  private readonly record: Int32Array;
+  private readonly advance: Int32Array;
+
+  /** `entries`: each id's JSON text in UTF-8 followed by a comma, by rank. */
+  constructor(entries: readonly Buffer[]) {
+    const n = entries.length;
+    // What all ids share at their end and start ('"' at least), together short enough to be one copy.
+    let shortest = Infinity;
+    for (const entry of entries) shortest = Math.min(shortest, entry.length - 1);
+    let suffix = n > 0 ? Math.min(shortest, MAX_COPY - 1) : 0;
+    for (const entry of entries) {
+      let k = 0;
+      while (k < suffix && entry[entry.length - 2 - k] === entries[0][entries[0].length - 2 - k]) k++;
+      suffix = k;
+    }
+    let prefix = n > 0 ? Math.min(shortest - suffix, MAX_COPY - 1 - suffix) : 0;
+    for (const entry of entries) {
+      let k = 0;
+      while (k < prefix && entry[k] === entries[0][k]) k++;
+      prefix = k;
+    }
+    const first = entries[0] ?? Buffer.alloc(1);
+    const separator = Buffer.concat([first.subarray(first.length - 1 - suffix, first.length - 1), Buffer.of(COMMA), first.subarray(0, prefix)]);
+    const copyLength = separator.length;
+    const copies = copyLength >= 3;
+    const copyFits = (entry: Buffer) => copies && entry.length <= MAX_DISTANCE;
+    const own = (entry: Buffer) => entry.subarray(prefix, entry.length - 1 - suffix);
+
+    // Frequencies as if every id were listed once; every byte keeps a code (for the text after the list).
+    const litFreq = new Array<number>(LITERALS).fill(0);
+    const distFreq = new Array<number>(DISTANCES).fill(0);
+    for (let b = 0; b <= END_OF_BLOCK; b++) litFreq[b] = 1;
+    for (const entry of entries) {
+      for (const b of own(entry)) litFreq[b]++;
+      if (copyFits(entry)) {
+        litFreq[257 + lengthSymbol(copyLength)]++;
+        distFreq[distanceSymbol(entry.length)]++;
+      } else {
+        for (const b of separator) litFreq[b]++;
+      }
+    }
+    // Two distance codes at least: some decoders refuse a code of one symbol.
+    for (let d = 0, used = distFreq.filter((f) => f > 0).length; used < 2; d++) {
+      if (distFreq[d] === 0) {
+        distFreq[d] = 1;
+        used++;
+      }
+    }
+    const litLengths = codeLengths(litFreq, 15);
+    const distLengths = codeLengths(distFreq, 15);
+    this.literalBits = litLengths;
+    this.literalCode = canonicalCodes(litLengths);
+    const distCode = canonicalCodes(distLengths);
+    this.header = blockHeader(litLengths, distLengths);
+
+    const literals = (bytes: Uint8Array, list = new ChunkList()) => {
+      for (const b of bytes) list.push(this.literalCode[b], this.literalBits[b]);
+      return list;
+    };
+    this.firstPrefix = literals(first.subarray(0, prefix));
+    this.firstSeparator = literals(separator);
+    this.lastSuffix = literals(first.subarray(first.length - 1 - suffix, first.length - 1));
+
+    const chunks = new ChunkList();
+    this.ownStart = new Int32Array(n + 1);
+    this.unitStart = new Int32Array(n);
+    let maxUnitBits = 0;
+    const lengthCode = 257 + lengthSymbol(copyLength);
+    entries.forEach((entry, rank) => {
+      chunks.cut();
+      this.ownStart[rank] = chunks.values.length;
+      literals(own(entry), chunks);
+      chunks.cut();
+      this.unitStart[rank] = chunks.values.length;
+      const before = chunks.totalBits;
+      literals(own(entry), chunks);
+      if (copyFits(entry)) {
+        chunks.push(this.literalCode[lengthCode], this.literalBits[lengthCode]);
+        chunks.push(copyLength - LENGTH_BASE[lengthCode - 257], LENGTH_EXTRA[lengthCode - 257]);
+        const d = distanceSymbol(entry.length);
+        chunks.push(distCode[d], distLengths[d]);
+        chunks.push(entry.length - DIST_BASE[d], DIST_EXTRA[d]);
+      } else {
+        literals(separator, chunks);
+      }
+      maxUnitBits = Math.max(maxUnitBits, chunks.totalBits - before);
+    });
+    this.maxUnitBits = maxUnitBits;
+    this.ownStart[n] = chunks.values.length;
+    this.chunkValue = Int32Array.from(chunks.values);
+    this.chunkBits = Uint8Array.from(chunks.bits);
+
+    this.record = new Int32Array(n * RECORD);
+    const tablesByLength = new Map<number, number>();
+    entries.forEach((entry, rank) => {
+      let at = tablesByLength.get(entry.length);
+      if (at === undefined) tablesByLength.set(entry.length, (at = tablesByLength.size * 1024));
+      const r = rank * RECORD;
+      this.record[r] = rawCrc(entry);
+      this.record[r + 1] = at;
+      this.record[r + 2] = entry.length;
+      const start = this.unitStart[rank];
+      const end = this.ownStart[rank + 1];
+      if (end - start === 1) {
+        this.record[r + 3] = this.chunkValue[start];
+        this.record[r + 4] = this.chunkBits[start];
+      } else {
+        this.record[r + 3] = start;
+        this.record[r + 4] = -end;
+      }
+    });
+    this.advance = new Int32Array(tablesByLength.size * 1024);
+    for (const [length, at] of tablesByLength) this.advance.set(zeroAdvanceTables(length), at);
+  }
+
+  /**
+   * The gzip file of `before`, the ids of the ranks as a JSON list, and `after`: the
+   * same bytes as SearchIndex.idsJson gives, compressed.
+   */
+  gzip(ranks: Int32Array, before: Buffer, after: Buffer): Buffer {
+    const count = ranks.length;
+    const { chunkValue, chunkBits, ownStart, unitStart, literalCode, literalBits } = this;
+    const head = deflateRawSync(before, { level: 1, finishFlush: zlibConstants.Z_SYNC_FLUSH });
+
+    // The first id is followed by the separator written out (a copy would start at "["),
+    // the ones between by a copy of the separator, the last by the shared suffix.
+    let bits = this.header.totalBits + 64 + this.firstPrefix.totalBits + this.firstSeparator.totalBits + this.lastSuffix.totalBits;
+    bits += count * this.maxUnitBits;
+    for (const b of after) bits += literalBits[b];
+
+    const writer = new BitWriter(bits);
+    writer.list(this.header);
+    writer.put(literalCode[OPEN], literalBits[OPEN]);
+    if (count > 0) {
+      writer.list(this.firstPrefix);
+      const rank = ranks[0];
+      for (let c = ownStart[rank]; c < unitStart[rank]; c++) writer.put(chunkValue[c], chunkBits[c]);
+    }
+    if (count > 1) writer.list(this.firstSeparator);
+    // The ids between, inline, with the CRC and the length of the plain text: this loop is the reply's cost.
+    const { record, advance } = this;
+    let reg = ~crc32('[', crc32(before));
+    let length = before.length + after.length + (count === 0 ? 2 : 1);
+    const words = writer.words;
+    let { at: w, acc, pending } = writer;
+    for (let i = 0; i < count; i++) {
+      const at = ranks[i] * RECORD;
+      const t = record[at + 1];
+      reg = advance[t + (reg & 0xff)] ^ advance[t + 256 + ((reg >>> 8) & 0xff)] ^ advance[t + 512 + ((reg >>> 16) & 0xff)] ^ advance[t + 768 + (reg >>> 24)] ^ record[at];
+      length += record[at + 2];
+      if (i === 0 || i === count - 1) continue;
+      let value = record[at + 3];
+      let size = record[at + 4];
+      let c = 0;
+      let end = 0;
+      if (size < 0) {
+        // A run of several chunks.
+        c = value;
+        end = -size;
+        value = chunkValue[c];
+        size = chunkBits[c];
+      }
+      for (;;) {
+        acc |= value << pending;
+        pending += size;
+        if (pending >= 32) {
+          words[w++] = acc;
+          pending -= 32;
+          acc = pending === 0 ? 0 : value >>> (size - pending);
+        }
+        if (++c >= end) break;
+        value = chunkValue[c];
+        size = chunkBits[c];
+      }
+    }
+    writer.at = w;
+    writer.acc = acc;
+    writer.pending = pending;
+    if (count > 1) {
+      const rank = ranks[count - 1];
+      for (let c = ownStart[rank]; c < unitStart[rank]; c++) writer.put(chunkValue[c], chunkBits[c]);
+    }
+    if (count > 0) writer.list(this.lastSuffix);
+    writer.put(literalCode[CLOSE], literalBits[CLOSE]);
+    for (const b of after) writer.put(literalCode[b], literalBits[b]);
+    writer.put(literalCode[END_OF_BLOCK], literalBits[END_OF_BLOCK]);
+    // The last id's comma is the closing bracket.
+    const crc = count === 0 ? crc32(after, crc32('[]', crc32(before))) : crc32(after, ~(reg ^ CRC_TABLE[COMMA ^ CLOSE]) >>> 0);
+    const block = writer.bytes();
+
+    const out = Buffer.allocUnsafe(GZIP_HEADER.length + head.length + block.length + 8);
+    GZIP_HEADER.copy(out, 0);
+    head.copy(out, GZIP_HEADER.length);
+    out.set(block, GZIP_HEADER.length + head.length);
+    const end = GZIP_HEADER.length + head.length + block.length;
+    out.writeUInt32LE(crc >>> 0, end);
+    out.writeUInt32LE(length >>> 0, end + 4);
+    return out;
+  }
+}
+
+function blockHeader(litLengths: Uint8Array, distLengths: Uint8Array): ChunkList {
+  const all = [...litLengths, ...distLengths];
+  const clFreq = new Array<number>(19).fill(0);
+  for (const length of all) clFreq[length]++;
+  // A code of two symbols at least (see the distance codes).
+  if (clFreq.filter((f) => f > 0).length < 2) clFreq[clFreq[0] > 0 ? 1 : 0]++;
+  const clLengths = codeLengths(clFreq, 7);
+  const clCode = canonicalCodes(clLengths);
+  const header = new ChunkList();
+  header.push(1, 1); // the final block
+  header.push(2, 2); // dynamic Huffman codes
+  header.push(LITERALS - 257, 5);
+  header.push(DISTANCES - 1, 5);
+  header.push(19 - 4, 4);
+  for (const s of CODE_LENGTH_ORDER) header.push(clLengths[s], 3);
+  for (const length of all) header.push(clCode[length], clLengths[length]);
+  return header;
+}
