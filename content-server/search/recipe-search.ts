@@ -37,8 +37,24 @@ const TYPE_OTHER = 2;
 const BUCKET_CAP = 255;
 const BUCKETS = (BUCKET_CAP + 1) * (BUCKET_CAP + 1);
 
+/**
+ * One ingredient's recipes, in name order. Each record holds the recipe's rank (and for
+ * BYO recipes the slot) and the forms the recipe takes the ingredient in, as bits of the
+ * ingredient's own form numbers, `words` 32-bit words of them.
+ */
+interface Postings {
+  words: number;
+  /** Forms the ingredient has in any recipe. */
+  forms: number;
+  /** Records [rank, form words...] of Full recipes (each ingredient once per recipe). */
+  full: Int32Array;
+  /** Records [rank, slot, form words...] of BYO recipes, one per slot that lists it. */
+  byo: Int32Array;
+}
+
 export class SearchIndex {
   readonly recipeCount: number;
+  /** Everything below is by rank in name order, the order results come in within a bucket. */
   private readonly ids: string[];
   /**
    * Every id as JSON text in UTF-8 followed by a comma, back to back in name order:
@@ -48,49 +64,60 @@ export class SearchIndex {
   private readonly idStartByRank: Int32Array;
   /** The same ids pre-encoded for gzip replies. */
   private readonly idGzip: IdListGzip;
-  /** Per recipe, side by side (one cache line): type, format version, distinct ingredients, name rank. */
+  /** Per recipe, side by side: type, format version, then distinct ingredients (Full) or first and end slot (BYO). */
   private readonly meta: Int32Array;
-  private readonly rankToRecipe: Int32Array;
-  private readonly slotStart: Int32Array;
-  private readonly slotEnd: Int32Array;
   private readonly slotMin: Int32Array;
   private readonly ingredientIndex = new Map<string, number>();
-  /** (ingredient, form) pairs: a form id counts only together with its ingredient. */
-  private readonly pairIndex = new Map<string, number>();
-  /** Per ingredient, by recipe: records [recipe, slot (-1 for Full), pair count, pairs...]. */
-  private readonly postings: Int32Array[] = [];
+  /** (ingredient, form) pairs, to the form's number within its ingredient: a form id counts only together with its ingredient. */
+  private readonly formIndex = new Map<string, number>();
+  private readonly postings: Postings[] = [];
   private readonly byStandardName = new Map<string, number[]>();
 
   // Scratch space, reused by every search (searches run one at a time on the event loop).
   private epoch = 0;
-  private readonly pairMark: Int32Array;
-  /** Per recipe: [stamp of the search that touched it, ingredients at hand]. */
-  private readonly hits: Int32Array;
+  /** Per recipe: ingredients at hand (zero between searches), the last BYO ingredient counted, excluded (stamp). */
+  private readonly used: Uint16Array;
   private readonly lastIngredient: Int32Array;
   private readonly excluded: Int32Array;
-  private readonly slotSeen: Int32Array;
-  private readonly slotCount: Int32Array;
+  /** Per BYO slot: ingredients at hand (zeroed by each search). */
+  private readonly slotCount: Uint16Array;
+  /** A bit per recipe with an ingredient at hand (zero between searches). */
   private readonly touched: Int32Array;
-  private readonly ranks: Int32Array;
-  private readonly bucketOfRank: Int32Array;
+  private readonly matchRank: Int32Array;
+  private readonly matchBucket: Int32Array;
   private readonly bucketCount = new Int32Array(BUCKETS);
 
   constructor(rows: { id: string; name: string; recipe_type: string; format_version: number; search_info: string }[]) {
     const n = rows.length;
     this.recipeCount = n;
-    this.ids = rows.map((r) => r.id);
-    this.meta = new Int32Array(n * 4);
-    this.slotStart = new Int32Array(n);
-    this.slotEnd = new Int32Array(n);
-    const slotMins: number[] = [];
-    const postingLists: number[][] = [];
 
-    const ingredientOf = (id: string, name: unknown) => {
+    // Name order, fixed once: a collator compares like a reader would; ties by id.
+    const collator = new Intl.Collator('en', { sensitivity: 'base', numeric: true });
+    const order = rows.map((_, i) => i);
+    order.sort((a, b) => collator.compare(rows[a].name, rows[b].name) || (rows[a].id < rows[b].id ? -1 : 1));
+    this.ids = order.map((row) => rows[row].id);
+
+    this.meta = new Int32Array(n * 4);
+    const slotMins: number[] = [];
+    // Per ingredient: its forms' numbers, and its records with the forms still as ids.
+    const formsOf: Map<string, number>[] = [];
+    const fullOf: { rank: number; forms: Iterable<string> }[][] = [];
+    const byoOf: { rank: number; slot: number; forms: Iterable<string> }[][] = [];
+
+    const ingredientOf = (id: string, name: unknown, forms: Iterable<string>) => {
       let index = this.ingredientIndex.get(id);
       if (index === undefined) {
         index = this.ingredientIndex.size;
         this.ingredientIndex.set(id, index);
-        postingLists.push([]);
+        formsOf.push(new Map());
+        fullOf.push([]);
+        byoOf.push([]);
+      }
+      const known = formsOf[index];
+      for (const form of forms) {
+        if (known.has(form)) continue;
+        known.set(form, known.size);
+        this.formIndex.set(`${id}\u0000${form}`, known.size - 1);
       }
       const standard = typeof name === 'object' && name !== null && 'standardForm' in name ? name.standardForm : undefined;
       if (typeof standard === 'string') {
@@ -100,26 +127,14 @@ export class SearchIndex {
       }
       return index;
     };
-    const pairOf = (ingredientId: string, formId: string) => {
-      const key = `${ingredientId}\u0000${formId}`;
-      let index = this.pairIndex.get(key);
-      if (index === undefined) {
-        index = this.pairIndex.size;
-        this.pairIndex.set(key, index);
-      }
-      return index;
-    };
-    const post = (ingredientId: string, name: unknown, recipe: number, slot: number, formIds: Iterable<string>) => {
-      const list = postingLists[ingredientOf(ingredientId, name)];
-      const forms = [...formIds].map((f) => pairOf(ingredientId, f));
-      list.push(recipe, slot, forms.length, ...forms);
-    };
 
-    rows.forEach((row, r) => {
-      this.meta[r * 4 + 1] = row.format_version;
-      const info = parseSearchInfo(row.search_info);
-      if (row.recipe_type === 'Full') {
-        this.meta[r * 4] = TYPE_FULL;
+    order.forEach((row, rank) => {
+      const recipe = rows[row];
+      const at = rank * 4;
+      this.meta[at + 1] = recipe.format_version;
+      const info = parseSearchInfo(recipe.search_info);
+      if (recipe.recipe_type === 'Full') {
+        this.meta[at] = TYPE_FULL;
         // One entry per distinct ingredient, with the forms of all its occurrences.
         const merged = new Map<string, { formIds: Set<string>; name: unknown }>();
         for (const slot of info.slots) {
@@ -129,181 +144,187 @@ export class SearchIndex {
             merged.set(ing._id, entry);
           }
         }
-        this.meta[r * 4 + 2] = merged.size;
-        for (const [id, entry] of merged) post(id, entry.name, r, -1, entry.formIds);
-      } else if (row.recipe_type === 'BYO') {
-        this.meta[r * 4] = TYPE_BYO;
-        this.slotStart[r] = slotMins.length;
+        this.meta[at + 2] = merged.size;
+        for (const [id, entry] of merged) fullOf[ingredientOf(id, entry.name, entry.formIds)].push({ rank, forms: entry.formIds });
+      } else if (recipe.recipe_type === 'BYO') {
+        this.meta[at] = TYPE_BYO;
+        this.meta[at + 2] = slotMins.length;
         for (const slot of info.slots) {
           const s = slotMins.length;
           slotMins.push(slot.min);
-          for (const ing of slot.ings) post(ing._id, ing.name, r, s, ing.formIds);
+          for (const ing of slot.ings) byoOf[ingredientOf(ing._id, ing.name, ing.formIds)].push({ rank, slot: s, forms: ing.formIds });
         }
-        this.slotEnd[r] = slotMins.length;
+        this.meta[at + 3] = slotMins.length;
       } else {
-        this.meta[r * 4] = TYPE_OTHER;
+        this.meta[at] = TYPE_OTHER;
       }
     });
-
     this.slotMin = Int32Array.from(slotMins);
-    for (const list of postingLists) this.postings.push(Int32Array.from(list));
 
-    // Name order, fixed once: a collator compares like a reader would; ties by id.
-    const collator = new Intl.Collator('en', { sensitivity: 'base', numeric: true });
-    const order = rows.map((_, i) => i);
-    order.sort((a, b) => collator.compare(rows[a].name, rows[b].name) || (this.ids[a] < this.ids[b] ? -1 : 1));
-    this.rankToRecipe = Int32Array.from(order);
-    order.forEach((recipe, rank) => (this.meta[recipe * 4 + 3] = rank));
-    const encoded = order.map((recipe) => Buffer.from(`${JSON.stringify(this.ids[recipe])},`));
+    formsOf.forEach((forms, ingredient) => {
+      const words = Math.max(1, Math.ceil(forms.size / 32));
+      const pack = (records: { rank: number; slot?: number; forms: Iterable<string> }[], fields: number) => {
+        const list = new Int32Array(records.length * (fields + words));
+        records.forEach((record, i) => {
+          const at = i * (fields + words);
+          list[at] = record.rank;
+          if (fields > 1) list[at + 1] = record.slot ?? 0;
+          for (const form of record.forms) {
+            const f = forms.get(form) ?? 0;
+            list[at + fields + (f >> 5)] |= 1 << (f & 31);
+          }
+        });
+        return list;
+      };
+      this.postings.push({ words, forms: forms.size, full: pack(fullOf[ingredient], 1), byo: pack(byoOf[ingredient], 2) });
+    });
+
+    const encoded = this.ids.map((id) => Buffer.from(`${JSON.stringify(id)},`));
     this.idStartByRank = new Int32Array(n + 1);
     encoded.forEach((bytes, rank) => (this.idStartByRank[rank + 1] = this.idStartByRank[rank] + bytes.length));
     this.idPool = Buffer.concat(encoded);
     this.idGzip = new IdListGzip(encoded);
 
-    this.pairMark = new Int32Array(this.pairIndex.size);
-    this.hits = new Int32Array(n * 2);
+    this.used = new Uint16Array(n);
     this.lastIngredient = new Int32Array(n);
     this.excluded = new Int32Array(n);
-    this.slotSeen = new Int32Array(slotMins.length);
-    this.slotCount = new Int32Array(slotMins.length);
-    this.touched = new Int32Array(n);
-    this.ranks = new Int32Array(n);
-    this.bucketOfRank = new Int32Array(n).fill(-1);
+    this.slotCount = new Uint16Array(slotMins.length);
+    this.touched = new Int32Array((n >> 5) + 1);
+    this.matchRank = new Int32Array(n);
+    this.matchBucket = new Int32Array(n);
   }
 
   /** The matching recipes, in display order, as their ranks in name order (see idOf). */
   search(selection: readonly SelectionEntry[], compatibilityVersion: number, outlaw: OutlawSet): Int32Array {
     if (this.epoch >= 0x7ffffff0) {
       // Stamps are about to wrap: start again from clean scratch arrays.
-      this.pairMark.fill(0);
-      this.hits.fill(0);
       this.excluded.fill(0);
-      this.slotSeen.fill(0);
       this.epoch = 0;
     }
     const epoch = ++this.epoch;
-    const { pairMark, hits, lastIngredient, slotSeen, slotCount, touched, meta } = this;
+    const { used, lastIngredient, slotCount, touched, meta, excluded } = this;
 
     const outlawed = new Set<number>();
     for (const name of outlaw) for (const i of this.byStandardName.get(name) ?? []) outlawed.add(i);
     for (const ingredient of outlawed) {
-      const list = this.postings[ingredient];
-      for (let p = 0; p < list.length; p += 3 + list[p + 2]) if (list[p + 1] < 0) this.excluded[list[p]] = epoch;
+      const { full, words } = this.postings[ingredient];
+      for (let p = 0; p < full.length; p += 1 + words) excluded[full[p]] = epoch;
     }
 
-    // Mark the selected (ingredient, form) pairs; an ingredient may be listed twice.
-    const wanted = new Set<number>();
+    // The selected forms of each ingredient, as bits of its form numbers; an ingredient may be listed twice.
+    const wanted = new Map<number, Int32Array>();
     for (const entry of selection) {
       const ingredient = this.ingredientIndex.get(entry._id);
       if (ingredient === undefined || outlawed.has(ingredient)) continue;
       for (const f of entry.formIds) {
-        const pair = this.pairIndex.get(`${entry._id}\u0000${f}`);
-        if (pair !== undefined) {
-          pairMark[pair] = epoch;
-          wanted.add(ingredient);
-        }
+        const form = this.formIndex.get(`${entry._id}\u0000${f}`);
+        if (form === undefined) continue;
+        let bits = wanted.get(ingredient);
+        if (!bits) wanted.set(ingredient, (bits = new Int32Array(this.postings[ingredient].words)));
+        bits[form >> 5] |= 1 << (form & 31);
       }
     }
 
-    let touchedCount = 0;
-    for (const ingredient of wanted) {
-      const list = this.postings[ingredient];
-      for (let p = 0, length = list.length; p < length; p += 3 + list[p + 2]) {
-        let atHand = false;
-        for (let f = p + 3, end = p + 3 + list[p + 2]; f < end; f++) {
-          if (pairMark[list[f]] === epoch) {
-            atHand = true;
-            break;
-          }
+    slotCount.fill(0);
+    for (const [ingredient, bits] of wanted) {
+      const { full, byo, words, forms } = this.postings[ingredient];
+      let chosen = 0;
+      for (const word of bits) for (let w = word; w !== 0; w &= w - 1) chosen++;
+      if (chosen === forms) {
+        // Every form of the ingredient: every recipe with it has it at hand.
+        for (let p = 0; p < full.length; p += 1 + words) {
+          const r = full[p];
+          if (used[r]++ === 0) touched[r >> 5] |= 1 << (r & 31);
         }
-        if (!atHand) continue;
-        const r = list[p];
-        const slot = list[p + 1];
-        if (hits[r * 2] !== epoch) {
-          hits[r * 2] = epoch;
-          hits[r * 2 + 1] = 0;
-          lastIngredient[r] = -1;
-          touched[touchedCount++] = r;
+      } else if (words === 1) {
+        const mask = bits[0];
+        for (let p = 0; p < full.length; p += 2) {
+          if ((full[p + 1] & mask) === 0) continue;
+          const r = full[p];
+          if (used[r]++ === 0) touched[r >> 5] |= 1 << (r & 31);
         }
-        if (slot < 0) {
-          // Full recipes hold each ingredient once.
-          hits[r * 2 + 1]++;
-        } else {
-          if (lastIngredient[r] !== ingredient) {
-            hits[r * 2 + 1]++;
-            lastIngredient[r] = ingredient;
-          }
-          if (slotSeen[slot] !== epoch) {
-            slotSeen[slot] = epoch;
-            slotCount[slot] = 0;
-          }
-          slotCount[slot]++;
-        }
-      }
-    }
-
-    // Bucket every match, then read the buckets out in name order (a counting sort).
-    const { bucketOfRank, bucketCount, ranks } = this;
-    bucketCount.fill(0);
-    let matched = 0;
-    for (let t = 0; t < touchedCount; t++) {
-      const r = touched[t];
-      if (meta[r * 4 + 1] > compatibilityVersion) continue;
-      const used = hits[r * 2 + 1];
-      let missing = 0;
-      const type = meta[r * 4];
-      if (type === TYPE_FULL) {
-        if (this.excluded[r] === epoch) continue;
-        missing = meta[r * 4 + 2] - used;
-      } else if (type === TYPE_BYO) {
-        let fillable = true;
-        for (let s = this.slotStart[r]; s < this.slotEnd[r]; s++) {
-          const have = slotSeen[s] === epoch ? slotCount[s] : 0;
-          if (have < this.slotMin[s]) {
-            fillable = false;
-            break;
-          }
-        }
-        if (!fillable) continue;
       } else {
-        continue;
+        for (let p = 0; p < full.length; p += 1 + words) {
+          let atHand = false;
+          for (let w = 0; w < words && !atHand; w++) atHand = (full[p + 1 + w] & bits[w]) !== 0;
+          if (!atHand) continue;
+          const r = full[p];
+          if (used[r]++ === 0) touched[r >> 5] |= 1 << (r & 31);
+        }
       }
-      const bucket = (missing < BUCKET_CAP ? missing : BUCKET_CAP) * (BUCKET_CAP + 1) + BUCKET_CAP - (used < BUCKET_CAP ? used : BUCKET_CAP);
-      const rank = meta[r * 4 + 3];
-      bucketOfRank[rank] = bucket;
-      bucketCount[bucket]++;
-      ranks[matched++] = rank;
+      for (let p = 0; p < byo.length; p += 2 + words) {
+        let atHand = false;
+        for (let w = 0; w < words && !atHand; w++) atHand = (byo[p + 2 + w] & bits[w]) !== 0;
+        if (!atHand) continue;
+        const r = byo[p];
+        // A BYO recipe may list an ingredient in several slots: it is used once.
+        if (used[r] === 0) {
+          touched[r >> 5] |= 1 << (r & 31);
+          used[r] = 1;
+          lastIngredient[r] = ingredient;
+        } else if (lastIngredient[r] !== ingredient) {
+          used[r]++;
+          lastIngredient[r] = ingredient;
+        }
+        slotCount[byo[p + 1]]++;
+      }
     }
+
+    // The matches in name order: the touched recipes' bits read word by word (a set bit
+    // at a time), their counts put back to zero on the way.
+    const { matchRank, matchBucket, bucketCount, slotMin } = this;
+    let matched = 0;
+    let lowest = BUCKETS;
+    let highest = -1;
+    for (let word = 0; word < touched.length; word++) {
+      let bits = touched[word];
+      if (bits === 0) continue;
+      touched[word] = 0;
+      for (; bits !== 0; bits &= bits - 1) {
+        const r = (word << 5) + 31 - Math.clz32(bits & -bits);
+        const count = used[r];
+        used[r] = 0;
+        const at = r * 4;
+        if (meta[at + 1] > compatibilityVersion) continue;
+        let missing = 0;
+        if (meta[at] === TYPE_FULL) {
+          if (excluded[r] === epoch) continue;
+          missing = meta[at + 2] - count;
+        } else {
+          let fillable = true;
+          for (let s = meta[at + 2], slotEnd = meta[at + 3]; s < slotEnd; s++) {
+            if (slotCount[s] < slotMin[s]) {
+              fillable = false;
+              break;
+            }
+          }
+          if (!fillable) continue;
+        }
+        const bucket = (missing < BUCKET_CAP ? missing : BUCKET_CAP) * (BUCKET_CAP + 1) + BUCKET_CAP - (count < BUCKET_CAP ? count : BUCKET_CAP);
+        if (bucket < lowest) lowest = bucket;
+        if (bucket > highest) highest = bucket;
+        bucketCount[bucket]++;
+        matchRank[matched] = r;
+        matchBucket[matched++] = bucket;
+      }
+    }
+    // Buckets in order, each in name order (a counting sort over the buckets in use).
     let offset = 0;
-    for (let b = 0; b < BUCKETS; b++) {
+    for (let b = lowest; b <= highest; b++) {
       const count = bucketCount[b];
       bucketCount[b] = offset;
       offset += count;
     }
     const result = new Int32Array(matched);
-    if (matched * 16 < this.recipeCount) {
-      // Few matches: sorting their ranks beats scanning every rank.
-      const sorted = ranks.slice(0, matched).sort();
-      for (let i = 0; i < matched; i++) {
-        const rank = sorted[i];
-        result[bucketCount[bucketOfRank[rank]]++] = rank;
-        bucketOfRank[rank] = -1;
-      }
-    } else {
-      for (let rank = 0, n = this.recipeCount; rank < n; rank++) {
-        const bucket = bucketOfRank[rank];
-        if (bucket < 0) continue;
-        result[bucketCount[bucket]++] = rank;
-        bucketOfRank[rank] = -1;
-      }
-    }
+    for (let m = 0; m < matched; m++) result[bucketCount[matchBucket[m]]++] = matchRank[m];
+    if (highest >= lowest) bucketCount.fill(0, lowest, highest + 1);
     return result;
   }
 
   /** A selection of the `count` ingredients listed first, with every form, to warm a new index's code paths with. */
   sampleSelection(count: number): SelectionEntry[] {
     const byIngredient = new Map<string, string[]>();
-    for (const key of this.pairIndex.keys()) {
+    for (const key of this.formIndex.keys()) {
       const [id, form] = key.split('\u0000');
       const forms = byIngredient.get(id);
       if (forms) forms.push(form);
@@ -314,7 +335,7 @@ export class SearchIndex {
 
   /** The id of a recipe given by its rank, as search results hold them. */
   idOf(rank: number): string {
-    return this.ids[this.rankToRecipe[rank]];
+    return this.ids[rank];
   }
 
   /**
