@@ -294,10 +294,13 @@ export function copyForProduct(
 export function deepCopy<T>(value: T): T {
   if (value === null || typeof value !== 'object') return value;
   if (Array.isArray(value)) return value.map(deepCopy) as T;
-  // Own keys in their order, as Object.keys gives them, without building the key list.
-  const source = value as Record<string, unknown>;
-  const copy: Record<string, unknown> = {};
-  for (const key in source) if (Object.prototype.hasOwnProperty.call(source, key)) copy[key] = deepCopy(source[key]);
+  // A spread copies the own keys in their order into a record sized for them at once
+  // (adding key by key would regrow its storage); nested values are then copied in place.
+  const copy: Record<string, unknown> = { ...(value as Record<string, unknown>) };
+  for (const key in copy) {
+    const field = copy[key];
+    if (field !== null && typeof field === 'object') copy[key] = deepCopy(field);
+  }
   return copy as T;
 }
 
@@ -307,11 +310,20 @@ export function productKey(step: Step): string | undefined {
   return Array.isArray(keys) && typeof keys[0] === 'string' ? keys[0] : undefined;
 }
 
+/**
+ * A new, empty `products` record. Without a prototype, so that V8 keeps it as a dictionary:
+ * every step hands on its product under a key of its own, and a plain object would get a
+ * hidden class per key, which slows every store once a meal has a few thousand.
+ */
+export function emptyProducts(): Record<string, Product> {
+  return Object.create(null) as Record<string, Product>;
+}
+
 /** Sets the step's product record whole under its first product key. */
 export function setProduct(step: Step, record: Product): Product {
   const key = productKey(step);
   if (key === undefined) return record;
-  if (!step.products || typeof step.products !== 'object') step.products = {};
+  if (!step.products || typeof step.products !== 'object') step.products = emptyProducts();
   step.products[key] = record;
   return record;
 }
@@ -336,10 +348,19 @@ export function appendToProduct(
   collected: readonly Ingredient[],
   options: { clearTransformation: boolean; keepHasBeenUsed?: boolean; withDishes?: boolean },
 ): Product {
-  const record = ensureProduct(step, sourceStepType, options);
-  if (!Array.isArray(record.ingredients)) record.ingredients = [];
-  record.ingredients.push(...copyForProduct(collected, options));
-  return record;
+  const copies = copyForProduct(collected, options);
+  const key = productKey(step);
+  const existing = key !== undefined ? step.products?.[key] : undefined;
+  if (!existing) {
+    // A new record takes the list of copies itself: an empty list grown by a push keeps
+    // room for 17 entries, and most products hold one or two.
+    const record: Product = { ingredients: copies, sourceStepType };
+    if (options.withDishes) record.dishes = [];
+    return setProduct(step, record);
+  }
+  if (!Array.isArray(existing.ingredients)) existing.ingredients = [];
+  existing.ingredients.push(...copies);
+  return existing;
 }
 
 export interface VesselWords extends InputWords {

@@ -7,6 +7,7 @@ import { NAME_FORM_FLAGS, STEP_TYPES, getSpecific, type CutTextElement, type Ing
 import {
   collectedIngredients,
   copyForProduct,
+  emptyProducts,
   twoPhaseFillIn,
   resolveInput,
   setProduct,
@@ -90,7 +91,7 @@ export function createCutStepService(deps: StepServiceDeps): StepTypeService {
     if (resolution.kind === 'ingredients' || resolution.kind === 'product') {
       ingredientsToCut = collectedIngredients(resolution);
       step.ingredientsToCut = ingredientsToCut;
-      step.products = {};
+      step.products = emptyProducts();
       setProduct(step, { ingredients: passOnCopies(ctx, ingredientsToCut), dishes: [], sourceStepType: STEP_TYPES.CUT });
       step.recipeCategory = recipe.recipeCategory;
       step.recipeType = recipe.recipeType;
@@ -104,7 +105,9 @@ export function createCutStepService(deps: StepServiceDeps): StepTypeService {
     const actionType = actionTypeOf(step).value;
     const actionModifier = actionModifierOf(step);
     ctx.nameIngredients(ingredientsToCut);
-    const textArr: CutTextElement[] = [];
+    // Sized at once (most cut steps cut one ingredient, and a pushed list keeps room for 17);
+    // the last ingredient's instruction comes first.
+    const textArr = new Array<CutTextElement>(ingredientsToCut.length);
     for (let i = ingredientsToCut.length - 1; i >= 0; i--) {
       const ingredient = ingredientsToCut[i];
       let text = `${actionType} ${ingredient.prefix ?? ''} ${lowerDisplayName(ingredient)}`;
@@ -118,7 +121,7 @@ export function createCutStepService(deps: StepServiceDeps): StepTypeService {
       };
       if (actionModifier !== '') element.actionModifier = actionModifier;
       deps.StepTipService.setTipForTextArrElem(element, ingredient, step);
-      textArr.push(element);
+      textArr[ingredientsToCut.length - 1 - i] = element;
     }
     step.textArr = textArr;
   }

@@ -35,7 +35,7 @@ export interface IngredientsInDish {
  * step only when something was collected) and sets the product's `dishes` to it alone.
  */
 export function collectIngredientsInDish(ctx: StepContext, options: IngredientsInDishOptions): IngredientsInDish {
-  const ingredients: Ingredient[] = [];
+  let ingredients: Ingredient[] = [];
   const collections: Ingredient[][] = [];
   for (let i = options.ingredientInputs.length - 1; i >= 0; i--) {
     const resolution = resolveInput(ctx, options.ingredientInputs[i], {
@@ -46,7 +46,9 @@ export function collectIngredientsInDish(ctx: StepContext, options: IngredientsI
     if (!resolvedToSource(resolution)) continue;
     const collected = collectedIngredients(resolution);
     collections.push(collected);
-    ingredients.push(...collected);
+    // The first collection is copied whole: an empty list grown by a push keeps room for 17.
+    if (ingredients.length === 0) ingredients = collected.slice();
+    else ingredients.push(...collected);
     appendToProduct(ctx.step, options.sourceStepType, collected, { clearTransformation: options.clearTransformation });
   }
 

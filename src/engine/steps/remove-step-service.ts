@@ -4,7 +4,7 @@
 
 import { joinIngredientPhrases } from '../model/general-text-service';
 import { specificText, STEP_TYPES, type CompositionEntry, type Equipment, type Ingredient, type Product } from '../model/recipe-document';
-import { copyForProduct, twoPhaseFillIn, resolveInput, type StepContext, type StepServiceDeps, type StepTypeService } from '../model/step-mechanics';
+import { copyForProduct, emptyProducts, twoPhaseFillIn, resolveInput, type StepContext, type StepServiceDeps, type StepTypeService } from '../model/step-mechanics';
 import type { StepTypeDescriptor } from '../model/step-type-table';
 import { REDUCE_HEAT_SPECIFICS, type ReduceHeatStepService } from './reduce-heat-step-service';
 import { dishName } from './single-source-step';
@@ -70,7 +70,7 @@ export function createRemoveStepService(deps: StepServiceDeps & { reduceHeatStep
         else groups.set(typeName, [record]);
       }
 
-      const products: Record<string, Product> = {};
+      const products = emptyProducts();
       const keys = Array.isArray(step.productKeys) ? step.productKeys : [];
       for (let k = keys.length - 1; k >= 0; k--) {
         const entry = compositionEntry(composition, keys[k]);

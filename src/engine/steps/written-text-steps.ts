@@ -60,12 +60,19 @@ class ProductBuilder {
     return this.record;
   }
 
+  // The record is the builder's own, so an empty list of it may be swapped for a new one:
+  // an empty list grown by a push keeps room for 17 entries.
   appendCopies(collected: readonly Ingredient[]): void {
-    this.ensure().ingredients.push(...copyForProduct(collected, { clearTransformation: false }));
+    const record = this.ensure();
+    const copies = copyForProduct(collected, { clearTransformation: false });
+    if (record.ingredients.length === 0) record.ingredients = copies;
+    else record.ingredients.push(...copies);
   }
 
   appendDish(dish: Equipment): void {
-    this.ensure().dishes.push(dish);
+    const record = this.ensure();
+    if (record.dishes.length === 0) record.dishes = [dish];
+    else record.dishes.push(dish);
   }
 
   /** A traced vessel stands alone in the product. */
