@@ -14,7 +14,7 @@ import { missingIngredients } from '../search/recipe-search';
 import { DEFAULT_REPLY_CACHE_BYTES, ReplyCache, searchKey } from '../search/reply-cache';
 import { parseSearchInfo } from '../content/content-loader';
 import { RECIPE_TYPE_VALUES } from '../content/content-format';
-import { EncodedBody } from './reply-encoding';
+import { chooseEncoding, EncodedBody } from './reply-encoding';
 import { RawJson, type CallContext, type Handlers, type SignedInUser } from './operation-handler';
 
 /** Number of recipe summaries in the first page of a search. */
@@ -220,16 +220,18 @@ export function createHandlers(deps: HandlerDeps): Handlers<Operations> {
         const kept = key === undefined ? undefined : cache?.get(key);
         if (kept) return new RawJson(kept);
 
-        const ordered = index.search(ingredientIds, compatibilityVersion, outlaw);
+        // The list is the index's own space until the next search: it is read before the first await.
+        const ordered = index.searchView(ingredientIds, compatibilityVersion, outlaw);
         const firstIds = Array.from(ordered.subarray(0, RECIPES_PAGE_SIZE), (r) => index.idOf(r));
+        const after = Buffer.from(`,"currentIndex":${Math.min(RECIPES_PAGE_SIZE, ordered.length)}}}`);
+        // The id list can be long: it is written straight from the index's encoded ids,
+        // as gzip now when the client is answered in gzip, else kept to be written plain.
+        const asGzip = chooseEncoding(ctx.request.headers['accept-encoding'], 'gzip') === 'gzip';
+        const tail = asGzip ? index.listTail(ordered, after) : undefined;
+        const ranks = tail ? undefined : ordered.slice();
         const page = await selectionSummaries(firstIds, ingredientIds, compatibilityVersion);
-        // The id list can be long: it is written (plain, or as gzip) straight from the
-        // index's encoded ids, in the encoding the client is answered in.
-        const reply = index.reply(
-          ordered,
-          Buffer.from(`{"data":{"returnRecipes":[${page.join(',')}],"orderedRecipeIds":`),
-          Buffer.from(`,"currentIndex":${Math.min(RECIPES_PAGE_SIZE, ordered.length)}}}`),
-        );
+        const before = Buffer.from(`{"data":{"returnRecipes":[${page.join(',')}],"orderedRecipeIds":`);
+        const reply = tail ? index.gzipReply(before, tail) : index.reply(ranks ?? new Int32Array(0), before, after);
         return new RawJson(cache && key !== undefined ? cache.put(key, reply) : new EncodedBody(reply));
       },
       getMoreRecipesForSelection: async ({ body }) => {

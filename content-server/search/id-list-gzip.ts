@@ -27,6 +27,11 @@ const MAX_COPY = 258;
 /** Bits of one stored chunk (one shift of a 32-bit integer). */
 const CHUNK_BITS = 31;
 const RECORD = 5;
+/**
+ * The text before the list (a page of summaries, some KB): fastest level, a small window
+ * and hash table, so that each reply's compressor state is small.
+ */
+const HEAD_OPTIONS = { level: 1, windowBits: 13, memLevel: 5, finishFlush: zlibConstants.Z_SYNC_FLUSH };
 const GZIP_HEADER = Buffer.from([0x1f, 0x8b, 8, 0, 0, 0, 0, 0, 0, 0xff]);
 const COMMA = 0x2c;
 const OPEN = 0x5b;
@@ -177,8 +182,10 @@ class BitWriter {
   acc = 0;
   pending = 0;
 
-  constructor(bits: number) {
-    this.words = new Int32Array((bits >> 5) + 2);
+  /** Writes into `scratch` when it holds `bits`: replies are copied out of it, so it is not allocated anew each time. */
+  constructor(bits: number, scratch: Int32Array) {
+    const words = (bits >> 5) + 2;
+    this.words = scratch.length >= words ? scratch : new Int32Array(words);
   }
 
   /** `bits` ≤ 31. */
@@ -237,6 +244,8 @@ export class IdListGzip {
    */
   private readonly record: Int32Array;
   private readonly advance: Int32Array;
+  /** The words a reply's block is written into (one reply at a time: gzip runs to its end without waiting). */
+  private scratch: Int32Array = new Int32Array(0);
 
   /** `entries`: each id's JSON text in UTF-8 followed by a comma, by rank. */
   constructor(entries: readonly Buffer[]) {
@@ -355,9 +364,13 @@ export class IdListGzip {
    * same bytes as SearchIndex.idsJson gives, compressed.
    */
   gzip(ranks: Int32Array, before: Buffer, after: Buffer): Buffer {
+    return gzipFile(before, this.listTail(ranks, after));
+  }
+
+  /** The list and `after` as the last block of a gzip file whose text before them is not known yet (see gzipFile). */
+  listTail(ranks: Int32Array, after: Buffer): GzipTail {
     const count = ranks.length;
     const { chunkValue, chunkBits, ownStart, unitStart, literalCode, literalBits } = this;
-    const head = deflateRawSync(before, { level: 1, finishFlush: zlibConstants.Z_SYNC_FLUSH });
 
     // The first id is followed by the separator written out (a copy would start at "["),
     // the ones between by a copy of the separator, the last by the shared suffix.
@@ -365,7 +378,8 @@ export class IdListGzip {
     bits += count * this.maxUnitBits;
     for (const b of after) bits += literalBits[b];
 
-    const writer = new BitWriter(bits);
+    const writer = new BitWriter(bits, this.scratch);
+    this.scratch = writer.words;
     writer.list(this.header);
     writer.put(literalCode[OPEN], literalBits[OPEN]);
     if (count > 0) {
@@ -376,8 +390,8 @@ export class IdListGzip {
     if (count > 1) writer.list(this.firstSeparator);
     // The ids between, inline, with the CRC and the length of the plain text: this loop is the reply's cost.
     const { record, advance } = this;
-    let reg = ~crc32('[', crc32(before));
-    let length = before.length + after.length + (count === 0 ? 2 : 1);
+    let reg = CRC_TABLE[OPEN];
+    let length = after.length + (count === 0 ? 2 : 1);
     const words = writer.words;
     let { at: w, acc, pending } = writer;
     for (let i = 0; i < count; i++) {
@@ -422,18 +436,61 @@ export class IdListGzip {
     for (const b of after) writer.put(literalCode[b], literalBits[b]);
     writer.put(literalCode[END_OF_BLOCK], literalBits[END_OF_BLOCK]);
     // The last id's comma is the closing bracket.
-    const crc = count === 0 ? crc32(after, crc32('[]', crc32(before))) : crc32(after, ~(reg ^ CRC_TABLE[COMMA ^ CLOSE]) >>> 0);
-    const block = writer.bytes();
-
-    const out = Buffer.allocUnsafe(GZIP_HEADER.length + head.length + block.length + 8);
-    GZIP_HEADER.copy(out, 0);
-    head.copy(out, GZIP_HEADER.length);
-    out.set(block, GZIP_HEADER.length + head.length);
-    const end = GZIP_HEADER.length + head.length + block.length;
-    out.writeUInt32LE(crc >>> 0, end);
-    out.writeUInt32LE(length >>> 0, end + 4);
-    return out;
+    // The last id's comma is the closing bracket.
+    reg = count === 0 ? CRC_TABLE[(CRC_TABLE[OPEN] ^ CLOSE) & 0xff] ^ (CRC_TABLE[OPEN] >>> 8) : reg ^ CRC_TABLE[COMMA ^ CLOSE];
+    for (const b of after) reg = CRC_TABLE[(reg ^ b) & 0xff] ^ (reg >>> 8);
+    return { block: Buffer.from(writer.bytes()), crc: reg, length };
   }
+}
+
+/**
+ * The last block of a gzip file: the deflate block (it starts and ends on a byte
+ * boundary), the raw CRC register of its text from a register of 0, and its length.
+ */
+export interface GzipTail {
+  block: Buffer;
+  crc: number;
+  length: number;
+}
+
+/** A gzip file of `before` (compressed now) and the text of `tail`. */
+export function gzipFile(before: Buffer, tail: GzipTail): Buffer {
+  const head = deflateRawSync(before, HEAD_OPTIONS);
+  // The CRC register after `before`, carried over the tail's bytes, with the tail's own.
+  const crc = ~(advanceOverZeros(~crc32(before), tail.length) ^ tail.crc);
+  const out = Buffer.allocUnsafe(GZIP_HEADER.length + head.length + tail.block.length + 8);
+  GZIP_HEADER.copy(out, 0);
+  head.copy(out, GZIP_HEADER.length);
+  tail.block.copy(out, GZIP_HEADER.length + head.length);
+  const end = GZIP_HEADER.length + head.length + tail.block.length;
+  out.writeUInt32LE(crc >>> 0, end);
+  out.writeUInt32LE((before.length + tail.length) >>> 0, end + 4);
+  return out;
+}
+
+/** Per power of two k: where each bit of a CRC register goes over 2^k zero bytes (made when first needed). */
+const ZERO_POWERS: Int32Array[] = [];
+
+function applyImages(images: Int32Array, reg: number): number {
+  let out = 0;
+  for (let bit = 0; reg !== 0; bit++, reg >>>= 1) if (reg & 1) out ^= images[bit];
+  return out;
+}
+
+/** The CRC register `reg` carried over `count` zero bytes. */
+function advanceOverZeros(reg: number, count: number): number {
+  for (let k = 0; count > 0; k++, count = Math.floor(count / 2)) {
+    if (k === ZERO_POWERS.length) {
+      const images = new Int32Array(32);
+      for (let bit = 0; bit < 32; bit++) {
+        const one = 1 << bit;
+        images[bit] = k === 0 ? CRC_TABLE[one & 0xff] ^ (one >>> 8) : applyImages(ZERO_POWERS[k - 1], applyImages(ZERO_POWERS[k - 1], one));
+      }
+      ZERO_POWERS.push(images);
+    }
+    if (count % 2 === 1) reg = applyImages(ZERO_POWERS[k], reg);
+  }
+  return reg;
 }
 
 function blockHeader(litLengths: Uint8Array, distLengths: Uint8Array): ChunkList {

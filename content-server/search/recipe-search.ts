@@ -15,7 +15,8 @@ import type { Db } from '../storage/database';
 import { currentContentVersion, parseSearchInfo, type SearchInfo } from '../content/content-loader';
 import type { OutlawSet } from '../stores/content-store';
 import type { ReplySource } from '../api/reply-encoding';
-import { IdListGzip } from './id-list-gzip';
+import { gunzipSync } from 'node:zlib';
+import { gzipFile, IdListGzip, type GzipTail } from './id-list-gzip';
 
 export interface SelectionEntry {
   _id: string;
@@ -55,7 +56,6 @@ interface Postings {
 export class SearchIndex {
   readonly recipeCount: number;
   /** Everything below is by rank in name order, the order results come in within a bucket. */
-  private readonly ids: string[];
   /**
    * Every id as JSON text in UTF-8 followed by a comma, back to back in name order:
    * results come in that order within a bucket, so runs of neighbours copy in one go.
@@ -85,6 +85,8 @@ export class SearchIndex {
   private readonly touched: Int32Array;
   private readonly matchRank: Int32Array;
   private readonly matchBucket: Int32Array;
+  /** Where searchView writes its list. */
+  private readonly result: Int32Array;
   private readonly bucketCount = new Int32Array(BUCKETS);
 
   constructor(rows: { id: string; name: string; recipe_type: string; format_version: number; search_info: string }[]) {
@@ -95,7 +97,6 @@ export class SearchIndex {
     const collator = new Intl.Collator('en', { sensitivity: 'base', numeric: true });
     const order = rows.map((_, i) => i);
     order.sort((a, b) => collator.compare(rows[a].name, rows[b].name) || (rows[a].id < rows[b].id ? -1 : 1));
-    this.ids = order.map((row) => rows[row].id);
 
     this.meta = new Int32Array(n * 4);
     const slotMins: number[] = [];
@@ -179,7 +180,7 @@ export class SearchIndex {
       this.postings.push({ words, forms: forms.size, full: pack(fullOf[ingredient], 1), byo: pack(byoOf[ingredient], 2) });
     });
 
-    const encoded = this.ids.map((id) => Buffer.from(`${JSON.stringify(id)},`));
+    const encoded = order.map((row) => Buffer.from(`${JSON.stringify(rows[row].id)},`));
     this.idStartByRank = new Int32Array(n + 1);
     encoded.forEach((bytes, rank) => (this.idStartByRank[rank + 1] = this.idStartByRank[rank] + bytes.length));
     this.idPool = Buffer.concat(encoded);
@@ -192,10 +193,19 @@ export class SearchIndex {
     this.touched = new Int32Array((n >> 5) + 1);
     this.matchRank = new Int32Array(n);
     this.matchBucket = new Int32Array(n);
+    this.result = new Int32Array(n);
   }
 
   /** The matching recipes, in display order, as their ranks in name order (see idOf). */
   search(selection: readonly SelectionEntry[], compatibilityVersion: number, outlaw: OutlawSet): Int32Array {
+    return this.searchView(selection, compatibilityVersion, outlaw).slice();
+  }
+
+  /**
+   * What `search` gives, in the index's own space: good until the next search on this
+   * index, so it is read before anything is awaited (one long list less to allocate).
+   */
+  searchView(selection: readonly SelectionEntry[], compatibilityVersion: number, outlaw: OutlawSet): Int32Array {
     if (this.epoch >= 0x7ffffff0) {
       // Stamps are about to wrap: start again from clean scratch arrays.
       this.excluded.fill(0);
@@ -315,10 +325,10 @@ export class SearchIndex {
       bucketCount[b] = offset;
       offset += count;
     }
-    const result = new Int32Array(matched);
+    const { result } = this;
     for (let m = 0; m < matched; m++) result[bucketCount[matchBucket[m]]++] = matchRank[m];
     if (highest >= lowest) bucketCount.fill(0, lowest, highest + 1);
-    return result;
+    return result.subarray(0, matched);
   }
 
   /** A selection of the `count` ingredients listed first, with every form, to warm a new index's code paths with. */
@@ -335,7 +345,8 @@ export class SearchIndex {
 
   /** The id of a recipe given by its rank, as search results hold them. */
   idOf(rank: number): string {
-    return this.ids[rank];
+    // Read back from the encoded ids: no string per recipe kept for the few that are asked for.
+    return JSON.parse(this.idPool.toString('utf8', this.idStartByRank[rank], this.idStartByRank[rank + 1] - 1)) as string;
   }
 
   /**
@@ -391,6 +402,38 @@ export class SearchIndex {
       size: ranks.byteLength + before.length + after.length,
       plain: () => this.idsJson(ranks, before, after),
       gzip: () => this.idGzip.gzip(ranks, before, after),
+    };
+  }
+
+  /**
+   * The gzip of the ranks' id list and `after`, written now (its text before, such as the
+   * first page of summaries, may come later: see gzipReply): the ranks may be a view of
+   * searchView that the next search overwrites.
+   */
+  listTail(ranks: Int32Array, after: Buffer): GzipTail {
+    return this.idGzip.listTail(ranks, after);
+  }
+
+  /** The reply of `before` and a list's tail: the gzip file made once, the plain text unzipped from it when a client wants that. */
+  gzipReply(before: Buffer, tail: GzipTail): ReplySource {
+    // The parts go once the file is made (the closures hold only what they name).
+    let parts: { before: Buffer; tail: GzipTail } | undefined = { before, tail };
+    let file: Buffer = EMPTY;
+    const gzip = () => {
+      if (parts) {
+        file = gzipFile(parts.before, parts.tail);
+        parts = undefined;
+      }
+      return file;
+    };
+    const length = before.length + tail.length;
+    return {
+      length,
+      get size() {
+        return parts ? parts.before.length + parts.tail.block.length : 0;
+      },
+      gzip,
+      plain: () => gunzipSync(gzip()),
     };
   }
 }

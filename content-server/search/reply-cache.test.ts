@@ -198,14 +198,14 @@ describeEachDatabase('kept search replies', (kind) => {
         expect(expected.text.length).toBeGreaterThan(1024);
         answers.add(expected.text);
         // Search replies go out in gzip when a client takes it as readily as br (as
-        // browsers do): their gzip is written from the index's pre-encoded ids.
+        // browsers do): their gzip is written from the index's pre-encoded ids, and a
+        // reply kept as gzip gives the other encodings from it.
         const asked: [string, string][] = [
+          ['br, gzip', 'gzip'],
           ['br', 'br'],
-          ['br', 'br'],
-          ['gzip', 'gzip'],
           ['identity', 'identity'],
           ['br, gzip', 'gzip'],
-          ['br, gzip', 'gzip'],
+          ['gzip', 'gzip'],
           ['gzip, br;q=0.5', 'gzip'],
           ['br, gzip;q=0.5', 'br'],
         ];
