@@ -29,10 +29,6 @@ export interface MissingIngredient {
   nameObj: Record<string, unknown>;
 }
 
-const TYPE_FULL = 0;
-const TYPE_BYO = 1;
-const TYPE_OTHER = 2;
-
 // Results are ordered by bucket (missing ingredients, then selection used, both capped)
 // and within a bucket by the recipe's rank in name order.
 const BUCKET_CAP = 255;
@@ -64,8 +60,10 @@ export class SearchIndex {
   private readonly idStartByRank: Int32Array;
   /** The same ids pre-encoded for gzip replies. */
   private readonly idGzip: IdListGzip;
-  /** Per recipe, side by side: type, format version, then distinct ingredients (Full) or first and end slot (BYO). */
-  private readonly meta: Int32Array;
+  /** Per recipe: its format version; its distinct ingredients (Full) or minus one more than its first slot (BYO); its end slot (BYO). */
+  private readonly version: Int32Array;
+  private readonly shapes: Int32Array;
+  private readonly slotEnds: Int32Array;
   private readonly slotMin: Int32Array;
   private readonly ingredientIndex = new Map<string, number>();
   /** (ingredient, form) pairs, to the form's number within its ingredient: a form id counts only together with its ingredient. */
@@ -98,7 +96,9 @@ export class SearchIndex {
     const order = rows.map((_, i) => i);
     order.sort((a, b) => collator.compare(rows[a].name, rows[b].name) || (rows[a].id < rows[b].id ? -1 : 1));
 
-    this.meta = new Int32Array(n * 4);
+    this.version = new Int32Array(n);
+    this.shapes = new Int32Array(n);
+    this.slotEnds = new Int32Array(n);
     const slotMins: number[] = [];
     // Per ingredient: its forms' numbers, and its records with the forms still as ids.
     const formsOf: Map<string, number>[] = [];
@@ -131,11 +131,9 @@ export class SearchIndex {
 
     order.forEach((row, rank) => {
       const recipe = rows[row];
-      const at = rank * 4;
-      this.meta[at + 1] = recipe.format_version;
+      this.version[rank] = recipe.format_version;
       const info = parseSearchInfo(recipe.search_info);
       if (recipe.recipe_type === 'Full') {
-        this.meta[at] = TYPE_FULL;
         // One entry per distinct ingredient, with the forms of all its occurrences.
         const merged = new Map<string, { formIds: Set<string>; name: unknown }>();
         for (const slot of info.slots) {
@@ -145,19 +143,17 @@ export class SearchIndex {
             merged.set(ing._id, entry);
           }
         }
-        this.meta[at + 2] = merged.size;
+        // Side dishes and Full recipes without ingredients are never touched by a search.
+        this.shapes[rank] = merged.size;
         for (const [id, entry] of merged) fullOf[ingredientOf(id, entry.name, entry.formIds)].push({ rank, forms: entry.formIds });
       } else if (recipe.recipe_type === 'BYO') {
-        this.meta[at] = TYPE_BYO;
-        this.meta[at + 2] = slotMins.length;
+        this.shapes[rank] = -1 - slotMins.length;
         for (const slot of info.slots) {
           const s = slotMins.length;
           slotMins.push(slot.min);
           for (const ing of slot.ings) byoOf[ingredientOf(ing._id, ing.name, ing.formIds)].push({ rank, slot: s, forms: ing.formIds });
         }
-        this.meta[at + 3] = slotMins.length;
-      } else {
-        this.meta[at] = TYPE_OTHER;
+        this.slotEnds[rank] = slotMins.length;
       }
     });
     this.slotMin = Int32Array.from(slotMins);
@@ -212,7 +208,7 @@ export class SearchIndex {
       this.epoch = 0;
     }
     const epoch = ++this.epoch;
-    const { used, lastIngredient, slotCount, touched, meta, excluded } = this;
+    const { used, lastIngredient, slotCount, touched, excluded } = this;
 
     const outlawed = new Set<number>();
     for (const name of outlaw) for (const i of this.byStandardName.get(name) ?? []) outlawed.add(i);
@@ -244,14 +240,16 @@ export class SearchIndex {
         // Every form of the ingredient: every recipe with it has it at hand.
         for (let p = 0; p < full.length; p += 1 + words) {
           const r = full[p];
-          if (used[r]++ === 0) touched[r >> 5] |= 1 << (r & 31);
+          used[r]++;
+          touched[r >> 5] |= 1 << (r & 31);
         }
       } else if (words === 1) {
         const mask = bits[0];
         for (let p = 0; p < full.length; p += 2) {
           if ((full[p + 1] & mask) === 0) continue;
           const r = full[p];
-          if (used[r]++ === 0) touched[r >> 5] |= 1 << (r & 31);
+          used[r]++;
+          touched[r >> 5] |= 1 << (r & 31);
         }
       } else {
         for (let p = 0; p < full.length; p += 1 + words) {
@@ -259,7 +257,8 @@ export class SearchIndex {
           for (let w = 0; w < words && !atHand; w++) atHand = (full[p + 1 + w] & bits[w]) !== 0;
           if (!atHand) continue;
           const r = full[p];
-          if (used[r]++ === 0) touched[r >> 5] |= 1 << (r & 31);
+          used[r]++;
+          touched[r >> 5] |= 1 << (r & 31);
         }
       }
       for (let p = 0; p < byo.length; p += 2 + words) {
@@ -282,7 +281,8 @@ export class SearchIndex {
 
     // The matches in name order: the touched recipes' bits read word by word (a set bit
     // at a time), their counts put back to zero on the way.
-    const { matchRank, matchBucket, bucketCount, slotMin } = this;
+    const { matchRank, matchBucket, bucketCount, slotMin, version, shapes, slotEnds } = this;
+    const anyExcluded = outlawed.size > 0;
     let matched = 0;
     let lowest = BUCKETS;
     let highest = -1;
@@ -294,15 +294,15 @@ export class SearchIndex {
         const r = (word << 5) + 31 - Math.clz32(bits & -bits);
         const count = used[r];
         used[r] = 0;
-        const at = r * 4;
-        if (meta[at + 1] > compatibilityVersion) continue;
+        if (version[r] > compatibilityVersion) continue;
         let missing = 0;
-        if (meta[at] === TYPE_FULL) {
-          if (excluded[r] === epoch) continue;
-          missing = meta[at + 2] - count;
+        const shape = shapes[r];
+        if (shape > 0) {
+          if (anyExcluded && excluded[r] === epoch) continue;
+          missing = shape - count;
         } else {
           let fillable = true;
-          for (let s = meta[at + 2], slotEnd = meta[at + 3]; s < slotEnd; s++) {
+          for (let s = -shape - 1, slotEnd = slotEnds[r]; s < slotEnd; s++) {
             if (slotCount[s] < slotMin[s]) {
               fillable = false;
               break;
