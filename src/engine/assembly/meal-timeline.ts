@@ -57,8 +57,8 @@ function addReferences(usedBy: Map<unknown, number[]>, step: Step, at: number): 
 
 function addReference(usedBy: Map<unknown, number[]>, id: unknown, at: number): void {
   const list = usedBy.get(id);
-  if (list) list.push(at);
-  else usedBy.set(id, [at]);
+  // Copied when it grows: most steps are referred to once or twice, and a pushed list keeps room for 17.
+  usedBy.set(id, list ? [...list, at] : [at]);
 }
 
 /**
@@ -68,13 +68,19 @@ function addReference(usedBy: Map<unknown, number[]>, id: unknown, at: number): 
 function usersOf(all: Step[], usedBy: Map<unknown, number[]>, from: number): Set<Step> {
   const users = new Set<Step>();
   const pending = [all[from].stepId];
-  const seen = new Set<unknown>(pending);
+  // The ids looked through, made on meeting the first empty step (most vessels have none).
+  let seen: Set<unknown> | undefined;
   while (pending.length > 0) {
-    for (const at of usedBy.get(pending.pop()) ?? []) {
+    const id = pending.pop();
+    const referring = usedBy.get(id);
+    if (referring === undefined) continue;
+    for (const at of referring) {
       if (at <= from) continue;
       const step = all[at];
       if (step.isEmpty !== true) users.add(step);
-      else if (!seen.has(step.stepId)) {
+      else {
+        seen ??= new Set<unknown>([all[from].stepId]);
+        if (seen.has(step.stepId)) continue;
         seen.add(step.stepId);
         pending.push(step.stepId);
       }
@@ -196,10 +202,11 @@ export function timeMeal(outline: MealOutline, stepList: Step[]): MealTimeline {
     });
   }
   const n = steps.length;
-  // Up to four constraints per step, each start(k) >= start(j) + w with j < k, in flat arrays.
-  const fromStep: number[] = new Array<number>(n * 4).fill(-1);
-  const weight: number[] = new Array<number>(n * 4).fill(0);
-  const earliest: number[] = new Array<number>(n).fill(0);
+  // Up to four constraints per step, each start(k) >= start(j) + w with j < k, in flat
+  // typed arrays (their storage lies outside the collected heap, which copies what lives).
+  const fromStep = new Int32Array(n * 4).fill(-1);
+  const weight = new Float64Array(n * 4);
+  const earliest = new Float64Array(n);
   let lastActive = -1;
   let preheat = -1;
   // The last step placed of each recipe, by the recipe's position in the outline.
@@ -233,7 +240,7 @@ export function timeMeal(outline: MealOutline, stepList: Step[]): MealTimeline {
     if (timed.stepType === 'PreheatOven' && preheat < 0) preheat = k;
     lastOfRecipe[timed.recipe] = k;
   }
-  const latest: number[] = new Array<number>(n);
+  const latest = new Float64Array(n);
   for (let k = 0; k < n; k++) latest[k] = finish - steps[k].duration;
   for (let k = n - 1; k >= 0; k--) {
     for (let c = k * 4; c < k * 4 + 4 && fromStep[c] >= 0; c++) latest[fromStep[c]] = Math.min(latest[fromStep[c]], latest[k] - weight[c]);
