@@ -26,7 +26,7 @@ const MAX_DISTANCE = 32768;
 const MAX_COPY = 258;
 /** Bits of one stored chunk (one shift of a 32-bit integer). */
 const CHUNK_BITS = 31;
-const RECORD = 5;
+const RECORD = 3;
 /**
  * The text before the list (a page of summaries, some KB): fastest level, a small window
  * and hash table, so that each reply's compressor state is small.
@@ -238,12 +238,14 @@ export class IdListGzip {
   /** The most bits of one rank's run (from unitStart), for the size of the output. */
   private readonly maxUnitBits: number;
   /**
-   * Per rank, side by side (RECORD fields): the raw CRC of its id and comma, where the
-   * zero-advance tables for their length start, that length, and its run from
-   * unitStart: the one chunk's value and bits, or the first chunk and minus the end.
+   * Per rank, side by side (RECORD fields, 12 bytes: a reply reads a third of them): the
+   * raw CRC of its id and comma; its run from unitStart as the one chunk's value, or the
+   * first of several chunks; the number of the length of its id and comma (for the
+   * zero-advance tables and lengthOf) times 64 plus the one chunk's bits, 0 for several.
    */
   private readonly record: Int32Array;
   private readonly advance: Int32Array;
+  private readonly lengthOf: Int32Array;
   /** The words a reply's block is written into (one reply at a time: gzip runs to its end without waiting). */
   private scratch: Int32Array = new Int32Array(0);
 
@@ -337,26 +339,23 @@ export class IdListGzip {
     this.chunkBits = Uint8Array.from(chunks.bits);
 
     this.record = new Int32Array(n * RECORD);
-    const tablesByLength = new Map<number, number>();
+    const lengthNumbers = new Map<number, number>();
     entries.forEach((entry, rank) => {
-      let at = tablesByLength.get(entry.length);
-      if (at === undefined) tablesByLength.set(entry.length, (at = tablesByLength.size * 1024));
+      let number = lengthNumbers.get(entry.length);
+      if (number === undefined) lengthNumbers.set(entry.length, (number = lengthNumbers.size));
       const r = rank * RECORD;
-      this.record[r] = rawCrc(entry);
-      this.record[r + 1] = at;
-      this.record[r + 2] = entry.length;
       const start = this.unitStart[rank];
-      const end = this.ownStart[rank + 1];
-      if (end - start === 1) {
-        this.record[r + 3] = this.chunkValue[start];
-        this.record[r + 4] = this.chunkBits[start];
-      } else {
-        this.record[r + 3] = start;
-        this.record[r + 4] = -end;
-      }
+      const single = this.ownStart[rank + 1] - start === 1;
+      this.record[r] = rawCrc(entry);
+      this.record[r + 1] = single ? this.chunkValue[start] : start;
+      this.record[r + 2] = number * 64 + (single ? this.chunkBits[start] : 0);
     });
-    this.advance = new Int32Array(tablesByLength.size * 1024);
-    for (const [length, at] of tablesByLength) this.advance.set(zeroAdvanceTables(length), at);
+    this.advance = new Int32Array(lengthNumbers.size * 1024);
+    this.lengthOf = new Int32Array(lengthNumbers.size);
+    for (const [length, number] of lengthNumbers) {
+      this.advance.set(zeroAdvanceTables(length), number * 1024);
+      this.lengthOf[number] = length;
+    }
   }
 
   /**
@@ -389,25 +388,27 @@ export class IdListGzip {
     }
     if (count > 1) writer.list(this.firstSeparator);
     // The ids between, inline, with the CRC and the length of the plain text: this loop is the reply's cost.
-    const { record, advance } = this;
+    const { record, advance, lengthOf } = this;
     let reg = CRC_TABLE[OPEN];
     let length = after.length + (count === 0 ? 2 : 1);
     const words = writer.words;
     let { at: w, acc, pending } = writer;
     for (let i = 0; i < count; i++) {
-      const at = ranks[i] * RECORD;
-      const t = record[at + 1];
+      const rank = ranks[i];
+      const at = rank * RECORD;
+      const packed = record[at + 2];
+      const t = (packed >>> 6) << 10;
       reg = advance[t + (reg & 0xff)] ^ advance[t + 256 + ((reg >>> 8) & 0xff)] ^ advance[t + 512 + ((reg >>> 16) & 0xff)] ^ advance[t + 768 + (reg >>> 24)] ^ record[at];
-      length += record[at + 2];
+      length += lengthOf[packed >>> 6];
       if (i === 0 || i === count - 1) continue;
-      let value = record[at + 3];
-      let size = record[at + 4];
+      let value = record[at + 1];
+      let size = packed & 63;
       let c = 0;
       let end = 0;
-      if (size < 0) {
+      if (size === 0) {
         // A run of several chunks.
         c = value;
-        end = -size;
+        end = ownStart[rank + 1];
         value = chunkValue[c];
         size = chunkBits[c];
       }
