@@ -4,21 +4,30 @@
 //
 // A plain look-up scans the list. A pass that looks up many keys in lists it does not
 // change holds them open for its length (`holdListsOpen`); while a list is held open, its
-// first look-up by a field builds a map of the first entry under each key, and the later
-// ones read that map, so that the pass grows linearly with the length of the list rather
-// than with its square. Closing the pass drops the maps: the next pass starts from the list
-// as it then stands.
+// look-ups by a field fill a map of the first entry under each key, reading the list on
+// from where the last one stopped only as far as the key asked for, so that the pass
+// grows linearly with the length of the list rather than with its square. (A pass mostly
+// looks up entries near the one it works on, which it has just read: the map is filled
+// from memory the pass has at hand, not from the whole list at once.) Closing the pass
+// drops the maps: the next pass starts from the list as it then stands.
 
 /** Which entries a look-up considers: any truthy one, or only records (truthy objects). */
 export type Entries = 'truthy' | 'records';
+
+/** The first entry under each key among the entries read so far, by one field. */
+interface FieldIndex {
+  firsts: Map<unknown, unknown>;
+  /** How many entries of the list have been read. */
+  read: number;
+}
 
 interface HeldList {
   list: unknown[];
   /** How many open passes hold the list. */
   holds: number;
-  /** Per entries kind, then per field, the first entry under each key (built on first use). */
-  truthy: Map<string, Map<unknown, unknown>> | undefined;
-  records: Map<string, Map<unknown, unknown>> | undefined;
+  /** Per entries kind, then per field, the index (made on first use). */
+  truthy: Map<string, FieldIndex> | undefined;
+  records: Map<string, FieldIndex> | undefined;
 }
 
 // The lists held open right now: a pass holds a few, and drops them when it ends. A plain
@@ -90,17 +99,28 @@ export function firstWith(list: unknown, field: string, key: unknown, entries: E
   }
   // NaN is strictly equal to nothing, though a map would find it.
   if (key !== key) return undefined;
-  let maps = open[entries];
-  if (!maps) maps = open[entries] = new Map();
-  let map = maps.get(field);
-  if (!map) {
-    map = new Map();
-    for (const candidate of list) {
-      if (!qualifies(candidate, entries)) continue;
-      const value = candidate[field];
-      if (!map.has(value)) map.set(value, candidate);
-    }
-    maps.set(field, map);
+  let indexes = open[entries];
+  if (!indexes) indexes = open[entries] = new Map();
+  let index = indexes.get(field);
+  if (!index) {
+    index = { firsts: new Map(), read: 0 };
+    indexes.set(field, index);
   }
-  return map.get(key);
+  const known = index.firsts.get(key);
+  if (known !== undefined || index.read === list.length) return known;
+  // Not among the entries read: read on until the key turns up (a first entry under it).
+  const { firsts } = index;
+  for (let i = index.read; i < list.length; i++) {
+    const candidate: unknown = list[i];
+    if (!qualifies(candidate, entries)) continue;
+    const value = candidate[field];
+    if (firsts.has(value)) continue;
+    firsts.set(value, candidate);
+    if (value === key) {
+      index.read = i + 1;
+      return candidate;
+    }
+  }
+  index.read = list.length;
+  return undefined;
 }
