@@ -31,7 +31,9 @@ const RECORD = 3;
  * The text before the list (a page of summaries, some KB): fastest level, a small window
  * and hash table, so that each reply's compressor state is small.
  */
-const HEAD_OPTIONS = { level: 1, windowBits: 13, memLevel: 5, finishFlush: zlibConstants.Z_SYNC_FLUSH };
+const HEAD_OPTIONS = { level: 1, windowBits: 13, memLevel: 5, chunkSize: 8 * 1024, finishFlush: zlibConstants.Z_SYNC_FLUSH };
+/** Spaces kept for blocks: one per reply waiting at once, up to this many. */
+const MAX_SPARE = 8;
 const GZIP_HEADER = Buffer.from([0x1f, 0x8b, 8, 0, 0, 0, 0, 0, 0, 0xff]);
 const COMMA = 0x2c;
 const OPEN = 0x5b;
@@ -182,10 +184,10 @@ class BitWriter {
   acc = 0;
   pending = 0;
 
-  /** Writes into `scratch` when it holds `bits`: replies are copied out of it, so it is not allocated anew each time. */
-  constructor(bits: number, scratch: Int32Array) {
+  /** Writes into `space` when it holds `bits`. */
+  constructor(bits: number, space: Int32Array | undefined) {
     const words = (bits >> 5) + 2;
-    this.words = scratch.length >= words ? scratch : new Int32Array(words);
+    this.words = space && space.length >= words ? space : new Int32Array(words);
   }
 
   /** `bits` ≤ 31. */
@@ -246,8 +248,12 @@ export class IdListGzip {
   private readonly record: Int32Array;
   private readonly advance: Int32Array;
   private readonly lengthOf: Int32Array;
-  /** The words a reply's block is written into (one reply at a time: gzip runs to its end without waiting). */
-  private scratch: Int32Array = new Int32Array(0);
+  /**
+   * Space for the blocks of replies, given back once a block is copied into its file
+   * (several replies may wait for their summaries at once): no long block is allocated
+   * and dropped for each reply.
+   */
+  private readonly spare: Int32Array[] = [];
 
   /** `entries`: each id's JSON text in UTF-8 followed by a comma, by rank. */
   constructor(entries: readonly Buffer[]) {
@@ -377,8 +383,7 @@ export class IdListGzip {
     bits += count * this.maxUnitBits;
     for (const b of after) bits += literalBits[b];
 
-    const writer = new BitWriter(bits, this.scratch);
-    this.scratch = writer.words;
+    const writer = new BitWriter(bits, this.spare.pop());
     writer.list(this.header);
     writer.put(literalCode[OPEN], literalBits[OPEN]);
     if (count > 0) {
@@ -440,7 +445,16 @@ export class IdListGzip {
     // The last id's comma is the closing bracket.
     reg = count === 0 ? CRC_TABLE[(CRC_TABLE[OPEN] ^ CLOSE) & 0xff] ^ (CRC_TABLE[OPEN] >>> 8) : reg ^ CRC_TABLE[COMMA ^ CLOSE];
     for (const b of after) reg = CRC_TABLE[(reg ^ b) & 0xff] ^ (reg >>> 8);
-    return { block: Buffer.from(writer.bytes()), crc: reg, length };
+    const space = writer.words;
+    const spare = this.spare;
+    return {
+      block: writer.bytes(),
+      crc: reg,
+      length,
+      release: () => {
+        if (spare.length < MAX_SPARE && !spare.includes(space)) spare.push(space);
+      },
+    };
   }
 }
 
@@ -449,12 +463,14 @@ export class IdListGzip {
  * boundary), the raw CRC register of its text from a register of 0, and its length.
  */
 export interface GzipTail {
-  block: Buffer;
+  block: Uint8Array;
   crc: number;
   length: number;
+  /** Gives the block's space back (the block must not be read after). */
+  release(): void;
 }
 
-/** A gzip file of `before` (compressed now) and the text of `tail`. */
+/** A gzip file of `before` (compressed now) and the text of `tail`, whose space it gives back. */
 export function gzipFile(before: Buffer, tail: GzipTail): Buffer {
   const head = deflateRawSync(before, HEAD_OPTIONS);
   // The CRC register after `before`, carried over the tail's bytes, with the tail's own.
@@ -462,7 +478,8 @@ export function gzipFile(before: Buffer, tail: GzipTail): Buffer {
   const out = Buffer.allocUnsafe(GZIP_HEADER.length + head.length + tail.block.length + 8);
   GZIP_HEADER.copy(out, 0);
   head.copy(out, GZIP_HEADER.length);
-  tail.block.copy(out, GZIP_HEADER.length + head.length);
+  out.set(tail.block, GZIP_HEADER.length + head.length);
+  tail.release();
   const end = GZIP_HEADER.length + head.length + tail.block.length;
   out.writeUInt32LE(crc >>> 0, end);
   out.writeUInt32LE((before.length + tail.length) >>> 0, end + 4);
