@@ -43,8 +43,9 @@ interface Postings {
   words: number;
   /** Forms the ingredient has in any recipe. */
   forms: number;
-  /** Records [rank, form words...] of Full recipes (each ingredient once per recipe). */
-  full: Int32Array;
+  /** The Full recipes with it (each ingredient once per recipe), and their form words, `words` per recipe. */
+  fullRanks: Int32Array;
+  fullForms: Int32Array;
   /** Records [rank, slot, form words...] of BYO recipes, one per slot that lists it. */
   byo: Int32Array;
 }
@@ -62,6 +63,7 @@ export class SearchIndex {
   private readonly idGzip: IdListGzip;
   /** Per recipe: its format version; its distinct ingredients (Full) or minus one more than its first slot (BYO); its end slot (BYO). */
   private readonly version: Int32Array;
+  private readonly newestVersion: number;
   private readonly shapes: Int32Array;
   private readonly slotEnds: Int32Array;
   private readonly slotMin: Int32Array;
@@ -82,7 +84,7 @@ export class SearchIndex {
   /** A bit per recipe with an ingredient at hand (zero between searches). */
   private readonly touched: Int32Array;
   private readonly matchRank: Int32Array;
-  private readonly matchBucket: Int32Array;
+  private readonly matchBucket: Uint16Array;
   /** Where searchView writes its list. */
   private readonly result: Int32Array;
   private readonly bucketCount = new Int32Array(BUCKETS);
@@ -157,6 +159,7 @@ export class SearchIndex {
       }
     });
     this.slotMin = Int32Array.from(slotMins);
+    this.newestVersion = this.version.reduce((newest, v) => Math.max(newest, v), -Infinity);
 
     formsOf.forEach((forms, ingredient) => {
       const words = Math.max(1, Math.ceil(forms.size / 32));
@@ -173,7 +176,14 @@ export class SearchIndex {
         });
         return list;
       };
-      this.postings.push({ words, forms: forms.size, full: pack(fullOf[ingredient], 1), byo: pack(byoOf[ingredient], 2) });
+      const full = pack(fullOf[ingredient], 1);
+      const fullRanks = new Int32Array(fullOf[ingredient].length);
+      const fullForms = new Int32Array(fullOf[ingredient].length * words);
+      for (let i = 0; i < fullRanks.length; i++) {
+        fullRanks[i] = full[i * (1 + words)];
+        fullForms.set(full.subarray(i * (1 + words) + 1, (i + 1) * (1 + words)), i * words);
+      }
+      this.postings.push({ words, forms: forms.size, fullRanks, fullForms, byo: pack(byoOf[ingredient], 2) });
     });
 
     const encoded = order.map((row) => Buffer.from(`${JSON.stringify(rows[row].id)},`));
@@ -188,7 +198,7 @@ export class SearchIndex {
     this.slotCount = new Uint16Array(slotMins.length);
     this.touched = new Int32Array((n >> 5) + 1);
     this.matchRank = new Int32Array(n);
-    this.matchBucket = new Int32Array(n);
+    this.matchBucket = new Uint16Array(n);
     this.result = new Int32Array(n);
   }
 
@@ -213,8 +223,7 @@ export class SearchIndex {
     const outlawed = new Set<number>();
     for (const name of outlaw) for (const i of this.byStandardName.get(name) ?? []) outlawed.add(i);
     for (const ingredient of outlawed) {
-      const { full, words } = this.postings[ingredient];
-      for (let p = 0; p < full.length; p += 1 + words) excluded[full[p]] = epoch;
+      for (const r of this.postings[ingredient].fullRanks) excluded[r] = epoch;
     }
 
     // The selected forms of each ingredient, as bits of its form numbers; an ingredient may be listed twice.
@@ -233,30 +242,30 @@ export class SearchIndex {
 
     slotCount.fill(0);
     for (const [ingredient, bits] of wanted) {
-      const { full, byo, words, forms } = this.postings[ingredient];
+      const { fullRanks, fullForms, byo, words, forms } = this.postings[ingredient];
       let chosen = 0;
       for (const word of bits) for (let w = word; w !== 0; w &= w - 1) chosen++;
       if (chosen === forms) {
         // Every form of the ingredient: every recipe with it has it at hand.
-        for (let p = 0; p < full.length; p += 1 + words) {
-          const r = full[p];
+        for (let i = 0; i < fullRanks.length; i++) {
+          const r = fullRanks[i];
           used[r]++;
           touched[r >> 5] |= 1 << (r & 31);
         }
       } else if (words === 1) {
         const mask = bits[0];
-        for (let p = 0; p < full.length; p += 2) {
-          if ((full[p + 1] & mask) === 0) continue;
-          const r = full[p];
+        for (let i = 0; i < fullRanks.length; i++) {
+          if ((fullForms[i] & mask) === 0) continue;
+          const r = fullRanks[i];
           used[r]++;
           touched[r >> 5] |= 1 << (r & 31);
         }
       } else {
-        for (let p = 0; p < full.length; p += 1 + words) {
+        for (let i = 0; i < fullRanks.length; i++) {
           let atHand = false;
-          for (let w = 0; w < words && !atHand; w++) atHand = (full[p + 1 + w] & bits[w]) !== 0;
+          for (let w = 0; w < words && !atHand; w++) atHand = (fullForms[i * words + w] & bits[w]) !== 0;
           if (!atHand) continue;
-          const r = full[p];
+          const r = fullRanks[i];
           used[r]++;
           touched[r >> 5] |= 1 << (r & 31);
         }
@@ -283,6 +292,7 @@ export class SearchIndex {
     // at a time), their counts put back to zero on the way.
     const { matchRank, matchBucket, bucketCount, slotMin, version, shapes, slotEnds } = this;
     const anyExcluded = outlawed.size > 0;
+    const someTooNew = compatibilityVersion < this.newestVersion;
     let matched = 0;
     let lowest = BUCKETS;
     let highest = -1;
@@ -294,7 +304,7 @@ export class SearchIndex {
         const r = (word << 5) + 31 - Math.clz32(bits & -bits);
         const count = used[r];
         used[r] = 0;
-        if (version[r] > compatibilityVersion) continue;
+        if (someTooNew && version[r] > compatibilityVersion) continue;
         let missing = 0;
         const shape = shapes[r];
         if (shape > 0) {
