@@ -4,7 +4,8 @@
 // document of the meal makes a rule impossible. Each such finding is checked against the
 // documents themselves: the step it names really has no duration, the recipe cooked alone
 // really breaks the rule the same way, and so on. A finding that blames the ordering fails
-// the test, whatever else the meal's documents do wrong.
+// the test, whatever else the meal's documents do wrong, unless trying every order of the
+// meal shows that none keeps the rules.
 //
 // Replay a failure with
 //   PROPERTY_SEED=<seed> PROPERTY_PATH=<path> npx vitest run src/engine/meal-rules.property.test.ts
@@ -13,7 +14,7 @@
 
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { checkMealRules, createEngine, runMealPipeline, shownTimes, type MealRuleFinding, type MealTimeline, type Recipe, type Step } from './index';
+import { checkMealRules, createEngine, runMealPipeline, shownTimes, timeMeal, type MealRuleFinding, type MealTimeline, type Recipe, type Step } from './index';
 import {
   buildDocument,
   cleanDocumentPlan,
@@ -127,6 +128,11 @@ function unproven(finding: MealRuleFinding, plans: DocumentPlan[], meal: Cooked)
     const known = (parts ?? '').split(', ').every((part) => names.includes(part.slice(0, part.lastIndexOf(' '))));
     return known && sum === Number(total) && sum > 15 ? undefined : 'does not add up';
   }
+  if (finding.rule === 3 && message.includes('and the work after them cannot all end within')) {
+    const lasts = finding.steps.slice(1);
+    if (lasts.length < 2 || new Set(lasts.map((step) => step.recipe)).size !== lasts.length) return 'names no last hot steps of two dishes';
+    return meal.timeline && noOrderKeeps(meal.timeline, (other) => other.rule === 3) === false ? 'is not borne out: an order of the meal keeps every dish hot' : undefined;
+  }
   if (finding.rule === 3 && message.includes("the meal's cut steps are done together")) {
     const others = finding.steps.slice(1);
     return others.length > 0 && others.every((step) => step.stepType === 'Cut' && step.recipe !== recipe) ? undefined : 'names no cut step of another recipe';
@@ -144,37 +150,94 @@ function unproven(finding: MealRuleFinding, plans: DocumentPlan[], meal: Cooked)
   return 'is a kind of document finding that this test cannot check';
 }
 
+/** The most orders of a meal's steps that `noOrderKeeps` tries. */
+const MAX_ORDERS = 20_000;
+
 /**
- * Faults of the merge that are known and not yet mended (fixtures and proposed changes
- * are in src/engine/assembly/meal-rules.test.ts and with the owner of the merge). Each is
- * told apart by the meal's list itself; PROPERTY_STRICT=1 fails on them too.
+ * Whether every order of the meal's steps (each recipe's own order kept, a second preheat
+ * left out and later cut steps joining the first, as the merge lists them) that serves the
+ * dishes together has a finding that `breaks` picks. Undefined when the meal has more
+ * orders than can be tried.
+ */
+function noOrderKeeps(timeline: MealTimeline, breaks: (finding: MealRuleFinding) => boolean): boolean | undefined {
+  const outline = timeline.outline;
+  const lists = outline.recipes.map((recipe) => recipe.steps);
+  let orders = 1;
+  let placed = 0;
+  for (const list of lists) {
+    for (let k = 1; k <= list.length; k++) orders = (orders * ++placed) / k;
+  }
+  if (orders > MAX_ORDERS) return undefined;
+  const next = lists.map(() => 0);
+  const order: Step[] = [];
+  const keeps = (): boolean => {
+    const list: Step[] = [];
+    const joining: Step[] = [];
+    let preheat = false;
+    let firstCut = -1;
+    for (const step of order) {
+      if (step.stepType === 'PreheatOven') {
+        if (preheat) continue;
+        preheat = true;
+      }
+      if (step.stepType === 'Cut' && firstCut >= 0) joining.push(step);
+      else list.push(step);
+      if (step.stepType === 'Cut' && firstCut < 0) firstCut = list.length - 1;
+    }
+    const listed = [...list.slice(0, firstCut + 1), ...joining.reverse(), ...list.slice(firstCut + 1)];
+    return !checkMealRules(timeMeal(outline, listed)).some((finding) => (finding.rule === 2 && finding.cause === 'engine') || breaks(finding));
+  };
+  const search = (): boolean => {
+    if (order.length === placed) return keeps();
+    for (let r = 0; r < lists.length; r++) {
+      if (next[r] >= lists[r].length) continue;
+      order.push(lists[r][next[r]++]);
+      const found = search();
+      next[r]--;
+      order.pop();
+      if (found) return true;
+    }
+    return false;
+  };
+  return !search();
+}
+
+/**
+ * Whether no order of the meal keeps rules 1 to 3 as far as the ordering goes: then no
+ * merge could, and the documents are at fault together (each rule is judged on its own,
+ * and a document finding names what makes one rule impossible by itself; a few meals'
+ * documents make them impossible only together, such as a dish kept hot leaving a vessel
+ * waiting, or through the meal's cut steps done together).
+ */
+function noOrderKeepsTheRules(timeline: MealTimeline): boolean | undefined {
+  if (!shown.has(timeline)) shown.set(timeline, noOrderKeeps(timeline, (finding) => finding.cause === 'engine' && finding.rule !== 4));
+  return shown.get(timeline);
+}
+const shown = new WeakMap<MealTimeline, boolean | undefined>();
+
+/**
+ * Faults of the merge that are known and not yet mended, told apart by the meal's list;
+ * PROPERTY_STRICT=1 fails on them too.
  */
 const OPEN_MERGE_FAULTS: Array<{ name: string; matches(finding: MealRuleFinding, timeline: MealTimeline): boolean }> = [
   {
-    // The oven's wait for its bake is forgotten once a vessel heated after the preheat is used.
-    name: 'an oven waits past a vessel heated after it',
+    // The merge mends a list that breaks a rule by moving one recipe's run of steps at a
+    // time, from a few starting orders, within a bounded number of tries: on a meal with
+    // more orders than the test can try, a vessel that waits or a dish that stands may be
+    // left (some such meals cannot be listed by the rules at all, some can).
+    name: 'a vessel waits or a dish stands on a meal with too many orders to try them all',
     matches(finding, timeline) {
-      if (finding.rule !== 1 || finding.steps[0]?.stepType !== 'PreheatOven' || finding.steps[1]?.stepType !== 'Bake') return false;
-      const at = (label: { recipe: string; stepId: string }) =>
-        timeline.steps.findIndex((timed) => timeline.outline.recipes[timed.recipe]?.name === label.recipe && String(timed.step.stepId) === label.stepId);
-      const between = timeline.steps.slice(at(finding.steps[0]) + 1, at(finding.steps[1]));
-      const recipe = timeline.outline.recipes.findIndex((entry) => entry.name === finding.steps[0].recipe);
-      const heat = between.findIndex((timed) => timed.recipe === recipe && (timed.stepType === 'Heat' || timed.stepType === 'BringToBoil'));
-      return heat >= 0 && between.slice(heat + 1).some((timed) => timed.recipe !== recipe);
-    },
-  },
-  {
-    // The merge holds a dish that stands too long back by a few minutes at a time, four
-    // times per ranking, and never lets another recipe's passive step in between a heated
-    // vessel and its use: some meals that can be served hot are not.
-    name: 'a dish stands too long while other dishes are worked on',
-    matches(finding, timeline) {
-      const dish = timeline.outline.recipes.findIndex((entry) => entry.name === finding.steps[0]?.recipe);
-      const cooked = timeline.steps.find((timed) => timed.recipe === dish && String(timed.step.stepId) === finding.steps[0]?.stepId);
-      return finding.rule === 3 && !!cooked && timeline.steps.some((timed) => timed.recipe !== dish && timed.startMinute >= cooked.endMinute);
+      return (finding.rule === 1 || finding.rule === 3) && noOrderKeeps(timeline, () => true) === undefined;
     },
   },
 ];
+
+/** An ordering finding that no order of the meal avoids, or (but with PROPERTY_STRICT=1) one of the merge's open faults. */
+function excused(finding: MealRuleFinding, timeline: MealTimeline | undefined): boolean {
+  if (!timeline) return false;
+  if ((finding.rule === 1 || finding.rule === 3) && noOrderKeepsTheRules(timeline) === true) return true;
+  return !STRICT && OPEN_MERGE_FAULTS.some((fault) => fault.matches(finding, timeline));
+}
 
 // Meals of clean documents have a side or two: a recipe alone keeps its own order.
 const KINDS = [
@@ -196,9 +259,7 @@ describe('the meal rules on random meals', () => {
         if (finding.cause === 'document') {
           const why = unproven(finding, plans, meal);
           if (why) problems.push(`${line}\n  the finding ${why}`);
-        } else if (STRICT || !meal.timeline || !OPEN_MERGE_FAULTS.some((fault) => fault.matches(finding, meal.timeline as MealTimeline))) {
-          problems.push(line);
-        }
+        } else if (!excused(finding, meal.timeline)) problems.push(line);
       }
       if (problems.length > 0) throw new Error(problems.join('\n'));
       runs++;

@@ -186,10 +186,10 @@ function untimedFrom(timeline: MealTimeline, from: number): TimedStep | undefine
 /**
  * The minutes of the cook's hands that a recipe needs after its dish has cooked: its
  * active steps after its last hot step, in its own order, before its Serve or Custom.
- * Cut steps count only where `cutsStay` (a meal with one recipe's cuts: merging moves none).
+ * Cut steps count only where they stay (see `cutStays`).
  * With them, that last hot step when the cook's hands do it (stirring, placing...).
  */
-function handsAfterCooking(timeline: MealTimeline, recipe: number, cutsStay: boolean): { minutes: number; last?: TimedStep['step']; lastMinutes: number } {
+function handsAfterCooking(timeline: MealTimeline, recipe: number, stays: (step: TimedStep['step']) => boolean): { minutes: number; last?: TimedStep['step']; lastMinutes: number } {
   const entry = timeline.outline.recipes[recipe];
   if (!entry) return { minutes: 0, lastMinutes: 0 };
   const closing = CLOSING_STEP_TYPES.has(entry.closing?.stepType) ? entry.closing : undefined;
@@ -203,11 +203,136 @@ function handsAfterCooking(timeline: MealTimeline, recipe: number, cutsStay: boo
   if (lastHot < 0) return { minutes: 0, lastMinutes: 0 };
   let minutes = 0;
   for (const step of entry.steps.slice(lastHot + 1)) {
-    if (step === closing || PASSIVE_STEP_TYPES.has(step.stepType) || (step.stepType === 'Cut' && !cutsStay)) continue;
+    if (step === closing || PASSIVE_STEP_TYPES.has(step.stepType) || (step.stepType === 'Cut' && !stays(step))) continue;
     minutes += stepMinutes(step) ?? 0;
   }
   const last = entry.steps[lastHot];
   return PASSIVE_STEP_TYPES.has(last.stepType) ? { minutes, lastMinutes: 0 } : { minutes, last, lastMinutes: stepMinutes(last) ?? 0 };
+}
+
+/**
+ * Whether a cut step is done where its recipe's own order puts it, whatever the meal's
+ * order: cut merging does every later cut step with the meal's first one, however early
+ * (or takes it into another recipe's cut step), so only the first cut step of the one
+ * recipe of the meal that cuts stays.
+ */
+function cutStays(outline: MealTimeline['outline']): (step: TimedStep['step']) => boolean {
+  const cutters = outline.recipes.filter((entry) => entry.steps.some((step) => step.stepType === 'Cut'));
+  const first = cutters.length === 1 ? cutters[0].steps.find((step) => step.stepType === 'Cut') : undefined;
+  return (step) => step === first;
+}
+
+/** The most orders of the dishes' last steps that `tailsCannotFit` tries. */
+const MAX_TAIL_ORDERS = 5000;
+const TAILS = Symbol('tailsCannotFit');
+
+/**
+ * Each dish's last hot step, when no order of the meal that serves the dishes together
+ * lets every one of them end within the limit before serving; undefined when one may.
+ * Only the dishes' last hot steps and the steps after them (before their Serve or Custom)
+ * are looked at, each recipe's in its own order (cut steps only where they stay), with what any list asks of them: each starts no earlier than the step listed
+ * above it, after every active step listed above it has ended and after its recipe's
+ * step before it; serving starts after every active step has ended and every other step
+ * has started. Every order of these steps is tried, each timed as late as serving allows.
+ * The answer depends on the meal alone: it is kept on the outline.
+ */
+function tailsCannotFit(timeline: CheckedTimeline): TimedStep['step'][] | undefined {
+  const outline = timeline.outline as CheckedTimeline['outline'] & { [TAILS]?: { lasts: TimedStep['step'][] | undefined } };
+  const kept = outline[TAILS];
+  if (kept) return kept.lasts;
+  const lasts = tailsCannotFitOn(timeline.outline, cutStays(timeline.outline));
+  keep(outline, TAILS, { lasts });
+  return lasts;
+}
+
+function tailsCannotFitOn(outline: MealTimeline['outline'], stays: (step: TimedStep['step']) => boolean): TimedStep['step'][] | undefined {
+  interface Tail {
+    durations: number[];
+    passive: boolean[];
+  }
+  const tails: Tail[] = [];
+  const lasts: TimedStep['step'][] = [];
+  for (const entry of outline.recipes) {
+    const closing = CLOSING_STEP_TYPES.has(entry.closing?.stepType) ? entry.closing : undefined;
+    let hot = false;
+    let lastHot = -1;
+    entry.steps.forEach((step, k) => {
+      if (step === closing) return;
+      if (COOKING_STEP_TYPES.has(step.stepType)) hot = true;
+      if (hot && !COLD_STEP_TYPES.has(step.stepType)) lastHot = k;
+    });
+    if (lastHot < 0) continue;
+    const steps = entry.steps.slice(lastHot).filter((step) => step !== closing && (step.stepType !== 'Cut' || stays(step)));
+    tails.push({ durations: steps.map((step) => stepMinutes(step) ?? 0), passive: steps.map((step) => PASSIVE_STEP_TYPES.has(step.stepType)) });
+    lasts.push(entry.steps[lastHot]);
+  }
+  if (tails.length < 2) return undefined;
+  let orders = 1;
+  let total = 0;
+  for (const tail of tails) for (let k = 1; k <= tail.durations.length; k++) orders = (orders * ++total) / k;
+  if (orders > MAX_TAIL_ORDERS) return undefined;
+
+  // The order being built: which tail each position takes its next step from.
+  const order: number[] = [];
+  const next = tails.map(() => 0);
+  const start: number[] = new Array<number>(total).fill(0);
+  const latest: number[] = new Array<number>(total).fill(0);
+  const fits = (): boolean => {
+    // Earliest starts, then serving, then the latest starts that serving allows.
+    const at = tails.map(() => 0);
+    const position: number[][] = tails.map(() => []);
+    let handsFree = 0;
+    let serving = 0;
+    for (let k = 0; k < total; k++) {
+      const t = order[k];
+      const i = at[t]++;
+      position[t].push(k);
+      const tail = tails[t];
+      let begin = Math.max(k > 0 ? start[k - 1] : 0, handsFree);
+      if (i > 0) begin = Math.max(begin, start[position[t][i - 1]] + tail.durations[i - 1]);
+      start[k] = begin;
+      if (!tail.passive[i]) handsFree = begin + tail.durations[i];
+      serving = Math.max(serving, tail.passive[i] ? begin : begin + tail.durations[i]);
+    }
+    const index = tails.map(() => 0);
+    for (let k = 0; k < total; k++) {
+      const t = order[k];
+      const i = index[t]++;
+      latest[k] = serving - (tails[t].passive[i] ? 0 : tails[t].durations[i]);
+    }
+    // Backwards: each step's latest start bounds those of the steps that constrain it.
+    index.fill(0);
+    for (let k = total - 1; k >= 0; k--) {
+      const t = order[k];
+      const i = at[t] - 1 - index[t]++;
+      if (k > 0) latest[k - 1] = Math.min(latest[k - 1], latest[k]);
+      if (i > 0) {
+        const previous = position[t][i - 1];
+        latest[previous] = Math.min(latest[previous], latest[k] - tails[t].durations[i - 1]);
+      }
+      // Every active step listed above starts early enough to end before this one starts.
+      for (let j = k - 1; j >= 0; j--) {
+        const u = order[j];
+        const m = position[u].indexOf(j);
+        if (!tails[u].passive[m]) latest[j] = Math.min(latest[j], latest[k] - tails[u].durations[m]);
+      }
+    }
+    return tails.every((tail, t) => latest[position[t][0]] + tail.durations[0] >= serving - MAX_COOLING);
+  };
+  const search = (): boolean => {
+    if (order.length === total) return fits();
+    for (let t = 0; t < tails.length; t++) {
+      if (next[t] >= tails[t].durations.length) continue;
+      next[t]++;
+      order.push(t);
+      const found = search();
+      order.pop();
+      next[t]--;
+      if (found) return true;
+    }
+    return false;
+  };
+  return search() ? undefined : lasts;
 }
 
 /** The meal's cut steps done together: the run of cut steps from its first one on. */
@@ -352,8 +477,6 @@ export function checkMealRules(timeline: MealTimeline, shown?: { readyIn?: numbe
   // Hot when served.
   if (servingStart !== undefined) {
     const firstClosing = Math.min(...[...closing.values()].map((entry) => position.get(entry.step) ?? 0));
-    const cutting = new Set(timeline.steps.filter((timed) => timed.stepType === 'Cut').map((timed) => timed.recipe));
-    const cutsStay = cutting.size <= 1;
     recipes.forEach((recipe, index) => {
       const cooked = lastCooking(timeline, index);
       if (!cooked || cooked.endMinute >= servingStart - MAX_COOLING) return;
@@ -373,7 +496,8 @@ export function checkMealRules(timeline: MealTimeline, shown?: { readyIn?: numbe
       // its cooking, the cook's hands doing one thing at a time: past the limit, no order helps.
       // So does every dish's last hot step that the hands do, all but the one that ends
       // first (it may start before the limit): leave out the longest.
-      const tails = recipes.map((_, r) => handsAfterCooking(timeline, r, cutsStay));
+      const stays = cutStays(timeline.outline);
+      const tails = recipes.map((_, r) => handsAfterCooking(timeline, r, stays));
       const after = tails.reduce((sum, tail) => sum + tail.minutes, 0);
       const longest = tails.reduce<number>((best, tail, r) => (tail.last && (best < 0 || tail.lastMinutes > tails[best].lastMinutes) ? r : best), -1);
       const byHand = (r: number) => tails[r].minutes + (r === longest ? 0 : tails[r].lastMinutes);
@@ -393,7 +517,14 @@ export function checkMealRules(timeline: MealTimeline, shown?: { readyIn?: numbe
       if (merged.length > 0 && cooling - mergedMinutes <= MAX_COOLING) {
         const cuts = merged.map((timed) => `the ${named(timeline, timed)}`).join(', ');
         document(3, recipe.name, [cooked, ...merged], `${text}: the meal's cut steps are done together (${cuts} among them), and every recipe of them cooks before it cuts`);
-      } else engine(3, [cooked], text, cooling - MAX_COOLING);
+      } else {
+        const lasts = tailsCannotFit(timeline);
+        if (lasts) {
+          const steps = lasts.map((step) => stepIn(timeline, step)).filter((timed): timed is TimedStep => timed !== undefined);
+          const names = steps.map((timed) => `the ${named(timeline, timed)}`).join(', ');
+          document(3, recipe.name, [cooked, ...steps], `${text}: the dishes' last hot steps (${names}) and the work after them cannot all end within ${MAX_COOLING} minutes of serving in any order that serves them together, the cook's hands doing one thing at a time`);
+        } else engine(3, [cooked], text, cooling - MAX_COOLING);
+      }
     });
   }
 

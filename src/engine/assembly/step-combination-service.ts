@@ -370,10 +370,13 @@ export function createStepCombinationService(deps: {
     combined.stepList = [];
     let chosen: MergePlan | undefined;
     let fewest = Infinity;
+    // Each ranking's first plan, where the mending may start too.
+    const starts: MergePlan[] = [];
     search: for (const variant of RANKING_VARIANTS) {
       const held = new Map<number, number>();
       for (let round = 0; round < HOLD_ROUNDS; round++) {
         const plan = planMerge(recipes, outline, outlined, variant, held);
+        if (round === 0) starts.push(plan);
         const broken = checkMealRules(timeMeal(outline, plan.list)).filter((finding) => finding.cause === 'engine' && finding.rule !== 4);
         if (broken.length < fewest) {
           chosen = plan;
@@ -388,7 +391,16 @@ export function createStepCombinationService(deps: {
         }
       }
     }
-    if (chosen && fewest > 0) chosen = repairPlan(chosen, outline, faultsOf(outline, chosen.list));
+    if (chosen && fewest > 0) {
+      // Mended from the plan that breaks the fewest rules, then from each ranking's own.
+      let best: { plan: MergePlan; faults: Faults } | undefined;
+      for (const start of new Set([chosen, ...starts])) {
+        const mended = repairPlan(start, outline, faultsOf(outline, start.list));
+        if (!best || fewerFaults(mended.faults, best.faults)) best = mended;
+        if (best.faults.count === 0) break;
+      }
+      chosen = best?.plan ?? chosen;
+    }
     mergingInto(combined.stepList, () => {
       for (const { recipe, step, added } of chosen?.sequence ?? []) {
         recipe.stepList.pop();
@@ -517,7 +529,7 @@ export function createStepCombinationService(deps: {
    * that leaves no fault is taken at once, else the one that mends the most, and the
    * search goes on from there, at most REPAIR_TRIES orders in all.
    */
-  function repairPlan(plan: MergePlan, outline: MealOutline, faults: Faults): MergePlan {
+  function repairPlan(plan: MergePlan, outline: MealOutline, faults: Faults): { plan: MergePlan; faults: Faults } {
     let best = plan;
     let bestFaults = faults;
     let tries = REPAIR_TRIES;
@@ -534,7 +546,7 @@ export function createStepCombinationService(deps: {
       best = found.plan;
       bestFaults = found.faults;
     }
-    return best;
+    return { plan: best, faults: bestFaults };
   }
 
   /**
