@@ -278,7 +278,7 @@ export async function run(): Promise<void> {
   }
 
   console.log(
-    'requests to loopback; "in flight" = open keep-alive connections, each with one request at a time; replies as sent (brotli), not decompressed; ' +
+    'requests to loopback; "in flight" = open keep-alive connections, each with one request at a time; replies as sent (compressed: "br, gzip" is asked for, search replies come as gzip, others as brotli), not decompressed; ' +
       '"client cores" = CPU of the load-client processes (separate from the server\'s), in cores',
   );
   console.table(
