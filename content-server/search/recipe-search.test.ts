@@ -1,5 +1,7 @@
 // The search index against a plain, obviously correct search over random catalogues:
-// the packed index, pair marks and counting sort must give exactly the same list.
+// the packed index, form bits and counting sort must give exactly the same list, and
+// its replies (plain, and gzip from the pre-encoded ids) exactly that list's text.
+import { gunzipSync } from 'node:zlib';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { SearchIndex, type SelectionEntry } from './recipe-search';
@@ -94,7 +96,7 @@ describe('recipe search index', () => {
         fc.array(selectionArb, { minLength: 1, maxLength: 4 }),
         fc.constantFrom(3, 4, 5),
         fc.subarray(INGREDIENTS.map((id) => `std-${id}`), { maxLength: 2 }),
-        // Side dishes never match; many of them make matches rare, which takes the other sorting path.
+        // Side dishes never match; many of them leave most of the index untouched.
         fc.constantFrom(0, 500),
         (found, selections, compat, outlawNames, sides) => {
           const side: RecipePlan = { recipeType: 'AlaCarte', name: 'Side', formatVersion: 4, slots: [{ min: 1, ings: [{ _id: 'a', forms: ['whole'] }] }] };
@@ -115,7 +117,13 @@ describe('recipe search index', () => {
             const ids = Array.from(ranks, (rank) => index.idOf(rank));
             expect(ids).toEqual(reference(plans, selection, compat, outlaw));
             expect(JSON.parse(index.idsJson(ranks).toString('utf8'))).toEqual(ids);
-            expect(JSON.parse(index.idsJson(ranks, Buffer.from('{"ids":'), Buffer.from(',"n":1}')).toString('utf8'))).toEqual({ ids, n: 1 });
+            const before = Buffer.from('{"ids":');
+            const after = Buffer.from(',"n":1}');
+            const plain = index.idsJson(ranks, before, after);
+            expect(JSON.parse(plain.toString('utf8'))).toEqual({ ids, n: 1 });
+            const view = index.searchView(selection, compat, outlaw);
+            expect(Array.from(view)).toEqual(Array.from(ranks));
+            expect(gunzipSync(index.gzipReply(before, index.listTail(view, after)).gzip?.() ?? Buffer.alloc(0)).equals(plain)).toBe(true);
           }
         },
       ),
