@@ -55,9 +55,13 @@ interface Receiver {
  *
  * The index follows the list as a merge changes it: steps pushed at the end (by whoever
  * adds them) are read on the next cut step added, behind everything read before; a step
- * inserted right after the first cut step is read as coming before every step but that
- * one; an element moved next to its receiver cuts the receiver's ingredient, so the
- * receiver stays the first to cut it; a merged element leaves only the incoming step.
+ * that joins the first cut step is read as coming before every step but that one; an
+ * element moved next to its receiver cuts the receiver's ingredient, so the receiver
+ * stays the first to cut it; a merged element leaves only the incoming step.
+ *
+ * The steps that join the first cut step are held aside and placed after it, last joined
+ * first, all at once when the merge closes (or stops using the index): placing each as it
+ * came would move every step behind it, each time.
  */
 interface MergeIndex {
   /** How many entries of the list the index has read (every one, after `catchUp`). */
@@ -66,6 +70,8 @@ interface MergeIndex {
   receivers: Map<unknown, Receiver>;
   /** The element lists of the steps read into `receivers`. */
   holders: Set<CutTextElement[]>;
+  /** The steps that joined the first cut step and are not placed yet, in the order they came. */
+  joining: Step[];
   /** Set when the list turned out other than the index expects; the merge then scans. */
   broken: boolean;
 }
@@ -83,24 +89,49 @@ function openMerge(stepList: Step[]): { stepList: Step[]; holds: number; index: 
  * added to it in between find their receivers through an index. The caller promises that
  * in between the list changes only by `addCutStep` and by steps pushed at its end, and that
  * no step of it changes its type, emptiness or cut elements except through `addCutStep`.
+ * The cut steps that join the first cut step are placed when the merge closes: until then
+ * the list lacks them.
  */
 export function holdCutMergeOpen(stepList: Step[]): () => void {
   const entry = openMerge(stepList);
   if (entry) entry.holds++;
-  else merges.push({ stepList, holds: 1, index: { read: 0, firstCut: -1, receivers: new Map(), holders: new Set(), broken: false } });
+  else merges.push({ stepList, holds: 1, index: { read: 0, firstCut: -1, receivers: new Map(), holders: new Set(), joining: [], broken: false } });
   let closed = false;
   return () => {
     if (closed) return;
     closed = true;
     const held = openMerge(stepList);
-    if (held && --held.holds === 0) merges.splice(merges.indexOf(held), 1);
+    if (held && --held.holds === 0) {
+      placeJoining(stepList, held.index);
+      merges.splice(merges.indexOf(held), 1);
+    }
   };
+}
+
+/** Places the steps held aside right after the first cut step, the last joined first. */
+function placeJoining(stepList: Step[], index: MergeIndex): void {
+  const { joining } = index;
+  if (joining.length === 0) return;
+  // (Right behind the first cut step; at the end, should the list have lost it.)
+  const at = Math.min(index.firstCut + 1, stepList.length);
+  const behind = stepList.slice(at);
+  stepList.length = at;
+  for (let j = joining.length - 1; j >= 0; j--) stepList.push(joining[j]);
+  for (const step of behind) stepList.push(step);
+  index.read += joining.length;
+  index.joining = [];
+}
+
+/** Stops using the index: the list is scanned from now on, so it must hold every step. */
+function breakIndex(stepList: Step[], index: MergeIndex): void {
+  placeJoining(stepList, index);
+  index.broken = true;
 }
 
 /** Reads the entries pushed since the index last read the list. */
 function catchUp(stepList: Step[], index: MergeIndex): void {
   if (stepList.length < index.read) {
-    index.broken = true;
+    breakIndex(stepList, index);
     return;
   }
   for (let s = index.read; s < stepList.length; s++) {
@@ -125,13 +156,13 @@ function readReceivers(candidate: Step, index: MergeIndex): void {
 }
 
 /**
- * Records a step just inserted after the first cut step: its elements come before those
- * of every step read but the first cut step's, so each is the receiver of its ingredient
- * unless the first cut step holds one. (An element merged or moved found a receiver; the
- * elements left cut ingredients without one, or are not records.)
+ * Records a step that joins the first cut step: its elements come before those of every
+ * step read but the first cut step's, so each is the receiver of its ingredient unless the
+ * first cut step holds one. (An element merged or moved found a receiver; the elements
+ * left cut ingredients without one, or are not records.)
  */
-function readInserted(stepList: Step[], index: MergeIndex, holder: CutTextElement[]): void {
-  index.read++;
+function readJoining(stepList: Step[], index: MergeIndex, step: Step, holder: CutTextElement[]): void {
+  index.joining.push(step);
   index.holders.add(holder);
   const first = stepList[index.firstCut];
   const firstHolder = first && first.isEmpty !== true ? elementsOf(first) : undefined;
@@ -159,7 +190,7 @@ export function createCutStepCombinationService(): CutStepCombinationService {
         return;
       }
       // A step whose elements the list already holds would merge into itself: scan instead.
-      if (index?.holders.has(incoming)) index.broken = true;
+      if (index?.holders.has(incoming)) breakIndex(stepList, index);
       const indexed = index && !index.broken ? index : undefined;
       for (let e = incoming.length - 1; e >= 0; e--) {
         const element = incoming[e];
@@ -175,10 +206,9 @@ export function createCutStepCombinationService(): CutStepCombinationService {
           holder.splice(holder.indexOf(receiver) + 1, 0, element);
         }
       }
-      if (incoming.length > 0) {
-        stepList.splice(firstCut + 1, 0, step);
-        if (indexed) readInserted(stepList, indexed, incoming);
-      }
+      if (incoming.length === 0) return;
+      if (indexed) readJoining(stepList, indexed, step, incoming);
+      else stepList.splice(firstCut + 1, 0, step);
     },
 
     addToStep(receiver, element, holder) {
