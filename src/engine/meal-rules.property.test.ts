@@ -128,10 +128,11 @@ function unproven(finding: MealRuleFinding, plans: DocumentPlan[], meal: Cooked)
     const known = (parts ?? '').split(', ').every((part) => names.includes(part.slice(0, part.lastIndexOf(' '))));
     return known && sum === Number(total) && sum > 15 ? undefined : 'does not add up';
   }
-  if (finding.rule === 3 && message.includes('and the work after them cannot all end within')) {
-    const lasts = finding.steps.slice(1);
+  if (message.includes('and the work after them cannot all end within')) {
+    const lasts = finding.steps.slice(finding.rule === 1 ? 2 : 1);
     if (lasts.length < 2 || new Set(lasts.map((step) => step.recipe)).size !== lasts.length) return 'names no last hot steps of two dishes';
-    return meal.timeline && noOrderKeeps(meal.timeline, (other) => other.rule === 3) === false ? 'is not borne out: an order of the meal keeps every dish hot' : undefined;
+    const broken = (other: MealRuleFinding) => other.rule === 1 || other.rule === 3;
+    return meal.timeline && noOrderKeeps(meal.timeline, broken) === false ? 'is not borne out: an order of the meal keeps every dish hot and no vessel waiting' : undefined;
   }
   if (finding.rule === 3 && message.includes("the meal's cut steps are done together")) {
     const others = finding.steps.slice(1);

@@ -228,12 +228,14 @@ const TAILS = Symbol('tailsCannotFit');
 
 /**
  * Each dish's last hot step, when no order of the meal that serves the dishes together
- * lets every one of them end within the limit before serving; undefined when one may.
- * Only the dishes' last hot steps and the steps after them (before their Serve or Custom)
- * are looked at, each recipe's in its own order (cut steps only where they stay), with what any list asks of them: each starts no earlier than the step listed
- * above it, after every active step listed above it has ended and after its recipe's
- * step before it; serving starts after every active step has ended and every other step
- * has started. Every order of these steps is tried, each timed as late as serving allows.
+ * lets every one of them end within the limit before serving while every vessel heated
+ * for them waits no longer than allowed; undefined when one may. Only the dishes' last
+ * steps are looked at: from the last hot step (or the heating of a vessel it or a later
+ * step uses) on, and as many steps before as keep the orders few, each recipe's in its
+ * own order (cut steps only where they stay), with what any list asks of them: each step
+ * starts no earlier than the step listed above it, after every active step listed above
+ * it has ended and after its recipe's step before it; serving starts after every active
+ * step has ended and every other step has started. Every order of these steps is tried.
  * The answer depends on the meal alone: it is kept on the outline.
  */
 function tailsCannotFit(timeline: CheckedTimeline): TimedStep['step'][] | undefined {
@@ -245,79 +247,112 @@ function tailsCannotFit(timeline: CheckedTimeline): TimedStep['step'][] | undefi
   return lasts;
 }
 
+interface Tail {
+  durations: number[];
+  passive: boolean[];
+  /** The position of the last hot step. */
+  hot: number;
+  /** Per vessel-heating step, the position of the first step that uses its vessel (-1: none here). */
+  user: number[];
+}
+
 function tailsCannotFitOn(outline: MealTimeline['outline'], stays: (step: TimedStep['step']) => boolean): TimedStep['step'][] | undefined {
-  interface Tail {
-    durations: number[];
-    passive: boolean[];
-  }
-  const tails: Tail[] = [];
-  const lasts: TimedStep['step'][] = [];
+  const dishes: Array<{ steps: TimedStep['step'][]; from: number; last: TimedStep['step']; all: TimedStep['step'][] }> = [];
   for (const entry of outline.recipes) {
     const closing = CLOSING_STEP_TYPES.has(entry.closing?.stepType) ? entry.closing : undefined;
+    const steps = entry.steps.filter((step) => step !== closing && (step.stepType !== 'Cut' || stays(step)));
     let hot = false;
     let lastHot = -1;
-    entry.steps.forEach((step, k) => {
-      if (step === closing) return;
+    steps.forEach((step, k) => {
       if (COOKING_STEP_TYPES.has(step.stepType)) hot = true;
       if (hot && !COLD_STEP_TYPES.has(step.stepType)) lastHot = k;
     });
     if (lastHot < 0) continue;
-    const steps = entry.steps.slice(lastHot).filter((step) => step !== closing && (step.stepType !== 'Cut' || stays(step)));
-    tails.push({ durations: steps.map((step) => stepMinutes(step) ?? 0), passive: steps.map((step) => PASSIVE_STEP_TYPES.has(step.stepType)) });
-    lasts.push(entry.steps[lastHot]);
+    let from = lastHot;
+    for (let k = 0; k < lastHot; k++) {
+      const users = outline.vesselUsers.get(steps[k]);
+      if (users && steps.slice(lastHot).some((step) => users.has(step))) {
+        from = k;
+        break;
+      }
+    }
+    dishes.push({ steps, from, last: steps[lastHot], all: entry.steps });
   }
-  if (tails.length < 2) return undefined;
-  let orders = 1;
-  let total = 0;
-  for (const tail of tails) for (let k = 1; k <= tail.durations.length; k++) orders = (orders * ++total) / k;
-  if (orders > MAX_TAIL_ORDERS) return undefined;
+  if (dishes.length < 2) return undefined;
+  const ordersOf = (lengths: number[]) => {
+    let orders = 1;
+    let total = 0;
+    for (const length of lengths) for (let k = 1; k <= length; k++) orders = (orders * ++total) / k;
+    return orders;
+  };
+  // As many steps before as keep the orders few: more steps only add to what must hold.
+  let before = 0;
+  const lengthsWith = (extra: number) => dishes.map((dish) => dish.steps.length - Math.max(0, dish.from - extra));
+  if (ordersOf(lengthsWith(0)) > MAX_TAIL_ORDERS) return undefined;
+  while (dishes.some((dish) => dish.from - before > 0) && ordersOf(lengthsWith(before + 1)) <= MAX_TAIL_ORDERS) before++;
+  const tails: Tail[] = dishes.map((dish) => {
+    const steps = dish.steps.slice(Math.max(0, dish.from - before));
+    return {
+      durations: steps.map((step) => stepMinutes(step) ?? 0),
+      passive: steps.map((step) => PASSIVE_STEP_TYPES.has(step.stepType)),
+      hot: steps.indexOf(dish.last),
+      // The first use in the recipe's own order, where it is one of these steps.
+      user: steps.map((step) => {
+        const users = outline.vesselUsers.get(step);
+        const first = users ? dish.all.find((other, j) => j > dish.all.indexOf(step) && users.has(other)) : undefined;
+        return first ? steps.indexOf(first) : -1;
+      }),
+    };
+  });
+  const total = tails.reduce((sum, tail) => sum + tail.durations.length, 0);
 
   // The order being built: which tail each position takes its next step from.
   const order: number[] = [];
   const next = tails.map(() => 0);
-  const start: number[] = new Array<number>(total).fill(0);
-  const latest: number[] = new Array<number>(total).fill(0);
+  const position: number[][] = tails.map(() => []);
+  // Constraints start(to) >= start(from) + weight; serving is node `total`.
+  const edges: Array<[number, number, number]> = [];
+  const start: number[] = new Array<number>(total + 1).fill(0);
   const fits = (): boolean => {
-    // Earliest starts, then serving, then the latest starts that serving allows.
-    const at = tails.map(() => 0);
-    const position: number[][] = tails.map(() => []);
-    let handsFree = 0;
-    let serving = 0;
+    edges.length = 0;
+    for (const list of position) list.length = 0;
+    let lastActive = -1;
     for (let k = 0; k < total; k++) {
       const t = order[k];
-      const i = at[t]++;
+      const i = position[t].length;
       position[t].push(k);
       const tail = tails[t];
-      let begin = Math.max(k > 0 ? start[k - 1] : 0, handsFree);
-      if (i > 0) begin = Math.max(begin, start[position[t][i - 1]] + tail.durations[i - 1]);
-      start[k] = begin;
-      if (!tail.passive[i]) handsFree = begin + tail.durations[i];
-      serving = Math.max(serving, tail.passive[i] ? begin : begin + tail.durations[i]);
+      if (k > 0) edges.push([k - 1, k, 0]);
+      if (lastActive >= 0) edges.push([lastActive, k, durationAt(lastActive)]);
+      if (i > 0) edges.push([position[t][i - 1], k, tail.durations[i - 1]]);
+      edges.push([k, total, tail.passive[i] ? 0 : tail.durations[i]]);
+      if (!tail.passive[i]) lastActive = k;
     }
-    const index = tails.map(() => 0);
-    for (let k = 0; k < total; k++) {
-      const t = order[k];
-      const i = index[t]++;
-      latest[k] = serving - (tails[t].passive[i] ? 0 : tails[t].durations[i]);
-    }
-    // Backwards: each step's latest start bounds those of the steps that constrain it.
-    index.fill(0);
-    for (let k = total - 1; k >= 0; k--) {
-      const t = order[k];
-      const i = at[t] - 1 - index[t]++;
-      if (k > 0) latest[k - 1] = Math.min(latest[k - 1], latest[k]);
-      if (i > 0) {
-        const previous = position[t][i - 1];
-        latest[previous] = Math.min(latest[previous], latest[k] - tails[t].durations[i - 1]);
+    tails.forEach((tail, t) => {
+      // The dish ends cooking within the limit before serving.
+      edges.push([total, position[t][tail.hot], -MAX_COOLING - tail.durations[tail.hot]]);
+      // A heated vessel waits no longer than allowed for its first use.
+      tail.user.forEach((user, i) => {
+        if (user >= 0) edges.push([position[t][user], position[t][i], -MAX_VESSEL_WAIT - tail.durations[i]]);
+      });
+    });
+    // Longest paths: the constraints hold together unless some cycle gains.
+    start.fill(0);
+    for (let round = 0; round <= total + 1; round++) {
+      let changed = false;
+      for (const [from, to, weight] of edges) {
+        if (start[from] + weight > start[to]) {
+          start[to] = start[from] + weight;
+          changed = true;
+        }
       }
-      // Every active step listed above starts early enough to end before this one starts.
-      for (let j = k - 1; j >= 0; j--) {
-        const u = order[j];
-        const m = position[u].indexOf(j);
-        if (!tails[u].passive[m]) latest[j] = Math.min(latest[j], latest[k] - tails[u].durations[m]);
-      }
+      if (!changed) return true;
     }
-    return tails.every((tail, t) => latest[position[t][0]] + tail.durations[0] >= serving - MAX_COOLING);
+    return false;
+  };
+  const durationAt = (k: number) => {
+    const t = order[k];
+    return tails[t].durations[position[t].indexOf(k)];
   };
   const search = (): boolean => {
     if (order.length === total) return fits();
@@ -332,7 +367,7 @@ function tailsCannotFitOn(outline: MealTimeline['outline'], stays: (step: TimedS
     }
     return false;
   };
-  return search() ? undefined : lasts;
+  return search() ? undefined : dishes.map((dish) => dish.last);
 }
 
 /** The meal's cut steps done together: the run of cut steps from its first one on. */
@@ -395,6 +430,9 @@ export function checkMealRules(timeline: MealTimeline, shown?: { readyIn?: numbe
     document(4, recipes[r].name, own, `${recipes[r].name} gives no stepDuration for ${own.map((timed) => `${timed.stepType} step ${String(timed.step.stepId)}`).join(', ')}; the meal cannot be timed`);
   }
   const position = positions(timeline);
+  const lastSteps = (steps: TimedStep['step'][]) => steps.map((step) => stepIn(timeline, step)).filter((timed): timed is TimedStep => timed !== undefined);
+  const cannotFit = (names: string) =>
+    `the dishes' last hot steps (${names}) and the work after them cannot all end within ${MAX_COOLING} minutes of serving, every vessel heated for them waiting at most ${MAX_VESSEL_WAIT} minutes, in any order that serves them together, the cook's hands doing one thing at a time`;
   /** A wait from timeline position `from` that a missing duration makes unknown: filed under that step's recipe. */
   const unknown = (rule: MealRule, from: number, steps: TimedStep[], text: string): boolean => {
     const untimed = untimedFrom(timeline, from);
@@ -435,6 +473,9 @@ export function checkMealRules(timeline: MealTimeline, shown?: { readyIn?: numbe
     } else if (pulled.length > 0 && !overVessel((gap ?? 0) - pulledMinutes)) {
       const cuts = pulled.map((timed) => `the ${named(timeline, timed)}`).join(', ');
       document(1, recipe, [heat, user, ...pulled], `${text}: ${recipe}'s later cut steps are done with its first cut step, before that use (${cuts})`);
+    } else if (tailsCannotFit(timeline)) {
+      const steps = lastSteps(tailsCannotFit(timeline) ?? []);
+      document(1, recipe, [heat, user, ...steps], `${text}: ${cannotFit(steps.map((timed) => `the ${named(timeline, timed)}`).join(', '))}`);
     } else engine(1, [heat, user], text, (gap ?? 0) - MAX_VESSEL_WAIT);
   }
   for (const { preheat, bake, gap } of ovenGaps(timeline)) {
@@ -520,9 +561,9 @@ export function checkMealRules(timeline: MealTimeline, shown?: { readyIn?: numbe
       } else {
         const lasts = tailsCannotFit(timeline);
         if (lasts) {
-          const steps = lasts.map((step) => stepIn(timeline, step)).filter((timed): timed is TimedStep => timed !== undefined);
+          const steps = lastSteps(lasts);
           const names = steps.map((timed) => `the ${named(timeline, timed)}`).join(', ');
-          document(3, recipe.name, [cooked, ...steps], `${text}: the dishes' last hot steps (${names}) and the work after them cannot all end within ${MAX_COOLING} minutes of serving in any order that serves them together, the cook's hands doing one thing at a time`);
+          document(3, recipe.name, [cooked, ...steps], `${text}: ${cannotFit(names)}`);
         } else engine(3, [cooked], text, cooling - MAX_COOLING);
       }
     });
