@@ -176,6 +176,19 @@ export function timeLeftCue(name: string, left: number): string {
   return `When the ${name} has about ${roundToFiveAtLeastFive(left)} minutes left:`;
 }
 
+/** Lists this long or longer are typed arrays, whose storage lies outside the collected heap. */
+const TYPED_LENGTH = 4096;
+
+/**
+ * A list of numbers, each `fill`. Long ones are typed: the young generation's collections
+ * copy what lives, and a long meal's lists would live through them; a short one is plain,
+ * as a typed array costs more to make than it saves.
+ */
+function numbers(length: number, fill: number): number[] | Float64Array {
+  if (length >= TYPED_LENGTH) return fill === 0 ? new Float64Array(length) : new Float64Array(length).fill(fill);
+  return new Array<number>(length).fill(fill);
+}
+
 /**
  * Times the shown steps of `stepList` (empty steps take no time). Constraints on a step's
  * start: not before the step above it starts; not before the cook's hands are free of
@@ -202,11 +215,10 @@ export function timeMeal(outline: MealOutline, stepList: Step[]): MealTimeline {
     });
   }
   const n = steps.length;
-  // Up to four constraints per step, each start(k) >= start(j) + w with j < k, in flat
-  // typed arrays (their storage lies outside the collected heap, which copies what lives).
-  const fromStep = new Int32Array(n * 4).fill(-1);
-  const weight = new Float64Array(n * 4);
-  const earliest = new Float64Array(n);
+  // Up to four constraints per step, each start(k) >= start(j) + w with j < k, in flat arrays.
+  const fromStep = numbers(n * 4, -1);
+  const weight = numbers(n * 4, 0);
+  const earliest = numbers(n, 0);
   let lastActive = -1;
   let preheat = -1;
   // The last step placed of each recipe, by the recipe's position in the outline.
@@ -240,7 +252,7 @@ export function timeMeal(outline: MealOutline, stepList: Step[]): MealTimeline {
     if (timed.stepType === 'PreheatOven' && preheat < 0) preheat = k;
     lastOfRecipe[timed.recipe] = k;
   }
-  const latest = new Float64Array(n);
+  const latest = numbers(n, 0);
   for (let k = 0; k < n; k++) latest[k] = finish - steps[k].duration;
   for (let k = n - 1; k >= 0; k--) {
     for (let c = k * 4; c < k * 4 + 4 && fromStep[c] >= 0; c++) latest[fromStep[c]] = Math.min(latest[fromStep[c]], latest[k] - weight[c]);
