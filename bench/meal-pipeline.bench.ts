@@ -137,9 +137,13 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
+/** The fewest timed runs of any call: a slow call's median over only a few runs swings with where the collections fall. */
+const MIN_RUNS = 15;
+
 /**
  * Median milliseconds per call over enough runs to fill about `budgetMs` (at least 30
- * runs of a fast call, at least 3 of a slow one); warmed up for about a third of that.
+ * runs of a fast call, at least MIN_RUNS of a slow one, which may take longer than the
+ * budget); warmed up for about a third of that.
  */
 function measure<T>(prepare: () => T, work: (input: T) => void, budgetMs = 400): number {
   const warmUntil = performance.now() + budgetMs / 3;
@@ -147,7 +151,7 @@ function measure<T>(prepare: () => T, work: (input: T) => void, budgetMs = 400):
   const times: number[] = [];
   const deadline = performance.now() + budgetMs;
   const fast = () => times.length > 0 && times[0] * 30 < budgetMs;
-  while (times.length < 3 || (fast() && times.length < 30) || (performance.now() < deadline && times.length < 20000)) {
+  while (times.length < MIN_RUNS || (fast() && times.length < 30) || (performance.now() < deadline && times.length < 20000)) {
     const input = prepare();
     const start = performance.now();
     work(input);
@@ -165,7 +169,7 @@ export async function run(): Promise<void> {
   const engine = createEngine({ errorService: { logError: (record) => logged.push(record), showErrorAlert: () => {} } });
   const cases = [exampleMeal(), syntheticMeal(10), syntheticMeal(100), syntheticMeal(1000), syntheticMeal(10000)];
 
-  console.log('meal pipeline: median time per meal; ratio = pipeline / structuredClone of the same documents');
+  console.log(`meal pipeline: median time per meal (at least ${MIN_RUNS} runs each, the slow cases beyond their time budget); ratio = pipeline / structuredClone of the same documents`);
   console.log(`${'case'.padEnd(28)}${'steps'.padStart(6)}${'pipeline'.padStart(12)}${'clone'.padStart(12)}${'ratio'.padStart(9)}${'per step'.padStart(12)}`);
   const results: Array<{ steps: number; pipeline: number }> = [];
   for (const { label, recipes } of cases) {
