@@ -294,13 +294,11 @@ export function copyForProduct(
 export function deepCopy<T>(value: T): T {
   if (value === null || typeof value !== 'object') return value;
   if (Array.isArray(value)) return value.map(deepCopy) as T;
-  // A spread copies the own keys in their order into a record sized for them at once
-  // (adding key by key would regrow its storage); nested values are then copied in place.
-  const copy: Record<string, unknown> = { ...(value as Record<string, unknown>) };
-  for (const key in copy) {
-    const field = copy[key];
-    if (field !== null && typeof field === 'object') copy[key] = deepCopy(field);
-  }
+  // Own keys in their order, as Object.keys gives them, without building the key list.
+  // (A spread sizes the copy at once, but the many shapes of documents make it slower.)
+  const source = value as Record<string, unknown>;
+  const copy: Record<string, unknown> = {};
+  for (const key in source) if (Object.prototype.hasOwnProperty.call(source, key)) copy[key] = deepCopy(source[key]);
   return copy as T;
 }
 
