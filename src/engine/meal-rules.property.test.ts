@@ -154,6 +154,16 @@ function unproven(finding: MealRuleFinding, plans: DocumentPlan[], meal: Cooked)
 /** The most orders of a meal's steps that `noOrderKeeps` tries. */
 const MAX_ORDERS = 20_000;
 
+/** How many orders of the meal's steps keep each recipe's own order. */
+function ordersOf(timeline: MealTimeline): number {
+  let orders = 1;
+  let placed = 0;
+  for (const recipe of timeline.outline.recipes) {
+    for (let k = 1; k <= recipe.steps.length; k++) orders = (orders * ++placed) / k;
+  }
+  return orders;
+}
+
 /**
  * Whether every order of the meal's steps (each recipe's own order kept, a second preheat
  * left out and later cut steps joining the first, as the merge lists them) that serves the
@@ -163,12 +173,8 @@ const MAX_ORDERS = 20_000;
 function noOrderKeeps(timeline: MealTimeline, breaks: (finding: MealRuleFinding) => boolean): boolean | undefined {
   const outline = timeline.outline;
   const lists = outline.recipes.map((recipe) => recipe.steps);
-  let orders = 1;
-  let placed = 0;
-  for (const list of lists) {
-    for (let k = 1; k <= list.length; k++) orders = (orders * ++placed) / k;
-  }
-  if (orders > MAX_ORDERS) return undefined;
+  if (ordersOf(timeline) > MAX_ORDERS) return undefined;
+  const placed = lists.reduce((sum, list) => sum + list.length, 0);
   const next = lists.map(() => 0);
   const order: Step[] = [];
   const keeps = (): boolean => {
@@ -222,13 +228,14 @@ const shown = new WeakMap<MealTimeline, boolean | undefined>();
  */
 const OPEN_MERGE_FAULTS: Array<{ name: string; matches(finding: MealRuleFinding, timeline: MealTimeline): boolean }> = [
   {
-    // The merge mends a list that breaks a rule by moving one recipe's run of steps at a
-    // time, from a few starting orders, within a bounded number of tries: on a meal with
-    // more orders than the test can try, a vessel that waits or a dish that stands may be
-    // left (some such meals cannot be listed by the rules at all, some can).
-    name: 'a vessel waits or a dish stands on a meal with too many orders to try them all',
+    // A dish that stands too long, on a meal with more orders than the test can try (the
+    // meal rules prove no better for it, nor does the test). Those looked at stand through
+    // the meal's cut steps done together, which cut merging may shorten by folding a step
+    // into another's; the merge's mending (one recipe's run of steps moved at a time, from
+    // a few starting orders, within a bounded number of tries) may also miss an order.
+    name: 'a dish stands too long on a meal with too many orders to try them all',
     matches(finding, timeline) {
-      return (finding.rule === 1 || finding.rule === 3) && noOrderKeeps(timeline, () => true) === undefined;
+      return finding.rule === 3 && ordersOf(timeline) > MAX_ORDERS;
     },
   },
 ];

@@ -526,27 +526,47 @@ export function createStepCombinationService(deps: {
    * Mends the order of a plan whose list still breaks rules, by moving one recipe's run of
    * steps (one step or several taken one after another) to another place among the other
    * recipes' steps, each recipe's own order kept. Moves are tried nearest first; a move
-   * that leaves no fault is taken at once, else the one that mends the most, and the
-   * search goes on from there, at most REPAIR_TRIES orders in all.
+   * that leaves no fault is taken at once, else the least bad order not yet stood on, even
+   * where it mends nothing, so that the search can cross orders as bad as the one it
+   * stands on. It ends at an order that breaks no rule, or after REPAIR_TRIES orders: the
+   * best found.
    */
   function repairPlan(plan: MergePlan, outline: MealOutline, faults: Faults): { plan: MergePlan; faults: Faults } {
-    let best = plan;
-    let bestFaults = faults;
-    let tries = REPAIR_TRIES;
-    while (bestFaults.count > 0 && tries > 0) {
-      let found: { plan: MergePlan; faults: Faults } | undefined;
-      for (const order of movedOrders(best.sequence)) {
-        if (tries-- <= 0) break;
-        const candidate = replan(order, best.remaining);
-        const candidateFaults = faultsOf(outline, candidate.list);
-        if (fewerFaults(candidateFaults, found?.faults ?? bestFaults)) found = { plan: candidate, faults: candidateFaults };
-        if (found?.faults.count === 0) break;
+    const ids = new Map<Recipe, number>();
+    const keyOf = (sequence: Taken[]) => {
+      let key = '';
+      for (const { recipe } of sequence) {
+        let id = ids.get(recipe);
+        if (id === undefined) ids.set(recipe, (id = ids.size));
+        key += String.fromCharCode(65 + id);
       }
-      if (!found) break;
-      best = found.plan;
-      bestFaults = found.faults;
+      return key;
+    };
+    let best = { plan, faults };
+    let current = best;
+    const stoodOn = new Set<string>([keyOf(plan.sequence)]);
+    const seen = new Map<string, Faults>();
+    let tries = REPAIR_TRIES;
+    while (best.faults.count > 0 && tries > 0) {
+      let next: typeof best | undefined;
+      for (const order of movedOrders(current.plan.sequence)) {
+        const key = keyOf(order);
+        if (stoodOn.has(key)) continue;
+        const known = seen.get(key);
+        if (known && next && !fewerFaults(known, next.faults)) continue;
+        if (tries-- <= 0) break;
+        const replanned = replan(order, current.plan.remaining);
+        const candidate = { plan: replanned, faults: known ?? faultsOf(outline, replanned.list) };
+        seen.set(key, candidate.faults);
+        if (!next || fewerFaults(candidate.faults, next.faults)) next = candidate;
+        if (next.faults.count === 0) break;
+      }
+      if (!next) break;
+      stoodOn.add(keyOf(next.plan.sequence));
+      current = next;
+      if (fewerFaults(current.faults, best.faults)) best = current;
     }
-    return { plan: best, faults: bestFaults };
+    return best;
   }
 
   /**
