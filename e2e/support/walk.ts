@@ -41,6 +41,16 @@ export async function overlayGone(page: Page) {
     .toBe(true);
 }
 
+/**
+ * Page transitions and other animations that end have ended: mid-fade, colours are not
+ * yet what the screen shows. Endless ones (spinners) do not count.
+ */
+export async function animationsDone(page: Page) {
+  const running = () =>
+    page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity).length);
+  await expect.poll(running, { timeout: 10_000 }).toBe(0);
+}
+
 /** Ticks check boxes of the shown screen by their names. */
 export async function tick(page: Page, names: string[]) {
   for (const name of names) {
@@ -56,6 +66,7 @@ export async function tick(page: Page, names: string[]) {
  */
 export async function checkShownScreen(page: Page, name: string, { overlay = true, plainText = false } = {}) {
   if (overlay) await overlayGone(page);
+  await animationsDone(page);
   await screenshot(page, name);
   const violations = await seriousViolations(page);
   expect(violations, `${name}: ${JSON.stringify(violations)}`).toEqual([]);
