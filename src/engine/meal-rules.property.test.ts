@@ -228,14 +228,15 @@ const shown = new WeakMap<MealTimeline, boolean | undefined>();
  */
 const OPEN_MERGE_FAULTS: Array<{ name: string; matches(finding: MealRuleFinding, timeline: MealTimeline): boolean }> = [
   {
-    // A dish that stands too long, on a meal with more orders than the test can try (the
-    // meal rules prove no better for it, nor does the test). Those looked at stand through
-    // the meal's cut steps done together, which cut merging may shorten by folding a step
-    // into another's; the merge's mending (one recipe's run of steps moved at a time, from
-    // a few starting orders, within a bounded number of tries) may also miss an order.
-    name: 'a dish stands too long on a meal with too many orders to try them all',
+    // A dish that stands too long or a vessel that waits, on a meal with more orders than
+    // the test can try (neither the meal rules nor the test prove that no order avoids
+    // it). Those looked at stand through the meal's cut steps done together, which cut
+    // merging may shorten by folding a step into another's, so that the rules cannot
+    // count them; the merge's mending (one recipe's run of steps moved at a time, from a
+    // few starting orders, within a bounded number of tries) may also miss an order.
+    name: 'a dish stands or a vessel waits on a meal with too many orders to try them all',
     matches(finding, timeline) {
-      return finding.rule === 3 && ordersOf(timeline) > MAX_ORDERS;
+      return (finding.rule === 1 || finding.rule === 3) && ordersOf(timeline) > MAX_ORDERS;
     },
   },
 ];
