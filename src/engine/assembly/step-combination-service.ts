@@ -358,7 +358,9 @@ export function createStepCombinationService(deps: {
     // order decided on copies of the step lists: the first of the other rankings whose meal
     // can (the fewest broken rules otherwise), then carried out. A dish that would stand too
     // long before serving is held back (its time left counts that much less) and the merge
-    // planned again.
+    // planned again. Where every plan still breaks a rule, its order is mended by moving
+    // recipes' runs of steps (see `repairPlan`). A meal whose first merge keeps the rules
+    // costs nothing more.
     const snapshot = snapshotMerge(recipes);
     const first = mergingInto(combined.stepList, () => planMerge(recipes, outline, outlined, RANKING_VARIANTS[0], new Map(), combined));
     const timeline = timeMeal(outline, combined.stepList);
