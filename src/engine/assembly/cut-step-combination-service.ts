@@ -42,6 +42,23 @@ function cutAfter(text: string, marker: string): string {
   return at < 0 ? text : text.slice(0, at + marker.length);
 }
 
+/**
+ * The ingredient names by which merging looks for a receiver of each element of a cut
+ * step: where every one is cut by a step before it from the meal's first cut step on, the
+ * step leaves the list. Undefined where some element stays in the step whatever came
+ * before (it is no record, or its name matches none), and for a step without elements.
+ */
+export function cutIngredientNames(step: Step): unknown[] | undefined {
+  const elements = elementsOf(step);
+  if (!elements) return undefined;
+  const names: unknown[] = [];
+  for (const element of elements) {
+    if (!element || typeof element !== 'object' || element.ingredientName !== element.ingredientName) return undefined;
+    names.push(element.ingredientName);
+  }
+  return names;
+}
+
 interface Receiver {
   receiver: CutTextElement;
   holder: CutTextElement[];

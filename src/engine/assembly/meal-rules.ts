@@ -6,6 +6,7 @@
 
 import { CLOSING_STEP_TYPES, COOKING_STEP_TYPES, describeMeal, PASSIVE_STEP_TYPES, stepMinutes, timeMeal, type MealTimeline, type TimedStep } from './meal-timeline';
 import { roundToFive } from './step-combination-service';
+import { cutIngredientNames } from './cut-step-combination-service';
 
 export const MAX_VESSEL_WAIT = 10;
 export const MIN_OVEN_WAIT = 5;
@@ -225,6 +226,56 @@ function cutStays(outline: MealTimeline['outline']): (step: TimedStep['step']) =
 /** The most orders of the dishes' last steps that `tailsCannotFit` tries. */
 const MAX_TAIL_ORDERS = 5000;
 const TAILS = Symbol('tailsCannotFit');
+const CUTS = Symbol('cutSteps');
+
+/** A cut step as the meal's documents give it, before merging changes its elements. */
+interface CutOf {
+  /** Whether it has a list of elements (a step without one is not merged). */
+  listed: boolean;
+  /** The names merging looks its elements' receivers up by, where it may fold them all away. */
+  names?: unknown[];
+}
+
+type OutlineWithCuts = MealTimeline['outline'] & { [CUTS]?: Map<TimedStep['step'], CutOf> };
+
+/**
+ * Notes the meal's cut steps as its documents give them, before the merge changes their
+ * elements: what the meal rules later read of which cut steps merging folds away.
+ */
+export function noteCutSteps(outline: MealTimeline['outline']): void {
+  const noted = outline as OutlineWithCuts;
+  if (noted[CUTS]) return;
+  const cuts = new Map<TimedStep['step'], CutOf>();
+  for (const entry of outline.recipes) {
+    for (const step of entry.steps) {
+      if (step.stepType !== 'Cut') continue;
+      const names = cutIngredientNames(step);
+      cuts.set(step, { listed: Array.isArray(step.textArr), ...(names ? { names } : {}) });
+    }
+  }
+  keep(noted, CUTS, cuts);
+}
+
+function cutsOf(outline: MealTimeline['outline']): Map<TimedStep['step'], CutOf> {
+  noteCutSteps(outline);
+  return (outline as OutlineWithCuts)[CUTS] as Map<TimedStep['step'], CutOf>;
+}
+
+/**
+ * For steps taken in order: whether merging folds a cut step that joins the meal's first
+ * one away, every ingredient of it cut by a cut step taken before (call it for every cut
+ * step taken, the first too).
+ */
+export function cutFolding(outline: MealTimeline['outline']): (step: TimedStep['step'], first: boolean) => boolean {
+  const cuts = cutsOf(outline);
+  const cut = new Set<unknown>();
+  return (step, first) => {
+    const names = cuts.get(step)?.names;
+    const folds = !first && names !== undefined && names.every((name) => cut.has(name));
+    for (const name of names ?? []) cut.add(name);
+    return folds;
+  };
+}
 
 /**
  * Each dish's last hot step, when no order of the meal that serves the dishes together
@@ -232,32 +283,44 @@ const TAILS = Symbol('tailsCannotFit');
  * for them waits no longer than allowed; undefined when one may. Only the dishes' last
  * steps are looked at: from the last hot step (or the heating of a vessel it or a later
  * step uses) on, and as many steps before as keep the orders few, each recipe's in its
- * own order (cut steps only where they stay), with what any list asks of them: each step
- * starts no earlier than the step listed above it, after every active step listed above
- * it has ended and after its recipe's step before it; serving starts after every active
- * step has ended and every other step has started. Every order of these steps is tried.
+ * own order, with what any list asks of them: each step starts no earlier than the step
+ * listed above it, after every active step listed above it has ended and after its
+ * recipe's step listed before it; serving starts after every active step has ended and
+ * every other step has started. Every order of these steps is tried. Cut steps are looked
+ * at in two ways: each where merging lists it (after the meal's first cut step, or folded
+ * away where an earlier one cuts every ingredient of it), when every cut step of the meal
+ * is among the steps looked at; else only where merging cannot move them (`cutStays`).
  * The answer depends on the meal alone: it is kept on the outline.
  */
 function tailsCannotFit(timeline: CheckedTimeline): TimedStep['step'][] | undefined {
   const outline = timeline.outline as CheckedTimeline['outline'] & { [TAILS]?: { lasts: TimedStep['step'][] | undefined } };
   const kept = outline[TAILS];
   if (kept) return kept.lasts;
-  const lasts = tailsCannotFitOn(timeline.outline, cutStays(timeline.outline));
+  const lasts = tailsCannotFitOn(timeline.outline, cutStays(timeline.outline)) ?? tailsCannotFitOn(timeline.outline, () => true, cutsOf(timeline.outline));
   keep(outline, TAILS, { lasts });
   return lasts;
 }
 
 interface Tail {
+  steps: TimedStep['step'][];
   durations: number[];
   passive: boolean[];
-  /** The position of the last hot step. */
+  /** The position of the last hot step (-1: a recipe that only cuts, looked at for its cut steps). */
   hot: number;
   /** Per vessel-heating step, the position of the first step that uses its vessel (-1: none here). */
   user: number[];
+  /** Per step, the names of a cut step that merging may fold away (undefined: it stays). */
+  folds: Array<unknown[] | undefined>;
+  cut: boolean[];
 }
 
-function tailsCannotFitOn(outline: MealTimeline['outline'], stays: (step: TimedStep['step']) => boolean): TimedStep['step'][] | undefined {
-  const dishes: Array<{ steps: TimedStep['step'][]; from: number; last: TimedStep['step']; all: TimedStep['step'][] }> = [];
+/**
+ * `cuts`: every cut step of the meal, placed as merging places them; without it, only
+ * the cut steps that `stays` keeps are looked at.
+ */
+function tailsCannotFitOn(outline: MealTimeline['outline'], stays: (step: TimedStep['step']) => boolean, cuts?: Map<TimedStep['step'], CutOf>): TimedStep['step'][] | undefined {
+  if (cuts && (cuts.size < 2 || [...cuts.values()].some((cut) => !cut.listed))) return undefined;
+  const dishes: Array<{ steps: TimedStep['step'][]; from: number; last?: TimedStep['step']; all: TimedStep['step'][] }> = [];
   for (const entry of outline.recipes) {
     const closing = CLOSING_STEP_TYPES.has(entry.closing?.stepType) ? entry.closing : undefined;
     const steps = entry.steps.filter((step) => step !== closing && (step.stepType !== 'Cut' || stays(step)));
@@ -267,7 +330,12 @@ function tailsCannotFitOn(outline: MealTimeline['outline'], stays: (step: TimedS
       if (COOKING_STEP_TYPES.has(step.stepType)) hot = true;
       if (hot && !COLD_STEP_TYPES.has(step.stepType)) lastHot = k;
     });
-    if (lastHot < 0) continue;
+    const firstCut = cuts ? steps.findIndex((step) => step.stepType === 'Cut') : -1;
+    if (lastHot < 0) {
+      // A recipe that cooks nothing still cuts with the others.
+      if (firstCut >= 0) dishes.push({ steps, from: firstCut, all: entry.steps });
+      continue;
+    }
     let from = lastHot;
     for (let k = 0; k < lastHot; k++) {
       const users = outline.vesselUsers.get(steps[k]);
@@ -276,9 +344,11 @@ function tailsCannotFitOn(outline: MealTimeline['outline'], stays: (step: TimedS
         break;
       }
     }
+    // Every cut step is looked at: which one the meal cuts first moves the others.
+    if (firstCut >= 0) from = Math.min(from, firstCut);
     dishes.push({ steps, from, last: steps[lastHot], all: entry.steps });
   }
-  if (dishes.length < 2) return undefined;
+  if (dishes.filter((dish) => dish.last).length < 2) return undefined;
   const ordersOf = (lengths: number[]) => {
     let orders = 1;
     let total = 0;
@@ -293,52 +363,103 @@ function tailsCannotFitOn(outline: MealTimeline['outline'], stays: (step: TimedS
   const tails: Tail[] = dishes.map((dish) => {
     const steps = dish.steps.slice(Math.max(0, dish.from - before));
     return {
+      steps,
       durations: steps.map((step) => stepMinutes(step) ?? 0),
       passive: steps.map((step) => PASSIVE_STEP_TYPES.has(step.stepType)),
-      hot: steps.indexOf(dish.last),
+      hot: dish.last ? steps.indexOf(dish.last) : -1,
       // The first use in the recipe's own order, where it is one of these steps.
       user: steps.map((step) => {
         const users = outline.vesselUsers.get(step);
         const first = users ? dish.all.find((other, j) => j > dish.all.indexOf(step) && users.has(other)) : undefined;
         return first ? steps.indexOf(first) : -1;
       }),
+      folds: steps.map((step) => cuts?.get(step)?.names),
+      cut: steps.map((step) => cuts !== undefined && step.stepType === 'Cut'),
     };
   });
   const total = tails.reduce((sum, tail) => sum + tail.durations.length, 0);
 
-  // The order being built: which tail each position takes its next step from.
+  // The order being built: which tail each step taken comes from.
   const order: number[] = [];
   const next = tails.map(() => 0);
+  // The list the order builds: per entry its tail and the step's position in it.
+  const listTail: number[] = [];
+  const listStep: number[] = [];
+  /** Per tail, each step's position on the list (-1: folded away). */
   const position: number[][] = tails.map(() => []);
   // Constraints start(to) >= start(from) + weight; serving is node `total`.
   const edges: Array<[number, number, number]> = [];
   const start: number[] = new Array<number>(total + 1).fill(0);
+  const cutNames = new Set<unknown>();
+  const joining: number[] = [];
   const fits = (): boolean => {
+    listTail.length = 0;
+    listStep.length = 0;
+    joining.length = 0;
+    cutNames.clear();
+    let firstCut = -1;
+    const taken = tails.map(() => 0);
+    // Later cut steps join the first, the last joined first; one whose every ingredient
+    // a cut step before it cuts is folded away.
+    for (const t of order) {
+      const i = taken[t]++;
+      const tail = tails[t];
+      if (tail.cut[i] && firstCut >= 0) {
+        const names = tail.folds[i];
+        if (!names || !names.every((name) => cutNames.has(name))) joining.push(t, i);
+        for (const name of names ?? []) cutNames.add(name);
+        continue;
+      }
+      if (tail.cut[i]) {
+        firstCut = listTail.length;
+        for (const name of tail.folds[i] ?? []) cutNames.add(name);
+      }
+      listTail.push(t);
+      listStep.push(i);
+    }
+    if (joining.length > 0) {
+      const tailsAfter = listTail.splice(firstCut + 1);
+      const stepsAfter = listStep.splice(firstCut + 1);
+      for (let j = joining.length - 2; j >= 0; j -= 2) {
+        listTail.push(joining[j]);
+        listStep.push(joining[j + 1]);
+      }
+      listTail.push(...tailsAfter);
+      listStep.push(...stepsAfter);
+    }
+    const listed = listTail.length;
     edges.length = 0;
-    for (const list of position) list.length = 0;
+    tails.forEach((tail, t) => {
+      position[t].length = tail.durations.length;
+      position[t].fill(-1);
+    });
+    const lastOf: number[] = tails.map(() => -1);
     let lastActive = -1;
-    for (let k = 0; k < total; k++) {
-      const t = order[k];
-      const i = position[t].length;
-      position[t].push(k);
+    for (let k = 0; k < listed; k++) {
+      const t = listTail[k];
+      const i = listStep[k];
+      position[t][i] = k;
       const tail = tails[t];
       if (k > 0) edges.push([k - 1, k, 0]);
-      if (lastActive >= 0) edges.push([lastActive, k, durationAt(lastActive)]);
-      if (i > 0) edges.push([position[t][i - 1], k, tail.durations[i - 1]]);
+      if (lastActive >= 0) edges.push([lastActive, k, tails[listTail[lastActive]].durations[listStep[lastActive]]]);
+      if (lastOf[t] >= 0) edges.push([lastOf[t], k, tail.durations[listStep[lastOf[t]]]]);
       edges.push([k, total, tail.passive[i] ? 0 : tail.durations[i]]);
       if (!tail.passive[i]) lastActive = k;
+      lastOf[t] = k;
     }
     tails.forEach((tail, t) => {
       // The dish ends cooking within the limit before serving.
-      edges.push([total, position[t][tail.hot], -MAX_COOLING - tail.durations[tail.hot]]);
+      if (tail.hot >= 0) edges.push([total, position[t][tail.hot], -MAX_COOLING - tail.durations[tail.hot]]);
       // A heated vessel waits no longer than allowed for its first use.
       tail.user.forEach((user, i) => {
-        if (user >= 0) edges.push([position[t][user], position[t][i], -MAX_VESSEL_WAIT - tail.durations[i]]);
+        const heat = position[t][i];
+        const use = user >= 0 ? position[t][user] : -1;
+        if (use > heat && heat >= 0) edges.push([use, heat, -MAX_VESSEL_WAIT - tail.durations[i]]);
       });
     });
     // Longest paths: the constraints hold together unless some cycle gains.
     start.fill(0);
-    for (let round = 0; round <= total + 1; round++) {
+    for (let round = 0; round <= listed + 1; round++) {
       let changed = false;
       for (const [from, to, weight] of edges) {
         if (start[from] + weight > start[to]) {
@@ -349,10 +470,6 @@ function tailsCannotFitOn(outline: MealTimeline['outline'], stays: (step: TimedS
       if (!changed) return true;
     }
     return false;
-  };
-  const durationAt = (k: number) => {
-    const t = order[k];
-    return tails[t].durations[position[t].indexOf(k)];
   };
   const search = (): boolean => {
     if (order.length === total) return fits();
@@ -367,7 +484,7 @@ function tailsCannotFitOn(outline: MealTimeline['outline'], stays: (step: TimedS
     }
     return false;
   };
-  return search() ? undefined : dishes.map((dish) => dish.last);
+  return search() ? undefined : dishes.flatMap((dish) => (dish.last ? [dish.last] : []));
 }
 
 /** The meal's cut steps done together: the run of cut steps from its first one on. */

@@ -24,7 +24,7 @@ import { holdCutMergeOpen } from './cut-step-combination-service';
 import { minutes, type RecipeOrderingService } from './recipe-ordering-service';
 import { PREP_STEP_TYPES } from '../steps';
 import type { SeasoningProfileTextService } from './seasoning-profile-text-service';
-import { checkMealRules } from './meal-rules';
+import { checkMealRules, cutFolding, noteCutSteps } from './meal-rules';
 import { annotateTimeline, CLOSING_STEP_TYPES, COOKING_STEP_TYPES, describeMeal, timeMeal, VESSEL_HEATING_STEP_TYPES, type MealOutline, type MealTimeline, type OutlinedRecipe } from './meal-timeline';
 
 export { isManualTimeSet };
@@ -105,9 +105,11 @@ function fewerFaults(a: Faults, b: Faults): boolean {
 
 /**
  * The list that steps taken in order build: every step enters but a second preheat (the
- * oven is on), and cut steps join the first cut step as cut merging places them.
+ * oven is on), and cut steps join the first cut step as cut merging places them (or are
+ * folded away, every ingredient of them cut before).
  */
-function listing() {
+function listing(outline: MealOutline) {
+  const folds = cutFolding(outline);
   const list: Step[] = [];
   let preheatTaken = false;
   let firstCut = -1;
@@ -125,6 +127,7 @@ function listing() {
     },
     place(step: Step) {
       const isCut = step?.stepType === 'Cut' && step.isEmpty !== true;
+      if (isCut && folds(step, firstCut < 0)) return;
       if (isCut && firstCut >= 0) joining.push(step);
       else list.push(step);
       if (isCut && firstCut < 0) firstCut = list.length - 1;
@@ -478,7 +481,7 @@ export function createStepCombinationService(deps: {
     }
     queue.sort((a, b) => (rank.compare(a, b) < 0 ? -1 : rank.compare(b, a) < 0 ? 1 : 0));
     const plan: MergePlan = { sequence: [], list: [], remaining: [] };
-    const lister = listing();
+    const lister = listing(outline);
     let entry = queue.pop();
     while (entry && entry.recipe.stepList.length > 0) {
       const recipe = entry.recipe;
@@ -500,8 +503,8 @@ export function createStepCombinationService(deps: {
   }
 
   /** The same steps taken in another order: which enter the list, and the list they build. */
-  function replan(order: Taken[], remaining: Recipe[]): MergePlan {
-    const lister = listing();
+  function replan(outline: MealOutline, order: Taken[], remaining: Recipe[]): MergePlan {
+    const lister = listing(outline);
     const sequence = order.map(({ recipe, step }) => {
       const added = lister.admit(step);
       if (added && step !== undefined) lister.place(step);
@@ -557,7 +560,7 @@ export function createStepCombinationService(deps: {
         const known = seen.get(key);
         if (known && next && !fewerFaults(known, next.faults)) continue;
         if (tries-- <= 0) break;
-        const replanned = replan(order, current.plan.remaining);
+        const replanned = replan(outline, order, current.plan.remaining);
         const candidate = { plan: replanned, faults: known ?? faultsOf(outline, replanned.list) };
         seen.set(key, candidate.faults);
         if (!next || fewerFaults(candidate.faults, next.faults)) next = candidate;
@@ -688,6 +691,8 @@ export function createStepCombinationService(deps: {
       if (valid.length !== recipes.length) recipes.splice(0, recipes.length, ...valid);
       if (recipes.length === 0) return undefined;
       const outline = describeMeal(recipes);
+      // Merging changes the cut steps' elements: the meal rules read them as given.
+      if (recipes.length > 1) noteCutSteps(outline);
       const { combined, timeline: checked } =
         recipes.length === 1
           ? { combined: combineLone(recipes[0], currentSeasoningProfile), timeline: undefined }
