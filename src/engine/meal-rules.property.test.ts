@@ -9,12 +9,12 @@
 //
 // Replay a failure with
 //   PROPERTY_SEED=<seed> PROPERTY_PATH=<path> npx vitest run src/engine/meal-rules.property.test.ts
-// PROPERTY_RUNS=<n> changes the number of meals per kind; PROPERTY_STRICT=1 also fails on
-// the merge's open faults (see OPEN_MERGE_FAULTS).
+// PROPERTY_RUNS=<n> changes the number of meals per kind.
 
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { checkMealRules, createEngine, runMealPipeline, shownTimes, timeMeal, type MealRuleFinding, type MealTimeline, type Recipe, type Step } from './index';
+import { cutFolding } from './assembly/meal-rules';
 import {
   buildDocument,
   cleanDocumentPlan,
@@ -28,7 +28,6 @@ import {
 const RUNS = Number(process.env.PROPERTY_RUNS ?? 200);
 const SEED = process.env.PROPERTY_SEED === undefined ? undefined : Number(process.env.PROPERTY_SEED);
 const PATH = process.env.PROPERTY_PATH;
-const STRICT = process.env.PROPERTY_STRICT === '1';
 
 function assertProperty<T>(arbitrary: fc.Arbitrary<T>, predicate: (value: T) => void, numRuns = RUNS): void {
   const details = fc.check(fc.property(arbitrary, predicate), {
@@ -166,9 +165,9 @@ function ordersOf(timeline: MealTimeline): number {
 
 /**
  * Whether every order of the meal's steps (each recipe's own order kept, a second preheat
- * left out and later cut steps joining the first, as the merge lists them) that serves the
- * dishes together has a finding that `breaks` picks. Undefined when the meal has more
- * orders than can be tried.
+ * left out and later cut steps joining the first or folded away, as the merge lists them)
+ * that serves the dishes together has a finding that `breaks` picks. Undefined when the
+ * meal has more orders than can be tried.
  */
 function noOrderKeeps(timeline: MealTimeline, breaks: (finding: MealRuleFinding) => boolean): boolean | undefined {
   const outline = timeline.outline;
@@ -182,11 +181,13 @@ function noOrderKeeps(timeline: MealTimeline, breaks: (finding: MealRuleFinding)
     const joining: Step[] = [];
     let preheat = false;
     let firstCut = -1;
+    const folds = cutFolding(outline);
     for (const step of order) {
       if (step.stepType === 'PreheatOven') {
         if (preheat) continue;
         preheat = true;
       }
+      if (step.stepType === 'Cut' && folds(step, firstCut < 0)) continue;
       if (step.stepType === 'Cut' && firstCut >= 0) joining.push(step);
       else list.push(step);
       if (step.stepType === 'Cut' && firstCut < 0) firstCut = list.length - 1;
@@ -222,30 +223,9 @@ function noOrderKeepsTheRules(timeline: MealTimeline): boolean | undefined {
 }
 const shown = new WeakMap<MealTimeline, boolean | undefined>();
 
-/**
- * Faults of the merge that are known and not yet mended, told apart by the meal's list;
- * PROPERTY_STRICT=1 fails on them too.
- */
-const OPEN_MERGE_FAULTS: Array<{ name: string; matches(finding: MealRuleFinding, timeline: MealTimeline): boolean }> = [
-  {
-    // A dish that stands too long or a vessel that waits, on a meal with more orders than
-    // the test can try (neither the meal rules nor the test prove that no order avoids
-    // it). Those looked at stand through the meal's cut steps done together, which cut
-    // merging may shorten by folding a step into another's, so that the rules cannot
-    // count them; the merge's mending (one recipe's run of steps moved at a time, from a
-    // few starting orders, within a bounded number of tries) may also miss an order.
-    name: 'a dish stands or a vessel waits on a meal with too many orders to try them all',
-    matches(finding, timeline) {
-      return (finding.rule === 1 || finding.rule === 3) && ordersOf(timeline) > MAX_ORDERS;
-    },
-  },
-];
-
-/** An ordering finding that no order of the meal avoids, or (but with PROPERTY_STRICT=1) one of the merge's open faults. */
+/** An ordering finding that no order of the meal avoids. */
 function excused(finding: MealRuleFinding, timeline: MealTimeline | undefined): boolean {
-  if (!timeline) return false;
-  if ((finding.rule === 1 || finding.rule === 3) && noOrderKeepsTheRules(timeline) === true) return true;
-  return !STRICT && OPEN_MERGE_FAULTS.some((fault) => fault.matches(finding, timeline));
+  return !!timeline && (finding.rule === 1 || finding.rule === 3) && noOrderKeepsTheRules(timeline) === true;
 }
 
 // Meals of clean documents have a side or two: a recipe alone keeps its own order.

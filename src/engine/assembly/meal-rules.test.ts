@@ -99,6 +99,18 @@ describe('the meal rules on a given order', () => {
       expected: [{ rule: 3, cause: 'document', recipe: 'Stew', message: expect.stringContaining("the meal's cut steps are done together (the Cut step b2 of Greens among them)") }],
     },
     {
+      name: 'two recipes’ cut steps done together leave a dish standing whichever is cut first: the documents, not the order',
+      recipes: () => [
+        meal('Stew', 'Full', [s('a1', 'Boil', 1), s('a2', 'Stir', 14), dice('a3', 3, 'Onion'), s('a4', 'Serve', 1)]),
+        meal('Greens', 'AlaCarte', [s('b1', 'Steam', 14), dice('b2', 2, 'Carrot'), s('b3', 'EquipmentPrep', 13), s('b4', 'Serve', 1)]),
+      ],
+      order: ['a1', 'b1', 'a2', 'b2', 'a3', 'b3', 'b4', 'a4'],
+      expected: [
+        { rule: 3, cause: 'document', recipe: 'Stew', message: expect.stringMatching(/^Stew waits 18 minutes .*: the dishes' last hot steps \(the Stir step a2 of Stew, the Steam step b1 of Greens\) and the work after them cannot all end/) },
+        { rule: 3, cause: 'document', recipe: 'Greens', message: expect.stringContaining("the meal's cut steps are done together (the Cut step a3 of Stew among them)") },
+      ],
+    },
+    {
       name: 'a recipe’s later cut steps done with its first, before the use of its boiling water: the merging, not the order',
       recipes: () => [
         meal('Pasta', 'Full', [s('p1', 'BringToBoil', 1), dice('p2', 1, 'Onion'), s('p3', 'Boil', 1, { stepInputs: from('p1') }), dice('p4', 10, 'Carrot'), s('p5', 'Serve', 1)]),

@@ -293,12 +293,35 @@ export function cutFolding(outline: MealTimeline['outline']): (step: TimedStep['
  * The answer depends on the meal alone: it is kept on the outline.
  */
 function tailsCannotFit(timeline: CheckedTimeline): TimedStep['step'][] | undefined {
-  const outline = timeline.outline as CheckedTimeline['outline'] & { [TAILS]?: { lasts: TimedStep['step'][] | undefined } };
+  return tailsOf(timeline).lasts;
+}
+
+/**
+ * The dishes' last steps (see `tailsCannotFit`) in an order taken that lets them all end
+ * within the limit before serving, as far as those steps alone tell; undefined where no
+ * order does or none was looked for. The merge may take them so, last.
+ */
+export function fittingTails(timeline: MealTimeline): TimedStep['step'][] | undefined {
+  return tailsOf(timeline).fit;
+}
+
+function tailsOf(timeline: CheckedTimeline): TailAnswer {
+  const outline = timeline.outline as CheckedTimeline['outline'] & { [TAILS]?: TailAnswer };
   const kept = outline[TAILS];
-  if (kept) return kept.lasts;
-  const lasts = tailsCannotFitOn(timeline.outline, cutStays(timeline.outline)) ?? tailsCannotFitOn(timeline.outline, () => true, cutsOf(timeline.outline));
-  keep(outline, TAILS, { lasts });
-  return lasts;
+  if (kept) return kept;
+  // Each cut step where merging places it, then (where that shows no more) only the cut
+  // steps that stay, which leaves room for more steps before.
+  const placed = tailsCannotFitOn(timeline.outline, () => true, cutsOf(timeline.outline));
+  const answer = placed.lasts ? placed : { ...tailsCannotFitOn(timeline.outline, cutStays(timeline.outline)), ...(placed.fit ? { fit: placed.fit } : {}) };
+  keep(outline, TAILS, answer);
+  return answer;
+}
+
+interface TailAnswer {
+  /** The dishes' last hot steps, where no order lets them all end in time. */
+  lasts?: TimedStep['step'][];
+  /** An order of the steps looked at that does. */
+  fit?: TimedStep['step'][];
 }
 
 interface Tail {
@@ -318,8 +341,8 @@ interface Tail {
  * `cuts`: every cut step of the meal, placed as merging places them; without it, only
  * the cut steps that `stays` keeps are looked at.
  */
-function tailsCannotFitOn(outline: MealTimeline['outline'], stays: (step: TimedStep['step']) => boolean, cuts?: Map<TimedStep['step'], CutOf>): TimedStep['step'][] | undefined {
-  if (cuts && (cuts.size < 2 || [...cuts.values()].some((cut) => !cut.listed))) return undefined;
+function tailsCannotFitOn(outline: MealTimeline['outline'], stays: (step: TimedStep['step']) => boolean, cuts?: Map<TimedStep['step'], CutOf>): TailAnswer {
+  if (cuts && [...cuts.values()].some((cut) => !cut.listed)) return {};
   const dishes: Array<{ steps: TimedStep['step'][]; from: number; last?: TimedStep['step']; all: TimedStep['step'][] }> = [];
   for (const entry of outline.recipes) {
     const closing = CLOSING_STEP_TYPES.has(entry.closing?.stepType) ? entry.closing : undefined;
@@ -348,7 +371,7 @@ function tailsCannotFitOn(outline: MealTimeline['outline'], stays: (step: TimedS
     if (firstCut >= 0) from = Math.min(from, firstCut);
     dishes.push({ steps, from, last: steps[lastHot], all: entry.steps });
   }
-  if (dishes.filter((dish) => dish.last).length < 2) return undefined;
+  if (dishes.filter((dish) => dish.last).length < 2) return {};
   const ordersOf = (lengths: number[]) => {
     let orders = 1;
     let total = 0;
@@ -358,7 +381,7 @@ function tailsCannotFitOn(outline: MealTimeline['outline'], stays: (step: TimedS
   // As many steps before as keep the orders few: more steps only add to what must hold.
   let before = 0;
   const lengthsWith = (extra: number) => dishes.map((dish) => dish.steps.length - Math.max(0, dish.from - extra));
-  if (ordersOf(lengthsWith(0)) > MAX_TAIL_ORDERS) return undefined;
+  if (ordersOf(lengthsWith(0)) > MAX_TAIL_ORDERS) return {};
   while (dishes.some((dish) => dish.from - before > 0) && ordersOf(lengthsWith(before + 1)) <= MAX_TAIL_ORDERS) before++;
   const tails: Tail[] = dishes.map((dish) => {
     const steps = dish.steps.slice(Math.max(0, dish.from - before));
@@ -471,8 +494,13 @@ function tailsCannotFitOn(outline: MealTimeline['outline'], stays: (step: TimedS
     }
     return false;
   };
+  let fitting: number[] = [];
   const search = (): boolean => {
-    if (order.length === total) return fits();
+    if (order.length === total) {
+      if (!fits()) return false;
+      fitting = [...order];
+      return true;
+    }
     for (let t = 0; t < tails.length; t++) {
       if (next[t] >= tails[t].durations.length) continue;
       next[t]++;
@@ -484,7 +512,8 @@ function tailsCannotFitOn(outline: MealTimeline['outline'], stays: (step: TimedS
     }
     return false;
   };
-  return search() ? undefined : dishes.flatMap((dish) => (dish.last ? [dish.last] : []));
+  if (!search()) return { lasts: dishes.flatMap((dish) => (dish.last ? [dish.last] : [])) };
+  return { fit: fitting.map((t) => tails[t].steps[next[t]++]) };
 }
 
 /** The meal's cut steps done together: the run of cut steps from its first one on. */

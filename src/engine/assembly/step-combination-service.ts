@@ -24,7 +24,7 @@ import { holdCutMergeOpen } from './cut-step-combination-service';
 import { minutes, type RecipeOrderingService } from './recipe-ordering-service';
 import { PREP_STEP_TYPES } from '../steps';
 import type { SeasoningProfileTextService } from './seasoning-profile-text-service';
-import { checkMealRules, cutFolding, noteCutSteps } from './meal-rules';
+import { checkMealRules, cutFolding, fittingTails, noteCutSteps } from './meal-rules';
 import { annotateTimeline, CLOSING_STEP_TYPES, COOKING_STEP_TYPES, describeMeal, timeMeal, VESSEL_HEATING_STEP_TYPES, type MealOutline, type MealTimeline, type OutlinedRecipe } from './meal-timeline';
 
 export { isManualTimeSet };
@@ -397,9 +397,13 @@ export function createStepCombinationService(deps: {
       }
     }
     if (chosen && fewest > 0) {
-      // Mended from the plan that breaks the fewest rules, then from each ranking's own.
+      // Mended from the plan that breaks the fewest rules with the dishes' last steps
+      // taken last in an order that lets them end in time (where the meal rules found
+      // one), then from that plan and each ranking's own as they are.
+      const fit = fittingTails(timeMeal(outline, chosen.list));
+      const fitted = fit ? [chosen, ...starts].flatMap((start) => tailsTakenLast(outline, start, fit) ?? []) : [];
       let best: { plan: MergePlan; faults: Faults } | undefined;
-      for (const start of new Set([chosen, ...starts])) {
+      for (const start of new Set([...fitted, chosen, ...starts])) {
         const mended = repairPlan(start, outline, faultsOf(outline, start.list));
         if (!best || fewerFaults(mended.faults, best.faults)) best = mended;
         if (best.faults.count === 0) break;
@@ -511,6 +515,50 @@ export function createStepCombinationService(deps: {
       return { recipe, step, added };
     });
     return { sequence, list: lister.finish(), remaining };
+  }
+
+  /**
+   * The plan's steps taken in another order: each recipe's steps before `last` as the plan
+   * takes them, then the steps of `last` in its order, then the rest (the closing steps)
+   * as the plan takes them. Undefined where that would break a recipe's own order.
+   */
+  function tailsTakenLast(outline: MealOutline, plan: MergePlan, last: Step[]): MergePlan | undefined {
+    const at = new Map<Step, number>();
+    last.forEach((step, k) => at.set(step, k));
+    // Per recipe, where the plan takes its last step of `last` (a recipe with none: its
+    // step before its last).
+    const ends = new Map<Recipe, number>();
+    const fitted = new Set<Recipe>();
+    plan.sequence.forEach(({ recipe, step }, k) => {
+      if (step !== undefined && at.has(step)) {
+        ends.set(recipe, k);
+        fitted.add(recipe);
+      } else if (!fitted.has(recipe)) ends.set(recipe, k - 1);
+    });
+    const head: Taken[] = [];
+    const tail: Taken[] = new Array<Taken>(last.length);
+    const rest: Taken[] = [];
+    let placed = 0;
+    plan.sequence.forEach((taken, k) => {
+      const position = taken.step === undefined ? undefined : at.get(taken.step);
+      if (position !== undefined && tail[position] === undefined) {
+        tail[position] = taken;
+        placed++;
+      } else if (k > (ends.get(taken.recipe) ?? -1)) rest.push(taken);
+      else head.push(taken);
+    });
+    if (placed !== last.length) return undefined;
+    const order = [...head, ...tail, ...rest];
+    // Each recipe's steps in the plan's order.
+    const own = new Map<Recipe, Array<Step | undefined>>();
+    for (const { recipe, step } of plan.sequence) (own.get(recipe) ?? own.set(recipe, []).get(recipe))?.push(step);
+    const seen = new Map<Recipe, number>();
+    for (const { recipe, step } of order) {
+      const k = seen.get(recipe) ?? 0;
+      if (own.get(recipe)?.[k] !== step) return undefined;
+      seen.set(recipe, k + 1);
+    }
+    return replan(outline, order, plan.remaining);
   }
 
   /** What a plan's list breaks: the rules the ordering broke (honest times aside), by how much, and how long the meal takes. */
