@@ -536,19 +536,24 @@ export function createStepCombinationService(deps: {
       } else if (!fitted.has(recipe)) ends.set(recipe, k - 1);
     });
     const head: Taken[] = [];
-    const tail: Taken[] = new Array<Taken>(last.length);
+    // Per step of `last`, it and the recipe's steps up to its next one there (empty steps).
+    const tail: Taken[][] = new Array<Taken[]>(last.length);
     const rest: Taken[] = [];
+    const lastPlaced = new Map<Recipe, Taken[]>();
     let placed = 0;
     plan.sequence.forEach((taken, k) => {
       const position = taken.step === undefined ? undefined : at.get(taken.step);
+      const before = lastPlaced.get(taken.recipe);
       if (position !== undefined && tail[position] === undefined) {
-        tail[position] = taken;
+        tail[position] = [taken];
+        lastPlaced.set(taken.recipe, tail[position]);
         placed++;
       } else if (k > (ends.get(taken.recipe) ?? -1)) rest.push(taken);
+      else if (before) before.push(taken);
       else head.push(taken);
     });
     if (placed !== last.length) return undefined;
-    const order = [...head, ...tail, ...rest];
+    const order = [...head, ...tail.flat(), ...rest];
     // Each recipe's steps in the plan's order.
     const own = new Map<Recipe, Array<Step | undefined>>();
     for (const { recipe, step } of plan.sequence) (own.get(recipe) ?? own.set(recipe, []).get(recipe))?.push(step);
