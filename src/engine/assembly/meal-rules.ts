@@ -286,7 +286,9 @@ export function cutFolding(outline: MealTimeline['outline']): (step: TimedStep['
  * own order, with what any list asks of them: each step starts no earlier than the step
  * listed above it, after every active step listed above it has ended and after its
  * recipe's step listed before it; serving starts after every active step has ended and
- * every other step has started. Every order of these steps is tried. Cut steps are looked
+ * every other step has started, and a vessel heated for a closing step waits from its
+ * heating to serving at most as long as allowed (a recipe that cooks nothing is looked at
+ * for such a heating and for its cut steps). Every order of these steps is tried. Cut steps are looked
  * at in two ways: each where merging lists it (after the meal's first cut step, or folded
  * away where an earlier one cuts every ingredient of it), when every cut step of the meal
  * is among the steps looked at; else only where merging cannot move them (`cutStays`).
@@ -332,6 +334,8 @@ interface Tail {
   hot: number;
   /** Per vessel-heating step, the position of the first step that uses its vessel (-1: none here). */
   user: number[];
+  /** Per step, whether it heats a vessel first used by the recipe's closing step (which starts once serving has begun). */
+  serves: boolean[];
   /** Per step, the names of a cut step that merging may fold away (undefined: it stays). */
   folds: Array<unknown[] | undefined>;
   cut: boolean[];
@@ -343,7 +347,7 @@ interface Tail {
  */
 function tailsCannotFitOn(outline: MealTimeline['outline'], stays: (step: TimedStep['step']) => boolean, cuts?: Map<TimedStep['step'], CutOf>): TailAnswer {
   if (cuts && [...cuts.values()].some((cut) => !cut.listed)) return {};
-  const dishes: Array<{ steps: TimedStep['step'][]; from: number; last?: TimedStep['step']; all: TimedStep['step'][] }> = [];
+  const dishes: Array<{ steps: TimedStep['step'][]; from: number; last?: TimedStep['step']; all: TimedStep['step'][]; closing?: TimedStep['step'] }> = [];
   for (const entry of outline.recipes) {
     const closing = CLOSING_STEP_TYPES.has(entry.closing?.stepType) ? entry.closing : undefined;
     const steps = entry.steps.filter((step) => step !== closing && (step.stepType !== 'Cut' || stays(step)));
@@ -354,9 +358,12 @@ function tailsCannotFitOn(outline: MealTimeline['outline'], stays: (step: TimedS
       if (hot && !COLD_STEP_TYPES.has(step.stepType)) lastHot = k;
     });
     const firstCut = cuts ? steps.findIndex((step) => step.stepType === 'Cut') : -1;
+    // The first heating of a vessel for the closing step, which starts once serving has begun.
+    const forServing = closing ? steps.findIndex((step) => outline.vesselUsers.get(step)?.has(closing)) : -1;
     if (lastHot < 0) {
-      // A recipe that cooks nothing still cuts with the others.
-      if (firstCut >= 0) dishes.push({ steps, from: firstCut, all: entry.steps });
+      // A recipe that cooks nothing still cuts with the others, and heats for its serving.
+      const from = Math.min(...[firstCut, forServing].filter((at) => at >= 0));
+      if (Number.isFinite(from)) dishes.push({ steps, from, all: entry.steps, closing });
       continue;
     }
     let from = lastHot;
@@ -369,7 +376,8 @@ function tailsCannotFitOn(outline: MealTimeline['outline'], stays: (step: TimedS
     }
     // Every cut step is looked at: which one the meal cuts first moves the others.
     if (firstCut >= 0) from = Math.min(from, firstCut);
-    dishes.push({ steps, from, last: steps[lastHot], all: entry.steps });
+    if (forServing >= 0) from = Math.min(from, forServing);
+    dishes.push({ steps, from, last: steps[lastHot], all: entry.steps, closing });
   }
   if (dishes.filter((dish) => dish.last).length < 2) return {};
   const ordersOf = (lengths: number[]) => {
@@ -395,6 +403,11 @@ function tailsCannotFitOn(outline: MealTimeline['outline'], stays: (step: TimedS
         const users = outline.vesselUsers.get(step);
         const first = users ? dish.all.find((other, j) => j > dish.all.indexOf(step) && users.has(other)) : undefined;
         return first ? steps.indexOf(first) : -1;
+      }),
+      serves: steps.map((step) => {
+        const users = outline.vesselUsers.get(step);
+        const first = users ? dish.all.find((other, j) => j > dish.all.indexOf(step) && users.has(other)) : undefined;
+        return first !== undefined && first === dish.closing;
       }),
       folds: steps.map((step) => cuts?.get(step)?.names),
       cut: steps.map((step) => cuts !== undefined && step.stepType === 'Cut'),
@@ -478,6 +491,7 @@ function tailsCannotFitOn(outline: MealTimeline['outline'], stays: (step: TimedS
         const heat = position[t][i];
         const use = user >= 0 ? position[t][user] : -1;
         if (use > heat && heat >= 0) edges.push([use, heat, -MAX_VESSEL_WAIT - tail.durations[i]]);
+        if (tail.serves[i] && heat >= 0) edges.push([total, heat, -MAX_VESSEL_WAIT - tail.durations[i]]);
       });
     });
     // Longest paths: the constraints hold together unless some cycle gains.
