@@ -31,7 +31,11 @@ export interface MealRuleFinding {
   /** The steps involved: recipe name and step id. */
   steps: Array<{ recipe: string; stepId: string; stepType: string }>;
   message: string;
-  /** Rules 1 and 3 broken by the ordering: the minutes the vessel waits or the dish stands beyond what is allowed. */
+  /**
+   * Rules 1 and 3 broken by the ordering, or where no order of the dishes' last steps keeps
+   * them: the minutes the vessel waits or the dish stands beyond what is allowed (which
+   * another order may still make fewer).
+   */
   excess?: number;
 }
 
@@ -577,8 +581,8 @@ export function checkMealRules(timeline: MealTimeline, shown?: { readyIn?: numbe
   const findings: MealRuleFinding[] = [];
   const recipes = timeline.outline.recipes;
   const several = recipes.length > 1;
-  const document = (rule: MealRule, recipe: string, steps: TimedStep[], message: string) =>
-    findings.push({ rule, cause: 'document', recipe, steps: steps.map((timed) => label(timeline, timed)), message });
+  const document = (rule: MealRule, recipe: string, steps: TimedStep[], message: string, excess?: number) =>
+    findings.push({ rule, cause: 'document', recipe, steps: steps.map((timed) => label(timeline, timed)), message, ...(excess !== undefined ? { excess } : {}) });
   const engine = (rule: MealRule, steps: TimedStep[], message: string, excess?: number) =>
     findings.push({ rule, cause: 'engine', steps: steps.map((timed) => label(timeline, timed)), message, ...(excess !== undefined ? { excess } : {}) });
 
@@ -635,7 +639,7 @@ export function checkMealRules(timeline: MealTimeline, shown?: { readyIn?: numbe
       document(1, recipe, [heat, user, ...pulled], `${text}: ${recipe}'s later cut steps are done with its first cut step, before that use (${cuts})`);
     } else if (tailsCannotFit(timeline)) {
       const steps = lastSteps(tailsCannotFit(timeline) ?? []);
-      document(1, recipe, [heat, user, ...steps], `${text}: ${cannotFit(steps.map((timed) => `the ${named(timeline, timed)}`).join(', '))}`);
+      document(1, recipe, [heat, user, ...steps], `${text}: ${cannotFit(steps.map((timed) => `the ${named(timeline, timed)}`).join(', '))}`, (gap ?? 0) - MAX_VESSEL_WAIT);
     } else engine(1, [heat, user], text, (gap ?? 0) - MAX_VESSEL_WAIT);
   }
   for (const { preheat, bake, gap } of ovenGaps(timeline)) {
@@ -723,7 +727,7 @@ export function checkMealRules(timeline: MealTimeline, shown?: { readyIn?: numbe
         if (lasts) {
           const steps = lastSteps(lasts);
           const names = steps.map((timed) => `the ${named(timeline, timed)}`).join(', ');
-          document(3, recipe.name, [cooked, ...steps], `${text}: ${cannotFit(names)}`);
+          document(3, recipe.name, [cooked, ...steps], `${text}: ${cannotFit(names)}`, cooling - MAX_COOLING);
         } else engine(3, [cooked], text, cooling - MAX_COOLING);
       }
     });

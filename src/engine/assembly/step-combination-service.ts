@@ -89,11 +89,16 @@ interface Ranked {
 
 type Taken = { recipe: Recipe; step: Step | undefined; added: boolean };
 
-/** What a list breaks: the rules broken by the order, the minutes they are broken by, and the meal's length. */
+/** What a list breaks: the rules broken by the order, the minutes they (and rules no order keeps) are broken by, and the meal's length. */
 interface Faults {
   count: number;
   excess: number;
   length: number;
+}
+
+/** Whether nothing is left to mend: no rule broken, no minutes over. */
+function faultless(faults: Faults): boolean {
+  return faults.count === 0 && faults.excess === 0;
 }
 
 /** Fewer broken rules, or as many broken by less, or as bad and a shorter meal. */
@@ -367,7 +372,7 @@ export function createStepCombinationService(deps: {
     const snapshot = snapshotMerge(recipes);
     const first = mergingInto(combined.stepList, () => planMerge(recipes, outline, outlined, RANKING_VARIANTS[0], new Map(), combined));
     const timeline = timeMeal(outline, combined.stepList);
-    if (!checkMealRules(timeline).some((finding) => finding.cause === 'engine' && finding.rule !== 4)) {
+    if (!checkMealRules(timeline).some((finding) => (finding.cause === 'engine' && finding.rule !== 4) || finding.excess !== undefined)) {
       recipes.splice(0, recipes.length, ...first.remaining);
       return { combined, timeline };
     }
@@ -396,7 +401,7 @@ export function createStepCombinationService(deps: {
         }
       }
     }
-    if (chosen && fewest > 0) {
+    if (chosen && (fewest > 0 || !faultless(faultsOf(outline, chosen.list)))) {
       // Mended from the plan that breaks the fewest rules with the dishes' last steps
       // taken last in an order that lets them end in time (where the meal rules found
       // one), then from that plan and each ranking's own as they are.
@@ -406,7 +411,7 @@ export function createStepCombinationService(deps: {
       for (const start of new Set([...fitted, chosen, ...starts])) {
         const mended = repairPlan(start, outline, faultsOf(outline, start.list));
         if (!best || fewerFaults(mended.faults, best.faults)) best = mended;
-        if (best.faults.count === 0) break;
+        if (faultless(best.faults)) break;
       }
       chosen = best?.plan ?? chosen;
     }
@@ -572,6 +577,8 @@ export function createStepCombinationService(deps: {
     let count = 0;
     let excess = 0;
     for (const finding of checkMealRules(timeline)) {
+      // A dish that stands or a vessel that waits in every order still does so as little as may be.
+      if (finding.cause === 'document' && finding.excess !== undefined) excess += finding.excess;
       if (finding.cause !== 'engine' || finding.rule === 4) continue;
       count++;
       // Dishes served apart weigh more than any wait.
@@ -605,7 +612,7 @@ export function createStepCombinationService(deps: {
     const stoodOn = new Set<string>([keyOf(plan.sequence)]);
     const seen = new Map<string, Faults>();
     let tries = REPAIR_TRIES;
-    while (best.faults.count > 0 && tries > 0) {
+    while (!faultless(best.faults) && tries > 0) {
       let next: typeof best | undefined;
       for (const order of movedOrders(current.plan.sequence)) {
         const key = keyOf(order);
@@ -617,7 +624,7 @@ export function createStepCombinationService(deps: {
         const candidate = { plan: replanned, faults: known ?? faultsOf(outline, replanned.list) };
         seen.set(key, candidate.faults);
         if (!next || fewerFaults(candidate.faults, next.faults)) next = candidate;
-        if (next.faults.count === 0) break;
+        if (faultless(next.faults)) break;
       }
       if (!next) break;
       stoodOn.add(keyOf(next.plan.sequence));
