@@ -111,6 +111,16 @@ describe('the meal rules on a given order', () => {
       ],
     },
     {
+      name: 'water boiled for the main’s serving must still be hot when serving begins, which leaves a side standing: the documents, not the order',
+      recipes: () => [
+        meal('Soup', 'Full', [s('m1', 'BringToBoil', 8), s('m2', 'Season', 2), s('m3', 'Serve', 1, { stepInputs: from('m1', 'ingredientInput') })]),
+        meal('Greens', 'AlaCarte', [s('g1', 'Steam', 15), s('g2', 'BreakEgg', 5), s('g3', 'Dry', 9), s('g4', 'Serve', 1)]),
+        meal('Beans', 'AlaCarte', [s('b1', 'Bake', 14), s('b2', 'Serve', 1)]),
+      ],
+      order: ['g1', 'm1', 'b1', 'g2', 'g3', 'm2', 'b2', 'g4', 'm3'],
+      expected: [{ rule: 3, cause: 'document', recipe: 'Greens', message: expect.stringMatching(/^Greens waits 16 minutes .*: the dishes' last hot steps \(the Steam step g1 of Greens, the Bake step b1 of Beans\) and the work after them cannot all end/) }],
+    },
+    {
       name: 'a recipe’s later cut steps done with its first, before the use of its boiling water: the merging, not the order',
       recipes: () => [
         meal('Pasta', 'Full', [s('p1', 'BringToBoil', 1), dice('p2', 1, 'Onion'), s('p3', 'Boil', 1, { stepInputs: from('p1') }), dice('p4', 10, 'Carrot'), s('p5', 'Serve', 1)]),
