@@ -366,9 +366,10 @@ export function createStepCombinationService(deps: {
     // order decided on copies of the step lists: the first of the other rankings whose meal
     // can (the fewest broken rules otherwise), then carried out. A dish that would stand too
     // long before serving is held back (its time left counts that much less) and the merge
-    // planned again. Where every plan still breaks a rule, its order is mended by moving
-    // recipes' runs of steps (see `repairPlan`). A meal whose first merge keeps the rules
-    // costs nothing more.
+    // planned again. Where every plan still breaks a rule, or a dish stands or a vessel
+    // waits that no order could spare, its order is mended by moving recipes' runs of
+    // steps (see `repairPlan`), to break none or by as few minutes as it finds. A meal
+    // whose first merge keeps the rules costs nothing more.
     const snapshot = snapshotMerge(recipes);
     const first = mergingInto(combined.stepList, () => planMerge(recipes, outline, outlined, RANKING_VARIANTS[0], new Map(), combined));
     const timeline = timeMeal(outline, combined.stepList);
