@@ -121,6 +121,23 @@ describe('the meal rules on a given order', () => {
       expected: [{ rule: 3, cause: 'document', recipe: 'Greens', message: expect.stringMatching(/^Greens waits 16 minutes .*: the dishes' last hot steps \(the Steam step g1 of Greens, the Bake step b1 of Beans\) and the work after them cannot all end/) }],
     },
     {
+      name: 'a vessel heated for a side waits or a dish stands in every order of a small meal, timed as listed: the documents, not the order',
+      recipes: () => [
+        meal('Roast', 'Full', [dice('a1', 1, 'Onion'), s('a2', 'PreheatOven', 1), s('a3', 'Bake', 13), s('a4', 'EquipmentPrep', 7), s('a5', 'Serve', 1)]),
+        meal('Greens', 'AlaCarte', [s('b1', 'Heat', 1), s('b2', 'Sautee', 1, { stepInputs: from('b1') }), s('b3', 'Heat', 11), s('b4', 'Season', 2, { stepInputs: from('b3') }), s('b5', 'Serve', 1)]),
+        meal('Beans', 'AlaCarte', [s('c1', 'Steam', 1), s('c2', 'Stir', 9), s('c3', 'Serve', 1)]),
+      ],
+      order: ['a1', 'a2', 'b1', 'b2', 'b3', 'a3', 'c1', 'c2', 'b4', 'a4', 'c3', 'b5', 'a5'],
+      expected: [
+        {
+          rule: 1,
+          cause: 'document',
+          recipe: 'Greens',
+          message: expect.stringMatching(/^the vessel of the Heat step b3 of Greens waits 11 minutes .*: the dishes' last hot steps \(the Bake step a3 of Roast, the Season step b4 of Greens, the Stir step c2 of Beans\) and the work after them cannot all end/),
+        },
+      ],
+    },
+    {
       name: 'a recipe’s later cut steps done with its first, before the use of its boiling water: the merging, not the order',
       recipes: () => [
         meal('Pasta', 'Full', [s('p1', 'BringToBoil', 1), dice('p2', 1, 'Onion'), s('p3', 'Boil', 1, { stepInputs: from('p1') }), dice('p4', 10, 'Carrot'), s('p5', 'Serve', 1)]),
@@ -191,13 +208,29 @@ describe('meals the greedy merge alone listed against the rules', () => {
       ],
       keeps: ['b1', 'a1', 'b2', 'a2', 'b3', 'a3'],
     },
+    {
+      name: 'an empty cut step listed first is the one that the later cut steps join, between a heating and its use',
+      recipes: () => [
+        meal('Stew', 'Full', [s('a1', 'Saute', 1), s('a2', 'Cut', 1, { isEmpty: true }), dice('a3', 1, 'Onion'), dice('a4', 10, 'Carrot')]),
+        meal('Greens', 'Full', [s('b1', 'Heat', 1), s('b2', 'Cut', 1, { isEmpty: true }), s('b3', 'Cook', 1, { stepInputs: from('b1') }), s('b4', 'PreheatOven', 11)]),
+      ],
+      keeps: ['a1', 'a4', 'a3', 'b1', 'b3', 'b4'],
+      // What the documents leave unmet whatever the order.
+      documents: [
+        'the PreheatOven step b4 of Greens heats an oven that no later step bakes in',
+        'Stew ends with the Cut step a4 of Stew, not with a Serve or Custom step that closes it',
+        'Greens ends with the PreheatOven step b4 of Greens, not with a Serve or Custom step that closes it',
+      ],
+    },
   ];
+  const messages = (findings: MealRuleFinding[]) => findings.map((finding) => `${finding.cause}: ${finding.message}`);
+  const expected = (documents: string[] = []) => documents.map((message) => `document: ${message}`);
 
-  it.each(fixtures)('an order that keeps the rules exists: $name', ({ recipes, keeps }) => {
-    expect(findingsInOrder(recipes(), keeps)).toEqual([]);
+  it.each(fixtures)('an order that keeps the rules exists: $name', ({ recipes, keeps, documents }) => {
+    expect(messages(findingsInOrder(recipes(), keeps))).toEqual(expected(documents));
   });
 
-  it.each(fixtures)('the merge lists it by the rules: $name', ({ recipes }) => {
-    expect(cookMeal(recipes()).findings).toEqual([]);
+  it.each(fixtures)('the merge lists it by the rules: $name', ({ recipes, documents }) => {
+    expect(messages(cookMeal(recipes()).findings)).toEqual(expected(documents));
   });
 });

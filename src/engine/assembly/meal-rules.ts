@@ -318,9 +318,113 @@ function tailsOf(timeline: CheckedTimeline): TailAnswer {
   // Each cut step where merging places it, then (where that shows no more) only the cut
   // steps that stay, which leaves room for more steps before.
   const placed = tailsCannotFitOn(timeline.outline, () => true, cutsOf(timeline.outline));
-  const answer = placed.lasts ? placed : { ...tailsCannotFitOn(timeline.outline, cutStays(timeline.outline)), ...(placed.fit ? { fit: placed.fit } : {}) };
+  const stayed = placed.lasts ? placed : { ...tailsCannotFitOn(timeline.outline, cutStays(timeline.outline)), ...(placed.fit ? { fit: placed.fit } : {}) };
+  // Where the last steps alone show nothing, a small meal's every order is timed as listed.
+  const lasts = stayed.lasts ? undefined : everyOrderBreaks(timeline);
+  const answer = lasts ? { ...stayed, lasts } : stayed;
   keep(outline, TAILS, answer);
   return answer;
+}
+
+/** The most orders of a meal that `everyOrderBreaks` tries (each list they make is timed once). */
+const MAX_MEAL_ORDERS = 50_000;
+
+/**
+ * Each dish's last hot step, when every order of the meal's steps that serves the dishes
+ * together (each recipe's own order kept, the closing steps last, the main's the last),
+ * listed as merging lists it (a second preheat left out, later cut steps joining the
+ * first or folded away) and timed as the cook follows it, leaves a vessel waiting, an
+ * oven out of its window or a dish standing, where that recipe cooked alone does not;
+ * undefined when one does not, or where the orders are too many, a step has no duration,
+ * a recipe does not close with a Serve or Custom step or an empty cut step may become
+ * the meal's first (which moves the others).
+ */
+function everyOrderBreaks(timeline: CheckedTimeline): TimedStep['step'][] | undefined {
+  const outline = timeline.outline;
+  const recipes = outline.recipes;
+  if (recipes.length < 2 || recipes.some((entry) => !entry.closing || !CLOSING_STEP_TYPES.has(entry.closing.stepType))) return undefined;
+  for (const step of outline.recipeOf.keys()) {
+    if ('stepType' in step && step.stepType === 'Cut' && (step as TimedStep['step']).isEmpty === true) return undefined;
+  }
+  if (recipes.some((entry) => entry.steps.some((step) => stepMinutes(step) === undefined))) return undefined;
+  const lists = recipes.map((entry) => entry.steps.slice(0, -1));
+  const sides = recipes.flatMap((entry, r) => (entry.isMain ? [] : [r]));
+  const main = recipes.findIndex((entry) => entry.isMain);
+  let orders = 1;
+  let placed = 0;
+  for (const list of lists) for (let k = 1; k <= list.length; k++) orders = (orders * ++placed) / k;
+  for (let k = 2; k <= sides.length; k++) orders *= k;
+  if (orders > MAX_MEAL_ORDERS) return undefined;
+  const lasts = recipes.flatMap((_, r) => {
+    const last = lastCooking(timeline, r);
+    return last ? [last.step] : [];
+  });
+  if (lasts.length < 2) return undefined;
+  const alone = recipes.map((_, r) => aloneOf(timeline, r));
+  const aloneVessel = new Map(alone.flatMap((own) => vesselGaps(own).map((gap) => [gap.heat.step, gap.gap] as const)));
+  const aloneOven = new Map(alone.flatMap((own) => ovenGaps(own).map((gap) => [gap.preheat.step, gap] as const)));
+  const aloneStands = alone.map((own) => {
+    const start = serving(own).start;
+    const cooked = lastCooking(own, 0);
+    return start !== undefined && !!cooked && cooked.endMinute < start - MAX_COOLING;
+  });
+  const breaks = (listed: TimedStep['step'][]): boolean => {
+    const timed = timeMeal(outline, listed);
+    if (vesselGaps(timed).some(({ heat, gap }) => overVessel(gap) && !overVessel(aloneVessel.get(heat.step)))) return true;
+    for (const { preheat, gap } of ovenGaps(timed)) {
+      const own = aloneOven.get(preheat.step);
+      if (outsideOven(gap) && own?.bake && !outsideOven(own.gap)) return true;
+    }
+    const start = serving(timed).start;
+    if (start === undefined) return false;
+    return recipes.some((_, r) => {
+      const cooked = lastCooking(timed, r);
+      return !!cooked && cooked.endMinute < start - MAX_COOLING && !aloneStands[r];
+    });
+  };
+  const order: TimedStep['step'][] = [];
+  const next = lists.map(() => 0);
+  const closings = (rest: number[]): TimedStep['step'][][] =>
+    rest.length === 0 ? [[]] : rest.flatMap((r, k) => closings([...rest.slice(0, k), ...rest.slice(k + 1)]).map((tail) => [recipes[r].closing as TimedStep['step'], ...tail]));
+  const ends = closings(sides).map((tail) => (main >= 0 ? [...tail, recipes[main].closing as TimedStep['step']] : tail));
+  // Orders that differ only in where later cut steps are taken make one list.
+  const ids = new Map(recipes.flatMap((entry) => entry.steps).map((step, k) => [step, String.fromCharCode(48 + k)] as const));
+  const timed = new Set<string>();
+  const keeps = (): boolean => {
+    const list: TimedStep['step'][] = [];
+    const joining: TimedStep['step'][] = [];
+    let preheat = false;
+    let firstCut = -1;
+    const folds = cutFolding(outline);
+    for (const step of order) {
+      if (step.stepType === 'PreheatOven') {
+        if (preheat) continue;
+        preheat = true;
+      }
+      if (step.stepType === 'Cut' && folds(step, firstCut < 0)) continue;
+      if (step.stepType === 'Cut' && firstCut >= 0 && Array.isArray(step.textArr)) joining.push(step);
+      else list.push(step);
+      if (step.stepType === 'Cut' && firstCut < 0) firstCut = list.length - 1;
+    }
+    const body = joining.length > 0 ? [...list.slice(0, firstCut + 1), ...joining.reverse(), ...list.slice(firstCut + 1)] : list;
+    const key = body.map((step) => ids.get(step)).join('');
+    if (timed.has(key)) return false;
+    timed.add(key);
+    return ends.some((end) => !breaks([...body, ...end]));
+  };
+  const search = (): boolean => {
+    if (order.length === placed) return keeps();
+    for (let r = 0; r < lists.length; r++) {
+      if (next[r] >= lists[r].length) continue;
+      order.push(lists[r][next[r]++]);
+      const found = search();
+      next[r]--;
+      order.pop();
+      if (found) return true;
+    }
+    return false;
+  };
+  return search() ? undefined : lasts;
 }
 
 interface TailAnswer {

@@ -131,11 +131,17 @@ function listing(outline: MealOutline) {
       return true;
     },
     place(step: Step) {
-      const isCut = step?.stepType === 'Cut' && step.isEmpty !== true;
-      if (isCut && folds(step, firstCut < 0)) return;
-      if (isCut && firstCut >= 0) joining.push(step);
+      if (step?.stepType !== 'Cut') {
+        list.push(step);
+        return;
+      }
+      // The list's first cut step, empty or not, is the one later cut steps join; an empty
+      // one, or one without elements, joins nothing and enters at the end.
+      const merges = firstCut >= 0 && step.isEmpty !== true && Array.isArray(step.textArr);
+      if (step.isEmpty !== true && folds(step, firstCut < 0)) return;
+      if (merges) joining.push(step);
       else list.push(step);
-      if (isCut && firstCut < 0) firstCut = list.length - 1;
+      if (firstCut < 0) firstCut = list.length - 1;
     },
     finish(): Step[] {
       return joining.length > 0 ? [...list.slice(0, firstCut + 1), ...joining.reverse(), ...list.slice(firstCut + 1)] : list;
