@@ -26,9 +26,8 @@ import {
 } from './test-support/random-documents';
 
 const RUNS = Number(process.env.PROPERTY_RUNS ?? 200);
-// One seed by default, so that a run is repeatable: a few meals in several hundred thousand
-// are still listed against the rules, and a suite must not pass or fail by chance.
-// PROPERTY_SEED=random explores new meals on every run.
+// One seed by default, so that a run is repeatable and the suite does not pass or fail by
+// chance; PROPERTY_SEED=random explores new meals on every run.
 const DEFAULT_SEED = 20261224;
 const SEED_SETTING = process.env.PROPERTY_SEED ?? String(DEFAULT_SEED);
 const SEED = SEED_SETTING === 'random' ? undefined : Number(SEED_SETTING);
