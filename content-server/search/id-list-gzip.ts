@@ -442,7 +442,6 @@ export class IdListGzip {
     for (const b of after) writer.put(literalCode[b], literalBits[b]);
     writer.put(literalCode[END_OF_BLOCK], literalBits[END_OF_BLOCK]);
     // The last id's comma is the closing bracket.
-    // The last id's comma is the closing bracket.
     reg = count === 0 ? CRC_TABLE[(CRC_TABLE[OPEN] ^ CLOSE) & 0xff] ^ (CRC_TABLE[OPEN] >>> 8) : reg ^ CRC_TABLE[COMMA ^ CLOSE];
     for (const b of after) reg = CRC_TABLE[(reg ^ b) & 0xff] ^ (reg >>> 8);
     const space = writer.words;

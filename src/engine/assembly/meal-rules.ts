@@ -282,6 +282,47 @@ export function cutFolding(outline: MealTimeline['outline']): (step: TimedStep['
 }
 
 /**
+ * The list that steps taken in order build: every step enters but a second preheat (the
+ * oven is on), and cut steps join the first cut step as cut merging places them (or are
+ * folded away, every ingredient of them cut before).
+ */
+export function mergedListing(outline: MealTimeline['outline']) {
+  const folds = cutFolding(outline);
+  const list: TimedStep['step'][] = [];
+  let preheatTaken = false;
+  let firstCut = -1;
+  // Cut steps that join the first cut step, in the order taken: each goes right after the
+  // first, so they stand there last taken first; placed once every step is taken.
+  const joining: TimedStep['step'][] = [];
+  return {
+    /** Whether the step enters the list. */
+    admit(step: TimedStep['step'] | undefined): boolean {
+      if (step === undefined) return false;
+      if (step?.stepType !== 'PreheatOven') return true;
+      if (preheatTaken) return false;
+      preheatTaken = true;
+      return true;
+    },
+    place(step: TimedStep['step']) {
+      if (step?.stepType !== 'Cut') {
+        list.push(step);
+        return;
+      }
+      // The list's first cut step, empty or not, is the one later cut steps join; an empty
+      // one, or one without elements, joins nothing and enters at the end.
+      const merges = firstCut >= 0 && step.isEmpty !== true && Array.isArray(step.textArr);
+      if (step.isEmpty !== true && folds(step, firstCut < 0)) return;
+      if (merges) joining.push(step);
+      else list.push(step);
+      if (firstCut < 0) firstCut = list.length - 1;
+    },
+    finish(): TimedStep['step'][] {
+      return joining.length > 0 ? [...list.slice(0, firstCut + 1), ...joining.reverse(), ...list.slice(firstCut + 1)] : list;
+    },
+  };
+}
+
+/**
  * Each dish's last hot step, when no order of the meal that serves the dishes together
  * lets every one of them end within the limit before serving while every vessel heated
  * for them waits no longer than allowed; undefined when one may. Only the dishes' last
@@ -391,22 +432,9 @@ function everyOrderBreaks(timeline: CheckedTimeline): TimedStep['step'][] | unde
   const ids = new Map(recipes.flatMap((entry) => entry.steps).map((step, k) => [step, String.fromCharCode(48 + k)] as const));
   const timed = new Set<string>();
   const keeps = (): boolean => {
-    const list: TimedStep['step'][] = [];
-    const joining: TimedStep['step'][] = [];
-    let preheat = false;
-    let firstCut = -1;
-    const folds = cutFolding(outline);
-    for (const step of order) {
-      if (step.stepType === 'PreheatOven') {
-        if (preheat) continue;
-        preheat = true;
-      }
-      if (step.stepType === 'Cut' && folds(step, firstCut < 0)) continue;
-      if (step.stepType === 'Cut' && firstCut >= 0 && Array.isArray(step.textArr)) joining.push(step);
-      else list.push(step);
-      if (step.stepType === 'Cut' && firstCut < 0) firstCut = list.length - 1;
-    }
-    const body = joining.length > 0 ? [...list.slice(0, firstCut + 1), ...joining.reverse(), ...list.slice(firstCut + 1)] : list;
+    const listing = mergedListing(outline);
+    for (const step of order) if (listing.admit(step)) listing.place(step);
+    const body = listing.finish();
     const key = body.map((step) => ids.get(step)).join('');
     if (timed.has(key)) return false;
     timed.add(key);

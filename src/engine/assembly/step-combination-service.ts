@@ -24,7 +24,7 @@ import { holdCutMergeOpen } from './cut-step-combination-service';
 import { minutes, type RecipeOrderingService } from './recipe-ordering-service';
 import { PREP_STEP_TYPES } from '../steps';
 import type { SeasoningProfileTextService } from './seasoning-profile-text-service';
-import { checkMealRules, cutFolding, fittingTails, noteCutSteps } from './meal-rules';
+import { checkMealRules, fittingTails, mergedListing, noteCutSteps } from './meal-rules';
 import { annotateTimeline, CLOSING_STEP_TYPES, COOKING_STEP_TYPES, describeMeal, timeMeal, VESSEL_HEATING_STEP_TYPES, type MealOutline, type MealTimeline, type OutlinedRecipe } from './meal-timeline';
 
 export { isManualTimeSet };
@@ -106,47 +106,6 @@ function fewerFaults(a: Faults, b: Faults): boolean {
   if (a.count !== b.count) return a.count < b.count;
   if (a.excess !== b.excess) return a.excess < b.excess;
   return a.length < b.length;
-}
-
-/**
- * The list that steps taken in order build: every step enters but a second preheat (the
- * oven is on), and cut steps join the first cut step as cut merging places them (or are
- * folded away, every ingredient of them cut before).
- */
-function listing(outline: MealOutline) {
-  const folds = cutFolding(outline);
-  const list: Step[] = [];
-  let preheatTaken = false;
-  let firstCut = -1;
-  // Cut steps that join the first cut step, in the order taken: each goes right after the
-  // first, so they stand there last taken first; placed once every step is taken.
-  const joining: Step[] = [];
-  return {
-    /** Whether the step enters the list. */
-    admit(step: Step | undefined): boolean {
-      if (step === undefined) return false;
-      if (step?.stepType !== 'PreheatOven') return true;
-      if (preheatTaken) return false;
-      preheatTaken = true;
-      return true;
-    },
-    place(step: Step) {
-      if (step?.stepType !== 'Cut') {
-        list.push(step);
-        return;
-      }
-      // The list's first cut step, empty or not, is the one later cut steps join; an empty
-      // one, or one without elements, joins nothing and enters at the end.
-      const merges = firstCut >= 0 && step.isEmpty !== true && Array.isArray(step.textArr);
-      if (step.isEmpty !== true && folds(step, firstCut < 0)) return;
-      if (merges) joining.push(step);
-      else list.push(step);
-      if (firstCut < 0) firstCut = list.length - 1;
-    },
-    finish(): Step[] {
-      return joining.length > 0 ? [...list.slice(0, firstCut + 1), ...joining.reverse(), ...list.slice(firstCut + 1)] : list;
-    },
-  };
 }
 
 /**
@@ -497,7 +456,7 @@ export function createStepCombinationService(deps: {
     }
     queue.sort((a, b) => (rank.compare(a, b) < 0 ? -1 : rank.compare(b, a) < 0 ? 1 : 0));
     const plan: MergePlan = { sequence: [], list: [], remaining: [] };
-    const lister = listing(outline);
+    const lister = mergedListing(outline);
     let entry = queue.pop();
     while (entry && entry.recipe.stepList.length > 0) {
       const recipe = entry.recipe;
@@ -520,7 +479,7 @@ export function createStepCombinationService(deps: {
 
   /** The same steps taken in another order: which enter the list, and the list they build. */
   function replan(outline: MealOutline, order: Taken[], remaining: Recipe[]): MergePlan {
-    const lister = listing(outline);
+    const lister = mergedListing(outline);
     const sequence = order.map(({ recipe, step }) => {
       const added = lister.admit(step);
       if (added && step !== undefined) lister.place(step);
