@@ -73,8 +73,21 @@ export async function createTestStorage(kind: DatabaseKind): Promise<TestStorage
       if (name) {
         const admin = new pg.Client({ connectionString: PG_URL });
         await admin.connect();
-        await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-        await admin.end();
+        try {
+          // An autovacuum worker on the database (after a test's many writes) is not ours to
+          // end: FORCE then refuses (insufficient privilege), and a moment later it has gone.
+          for (let attempt = 1; ; attempt++) {
+            try {
+              await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+              break;
+            } catch (error) {
+              if ((error as { code?: string }).code !== '42501' || attempt === 20) throw error;
+              await new Promise((resolve) => setTimeout(resolve, 250));
+            }
+          }
+        } finally {
+          await admin.end();
+        }
       }
     },
   };
