@@ -3,10 +3,11 @@
 // server worker, then with WORKERS workers (default: one per core, at most 8) on the one
 // port, as `npm start` serves.
 //
-// The server keeps recent search replies, so the search is measured twice: cold, where
-// every request is a selection that server has not seen (the search, the reply and its
-// compression every time), and warm, where a few selections come again and again (the
-// kept reply, sent as it is).
+// The server keeps recent search replies (a selection's, once it comes a second time),
+// so the search is measured twice: cold, where every request is a selection that server
+// has not seen (the search, the reply and its compression every time), and warm, where a
+// few selections come again and again (the kept reply, sent as it is). Each measurement
+// is taken three times and the one of median rate is shown.
 //
 // The content is written into a fresh SQLite file, the server runs in its own processes
 // (as in production), and load-client processes send the requests over keep-alive
@@ -30,11 +31,16 @@ const INGREDIENTS = 2_000;
 /** Requests per measurement with one in flight; with more in flight, 400 per connection more. */
 const REQUESTS = 1_000;
 const PER_CONNECTION = 400;
-/** Untimed requests per measurement with one in flight, and per connection with more. */
+/**
+ * Untimed requests per connection before a measurement: as many on each connection as
+ * with one in flight, since each connection may reach a worker that has answered nothing
+ * yet and whose code is not yet optimised.
+ */
 const WARMUP = 100;
-const WARMUP_PER_CONNECTION = 12;
+/** Times each measurement is taken; the one of median rate is reported. */
+const REPEATS = 3;
 /** Distinct selections: enough that no cold request of one server repeats an earlier one. */
-const SELECTIONS = 5_000;
+const SELECTIONS = 16_000;
 /** Selections sent again and again in the warm measurement. */
 const WARM_SELECTIONS = 20;
 /** Processes that send the load when several requests are in flight. */
@@ -128,6 +134,8 @@ interface Measured {
   /** The load clients' CPU time per request, and their CPU use in cores. */
   clientCpuMsPerRequest: number;
   clientCores: number;
+  /** Every repeat's rate, in the order taken. */
+  rates?: number[];
 }
 
 /**
@@ -144,7 +152,8 @@ async function measure(
   workers: number,
 ): Promise<Measured> {
   const clients = Math.min(concurrency, MAX_CLIENTS);
-  const warmup = route === 'warm' ? WARM_SELECTIONS : concurrency === 1 ? WARMUP : WARMUP_PER_CONNECTION;
+  // A warm-up that sends every warm selection twice on every connection: a reply is kept the second time.
+  const warmup = route === 'warm' ? 2 * WARM_SELECTIONS : WARMUP;
   let firstBody = 0;
   const results = await Promise.all(
     Array.from({ length: clients }, async (_, c) => {
@@ -180,6 +189,17 @@ async function measure(
     clientCpuMsPerRequest: cpuMs / latencies.length,
     clientCores: results.reduce((sum, r) => sum + r.cpuMs / r.elapsedMs, 0),
   };
+}
+
+/**
+ * The measurement of median rate out of REPEATS, with the rates of all: one measurement
+ * on this shared machine swings by several per cent either way.
+ */
+async function medianOf(take: () => Promise<Measured>): Promise<Measured> {
+  const taken: Measured[] = [];
+  for (let i = 0; i < REPEATS; i++) taken.push(await take());
+  const sorted = [...taken].sort((a, b) => a.rps - b.rps);
+  return { ...sorted[Math.floor(sorted.length / 2)], rates: taken.map((m) => m.rps) };
 }
 
 async function startServer(dir: string, workers: number) {
@@ -265,9 +285,9 @@ export async function run(): Promise<void> {
         const connections = count === 1 ? (workers > 1 ? [1, workers] : [1]) : [1, count];
         for (const concurrency of connections) {
           const requests = Math.max(REQUESTS, PER_CONNECTION * concurrency);
-          results.push(await measure(cold, 'trivial', concurrency, requests, dir, count));
-          results.push(await measure(cold, 'cold', concurrency, requests, dir, count));
-          results.push(await measure(warm, 'warm', concurrency, requests, dir, count));
+          results.push(await medianOf(() => measure(cold, 'trivial', concurrency, requests, dir, count)));
+          results.push(await medianOf(() => measure(cold, 'cold', concurrency, requests, dir, count)));
+          results.push(await medianOf(() => measure(warm, 'warm', concurrency, requests, dir, count)));
         }
       } finally {
         await server.stop();
@@ -287,6 +307,7 @@ export async function run(): Promise<void> {
       route: ROUTE_NAMES[r.route],
       'in flight': r.concurrency,
       'req/s': Math.round(r.rps),
+      'req/s of each': (r.rates ?? [r.rps]).map((rate) => Math.round(rate)).join(' '),
       'p50 ms': Number(r.p50.toFixed(2)),
       'p99 ms': Number(r.p99.toFixed(2)),
       'reply KB': Number((r.bytes / 1024).toFixed(1)),

@@ -5,7 +5,8 @@ import http from 'node:http';
 import { rmSync } from 'node:fs';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ReplyCache, searchKey } from './reply-cache';
+import { ReplyCache, searchKey, SEEN_SELECTIONS } from './reply-cache';
+import type { ReplySource } from '../api/reply-encoding';
 import { chooseEncoding } from '../api/reply-encoding';
 import { loadContentDir } from '../content/content-loader';
 import { createTestStorage, describeEachDatabase, startTestServer, TEST_PASSWORD, type TestServer, type TestStorage } from '../test-support/test-server';
@@ -30,25 +31,45 @@ describe('searchKey', () => {
 
 describe('ReplyCache', () => {
   const body = (size: number) => Buffer.alloc(size, 0x20);
+  /** A reply for a key that came before, so that it is kept. */
+  const putAgain = (cache: ReplyCache, key: string, reply: Buffer | ReplySource) => {
+    cache.put(key, reply);
+    return cache.put(key, reply);
+  };
+
+  it('keeps a reply once its key comes a second time, remembering a bounded number of keys', () => {
+    const cache = new ReplyCache(1 << 20);
+    const once = cache.put('a', body(10));
+    expect(cache.get('a')).toBeUndefined();
+    expect(once.identity.length).toBe(10);
+    const second = cache.put('a', body(10));
+    expect(cache.get('a')).toBe(second);
+    // A key pushed out of the remembered ones by as many others starts over.
+    cache.put('b', body(10));
+    for (let i = 0; i < SEEN_SELECTIONS; i++) cache.put(`other-${i}`, body(10));
+    cache.put('b', body(10));
+    expect(cache.get('b')).toBeUndefined();
+    expect(cache.size).toBe(1);
+  });
 
   it('lets the least recently used replies go once the kept bytes pass the bound', () => {
     const cache = new ReplyCache(3000);
-    cache.put('a', body(1000));
-    cache.put('b', body(1000));
-    cache.put('c', body(1000));
+    putAgain(cache, 'a', body(1000));
+    putAgain(cache, 'b', body(1000));
+    putAgain(cache, 'c', body(1000));
     expect(cache.get('a')).toBeDefined(); // a is now the most recent
-    cache.put('d', body(1000));
+    putAgain(cache, 'd', body(1000));
     expect([...'abcd'].map((k) => cache.get(k) !== undefined)).toEqual([true, false, true, true]);
     // A reply larger than the whole bound is sent but not kept.
-    cache.put('huge', body(5000));
+    putAgain(cache, 'huge', body(5000));
     expect(cache.get('huge')).toBeUndefined();
   });
 
   it('counts the compressed copies of a reply as they are made', () => {
     const cache = new ReplyCache(3 * 64 * 1024);
     const text = Buffer.from(JSON.stringify(Array.from({ length: 6000 }, (_, i) => `recipe-${(i * 7919) % 100_003}`)));
-    const first = cache.put('first', text); // ~90 KB
-    cache.put('second', text);
+    const first = putAgain(cache, 'first', text); // ~90 KB
+    putAgain(cache, 'second', text);
     expect(cache.get('first')).toBe(first);
     expect(cache.size).toBe(2);
     // Its copies push the kept bytes past the bound: the less recently used reply goes.
@@ -62,8 +83,8 @@ describe('ReplyCache', () => {
     const cache = new ReplyCache(120 * 1024);
     const text = Buffer.alloc(100 * 1024, 0x20);
     const source = { length: text.length, size: 1024, plain: () => text };
-    const lazy = cache.put('lazy', source);
-    cache.put('other', Buffer.alloc(40 * 1024, 0x20));
+    const lazy = putAgain(cache, 'lazy', source);
+    putAgain(cache, 'other', Buffer.alloc(40 * 1024, 0x20));
     expect(cache.size).toBe(2);
     expect(cache.get('lazy')).toBe(lazy); // asked for again: now the most recent
     expect(lazy.encoded('identity').body).toBe(text);
@@ -178,7 +199,7 @@ describeEachDatabase('kept search replies', (kind) => {
     expect(saved.status).toBe(200);
     const signedIn = { userId: user.userId, userToken: user.token };
 
-    // The first of each group is searched and kept, the others are answered from it.
+    // The first of each group is searched, kept when it comes again, and the others are answered from it.
     const groups: { label: string; bodies: Record<string, unknown>[]; token?: string }[] = [
       { label: 'one selection', bodies: [{ ingredientIds: [carrot, leek, kale], compatibilityVersion: 4 }] },
       {

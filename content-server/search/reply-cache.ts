@@ -1,7 +1,10 @@
 // Recent search replies, kept whole: the same selection, app version and dietary
 // exclusions give the same reply for as long as the content stays the same, so a
 // repeated search sends the kept body (and its compressed copies) without searching or
-// encoding again. One cache belongs to one search index: a content load brings a new
+// encoding again. A reply is kept once its selection comes a second time: most
+// selections are asked for once, and keeping each of them would only push out the ones
+// that come again (and, with a worker per core, cycle every worker's cache through memory
+// on every search). One cache belongs to one search index: a content load brings a new
 // index and with it an empty cache.
 import { EncodedBody, type ReplySource } from '../api/reply-encoding';
 import type { OutlawSet } from '../stores/content-store';
@@ -27,10 +30,15 @@ export function searchKey(selection: readonly SelectionEntry[], compatibilityVer
   return JSON.stringify([compatibilityVersion, [...outlaw].sort(), ingredients]);
 }
 
+/** How many selections answered once, and not kept, are remembered to be kept when they come again. */
+export const SEEN_SELECTIONS = 1024;
+
 /** Least recently used replies go first once the kept bytes pass the bound. */
 export class ReplyCache {
   /** In order of use, least recent first. */
   private readonly entries = new Map<string, { body: EncodedBody; size: number }>();
+  /** Keys answered once and not kept, oldest first. */
+  private readonly seen = new Set<string>();
   private bytes = 0;
 
   constructor(private readonly maxBytes: number) {}
@@ -43,8 +51,16 @@ export class ReplyCache {
     return entry.body;
   }
 
-  /** Keeps `reply` as the reply for `key`; the returned body counts its copies as they are made. */
+  /**
+   * The body to send for `key`, kept as its reply when the key came before (else only
+   * remembered); a kept body counts its copies as they are made.
+   */
   put(key: string, reply: Buffer | ReplySource): EncodedBody {
+    if (!this.entries.has(key) && !this.seen.delete(key)) {
+      this.seen.add(key);
+      if (this.seen.size > SEEN_SELECTIONS) this.seen.delete(this.seen.values().next().value as string);
+      return new EncodedBody(reply);
+    }
     const entry = { body: new EncodedBody(reply, () => this.resize(key, entry)), size: 0 };
     const previous = this.entries.get(key);
     if (previous) this.remove(key, previous);
