@@ -2,12 +2,14 @@
 // main and two sides, and on synthetic meals of 10, 100, 1,000 and 10,000 steps. Each run gets
 // freshly cloned documents (the pipeline consumes them); the clone is not timed. As a
 // yardstick that any machine can reproduce, structuredClone of the same documents is
-// timed in the same run, and each result is printed as a ratio to it.
+// timed in the same run, and each result is printed as a ratio to it. Beside each time,
+// the garbage collector's pauses that fell inside the timed runs (their mean per run),
+// which grow once one run's data outgrows the young generation.
 
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { performance } from 'node:perf_hooks';
+import { PerformanceObserver, performance } from 'node:perf_hooks';
 import {
   createEngine,
   runMealPipeline,
@@ -140,24 +142,48 @@ function median(values: number[]): number {
 /** The fewest timed runs of any call: a slow call's median over only a few runs swings with where the collections fall. */
 const MIN_RUNS = 15;
 
+/** The garbage collector's pauses, as [start, end] on performance.now()'s clock. */
+const gcPauses: Array<[number, number]> = [];
+let gcObserver: PerformanceObserver | undefined;
+
+/** Timed calls: the median milliseconds per call, and the mean pause time per call that fell inside them. */
+interface Timing {
+  median: number;
+  gcPerRun: number;
+}
+
 /**
- * Median milliseconds per call over enough runs to fill about `budgetMs` (at least 30
- * runs of a fast call, at least MIN_RUNS of a slow one, which may take longer than the
- * budget); warmed up for about a third of that.
+ * Times calls for about `budgetMs` (at least 30 runs of a fast call, at least MIN_RUNS of
+ * a slow one, which may take longer than the budget), warmed up for about a third of that.
  */
-function measure<T>(prepare: () => T, work: (input: T) => void, budgetMs = 400): number {
+async function measure<T>(prepare: () => T, work: (input: T) => void, budgetMs = 400): Promise<Timing> {
+  gcObserver ??= new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) gcPauses.push([entry.startTime, entry.startTime + entry.duration]);
+  });
+  gcObserver.observe({ entryTypes: ['gc'] });
   const warmUntil = performance.now() + budgetMs / 3;
   for (let i = 0; i < 20 && (i === 0 || performance.now() < warmUntil); i++) work(prepare());
-  const times: number[] = [];
+  const runs: Array<[number, number]> = [];
   const deadline = performance.now() + budgetMs;
-  const fast = () => times.length > 0 && times[0] * 30 < budgetMs;
-  while (times.length < MIN_RUNS || (fast() && times.length < 30) || (performance.now() < deadline && times.length < 20000)) {
+  const fast = () => runs.length > 0 && (runs[0][1] - runs[0][0]) * 30 < budgetMs;
+  while (runs.length < MIN_RUNS || (fast() && runs.length < 30) || (performance.now() < deadline && runs.length < 20000)) {
     const input = prepare();
     const start = performance.now();
     work(input);
-    times.push(performance.now() - start);
+    runs.push([start, performance.now()]);
   }
-  return median(times);
+  // The pauses are reported after the turn in which they happened.
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  for (const entry of gcObserver.takeRecords()) gcPauses.push([entry.startTime, entry.startTime + entry.duration]);
+  gcObserver.disconnect();
+  const first = runs[0][0];
+  let gc = 0;
+  for (const [start, end] of gcPauses) {
+    if (end < first) continue;
+    for (const [runStart, runEnd] of runs) gc += Math.max(0, Math.min(end, runEnd) - Math.max(start, runStart));
+  }
+  gcPauses.length = 0;
+  return { median: median(runs.map(([start, end]) => end - start)), gcPerRun: gc / runs.length };
 }
 
 function format(ms: number): string {
@@ -170,25 +196,28 @@ export async function run(): Promise<void> {
   const cases = [exampleMeal(), syntheticMeal(10), syntheticMeal(100), syntheticMeal(1000), syntheticMeal(10000)];
 
   console.log(`meal pipeline: median time per meal (at least ${MIN_RUNS} runs each, the slow cases beyond their time budget); ratio = pipeline / structuredClone of the same documents`);
-  console.log(`${'case'.padEnd(28)}${'steps'.padStart(6)}${'pipeline'.padStart(12)}${'clone'.padStart(12)}${'ratio'.padStart(9)}${'per step'.padStart(12)}`);
+  console.log(`${'case'.padEnd(28)}${'steps'.padStart(6)}${'pipeline'.padStart(12)}${'gc in runs'.padStart(12)}${'clone'.padStart(12)}${'ratio'.padStart(9)}${'per step'.padStart(12)}`);
   const results: Array<{ steps: number; pipeline: number }> = [];
   for (const { label, recipes } of cases) {
     const pristine = JSON.stringify(recipes);
     const source = parseRecipes(pristine);
     const { names, ids } = selectionOf(source);
     logged.length = 0;
-    const pipeline = measure(
+    const timed = await measure(
       () => structuredClone(source),
       (documents) => runMealPipeline(engine, { recipes: documents, selectedIngredientNames: [...names], selectedIngredientIds: ids }),
     );
-    const clone = measure(
-      () => source,
-      (documents) => structuredClone(documents),
-    );
+    const pipeline = timed.median;
+    const clone = (
+      await measure(
+        () => source,
+        (documents) => structuredClone(documents),
+      )
+    ).median;
     const steps = stepCount(source);
     results.push({ steps, pipeline });
     console.log(
-      `${label.padEnd(28)}${String(steps).padStart(6)}${format(pipeline).padStart(12)}${format(clone).padStart(12)}${`${(pipeline / clone).toFixed(1)}x`.padStart(9)}${format(pipeline / steps).padStart(12)}`,
+      `${label.padEnd(28)}${String(steps).padStart(6)}${format(pipeline).padStart(12)}${format(timed.gcPerRun).padStart(12)}${format(clone).padStart(12)}${`${(pipeline / clone).toFixed(1)}x`.padStart(9)}${format(pipeline / steps).padStart(12)}`,
     );
     if (logged.length > 0) console.log(`  (the engine reported ${logged.length} errors on this input, e.g. ${logged[0].message})`);
   }
