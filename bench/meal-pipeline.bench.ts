@@ -5,35 +5,22 @@
 // timed in the same run, and each result is printed as a ratio to it. Beside each time,
 // the garbage collector's pauses that fell inside the timed runs (their mean per run),
 // which grow once one run's data outgrows the young generation.
+//
+// The app runs the pipeline in the browser, so the synthetic meals are then timed the same
+// way in Chromium (the one the browser tests use), in a cross-origin isolated page for
+// timers as fine as Node's; that part is left out, with the reason, when no Chromium is found.
 
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { PerformanceObserver, performance } from 'node:perf_hooks';
-import {
-  createEngine,
-  runMealPipeline,
-  type DocumentStepType,
-  type Equipment,
-  type ErrorRecord,
-  type IngredientIdEntry,
-  type IngredientType,
-  type InputRecord,
-  type Recipe,
-  type RecipeTypeValue,
-  type Step,
-} from '../src/engine/index';
+import { PerformanceObserver } from 'node:perf_hooks';
+import { build, type Rolldown } from 'vite';
+import { findChromium, INSTALL_HINT, launchChromium } from '../e2e/support/browser';
+import { createEngine, runMealPipeline, type ErrorRecord, type Recipe } from '../src/engine/index';
+import { fittedExponent, median, MIN_RUNS, selectionOf, stepCount, syntheticMeal, timeRuns, type Case } from './synthetic-meal';
 
-const examples = join(dirname(fileURLToPath(import.meta.url)), '..', 'content', 'examples');
-
-interface Case {
-  label: string;
-  recipes: Recipe[];
-}
-
-function stepCount(recipes: Recipe[]): number {
-  return recipes.reduce((sum, recipe) => sum + recipe.stepList.length, 0);
-}
+const here = dirname(fileURLToPath(import.meta.url));
+const examples = join(here, '..', 'content', 'examples');
 
 /** Parsed recipe documents; the example files and the clones made here are recipe documents. */
 function parseRecipes(text: string): Recipe[] {
@@ -48,100 +35,6 @@ function exampleMeal(): Case {
   return { label: 'main + 2 sides (examples)', recipes };
 }
 
-const specifics = (values: Record<string, string | boolean>) => Object.entries(values).map(([propName, val]) => ({ propName, val }));
-const fromList = (key: string): InputRecord => ({ sourceType: 'IngredientList', key });
-const fromStep = (id: string): InputRecord => ({ sourceType: 'StepProduct', sourceId: id, key: `${id}Product` });
-const fromEquipment = (key: string): InputRecord => ({ sourceType: 'EquipmentList', key });
-
-/** A recipe of blocks of five steps: cut, heat, sauté, season, serve; block i cuts "Veg i". */
-function syntheticRecipe(id: string, recipeType: RecipeTypeValue, blocks: number): Recipe {
-  const ingredientTypes: IngredientType[] = [];
-  const equipmentNeeded: Equipment[] = [];
-  const stepList: Step[] = [];
-  const step = (stepId: string, stepType: DocumentStepType, stepInputs: Step['stepInputs'], values: Record<string, string | boolean>): Step => ({
-    stepId,
-    stepType,
-    stepInputs,
-    productKeys: [`${stepId}Product`],
-    stepSpecifics: specifics(values),
-    stepDuration: 2,
-  });
-  for (let b = 0; b < blocks; b++) {
-    const type = `veg${b}`;
-    const pan = `Pan ${b}`;
-    ingredientTypes.push({
-      typeName: type,
-      displayName: type,
-      minNeeded: 1,
-      ingredients: [
-        {
-          _id: `veg-${b}`,
-          name: { singularForm: `Veg ${b}`, standardForm: `Veg ${b}`, pluralForm: `Veg ${b}s` },
-          inputCategory: 'Vegetables',
-          ingredientForms: [{ _id: `veg-${b}-fresh`, name: 'Fresh' }],
-          useFormNameForDisplay: false,
-          useInRecipe: true,
-        },
-      ],
-    });
-    equipmentNeeded.push({ name: pan });
-    const p = `${id}-${b}`;
-    stepList.push(
-      step(`${p}-cut`, 'Cut', { cutIngredientInput: fromList(type) }, { actionType: b % 2 ? 'Dice' : 'Slice', actionModifier: '' }),
-      step(`${p}-heat`, 'Heat', { dishInput: fromEquipment(pan) }, { heatsOil: true, heatSetting: 'medium' }),
-      step(`${p}-saute`, 'Sautee', { ingredientInputs: [fromStep(`${p}-cut`)], dishInput: fromStep(`${p}-heat`) }, { sauteeDuration: 'for 5 minutes' }),
-      step(`${p}-season`, 'Season', { ingredientInput: fromStep(`${p}-saute`), dishInput: fromStep(`${p}-saute`) }, { isOil: false, isSeason: true }),
-      step(`${p}-serve`, 'Serve', { ingredientInputs: [fromStep(`${p}-season`)], dishInputs: [fromStep(`${p}-season`)] }, { serveStepText: 'Serve' }),
-    );
-  }
-  return {
-    _id: id,
-    name: id,
-    recipeType,
-    recipeCategory: 'Sautee',
-    prepTime: blocks * 4,
-    totalTime: blocks * 10,
-    manActiveTime: '',
-    manTotalTime: '',
-    nameBodies: {},
-    ingredientList: { ingredientTypes, equipmentNeeded },
-    stepList,
-  };
-}
-
-/** A main and a side of n / 2 steps each, cutting the same vegetables. */
-export function syntheticMeal(steps: number): Case {
-  const blocks = Math.max(1, Math.round(steps / 10));
-  return {
-    label: `synthetic, ${steps} steps`,
-    recipes: [syntheticRecipe('main', 'Full', blocks), syntheticRecipe('side', 'AlaCarte', blocks)],
-  };
-}
-
-export function selectionOf(recipes: Recipe[]): { names: string[]; ids: IngredientIdEntry[] } {
-  const names: string[] = [];
-  const ids: IngredientIdEntry[] = [];
-  for (const recipe of recipes) {
-    for (const type of recipe.ingredientList.ingredientTypes) {
-      for (const item of type.ingredients) {
-        if (names.includes(item.name.standardForm)) continue;
-        names.push(item.name.standardForm);
-        ids.push({ _id: item._id, formIds: [item.ingredientForms[0]._id] });
-      }
-    }
-  }
-  return { names, ids };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-/** The fewest timed runs of any call: a slow call's median over only a few runs swings with where the collections fall. */
-const MIN_RUNS = 15;
-
 /** The garbage collector's pauses, as [start, end] on performance.now()'s clock. */
 const gcPauses: Array<[number, number]> = [];
 let gcObserver: PerformanceObserver | undefined;
@@ -152,26 +45,13 @@ interface Timing {
   gcPerRun: number;
 }
 
-/**
- * Times calls for about `budgetMs` (at least 30 runs of a fast call, at least MIN_RUNS of
- * a slow one, which may take longer than the budget), warmed up for about a third of that.
- */
+/** Times calls as timeRuns does, with the collector's pauses that fell inside them. */
 async function measure<T>(prepare: () => T, work: (input: T) => void, budgetMs = 400): Promise<Timing> {
   gcObserver ??= new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) gcPauses.push([entry.startTime, entry.startTime + entry.duration]);
   });
   gcObserver.observe({ entryTypes: ['gc'] });
-  const warmUntil = performance.now() + budgetMs / 3;
-  for (let i = 0; i < 20 && (i === 0 || performance.now() < warmUntil); i++) work(prepare());
-  const runs: Array<[number, number]> = [];
-  const deadline = performance.now() + budgetMs;
-  const fast = () => runs.length > 0 && (runs[0][1] - runs[0][0]) * 30 < budgetMs;
-  while (runs.length < MIN_RUNS || (fast() && runs.length < 30) || (performance.now() < deadline && runs.length < 20000)) {
-    const input = prepare();
-    const start = performance.now();
-    work(input);
-    runs.push([start, performance.now()]);
-  }
+  const runs = timeRuns(prepare, work, budgetMs);
   // The pauses are reported after the turn in which they happened.
   await new Promise((resolve) => setTimeout(resolve, 20));
   for (const entry of gcObserver.takeRecords()) gcPauses.push([entry.startTime, entry.startTime + entry.duration]);
@@ -222,7 +102,20 @@ export async function run(): Promise<void> {
     if (logged.length > 0) console.log(`  (the engine reported ${logged.length} errors on this input, e.g. ${logged[0].message})`);
   }
 
-  const synthetic = results.slice(1);
+  printGrowth(results.slice(1));
+
+  const browserSteps = [10, 100, 1000, 10000];
+  const inBrowser = await timeInChromium(browserSteps);
+  if (typeof inBrowser === 'string') {
+    console.log(`in Chromium: not measured (${inBrowser})`);
+    return;
+  }
+  console.log(`in Chromium ${inBrowser.version} (where the app runs the pipeline), the synthetic meals timed the same way:`);
+  for (const { steps, pipeline } of inBrowser.results) console.log(`${`synthetic, ${steps} steps`.padEnd(28)}${String(steps).padStart(6)}${format(pipeline).padStart(12)}${format(pipeline / steps).padStart(12)} per step`);
+  printGrowth(inBrowser.results);
+}
+
+function printGrowth(synthetic: Array<{ steps: number; pipeline: number }>): void {
   const growth = synthetic.slice(1).map((result, index) => {
     const before = synthetic[index];
     const exponent = Math.log(result.pipeline / before.pipeline) / Math.log(result.steps / before.steps);
@@ -233,18 +126,41 @@ export async function run(): Promise<void> {
   console.log(`fitted exponent from 100 to ${synthetic[synthetic.length - 1].steps} steps (least squares on log time / log steps): ${fitted.toFixed(2)} (target ≤ 1.10; 1.00 is linear)`);
 }
 
-/** The slope of log(time) over log(steps): time grows like steps to this power. */
-export function fittedExponent(points: Array<{ steps: number; pipeline: number }>): number {
-  const xs = points.map((p) => Math.log(p.steps));
-  const ys = points.map((p) => Math.log(p.pipeline));
-  const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
-  const mx = mean(xs);
-  const my = mean(ys);
-  let num = 0;
-  let den = 0;
-  for (let i = 0; i < xs.length; i++) {
-    num += (xs[i] - mx) * (ys[i] - my);
-    den += (xs[i] - mx) ** 2;
+/** An origin of its own for the page; its document is given by the test browser, not fetched. */
+const PAGE_URL = 'http://pipeline-bench.localhost/';
+
+/**
+ * The synthetic meals' median pipeline times in Chromium, or why they were not taken. The
+ * page is cross-origin isolated: other pages get timers coarsened to 0.1 ms.
+ */
+async function timeInChromium(stepsList: number[]): Promise<{ version: string; results: Array<{ steps: number; pipeline: number }> } | string> {
+  if (!findChromium()) return INSTALL_HINT;
+  const bundled = (await build({
+    configFile: false,
+    logLevel: 'silent',
+    build: { write: false, minify: true, lib: { entry: join(here, 'pipeline-in-browser.ts'), formats: ['iife'], name: 'pipelineBench', fileName: 'pipeline-bench' } },
+  })) as Rolldown.RolldownOutput | Rolldown.RolldownOutput[];
+  const code = (Array.isArray(bundled) ? bundled[0] : bundled).output[0].code;
+  const browser = await launchChromium();
+  try {
+    const page = await browser.newPage();
+    await page.route(PAGE_URL, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        headers: { 'cross-origin-opener-policy': 'same-origin', 'cross-origin-embedder-policy': 'require-corp' },
+        body: '<!doctype html><title>pipeline bench</title>',
+      }),
+    );
+    await page.goto(PAGE_URL);
+    if (!(await page.evaluate(() => crossOriginIsolated))) return 'the page was not cross-origin isolated, so its timers are too coarse';
+    await page.addScriptTag({ content: code });
+    const results: Array<{ steps: number; pipeline: number }> = [];
+    for (const steps of stepsList) {
+      results.push({ steps, pipeline: await page.evaluate((n) => (globalThis as { timePipeline?: (steps: number) => number }).timePipeline?.(n) ?? NaN, steps) });
+    }
+    return { version: browser.version(), results };
+  } finally {
+    await browser.close();
   }
-  return num / den;
 }
+
