@@ -36,11 +36,11 @@ const PER_CONNECTION = 400;
  * with one in flight, since each connection may reach a worker that has answered nothing
  * yet and whose code is not yet optimised.
  */
-const WARMUP = 100;
+const WARMUP = 300;
 /** Times each measurement is taken; the one of median rate is reported. */
 const REPEATS = 3;
 /** Distinct selections: enough that no cold request of one server repeats an earlier one. */
-const SELECTIONS = 16_000;
+const SELECTIONS = 24_000;
 /** Selections sent again and again in the warm measurement. */
 const WARM_SELECTIONS = 20;
 /** Processes that send the load when several requests are in flight. */
