@@ -5,9 +5,8 @@ import http from 'node:http';
 import { rmSync } from 'node:fs';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ReplyCache, searchKey, SEEN_SELECTIONS } from './reply-cache';
-import type { ReplySource } from '../api/reply-encoding';
-import { chooseEncoding } from '../api/reply-encoding';
+import { ReplyCache, searchKey, SEEN_KEY_CHARACTERS, SEEN_SELECTIONS } from './reply-cache';
+import { chooseEncoding, type ReplySource } from '../api/reply-encoding';
 import { loadContentDir } from '../content/content-loader';
 import { createTestStorage, describeEachDatabase, startTestServer, TEST_PASSWORD, type TestServer, type TestStorage } from '../test-support/test-server';
 import { fullRecipe, ingredient, writeContentDir } from '../test-support/generated-content';
@@ -50,10 +49,18 @@ describe('ReplyCache', () => {
     cache.put('b', body(10));
     expect(cache.get('b')).toBeUndefined();
     expect(cache.size).toBe(1);
+    // Long keys are remembered up to a bound on their characters.
+    const long = (i: number) => `${i}`.padEnd(SEEN_KEY_CHARACTERS / 4, 'x');
+    for (let i = 0; i < 5; i++) cache.put(long(i), body(10));
+    cache.put(long(0), body(10));
+    expect(cache.get(long(0))).toBeUndefined();
+    cache.put(long(4), body(10));
+    expect(cache.get(long(4))).toBeDefined();
   });
 
   it('lets the least recently used replies go once the kept bytes pass the bound', () => {
-    const cache = new ReplyCache(3000);
+    // Room for three replies of 1,000 bytes with their one-character keys.
+    const cache = new ReplyCache(3 * 1001);
     putAgain(cache, 'a', body(1000));
     putAgain(cache, 'b', body(1000));
     putAgain(cache, 'c', body(1000));

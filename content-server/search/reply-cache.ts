@@ -30,15 +30,21 @@ export function searchKey(selection: readonly SelectionEntry[], compatibilityVer
   return JSON.stringify([compatibilityVersion, [...outlaw].sort(), ingredients]);
 }
 
-/** How many selections answered once, and not kept, are remembered to be kept when they come again. */
+/**
+ * How many selections answered once, and not kept, are remembered to be kept when they
+ * come again, and how many characters of their keys at most.
+ */
 export const SEEN_SELECTIONS = 1024;
+export const SEEN_KEY_CHARACTERS = 1024 * 1024;
 
 /** Least recently used replies go first once the kept bytes pass the bound. */
 export class ReplyCache {
   /** In order of use, least recent first. */
   private readonly entries = new Map<string, { body: EncodedBody; size: number }>();
-  /** Keys answered once and not kept, oldest first. */
+  /** Keys answered once and not kept, oldest first, and their characters. */
   private readonly seen = new Set<string>();
+  private seenCharacters = 0;
+  /** The kept replies' bytes with their copies, and their keys' characters. */
   private bytes = 0;
 
   constructor(private readonly maxBytes: number) {}
@@ -56,10 +62,18 @@ export class ReplyCache {
    * remembered); a kept body counts its copies as they are made.
    */
   put(key: string, reply: Buffer | ReplySource): EncodedBody {
-    if (!this.entries.has(key) && !this.seen.delete(key)) {
-      this.seen.add(key);
-      if (this.seen.size > SEEN_SELECTIONS) this.seen.delete(this.seen.values().next().value as string);
-      return new EncodedBody(reply);
+    if (!this.entries.has(key)) {
+      if (!this.seen.delete(key)) {
+        this.seen.add(key);
+        this.seenCharacters += key.length;
+        for (const oldest of this.seen) {
+          if (this.seen.size <= SEEN_SELECTIONS && this.seenCharacters <= SEEN_KEY_CHARACTERS) break;
+          this.seen.delete(oldest);
+          this.seenCharacters -= oldest.length;
+        }
+        return new EncodedBody(reply);
+      }
+      this.seenCharacters -= key.length;
     }
     const entry = { body: new EncodedBody(reply, () => this.resize(key, entry)), size: 0 };
     const previous = this.entries.get(key);
@@ -75,8 +89,9 @@ export class ReplyCache {
 
   private resize(key: string, entry: { body: EncodedBody; size: number }): void {
     if (this.entries.get(key) !== entry) return;
-    this.bytes += entry.body.size - entry.size;
-    entry.size = entry.body.size;
+    const size = entry.body.size + key.length;
+    this.bytes += size - entry.size;
+    entry.size = size;
     // The oldest go first; a reply larger than the whole bound is not kept at all.
     for (const [oldKey, old] of this.entries) {
       if (this.bytes <= this.maxBytes) break;
