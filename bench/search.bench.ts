@@ -6,8 +6,9 @@
 // The server keeps recent search replies (a selection's, once it comes a second time),
 // so the search is measured twice: cold, where every request is a selection that server
 // has not seen (the search, the reply and its compression every time), and warm, where a
-// few selections come again and again (the kept reply, sent as it is). Each measurement
-// is taken three times and the one of median rate is shown.
+// few selections come again and again (the kept reply, sent as it is). Every worker of a
+// server is first brought to a steady state; each measurement is then taken three times
+// and the one of median rate is shown.
 //
 // The content is written into a fresh SQLite file, the server runs in its own processes
 // (as in production), and load-client processes send the requests over keep-alive
@@ -39,8 +40,16 @@ const PER_CONNECTION = 400;
 const WARMUP = 300;
 /** Times each measurement is taken; the one of median rate is reported. */
 const REPEATS = 3;
+/**
+ * Requests per worker, on the trivial route and cold searches, that bring each worker to a
+ * steady state before anything is timed: a worker's rate keeps rising for some ten
+ * thousand requests (its code is optimised in stages), and with several workers each
+ * measurement's connections meet workers that have answered only a share of the earlier ones.
+ */
+const STEADY_TRIVIAL = 10_000;
+const STEADY_COLD = 1_000;
 /** Distinct selections: enough that no cold request of one server repeats an earlier one. */
-const SELECTIONS = 24_000;
+const SELECTIONS = 32_000;
 /** Selections sent again and again in the warm measurement. */
 const WARM_SELECTIONS = 20;
 /** Processes that send the load when several requests are in flight. */
@@ -282,6 +291,9 @@ export async function run(): Promise<void> {
         // Cold selections are used up as they are sent: each server starts with all of them.
         const cold = { url: server.url, password: PASSWORD, bodies: bodies.slice(0, SELECTIONS) };
         const warm = { url: server.url, password: PASSWORD, bodies: warmBodies };
+        // One connection per worker: the cluster hands each new connection to the next worker.
+        await measure(cold, 'trivial', count, STEADY_TRIVIAL * count, dir, count);
+        await measure(cold, 'cold', count, STEADY_COLD * count, dir, count);
         const connections = count === 1 ? (workers > 1 ? [1, workers] : [1]) : [1, count];
         for (const concurrency of connections) {
           const requests = Math.max(REQUESTS, PER_CONNECTION * concurrency);
