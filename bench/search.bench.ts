@@ -32,11 +32,7 @@ const INGREDIENTS = 2_000;
 /** Requests per measurement with one in flight; with more in flight, 400 per connection more. */
 const REQUESTS = 1_000;
 const PER_CONNECTION = 400;
-/**
- * Untimed requests per connection before a measurement: as many on each connection as
- * with one in flight, since each connection may reach a worker that has answered nothing
- * yet and whose code is not yet optimised.
- */
+/** Untimed requests per connection before a measurement, as many on each connection as with one in flight. */
 const WARMUP = 300;
 /** Times each measurement is taken; the one of median rate is reported. */
 const REPEATS = 3;

@@ -227,11 +227,10 @@ export function createHandlers(deps: HandlerDeps): Handlers<Operations> {
         // The id list can be long: it is written straight from the index's encoded ids,
         // as gzip now when the client is answered in gzip, else kept to be written plain.
         const asGzip = chooseEncoding(ctx.request.headers['accept-encoding'], 'gzip') === 'gzip';
-        const tail = asGzip ? index.listTail(ordered, after) : undefined;
-        const ranks = tail ? undefined : ordered.slice();
+        const list = asGzip ? { tail: index.listTail(ordered, after) } : { ranks: ordered.slice() };
         const page = await selectionSummaries(firstIds, ingredientIds, compatibilityVersion);
         const before = Buffer.from(`{"data":{"returnRecipes":[${page.join(',')}],"orderedRecipeIds":`);
-        const reply = tail ? index.gzipReply(before, tail) : index.reply(ranks ?? new Int32Array(0), before, after);
+        const reply = list.tail !== undefined ? index.gzipReply(before, list.tail) : index.reply(list.ranks, before, after);
         return new RawJson(cache && key !== undefined ? cache.put(key, reply) : new EncodedBody(reply));
       },
       getMoreRecipesForSelection: async ({ body }) => {

@@ -161,11 +161,7 @@ function rawCrc(bytes: Uint8Array): number {
  */
 function zeroAdvanceTables(count: number): Int32Array {
   const images = new Int32Array(32);
-  for (let bit = 0; bit < 32; bit++) {
-    let reg = 1 << bit;
-    for (let k = 0; k < count; k++) reg = CRC_TABLE[reg & 0xff] ^ (reg >>> 8);
-    images[bit] = reg;
-  }
+  for (let bit = 0; bit < 32; bit++) images[bit] = advanceOverZeros(1 << bit, count);
   const tables = new Int32Array(1024);
   for (let byte = 0; byte < 4; byte++) {
     for (let v = 1; v < 256; v++) {

@@ -366,11 +366,7 @@ export class SearchIndex {
   idsJson(ranks: Int32Array, before: Buffer = EMPTY, after: Buffer = EMPTY): Buffer {
     const { idPool, idStartByRank: start } = this;
     const count = ranks.length;
-    // "[" and each id with its comma; the last comma becomes "]".
-    let length = before.length + 1 + after.length;
-    for (let i = 0; i < count; i++) length += start[ranks[i] + 1] - start[ranks[i]];
-    if (count === 0) length++;
-    const out = Buffer.allocUnsafe(length);
+    const out = Buffer.allocUnsafe(before.length + this.listLength(ranks) + after.length);
     before.copy(out, 0);
     let at = before.length;
     out[at++] = 0x5b; // [
@@ -394,19 +390,24 @@ export class SearchIndex {
     return out;
   }
 
+  /** Bytes of the ranks' ids as a JSON list: "[" and each id with its comma, the last comma "]" ("[]" when empty). */
+  private listLength(ranks: Int32Array): number {
+    const start = this.idStartByRank;
+    let length = ranks.length === 0 ? 2 : 1;
+    for (let i = 0; i < ranks.length; i++) length += start[ranks[i] + 1] - start[ranks[i]];
+    return length;
+  }
+
   /**
    * The reply of `before`, the ids of the ranks as a JSON list and `after`, to be written
    * when asked for: plain (idsJson) or as gzip straight from the pre-encoded ids.
    */
   reply(ranks: Int32Array, before: Buffer, after: Buffer): ReplySource {
     let length = -1;
-    const start = this.idStartByRank;
+    const listLength = () => this.listLength(ranks);
     return {
       get length() {
-        if (length < 0) {
-          length = before.length + after.length + (ranks.length === 0 ? 2 : 1);
-          for (let i = 0; i < ranks.length; i++) length += start[ranks[i] + 1] - start[ranks[i]];
-        }
+        if (length < 0) length = before.length + listLength() + after.length;
         return length;
       },
       size: ranks.byteLength + before.length + after.length,

@@ -367,6 +367,14 @@ function tailsOf(timeline: CheckedTimeline): TailAnswer {
   return answer;
 }
 
+/** How many ways lists of these lengths interleave, each list's own order kept. */
+function interleavings(lengths: readonly number[]): number {
+  let orders = 1;
+  let total = 0;
+  for (const length of lengths) for (let k = 1; k <= length; k++) orders = (orders * ++total) / k;
+  return orders;
+}
+
 /** The most orders of a meal that `everyOrderBreaks` tries (each list they make is timed once). */
 const MAX_MEAL_ORDERS = 50_000;
 
@@ -391,9 +399,8 @@ function everyOrderBreaks(timeline: CheckedTimeline): TimedStep['step'][] | unde
   const lists = recipes.map((entry) => entry.steps.slice(0, -1));
   const sides = recipes.flatMap((entry, r) => (entry.isMain ? [] : [r]));
   const main = recipes.findIndex((entry) => entry.isMain);
-  let orders = 1;
-  let placed = 0;
-  for (const list of lists) for (let k = 1; k <= list.length; k++) orders = (orders * ++placed) / k;
+  const total = lists.reduce((sum, list) => sum + list.length, 0);
+  let orders = interleavings(lists.map((list) => list.length));
   for (let k = 2; k <= sides.length; k++) orders *= k;
   if (orders > MAX_MEAL_ORDERS) return undefined;
   const lasts = recipes.flatMap((_, r) => {
@@ -441,7 +448,7 @@ function everyOrderBreaks(timeline: CheckedTimeline): TimedStep['step'][] | unde
     return ends.some((end) => !breaks([...body, ...end]));
   };
   const search = (): boolean => {
-    if (order.length === placed) return keeps();
+    if (order.length === total) return keeps();
     for (let r = 0; r < lists.length; r++) {
       if (next[r] >= lists[r].length) continue;
       order.push(lists[r][next[r]++]);
@@ -516,35 +523,26 @@ function tailsCannotFitOn(outline: MealTimeline['outline'], stays: (step: TimedS
     dishes.push({ steps, from, last: steps[lastHot], all: entry.steps, closing });
   }
   if (dishes.filter((dish) => dish.last).length < 2) return {};
-  const ordersOf = (lengths: number[]) => {
-    let orders = 1;
-    let total = 0;
-    for (const length of lengths) for (let k = 1; k <= length; k++) orders = (orders * ++total) / k;
-    return orders;
-  };
   // As many steps before as keep the orders few: more steps only add to what must hold.
   let before = 0;
   const lengthsWith = (extra: number) => dishes.map((dish) => dish.steps.length - Math.max(0, dish.from - extra));
-  if (ordersOf(lengthsWith(0)) > MAX_TAIL_ORDERS) return {};
-  while (dishes.some((dish) => dish.from - before > 0) && ordersOf(lengthsWith(before + 1)) <= MAX_TAIL_ORDERS) before++;
+  if (interleavings(lengthsWith(0)) > MAX_TAIL_ORDERS) return {};
+  while (dishes.some((dish) => dish.from - before > 0) && interleavings(lengthsWith(before + 1)) <= MAX_TAIL_ORDERS) before++;
   const tails: Tail[] = dishes.map((dish) => {
     const steps = dish.steps.slice(Math.max(0, dish.from - before));
+    // Per step, the first step after it in the recipe's own order that uses its vessel.
+    const firstUse = steps.map((step) => {
+      const users = outline.vesselUsers.get(step);
+      return users ? dish.all.find((other, j) => j > dish.all.indexOf(step) && users.has(other)) : undefined;
+    });
     return {
       steps,
       durations: steps.map((step) => stepMinutes(step) ?? 0),
       passive: steps.map((step) => PASSIVE_STEP_TYPES.has(step.stepType)),
       hot: dish.last ? steps.indexOf(dish.last) : -1,
       // The first use in the recipe's own order, where it is one of these steps.
-      user: steps.map((step) => {
-        const users = outline.vesselUsers.get(step);
-        const first = users ? dish.all.find((other, j) => j > dish.all.indexOf(step) && users.has(other)) : undefined;
-        return first ? steps.indexOf(first) : -1;
-      }),
-      serves: steps.map((step) => {
-        const users = outline.vesselUsers.get(step);
-        const first = users ? dish.all.find((other, j) => j > dish.all.indexOf(step) && users.has(other)) : undefined;
-        return first !== undefined && first === dish.closing;
-      }),
+      user: firstUse.map((first) => (first ? steps.indexOf(first) : -1)),
+      serves: firstUse.map((first) => first !== undefined && first === dish.closing),
       folds: steps.map((step) => cuts?.get(step)?.names),
       cut: steps.map((step) => cuts !== undefined && step.stepType === 'Cut'),
     };
@@ -727,8 +725,9 @@ export function checkMealRules(timeline: MealTimeline, shown?: { readyIn?: numbe
   }
   const position = positions(timeline);
   const lastSteps = (steps: TimedStep['step'][]) => steps.map((step) => stepIn(timeline, step)).filter((timed): timed is TimedStep => timed !== undefined);
-  const cannotFit = (names: string) =>
-    `the dishes' last hot steps (${names}) and the work after them cannot all end within ${MAX_COOLING} minutes of serving, every vessel heated for them waiting at most ${MAX_VESSEL_WAIT} minutes, in any order that serves them together, the cook's hands doing one thing at a time`;
+  const theSteps = (steps: TimedStep[]) => steps.map((timed) => `the ${named(timeline, timed)}`).join(', ');
+  const cannotFit = (steps: TimedStep[]) =>
+    `the dishes' last hot steps (${theSteps(steps)}) and the work after them cannot all end within ${MAX_COOLING} minutes of serving, every vessel heated for them waiting at most ${MAX_VESSEL_WAIT} minutes, in any order that serves them together, the cook's hands doing one thing at a time`;
   /** A wait from timeline position `from` that a missing duration makes unknown: filed under that step's recipe. */
   const unknown = (rule: MealRule, from: number, steps: TimedStep[], text: string): boolean => {
     const untimed = untimedFrom(timeline, from);
@@ -764,15 +763,16 @@ export function checkMealRules(timeline: MealTimeline, shown?: { readyIn?: numbe
       between.every((timed) => served.includes(timed) || (timed.recipe === user.recipe && own.indexOf(timed.step) > own.indexOf(heat.step)));
     if (overVessel(alone?.gap)) document(1, recipe, [heat, user], `${text}, even with ${recipe} cooked alone`);
     else if (servedBetween) {
-      const serves = served.map((timed) => `the ${named(timeline, timed)}`).join(', ');
-      document(1, recipe, [heat, user, ...served], `${text}: the vessel is heated for the main's closing step, and the other dishes are served in between (${serves})`);
+      document(1, recipe, [heat, user, ...served], `${text}: the vessel is heated for the main's closing step, and the other dishes are served in between (${theSteps(served)})`);
     } else if (pulled.length > 0 && !overVessel((gap ?? 0) - pulledMinutes)) {
-      const cuts = pulled.map((timed) => `the ${named(timeline, timed)}`).join(', ');
-      document(1, recipe, [heat, user, ...pulled], `${text}: ${recipe}'s later cut steps are done with its first cut step, before that use (${cuts})`);
-    } else if (tailsCannotFit(timeline)) {
-      const steps = lastSteps(tailsCannotFit(timeline) ?? []);
-      document(1, recipe, [heat, user, ...steps], `${text}: ${cannotFit(steps.map((timed) => `the ${named(timeline, timed)}`).join(', '))}`, (gap ?? 0) - MAX_VESSEL_WAIT);
-    } else engine(1, [heat, user], text, (gap ?? 0) - MAX_VESSEL_WAIT);
+      document(1, recipe, [heat, user, ...pulled], `${text}: ${recipe}'s later cut steps are done with its first cut step, before that use (${theSteps(pulled)})`);
+    } else {
+      const lasts = tailsCannotFit(timeline);
+      if (lasts) {
+        const steps = lastSteps(lasts);
+        document(1, recipe, [heat, user, ...steps], `${text}: ${cannotFit(steps)}`, (gap ?? 0) - MAX_VESSEL_WAIT);
+      } else engine(1, [heat, user], text, (gap ?? 0) - MAX_VESSEL_WAIT);
+    }
   }
   for (const { preheat, bake, gap } of ovenGaps(timeline)) {
     const recipe = recipes[preheat.recipe].name;
@@ -842,24 +842,22 @@ export function checkMealRules(timeline: MealTimeline, shown?: { readyIn?: numbe
       if (together > MAX_COOLING) {
         const minutesOf = after > MAX_COOLING ? (r: number) => tails[r].minutes : byHand;
         const parts = recipes.flatMap((_, r) => (minutesOf(r) > 0 ? [`${recipes[r].name} ${minutesOf(r)}`] : [])).join(', ');
-        const lastSteps =
+        const byHandNote =
           after > MAX_COOLING
             ? ''
             : ` with their last hot steps done by hand (all but the longest, the ${named(timeline, stepIn(timeline, tails[longest].last as TimedStep['step']) as TimedStep)}, ${tails[longest].lastMinutes} minutes)`;
-        document(3, recipe.name, [cooked], `${text}: the dishes' work after their cooking takes the cook's hands ${together} minutes together (${parts})${lastSteps}, more than ${MAX_COOLING} whatever the order`);
+        document(3, recipe.name, [cooked], `${text}: the dishes' work after their cooking takes the cook's hands ${together} minutes together (${parts})${byHandNote}, more than ${MAX_COOLING} whatever the order`);
         return;
       }
       const merged = mergedCutsIn(timeline, index, cooked.endMinute, servingStart);
       const mergedMinutes = merged.reduce((sum, timed) => sum + timed.duration, 0);
       if (merged.length > 0 && cooling - mergedMinutes <= MAX_COOLING) {
-        const cuts = merged.map((timed) => `the ${named(timeline, timed)}`).join(', ');
-        document(3, recipe.name, [cooked, ...merged], `${text}: the meal's cut steps are done together (${cuts} among them), and every recipe of them cooks before it cuts`);
+        document(3, recipe.name, [cooked, ...merged], `${text}: the meal's cut steps are done together (${theSteps(merged)} among them), and every recipe of them cooks before it cuts`);
       } else {
         const lasts = tailsCannotFit(timeline);
         if (lasts) {
           const steps = lastSteps(lasts);
-          const names = steps.map((timed) => `the ${named(timeline, timed)}`).join(', ');
-          document(3, recipe.name, [cooked, ...steps], `${text}: ${cannotFit(names)}`, cooling - MAX_COOLING);
+          document(3, recipe.name, [cooked, ...steps], `${text}: ${cannotFit(steps)}`, cooling - MAX_COOLING);
         } else engine(3, [cooked], text, cooling - MAX_COOLING);
       }
     });

@@ -57,8 +57,8 @@ function addReferences(usedBy: Map<unknown, number[]>, step: Step, at: number): 
 
 function addReference(usedBy: Map<unknown, number[]>, id: unknown, at: number): void {
   const list = usedBy.get(id);
-  // Copied when it grows: most steps are referred to once or twice, and a pushed list keeps room for 17.
-  usedBy.set(id, list ? [...list, at] : [at]);
+  if (list) list.push(at);
+  else usedBy.set(id, [at]);
 }
 
 /**

@@ -367,7 +367,8 @@ export function createStepCombinationService(deps: {
         }
       }
     }
-    if (chosen && (fewest > 0 || !faultless(faultsOf(outline, chosen.list)))) {
+    const chosenFaults = chosen && faultsOf(outline, chosen.list);
+    if (chosen && chosenFaults && (fewest > 0 || !faultless(chosenFaults))) {
       // Mended from the plan that breaks the fewest rules with the dishes' last steps
       // taken last in an order that lets them end in time (where the meal rules found
       // one), then from that plan and each ranking's own as they are.
@@ -375,7 +376,7 @@ export function createStepCombinationService(deps: {
       const fitted = fit ? [chosen, ...starts].flatMap((start) => tailsTakenLast(outline, start, fit) ?? []) : [];
       let best: { plan: MergePlan; faults: Faults } | undefined;
       for (const start of new Set([...fitted, chosen, ...starts])) {
-        const mended = repairPlan(start, outline, faultsOf(outline, start.list));
+        const mended = repairPlan(start, outline, start === chosen ? chosenFaults : faultsOf(outline, start.list));
         if (!best || fewerFaults(mended.faults, best.faults)) best = mended;
         if (faultless(best.faults)) break;
       }

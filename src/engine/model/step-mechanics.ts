@@ -328,13 +328,13 @@ export function setProduct(step: Step, record: Product): Product {
 
 /**
  * The step's product record under its first product key, created on first need with
- * empty `ingredients` (and an empty `dishes` list when asked).
+ * `ingredients` (given, or empty) and an empty `dishes` list when asked.
  */
-export function ensureProduct(step: Step, sourceStepType: StepTypeValue, options: { withDishes?: boolean } = {}): Product {
+export function ensureProduct(step: Step, sourceStepType: StepTypeValue, options: { withDishes?: boolean; ingredients?: Ingredient[] } = {}): Product {
   const key = productKey(step);
   const existing = key !== undefined ? step.products?.[key] : undefined;
   if (existing) return existing;
-  const record: Product = { ingredients: [], sourceStepType };
+  const record: Product = { ingredients: options.ingredients ?? [], sourceStepType };
   if (options.withDishes) record.dishes = [];
   return setProduct(step, record);
 }
@@ -347,18 +347,13 @@ export function appendToProduct(
   options: { clearTransformation: boolean; keepHasBeenUsed?: boolean; withDishes?: boolean },
 ): Product {
   const copies = copyForProduct(collected, options);
-  const key = productKey(step);
-  const existing = key !== undefined ? step.products?.[key] : undefined;
-  if (!existing) {
-    // A new record takes the list of copies itself: an empty list grown by a push keeps
-    // room for 17 entries, and most products hold one or two.
-    const record: Product = { ingredients: copies, sourceStepType };
-    if (options.withDishes) record.dishes = [];
-    return setProduct(step, record);
-  }
-  if (!Array.isArray(existing.ingredients)) existing.ingredients = [];
-  existing.ingredients.push(...copies);
-  return existing;
+  // A new record takes the list of copies itself: an empty list grown by a push keeps
+  // room for 17 entries, and most products hold one or two.
+  const record = ensureProduct(step, sourceStepType, { withDishes: options.withDishes, ingredients: copies });
+  if (record.ingredients === copies) return record;
+  if (!Array.isArray(record.ingredients)) record.ingredients = [];
+  record.ingredients.push(...copies);
+  return record;
 }
 
 export interface VesselWords extends InputWords {
