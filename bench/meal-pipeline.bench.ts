@@ -78,6 +78,7 @@ export async function run(): Promise<void> {
   console.log(`meal pipeline: median time per meal (at least ${MIN_RUNS} runs each, the slow cases beyond their time budget); ratio = pipeline / structuredClone of the same documents`);
   console.log(`${'case'.padEnd(28)}${'steps'.padStart(6)}${'pipeline'.padStart(12)}${'gc in runs'.padStart(12)}${'clone'.padStart(12)}${'ratio'.padStart(9)}${'per step'.padStart(12)}`);
   const results: Array<{ steps: number; pipeline: number }> = [];
+  const clones: Array<{ steps: number; pipeline: number }> = [];
   for (const { label, recipes } of cases) {
     const pristine = JSON.stringify(recipes);
     const source = parseRecipes(pristine);
@@ -96,6 +97,7 @@ export async function run(): Promise<void> {
     ).median;
     const steps = stepCount(source);
     results.push({ steps, pipeline });
+    clones.push({ steps, pipeline: clone });
     console.log(
       `${label.padEnd(28)}${String(steps).padStart(6)}${format(pipeline).padStart(12)}${format(timed.gcPerRun).padStart(12)}${format(clone).padStart(12)}${`${(pipeline / clone).toFixed(1)}x`.padStart(9)}${format(pipeline / steps).padStart(12)}`,
     );
@@ -103,6 +105,10 @@ export async function run(): Promise<void> {
   }
 
   printGrowth(results.slice(1));
+  // A copy of the documents does a fixed amount of work per step: how far its time grows
+  // faster than the step count is what the machine's memory (caches, the collector) adds.
+  const cloneFit = fittedExponent(clones.slice(1).filter((r) => r.steps >= 100));
+  console.log(`structuredClone of the same documents, fitted the same way (linear work; what it grows beyond 1.00 is the memory's part): ${cloneFit.toFixed(2)}`);
 
   const browserSteps = [10, 100, 1000, 10000];
   const inBrowser = await timeInChromium(browserSteps);
