@@ -16,8 +16,8 @@ import { fileURLToPath } from 'node:url';
 import { PerformanceObserver } from 'node:perf_hooks';
 import { build, type Rolldown } from 'vite';
 import { findChromium, INSTALL_HINT, launchChromium } from '../e2e/support/browser';
-import { createEngine, runMealPipeline, type ErrorRecord, type Recipe } from '../src/engine/index';
-import { fittedExponent, median, MIN_RUNS, selectionOf, stepCount, syntheticMeal, timeRuns, type Case } from './synthetic-meal';
+import { createEngine, type ErrorRecord, type Recipe } from '../src/engine/index';
+import { FIT_FROM, fittedExponent, median, MIN_RUNS, pipelineCall, stepCount, syntheticMeal, timeRuns, type Case } from './synthetic-meal';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const examples = join(here, '..', 'content', 'examples');
@@ -77,17 +77,13 @@ export async function run(): Promise<void> {
 
   console.log(`meal pipeline: median time per meal (at least ${MIN_RUNS} runs each, the slow cases beyond their time budget); ratio = pipeline / structuredClone of the same documents`);
   console.log(`${'case'.padEnd(28)}${'steps'.padStart(6)}${'pipeline'.padStart(12)}${'gc in runs'.padStart(12)}${'clone'.padStart(12)}${'ratio'.padStart(9)}${'per step'.padStart(12)}`);
-  const results: Array<{ steps: number; pipeline: number }> = [];
-  const clones: Array<{ steps: number; pipeline: number }> = [];
+  const results: Array<{ steps: number; pipeline: number; clone: number }> = [];
   for (const { label, recipes } of cases) {
     const pristine = JSON.stringify(recipes);
     const source = parseRecipes(pristine);
-    const { names, ids } = selectionOf(source);
     logged.length = 0;
-    const timed = await measure(
-      () => structuredClone(source),
-      (documents) => runMealPipeline(engine, { recipes: documents, selectedIngredientNames: [...names], selectedIngredientIds: ids }),
-    );
+    const { prepare, work } = pipelineCall(engine, source);
+    const timed = await measure(prepare, work);
     const pipeline = timed.median;
     const clone = (
       await measure(
@@ -96,18 +92,18 @@ export async function run(): Promise<void> {
       )
     ).median;
     const steps = stepCount(source);
-    results.push({ steps, pipeline });
-    clones.push({ steps, pipeline: clone });
+    results.push({ steps, pipeline, clone });
     console.log(
       `${label.padEnd(28)}${String(steps).padStart(6)}${format(pipeline).padStart(12)}${format(timed.gcPerRun).padStart(12)}${format(clone).padStart(12)}${`${(pipeline / clone).toFixed(1)}x`.padStart(9)}${format(pipeline / steps).padStart(12)}`,
     );
     if (logged.length > 0) console.log(`  (the engine reported ${logged.length} errors on this input, e.g. ${logged[0].message})`);
   }
 
-  printGrowth(results.slice(1));
+  const synthetic = results.slice(1);
+  printGrowth(synthetic.map(({ steps, pipeline }) => ({ steps, time: pipeline })));
   // A copy of the documents does a fixed amount of work per step: how far its time grows
   // faster than the step count is what the machine's memory (caches, the collector) adds.
-  const cloneFit = fittedExponent(clones.slice(1).filter((r) => r.steps >= 100));
+  const cloneFit = fittedExponent(synthetic.map(({ steps, clone }) => ({ steps, time: clone })));
   console.log(`structuredClone of the same documents, fitted the same way (linear work; what it grows beyond 1.00 is the memory's part): ${cloneFit.toFixed(2)}`);
 
   const browserSteps = [10, 100, 1000, 10000];
@@ -117,19 +113,20 @@ export async function run(): Promise<void> {
     return;
   }
   console.log(`in Chromium ${inBrowser.version} (where the app runs the pipeline), the synthetic meals timed the same way:`);
-  for (const { steps, pipeline } of inBrowser.results) console.log(`${`synthetic, ${steps} steps`.padEnd(28)}${String(steps).padStart(6)}${format(pipeline).padStart(12)}${format(pipeline / steps).padStart(12)} per step`);
+  for (const { steps, time } of inBrowser.results) console.log(`${`synthetic, ${steps} steps`.padEnd(28)}${String(steps).padStart(6)}${format(time).padStart(12)}${format(time / steps).padStart(12)} per step`);
   printGrowth(inBrowser.results);
 }
 
-function printGrowth(synthetic: Array<{ steps: number; pipeline: number }>): void {
+/** The pipeline's growth from each meal to the next, and fitted. */
+function printGrowth(synthetic: Array<{ steps: number; time: number }>): void {
   const growth = synthetic.slice(1).map((result, index) => {
     const before = synthetic[index];
-    const exponent = Math.log(result.pipeline / before.pipeline) / Math.log(result.steps / before.steps);
-    return `${before.steps} -> ${result.steps} steps: time x${(result.pipeline / before.pipeline).toFixed(1)} (exponent ${exponent.toFixed(2)}; 1.00 is linear)`;
+    const exponent = Math.log(result.time / before.time) / Math.log(result.steps / before.steps);
+    return `${before.steps} -> ${result.steps} steps: time x${(result.time / before.time).toFixed(1)} (exponent ${exponent.toFixed(2)}; 1.00 is linear)`;
   });
   console.log(`growth with the step count: ${growth.join('; ')}`);
-  const fitted = fittedExponent(synthetic.filter((r) => r.steps >= 100));
-  console.log(`fitted exponent from 100 to ${synthetic[synthetic.length - 1].steps} steps (least squares on log time / log steps): ${fitted.toFixed(2)} (target ≤ 1.10; 1.00 is linear)`);
+  const fitted = fittedExponent(synthetic);
+  console.log(`fitted exponent from ${FIT_FROM} to ${synthetic[synthetic.length - 1].steps} steps (least squares on log time / log steps): ${fitted.toFixed(2)} (target ≤ 1.10; 1.00 is linear)`);
 }
 
 /** An origin of its own for the page; its document is given by the test browser, not fetched. */
@@ -139,7 +136,7 @@ const PAGE_URL = 'http://pipeline-bench.localhost/';
  * The synthetic meals' median pipeline times in Chromium, or why they were not taken. The
  * page is cross-origin isolated: other pages get timers coarsened to 0.1 ms.
  */
-async function timeInChromium(stepsList: number[]): Promise<{ version: string; results: Array<{ steps: number; pipeline: number }> } | string> {
+async function timeInChromium(stepsList: number[]): Promise<{ version: string; results: Array<{ steps: number; time: number }> } | string> {
   if (!findChromium()) return INSTALL_HINT;
   const bundled = (await build({
     configFile: false,
@@ -160,9 +157,9 @@ async function timeInChromium(stepsList: number[]): Promise<{ version: string; r
     await page.goto(PAGE_URL);
     if (!(await page.evaluate(() => crossOriginIsolated))) return 'the page was not cross-origin isolated, so its timers are too coarse';
     await page.addScriptTag({ content: code });
-    const results: Array<{ steps: number; pipeline: number }> = [];
+    const results: Array<{ steps: number; time: number }> = [];
     for (const steps of stepsList) {
-      results.push({ steps, pipeline: await page.evaluate((n) => (globalThis as { timePipeline?: (steps: number) => number }).timePipeline?.(n) ?? NaN, steps) });
+      results.push({ steps, time: await page.evaluate((n) => (globalThis as { timePipeline?: (steps: number) => number }).timePipeline?.(n) ?? NaN, steps) });
     }
     return { version: browser.version(), results };
   } finally {

@@ -1,7 +1,7 @@
 // The synthetic meals of the pipeline benchmark and its timing loop, shared by the run in
 // Node and the run in Chromium (so nothing here may need Node).
 
-import type { DocumentStepType, Equipment, IngredientIdEntry, IngredientType, InputRecord, Recipe, RecipeTypeValue, Step } from '../src/engine/index';
+import { runMealPipeline, type DocumentStepType, type Engine, type Equipment, type IngredientIdEntry, type IngredientType, type InputRecord, type Recipe, type RecipeTypeValue, type Step } from '../src/engine/index';
 
 export interface Case {
   label: string;
@@ -82,7 +82,7 @@ export function syntheticMeal(steps: number): Case {
   };
 }
 
-export function selectionOf(recipes: Recipe[]): { names: string[]; ids: IngredientIdEntry[] } {
+function selectionOf(recipes: Recipe[]): { names: string[]; ids: IngredientIdEntry[] } {
   const names: string[] = [];
   const ids: IngredientIdEntry[] = [];
   for (const recipe of recipes) {
@@ -95,6 +95,17 @@ export function selectionOf(recipes: Recipe[]): { names: string[]; ids: Ingredie
     }
   }
   return { names, ids };
+}
+
+/** The timed call on a meal: fresh clones of `source` for each run (the pipeline consumes them), and the run. */
+export function pipelineCall(engine: Engine, source: Recipe[]): { prepare: () => Recipe[]; work: (documents: Recipe[]) => void } {
+  const { names, ids } = selectionOf(source);
+  return {
+    prepare: () => structuredClone(source),
+    work: (documents) => {
+      runMealPipeline(engine, { recipes: documents, selectedIngredientNames: [...names], selectedIngredientIds: ids });
+    },
+  };
 }
 
 export function median(values: number[]): number {
@@ -126,10 +137,14 @@ export function timeRuns<T>(prepare: () => T, work: (input: T) => void, budgetMs
   return runs;
 }
 
-/** The slope of log(time) over log(steps): time grows like steps to this power. */
-export function fittedExponent(points: Array<{ steps: number; pipeline: number }>): number {
-  const xs = points.map((p) => Math.log(p.steps));
-  const ys = points.map((p) => Math.log(p.pipeline));
+/** The fewest steps of the meals that the growth is fitted over. */
+export const FIT_FROM = 100;
+
+/** The slope of log(time) over log(steps), from FIT_FROM steps on: time grows like steps to this power. */
+export function fittedExponent(points: Array<{ steps: number; time: number }>): number {
+  const fitted = points.filter((p) => p.steps >= FIT_FROM);
+  const xs = fitted.map((p) => Math.log(p.steps));
+  const ys = fitted.map((p) => Math.log(p.time));
   const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
   const mx = mean(xs);
   const my = mean(ys);

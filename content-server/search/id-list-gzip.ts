@@ -38,6 +38,7 @@ const GZIP_HEADER = Buffer.from([0x1f, 0x8b, 8, 0, 0, 0, 0, 0, 0, 0xff]);
 const COMMA = 0x2c;
 const OPEN = 0x5b;
 const CLOSE = 0x5d;
+const EMPTY_LIST = Uint8Array.of(OPEN, CLOSE);
 
 /** Huffman code lengths for the frequencies (0: symbol unused), none longer than `maxBits`. */
 export function codeLengths(frequencies: readonly number[], maxBits: number): Uint8Array {
@@ -126,17 +127,15 @@ class ChunkList {
   }
 }
 
-function lengthSymbol(length: number): number {
+/** The code of a length (of LENGTH_BASE) or distance (of DIST_BASE): the last whose base is at most `value`. */
+function symbolOf(bases: readonly number[], value: number): number {
   let code = 0;
-  while (code + 1 < LENGTH_BASE.length && LENGTH_BASE[code + 1] <= length) code++;
+  while (code + 1 < bases.length && bases[code + 1] <= value) code++;
   return code;
 }
 
-function distanceSymbol(distance: number): number {
-  let code = 0;
-  while (code + 1 < DIST_BASE.length && DIST_BASE[code + 1] <= distance) code++;
-  return code;
-}
+const lengthSymbol = (length: number) => symbolOf(LENGTH_BASE, length);
+const distanceSymbol = (distance: number) => symbolOf(DIST_BASE, distance);
 
 const CRC_TABLE = (() => {
   const table = new Int32Array(256);
@@ -148,9 +147,8 @@ const CRC_TABLE = (() => {
   return table;
 })();
 
-/** The CRC register (no pre- or post-inversion) after `bytes`, from a register of 0. */
-function rawCrc(bytes: Uint8Array): number {
-  let reg = 0;
+/** The CRC register (no pre- or post-inversion) after `bytes`, from `reg` (0 unless given). */
+function rawCrc(bytes: Uint8Array, reg = 0): number {
   for (const b of bytes) reg = CRC_TABLE[(reg ^ b) & 0xff] ^ (reg >>> 8);
   return reg;
 }
@@ -438,8 +436,7 @@ export class IdListGzip {
     for (const b of after) writer.put(literalCode[b], literalBits[b]);
     writer.put(literalCode[END_OF_BLOCK], literalBits[END_OF_BLOCK]);
     // The last id's comma is the closing bracket.
-    reg = count === 0 ? CRC_TABLE[(CRC_TABLE[OPEN] ^ CLOSE) & 0xff] ^ (CRC_TABLE[OPEN] >>> 8) : reg ^ CRC_TABLE[COMMA ^ CLOSE];
-    for (const b of after) reg = CRC_TABLE[(reg ^ b) & 0xff] ^ (reg >>> 8);
+    reg = rawCrc(after, count === 0 ? rawCrc(EMPTY_LIST) : reg ^ CRC_TABLE[COMMA ^ CLOSE]);
     const space = writer.words;
     const spare = this.spare;
     return {

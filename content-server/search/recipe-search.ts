@@ -163,27 +163,29 @@ export class SearchIndex {
 
     formsOf.forEach((forms, ingredient) => {
       const words = Math.max(1, Math.ceil(forms.size / 32));
-      const pack = (records: { rank: number; slot?: number; forms: Iterable<string> }[], fields: number) => {
-        const list = new Int32Array(records.length * (fields + words));
-        records.forEach((record, i) => {
-          const at = i * (fields + words);
-          list[at] = record.rank;
-          if (fields > 1) list[at + 1] = record.slot ?? 0;
-          for (const form of record.forms) {
-            const f = forms.get(form) ?? 0;
-            list[at + fields + (f >> 5)] |= 1 << (f & 31);
-          }
-        });
-        return list;
+      /** Sets the bits of the forms in the `words` words of `list` from `at`. */
+      const setForms = (list: Int32Array, at: number, recordForms: Iterable<string>) => {
+        for (const form of recordForms) {
+          const f = forms.get(form) ?? 0;
+          list[at + (f >> 5)] |= 1 << (f & 31);
+        }
       };
-      const full = pack(fullOf[ingredient], 1);
-      const fullRanks = new Int32Array(fullOf[ingredient].length);
-      const fullForms = new Int32Array(fullOf[ingredient].length * words);
-      for (let i = 0; i < fullRanks.length; i++) {
-        fullRanks[i] = full[i * (1 + words)];
-        fullForms.set(full.subarray(i * (1 + words) + 1, (i + 1) * (1 + words)), i * words);
-      }
-      this.postings.push({ words, forms: forms.size, fullRanks, fullForms, byo: pack(byoOf[ingredient], 2) });
+      const full = fullOf[ingredient];
+      const fullRanks = new Int32Array(full.length);
+      const fullForms = new Int32Array(full.length * words);
+      full.forEach((record, i) => {
+        fullRanks[i] = record.rank;
+        setForms(fullForms, i * words, record.forms);
+      });
+      const byoRecords = byoOf[ingredient];
+      const byo = new Int32Array(byoRecords.length * (2 + words));
+      byoRecords.forEach((record, i) => {
+        const at = i * (2 + words);
+        byo[at] = record.rank;
+        byo[at + 1] = record.slot;
+        setForms(byo, at + 2, record.forms);
+      });
+      this.postings.push({ words, forms: forms.size, fullRanks, fullForms, byo });
     });
 
     const encoded = order.map((row) => Buffer.from(`${JSON.stringify(rows[row].id)},`));

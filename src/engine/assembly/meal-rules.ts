@@ -189,6 +189,22 @@ function untimedFrom(timeline: MealTimeline, from: number): TimedStep | undefine
 }
 
 /**
+ * The position among `steps` (a recipe's, in its own order) of the last one, from the
+ * first cooking step on, that works on the hot dish; -1 where none does. `closing` is
+ * passed over.
+ */
+function lastHotAt(steps: readonly TimedStep['step'][], closing?: TimedStep['step']): number {
+  let hot = false;
+  let lastHot = -1;
+  steps.forEach((step, k) => {
+    if (step === closing) return;
+    if (COOKING_STEP_TYPES.has(step.stepType)) hot = true;
+    if (hot && !COLD_STEP_TYPES.has(step.stepType)) lastHot = k;
+  });
+  return lastHot;
+}
+
+/**
  * The minutes of the cook's hands that a recipe needs after its dish has cooked: its
  * active steps after its last hot step, in its own order, before its Serve or Custom.
  * Cut steps count only where they stay (see `cutStays`).
@@ -198,13 +214,7 @@ function handsAfterCooking(timeline: MealTimeline, recipe: number, stays: (step:
   const entry = timeline.outline.recipes[recipe];
   if (!entry) return { minutes: 0, lastMinutes: 0 };
   const closing = CLOSING_STEP_TYPES.has(entry.closing?.stepType) ? entry.closing : undefined;
-  let hot = false;
-  let lastHot = -1;
-  entry.steps.forEach((step, k) => {
-    if (step === closing) return;
-    if (COOKING_STEP_TYPES.has(step.stepType)) hot = true;
-    if (hot && !COLD_STEP_TYPES.has(step.stepType)) lastHot = k;
-  });
+  const lastHot = lastHotAt(entry.steps, closing);
   if (lastHot < 0) return { minutes: 0, lastMinutes: 0 };
   let minutes = 0;
   for (const step of entry.steps.slice(lastHot + 1)) {
@@ -375,6 +385,30 @@ function interleavings(lengths: readonly number[]): number {
   return orders;
 }
 
+/**
+ * Visits the ways lists of these lengths interleave, each list's own order kept, as the
+ * list that each step is taken from, until `visit` returns true; whether one did.
+ */
+function someInterleaving(lengths: readonly number[], visit: (order: readonly number[]) => boolean): boolean {
+  const total = lengths.reduce((sum, length) => sum + length, 0);
+  const order: number[] = [];
+  const next = lengths.map(() => 0);
+  const search = (): boolean => {
+    if (order.length === total) return visit(order);
+    for (let r = 0; r < lengths.length; r++) {
+      if (next[r] >= lengths[r]) continue;
+      next[r]++;
+      order.push(r);
+      const found = search();
+      order.pop();
+      next[r]--;
+      if (found) return true;
+    }
+    return false;
+  };
+  return search();
+}
+
 /** The most orders of a meal that `everyOrderBreaks` tries (each list they make is timed once). */
 const MAX_MEAL_ORDERS = 50_000;
 
@@ -399,8 +433,8 @@ function everyOrderBreaks(timeline: CheckedTimeline): TimedStep['step'][] | unde
   const lists = recipes.map((entry) => entry.steps.slice(0, -1));
   const sides = recipes.flatMap((entry, r) => (entry.isMain ? [] : [r]));
   const main = recipes.findIndex((entry) => entry.isMain);
-  const total = lists.reduce((sum, list) => sum + list.length, 0);
-  let orders = interleavings(lists.map((list) => list.length));
+  const lengths = lists.map((list) => list.length);
+  let orders = interleavings(lengths);
   for (let k = 2; k <= sides.length; k++) orders *= k;
   if (orders > MAX_MEAL_ORDERS) return undefined;
   const lasts = recipes.flatMap((_, r) => {
@@ -430,36 +464,26 @@ function everyOrderBreaks(timeline: CheckedTimeline): TimedStep['step'][] | unde
       return !!cooked && cooked.endMinute < start - MAX_COOLING && !aloneStands[r];
     });
   };
-  const order: TimedStep['step'][] = [];
-  const next = lists.map(() => 0);
   const closings = (rest: number[]): TimedStep['step'][][] =>
     rest.length === 0 ? [[]] : rest.flatMap((r, k) => closings([...rest.slice(0, k), ...rest.slice(k + 1)]).map((tail) => [recipes[r].closing as TimedStep['step'], ...tail]));
   const ends = closings(sides).map((tail) => (main >= 0 ? [...tail, recipes[main].closing as TimedStep['step']] : tail));
   // Orders that differ only in where later cut steps are taken make one list.
   const ids = new Map(recipes.flatMap((entry) => entry.steps).map((step, k) => [step, String.fromCharCode(48 + k)] as const));
   const timed = new Set<string>();
-  const keeps = (): boolean => {
+  const keeps = (order: readonly number[]): boolean => {
     const listing = mergedListing(outline);
-    for (const step of order) if (listing.admit(step)) listing.place(step);
+    const taken = lists.map(() => 0);
+    for (const r of order) {
+      const step = lists[r][taken[r]++];
+      if (listing.admit(step)) listing.place(step);
+    }
     const body = listing.finish();
     const key = body.map((step) => ids.get(step)).join('');
     if (timed.has(key)) return false;
     timed.add(key);
     return ends.some((end) => !breaks([...body, ...end]));
   };
-  const search = (): boolean => {
-    if (order.length === total) return keeps();
-    for (let r = 0; r < lists.length; r++) {
-      if (next[r] >= lists[r].length) continue;
-      order.push(lists[r][next[r]++]);
-      const found = search();
-      next[r]--;
-      order.pop();
-      if (found) return true;
-    }
-    return false;
-  };
-  return search() ? undefined : lasts;
+  return someInterleaving(lengths, keeps) ? undefined : lasts;
 }
 
 interface TailAnswer {
@@ -494,12 +518,7 @@ function tailsCannotFitOn(outline: MealTimeline['outline'], stays: (step: TimedS
   for (const entry of outline.recipes) {
     const closing = CLOSING_STEP_TYPES.has(entry.closing?.stepType) ? entry.closing : undefined;
     const steps = entry.steps.filter((step) => step !== closing && (step.stepType !== 'Cut' || stays(step)));
-    let hot = false;
-    let lastHot = -1;
-    steps.forEach((step, k) => {
-      if (COOKING_STEP_TYPES.has(step.stepType)) hot = true;
-      if (hot && !COLD_STEP_TYPES.has(step.stepType)) lastHot = k;
-    });
+    const lastHot = lastHotAt(steps);
     const firstCut = cuts ? steps.findIndex((step) => step.stepType === 'Cut') : -1;
     // The first heating of a vessel for the closing step, which starts once serving has begun.
     const forServing = closing ? steps.findIndex((step) => outline.vesselUsers.get(step)?.has(closing)) : -1;
@@ -549,10 +568,7 @@ function tailsCannotFitOn(outline: MealTimeline['outline'], stays: (step: TimedS
   });
   const total = tails.reduce((sum, tail) => sum + tail.durations.length, 0);
 
-  // The order being built: which tail each step taken comes from.
-  const order: number[] = [];
-  const next = tails.map(() => 0);
-  // The list the order builds: per entry its tail and the step's position in it.
+  // The list an order (which tail each step taken comes from) builds: per entry its tail and the step's position in it.
   const listTail: number[] = [];
   const listStep: number[] = [];
   /** Per tail, each step's position on the list (-1: folded away). */
@@ -562,7 +578,7 @@ function tailsCannotFitOn(outline: MealTimeline['outline'], stays: (step: TimedS
   const start: number[] = new Array<number>(total + 1).fill(0);
   const cutNames = new Set<unknown>();
   const joining: number[] = [];
-  const fits = (): boolean => {
+  const fits = (order: readonly number[]): boolean => {
     listTail.length = 0;
     listStep.length = 0;
     joining.length = 0;
@@ -643,24 +659,16 @@ function tailsCannotFitOn(outline: MealTimeline['outline'], stays: (step: TimedS
     return false;
   };
   let fitting: number[] = [];
-  const search = (): boolean => {
-    if (order.length === total) {
-      if (!fits()) return false;
+  const found = someInterleaving(
+    tails.map((tail) => tail.durations.length),
+    (order) => {
+      if (!fits(order)) return false;
       fitting = [...order];
       return true;
-    }
-    for (let t = 0; t < tails.length; t++) {
-      if (next[t] >= tails[t].durations.length) continue;
-      next[t]++;
-      order.push(t);
-      const found = search();
-      order.pop();
-      next[t]--;
-      if (found) return true;
-    }
-    return false;
-  };
-  if (!search()) return { lasts: dishes.flatMap((dish) => (dish.last ? [dish.last] : [])) };
+    },
+  );
+  if (!found) return { lasts: dishes.flatMap((dish) => (dish.last ? [dish.last] : [])) };
+  const next = tails.map(() => 0);
   return { fit: fitting.map((t) => tails[t].steps[next[t]++]) };
 }
 

@@ -24,7 +24,7 @@ import { holdCutMergeOpen } from './cut-step-combination-service';
 import { minutes, type RecipeOrderingService } from './recipe-ordering-service';
 import { PREP_STEP_TYPES } from '../steps';
 import type { SeasoningProfileTextService } from './seasoning-profile-text-service';
-import { checkMealRules, fittingTails, mergedListing, noteCutSteps } from './meal-rules';
+import { checkMealRules, fittingTails, mergedListing, noteCutSteps, type MealRuleFinding } from './meal-rules';
 import { annotateTimeline, CLOSING_STEP_TYPES, COOKING_STEP_TYPES, describeMeal, timeMeal, VESSEL_HEATING_STEP_TYPES, type MealOutline, type MealTimeline, type OutlinedRecipe } from './meal-timeline';
 
 export { isManualTimeSet };
@@ -144,6 +144,13 @@ function* movedOrders(sequence: Taken[]): Generator<Taken[]> {
     const rest = [...sequence.slice(0, from), ...sequence.slice(from + size)];
     yield [...rest.slice(0, to), ...sequence.slice(from, from + size), ...rest.slice(to)];
   }
+}
+
+/** A plan's list as timed and checked (see checkPlan). */
+interface CheckedPlan {
+  timeline: MealTimeline;
+  findings: MealRuleFinding[];
+  faults: Faults;
 }
 
 interface MergePlan {
@@ -348,12 +355,16 @@ export function createStepCombinationService(deps: {
     let fewest = Infinity;
     // Each ranking's first plan, where the mending may start too.
     const starts: MergePlan[] = [];
+    // Each plan's list timed and checked once.
+    const checked = new Map<MergePlan, CheckedPlan>();
     search: for (const variant of RANKING_VARIANTS) {
       const held = new Map<number, number>();
       for (let round = 0; round < HOLD_ROUNDS; round++) {
         const plan = planMerge(recipes, outline, outlined, variant, held);
         if (round === 0) starts.push(plan);
-        const broken = checkMealRules(timeMeal(outline, plan.list)).filter((finding) => finding.cause === 'engine' && finding.rule !== 4);
+        const check = checkPlan(outline, plan.list);
+        checked.set(plan, check);
+        const broken = check.findings.filter((finding) => finding.cause === 'engine' && finding.rule !== 4);
         if (broken.length < fewest) {
           chosen = plan;
           fewest = broken.length;
@@ -367,16 +378,16 @@ export function createStepCombinationService(deps: {
         }
       }
     }
-    const chosenFaults = chosen && faultsOf(outline, chosen.list);
-    if (chosen && chosenFaults && (fewest > 0 || !faultless(chosenFaults))) {
+    const chosenCheck = chosen && checked.get(chosen);
+    if (chosen && chosenCheck && (fewest > 0 || !faultless(chosenCheck.faults))) {
       // Mended from the plan that breaks the fewest rules with the dishes' last steps
       // taken last in an order that lets them end in time (where the meal rules found
       // one), then from that plan and each ranking's own as they are.
-      const fit = fittingTails(timeMeal(outline, chosen.list));
+      const fit = fittingTails(chosenCheck.timeline);
       const fitted = fit ? [chosen, ...starts].flatMap((start) => tailsTakenLast(outline, start, fit) ?? []) : [];
       let best: { plan: MergePlan; faults: Faults } | undefined;
       for (const start of new Set([...fitted, chosen, ...starts])) {
-        const mended = repairPlan(start, outline, start === chosen ? chosenFaults : faultsOf(outline, start.list));
+        const mended = repairPlan(start, outline, checked.get(start)?.faults ?? faultsOf(outline, start.list));
         if (!best || fewerFaults(mended.faults, best.faults)) best = mended;
         if (faultless(best.faults)) break;
       }
@@ -540,10 +551,16 @@ export function createStepCombinationService(deps: {
 
   /** What a plan's list breaks: the rules the ordering broke (honest times aside), by how much, and how long the meal takes. */
   function faultsOf(outline: MealOutline, list: Step[]): Faults {
+    return checkPlan(outline, list).faults;
+  }
+
+  /** A plan's list timed, the meal rules' findings on it, and what they make its faults. */
+  function checkPlan(outline: MealOutline, list: Step[]): CheckedPlan {
     const timeline = timeMeal(outline, list);
+    const findings = checkMealRules(timeline);
     let count = 0;
     let excess = 0;
-    for (const finding of checkMealRules(timeline)) {
+    for (const finding of findings) {
       // A dish that stands or a vessel that waits in every order still does so as little as may be.
       if (finding.cause === 'document' && finding.excess !== undefined) excess += finding.excess;
       if (finding.cause !== 'engine' || finding.rule === 4) continue;
@@ -551,7 +568,7 @@ export function createStepCombinationService(deps: {
       // Dishes served apart weigh more than any wait.
       excess += finding.rule === 2 ? SERVED_APART : (finding.excess ?? 1);
     }
-    return { count, excess, length: timeline.length };
+    return { timeline, findings, faults: { count, excess, length: timeline.length } };
   }
 
   /**
