@@ -128,7 +128,7 @@ const EXPECTED: { file: string; stepId?: string; message: string | RegExp; selec
   { file: 'recipes/cilantro-lime-rice.yaml', stepId: 'finishRice', message: /the Custom step says "Fluff the rice with undefined"/ },
   { file: 'recipes/lemon-herb-quinoa.yaml', stepId: 'serve', message: /the Serve step is shown without text/ },
   { file: 'recipes/baked-salmon-asparagus.yaml', message: /2 PreheatOven steps; at most one/ },
-  { file: 'recipes/glazed-carrots.yaml', message: /ingredient ing-carrots has no form/ },
+  { file: 'recipes/glazed-carrots.yaml', message: /^ingredientList.ingredientTypes\[0\].ingredients\[0\].ingredientForms: has no form$/ },
   { file: 'lessons.yaml[0]', message: /names an unknown article "art-missing"/ },
   { file: 'recipes/skillet-corn.yaml', stepId: 'charCorn', message: /^Corn is used Frozen Corn, and no step or tip up to here says to thaw it/, selection: /with Charred Skillet Corn/ },
   { file: 'recipes/turkey-taco-skillet.yaml', stepId: 'brownTurkey', message: /^the step cooks raw Turkey but gives no doneness cue/, selection: /Turkey:Ground Turkey/ },

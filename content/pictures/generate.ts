@@ -290,13 +290,13 @@ function contentPictures(contentDir: string): Map<string, () => string> {
   const recipes = set.kinds.recipes.map((entry) => entry.doc);
   for (const recipe of recipes) {
     const urls = [...(recipe.mainPictureURLs ?? []), recipe.mainPictureURL];
-    urls.forEach((url: unknown) => {
+    urls.forEach((url) => {
       const variant = Math.max(0, (recipe.mainPictureURLs ?? []).indexOf(url));
       add(url, (path) => platedFood(path, recipe.name, ingredientNames(recipe), variant));
     });
   }
   for (const { doc } of set.kinds.collections) {
-    const members = (doc.recipeIds ?? []).map((id: string) => recipes.find((recipe) => recipe._id === id)).filter(Boolean);
+    const members = (doc.recipeIds ?? []).map((id: string) => recipes.find((recipe) => recipe._id === id)).filter((recipe) => recipe !== undefined);
     for (const url of doc.pictureURLs ?? []) {
       add(url, (path) => (members.length > 0 ? collectionPicture(path, doc.name, members) : schoolPicture(path, doc.name, false)));
     }

@@ -26,11 +26,8 @@ export interface ValidationReport {
 }
 
 function loaderProblems(set: ContentSet): Problem[] {
-  const sourced: Parameters<typeof prepareContent>[0] = Object.fromEntries(
-    Object.entries(set.kinds).map(([kind, docs]) => [kind, docs.map((entry) => ({ doc: entry.doc, source: entry.source }))]),
-  );
   try {
-    prepareContent(sourced);
+    prepareContent(set.read);
     return [];
   } catch (error) {
     if (!(error instanceof ContentError)) return [{ file: '(content)', message: `the content loader failed: ${errorText(error)}` }];
@@ -48,7 +45,7 @@ export async function validateContent(dir: string, options: ValidateOptions = {}
   const cooked = await cookEverything(set.kinds.recipes, index, { samples: options.samples ?? 12, seed: options.seed ?? 20240611 });
   problems.push(...cooked.problems);
   problems.push(...checkMealTimelines(set.kinds.recipes).problems);
-  const counts = Object.fromEntries(Object.entries(set.kinds).map(([kind, docs]) => [kind, docs.length]));
+  const counts = Object.fromEntries(Object.entries(set.read).map(([kind, docs]) => [kind, docs.length]));
   return { dir, recipes: cooked.recipes, problems, meals: cooked.meals, counts };
 }
 

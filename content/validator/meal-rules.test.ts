@@ -27,7 +27,7 @@ describe('the meal rules of the content check', () => {
     const main = read('chicken-pepper-skillet');
     const side = read('skillet-green-beans');
     // The beans no longer go into the boiling water: nothing uses the pot.
-    const boil = side.doc.stepList.find((step: { stepId: string }) => step.stepId === 'boilBeans');
+    const boil = side.doc.stepList.find((step) => step.stepId === 'boilBeans')!;
     boil.stepInputs.dishInput = { sourceType: 'EquipmentList', key: 'Large Pot' };
     const { problems } = checkMealTimelines([main, side]);
     expect(problems).toEqual([

@@ -70,9 +70,8 @@ export const TIP_SUBTYPES: Readonly<Record<string, { specific: string; values: r
   }),
 );
 
-export const RECIPE_TYPE_VALUES = ['Full', 'BYO', 'AlaCarte'];
-export const INPUT_CATEGORIES = ['Vegetables', 'Protein', 'Starches', 'Other'];
-export const BADGE_KEYS = ['gluten_free', 'lean_protein', 'paleo', 'pescatarian', 'quick_eats', 'vegan', 'vegetarian'];
+export const INPUT_CATEGORIES = ['Vegetables', 'Protein', 'Starches', 'Other'] as const;
+export const BADGE_KEYS = ['gluten_free', 'lean_protein', 'paleo', 'pescatarian', 'quick_eats', 'vegan', 'vegetarian'] as const;
 /** Badges that promise a dish fit for a dietary preference, by that preference's title. */
 export const BADGE_PREFERENCES: Readonly<Record<string, string>> = {
   gluten_free: 'Gluten Free',
@@ -83,7 +82,7 @@ export const BADGE_PREFERENCES: Readonly<Record<string, string>> = {
 };
 /** The most minutes a recipe with the quick-eats badge may take. */
 export const QUICK_EATS_MINUTES = 30;
-export const NAME_BODY_TYPES = ['adjective', 'modifier', 'seasoning'];
+export const NAME_BODY_TYPES = ['adjective', 'modifier', 'seasoning'] as const;
 /** The link types of article text chunks, and the item type each one names. */
 export const LINK_ITEM_TYPES: Readonly<Record<string, string>> = {
   tip: 'tips',
