@@ -2,6 +2,7 @@
 // Only the fields that the server relies on are checked; every other field is kept as
 // written and served unchanged.
 import { z } from 'zod';
+import { AMOUNT_UNITS } from '../../src/engine/index';
 import type {
   ArticleRecord,
   ChapterRecord,
@@ -23,7 +24,27 @@ export const nameFormsSchema = z.looseObject({
   pluralForm: text,
 });
 
-export const formSchema = z.looseObject({ _id: id, name: text });
+/** A quantity: a number above 0, or a fraction as text ("1/3", "1 1/2"). */
+const quantitySchema = z.union([
+  z.number().positive('must be more than 0'),
+  z.string().regex(/^\s*(\d+(\.\d+)?|\d+\/[1-9]\d*|\d+\s+\d+\/[1-9]\d*)\s*$/, 'must be a number or a fraction such as 1/3 or 1 1/2'),
+]);
+
+/** How much of something a recipe uses: a quantity in a unit of the closed list; `fixed` when it does not scale. */
+export const amountSchema = z.object({
+  quantity: quantitySchema,
+  unit: z.enum(AMOUNT_UNITS, { error: `must be one of ${AMOUNT_UNITS.join(', ')}` }),
+  fixed: z.boolean().optional(),
+});
+
+export const stapleAmountsSchema = z.object({
+  oil: amountSchema.optional(),
+  butter: amountSchema.optional(),
+  water: amountSchema.optional(),
+  salt: amountSchema.optional(),
+});
+
+export const formSchema = z.looseObject({ _id: id, name: text, amount: amountSchema.optional() });
 
 export const catalogueIngredientSchema = z.looseObject({
   _id: id,
@@ -42,6 +63,7 @@ export const recipeIngredientSchema = z.looseObject({
   name: nameFormsSchema.optional(),
   ingredientForms: z.array(formSchema).min(1, 'needs at least one form').optional(),
   formIds: z.array(id).min(1).optional(),
+  amount: amountSchema.optional(),
 });
 
 const wholeNumber = z.union([z.number(), z.string().regex(/^\s*-?\d+(\.\d+)?\s*$/, 'must be a number')]);
@@ -49,6 +71,7 @@ const wholeNumber = z.union([z.number(), z.string().regex(/^\s*-?\d+(\.\d+)?\s*$
 export const ingredientTypeSchema = z.looseObject({
   typeName: z.string().min(1),
   minNeeded: wholeNumber.optional(),
+  amount: amountSchema.optional(),
   ingredients: z.array(recipeIngredientSchema),
 });
 
@@ -62,6 +85,8 @@ export const recipeSchema = z.looseObject({
   name: z.string().min(1),
   recipeType: z.enum(RECIPE_TYPE_VALUES),
   formatVersion: z.number().int().min(1).optional(),
+  servings: z.number().int().min(1).max(12).optional(),
+  stapleAmounts: stapleAmountsSchema.optional(),
   ingredientList: z.looseObject({
     ingredientTypes: z.array(ingredientTypeSchema),
     equipmentNeeded: z.array(z.looseObject({ name: text })).optional(),
@@ -69,7 +94,13 @@ export const recipeSchema = z.looseObject({
   stepList: z.array(z.looseObject({})),
 });
 
-export const seasoningProfileSchema = z.looseObject({ _id: id, name: text });
+export const seasoningProfileSchema = z.looseObject({
+  _id: id,
+  name: text,
+  /** Per serving, by spice name. */
+  spiceAmounts: z.record(z.string(), amountSchema).optional(),
+});
+
 export const namedEntrySchema = z.looseObject({ _id: id, name: text });
 
 export const dietaryPreferenceSchema = z.looseObject({

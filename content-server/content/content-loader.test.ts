@@ -83,6 +83,33 @@ describeEachDatabase('content loader', (kind) => {
     expect(await currentContentVersion(database.db)).toBe(before);
   });
 
+  it('keeps the amounts as written, and refuses an amount outside the list of units', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'panvora-amount-content-'));
+    cpSync(FIXTURE_CONTENT, dir, { recursive: true });
+    const measured = { ...fullRecipe('rec-measured', 'Measured', ['ing-onion']), servings: 4, stapleAmounts: { oil: { quantity: 2, unit: 'tbsp', fixed: true } } };
+    measured.ingredientList.ingredientTypes[0] = { ...measured.ingredientList.ingredientTypes[0], amount: { quantity: '1 1/2', unit: 'lb' } };
+    writeFileSync(join(dir, 'recipes', 'measured.json'), JSON.stringify(measured));
+    await loadContentDir(database.db, dir);
+    const row = await database.db.selectFrom('recipes').select('document').where('id', '=', 'rec-measured').executeTakeFirstOrThrow();
+    const stored = JSON.parse(row.document);
+    expect([stored.servings, stored.stapleAmounts, stored.ingredientList.ingredientTypes[0].amount]).toEqual([
+      4,
+      { oil: { quantity: 2, unit: 'tbsp', fixed: true } },
+      { quantity: '1 1/2', unit: 'lb' },
+    ]);
+
+    const broken = (amount: unknown) => ({ ...measured, stapleAmounts: { salt: amount } });
+    for (const [amount, message] of [
+      [{ quantity: 1, unit: 'pinch' }, /stapleAmounts\.salt\.unit: must be one of g, kg, .*whole/],
+      [{ quantity: 0, unit: 'tsp' }, /stapleAmounts\.salt\.quantity/],
+      [{ quantity: 'a little', unit: 'tsp' }, /stapleAmounts\.salt\.quantity/],
+    ] as const) {
+      writeFileSync(join(dir, 'recipes', 'measured.json'), JSON.stringify(broken(amount)));
+      const problems = await loadContentDir(database.db, dir).then(() => '', (e: ContentError) => e.problems.join('\n'));
+      expect(problems).toMatch(message);
+    }
+  });
+
   it('takes the example recipes when the content has none, and their ingredients and seasonings as the lists', async () => {
     const dir = writeContentDir({});
     mkdirSync(join(dir, 'examples'));

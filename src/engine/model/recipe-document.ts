@@ -99,9 +99,39 @@ export interface NameForms {
   pluralForm: string;
 }
 
+/** Units of measure, by system. Counted units name what is counted. */
+export const MEASURED_UNITS = ['g', 'kg', 'ml', 'l', 'tsp', 'tbsp', 'cup', 'fl oz', 'quart', 'oz', 'lb'] as const;
+export const COUNTED_UNITS = ['fillet', 'clove', 'can (15 oz)', 'bunch', 'whole'] as const;
+/** The one closed list of units an amount may use. */
+export const AMOUNT_UNITS = [...MEASURED_UNITS, ...COUNTED_UNITS] as const;
+export type MeasuredUnit = (typeof MEASURED_UNITS)[number];
+export type CountedUnit = (typeof COUNTED_UNITS)[number];
+export type AmountUnit = (typeof AMOUNT_UNITS)[number];
+
+/**
+ * How much of something a recipe uses, for the recipe's `servings`. `quantity` is a
+ * number or a fraction as text ("1/3", "1 1/2"); `fixed` marks an amount that does not
+ * grow with the table (the oil for a pan, the water for pasta).
+ */
+export interface Amount {
+  quantity: number | string;
+  unit: AmountUnit;
+  fixed?: boolean;
+}
+
+/** Amounts of the pantry staples a recipe uses beside its ingredients. */
+export interface StapleAmounts {
+  oil?: Amount;
+  butter?: Amount;
+  water?: Amount;
+  salt?: Amount;
+}
+
 export interface IngredientForm {
   _id: string;
   name: string;
+  /** How much of this form the recipe uses; the ingredient's `amount` where absent. */
+  amount?: Amount;
   // annotations
   useInRecipe?: boolean;
   isSelected?: boolean;
@@ -114,6 +144,8 @@ export interface Ingredient {
   ingredientForms: IngredientForm[];
   useFormNameForDisplay?: boolean;
   ingredientTips?: IngredientTip[];
+  /** How much of the ingredient the recipe uses, whatever the form (a form's own amount wins). */
+  amount?: Amount;
   // annotations
   useInRecipe?: boolean;
   typeName?: string;
@@ -129,6 +161,8 @@ export interface IngredientType {
   typeName: string;
   displayName?: string;
   minNeeded?: number | string;
+  /** A BYO slot's amount as a whole, shared among the options the cook chose. */
+  amount?: Amount;
   ingredients: Ingredient[];
   // annotation
   notFullySatisfied?: boolean;
@@ -284,6 +318,8 @@ export interface SeasoningProfile {
   _id: string;
   name: string;
   spices: string[];
+  /** The amount of each spice, by its name in `spices`, for one serving. */
+  spiceAmounts?: Record<string, Amount>;
   recipeTitleAlias: string;
   // annotation
   nameBodyIndex?: number;
@@ -307,6 +343,9 @@ export interface Recipe {
   choiceSeasoningProfiles?: SeasoningProfile[];
   canAddSeasoningProfile?: boolean;
   badges?: string[];
+  /** The number of servings the recipe's amounts are written for. */
+  servings?: number;
+  stapleAmounts?: StapleAmounts;
   ingredientList: IngredientList;
   stepList: Step[];
   // annotations
