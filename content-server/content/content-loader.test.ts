@@ -87,7 +87,7 @@ describeEachDatabase('content loader', (kind) => {
     const dir = mkdtempSync(join(tmpdir(), 'panvora-amount-content-'));
     cpSync(FIXTURE_CONTENT, dir, { recursive: true });
     const measured = { ...fullRecipe('rec-measured', 'Measured', ['ing-onion']), servings: 4, stapleAmounts: { oil: { quantity: 2, unit: 'tbsp', fixed: true } } };
-    measured.ingredientList.ingredientTypes[0] = { ...measured.ingredientList.ingredientTypes[0], amount: { quantity: '1 1/2', unit: 'lb' } };
+    Object.assign(measured.ingredientList.ingredientTypes[0], { amount: { quantity: '1 1/2', unit: 'lb' } });
     writeFileSync(join(dir, 'recipes', 'measured.json'), JSON.stringify(measured));
     await loadContentDir(database.db, dir);
     const row = await database.db.selectFrom('recipes').select('document').where('id', '=', 'rec-measured').executeTakeFirstOrThrow();

@@ -104,3 +104,4 @@ export {
   type MealRule,
   type MealRuleFinding,
 } from './assembly/meal-rules';
+export * from './amounts/index';
