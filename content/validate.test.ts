@@ -13,6 +13,7 @@ import { formatProblem } from './validator/problems';
 import { isOffered, mainSelections, seededRandom, withSides } from './validator/selections';
 import { STEP_RULES } from './validator/step-rules';
 import { formatReport, validateContent, type ValidationReport } from './validator/index';
+import { scaleAmount } from '../src/engine/index';
 
 const CONTENT = fileURLToPath(new URL('.', import.meta.url));
 const PICTURES = join(CONTENT, 'pictures');
@@ -23,6 +24,30 @@ describe('the starter content', () => {
     expect(report.problems.map(formatProblem)).toEqual([]);
     expect(report.meals).toBeGreaterThan(500);
   }, 60_000);
+
+  it('says how much of everything, for 4, and every amount reads as a cook measures at any table', () => {
+    const set = readContentSet(CONTENT);
+    const recipes = set.kinds.recipes.map((entry) => entry.doc);
+    expect(new Set(recipes.map((recipe) => recipe.servings))).toEqual(new Set([4]));
+    // Every blend salts the dish: with salt, or with soy sauce.
+    for (const { doc } of set.kinds.seasoningProfiles) expect(doc.spices.some((spice) => /salt|soy sauce/.test(spice)), doc._id).toBe(true);
+    const amounts = [
+      ...recipes.flatMap((recipe) => [
+        ...Object.values(recipe.stapleAmounts ?? {}),
+        ...recipe.ingredientList.ingredientTypes.flatMap((type) => [type.amount, ...type.ingredients.flatMap((item) => [item.amount, ...item.ingredientForms.map((form) => form.amount)])]),
+      ]),
+      ...set.kinds.seasoningProfiles.flatMap(({ doc }) => Object.values(doc.spiceAmounts ?? {})),
+    ].filter((amount) => amount !== undefined);
+    expect(amounts.length).toBeGreaterThan(100);
+    for (const amount of amounts) {
+      for (let servings = 1; servings <= 12; servings++) {
+        const us = scaleAmount(amount, { servings, baseServings: 4, units: 'us' }).text;
+        const metric = scaleAmount(amount, { servings, baseServings: 4, units: 'metric' }).text;
+        expect(us, JSON.stringify(amount)).toMatch(/^(a pinch|\d*[⅛¼⅜⅓½⅝⅔¾⅞]? [a-z]+( \(15 oz\))?)$/);
+        expect(metric, JSON.stringify(amount)).toMatch(/^(a pinch|\d*[⅛¼⅜⅓½⅝⅔¾⅞]? (tsp|tbsp)|\d+(\.\d)? (g|kg|ml|l)|\d+ [a-z]+( \(15 oz\))?)$/);
+      }
+    }
+  });
 
   it('covers what the product needs', () => {
     const set = readContentSet(CONTENT);
@@ -118,7 +143,24 @@ const BREAKAGES: Record<string, Mutation> = {
   'lessons.yaml': (docs) => {
     (docs as unknown as Doc[])[0].articleId = 'art-missing';
   },
+  // Amounts: a form without one, a unit outside the list, no servings, a spice without one.
+  'recipes/garlic-mashed-potatoes.yaml': (doc) => {
+    delete doc.ingredientList.ingredientTypes[2].ingredients[0].amount;
+  },
+  'recipes/sauteed-spinach.yaml': (doc) => {
+    doc.ingredientList.ingredientTypes[0].ingredients[0].amount.unit = 'handful';
+  },
+  'recipes/roasted-sweet-potato-wedges.yaml': (doc) => {
+    delete doc.servings;
+  },
+  'seasoningProfiles.yaml': (docs) => {
+    const spices = { salt: { quantity: '1/4', unit: 'tsp' }, paprika: { quantity: '1/4', unit: 'tsp' } };
+    (docs as unknown as Doc[]).push({ _id: 'sp-plain', name: 'Plain', spices: ['salt', 'pepper'], spiceAmounts: spices, recipeTitleAlias: 'Plain' });
+  },
 };
+
+/** Where a breakage of a list file is reported: the entry it broke. */
+const BROKEN_ENTRIES: Record<string, string> = { 'lessons.yaml': 'lessons.yaml[0]', 'seasoningProfiles.yaml': 'seasoningProfiles.yaml[9]' };
 
 const EXPECTED: { file: string; stepId?: string; message: string | RegExp; selection?: string | RegExp }[] = [
   { file: 'recipes/chicken-vegetable-skillet.yaml', stepId: 'sauteVegetables', message: /cannot trace sauteeDish/, selection: /every ingredient but Chicken/ },
@@ -136,6 +178,12 @@ const EXPECTED: { file: string; stepId?: string; message: string | RegExp; selec
   { file: 'recipes/steamed-cod-ginger-rice.yaml', message: 'badge gluten_free, but the seasoning Garlic Ginger holds soy sauce' },
   { file: 'recipes/build-your-own-scramble.yaml', stepId: 'serve', message: 'badge gluten_free, but its serveStepText holds toast' },
   { file: 'recipes/build-your-own-stir-fry.yaml', message: /^the active steps' durations add up to \d+ minutes, but the recipe's active time is 20$/ },
+  { file: 'recipes/garlic-mashed-potatoes.yaml', message: 'ingredient type milk: ingredient ing-milk, form ing-milk-whole has no amount' },
+  { file: 'recipes/garlic-mashed-potatoes.yaml', message: 'ingredient type milk: ingredient ing-milk, form ing-milk-low-fat has no amount' },
+  { file: 'recipes/sauteed-spinach.yaml', message: /^ingredientList\.ingredientTypes\[0\]\.ingredients\[0\]\.amount\.unit: must be one of g, kg, ml, .*, whole$/ },
+  { file: 'recipes/roasted-sweet-potato-wedges.yaml', message: /^servings: / },
+  { file: 'seasoningProfiles.yaml[9]', message: 'seasoning profile sp-plain: the spice pepper has no amount (spiceAmounts)' },
+  { file: 'seasoningProfiles.yaml[9]', message: 'seasoning profile sp-plain: spiceAmounts names paprika, which is not one of its spices' },
 ];
 
 describe('a broken copy of the content', () => {
@@ -168,7 +216,7 @@ describe('a broken copy of the content', () => {
   });
 
   it('blames only the broken files', () => {
-    const broken = new Set(Object.keys(BREAKAGES).map((file) => file.replace(/^lessons\.yaml$/, 'lessons.yaml[0]')));
+    const broken = new Set(Object.keys(BREAKAGES).map((file) => BROKEN_ENTRIES[file] ?? file));
     expect(report.problems.filter((problem) => !broken.has(problem.file)).map(formatProblem)).toEqual([]);
     expect(formatReport(report)).toMatch(/^ok {4}recipes\/steamed-green-beans\.yaml/m);
   });

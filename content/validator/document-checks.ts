@@ -152,6 +152,7 @@ class Checker {
   lists(): void {
     const { seasoningProfiles, recipeTitleAdjectives, healthModifiers, dietaryPreferences } = this.set.kinds;
     this.uniqueIds('seasoning profile', seasoningProfiles);
+    for (const { doc, source } of seasoningProfiles) this.spiceAmounts(doc, this.sink(source));
     this.uniqueIds('title adjective', recipeTitleAdjectives);
     this.uniqueIds('health modifier', healthModifiers);
     this.uniqueIds('dietary preference', dietaryPreferences, 'title');
@@ -162,6 +163,13 @@ class Checker {
         if (!names.has(name)) sink.add(`dietary preference ${doc.title} rules out "${name}", which is no standard name of the catalogue`);
       }
     }
+  }
+
+  /** Every spice has its amount per serving, and every amount is of a listed spice. */
+  spiceAmounts(profile: ProfileDoc, sink: ProblemSink): void {
+    const amounts = profile.spiceAmounts ?? {};
+    for (const spice of profile.spices) if (!Object.hasOwn(amounts, spice)) sink.add(`seasoning profile ${profile._id}: the spice ${spice} has no amount (spiceAmounts)`);
+    for (const name of Object.keys(amounts)) if (!profile.spices.includes(name)) sink.add(`seasoning profile ${profile._id}: spiceAmounts names ${name}, which is not one of its spices`);
   }
 
   // ---------------------------------------------------------------- cooking school
@@ -368,7 +376,14 @@ class RecipeChecker {
       if (doc.recipeType === 'BYO' && Math.trunc(Number(type.minNeeded)) > type.ingredients.length) {
         sink.add(`${what} needs ${type.minNeeded} ingredients but offers ${type.ingredients.length}`);
       }
-      for (const ingredient of type.ingredients) this.ingredient(ingredient, what);
+      for (const ingredient of type.ingredients) {
+        this.ingredient(ingredient, what);
+        // A BYO slot's amount is shared among the options chosen, so its options may go without.
+        const shared = doc.recipeType === 'BYO' && type.amount !== undefined;
+        if (!shared && ingredient.amount === undefined) {
+          for (const form of ingredient.ingredientForms) if (form.amount === undefined) sink.add(`${what}: ingredient ${ingredient._id}, form ${form._id} has no amount`);
+        }
+      }
     }
     for (const item of list.equipmentNeeded) {
       if (this.equipment.has(item.name)) sink.add(`equipment ${item.name} is listed twice`);

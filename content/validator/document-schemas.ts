@@ -109,6 +109,7 @@ const manualTime = z.union([minutes, z.literal('')], { error: 'must be a number 
 
 export const recipeDocSchema = recipeSchema.extend({
   name: filled,
+  servings: recipeSchema.shape.servings.unwrap(),
   recipeCategory: filled,
   description: filled,
   prepTime: minutes,
