@@ -10,7 +10,7 @@ import { excludedWords } from './validator/badge-table';
 import { catalogueNames, hasDonenessCue, namedIngredients } from './validator/cook-rules';
 import { readContentSet, type Doc } from './validator/content-set';
 import { formatProblem } from './validator/problems';
-import { isOffered, mainSelections, seededRandom, withSides } from './validator/selections';
+import { isOffered, mainSelections, seededRandom, withSides, type SelectableRecipe } from './validator/selections';
 import { STEP_RULES } from './validator/step-rules';
 import { formatReport, validateContent, type ValidationReport } from './validator/index';
 import { scaleAmount } from '../src/engine/index';
@@ -237,7 +237,7 @@ describe('a broken copy of the content', () => {
 describe('selections', () => {
   const form = (id: string) => ({ _id: id, name: id });
   const ing = (id: string, forms = [`${id}-f`]) => ({ _id: id, name: { standardForm: id.toUpperCase() }, ingredientForms: forms.map(form) });
-  const byo: Doc = {
+  const byo: SelectableRecipe = {
     recipeType: 'BYO',
     ingredientList: {
       ingredientTypes: [

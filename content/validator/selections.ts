@@ -3,7 +3,24 @@
 // selections; plus what adding side dishes puts into a selection. Only selections for
 // which the server offers the recipe are kept.
 
-import type { Doc } from './content-set';
+/** What a selection reads of a recipe; a checked recipe document has it. */
+export interface SelectableRecipe {
+  name?: string;
+  recipeType?: string;
+  ingredientList: { ingredientTypes: SelectableSlot[] };
+}
+
+interface SelectableSlot {
+  typeName?: string;
+  minNeeded?: number | string;
+  ingredients: SelectableIngredient[];
+}
+
+interface SelectableIngredient {
+  _id: string;
+  name: { standardForm: string };
+  ingredientForms: { _id: string; name: string }[];
+}
 
 export interface IdEntry {
   _id: string;
@@ -27,24 +44,18 @@ interface RecipeIngredient {
 
 export { seededRandom } from '../../src/engine/index';
 
-function typesOf(recipe: Doc): Doc[] {
-  return Array.isArray(recipe.ingredientList?.ingredientTypes) ? recipe.ingredientList.ingredientTypes : [];
-}
-
-function ingredientsOfType(type: Doc): Doc[] {
-  return Array.isArray(type?.ingredients) ? type.ingredients.filter((item: unknown) => item && typeof item === 'object') : [];
-}
+const typesOf = (recipe: SelectableRecipe) => recipe.ingredientList.ingredientTypes;
+const ingredientsOfType = (type: SelectableSlot) => type.ingredients;
 
 /** The distinct ingredients of a recipe, in slot order. */
-export function recipeIngredients(recipe: Doc): RecipeIngredient[] {
+export function recipeIngredients(recipe: SelectableRecipe): RecipeIngredient[] {
   const found = new Map<string, RecipeIngredient>();
   for (const type of typesOf(recipe)) {
     for (const item of ingredientsOfType(type)) {
-      const forms: Doc[] = Array.isArray(item.ingredientForms) ? item.ingredientForms : [];
-      const entry: RecipeIngredient = found.get(item._id) ?? { _id: item._id, standard: String(item.name?.standardForm), formIds: [], formNames: new Map() };
-      for (const form of forms) {
+      const entry: RecipeIngredient = found.get(item._id) ?? { _id: item._id, standard: item.name.standardForm, formIds: [], formNames: new Map() };
+      for (const form of item.ingredientForms) {
         if (!entry.formIds.includes(form._id)) entry.formIds.push(form._id);
-        entry.formNames.set(form._id, String(form.name));
+        entry.formNames.set(form._id, form.name);
       }
       found.set(item._id, entry);
     }
@@ -69,11 +80,10 @@ function toSelection(label: string, chosen: Map<string, string[]>, ingredients: 
 }
 
 /** Whether the server's search would offer the recipe for this selection. */
-export function isOffered(recipe: Doc, selection: Selection): boolean {
-  const atHand = (item: Doc) => {
+export function isOffered(recipe: SelectableRecipe, selection: Selection): boolean {
+  const atHand = (item: SelectableIngredient) => {
     const entry = selection.ids.find((id) => id._id === item._id);
-    const forms: Doc[] = Array.isArray(item.ingredientForms) ? item.ingredientForms : [];
-    return !!entry && forms.some((form) => entry.formIds.includes(form._id));
+    return !!entry && item.ingredientForms.some((form) => entry.formIds.includes(form._id));
   };
   const types = typesOf(recipe);
   const any = types.some((type) => ingredientsOfType(type).some(atHand));
@@ -85,7 +95,7 @@ export function isOffered(recipe: Doc, selection: Selection): boolean {
 }
 
 /** The selections a main is cooked with on its own. */
-export function mainSelections(recipe: Doc, random: () => number, samples: number): Selection[] {
+export function mainSelections(recipe: SelectableRecipe, random: () => number, samples: number): Selection[] {
   const ingredients = recipeIngredients(recipe);
   const firstForms = () => new Map(ingredients.map((item) => [item._id, item.formIds.slice(0, 1)]));
   const out: Selection[] = [];
@@ -106,7 +116,7 @@ export function mainSelections(recipe: Doc, random: () => number, samples: numbe
     out.push(toSelection(`every ingredient but ${item.standard}`, chosen, ingredients));
   }
   if (recipe.recipeType === 'BYO') {
-    const atMinimum = (chosen: Map<string, string[]>, type: Doc, fromEnd: boolean) => {
+    const atMinimum = (chosen: Map<string, string[]>, type: SelectableSlot, fromEnd: boolean) => {
       const slot = ingredientsOfType(type);
       const keep = Math.trunc(Number(type.minNeeded ?? 0));
       const kept = fromEnd ? slot.slice(slot.length - keep) : slot.slice(0, keep);
@@ -127,7 +137,7 @@ export function mainSelections(recipe: Doc, random: () => number, samples: numbe
   return dedupe(out.filter((selection) => isOffered(recipe, selection)));
 }
 
-function randomSelection(recipe: Doc, ingredients: RecipeIngredient[], random: () => number, label: string): Selection {
+function randomSelection(recipe: SelectableRecipe, ingredients: RecipeIngredient[], random: () => number, label: string): Selection {
   const chosen = new Map<string, string[]>();
   const pickForms = (item: RecipeIngredient) => {
     const forms = item.formIds.filter(() => random() < 0.5);
@@ -164,7 +174,7 @@ function dedupe(selections: Selection[]): Selection[] {
 }
 
 /** The selection after sides are added to a meal: each side's ingredients with all their forms. */
-export function withSides(selection: Selection, sides: Doc[]): Selection {
+export function withSides(selection: Selection, sides: SelectableRecipe[]): Selection {
   const names = [...selection.names];
   const ids = selection.ids.map((entry) => ({ _id: entry._id, formIds: [...entry.formIds] }));
   for (const side of sides) {
@@ -173,10 +183,8 @@ export function withSides(selection: Selection, sides: Doc[]): Selection {
       const items = ingredientsOfType(types[t]);
       for (let i = items.length - 1; i >= 0; i--) {
         const item = items[i];
-        if (!names.includes(item.name?.standardForm)) names.push(item.name?.standardForm);
-        if (!ids.some((entry) => entry._id === item._id)) {
-          ids.push({ _id: item._id, formIds: (item.ingredientForms ?? []).map((form: Doc) => form._id) });
-        }
+        if (!names.includes(item.name.standardForm)) names.push(item.name.standardForm);
+        if (!ids.some((entry) => entry._id === item._id)) ids.push({ _id: item._id, formIds: item.ingredientForms.map((form) => form._id) });
       }
     }
   }
@@ -185,7 +193,7 @@ export function withSides(selection: Selection, sides: Doc[]): Selection {
 }
 
 /** The selections a side dish is cooked with on its own. */
-export function sideSelections(side: Doc): Selection[] {
+export function sideSelections(side: SelectableRecipe): Selection[] {
   const ingredients = recipeIngredients(side);
   return [
     toSelection('its ingredients at hand, first forms', new Map(ingredients.map((item) => [item._id, item.formIds.slice(0, 1)])), ingredients),
