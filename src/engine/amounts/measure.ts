@@ -2,7 +2,7 @@
 // (teaspoons or millilitres of volume, ounces or grams of weight, or a count), so that
 // scaling, sharing and summing lose nothing before the one rounding at the end.
 
-import convert from 'convert-units';
+import { convert } from 'convert';
 import Fraction from 'fraction.js';
 import { COUNTED_UNITS, type Amount, type AmountUnit, type CountedUnit, type MeasuredUnit } from '../model/recipe-document';
 
@@ -18,20 +18,7 @@ export type Measure =
   | { kind: 'measured'; dimension: Dimension; system: 'us' | 'metric'; value: Fraction }
   | { kind: 'counted'; unit: CountedUnit; value: Fraction };
 
-// The base unit of each dimension and system, and the library's name of each unit.
-const LIBRARY_UNIT: Record<MeasuredUnit, convert.Unit> = {
-  g: 'g',
-  kg: 'kg',
-  ml: 'ml',
-  l: 'l',
-  tsp: 'tsp',
-  tbsp: 'Tbs',
-  cup: 'cup',
-  'fl oz': 'fl-oz',
-  quart: 'qt',
-  oz: 'oz',
-  lb: 'lb',
-};
+// The dimension and system of each unit; the base unit of each dimension and system.
 const UNIT_KIND: Record<MeasuredUnit, { dimension: Dimension; system: 'us' | 'metric' }> = {
   g: { dimension: 'weight', system: 'metric' },
   kg: { dimension: 'weight', system: 'metric' },
@@ -56,8 +43,9 @@ export function isCounted(unit: AmountUnit): unit is CountedUnit {
 
 /** How many of `to` make one `from` (both of one dimension), from the conversion library. */
 function ratio(from: MeasuredUnit, to: MeasuredUnit): Fraction {
-  // US measures are whole multiples of each other; across systems the library's factor is a decimal.
-  const factor = convert(1).from(LIBRARY_UNIT[from]).to(LIBRARY_UNIT[to]);
+  // The library's factors carry float noise (1 cup = 48.00000000000001 tsp); twelve digits
+  // keep US measures exact multiples of each other and cross-system factors precise.
+  const factor = convert(1, from).to(to);
   return new Fraction(Number(factor.toPrecision(12)));
 }
 
