@@ -6,6 +6,7 @@ import { existsSync, statSync } from 'node:fs';
 import { join, normalize } from 'node:path';
 import { isManualTimeSet, PASSIVE_STEP_TYPES } from '../../src/engine/index';
 import type { ContentSet, Doc, SourcedDoc } from './content-set';
+import { RECIPE_TYPE_VALUES } from '../../content-server/content/content-format';
 import { checkArticleText } from './article-markup';
 import { BADGE_EXCLUSIONS, excludedWords } from './badge-table';
 import { ProblemSink, type Problem } from './problems';
@@ -16,7 +17,6 @@ import {
   LINK_ITEM_TYPES,
   NAME_BODY_TYPES,
   QUICK_EATS_MINUTES,
-  RECIPE_TYPE_VALUES,
   STEP_RULES,
   TIP_SUBTYPES,
   type InputRule,

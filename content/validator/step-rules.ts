@@ -70,7 +70,6 @@ export const TIP_SUBTYPES: Readonly<Record<string, { specific: string; values: r
   }),
 );
 
-export const RECIPE_TYPE_VALUES = ['Full', 'BYO', 'AlaCarte'];
 export const INPUT_CATEGORIES = ['Vegetables', 'Protein', 'Starches', 'Other'];
 export const BADGE_KEYS = ['gluten_free', 'lean_protein', 'paleo', 'pescatarian', 'quick_eats', 'vegan', 'vegetarian'];
 /** Badges that promise a dish fit for a dietary preference, by that preference's title. */

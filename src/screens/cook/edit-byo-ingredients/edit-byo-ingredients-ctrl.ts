@@ -7,7 +7,8 @@ import type { AnalyticsTracker } from '../../../platform/analytics';
 import type { ErrorService } from '../../../server';
 import type { BackButtonHandler } from '../../../shell/back-button';
 import type { Navigation } from '../../../shell/navigation';
-import { INGREDIENT_CATEGORIES, type IngredientIdEntry } from '../ingredient-selection/cook-ctrl';
+import type { IngredientIdEntry } from '../../../server/contract';
+import { INGREDIENT_CATEGORIES } from '../ingredient-selection/cook-ctrl';
 import { MAIN_PLAYER_ID } from '../side-dish-selection/main-player';
 import { ControllerBase } from '../../screen-controller';
 

@@ -7,6 +7,7 @@ import type { AnalyticsTracker } from '../../../platform/analytics';
 import type { HostedUserService } from '../../../platform/hosted-user-service';
 import type { KeyValueStore } from '../../../platform/key-value-store';
 import type { ErrorService, IngredientService, IngredientsUsedService } from '../../../server';
+import type { IngredientIdEntry } from '../../../server/contract';
 import type { AppValues, Notices } from '../../../shell/app-events';
 import type { ShellChrome } from '../../../shell/chrome';
 import { HAS_SEEN } from '../../../shell/first-launch';
@@ -87,11 +88,6 @@ export interface IngredientCategory {
   subCategories: Record<string, CatalogueIngredient[]>;
   /** The slide's heading. */
   displayName: string;
-}
-
-export interface IngredientIdEntry {
-  _id: string;
-  formIds: string[];
 }
 
 /** Ports the screen uses; the factory passes the app's services. */

@@ -15,7 +15,8 @@ import { identityWithSocialToken } from '../../components/identity/identity';
 // carries it, and the tab's code then shares that one copy.
 export { identityWithSocialToken };
 import { ControllerBase, ScreenTimers } from '../../screen-controller';
-import { askReset, text, type CatalogueIngredient, type IngredientIdEntry } from '../ingredient-selection/cook-ctrl';
+import type { IngredientIdEntry } from '../../../server/contract';
+import { askReset, text, type CatalogueIngredient } from '../ingredient-selection/cook-ctrl';
 
 export const PAGINATION = Object.freeze({ RECIPES_PAGE_SIZE: 7 });
 

@@ -6,7 +6,7 @@ import type { AnalyticsTracker } from '../../../platform/analytics';
 import type { ErrorService } from '../../../server';
 import type { BackButtonHandler } from '../../../shell/back-button';
 import type { Navigation } from '../../../shell/navigation';
-import type { IngredientIdEntry } from '../ingredient-selection/cook-ctrl';
+import type { IngredientIdEntry } from '../../../server/contract';
 import { roundToFive } from '../recipe-selection/cook-recipe-selection-ctrl';
 import { ControllerBase } from '../../screen-controller';
 import { MAIN_PLAYER_ID } from './main-player';

@@ -8,7 +8,7 @@ import type { ErrorService, RecipeService } from '../../../server';
 import type { BackButtonHandler } from '../../../shell/back-button';
 import type { Navigation } from '../../../shell/navigation';
 import { LOADING, type UiPorts } from '../../../shell/ui-ports';
-import type { IngredientIdEntry } from '../../cook/ingredient-selection/cook-ctrl';
+import type { IngredientIdEntry } from '../../../server/contract';
 import {
   RECIPE_SELECTION_DELAYS,
   prepareRecipeCards,
