@@ -3,10 +3,10 @@ import type { CombinedRecipe, MealPipelineInput, MealPresentation, SeasoningProf
 import { createFakeTracker } from '../../../platform/test-support/analytics-fake';
 import { createFakeHostedUserService } from '../../../platform/test-support/hosted-user-service-fake';
 import { createAppValues, createNotices } from '../../../shell/app-events';
+import { OVERLAYS } from '../../../shell/overlays';
 import { createFakeUi } from '../../../shell/test-support/ui-ports-fake';
 import {
   CookPresentCtrl,
-  PRESENT_LAYOUTS,
   sortSides,
   type CookPresentCtrlDeps,
   type CookPresentParams,
@@ -191,7 +191,7 @@ function setUp(options: Options = {}) {
   const ctrl = new CookPresentCtrl(deps);
   const events = () => tracker.calls.filter((call) => call[0] === 'event').map((call) => call.slice(1));
   const timings = () => tracker.calls.filter((call) => call[0] === 'timing').map((call) => call.slice(1));
-  const popovers = () => fakeUi.pending.filter((p) => p.kind === 'popover' || p.kind === 'modal').map((p) => (p.options as { layout: string }).layout);
+  const popovers = () => fakeUi.pending.filter((p) => p.kind === 'popover' || p.kind === 'modal').map((p) => (p.options as { overlay: string }).overlay);
   return { ctrl, deps, fakeUi, tracker, events, timings, notices, appValues, users, errorService, api, replies, answer, navigation, backHandlers, engineCalls, shared, popovers };
 }
 
@@ -483,7 +483,7 @@ describe('the seasoning selector', () => {
   it('choosing a profile renames the meal, rewrites every Season step and closes the selector 200 ms later', async () => {
     const t = await built();
     t.ctrl.switchItUp();
-    expect(t.popovers()).toEqual([PRESENT_LAYOUTS.SEASONING_SELECTOR]);
+    expect(t.popovers()).toEqual([OVERLAYS.SEASONING_SELECTOR]);
     t.ctrl.showMoreSeasonings();
     vi.advanceTimersByTime(1000);
     t.ctrl.changeSeasoningProfile(ITALIAN);
@@ -527,11 +527,11 @@ describe('tapping a step', () => {
     const t = await built();
     const [, garlic, sautee, season] = t.ctrl.stepItems;
     t.ctrl.showTip(season);
-    expect(t.popovers()).toEqual([PRESENT_LAYOUTS.SEASONING_SELECTOR]);
+    expect(t.popovers()).toEqual([OVERLAYS.SEASONING_SELECTOR]);
     t.ctrl.hardwareBack();
 
     t.ctrl.showTip(sautee);
-    expect(t.popovers()).toEqual([PRESENT_LAYOUTS.STEP_TIP_POPOVER]);
+    expect(t.popovers()).toEqual([OVERLAYS.STEP_TIP]);
     expect(t.ctrl.displayStepTip?.title).toBe('Hot pan');
     expect(t.ctrl.selectedTipArr).toEqual([true, false]);
     t.ctrl.selectTip(1);
@@ -541,7 +541,7 @@ describe('tapping a step', () => {
     expect(t.timings().at(-1)).toEqual(['RecipePresent', 100, 'StepTipTime', 'Oil']);
 
     t.ctrl.showTip(garlic);
-    expect(t.popovers()).toEqual([PRESENT_LAYOUTS.VIDEO_MODAL]);
+    expect(t.popovers()).toEqual([OVERLAYS.VIDEO]);
     expect(t.ctrl.stepVideo).toEqual({ videoId: 'garlic-video', end: '40' });
     expect(t.events()).toEqual(
       expect.arrayContaining([
@@ -637,7 +637,7 @@ describe('favourites', () => {
   it('signed out: the login popover, then the save runs on a successful sign-in without a second tap', async () => {
     const t = await built({ params: { cameFromRecipes: false } });
     t.ctrl.favoriteRecipe();
-    expect(t.popovers()).toEqual([PRESENT_LAYOUTS.LOGIN_POPOVER]);
+    expect(t.popovers()).toEqual([OVERLAYS.LOGIN]);
     expect(t.api.saveFavoriteRecipeForUser).not.toHaveBeenCalled();
 
     t.notices.emit('signInStart');

@@ -31,6 +31,7 @@ import type {
 import type { AppValues, Notices } from '../../../shell/app-events';
 import type { BackButtonHandler } from '../../../shell/back-button';
 import type { Navigation } from '../../../shell/navigation';
+import { OVERLAYS } from '../../../shell/overlays';
 import { LOADING, type OverlayHandle, type UiPorts } from '../../../shell/ui-ports';
 import { ControllerBase } from '../../screen-controller';
 import { RESET_POPUP } from '../ingredient-selection/cook-ctrl';
@@ -50,13 +51,6 @@ export const FAREWELL_COPY = Object.freeze([
   "It's Eating Time!",
   "Let's Grub!",
 ]);
-
-export const PRESENT_LAYOUTS = Object.freeze({
-  SEASONING_SELECTOR: 'main/templates/seasoning-profile-selector',
-  STEP_TIP_POPOVER: 'main/templates/step-tip-popover',
-  VIDEO_MODAL: 'main/templates/video-modal',
-  LOGIN_POPOVER: 'main/templates/login-popover',
-});
 
 /** Fixed delays of the screen, in milliseconds. */
 export const PRESENT_DELAYS = Object.freeze({
@@ -740,7 +734,7 @@ export class CookPresentCtrl extends ControllerBase {
 
   private openSeasoningSelector(anchor: unknown): void {
     if (this.seasoningSelector) return;
-    const handle = this.deps.ui.popovers.open(PRESENT_LAYOUTS.SEASONING_SELECTOR, { anchor, props: { controller: this } });
+    const handle = this.deps.ui.popovers.open(OVERLAYS.SEASONING_SELECTOR, { anchor, props: { controller: this } });
     const open: OpenOverlay = { handle, openedAt: this.now() };
     this.seasoningSelector = open;
     this.deps.appValues.slideRedraw.set(true);
@@ -870,7 +864,7 @@ export class CookPresentCtrl extends ControllerBase {
 
   private openStepTip(anchor: unknown): void {
     if (this.stepTipPopover) return;
-    const handle = this.deps.ui.popovers.open(PRESENT_LAYOUTS.STEP_TIP_POPOVER, { anchor, props: { controller: this } });
+    const handle = this.deps.ui.popovers.open(OVERLAYS.STEP_TIP, { anchor, props: { controller: this } });
     const open: OpenOverlay = { handle, openedAt: this.now() };
     this.stepTipPopover = open;
     this.deps.appValues.slideRedraw.set(true);
@@ -904,7 +898,7 @@ export class CookPresentCtrl extends ControllerBase {
   private openVideoModal(): void {
     if (this.videoModal) return;
     // The modal is shared with the training videos: it shows `video` and closes on any tap.
-    const handle = this.deps.ui.modals.open(PRESENT_LAYOUTS.VIDEO_MODAL, { props: { video: this.stepVideo } });
+    const handle = this.deps.ui.modals.open(OVERLAYS.VIDEO, { props: { video: this.stepVideo } });
     this.videoModal = handle;
     this.deps.appValues.slideRedraw.set(true);
     void handle.result.then(() => {
@@ -1066,7 +1060,7 @@ export class CookPresentCtrl extends ControllerBase {
     if (this.loginPopover) return;
     // The sign-in panel is taller than the room under the button at the screen's end:
     // it opens as a sheet near the top that scrolls, rather than pointing at the button.
-    const handle = this.deps.ui.popovers.open(PRESENT_LAYOUTS.LOGIN_POPOVER, { cssClass: 'login-popover-sheet', props: { close: () => this.closeLoginPopover() } });
+    const handle = this.deps.ui.popovers.open(OVERLAYS.LOGIN, { cssClass: 'login-popover-sheet', props: { close: () => this.closeLoginPopover() } });
     this.loginPopover = handle;
     this.deps.appValues.slideRedraw.set(true);
     void handle.result.then(() => {

@@ -1,9 +1,9 @@
-// The seasoning selector (popover main/templates/seasoning-profile-selector):
+// The seasoning selector (overlay seasoning-profile-selector):
 // the meal's profiles, then "More Seasonings" and the other profiles. Ticking a
 // box chooses that profile; the boxes always start unticked.
 import { close as closeIcon } from 'ionicons/icons';
 import type { SeasoningProfile } from '../../../engine';
-import type { OverlayViewProps } from '../../../main/templates';
+import type { OverlayViewProps } from '../../overlay-view';
 import { useController } from '../../use-controller';
 import type { CookPresentCtrl } from './cook-present-ctrl';
 import { usePopoverDialog } from '../../components/popover-dialog/use-popover-dialog';

@@ -1,7 +1,7 @@
-// The step-tip popover (main/templates/step-tip-popover): the shown tip's title,
+// The step-tip popover (overlay step-tip-popover): the shown tip's title,
 // one button per tip when the step has several, the tip's text, and its video.
 import { close as closeIcon } from 'ionicons/icons';
-import type { OverlayViewProps } from '../../../main/templates';
+import type { OverlayViewProps } from '../../overlay-view';
 import { Youtube } from '../../components/youtube/youtube';
 import { useController } from '../../use-controller';
 import { VIDEO_PLACEHOLDER } from './present-texts';
