@@ -5,14 +5,9 @@ import { createFakeHostedUserService } from '../../../platform/test-support/host
 import { createAppValues, createNotices } from '../../../shell/app-events';
 import { OVERLAYS } from '../../../shell/overlays';
 import { createFakeUi } from '../../../shell/test-support/ui-ports-fake';
-import {
-  CookPresentCtrl,
-  sortSides,
-  type CookPresentCtrlDeps,
-  type CookPresentParams,
-  type PresentationEngine,
-  type SideRecipe,
-} from './cook-present-ctrl';
+import type { ControllerParams } from '../../../shell/navigation';
+import { sortSides, type SideRecipe } from '../side-recipe';
+import { CookPresentCtrl, type CookPresentCtrlDeps, type PresentationEngine } from './cook-present-ctrl';
 
 // ---------------------------------------------------------------- fixtures
 
@@ -108,7 +103,7 @@ const flush = async () => {
 };
 
 interface Options {
-  params?: CookPresentParams;
+  params?: ControllerParams<'CookPresentCtrl'>;
   signedIn?: boolean;
   /** Replies are answered by hand through `replies`. */
   manual?: boolean;

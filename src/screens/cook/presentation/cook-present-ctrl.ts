@@ -6,7 +6,6 @@
 import type {
   CombinedRecipe,
   CutTextElement,
-  DisplayNameType,
   IngredientIdEntry,
   IngredientListEntry,
   IngredientType,
@@ -30,7 +29,7 @@ import type {
 } from '../../../server';
 import type { AppValues, Notices } from '../../../shell/app-events';
 import type { BackButtonHandler } from '../../../shell/back-button';
-import type { Navigation } from '../../../shell/navigation';
+import type { ControllerParams, Navigation } from '../../../shell/navigation';
 import { OVERLAYS } from '../../../shell/overlays';
 import { LOADING, type OverlayHandle, type UiPorts } from '../../../shell/ui-ports';
 import { ControllerBase } from '../../screen-controller';
@@ -38,6 +37,7 @@ import { RESET_POPUP } from '../ingredient-selection/cook-ctrl';
 import type { TimerStore } from '../../components/timers/timer-store';
 import { cookModeParams, cookModeState, offersShoppingList, shoppingListParams, shoppingListState } from '../cook-mode/from-presentation';
 import type { SocialSharingService } from './social-sharing-service';
+import { sortSides, type SideRecipe } from '../side-recipe';
 
 export const MEALS_COOKED_SOURCE = Object.freeze({ COOK_TAB: 0, RECIPES_TAB: 1, FAVORITE: 2 });
 
@@ -83,29 +83,8 @@ export interface PresentationEngine {
   getRandomIndex(length: number): number;
 }
 
-export interface CookPresentParams {
-  recipeIds?: unknown;
-  selectedIngredientNames?: unknown;
-  selectedIngredientIds?: unknown;
-  alaCarteRecipes?: unknown;
-  alaCarteSelectedArr?: unknown;
-  currentSeasoningProfile?: unknown;
-  numberBackToRecipeSelection?: unknown;
-  displayName?: unknown;
-  displayNameType?: unknown;
-  nameDefaultSeasoning?: unknown;
-  displayPictureURL?: unknown;
-  sidesAdded?: unknown;
-  ingredientsChanged?: unknown;
-  cameFromRecipes?: unknown;
-  cameFromRecipeCollection?: unknown;
-  isFavoriteRecipe?: unknown;
-  loadAlaCarte?: unknown;
-  [name: string]: unknown;
-}
-
 export interface CookPresentCtrlDeps {
-  params: CookPresentParams;
+  params: ControllerParams<'CookPresentCtrl'>;
   registerBackButton(handler: BackButtonHandler): () => void;
   navigation: Pick<Navigation, 'go' | 'goBack' | 'clearCache'>;
   ui: UiPorts;
@@ -129,13 +108,6 @@ export interface CookPresentCtrlDeps {
   cookTimers?: TimerStore;
 }
 
-/** A side dish as the side list holds it. */
-export interface SideRecipe {
-  _id?: unknown;
-  name?: unknown;
-  ingredientList?: { ingredientTypes?: Array<{ ingredients?: Array<{ inputCategory?: unknown; name?: { standardForm?: unknown } }> }> };
-  [field: string]: unknown;
-}
 
 export type StepIcon = 'tip' | 'video' | 'seasoning';
 
@@ -174,20 +146,6 @@ const capitalised = (value: unknown): string => {
 const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value.filter(isObject) as T[]) : []);
 const hasVideoId = (video: unknown): video is VideoRecord => isObject(video) && typeof video.videoId === 'string' && video.videoId !== '';
 
-/** Text order, then by standard name: the category and name of a side's first ingredient. */
-function sideKey(side: SideRecipe): [string, string] {
-  const first = side?.ingredientList?.ingredientTypes?.[0]?.ingredients?.[0];
-  return [text(first?.inputCategory), text(first?.name?.standardForm)];
-}
-
-export function sortSides(sides: SideRecipe[]): SideRecipe[] {
-  const compare = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
-  return [...sides].sort((a, b) => {
-    const [categoryA, nameA] = sideKey(a);
-    const [categoryB, nameB] = sideKey(b);
-    return compare(categoryA, categoryB) || compare(nameA, nameB);
-  });
-}
 
 export class CookPresentCtrl extends ControllerBase {
   // -- entry --
@@ -250,7 +208,7 @@ export class CookPresentCtrl extends ControllerBase {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly cleanups: (() => void)[] = [];
   private readonly now: () => number;
-  private readonly params: CookPresentParams;
+  private readonly params: ControllerParams<'CookPresentCtrl'>;
 
   constructor(private readonly deps: CookPresentCtrlDeps) {
     super();
@@ -260,7 +218,7 @@ export class CookPresentCtrl extends ControllerBase {
     this.cameFromRecipes = params.cameFromRecipes === true;
     this.cameFromRecipeCollection = params.cameFromRecipeCollection === true;
     this.isFavoriteRecipe = params.isFavoriteRecipe === true;
-    this.recipeIds = Array.isArray(params.recipeIds) ? (params.recipeIds as string[]) : [];
+    this.recipeIds = params.recipeIds ?? [];
 
     deps.analytics?.trackView(
       this.cameFromRecipes
@@ -301,13 +259,13 @@ export class CookPresentCtrl extends ControllerBase {
         () => deps.errorService.showErrorAlert(),
       );
     } else {
-      this.alaCarteRecipes = Array.isArray(params.alaCarteRecipes) ? (params.alaCarteRecipes as SideRecipe[]) : [];
-      this.alaCarteSelectedArr = Array.isArray(params.alaCarteSelectedArr) ? (params.alaCarteSelectedArr as boolean[]) : [];
+      this.alaCarteRecipes = params.alaCarteRecipes ?? [];
+      this.alaCarteSelectedArr = params.alaCarteSelectedArr ?? [];
       this.sidesExist = this.alaCarteSelectedArr.some((flag) => flag === true);
     }
 
-    this.selectedIngredientNames = Array.isArray(params.selectedIngredientNames) ? (params.selectedIngredientNames as string[]) : [];
-    this.selectedIngredientIds = Array.isArray(params.selectedIngredientIds) ? (params.selectedIngredientIds as IngredientIdEntry[]) : [];
+    this.selectedIngredientNames = params.selectedIngredientNames ?? [];
+    this.selectedIngredientIds = params.selectedIngredientIds ?? [];
 
     const identity = this.identity();
     this.request(() =>
@@ -459,10 +417,10 @@ export class CookPresentCtrl extends ControllerBase {
           selectedIngredientNames: this.selectedIngredientNames,
           selectedIngredientIds: this.selectedIngredientIds,
           ...(typeof this.params.displayName === 'string' && this.params.displayName !== '' ? { displayName: this.params.displayName } : {}),
-          ...(typeof this.params.displayNameType === 'string' ? { displayNameType: this.params.displayNameType as DisplayNameType } : {}),
-          ...(isObject(this.params.nameDefaultSeasoning) ? { nameDefaultSeasoning: this.params.nameDefaultSeasoning as unknown as SeasoningProfile } : {}),
+          ...(this.params.displayNameType !== undefined ? { displayNameType: this.params.displayNameType } : {}),
+          ...(this.params.nameDefaultSeasoning ? { nameDefaultSeasoning: this.params.nameDefaultSeasoning } : {}),
           ...(typeof this.params.displayPictureURL === 'string' && this.params.displayPictureURL !== '' ? { displayPictureURL: this.params.displayPictureURL } : {}),
-          ...(isObject(this.params.currentSeasoningProfile) ? { currentSeasoningProfile: this.params.currentSeasoningProfile as unknown as SeasoningProfile } : {}),
+          ...(this.params.currentSeasoningProfile ? { currentSeasoningProfile: this.params.currentSeasoningProfile } : {}),
         });
         this.presentationReady(engine, presentation);
       },

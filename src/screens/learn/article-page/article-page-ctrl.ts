@@ -20,6 +20,7 @@ import {
   type LessonContext,
   type SchoolNavigationDeps,
 } from '../school-navigation';
+import type { ControllerParams } from '../../../shell/navigation';
 
 export const ARTICLE_PAGE = Object.freeze({
   /** ms between the reply and hiding the overlay. */
@@ -38,7 +39,7 @@ export const LINK_POPOVERS: Readonly<Record<string, { overlay: OverlayKey; lines
 });
 
 export interface ArticlePageCtrlDeps extends SchoolNavigationDeps {
-  params: Record<string, unknown>;
+  params: ControllerParams<'ArticlePageCtrl'>;
   ui: Pick<UiPorts, 'loading' | 'popovers'>;
   ArticleService: Pick<ArticleService, 'getArticleFromId'>;
   ArticleTextService: ArticleTextService;
