@@ -7,7 +7,8 @@ import { OVERLAYS } from '../../../shell/overlays';
 import { createFakeUi } from '../../../shell/test-support/ui-ports-fake';
 import type { ControllerParams } from '../../../shell/navigation';
 import { sortSides, type SideRecipe } from '../side-recipe';
-import { CookPresentCtrl, type CookPresentCtrlDeps, type PresentationEngine } from './cook-present-ctrl';
+import { CookPresentCtrl } from './cook-present-ctrl';
+import type { CookPresentCtrlDeps, PresentationEngine } from './presentation-context';
 
 // ---------------------------------------------------------------- fixtures
 
@@ -255,12 +256,12 @@ describe('building the screen', () => {
         await flush();
       }
       const { ctrl } = t;
-      expect(ctrl.alaCarteRecipes?.map((s) => s.name)).toEqual(['Chicken Bites', 'Asparagus', 'Zucchini']);
-      expect(ctrl.alaCarteSelectedArr).toEqual([false, false, false]);
-      expect(ctrl.curMealCookedId).toBe('meal-cooked-1');
+      expect(ctrl.meal.alaCarteRecipes?.map((s) => s.name)).toEqual(['Chicken Bites', 'Asparagus', 'Zucchini']);
+      expect(ctrl.meal.alaCarteSelectedArr).toEqual([false, false, false]);
+      expect(ctrl.meal.curMealCookedId).toBe('meal-cooked-1');
       expect(ctrl.heading).toBe('Onion Skillet');
       // The More Seasonings list holds only what the meal does not offer itself.
-      expect(ctrl.seasoningProfiles).toEqual([CURRY]);
+      expect(ctrl.meal.seasoningProfiles).toEqual([CURRY]);
       expect(t.fakeUi.loadingText()).toBe('Prepping');
       vi.advanceTimersByTime(499);
       expect(t.fakeUi.loadingText()).toBe('Prepping');
@@ -280,7 +281,7 @@ describe('building the screen', () => {
       ['RecipeIngredient', 'selection', 'Garlic'],
       ['RecipeIngredient', 'selection', 'Onion'],
     ]);
-    expect(t.ctrl.farewellCopy).toBe('Get Ready To Feast!');
+    expect(t.ctrl.meal.farewellCopy).toBe('Get Ready To Feast!');
   });
 
   it('takes the side list and flags from the parameters when it does not load them', async () => {
@@ -288,9 +289,9 @@ describe('building the screen', () => {
     const sides = [side('Asparagus', 'Vegetables'), side('Rice', 'Starches')];
     const t = await built({ params: { loadAlaCarte: false, alaCarteRecipes: sides, alaCarteSelectedArr: flags } });
     expect(t.api.getRecipesOfType).not.toHaveBeenCalled();
-    expect(t.ctrl.alaCarteSelectedArr).toBe(flags);
-    expect(t.ctrl.sidesExist).toBe(true);
-    expect(t.ctrl.editOrSideButton).toEqual({ kind: 'side', label: 'Change' });
+    expect(t.ctrl.meal.alaCarteSelectedArr).toBe(flags);
+    expect(t.ctrl.meal.sidesExist).toBe(true);
+    expect(t.ctrl.meal.editOrSideButton).toEqual({ kind: 'side', label: 'Change' });
   });
 
   it.each([
@@ -313,7 +314,7 @@ describe('building the screen', () => {
     t.replies.profiles.reject(new Error('offline'));
     await flush();
     expect(t.errorService.showErrorAlert).toHaveBeenCalledTimes(1);
-    expect(t.ctrl.seasoningProfiles).toEqual([]);
+    expect(t.ctrl.meal.seasoningProfiles).toEqual([]);
   });
 });
 
@@ -323,7 +324,7 @@ describe('wait cues', () => {
     steps[0].cue = 'Meanwhile:';
     steps[1].cue = 'About 7 hours later:';
     const { ctrl } = await built({ meal: () => combinedRecipe({ stepList: steps }) });
-    expect(ctrl.stepItems.map((item) => [item.number, item.cue])).toEqual([
+    expect(ctrl.meal.stepItems.map((item) => [item.number, item.cue])).toEqual([
       ['1', 'Meanwhile:'],
       ['2', undefined],
       ['3', 'About 7 hours later:'],
@@ -343,14 +344,14 @@ describe('side list order', () => {
 describe('the steps as listed', () => {
   it('lists cut elements one per item, skips empty steps, shows runs of blanks as one, and marks what is tappable', async () => {
     const { ctrl } = await built();
-    expect(ctrl.stepItems.map((item) => [item.number, item.text, item.tappable, item.icons, item.seasoningLines])).toEqual([
+    expect(ctrl.meal.stepItems.map((item) => [item.number, item.text, item.tappable, item.icons, item.seasoningLines])).toEqual([
       ['1', 'Dice the onion', false, [], []],
       ['2', 'Slice the garlic', true, ['video'], []],
       ['3', 'Sautee the onion', true, ['tip'], []],
       ['4', 'Season the onion', true, ['seasoning'], ['For Cajun seasoning:', 'paprika']],
     ]);
-    expect(ctrl.timesLine).toBe('Ready In: 35 mins | Active: 10 mins');
-    expect(ctrl.seasoningColumn).toEqual({ name: 'Cajun', spices: ['Paprika', 'Cumin'] });
+    expect(ctrl.meal.timesLine).toBe('Ready In: 35 mins | Active: 10 mins');
+    expect(ctrl.meal.seasoningColumn).toEqual({ name: 'Cajun', spices: ['Paprika', 'Cumin'] });
   });
 
   it('logs a step with neither text nor cut texts once and raises the alert', async () => {
@@ -379,7 +380,7 @@ describe('the steps as listed', () => {
       ...(shape.lacking ? { BYOIngredientTypes: [], notFullySatisfiedRecipeName: 'Onion Skillet' } : {}),
     });
     await flush();
-    expect(t.ctrl.editOrSideButton).toEqual(button);
+    expect(t.ctrl.meal.editOrSideButton).toEqual(button);
   });
 });
 
@@ -393,10 +394,10 @@ describe('Back', () => {
     [{ cameFromRecipes: true, ingredientsChanged: true }, -2],
   ])('with %j goes back by %i and clears the side flags', async (params, count) => {
     const t = await built({ params });
-    t.ctrl.alaCarteSelectedArr![1] = true;
+    t.ctrl.meal.alaCarteSelectedArr![1] = true;
     t.ctrl.navigateBack();
     expect(t.navigation.goBack).toHaveBeenCalledWith(count);
-    expect(t.ctrl.alaCarteSelectedArr).toEqual([false, false, false]);
+    expect(t.ctrl.meal.alaCarteSelectedArr).toEqual([false, false, false]);
   });
 
   it('does nothing while the side list is loading, or when the count comes out at 0', async () => {
@@ -443,12 +444,12 @@ describe('the side and edit buttons', () => {
     t.ctrl.addSide();
     t.ctrl.editBYOIngredients();
     const meal = {
-      alaCarteRecipes: t.ctrl.alaCarteRecipes,
-      alaCarteSelectedArr: t.ctrl.alaCarteSelectedArr,
+      alaCarteRecipes: t.ctrl.meal.alaCarteRecipes,
+      alaCarteSelectedArr: t.ctrl.meal.alaCarteSelectedArr,
       previousRecipeIds: ['main'],
       currentSeasoningProfile: CAJUN,
-      selectedIngredientNames: t.ctrl.selectedIngredientNames,
-      selectedIngredientIds: t.ctrl.selectedIngredientIds,
+      selectedIngredientNames: t.ctrl.meal.selectedIngredientNames,
+      selectedIngredientIds: t.ctrl.meal.selectedIngredientIds,
       numberBackToRecipeSelection: t.ctrl.numberBackToRecipeSelection,
     };
     expect(t.navigation.go.mock.calls[0]).toEqual([sideState, { ...meal, ...extra }]);
@@ -479,17 +480,17 @@ describe('the seasoning selector', () => {
     const t = await built();
     t.ctrl.switchItUp();
     expect(t.popovers()).toEqual([OVERLAYS.SEASONING_SELECTOR]);
-    t.ctrl.showMoreSeasonings();
+    t.ctrl.overlays.showMoreSeasonings();
     vi.advanceTimersByTime(1000);
     t.ctrl.changeSeasoningProfile(ITALIAN);
     expect(t.ctrl.heading).toBe('Italian Onion Skillet');
-    expect(t.ctrl.seasoningProfile).toBe(ITALIAN);
-    expect(t.ctrl.showMoreProfiles).toBe(false);
-    expect(t.ctrl.stepItems.find((item) => item.number === '4')?.seasoningLines).toEqual(['For Italian seasoning:', 'basil']);
+    expect(t.ctrl.meal.seasoningProfile).toBe(ITALIAN);
+    expect(t.ctrl.overlays.showMoreProfiles).toBe(false);
+    expect(t.ctrl.meal.stepItems.find((item) => item.number === '4')?.seasoningLines).toEqual(['For Italian seasoning:', 'basil']);
     vi.advanceTimersByTime(199);
-    expect(t.ctrl.seasoningSelectorOpen).toBe(true);
+    expect(t.ctrl.overlays.seasoningSelectorOpen).toBe(true);
     vi.advanceTimersByTime(1);
-    expect(t.ctrl.seasoningSelectorOpen).toBe(false);
+    expect(t.ctrl.overlays.seasoningSelectorOpen).toBe(false);
     expect(t.popovers()).toEqual([]);
     expect(t.timings()).toContainEqual(['RecipePresent', 1200, 'SeasonPopoverTime']);
     expect(t.events()).toContainEqual(['RecipePresent', 'SeasonSelection', 'Italian']);
@@ -498,19 +499,19 @@ describe('the seasoning selector', () => {
   it('a profile from More Seasonings moves into the meal list for the next opening', async () => {
     const t = await built();
     t.ctrl.changeSeasoningProfileOther(CURRY);
-    expect(t.ctrl.mealProfiles).toEqual([CAJUN, ITALIAN, CURRY]);
-    expect(t.ctrl.seasoningProfiles).toEqual([]);
-    expect(t.ctrl.seasoningColumn).toEqual({ name: 'Curry', spices: [] });
+    expect(t.ctrl.meal.mealProfiles).toEqual([CAJUN, ITALIAN, CURRY]);
+    expect(t.ctrl.meal.seasoningProfiles).toEqual([]);
+    expect(t.ctrl.meal.seasoningColumn).toEqual({ name: 'Curry', spices: [] });
   });
 
   it('the close button removes the selector 100 ms later with its timing', async () => {
     const t = await built();
     t.ctrl.switchItUp();
-    t.ctrl.closeSeasoningSelector();
+    t.ctrl.overlays.closeSeasoningSelector();
     vi.advanceTimersByTime(99);
-    expect(t.ctrl.seasoningSelectorOpen).toBe(true);
+    expect(t.ctrl.overlays.seasoningSelectorOpen).toBe(true);
     vi.advanceTimersByTime(1);
-    expect(t.ctrl.seasoningSelectorOpen).toBe(false);
+    expect(t.ctrl.overlays.seasoningSelectorOpen).toBe(false);
     expect(t.timings()).toEqual([['RecipePresent', 100, 'SeasonPopoverTime']]);
   });
 });
@@ -520,24 +521,24 @@ describe('the seasoning selector', () => {
 describe('tapping a step', () => {
   it('opens, in the order of tests, the selector for a Season step, the tip popover, or the video modal', async () => {
     const t = await built();
-    const [, garlic, sautee, season] = t.ctrl.stepItems;
-    t.ctrl.showTip(season);
+    const [, garlic, sautee, season] = t.ctrl.meal.stepItems;
+    t.ctrl.overlays.showTip(season);
     expect(t.popovers()).toEqual([OVERLAYS.SEASONING_SELECTOR]);
     t.ctrl.hardwareBack();
 
-    t.ctrl.showTip(sautee);
+    t.ctrl.overlays.showTip(sautee);
     expect(t.popovers()).toEqual([OVERLAYS.STEP_TIP]);
-    expect(t.ctrl.displayStepTip?.title).toBe('Hot pan');
-    expect(t.ctrl.selectedTipArr).toEqual([true, false]);
-    t.ctrl.selectTip(1);
-    expect(t.ctrl.displayStepTip?.title).toBe('Oil');
-    t.ctrl.closeStepTip();
+    expect(t.ctrl.overlays.displayStepTip?.title).toBe('Hot pan');
+    expect(t.ctrl.overlays.selectedTipArr).toEqual([true, false]);
+    t.ctrl.overlays.selectTip(1);
+    expect(t.ctrl.overlays.displayStepTip?.title).toBe('Oil');
+    t.ctrl.overlays.closeStepTip();
     vi.advanceTimersByTime(100);
     expect(t.timings().at(-1)).toEqual(['RecipePresent', 100, 'StepTipTime', 'Oil']);
 
-    t.ctrl.showTip(garlic);
+    t.ctrl.overlays.showTip(garlic);
     expect(t.popovers()).toEqual([OVERLAYS.VIDEO]);
-    expect(t.ctrl.stepVideo).toEqual({ videoId: 'garlic-video', end: '40' });
+    expect(t.ctrl.overlays.stepVideo).toEqual({ videoId: 'garlic-video', end: '40' });
     expect(t.events()).toEqual(
       expect.arrayContaining([
         ['RecipePresent', 'stepTipClicked', 'Onion Skillet'],
@@ -546,14 +547,14 @@ describe('tapping a step', () => {
       ]),
     );
     expect(t.appValues.slideRedraw.get()).toBe(true);
-    t.ctrl.closeVideoModal();
+    t.ctrl.overlays.closeVideoModal();
     expect(t.popovers()).toEqual([]);
   });
 
   it('the hardware back button closes each open thing, with timings, before it goes Back', async () => {
     const t = await built();
     t.ctrl.switchItUp();
-    t.ctrl.showTip(t.ctrl.stepItems[2]);
+    t.ctrl.overlays.showTip(t.ctrl.meal.stepItems[2]);
     t.ctrl.reset();
     t.ctrl.hardwareBack();
     expect(t.popovers()).toEqual([]);
@@ -567,7 +568,7 @@ describe('tapping a step', () => {
   it('removes what is still open when the screen is destroyed', async () => {
     const t = await built();
     t.ctrl.switchItUp();
-    t.ctrl.showTip(t.ctrl.stepItems[1]);
+    t.ctrl.overlays.showTip(t.ctrl.meal.stepItems[1]);
     t.ctrl.destroy();
     expect(t.popovers()).toEqual([]);
     expect(t.timings().map((timing) => timing[2])).toEqual(['SeasonPopoverTime']);
@@ -577,14 +578,14 @@ describe('tapping a step', () => {
 describe('main videos', () => {
   it('arrows stop at the ends, a dot shows its video', async () => {
     const { ctrl } = await built();
-    ctrl.previousVideo();
-    expect(ctrl.mainVideoIndex).toBe(0);
-    ctrl.nextVideo();
-    ctrl.nextVideo();
-    ctrl.nextVideo();
-    expect(ctrl.playingVideo?.videoId).toBe('v3');
-    ctrl.chooseVideo(1);
-    expect(ctrl.mainVideoIndicators).toEqual([false, true, false]);
+    ctrl.videos.previousVideo();
+    expect(ctrl.videos.mainVideoIndex).toBe(0);
+    ctrl.videos.nextVideo();
+    ctrl.videos.nextVideo();
+    ctrl.videos.nextVideo();
+    expect(ctrl.videos.playingVideo?.videoId).toBe('v3');
+    ctrl.videos.chooseVideo(1);
+    expect(ctrl.videos.mainVideoIndicators).toEqual([false, true, false]);
   });
 
   it('measures play times by the table of states, only for the shown video', async () => {
@@ -618,7 +619,7 @@ describe('main videos', () => {
   it('starts measuring afresh for a newly shown video and on every entry', async () => {
     const t = await built();
     t.notices.emit('youtubeStateChange', 'v1', 1);
-    t.ctrl.nextVideo();
+    t.ctrl.videos.nextVideo();
     t.notices.emit('youtubeStateChange', 'v2', 1);
     t.ctrl.beforeEnter();
     t.notices.emit('youtubeStateChange', 'v2', 1);
@@ -631,7 +632,7 @@ describe('main videos', () => {
 describe('favourites', () => {
   it('signed out: the login popover, then the save runs on a successful sign-in without a second tap', async () => {
     const t = await built({ params: { cameFromRecipes: false } });
-    t.ctrl.favoriteRecipe();
+    t.ctrl.favourites.favoriteRecipe();
     expect(t.popovers()).toEqual([OVERLAYS.LOGIN]);
     expect(t.api.saveFavoriteRecipeForUser).not.toHaveBeenCalled();
 
@@ -659,7 +660,7 @@ describe('favourites', () => {
         totalTime: 35,
       },
     });
-    expect(t.ctrl.favoriteRecipeId).toBe('fav-9');
+    expect(t.ctrl.favourites.favoriteRecipeId).toBe('fav-9');
     expect(t.fakeUi.pending.at(-1)?.options).toEqual({ title: 'Congrats!', text: 'This Recipe is now a Favorite!' });
     // A later sign-in elsewhere does not save again.
     t.notices.emit('loginDirective.successfulPopover');
@@ -669,14 +670,14 @@ describe('favourites', () => {
 
   it('finds the favourite on entry when signed in, and unfavouriting clears it with its notice', async () => {
     const t = await built({ signedIn: true });
-    expect(t.ctrl.favoriteRecipeId).toBe('fav-1');
+    expect(t.ctrl.favourites.favoriteRecipeId).toBe('fav-1');
     const unfavorited = vi.fn();
     t.notices.on('recipeUnfavorited', unfavorited);
-    t.ctrl.unfavoriteRecipe();
+    t.ctrl.favourites.unfavoriteRecipe();
     expect(t.fakeUi.loadingText()).toBe('Simmering');
     await flush();
     expect(t.api.unfavoriteRecipe).toHaveBeenCalledWith({ userId: 'user-1', token: 'tok', favoriteRecipeId: 'fav-1' });
-    expect(t.ctrl.favoriteRecipeId).toBe(false);
+    expect(t.ctrl.favourites.favoriteRecipeId).toBe(false);
     expect(unfavorited).toHaveBeenCalled();
   });
 
@@ -684,7 +685,7 @@ describe('favourites', () => {
     const t = await built({ signedIn: true });
     t.api.saveFavoriteRecipeForUser.mockRejectedValueOnce(new Error('offline'));
     t.errorService.showErrorAlert.mockClear();
-    t.ctrl.favoriteRecipe();
+    t.ctrl.favourites.favoriteRecipe();
     await flush();
     expect(t.errorService.showErrorAlert).toHaveBeenCalledTimes(1);
   });
@@ -693,8 +694,8 @@ describe('favourites', () => {
 describe('sharing, scrolling and leaving', () => {
   it('shares with the meal name first in the event', async () => {
     const t = await built();
-    t.ctrl.share('facebook');
-    t.ctrl.share('twitter');
+    t.ctrl.sharing.share('facebook');
+    t.ctrl.sharing.share('twitter');
     await flush();
     expect(t.shared).toEqual(['facebook Onion Skillet', 'twitter Onion Skillet']);
     expect(t.events().slice(-2)).toEqual([

@@ -14,15 +14,15 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '');
 export default function StepTipPopover({ props }: OverlayViewProps) {
   const frame = usePopoverDialog<HTMLDivElement>('tip-title');
   const ctrl = useController(props.controller as CookPresentCtrl);
-  const tip = ctrl.displayStepTip;
-  const tips = ctrl.stepTips;
+  const tip = ctrl.overlays.displayStepTip;
+  const tips = ctrl.overlays.stepTips;
   const video = tip?.videoInfo;
   const hasVideo = typeof video?.videoId === 'string' && video.videoId !== '';
   return (
     <div className="present-overlay" ref={frame}>
       <header className="overlay-header">
         <h2 id="tip-title">{text(tip?.title)}</h2>
-        <button type="button" className="icon-button" aria-label="Close" onClick={() => ctrl.closeStepTip()}>
+        <button type="button" className="icon-button" aria-label="Close" onClick={() => ctrl.overlays.closeStepTip()}>
           <ion-icon icon={closeIcon} aria-hidden="true" />
         </button>
       </header>
@@ -32,10 +32,10 @@ export default function StepTipPopover({ props }: OverlayViewProps) {
             <button
               key={index}
               type="button"
-              className={ctrl.selectedTipArr[index] ? 'tip-button tip-button-shown' : 'tip-button'}
+              className={ctrl.overlays.selectedTipArr[index] ? 'tip-button tip-button-shown' : 'tip-button'}
               aria-label={`Tip ${index + 1}`}
-              aria-pressed={ctrl.selectedTipArr[index] === true}
-              onClick={() => ctrl.selectTip(index)}
+              aria-pressed={ctrl.overlays.selectedTipArr[index] === true}
+              onClick={() => ctrl.overlays.selectTip(index)}
             />
           ))}
         </div>
