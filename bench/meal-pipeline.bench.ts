@@ -15,7 +15,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PerformanceObserver } from 'node:perf_hooks';
 import { build, type Rolldown } from 'vite';
-import { findChromium, INSTALL_HINT, launchChromium } from '../e2e/support/browser';
+import { findChromium, INSTALL_HINT, launchChromium } from '../scripts/browser';
 import { createEngine, type ErrorRecord, type Recipe } from '../src/engine/index';
 import { FIT_FROM, fittedExponent, median, MIN_RUNS, pipelineCall, stepCount, syntheticMeal, timeRuns, type Case } from './synthetic-meal';
 

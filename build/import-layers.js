@@ -1,9 +1,11 @@
 // The layers of the code base, enforced on every import: the engine stands alone,
 // the server interface and the platform layers know nothing of the shell and the
 // screens, everything outside the engine reaches it through `src/engine/index.ts`,
-// and no production module loads test support.
+// the scripts stand apart from the browser walks, and no production module loads
+// test support. Import circles are refused by ./import-cycles.js.
 import { dirname, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { importCyclesRule } from './import-cycles.js';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -46,6 +48,13 @@ export const LAYERS = [
     targets: /^src\/engine\/.+/,
     packages: () => null,
     message: 'Outside the engine, import the engine from its public surface, src/engine/index.ts.',
+  },
+  {
+    name: 'scripts',
+    files: (file) => file.startsWith('scripts/'),
+    targets: /^e2e(\/|$)/,
+    packages: () => null,
+    message: 'The scripts may not import the browser walks; what both need belongs under scripts/.',
   },
   {
     name: 'test support',
@@ -103,4 +112,4 @@ const importLayersRule = {
   },
 };
 
-export const importLayersPlugin = { rules: { 'import-layers': importLayersRule } };
+export const importLayersPlugin = { rules: { 'import-layers': importLayersRule, 'import-cycles': importCyclesRule } };

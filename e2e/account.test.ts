@@ -10,7 +10,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startFromEnv } from '../content-server/main';
 import { ROOT } from '../scripts/start';
 import { seriousViolations } from './support/axe';
-import { launchChromium, phoneContext, screenshot } from './support/browser';
+import { launchChromium } from '../scripts/browser';
+import { phoneContext, screenshot } from './support/browser';
 import { E2E_API_PASSWORD, ensureAppBuild } from './support/product';
 import { button, checkShownScreen, closeAlert, expectAlert, expectShown, heading, overlayGone, shown } from './support/walk';
 

@@ -4,7 +4,8 @@
 // cooked again; the app says plainly that what it could not fetch needs the network.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchChromium, phoneContext, screenshot } from './support/browser';
+import { launchChromium } from '../scripts/browser';
+import { phoneContext, screenshot } from './support/browser';
 import { startProductForTest, type RunningProduct } from './support/product';
 import { button, checkShownScreen, checkbox, openCardWithPicture, shown, shownState } from './support/walk';
 

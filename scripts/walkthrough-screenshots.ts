@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { startFromEnv } from '../content-server/main';
-import { launchChromium } from '../e2e/support/browser';
+import { launchChromium } from './browser';
 import { buildApp, ROOT } from './start';
 
 const IMAGES = join(ROOT, 'src', 'main', 'assets', 'images');

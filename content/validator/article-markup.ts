@@ -3,10 +3,14 @@
 // directly, and the one character that the app drops in front of every marker (and after
 // a closing marker at the end of a chunk) must be a blank or a line feed, so no word is cut.
 
-const OPEN: Record<string, string> = { '%%%%%UB%%%%%': '%%%%%UE%%%%%', '%%%%%OB%%%%%': '%%%%%OE%%%%%' };
+import { MARKER_LENGTH, TEXT_CHUNK_SIGNALS } from '../../src/screens/learn/markup/article-text-service';
+
+const OPEN: Record<string, string> = {
+  [TEXT_CHUNK_SIGNALS.OPENULIST]: TEXT_CHUNK_SIGNALS.CLOSEULIST,
+  [TEXT_CHUNK_SIGNALS.OPENOLIST]: TEXT_CHUNK_SIGNALS.CLOSEOLIST,
+};
 const CLOSE = new Set(Object.values(OPEN));
-const MARKER_LENGTH = 12;
-const BULLET = '\n-';
+const BULLET = TEXT_CHUNK_SIGNALS.NEWBULLET;
 
 const isBlank = (char: string | undefined) => char === ' ' || char === '\n' || char === '\t';
 

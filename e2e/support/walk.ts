@@ -3,7 +3,8 @@
 import { expect } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { seriousViolations } from './axe';
-import { launchChromium, screenshot } from './browser';
+import { launchChromium } from '../../scripts/browser';
+import { screenshot } from './browser';
 import { startProductForTest, type RunningProduct } from './product';
 
 /** Starts Chromium and the product for a test file. */

@@ -3,6 +3,7 @@
 // overlay answers the hardware back button before the screen's default.
 
 import { BACK_PRIORITY, type BackButtonRegistry } from '../shell/back-button';
+import type { OverlayKey } from '../shell/overlays';
 import { LOADING, type OverlayHandle, type UiPorts } from '../shell/ui-ports';
 
 /** What the Ionic overlays (alert, popover, modal) have in common. */
@@ -14,7 +15,7 @@ interface OverlayElement extends HTMLElement {
 
 /** Renders a registered overlay view into an element; returns a function that unmounts it. */
 export type OverlayRenderer = (
-  layout: string,
+  overlay: OverlayKey,
   props: Record<string, unknown>,
   close: () => void,
   into: HTMLElement,
@@ -157,14 +158,14 @@ export function createIonicUi({ backButton, renderOverlay, document: doc = docum
       },
     },
     popovers: {
-      open(layout, options = {}) {
+      open(overlay, options = {}) {
         const host = doc.createElement('div');
         let unmount = () => undefined as void;
         const handle: OverlayHandle<void> = overlayHandle(
           async () => {
             const { defineCustomElement } = await import('@ionic/core/components/ion-popover.js');
             defineCustomElement();
-            unmount = renderOverlay(layout, options.props ?? {}, () => handle.close(), host);
+            unmount = renderOverlay(overlay, options.props ?? {}, () => handle.close(), host);
             host.className = 'popover-view';
             return createOverlay('ion-popover', { event: anchorEvent(options.anchor), cssClass: options.cssClass }, host);
           },
@@ -176,7 +177,7 @@ export function createIonicUi({ backButton, renderOverlay, document: doc = docum
       },
     },
     modals: {
-      open(layout, options = {}) {
+      open(overlay, options = {}) {
         const host = doc.createElement('div');
         host.className = 'ion-page';
         let unmount = () => undefined as void;
@@ -184,7 +185,7 @@ export function createIonicUi({ backButton, renderOverlay, document: doc = docum
           async () => {
             const { defineCustomElement } = await import('@ionic/core/components/ion-modal.js');
             defineCustomElement();
-            unmount = renderOverlay(layout, options.props ?? {}, () => handle.close(), host);
+            unmount = renderOverlay(overlay, options.props ?? {}, () => handle.close(), host);
             return createOverlay('ion-modal', { cssClass: options.cssClass }, host);
           },
           () => undefined,

@@ -5,7 +5,10 @@ import { createRoot } from 'react-dom/client';
 import { isNativeApp } from '../platform/app-platform';
 import { browserNetworkEnvironment, createNetworkStatus, registerServiceWorker } from '../platform/offline/network-status';
 import { Config } from '../server';
+import type { OverlayViewProps } from '../screens/overlay-view';
+import { OVERLAY_VIEWS } from '../screens/overlays';
 import { SCREENS } from '../screens/registry';
+import type { OverlayKey } from '../shell/overlays';
 import { AppContext } from './app-context';
 import { AppShell, loadShownView } from './app-shell';
 import type { AppServices } from './app-services';
@@ -14,17 +17,13 @@ import { setUpIonic } from './ionic-setup';
 import { createIonicUi } from './ionic-ui';
 import { interceptLinks } from './links';
 import { OfflineNotice } from './offline-notice';
-import { OVERLAY_VIEWS, type OverlayViewProps } from './templates';
-import PlaceholderOverlay from './templates/placeholder-overlay';
 import './styles.css';
 
-const overlayViews = new Map<string, React.ComponentType<OverlayViewProps>>();
+const overlayViews = new Map<OverlayKey, React.ComponentType<OverlayViewProps>>();
 
-function overlayView(layout: string): React.ComponentType<OverlayViewProps> {
-  const loader = OVERLAY_VIEWS[layout];
-  if (!loader) return PlaceholderOverlay(layout);
-  let view = overlayViews.get(layout);
-  if (!view) overlayViews.set(layout, (view = lazy(loader)));
+function overlayView(overlay: OverlayKey): React.ComponentType<OverlayViewProps> {
+  let view = overlayViews.get(overlay);
+  if (!view) overlayViews.set(overlay, (view = lazy(OVERLAY_VIEWS[overlay])));
   return view;
 }
 
@@ -54,9 +53,9 @@ async function start(): Promise<void> {
     createUi: (backButton) =>
       createIonicUi({
         backButton,
-        renderOverlay(layout, props, close, into) {
+        renderOverlay(overlay, props, close, into) {
           const root = createRoot(into);
-          const View = overlayView(layout);
+          const View = overlayView(overlay);
           root.render(
             <AppContext.Provider value={services}>
               <Suspense fallback={null}>

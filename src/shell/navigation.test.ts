@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createFakeStore } from '../platform/test-support/key-value-store-fake';
 import { BACK_PRIORITY, createBackButtonRegistry } from './back-button';
 import { firstLaunchDecision } from './first-launch';
-import { createNavigation, deliverParams, type ControllerFactory, type NavigationEvent, type NavigationOptions, type ScreenController } from './navigation';
+import { createNavigation, deliverParams, type ControllerFactory, type NavigationEvent, type NavigationOptions, type ScreenController, type ScreenParams } from './navigation';
 import { STATES, type ControllerName, type Params } from './states';
 
 const CONTROLLER_NAMES = [...new Set(STATES.map((s) => s.controller).filter((c): c is ControllerName => !!c))];
@@ -94,6 +94,20 @@ describe('parameter delivery', () => {
     // @ts-expect-error the cook variant does not declare it
     await nav.go('main.cookPresent', { cameFromRecipeCollection: true });
     expect('cameFromRecipeCollection' in nav.getSnapshot().current!.params).toBe(false);
+  });
+
+  it('types each parameter as its state declares it', async () => {
+    const { nav } = setup();
+    // @ts-expect-error a list of ids, not one id
+    await nav.go('main.cookPresent', { recipeIds: 'r1' });
+    // @ts-expect-error a number of screens to go back
+    await nav.go('main.cookAddSide', { numberBackToRecipeSelection: '-2' });
+    // A screen reads them with their types.
+    const reads = (params: ScreenParams<'main.chapterPage'>): number | undefined => params.index;
+    // @ts-expect-error the chapter is its record, not its name
+    const wrong = (params: ScreenParams<'main.chapterPage'>): string | undefined => params.chapter;
+    expect(reads({ chapter: undefined, chapters: undefined, index: 2 })).toBe(2);
+    expect(wrong).toBeTypeOf('function');
   });
 
   it('gives the screen the very objects the sender passed', async () => {

@@ -50,6 +50,13 @@ export type ScreenParams<N extends StateName> = {
   [K in Exclude<KeysOfAny<ParamsOf<N>>, KeysOfEvery<ParamsOf<N>>>]?: ValueIn<ParamsOf<N>, K>;
 };
 
+/**
+ * The parameters a controller takes, from any of the controller's states. The
+ * navigation gives each one (a default when the sender gave none); a controller
+ * also copes with any left out, as its tests build it.
+ */
+export type ControllerParams<C extends ControllerName> = Partial<ScreenParams<StatesOfController<C>>>;
+
 /** What `go` accepts for a state: some of its declared parameters, nothing else. */
 export type GoParams<N extends NavigableStateName> = [keyof ParamsOf<N>] extends [never]
   ? { readonly [name: string]: never }

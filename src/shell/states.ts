@@ -1,5 +1,14 @@
 // The fixed table of navigation states: where each screen lives, what builds it
-// and which parameters it accepts (with their defaults).
+// and which parameters it accepts (with their types and defaults).
+
+import type { DisplayNameType, IngredientIdEntry, SeasoningProfile } from '../engine';
+import type { CookModeStep } from '../screens/cook/cook-mode/cook-mode-steps';
+import type { Slot } from '../screens/cook/edit-byo-ingredients/slots';
+import type { CatalogueIngredient } from '../screens/cook/ingredient-selection/catalogue-ingredient';
+import type { ShoppingItem } from '../screens/cook/shopping-list/shopping-items';
+import type { SideRecipe } from '../screens/cook/side-recipe';
+import type { CollectionRecord } from '../screens/recipes/components/item-collections-model';
+import type { ChapterRecord, LessonRecord } from '../server/contract';
 
 export type ViewName = 'tab-cook' | 'tab-recipes' | 'tab-learn2' | 'tab-account' | 'intro-slides';
 
@@ -22,21 +31,21 @@ export interface StateDef<Name extends string = string, P extends Params = Param
   readonly params: Readonly<P>;
 }
 
-/** A declared parameter without a default: it has no value unless the navigation gives one. */
-const notSet = (): unknown => undefined;
+/** A declared parameter of type `T` without a default: it has no value unless the navigation gives one. */
+const param = <T>(): T | undefined => undefined;
 
 // Presentation parameters shared by the three `CookPresentCtrl` states.
 const presentationParams = () => ({
-  recipeIds: notSet(),
-  selectedIngredientNames: notSet(),
-  selectedIngredientIds: notSet(),
-  alaCarteRecipes: notSet(),
-  alaCarteSelectedArr: notSet(),
-  currentSeasoningProfile: notSet(),
-  numberBackToRecipeSelection: notSet(),
-  displayName: notSet(),
-  displayNameType: notSet(),
-  nameDefaultSeasoning: notSet(),
+  recipeIds: param<string[]>(),
+  selectedIngredientNames: param<string[]>(),
+  selectedIngredientIds: param<IngredientIdEntry[]>(),
+  alaCarteRecipes: param<SideRecipe[]>(),
+  alaCarteSelectedArr: param<boolean[]>(),
+  currentSeasoningProfile: param<SeasoningProfile>(),
+  numberBackToRecipeSelection: param<number>(),
+  displayName: param<string>(),
+  displayNameType: param<DisplayNameType>(),
+  nameDefaultSeasoning: param<SeasoningProfile>(),
   sidesAdded: false,
   ingredientsChanged: false,
   cameFromHome: false,
@@ -45,27 +54,27 @@ const presentationParams = () => ({
 
 // The meal that the side-dish and BYO editing screens work on, handed over from the presentation.
 const mealInEdit = () => ({
-  alaCarteRecipes: notSet(),
-  alaCarteSelectedArr: notSet(),
-  currentSeasoningProfile: notSet(),
-  previousRecipeIds: notSet(),
-  selectedIngredientNames: notSet(),
-  selectedIngredientIds: notSet(),
-  numberBackToRecipeSelection: notSet(),
+  alaCarteRecipes: param<SideRecipe[]>(),
+  alaCarteSelectedArr: param<boolean[]>(),
+  currentSeasoningProfile: param<SeasoningProfile>(),
+  previousRecipeIds: param<string[]>(),
+  selectedIngredientNames: param<string[]>(),
+  selectedIngredientIds: param<IngredientIdEntry[]>(),
+  numberBackToRecipeSelection: param<number>(),
 });
 
 const sideDishParams = mealInEdit;
 
 const byoEditParams = () => ({
   ...mealInEdit(),
-  BYOIngredientTypes: notSet(),
-  BYOName: notSet(),
+  BYOIngredientTypes: param<Slot[]>(),
+  BYOName: param<string>(),
   isNewLoad: false,
 });
 
 // The meal that cook mode and the shopping list show, handed over from the presentation.
-const cookModeParams = () => ({ mealName: notSet(), steps: notSet() });
-const shoppingListParams = () => ({ mealName: notSet(), mealKey: notSet(), ingredients: notSet() });
+const cookModeParams = () => ({ mealName: param<string>(), steps: param<CookModeStep[]>() });
+const shoppingListParams = () => ({ mealName: param<string>(), mealKey: param<string>(), ingredients: param<ShoppingItem[]>() });
 const PRESENT_URLS = ['/main/cook/recipePresent', '/main/recipes/recipePresent', '/main/account/recipePresent'] as const;
 const PRESENT_VIEWS = ['tab-cook', 'tab-recipes', 'tab-account'] as const;
 
@@ -113,7 +122,7 @@ export const STATES = Object.freeze([
   state({ name: 'main', url: '/main', view: null, layout: `${T}tabs`, controller: null, abstract: true }),
   state({ name: 'root', url: '/root', view: null, layout: null, controller: null }),
   state({ name: 'main.introSlides', url: '/main/introSlides', view: 'intro-slides', layout: `${T}intro-slides-modal`, controller: 'IntroSlidesCtrl' }),
-  state({ name: 'main.loginIntro', url: '/main/loginIntro', view: 'intro-slides', layout: `${T}login-intro`, controller: 'LoginIntroCtrl', params: { type: notSet() } }),
+  state({ name: 'main.loginIntro', url: '/main/loginIntro', view: 'intro-slides', layout: `${T}login-intro`, controller: 'LoginIntroCtrl', params: { type: param<string>() } }),
   state({ name: 'main.cook', url: '/main/cook', view: 'tab-cook', layout: `${T}cook`, controller: 'CookCtrl', params: { fromError: false } }),
   state({
     name: 'main.cookRecipeSelection',
@@ -121,7 +130,7 @@ export const STATES = Object.freeze([
     view: 'tab-cook',
     layout: `${T}cook-recipe-selection`,
     controller: 'CookRecipeSelectionCtrl',
-    params: { selectedIngredients: notSet() },
+    params: { selectedIngredients: param<CatalogueIngredient[]>() },
   }),
   state({
     name: 'main.cookPresent',
@@ -129,7 +138,7 @@ export const STATES = Object.freeze([
     view: 'tab-cook',
     layout: `${T}cook-present`,
     controller: 'CookPresentCtrl',
-    params: { ...presentationParams(), cameFromRecipes: false, isFavoriteRecipe: false, loadAlaCarte: false, displayPictureURL: notSet() },
+    params: { ...presentationParams(), cameFromRecipes: false, isFavoriteRecipe: false, loadAlaCarte: false, displayPictureURL: param<string>() },
   }),
   state({ name: 'main.cookAddSide', url: '/main/cook/recipePresent/addSide', view: 'tab-cook', layout: `${T}side-dish-selection`, controller: 'SideDishSelectionCtrl', cache: false, params: sideDishParams() }),
   state({
@@ -148,7 +157,7 @@ export const STATES = Object.freeze([
     view: 'tab-recipes',
     layout: `${T}recipe-collection-page`,
     controller: 'RecipeCollectionPageCtrl',
-    params: { collection: notSet() },
+    params: { collection: param<CollectionRecord>() },
   }),
   state({
     name: 'main.cookPresentRecipes',
@@ -162,7 +171,7 @@ export const STATES = Object.freeze([
       cameFromRecipeCollection: false,
       isFavoriteRecipe: false,
       loadAlaCarte: true,
-      displayPictureURL: notSet(),
+      displayPictureURL: param<string>(),
     },
   }),
   state({
@@ -190,7 +199,7 @@ export const STATES = Object.freeze([
     view: 'tab-learn2',
     layout: `${T}chapter-page`,
     controller: 'ChapterPageCtrl',
-    params: { chapter: notSet(), chapters: notSet(), index: notSet() },
+    params: { chapter: param<ChapterRecord>(), chapters: param<ChapterRecord[]>(), index: param<number>() },
   }),
   state({
     name: 'main.articlePage',
@@ -198,7 +207,7 @@ export const STATES = Object.freeze([
     view: 'tab-learn2',
     layout: `${T}article-page`,
     controller: 'ArticlePageCtrl',
-    params: { articleId: notSet(), chapters: notSet(), currentChapterIndex: notSet(), lessons: notSet(), currentLessonIndex: notSet() },
+    params: { articleId: param<string>(), chapters: param<ChapterRecord[]>(), currentChapterIndex: param<number>(), lessons: param<LessonRecord[]>(), currentLessonIndex: param<number>() },
   }),
   state({
     name: 'main.itemsPage',
@@ -206,7 +215,7 @@ export const STATES = Object.freeze([
     view: 'tab-learn2',
     layout: `${T}items-page`,
     controller: 'ItemsPageCtrl',
-    params: { lesson: notSet(), chapters: notSet(), currentChapterIndex: notSet(), lessons: notSet(), currentLessonIndex: notSet() },
+    params: { lesson: param<LessonRecord>(), chapters: param<ChapterRecord[]>(), currentChapterIndex: param<number>(), lessons: param<LessonRecord[]>(), currentLessonIndex: param<number>() },
   }),
   state({ name: 'main.account', url: '/main/account', view: 'tab-account', layout: `${T}account-home`, controller: 'AccountHomeCtrl' }),
   state({

@@ -1,5 +1,6 @@
 // The UI facilities controllers call: loading overlay, alert and confirm
 // popups, popovers and modals. The view layer implements them; tests fake them.
+import type { OverlayKey } from './overlays';
 
 export const LOADING = Object.freeze({
   DEFAULT_TEMPLATE: 'Simmering',
@@ -54,9 +55,9 @@ export interface PopoverOptions {
   cssClass?: string;
 }
 
-/** Popovers and modals show a registered view (looked up by layout name). */
+/** Popovers and modals show the view registered under their key. */
 export interface Popovers {
-  open(layout: string, options?: PopoverOptions): OverlayHandle<void>;
+  open(overlay: OverlayKey, options?: PopoverOptions): OverlayHandle<void>;
 }
 
 export interface ModalOptions {
@@ -65,7 +66,7 @@ export interface ModalOptions {
 }
 
 export interface Modals {
-  open(layout: string, options?: ModalOptions): OverlayHandle<void>;
+  open(overlay: OverlayKey, options?: ModalOptions): OverlayHandle<void>;
 }
 
 export interface UiPorts {

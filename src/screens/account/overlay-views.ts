@@ -1,8 +1,7 @@
-// The account screens' modal views, by layout name.
-import type { ComponentType } from 'react';
-import type { OverlayViewProps } from '../../main/templates';
-import { PASSWORD_RESET_LAYOUT } from './login-directive/login-constants';
+// The account screens' modal.
+import { OVERLAYS } from '../../shell/overlays';
+import type { OverlayViews } from '../overlay-view';
 
-export const ACCOUNT_OVERLAY_VIEWS: Readonly<Record<string, () => Promise<{ default: ComponentType<OverlayViewProps> }>>> = {
-  [PASSWORD_RESET_LAYOUT]: () => import('./password-reset-modal/password-reset-modal'),
-};
+export const ACCOUNT_OVERLAY_VIEWS = {
+  [OVERLAYS.PASSWORD_RESET]: () => import('./password-reset-modal/password-reset-modal'),
+} as const satisfies OverlayViews;

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import type { IngredientIdEntry } from '../../engine';
 import { MAX_ID_LENGTH, MAX_LIST_LENGTH, MAX_TEXT_LENGTH } from './common';
 
 // Body schemas of every operation that sends a body. Objects strip unknown keys
@@ -18,8 +19,8 @@ export const idList = () => z.array(IdSchema).max(MAX_LIST_LENGTH);
 export const IngredientIdEntrySchema = z.object({
   _id: IdSchema,
   formIds: idList(),
-});
-export type IngredientIdEntry = z.infer<typeof IngredientIdEntrySchema>;
+}) satisfies z.ZodType<IngredientIdEntry>;
+export type { IngredientIdEntry };
 
 export const IngredientIdEntryListSchema = z.array(IngredientIdEntrySchema).max(MAX_LIST_LENGTH);
 

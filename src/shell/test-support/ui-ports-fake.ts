@@ -38,8 +38,8 @@ export function createFakeUi() {
       alert: (options) => handle<string | undefined>('alert', options, undefined),
       confirm: (options) => handle<boolean>('confirm', options, false),
     },
-    popovers: { open: (layout, options) => handle<void>('popover', { layout, ...options }, undefined) },
-    modals: { open: (layout, options) => handle<void>('modal', { layout, ...options }, undefined) },
+    popovers: { open: (overlay, options) => handle<void>('popover', { overlay, ...options }, undefined) },
+    modals: { open: (overlay, options) => handle<void>('modal', { overlay, ...options }, undefined) },
   };
   return {
     ui,

@@ -87,4 +87,3 @@ export const RESET_TEXTS = Object.freeze({
   FAILED_TEXT: "That reset code didn't work. Check the code in your email, or request a new one.",
 });
 
-export const PASSWORD_RESET_LAYOUT = 'main/templates/password-reset-modal';

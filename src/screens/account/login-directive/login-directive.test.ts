@@ -323,7 +323,7 @@ describe('password reset', () => {
   it('walks the two stages and confirms the new password', async () => {
     const { directive, fakeUsers, fakeUi, alerts } = setUp();
     directive.openReset();
-    expect(fakeUi.shown[0]).toMatchObject({ kind: 'modal', options: { layout: 'main/templates/password-reset-modal' } });
+    expect(fakeUi.shown[0]).toMatchObject({ kind: 'modal', options: { overlay: 'password-reset-modal' } });
     directive.setResetEmail('cook@kitchen');
     expect(directive.canRequestReset).toBe(false);
     directive.setResetEmail('cook@kitchen.com');

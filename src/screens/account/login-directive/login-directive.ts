@@ -9,9 +9,10 @@ import { HostedAuthError, type EmailCredentials, type HostedUserService, type Si
 import type { ErrorService, UserService } from '../../../server';
 import type { Notices } from '../../../shell/app-events';
 import type { Navigation } from '../../../shell/navigation';
+import { OVERLAYS } from '../../../shell/overlays';
 import type { OverlayHandle, UiPorts } from '../../../shell/ui-ports';
 import { ControllerBase } from '../../screen-controller';
-import { LOGIN, LOGIN_TEXTS, PASSWORD_RESET_LAYOUT, RESET_TEXTS, SIGNUP_ERROR_MESSAGES, USER } from './login-constants';
+import { LOGIN, LOGIN_TEXTS, RESET_TEXTS, SIGNUP_ERROR_MESSAGES, USER } from './login-constants';
 
 export type LoginKind = 'account' | 'popover' | 'introSignUp' | 'introSignIn';
 
@@ -355,7 +356,7 @@ export class LoginDirective extends ControllerBase {
     this.resetPassword = '';
     this.resetPasswordConfirm = '';
     this.resetOpen = true;
-    const handle = this.deps.ui.modals.open(PASSWORD_RESET_LAYOUT, { props: { directive: this } });
+    const handle = this.deps.ui.modals.open(OVERLAYS.PASSWORD_RESET, { props: { directive: this } });
     this.resetWindow = handle;
     this.changed();
     void handle.result.then(() => {

@@ -1,7 +1,7 @@
-// The password reset window (layout main/templates/password-reset-modal), opened
+// The password reset window (overlay password-reset-modal), opened
 // by the sign-in panel, whose LoginDirective holds the window's fields and stages.
 import { useLayoutEffect, useRef } from 'react';
-import type { OverlayViewProps } from '../../../main/templates';
+import type { OverlayViewProps } from '../../overlay-view';
 import { useController } from '../../use-controller';
 import { RESET_TEXTS } from '../login-directive/login-constants';
 import { LoginDirective } from '../login-directive/login-directive';

@@ -4,29 +4,15 @@
 import type { AnalyticsTracker } from '../../../platform/analytics';
 import type { WakeLock } from '../../../platform/wake-lock';
 import type { ShellChrome } from '../../../shell/chrome';
-import type { Navigation } from '../../../shell/navigation';
+import type { ControllerParams, Navigation } from '../../../shell/navigation';
 import { stepTime, type StepTime } from '../../components/timers/step-duration';
 import { TIMER_ANALYTICS, type TimerStore } from '../../components/timers/timer-store';
 import { ControllerBase } from '../../screen-controller';
+import type { CookModeStep } from './cook-mode-steps';
 
-/** One step of cook mode, as the presentation hands it over. */
-export interface CookModeStep {
-  /** The step number, or "" when the step has none. */
-  number: string;
-  text: string;
-  /** What the cook waits for before this step, from the meal's timeline. */
-  cue?: string;
-  /** The step's duration in minutes, when the document gives one. */
-  stepDuration?: unknown;
-}
-
-export interface CookModeParams {
-  mealName?: unknown;
-  steps?: unknown;
-}
 
 export interface CookModeCtrlDeps {
-  params: CookModeParams;
+  params: ControllerParams<'CookModeCtrl'>;
   navigation: Pick<Navigation, 'goBack'>;
   chrome: Pick<ShellChrome, 'setBarsHidden'>;
   timers: TimerStore;

@@ -1,7 +1,17 @@
 // The presentation's listed steps as cook mode takes them: number, text, the wait
 // cue of the timeline (a cut step's cue goes with its first instruction) and the
 // document's duration (a cut instruction's share of its step is no cook's timer).
-import type { CookModeStep } from './cook-mode-ctrl';
+
+/** One step of cook mode, as the presentation hands it over. */
+export interface CookModeStep {
+  /** The step number, or "" when the step has none. */
+  number: string;
+  text: string;
+  /** What the cook waits for before this step, from the meal's timeline. */
+  cue?: string;
+  /** The step's duration in minutes, when the document gives one. */
+  stepDuration?: unknown;
+}
 
 export interface ListedStep {
   key: string;

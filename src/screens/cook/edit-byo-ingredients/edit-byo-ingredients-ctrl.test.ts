@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeTracker } from '../../../platform/test-support/analytics-fake';
-import { EditByoIngredientsCtrl, wholeNumber, type EditByoParams, type Slot, type SlotIngredient } from './edit-byo-ingredients-ctrl';
+import type { ControllerParams } from '../../../shell/navigation';
+import { EditByoIngredientsCtrl, wholeNumber } from './edit-byo-ingredients-ctrl';
+import type { Slot, SlotIngredient } from './slots';
 import { fakeBackButtons } from '../../test-support/back-buttons';
 
 const item = (id: string, category: string, ticked: boolean, forms: [string, boolean][] = [[`${id}-f`, ticked]]): SlotIngredient => ({
@@ -29,7 +31,7 @@ function slots(): Slot[] {
   ];
 }
 
-function setUp(params: Partial<EditByoParams> = {}, outlaw: string[] = []) {
+function setUp(params: Partial<ControllerParams<'EditByoIngredientsCtrl'>> = {}, outlaw: string[] = []) {
   const tracker = createFakeTracker();
   const navigation = { go: vi.fn((_state: string, _params?: unknown) => Promise.resolve()), goBack: vi.fn() };
   const errorService = { logError: vi.fn(), showErrorAlert: vi.fn() };

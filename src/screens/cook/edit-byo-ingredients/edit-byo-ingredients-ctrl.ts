@@ -6,10 +6,12 @@
 import type { AnalyticsTracker } from '../../../platform/analytics';
 import type { ErrorService } from '../../../server';
 import type { BackButtonHandler } from '../../../shell/back-button';
-import type { Navigation } from '../../../shell/navigation';
-import { INGREDIENT_CATEGORIES, type IngredientIdEntry } from '../ingredient-selection/cook-ctrl';
+import type { ControllerParams, Navigation } from '../../../shell/navigation';
+import type { IngredientIdEntry } from '../../../server/contract';
+import { INGREDIENT_CATEGORIES } from '../ingredient-selection/cook-ctrl';
 import { MAIN_PLAYER_ID } from '../side-dish-selection/main-player';
 import { ControllerBase } from '../../screen-controller';
+import type { Slot, SlotForm, SlotIngredient } from './slots';
 
 const ANALYTICS_VIEW = 'EditIngredients';
 const ANALYTICS = 'EditBYO';
@@ -25,28 +27,7 @@ export const EDIT_BYO_TEXT = Object.freeze({
   MINIMUM_AFTER: ' of these ingredients.',
 });
 
-export interface SlotForm {
-  _id?: unknown;
-  name?: unknown;
-  useInRecipe?: boolean;
-  [field: string]: unknown;
-}
 
-export interface SlotIngredient {
-  _id?: unknown;
-  name?: { standardForm?: unknown; [field: string]: unknown };
-  inputCategory?: unknown;
-  useInRecipe?: boolean;
-  ingredientForms?: SlotForm[];
-  [field: string]: unknown;
-}
-
-export interface Slot {
-  displayName?: unknown;
-  minNeeded?: unknown;
-  ingredients?: SlotIngredient[];
-  [field: string]: unknown;
-}
 
 /** One slot as the screen shows it. */
 export interface SlotView {
@@ -60,29 +41,12 @@ export interface SlotView {
   ingredients: { ingredient: SlotIngredient; name: string; ticked: boolean; forms: { form: SlotForm; name: string; on: boolean }[] | null }[];
 }
 
-export interface EditByoParams {
-  BYOIngredientTypes?: unknown;
-  BYOName?: unknown;
-  selectedIngredientNames?: unknown;
-  selectedIngredientIds?: unknown;
-  previousRecipeIds?: unknown;
-  alaCarteRecipes?: unknown;
-  alaCarteSelectedArr?: unknown;
-  currentSeasoningProfile?: unknown;
-  numberBackToRecipeSelection?: unknown;
-  isNewLoad?: unknown;
-  cameFromRecipes?: unknown;
-  isFavoriteRecipe?: unknown;
-  loadAlaCarte?: unknown;
-  [name: string]: unknown;
-}
-
 export interface DietaryAdjustments {
   takeOutIngredients(ingredientTypes: Slot[]): void;
 }
 
 export interface EditByoIngredientsCtrlDeps {
-  params: EditByoParams;
+  params: ControllerParams<'EditByoIngredientsCtrl'>;
   registerBackButton(handler: BackButtonHandler): () => void;
   navigation: Pick<Navigation, 'go' | 'goBack'>;
   errorService: Pick<ErrorService, 'logError' | 'showErrorAlert'>;

@@ -5,7 +5,8 @@ import { createFakeStore } from '../../../platform/test-support/key-value-store-
 import { createAppValues, createNotices } from '../../../shell/app-events';
 import { createFakeUi } from '../../../shell/test-support/ui-ports-fake';
 import { createAnyFormSelectionService } from './any-form-selection-service';
-import { CookCtrl, type CatalogueIngredient, type CookCtrlDeps } from './cook-ctrl';
+import type { CatalogueIngredient } from './catalogue-ingredient';
+import { CookCtrl, type CookCtrlDeps } from './cook-ctrl';
 import { fakeBackButtons } from '../../test-support/back-buttons';
 
 const form = (id: string, name = id) => ({ _id: id, name });

@@ -7,11 +7,12 @@ import type { AnalyticsTracker } from '../../../platform/analytics';
 import type { HostedUserService } from '../../../platform/hosted-user-service';
 import type { KeyValueStore } from '../../../platform/key-value-store';
 import type { ErrorService, IngredientService, IngredientsUsedService } from '../../../server';
+import type { IngredientIdEntry } from '../../../server/contract';
 import type { AppValues, Notices } from '../../../shell/app-events';
 import type { ShellChrome } from '../../../shell/chrome';
 import { HAS_SEEN } from '../../../shell/first-launch';
 import type { BackButtonHandler } from '../../../shell/back-button';
-import type { Navigation } from '../../../shell/navigation';
+import type { ControllerParams, Navigation } from '../../../shell/navigation';
 import { LOADING, type OverlayHandle, type UiPorts } from '../../../shell/ui-ports';
 import { exitQuestion, type ExitQuestion } from '../../components/exit-question/exit-question';
 // The other tab roots take the exit question from here: the start screen's code
@@ -19,6 +20,7 @@ import { exitQuestion, type ExitQuestion } from '../../components/exit-question/
 export { exitQuestion };
 import { ControllerBase, ScreenTimers } from '../../screen-controller';
 import type { AnyFormSelectionService } from './any-form-selection-service';
+import type { CatalogueIngredient, IngredientForm } from './catalogue-ingredient';
 
 export const INGREDIENT_CATEGORIES = Object.freeze({
   VEGETABLES: 'Vegetables',
@@ -58,21 +60,7 @@ export const COOK_DELAYS = Object.freeze({
 const ANALYTICS = 'IngredientInput';
 const CHICKEN = 'Chicken';
 
-export interface IngredientForm {
-  _id?: unknown;
-  name?: unknown;
-  isSelected?: boolean;
-  [field: string]: unknown;
-}
 
-export interface CatalogueIngredient {
-  _id?: unknown;
-  name?: { standardForm?: unknown; [field: string]: unknown };
-  inputCategory?: unknown;
-  ingredientForms?: IngredientForm[];
-  isSelected?: boolean;
-  [field: string]: unknown;
-}
 
 /** A sub-category of a slide: its name and its ingredients, sorted. */
 export interface SubCategory {
@@ -89,14 +77,9 @@ export interface IngredientCategory {
   displayName: string;
 }
 
-export interface IngredientIdEntry {
-  _id: string;
-  formIds: string[];
-}
-
 /** Ports the screen uses; the factory passes the app's services. */
 export interface CookCtrlDeps {
-  params: { fromError?: unknown; [name: string]: unknown };
+  params: ControllerParams<'CookCtrl'>;
   registerBackButton(handler: BackButtonHandler): () => void;
   navigation: Pick<Navigation, 'go'>;
   ui: Pick<UiPorts, 'loading' | 'popups'>;

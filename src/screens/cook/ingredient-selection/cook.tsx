@@ -12,7 +12,8 @@ import { TopBar } from '../../../main/templates/top-bar';
 import type { ScreenViewProps } from '../../define-screen';
 import { useSwipe } from '../../components/swipe/use-swipe';
 import { useController } from '../../use-controller';
-import { COOK_DELAYS, formsOf, standardName, type CatalogueIngredient, type CookCtrl, type IngredientCategory } from './cook-ctrl';
+import type { CatalogueIngredient } from './catalogue-ingredient';
+import { COOK_DELAYS, formsOf, standardName, type CookCtrl, type IngredientCategory } from './cook-ctrl';
 import '../../components/screen-bar.css';
 import './cook.css';
 

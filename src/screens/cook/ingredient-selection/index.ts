@@ -1,7 +1,8 @@
 // The ingredient selection screen (state main.cook).
 import { defineScreen } from '../../define-screen';
 import { createAnyFormSelectionService } from './any-form-selection-service';
-import { CookCtrl, type CatalogueIngredient } from './cook-ctrl';
+import type { CatalogueIngredient } from './catalogue-ingredient';
+import { CookCtrl } from './cook-ctrl';
 
 export const cookScreen = defineScreen({
   controller: 'CookCtrl',

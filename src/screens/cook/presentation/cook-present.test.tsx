@@ -9,7 +9,8 @@ import type { AppServices } from '../../../main/app-services';
 import { createFakeHostedUserService } from '../../../platform/test-support/hosted-user-service-fake';
 import { createAppValues, createNotices } from '../../../shell/app-events';
 import { createFakeUi } from '../../../shell/test-support/ui-ports-fake';
-import { CookPresentCtrl, type PresentationEngine } from './cook-present-ctrl';
+import { CookPresentCtrl } from './cook-present-ctrl';
+import type { PresentationEngine } from './presentation-context';
 import CookPresentView from './cook-present';
 import SeasoningProfileSelector from './seasoning-profile-selector';
 import StepTipPopover from './step-tip-popover';
@@ -91,7 +92,7 @@ const render = (element: ReactElement) => renderToStaticMarkup(<AppContext.Provi
 describe('the presentation with bad input', () => {
   it('renders the screen and its popovers without undefined, NaN or markup from server text', async () => {
     const ctrl = await builtController();
-    ctrl.showTip(ctrl.stepItems[1]);
+    ctrl.overlays.showTip(ctrl.meal.stepItems[1]);
     const screen = render(<CookPresentView controller={ctrl} screen={{} as never} />);
     const popovers = [
       render(<SeasoningProfileSelector props={{ controller: ctrl }} close={() => undefined} />),

@@ -25,7 +25,8 @@ import { TimerStrip } from '../../components/timers/timer-strip';
 import { Youtube } from '../../components/youtube/youtube';
 import type { ScreenViewProps } from '../../define-screen';
 import { useController } from '../../use-controller';
-import type { CookPresentCtrl, StepIcon, StepItem } from './cook-present-ctrl';
+import type { CookPresentCtrl } from './cook-present-ctrl';
+import type { StepIcon, StepItem } from './step-items';
 import { VIDEO_PLACEHOLDER } from './present-texts';
 import { measureBuild } from './build-timing';
 import '../../components/screen-bar.css';
@@ -60,7 +61,7 @@ function StepLine({ ctrl, item }: { ctrl: CookPresentCtrl; item: StepItem }) {
     <li className="present-step">
       {item.cue && <p className="present-step-cue">{item.cue}</p>}
       {item.tappable ? (
-        <button type="button" className="present-step-body present-step-tappable" onClick={(event: MouseEvent) => ctrl.showTip(item, event.currentTarget)}>
+        <button type="button" className="present-step-body present-step-tappable" onClick={(event: MouseEvent) => ctrl.overlays.showTip(item, event.currentTarget)}>
           {body}
         </button>
       ) : (
@@ -76,16 +77,16 @@ export default function CookPresentView({ controller }: ScreenViewProps<CookPres
   useSwipe(screen, { onSwipeRight: () => ctrl.navigateBack() });
   // The meal is on screen: close the build measure begun when the recipes arrived.
   useLayoutEffect(() => {
-    if (ctrl.mealShown) measureBuild();
-  }, [ctrl.mealShown]);
+    if (ctrl.meal.mealShown) measureBuild();
+  }, [ctrl.meal.mealShown]);
 
-  const meal = ctrl.combinedRecipe;
+  const meal = ctrl.meal.combinedRecipe;
   const picture = typeof meal?.mainPictureURL === 'string' && meal.mainPictureURL !== '' ? meal.mainPictureURL : null;
   const description = typeof meal?.description === 'string' ? meal.description : '';
   const alaCarteNames = typeof meal?.alaCarteNames === 'string' ? meal.alaCarteNames : '';
-  const seasoning = ctrl.seasoningColumn;
-  const leftButton = ctrl.editOrSideButton;
-  const videos = ctrl.mainVideos;
+  const seasoning = ctrl.meal.seasoningColumn;
+  const leftButton = ctrl.meal.editOrSideButton;
+  const videos = ctrl.videos.mainVideos;
 
   return (
     <div className="present-screen" ref={screen}>
@@ -117,15 +118,15 @@ export default function CookPresentView({ controller }: ScreenViewProps<CookPres
             <h1 className="present-heading">{ctrl.heading}</h1>
             {alaCarteNames && <h2 className="present-with">with {alaCarteNames}</h2>}
             {description && <p className="present-description">{description}</p>}
-            <p className="present-times">{ctrl.timesLine}</p>
-            {!ctrl.playingVideo && picture && <img className="present-picture" src={picture} alt={ctrl.heading} />}
+            <p className="present-times">{ctrl.meal.timesLine}</p>
+            {!ctrl.videos.playingVideo && picture && <img className="present-picture" src={picture} alt={ctrl.heading} />}
 
             <section className="present-needs" aria-labelledby="present-needs-heading">
               <h2 id="present-needs-heading">What You&apos;ll Need</h2>
               <div className="present-columns">
                 <div className="present-column">
                   <h3>Ingredients</h3>
-                  {ctrl.ingredientsForRecipes.map((entry, index) => (
+                  {ctrl.meal.ingredientsForRecipes.map((entry, index) => (
                     <div key={index} className="present-ingredient-list">
                       {meal.isComposedRecipe && <h4>{entry.name}</h4>}
                       <ul>
@@ -134,7 +135,7 @@ export default function CookPresentView({ controller }: ScreenViewProps<CookPres
                             {ingredient.useInRecipe ? ingredient.name : <s>{ingredient.name}</s>}
                           </li>
                         ))}
-                        {ctrl.needsOilOrButter && <li>Oil or Butter</li>}
+                        {ctrl.meal.needsOilOrButter && <li>Oil or Butter</li>}
                       </ul>
                     </div>
                   ))}
@@ -180,23 +181,23 @@ export default function CookPresentView({ controller }: ScreenViewProps<CookPres
             </div>
 
             <h2 className="present-instructions">Instructions</h2>
-            {(ctrl.playingVideo || videos.length > 1) && (
+            {(ctrl.videos.playingVideo || videos.length > 1) && (
               <div className="present-main-video">
-                {ctrl.playingVideo && (
+                {ctrl.videos.playingVideo && (
                   <Youtube
-                    video={ctrl.playingVideo}
+                    video={ctrl.videos.playingVideo}
                     playerid="mainplayer"
-                    onTap={() => ctrl.mainVideoTapped()}
+                    onTap={() => ctrl.videos.mainVideoTapped()}
                     fallback={<div className="youtube-placeholder">{VIDEO_PLACEHOLDER}</div>}
                   />
                 )}
                 {videos.length > 1 && (
                   <div className="present-video-nav">
-                    <button type="button" className="icon-button" aria-label="Previous video" onClick={() => ctrl.previousVideo()}>
+                    <button type="button" className="icon-button" aria-label="Previous video" onClick={() => ctrl.videos.previousVideo()}>
                       <ion-icon icon={caretBack} aria-hidden="true" />
                     </button>
                     {videos.map((_video, index) => {
-                      const shown = ctrl.mainVideoIndicators?.[index] === true;
+                      const shown = ctrl.videos.mainVideoIndicators?.[index] === true;
                       return (
                         <button
                           key={index}
@@ -204,13 +205,13 @@ export default function CookPresentView({ controller }: ScreenViewProps<CookPres
                           className="icon-button present-dot"
                           aria-label={`Video ${index + 1}`}
                           aria-pressed={shown}
-                          onClick={() => ctrl.chooseVideo(index)}
+                          onClick={() => ctrl.videos.chooseVideo(index)}
                         >
                           <ion-icon icon={shown ? ellipse : ellipseOutline} aria-hidden="true" />
                         </button>
                       );
                     })}
-                    <button type="button" className="icon-button" aria-label="Next video" onClick={() => ctrl.nextVideo()}>
+                    <button type="button" className="icon-button" aria-label="Next video" onClick={() => ctrl.videos.nextVideo()}>
                       <ion-icon icon={caretForward} aria-hidden="true" />
                     </button>
                   </div>
@@ -220,27 +221,27 @@ export default function CookPresentView({ controller }: ScreenViewProps<CookPres
 
             {!ctrl.stepsHidden && (
               <ol className="present-steps">
-                {ctrl.stepItems.map((item) => (
+                {ctrl.meal.stepItems.map((item) => (
                   <StepLine key={item.key} ctrl={ctrl} item={item} />
                 ))}
               </ol>
             )}
 
-            <p className="present-farewell">{ctrl.farewellCopy}</p>
+            <p className="present-farewell">{ctrl.meal.farewellCopy}</p>
 
             <div className="present-actions">
-              <button type="button" className="present-action present-facebook" onClick={() => ctrl.share('facebook')}>
+              <button type="button" className="present-action present-facebook" onClick={() => ctrl.sharing.share('facebook')}>
                 <ion-icon icon={logoFacebook} aria-hidden="true" /> Post!
               </button>
-              <button type="button" className="present-action present-twitter" onClick={() => ctrl.share('twitter')}>
+              <button type="button" className="present-action present-twitter" onClick={() => ctrl.sharing.share('twitter')}>
                 <ion-icon icon={logoTwitter} aria-hidden="true" /> Tweet!
               </button>
-              {ctrl.favoriteRecipeId === false ? (
-                <button type="button" className="present-action" onClick={() => ctrl.favoriteRecipe()}>
+              {ctrl.favourites.favoriteRecipeId === false ? (
+                <button type="button" className="present-action" onClick={() => ctrl.favourites.favoriteRecipe()}>
                   <ion-icon icon={starOutline} aria-hidden="true" /> Save To Faves
                 </button>
               ) : (
-                <button type="button" className="present-action" onClick={() => ctrl.unfavoriteRecipe()}>
+                <button type="button" className="present-action" onClick={() => ctrl.favourites.unfavoriteRecipe()}>
                   <ion-icon icon={star} aria-hidden="true" /> Unfavorite Recipe
                 </button>
               )}

@@ -2,7 +2,8 @@
 // and main.cookPresentFavoriteRecipe).
 import { cookFacilities } from '../../components/timers/cook-facilities';
 import { defineScreen } from '../../define-screen';
-import { CookPresentCtrl, type PresentationEngine } from './cook-present-ctrl';
+import { CookPresentCtrl } from './cook-present-ctrl';
+import type { PresentationEngine } from './presentation-context';
 import { markBuildStart } from './build-timing';
 import { createSocialSharingService, defaultShareLink } from './social-sharing-service';
 

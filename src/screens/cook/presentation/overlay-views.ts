@@ -1,8 +1,9 @@
-// The presentation screen's popover layouts, each loaded when first opened. Its
-// video modal is the shared one (main/templates/video-modal), registered with the
-// training videos.
+// The presentation screen's popovers. Its video modal is the Learn tab's.
+import { OVERLAYS } from '../../../shell/overlays';
+import type { OverlayViews } from '../../overlay-view';
+
 export const PRESENT_OVERLAY_VIEWS = {
-  'main/templates/seasoning-profile-selector': () => import('./seasoning-profile-selector'),
-  'main/templates/step-tip-popover': () => import('./step-tip-popover'),
-  'main/templates/login-popover': () => import('./login-popover/login-popover'),
-} as const;
+  [OVERLAYS.SEASONING_SELECTOR]: () => import('./seasoning-profile-selector'),
+  [OVERLAYS.STEP_TIP]: () => import('./step-tip-popover'),
+  [OVERLAYS.LOGIN]: () => import('./login-popover/login-popover'),
+} as const satisfies OverlayViews;

@@ -1,9 +1,9 @@
-// The seasoning selector (popover main/templates/seasoning-profile-selector):
+// The seasoning selector (overlay seasoning-profile-selector):
 // the meal's profiles, then "More Seasonings" and the other profiles. Ticking a
 // box chooses that profile; the boxes always start unticked.
 import { close as closeIcon } from 'ionicons/icons';
 import type { SeasoningProfile } from '../../../engine';
-import type { OverlayViewProps } from '../../../main/templates';
+import type { OverlayViewProps } from '../../overlay-view';
 import { useController } from '../../use-controller';
 import type { CookPresentCtrl } from './cook-present-ctrl';
 import { usePopoverDialog } from '../../components/popover-dialog/use-popover-dialog';
@@ -36,22 +36,22 @@ export default function SeasoningProfileSelector({ props }: OverlayViewProps) {
     <div className="present-overlay" ref={frame}>
       <header className="overlay-header">
         <h2 id="selector-title">Spice Up Your Life</h2>
-        <button type="button" className="icon-button" aria-label="Close" onClick={() => ctrl.closeSeasoningSelector()}>
+        <button type="button" className="icon-button" aria-label="Close" onClick={() => ctrl.overlays.closeSeasoningSelector()}>
           <ion-icon icon={closeIcon} aria-hidden="true" />
         </button>
       </header>
       <ul className="selector-list">
-        {ctrl.mealProfiles.map((profile, index) => (
+        {ctrl.meal.mealProfiles.map((profile, index) => (
           <ProfileChoice key={`meal-${index}`} id={`profile-meal-${index}`} profile={profile} spice={capitalised} onChoose={() => ctrl.changeSeasoningProfile(profile)} />
         ))}
       </ul>
-      {!ctrl.showMoreProfiles ? (
-        <button type="button" className="overlay-button" onClick={() => ctrl.showMoreSeasonings()}>
+      {!ctrl.overlays.showMoreProfiles ? (
+        <button type="button" className="overlay-button" onClick={() => ctrl.overlays.showMoreSeasonings()}>
           More Seasonings
         </button>
       ) : (
         <ul className="selector-list">
-          {ctrl.seasoningProfiles.map((profile, index) => (
+          {ctrl.meal.seasoningProfiles.map((profile, index) => (
             <ProfileChoice key={`other-${index}`} id={`profile-other-${index}`} profile={profile} spice={text} onChoose={() => ctrl.changeSeasoningProfileOther(profile)} />
           ))}
         </ul>

@@ -1,7 +1,7 @@
-// The step-tip popover (main/templates/step-tip-popover): the shown tip's title,
+// The step-tip popover (overlay step-tip-popover): the shown tip's title,
 // one button per tip when the step has several, the tip's text, and its video.
 import { close as closeIcon } from 'ionicons/icons';
-import type { OverlayViewProps } from '../../../main/templates';
+import type { OverlayViewProps } from '../../overlay-view';
 import { Youtube } from '../../components/youtube/youtube';
 import { useController } from '../../use-controller';
 import { VIDEO_PLACEHOLDER } from './present-texts';
@@ -14,15 +14,15 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '');
 export default function StepTipPopover({ props }: OverlayViewProps) {
   const frame = usePopoverDialog<HTMLDivElement>('tip-title');
   const ctrl = useController(props.controller as CookPresentCtrl);
-  const tip = ctrl.displayStepTip;
-  const tips = ctrl.stepTips;
+  const tip = ctrl.overlays.displayStepTip;
+  const tips = ctrl.overlays.stepTips;
   const video = tip?.videoInfo;
   const hasVideo = typeof video?.videoId === 'string' && video.videoId !== '';
   return (
     <div className="present-overlay" ref={frame}>
       <header className="overlay-header">
         <h2 id="tip-title">{text(tip?.title)}</h2>
-        <button type="button" className="icon-button" aria-label="Close" onClick={() => ctrl.closeStepTip()}>
+        <button type="button" className="icon-button" aria-label="Close" onClick={() => ctrl.overlays.closeStepTip()}>
           <ion-icon icon={closeIcon} aria-hidden="true" />
         </button>
       </header>
@@ -32,10 +32,10 @@ export default function StepTipPopover({ props }: OverlayViewProps) {
             <button
               key={index}
               type="button"
-              className={ctrl.selectedTipArr[index] ? 'tip-button tip-button-shown' : 'tip-button'}
+              className={ctrl.overlays.selectedTipArr[index] ? 'tip-button tip-button-shown' : 'tip-button'}
               aria-label={`Tip ${index + 1}`}
-              aria-pressed={ctrl.selectedTipArr[index] === true}
-              onClick={() => ctrl.selectTip(index)}
+              aria-pressed={ctrl.overlays.selectedTipArr[index] === true}
+              onClick={() => ctrl.overlays.selectTip(index)}
             />
           ))}
         </div>

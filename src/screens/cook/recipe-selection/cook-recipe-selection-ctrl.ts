@@ -3,19 +3,21 @@
 // becomes the two lists the cooking flow carries onward, the names and the
 // ingredient id entries.
 
+import type { DisplayNameType, SeasoningProfile } from '../../../engine';
 import type { AnalyticsTracker } from '../../../platform/analytics';
 import type { HostedUserService } from '../../../platform/hosted-user-service';
 import type { ErrorService, RecipeService } from '../../../server';
 import type { Notices } from '../../../shell/app-events';
 import type { BackButtonHandler } from '../../../shell/back-button';
-import type { Navigation } from '../../../shell/navigation';
+import type { ControllerParams, Navigation } from '../../../shell/navigation';
 import { LOADING, type OverlayHandle, type UiPorts } from '../../../shell/ui-ports';
 import { identityWithSocialToken } from '../../components/identity/identity';
 // The Recipes tab takes the identity rule from here: the start screens' code
 // carries it, and the tab's code then shares that one copy.
 export { identityWithSocialToken };
 import { ControllerBase, ScreenTimers } from '../../screen-controller';
-import { askReset, text, type CatalogueIngredient, type IngredientIdEntry } from '../ingredient-selection/cook-ctrl';
+import type { IngredientIdEntry } from '../../../server/contract';
+import { askReset, text } from '../ingredient-selection/cook-ctrl';
 
 export const PAGINATION = Object.freeze({ RECIPES_PAGE_SIZE: 7 });
 
@@ -49,11 +51,12 @@ export interface RecipeSummary {
   name?: unknown;
   prepTime?: unknown;
   totalTime?: unknown;
-  displayName?: unknown;
-  displayNameType?: unknown;
+  // The name and picture the engine's naming gives the recipe.
+  displayName?: string;
+  displayNameType?: DisplayNameType;
   setPrefix?: unknown;
-  newDefaultSeasoning?: unknown;
-  presentDisplayPictureURL?: unknown;
+  newDefaultSeasoning?: SeasoningProfile;
+  presentDisplayPictureURL?: string;
   missingIngredients?: unknown;
   [field: string]: unknown;
 }
@@ -63,7 +66,7 @@ export interface RecipeNaming {
 }
 
 export interface CookRecipeSelectionCtrlDeps {
-  params: { selectedIngredients?: unknown; [name: string]: unknown };
+  params: ControllerParams<'CookRecipeSelectionCtrl'>;
   registerBackButton(handler: BackButtonHandler): () => void;
   navigation: Pick<Navigation, 'go' | 'goBack' | 'clearCache'>;
   ui: Pick<UiPorts, 'loading' | 'popups'>;
@@ -92,7 +95,7 @@ export function prepareRecipeCards(recipes: RecipeSummary[], naming: RecipeNamin
     recipe.prepTime = roundToFive(recipe.prepTime);
     recipe.totalTime = roundToFive(recipe.totalTime);
     if (naming) naming.setPrefixedRecipeName(recipe);
-    else recipe.displayName = recipe.name;
+    else recipe.displayName = text(recipe.name);
   }
 }
 
@@ -131,7 +134,7 @@ export class CookRecipeSelectionCtrl extends ControllerBase {
     deps.analytics?.trackView(ANALYTICS);
     this.cleanups.push(deps.notices.on('dietaryPreferencesChanged', () => (this.preferencesChanged = true)));
 
-    const selected = Array.isArray(deps.params.selectedIngredients) ? (deps.params.selectedIngredients as CatalogueIngredient[]) : [];
+    const selected = deps.params.selectedIngredients ?? [];
     for (const ingredient of selected) {
       if (!ingredient || typeof ingredient !== 'object') continue;
       this.selectedIngredientNames.push(text(ingredient.name?.standardForm));
@@ -265,7 +268,7 @@ export class CookRecipeSelectionCtrl extends ControllerBase {
       this.choosing = false;
       deps.navigation
         .go('main.cookPresent', {
-          recipeIds: [recipe._id],
+          recipeIds: [text(recipe._id)],
           selectedIngredientNames: this.selectedIngredientNames,
           selectedIngredientIds: this.selectedIngredientIds,
           displayName,

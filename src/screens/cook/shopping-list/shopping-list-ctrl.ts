@@ -5,7 +5,7 @@
 import type { AnalyticsTracker } from '../../../platform/analytics';
 import type { KeyValueStore } from '../../../platform/key-value-store';
 import type { TextSharing } from '../../../platform/text-sharing';
-import type { Navigation } from '../../../shell/navigation';
+import type { ControllerParams, Navigation } from '../../../shell/navigation';
 import { ControllerBase } from '../../screen-controller';
 import { OTHER_CATEGORY, type ShoppingItem } from './shopping-items';
 
@@ -19,14 +19,8 @@ export const SHARE_MESSAGES = Object.freeze({
   failed: 'This device cannot share the list.',
 });
 
-export interface ShoppingListParams {
-  mealName?: unknown;
-  mealKey?: unknown;
-  ingredients?: unknown;
-}
-
 export interface ShoppingListCtrlDeps {
-  params: ShoppingListParams;
+  params: ControllerParams<'ShoppingListCtrl'>;
   store: KeyValueStore;
   sharing: TextSharing;
   navigation: Pick<Navigation, 'goBack'>;

@@ -1,6 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createFakeTracker } from '../../../platform/test-support/analytics-fake';
-import { SideDishSelectionCtrl, type SideDishSelectionParams, type SideRecipe } from './side-dish-selection-ctrl';
+import type { SideRecipe } from '../side-recipe';
+import type { ControllerParams } from '../../../shell/navigation';
+import { SideDishSelectionCtrl } from './side-dish-selection-ctrl';
+
+const HOUSE = { _id: 'sp', name: 'House', spices: [], recipeTitleAlias: 'House' };
 import { fakeBackButtons } from '../../test-support/back-buttons';
 
 const ingredient = (id: string, name: string, category: string, forms: string[] = [`${id}-f`]) => ({
@@ -31,7 +35,7 @@ function sides(): SideRecipe[] {
   ];
 }
 
-function setUp(params: Partial<SideDishSelectionParams> = {}, flags: boolean[] = [false, false, false, false]) {
+function setUp(params: Partial<ControllerParams<'SideDishSelectionCtrl'>> = {}, flags: boolean[] = [false, false, false, false]) {
   const tracker = createFakeTracker();
   const navigation = { go: vi.fn((_state: string, _params?: unknown) => Promise.resolve()), goBack: vi.fn() };
   const tearDownPlayer = vi.fn();
@@ -50,7 +54,7 @@ function setUp(params: Partial<SideDishSelectionParams> = {}, flags: boolean[] =
       previousRecipeIds,
       selectedIngredientNames,
       selectedIngredientIds,
-      currentSeasoningProfile: { _id: 'sp' },
+      currentSeasoningProfile: HOUSE,
       numberBackToRecipeSelection: -1,
       ...params,
     },
@@ -125,7 +129,7 @@ describe('SideDishSelectionCtrl: "Let\'s Eat!"', () => {
       sidesAdded: true,
       loadAlaCarte: false,
       numberBackToRecipeSelection: -1,
-      currentSeasoningProfile: { _id: 'sp' },
+      currentSeasoningProfile: HOUSE,
       alaCarteSelectedArr: t.alaCarteSelectedArr,
     });
     // Garlic was selected already: the first of equal names and ids stays.

@@ -5,11 +5,12 @@
 import type { AnalyticsTracker } from '../../../platform/analytics';
 import type { ErrorService } from '../../../server';
 import type { BackButtonHandler } from '../../../shell/back-button';
-import type { Navigation } from '../../../shell/navigation';
-import type { IngredientIdEntry } from '../ingredient-selection/cook-ctrl';
+import type { ControllerParams, Navigation } from '../../../shell/navigation';
+import type { IngredientIdEntry } from '../../../server/contract';
 import { roundToFive } from '../recipe-selection/cook-recipe-selection-ctrl';
 import { ControllerBase } from '../../screen-controller';
 import { MAIN_PLAYER_ID } from './main-player';
+import type { SideRecipe } from '../side-recipe';
 
 const ANALYTICS = 'SideDishSelection';
 
@@ -40,19 +41,6 @@ interface IngredientTypeRecord {
   [field: string]: unknown;
 }
 
-/** A side dish as the presentation screen fetched it. */
-export interface SideRecipe {
-  _id?: unknown;
-  name?: unknown;
-  description?: unknown;
-  mainPictureURL?: unknown;
-  prepTime?: unknown;
-  totalTime?: unknown;
-  manActiveTime?: unknown;
-  manTotalTime?: unknown;
-  ingredientList?: { ingredientTypes?: unknown };
-  [field: string]: unknown;
-}
 
 /** One row of the list, ready to show. */
 export interface SideRow {
@@ -67,22 +55,8 @@ export interface SideRow {
   totalTime: string;
 }
 
-export interface SideDishSelectionParams {
-  alaCarteRecipes?: unknown;
-  alaCarteSelectedArr?: unknown;
-  previousRecipeIds?: unknown;
-  currentSeasoningProfile?: unknown;
-  selectedIngredientNames?: unknown;
-  selectedIngredientIds?: unknown;
-  numberBackToRecipeSelection?: unknown;
-  cameFromRecipes?: unknown;
-  cameFromRecipeCollection?: unknown;
-  isFavoriteRecipe?: unknown;
-  [name: string]: unknown;
-}
-
 export interface SideDishSelectionCtrlDeps {
-  params: SideDishSelectionParams;
+  params: ControllerParams<'SideDishSelectionCtrl'>;
   registerBackButton(handler: BackButtonHandler): () => void;
   navigation: Pick<Navigation, 'go' | 'goBack'>;
   errorService: Pick<ErrorService, 'showErrorAlert'>;
@@ -134,7 +108,7 @@ export class SideDishSelectionCtrl extends ControllerBase {
     const { params } = deps;
     this.alaCarteRecipes = records<SideRecipe>(params.alaCarteRecipes);
     // The flag list must be the presentation's own; without one the screen keeps its own list.
-    this.alaCarteSelectedArr = Array.isArray(params.alaCarteSelectedArr) ? (params.alaCarteSelectedArr as boolean[]) : [];
+    this.alaCarteSelectedArr = params.alaCarteSelectedArr ?? [];
     this.entryChoice = structuredClone(this.alaCarteSelectedArr);
     this.rows = this.buildRows();
     this.cleanups.push(deps.registerBackButton(() => this.cancel()));
@@ -228,12 +202,12 @@ export class SideDishSelectionCtrl extends ControllerBase {
     deps.tearDownPlayer(MAIN_PLAYER_ID);
 
     // The presentation behind keeps its own lists; the new one gets copies.
-    let recipeIds = [...list<unknown>(params.previousRecipeIds)];
+    let recipeIds = [...(params.previousRecipeIds ?? [])];
     const chosen: SideRecipe[] = [];
     for (let i = this.alaCarteRecipes.length - 1; i >= 0; i--) {
       const side = this.alaCarteRecipes[i];
       if (this.isChosen(i)) {
-        recipeIds.push(side._id);
+        recipeIds.push(text(side._id));
         chosen.push(side);
       } else if (this.entryChoice[i] === true) {
         recipeIds = recipeIds.filter((id) => id !== side._id);

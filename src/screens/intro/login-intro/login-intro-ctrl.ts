@@ -4,12 +4,12 @@
 import type { AnalyticsTracker } from '../../../platform/analytics';
 import type { Notices } from '../../../shell/app-events';
 import type { ShellChrome } from '../../../shell/chrome';
-import type { Navigation } from '../../../shell/navigation';
+import type { ControllerParams, Navigation } from '../../../shell/navigation';
 import { LOADING, type UiPorts } from '../../../shell/ui-ports';
 import { ControllerBase } from '../../screen-controller';
 
 export interface LoginIntroCtrlDeps {
-  params: { type?: unknown };
+  params: ControllerParams<'LoginIntroCtrl'>;
   chrome: Pick<ShellChrome, 'setBarsHidden'>;
   navigation: Pick<Navigation, 'goBack'>;
   analytics: AnalyticsTracker | null;

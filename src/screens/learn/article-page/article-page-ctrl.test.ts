@@ -57,16 +57,16 @@ describe('ArticlePageCtrl', () => {
   });
 
   it.each([
-    ['tip', TIP, 'main/templates/tip-popover', undefined],
-    ['trainingVideo', TIP, 'main/templates/training-video-popover', undefined],
-    ['howToShop', { title: 'Onions', text: 'Look for: firm' }, 'main/templates/how-to-shop-popover', [{ toBold: 'Look for', copy: ' firm' }]],
-    ['glossary', GLOSSARY, 'main/templates/glossary-popover', [{ toBold: 'Dice', copy: ' small cubes' }, { copy: 'Even pieces' }]],
-  ])('a %s link opens its popover at the tapped words and sets the slide-redraw flag', async (itemType, item, layout, lines) => {
+    ['tip', TIP, 'tip-popover', undefined],
+    ['trainingVideo', TIP, 'training-video-popover', undefined],
+    ['howToShop', { title: 'Onions', text: 'Look for: firm' }, 'how-to-shop-popover', [{ toBold: 'Look for', copy: ' firm' }]],
+    ['glossary', GLOSSARY, 'glossary-popover', [{ toBold: 'Dice', copy: ' small cubes' }, { copy: 'Even pieces' }]],
+  ])('a %s link opens its popover at the tapped words and sets the slide-redraw flag', async (itemType, item, overlay, lines) => {
     const t = build({ articleId: 'art-1', ...CONTEXT });
     const anchor = { tapped: true };
     const linkedItem = { ...item };
     t.ctrl.followItemLink({ itemType, linkedItem }, anchor);
-    expect(popovers(t)).toEqual([{ layout, anchor, props: { item: linkedItem } }]);
+    expect(popovers(t)).toEqual([{ overlay, anchor, props: { item: linkedItem } }]);
     expect(linkedItem).toEqual(lines ? { ...item, lines } : item);
     expect(t.slideRedraw.set).toHaveBeenCalledWith(true);
   });

@@ -5,6 +5,7 @@ import type { ArticleService } from '../../../server';
 import type { ArticleRecord } from '../../../server/contract';
 import type { AppValues } from '../../../shell/app-events';
 import type { BackButtonHandler } from '../../../shell/back-button';
+import { OVERLAYS, type OverlayKey } from '../../../shell/overlays';
 import { LOADING, type OverlayHandle, type UiPorts } from '../../../shell/ui-ports';
 import { ControllerBase } from '../../screen-controller';
 import { CONTENT_PIECE_TYPES, ITEM_TYPES, type ArticleTextService, type LinkFields, type TextPiece } from '../markup/article-text-service';
@@ -19,6 +20,7 @@ import {
   type LessonContext,
   type SchoolNavigationDeps,
 } from '../school-navigation';
+import type { ControllerParams } from '../../../shell/navigation';
 
 export const ARTICLE_PAGE = Object.freeze({
   /** ms between the reply and hiding the overlay. */
@@ -28,16 +30,16 @@ export const ARTICLE_PAGE = Object.freeze({
   UNKNOWN_LINK_MESSAGE: 'ArticlePageCtrl Controller ERROR: no linkedItem of unrecognized type in fn followItemLink',
 });
 
-/** The popover layout of each link type, and whether the entry's text is split into paragraphs first. */
-export const LINK_POPOVERS: Readonly<Record<string, { layout: string; lines: boolean }>> = Object.freeze({
-  [ITEM_TYPES.TIP]: { layout: 'main/templates/tip-popover', lines: false },
-  [ITEM_TYPES.HOW_TO_SHOP]: { layout: 'main/templates/how-to-shop-popover', lines: true },
-  [ITEM_TYPES.GLOSSARY]: { layout: 'main/templates/glossary-popover', lines: true },
-  [ITEM_TYPES.TRAINING_VIDEO]: { layout: 'main/templates/training-video-popover', lines: false },
+/** The popover of each link type, and whether the entry's text is split into paragraphs first. */
+export const LINK_POPOVERS: Readonly<Record<string, { overlay: OverlayKey; lines: boolean }>> = Object.freeze({
+  [ITEM_TYPES.TIP]: { overlay: OVERLAYS.TIP, lines: false },
+  [ITEM_TYPES.HOW_TO_SHOP]: { overlay: OVERLAYS.HOW_TO_SHOP, lines: true },
+  [ITEM_TYPES.GLOSSARY]: { overlay: OVERLAYS.GLOSSARY, lines: true },
+  [ITEM_TYPES.TRAINING_VIDEO]: { overlay: OVERLAYS.TRAINING_VIDEO, lines: false },
 });
 
 export interface ArticlePageCtrlDeps extends SchoolNavigationDeps {
-  params: Record<string, unknown>;
+  params: ControllerParams<'ArticlePageCtrl'>;
   ui: Pick<UiPorts, 'loading' | 'popovers'>;
   ArticleService: Pick<ArticleService, 'getArticleFromId'>;
   ArticleTextService: ArticleTextService;
@@ -121,7 +123,7 @@ export class ArticlePageCtrl extends ControllerBase {
     }
     if (popover.lines) prepareLines(this.deps.ContentTextService, item as TextEntry);
     this.popover?.close();
-    const handle = this.deps.ui.popovers.open(popover.layout, { anchor, props: { item } });
+    const handle = this.deps.ui.popovers.open(popover.overlay, { anchor, props: { item } });
     this.popover = handle;
     this.deps.appValues.slideRedraw.set(true);
     this.changed();

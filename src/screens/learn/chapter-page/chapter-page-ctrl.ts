@@ -6,12 +6,13 @@ import { LOADING } from '../../../shell/ui-ports';
 import { ControllerBase } from '../../screen-controller';
 import { hasPicture, PictureWait } from '../picture-wait';
 import { lessonIdsOf, openChapter, openLesson, type Chapter, type Lesson, type SchoolNavigationDeps } from '../school-navigation';
+import type { ControllerParams } from '../../../shell/navigation';
 
 export const NO_CHAPTER_MESSAGE =
   "ChapterPage Controller ERROR: no chapter found/passed by navigation parameters (chapter, chapters, index) in function 'ChapterPageCtrl'";
 
 export interface ChapterPageCtrlDeps extends SchoolNavigationDeps {
-  params: Record<string, unknown>;
+  params: ControllerParams<'ChapterPageCtrl'>;
   analytics: Pick<AnalyticsTracker, 'trackView'> | null;
   registerBackButton(handler: BackButtonHandler): () => void;
 }
@@ -27,9 +28,9 @@ export class ChapterPageCtrl extends ControllerBase {
   constructor(private readonly deps: ChapterPageCtrlDeps) {
     super();
     const { params } = deps;
-    this.chapter = params.chapter && typeof params.chapter === 'object' ? (params.chapter as Chapter) : undefined;
-    this.chapters = Array.isArray(params.chapters) ? (params.chapters as Chapter[]) : undefined;
-    this.index = typeof params.index === 'number' ? params.index : undefined;
+    this.chapter = params.chapter;
+    this.chapters = params.chapters;
+    this.index = params.index;
     this.pictures = new PictureWait(deps.ui.loading);
     deps.ui.loading.show(LOADING.DEFAULT_TEMPLATE);
     deps.analytics?.trackView('ChapterPage');

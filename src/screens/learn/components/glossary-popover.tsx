@@ -1,7 +1,7 @@
-// Glossary popover (main/templates/glossary-popover): the term's video when it
+// Glossary popover (overlay glossary-popover): the term's video when it
 // has one, its picture with the caption, then its paragraphs.
 import { Youtube } from '../../components/youtube/youtube';
-import type { OverlayViewProps } from '../../../main/templates';
+import type { OverlayViewProps } from '../../overlay-view';
 import { pictureOf, playableVideo } from './content-item-types';
 import { CaptionedPicture, ItemLines } from './learn-bits';
 import { PopoverFrame, popoverItem } from './popover-frame';

@@ -1,6 +1,6 @@
-// How-to-shop popover (main/templates/how-to-shop-popover): the entry's
+// How-to-shop popover (overlay how-to-shop-popover): the entry's
 // pictures with "Prev" and "Next", as on its card, then its paragraphs.
-import type { OverlayViewProps } from '../../../main/templates';
+import type { OverlayViewProps } from '../../overlay-view';
 import { picturesOf } from './content-item-types';
 import { ItemLines, PictureSlides } from './learn-bits';
 import { PopoverFrame, popoverItem } from './popover-frame';

@@ -1,8 +1,11 @@
-// The Learn tab's popover and modal layouts, each loaded when first opened.
+// The Learn tab's popovers and its video modal.
+import { OVERLAYS } from '../../../shell/overlays';
+import type { OverlayViews } from '../../overlay-view';
+
 export const LEARN_OVERLAY_VIEWS = {
-  'main/templates/tip-popover': () => import('./tip-popover'),
-  'main/templates/how-to-shop-popover': () => import('./how-to-shop-popover'),
-  'main/templates/glossary-popover': () => import('./glossary-popover'),
-  'main/templates/training-video-popover': () => import('./training-video-popover'),
-  'main/templates/video-modal': () => import('./video-modal'),
-} as const;
+  [OVERLAYS.TIP]: () => import('./tip-popover'),
+  [OVERLAYS.HOW_TO_SHOP]: () => import('./how-to-shop-popover'),
+  [OVERLAYS.GLOSSARY]: () => import('./glossary-popover'),
+  [OVERLAYS.TRAINING_VIDEO]: () => import('./training-video-popover'),
+  [OVERLAYS.VIDEO]: () => import('./video-modal'),
+} as const satisfies OverlayViews;

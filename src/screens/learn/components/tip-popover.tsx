@@ -1,5 +1,5 @@
-// Tip popover (main/templates/tip-popover): the picture with its caption, then the text.
-import type { OverlayViewProps } from '../../../main/templates';
+// Tip popover (overlay tip-popover): the picture with its caption, then the text.
+import type { OverlayViewProps } from '../../overlay-view';
 import { pictureOf, textOf } from './content-item-types';
 import { CaptionedPicture } from './learn-bits';
 import { PopoverFrame, popoverItem } from './popover-frame';

@@ -2,10 +2,10 @@
 // title and the video's caption; a tap opens the video in the video modal.
 import { videocam } from 'ionicons/icons';
 import { useAppServices } from '../../../main/app-context';
+import { OVERLAYS } from '../../../shell/overlays';
 import { pictureOf, playableVideo, textOf, type ContentItem } from './content-item-types';
 import './learn-components.css';
 
-export const VIDEO_MODAL = 'main/templates/video-modal';
 
 export function TrainingVideoItem({ video }: { video: ContentItem }) {
   const { ui, appValues } = useAppServices();
@@ -13,7 +13,7 @@ export function TrainingVideoItem({ video }: { video: ContentItem }) {
   const record = playableVideo(video.video);
   const caption = textOf((video.video as { caption?: unknown } | undefined)?.caption);
   const open = () => {
-    ui.modals.open(VIDEO_MODAL, { props: { video: record ?? {} }, cssClass: 'learn-video-modal' });
+    ui.modals.open(OVERLAYS.VIDEO, { props: { video: record ?? {} }, cssClass: 'learn-video-modal' });
     appValues.slideRedraw.set(true);
   };
   return (

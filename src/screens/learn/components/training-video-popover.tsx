@@ -1,6 +1,6 @@
-// Training-video popover (main/templates/training-video-popover): the player, then the video's caption.
+// Training-video popover (overlay training-video-popover): the player, then the video's caption.
 import { Youtube } from '../../components/youtube/youtube';
-import type { OverlayViewProps } from '../../../main/templates';
+import type { OverlayViewProps } from '../../overlay-view';
 import { playableVideo, textOf } from './content-item-types';
 import { PopoverFrame, popoverItem } from './popover-frame';
 

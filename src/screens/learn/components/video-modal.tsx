@@ -1,9 +1,9 @@
-// The video modal (main/templates/video-modal): one player for the host's
+// The video modal (overlay video-modal): one player for the host's
 // video; a tap anywhere on the modal closes it.
 import { close as closeIcon } from 'ionicons/icons';
 import { useLayoutEffect, useRef } from 'react';
 import { Youtube } from '../../components/youtube/youtube';
-import type { OverlayViewProps } from '../../../main/templates';
+import type { OverlayViewProps } from '../../overlay-view';
 import { playableVideo, textOf } from './content-item-types';
 import './learn-components.css';
 

@@ -18,6 +18,7 @@ import {
   type SchoolNavigationDeps,
 } from '../school-navigation';
 import type { ContentItemOrderingService, ItemReference } from './content-item-ordering-service';
+import type { ControllerParams } from '../../../shell/navigation';
 
 export const PAGINATION = Object.freeze({ ITEMS_PER_PAGE: 25 });
 
@@ -30,7 +31,7 @@ export const ITEMS_PAGE = Object.freeze({
 });
 
 export interface ItemsPageCtrlDeps extends SchoolNavigationDeps {
-  params: Record<string, unknown>;
+  params: ControllerParams<'ItemsPageCtrl'>;
   ItemsService: Pick<ItemsService, 'getItemsWithTypesAndIds'>;
   ContentItemOrderingService: ContentItemOrderingService;
   analytics: Pick<AnalyticsTracker, 'trackView'> | null;
@@ -52,7 +53,7 @@ export class ItemsPageCtrl extends ControllerBase {
     super();
     const { params } = deps;
     this.context = lessonContextOf(params);
-    this.lesson = params.lesson && typeof params.lesson === 'object' ? (params.lesson as Lesson) : undefined;
+    this.lesson = params.lesson;
     deps.analytics?.trackView('ItemsPage');
     deps.ui.loading.show(LOADING.DEFAULT_TEMPLATE);
     this.withdrawBack = deps.registerBackButton(() => this.hardwareBack());

@@ -27,7 +27,7 @@ export const CONTENT_PIECE_TYPES = Object.freeze({
 });
 
 /** Every list marker is this long. */
-const MARKER_LENGTH = 12;
+export const MARKER_LENGTH = TEXT_CHUNK_SIGNALS.OPENULIST.length;
 
 export const UNFINISHED_LIST_MESSAGE =
   'ArticleTextService ERROR: malformed text - listMode still true after iterating through all pieces in processTextChunks';

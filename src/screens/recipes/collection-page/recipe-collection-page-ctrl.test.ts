@@ -3,8 +3,11 @@ import { createFakeTracker } from '../../../platform/test-support/analytics-fake
 import { createFakeHostedUserService } from '../../../platform/test-support/hosted-user-service-fake';
 import { createFakeUi } from '../../../shell/test-support/ui-ports-fake';
 import type { RecipeSummary } from '../../cook/recipe-selection/cook-recipe-selection-ctrl';
+import type { CollectionRecord } from '../components/item-collections-model';
 import { RecipeCollectionPageCtrl } from './recipe-collection-page-ctrl';
 import { fakeBackButtons } from '../../test-support/back-buttons';
+
+const CAJUN = { _id: 'cajun', name: 'Cajun', spices: ['paprika'], recipeTitleAlias: 'Cajun' };
 
 const summary = (i: number, extra: Partial<RecipeSummary> = {}): RecipeSummary => ({ _id: `r${i}`, name: `Recipe ${i}`, prepTime: 12.5, totalTime: 7.4, ...extra });
 
@@ -14,7 +17,7 @@ const ingredient = (id: string, forms: string[]) => ({ _id: id, name: { standard
 function byoRecipe(): RecipeSummary {
   return summary(1, {
     presentDisplayPictureURL: '/p/1.svg',
-    newDefaultSeasoning: 'Cajun',
+    newDefaultSeasoning: CAJUN,
     ingredientList: {
       ingredientTypes: [
         { minNeeded: '2', ingredients: [ingredient('rice', ['rice-w', 'rice-b']), ingredient('egg', ['egg-w'])] },
@@ -25,7 +28,7 @@ function byoRecipe(): RecipeSummary {
 }
 
 interface Options {
-  collection?: unknown;
+  collection?: CollectionRecord;
   pages?: { data?: unknown; hasMoreToLoad?: boolean }[];
   signedIn?: boolean;
 }
@@ -182,7 +185,7 @@ describe('RecipeCollectionPageCtrl: choosing a recipe', () => {
       isNewLoad: true,
       displayName: 'Cajun Bowl',
       displayNameType: 'seasoning',
-      nameDefaultSeasoning: 'Cajun',
+      nameDefaultSeasoning: CAJUN,
       displayPictureURL: '/p/1.svg',
     });
   });

@@ -6,9 +6,9 @@ import type { AnalyticsTracker } from '../../../platform/analytics';
 import type { HostedUserService } from '../../../platform/hosted-user-service';
 import type { ErrorService, RecipeService } from '../../../server';
 import type { BackButtonHandler } from '../../../shell/back-button';
-import type { Navigation } from '../../../shell/navigation';
+import type { ControllerParams, Navigation } from '../../../shell/navigation';
 import { LOADING, type UiPorts } from '../../../shell/ui-ports';
-import type { IngredientIdEntry } from '../../cook/ingredient-selection/cook-ctrl';
+import type { IngredientIdEntry } from '../../../server/contract';
 import {
   RECIPE_SELECTION_DELAYS,
   prepareRecipeCards,
@@ -17,6 +17,7 @@ import {
 } from '../../cook/recipe-selection/cook-recipe-selection-ctrl';
 import { ControllerBase, ScreenTimers } from '../../screen-controller';
 import type { CollectionRecord } from '../components/item-collections-model';
+import type { Slot } from '../../cook/edit-byo-ingredients/slots';
 import { signedInIdentity } from '../../components/identity/signed-in-identity';
 
 const ANALYTICS = 'RecipeCollection';
@@ -46,7 +47,7 @@ interface IngredientTypeRecord {
 }
 
 export interface RecipeCollectionPageCtrlDeps {
-  params: { collection?: unknown; [name: string]: unknown };
+  params: ControllerParams<'RecipeCollectionPageCtrl'>;
   registerBackButton(handler: BackButtonHandler): () => void;
   navigation: Pick<Navigation, 'go' | 'goBack'>;
   ui: Pick<UiPorts, 'loading'>;
@@ -64,7 +65,7 @@ const records = <T>(value: unknown): T[] =>
 const typesOf = (recipe: RecipeSummary): IngredientTypeRecord[] =>
   records<IngredientTypeRecord>((recipe.ingredientList as { ingredientTypes?: unknown } | undefined)?.ingredientTypes);
 
-const ownTypes = (recipe: RecipeSummary): unknown[] => {
+const ownTypes = (recipe: RecipeSummary): Slot[] => {
   const types = (recipe.ingredientList as { ingredientTypes?: unknown } | undefined)?.ingredientTypes;
   return Array.isArray(types) ? types : [];
 };
@@ -90,8 +91,7 @@ export class RecipeCollectionPageCtrl extends ControllerBase {
 
   constructor(private readonly deps: RecipeCollectionPageCtrlDeps) {
     super();
-    const collection = deps.params.collection;
-    this.collection = collection && typeof collection === 'object' ? (collection as CollectionRecord) : null;
+    this.collection = deps.params.collection ?? null;
     this.name = text(this.collection?.name);
     this.description = text(this.collection?.description);
     deps.ui.loading.show(LOADING.FETCHING_TEMPLATE);
@@ -178,12 +178,12 @@ export class RecipeCollectionPageCtrl extends ControllerBase {
           .go('main.editBYOIngredientsRecipes', {
             alaCarteRecipes: [],
             alaCarteSelectedArr: [],
-            previousRecipeIds: [recipe._id],
+            previousRecipeIds: [text(recipe._id)],
             selectedIngredientNames: [],
             selectedIngredientIds: [],
             // The recipe's own list: the editing screen ticks its very objects.
             BYOIngredientTypes: ownTypes(recipe),
-            BYOName: recipe.name,
+            BYOName: text(recipe.name),
             loadAlaCarte: true,
             isNewLoad: true,
           })
@@ -197,7 +197,7 @@ export class RecipeCollectionPageCtrl extends ControllerBase {
       this.choosing = false;
       deps.navigation
         .go('main.cookPresentRecipes', {
-          recipeIds: [recipe._id],
+          recipeIds: [text(recipe._id)],
           selectedIngredientNames: names,
           selectedIngredientIds: ids,
           alaCarteRecipes: [],

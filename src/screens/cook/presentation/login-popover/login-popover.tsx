@@ -1,8 +1,8 @@
-// The login popover (main/templates/login-popover): "Sign In", the line about
+// The login popover (overlay login-popover): "Sign In", the line about
 // favourites, and the sign-in panel of kind "popover". The screen that opened it
 // closes it, and saves the favourite once the sign-in succeeded.
 import { close as closeIcon } from 'ionicons/icons';
-import type { OverlayViewProps } from '../../../../main/templates';
+import type { OverlayViewProps } from '../../../overlay-view';
 import { LoginPanel } from '../../../account/login-directive/login-panel';
 import { usePopoverDialog } from '../../../components/popover-dialog/use-popover-dialog';
 import '../present-overlays.css';

@@ -1,0 +1,289 @@
+// The presented meal: the four requests the screen starts with (the side list, the
+// meal-cooked report, the recipes, the seasoning profiles), the meal pipeline run
+// on the recipes once the engine is there, and what the screen shows of the result.
+
+import type { CombinedRecipe, IngredientIdEntry, IngredientListEntry, IngredientType, MealPresentation, Recipe, SeasoningProfile, Step, VideoRecord } from '../../../engine';
+import { sortSides, type SideRecipe } from '../side-recipe';
+import { FAREWELL_COPY, MEALS_COOKED_SOURCE, PRESENT_DELAYS, identityOf, isObject, list, repliedId, request, text } from './presentation-context';
+import type { PresentationContext, PresentationEngine } from './presentation-context';
+import { sendRecipeEvents } from './recipe-events';
+import { stepItems, type StepItem } from './step-items';
+
+const ISSINGLESTEP_ERROR = "Cook Present Controller ERROR: step has neither text nor textArr in function 'isSingleStep'";
+
+const capitalised = (value: unknown): string => {
+  const spice = text(value);
+  return spice.charAt(0).toUpperCase() + spice.slice(1);
+};
+
+/** Where the presentation was opened from. */
+export interface PresentationEntry {
+  readonly cameFromRecipes: boolean;
+  readonly cameFromRecipeCollection: boolean;
+  readonly isFavoriteRecipe: boolean;
+}
+
+export class MealModel {
+  readonly recipeIds: string[];
+  combinedRecipe: CombinedRecipe | undefined;
+  ingredientsForRecipes: IngredientListEntry[] = [];
+  BYOIngredientTypes: IngredientType[] | undefined;
+  BYOName: string | undefined;
+  notFullySatisfiedRecipeName: string | undefined;
+  alaCarteRecipes: SideRecipe[] | undefined;
+  alaCarteSelectedArr: boolean[] | undefined;
+  sidesExist = false;
+  selectedIngredientNames: string[];
+  selectedIngredientIds: IngredientIdEntry[];
+  /** The profiles the meal does not offer itself, for "More Seasonings". */
+  seasoningProfiles: SeasoningProfile[] = [];
+  seasoningProfile: SeasoningProfile | undefined;
+  curMealCookedId: string | undefined;
+  farewellCopy = '';
+  /** The numbered instructions as listed. */
+  stepItems: StepItem[] = [];
+  readyIn: number | undefined;
+  active: number | undefined;
+  needsOilOrButter = false;
+  /** The meal is built and shown. */
+  mealShown = false;
+  /** The engine, once loaded. */
+  engine: PresentationEngine | null = null;
+  readonly engineReady: Promise<PresentationEngine>;
+
+  private profilesReduced = false;
+
+  /** `built` hears of the pipeline's result before the screen shows it. */
+  constructor(
+    private readonly context: PresentationContext,
+    entry: PresentationEntry,
+    private readonly built: (presentation: MealPresentation) => void,
+  ) {
+    const { deps } = context;
+    const { params } = deps;
+    this.recipeIds = params.recipeIds ?? [];
+
+    // The engine loads while the requests run; the pipeline waits for both.
+    this.engineReady = Promise.resolve().then(() => deps.engine());
+    this.engineReady.then(
+      (engine) => {
+        this.engine = engine;
+        this.farewellCopy = FAREWELL_COPY[engine.getRandomIndex(FAREWELL_COPY.length)] ?? FAREWELL_COPY[0];
+        context.changed();
+      },
+      () => undefined,
+    );
+
+    if (params.loadAlaCarte === true) {
+      request(() => deps.RecipeService.getRecipesOfType('AlaCarte')).then(
+        (reply) => {
+          this.alaCarteRecipes = sortSides(list<SideRecipe>(reply?.data));
+          this.alaCarteSelectedArr = this.alaCarteRecipes.map(() => false);
+          this.sidesExist = false;
+          context.changed();
+        },
+        () => deps.errorService.showErrorAlert(),
+      );
+    } else {
+      this.alaCarteRecipes = params.alaCarteRecipes ?? [];
+      this.alaCarteSelectedArr = params.alaCarteSelectedArr ?? [];
+      this.sidesExist = this.alaCarteSelectedArr.some((flag) => flag === true);
+    }
+
+    this.selectedIngredientNames = params.selectedIngredientNames ?? [];
+    this.selectedIngredientIds = params.selectedIngredientIds ?? [];
+
+    const identity = identityOf(deps);
+    request(() =>
+      deps.MealsCookedService.postCookedMeal({
+        recipeIds: this.recipeIds,
+        source: entry.cameFromRecipes ? MEALS_COOKED_SOURCE.RECIPES_TAB : entry.isFavoriteRecipe ? MEALS_COOKED_SOURCE.FAVORITE : MEALS_COOKED_SOURCE.COOK_TAB,
+        isAnonymous: !identity.signedIn,
+        ingredientsChosenIds: this.selectedIngredientIds,
+        deviceToken: identity.deviceToken,
+        userId: identity.userId,
+        token: identity.token,
+      }),
+    ).then(
+      (reply) => {
+        this.curMealCookedId = repliedId(reply);
+      },
+      () => {
+        this.curMealCookedId = undefined;
+      },
+    );
+
+    request(() => deps.RecipeService.getRecipesWithIds({ recipeIds: this.recipeIds })).then(
+      (reply) => this.recipesArrived(reply?.data),
+      () => this.mealFailed(),
+    );
+
+    request(() => deps.SeasoningProfileService.getSeasoningProfiles()).then(
+      (reply) => {
+        this.seasoningProfiles = list<SeasoningProfile>(reply?.data);
+        this.reduceSeasoningList();
+        context.changed();
+      },
+      () => undefined,
+    );
+  }
+
+  // -- what the screen shows --
+
+  /** The meal's name for analytics and the heading: `name` first. */
+  get mealName(): string {
+    return text(this.combinedRecipe?.name) || text(this.combinedRecipe?.mainName);
+  }
+
+  /** The meal's name for sharing and the main video: `mainName` first. */
+  get mainNameFirst(): string {
+    return text(this.combinedRecipe?.mainName) || text(this.combinedRecipe?.name);
+  }
+
+  get timesLine(): string {
+    const shown = (value: number | undefined) => (value === undefined ? '–' : String(value));
+    return `Ready In: ${shown(this.readyIn)} mins | Active: ${shown(this.active)} mins`;
+  }
+
+  /** The Seasoning column: the profile's name and its spices, first letters upper-cased. */
+  get seasoningColumn(): { name: string; spices: string[] } | null {
+    if (!this.combinedRecipe?.canAddSeasoningProfile || !this.seasoningProfile) return null;
+    const spices: unknown[] = Array.isArray(this.seasoningProfile.spices) ? this.seasoningProfile.spices : [];
+    return { name: text(this.seasoningProfile.name), spices: spices.map(capitalised).filter((spice) => spice !== '') };
+  }
+
+  /** The left button of the row: the edit button or the side button, with its label. */
+  get editOrSideButton(): { kind: 'edit' | 'side'; label: string } {
+    if (this.BYOIngredientTypes) return { kind: 'edit', label: this.BYOName ? 'Change' : 'Modify' };
+    return { kind: 'side', label: this.sidesExist ? 'Change' : 'Add a Side' };
+  }
+
+  /** The profiles the meal offers itself. */
+  get mealProfiles(): SeasoningProfile[] {
+    return list<SeasoningProfile>(this.combinedRecipe?.choiceSeasoningProfiles);
+  }
+
+  get mainVideos(): VideoRecord[] {
+    return list<VideoRecord>(this.combinedRecipe?.mainVideos);
+  }
+
+  /** The sides the cook chose. */
+  get chosenSides(): SideRecipe[] {
+    return (this.alaCarteRecipes ?? []).filter((_side, index) => this.alaCarteSelectedArr?.[index] === true);
+  }
+
+  // -- building --
+
+  private recipesArrived(data: unknown): void {
+    if (this.context.destroyed()) return;
+    const recipes = list<Recipe>(data);
+    const { deps } = this.context;
+    const { analytics, params } = deps;
+    if (analytics) {
+      for (let r = recipes.length - 1; r >= 0; r--) sendRecipeEvents(analytics, recipes[r]);
+    }
+    this.engineReady.then(
+      (engine) => {
+        if (this.context.destroyed()) return;
+        deps.markBuildStart?.();
+        const presentation = engine.runMealPipeline({
+          recipes,
+          selectedIngredientNames: this.selectedIngredientNames,
+          selectedIngredientIds: this.selectedIngredientIds,
+          ...(params.displayName ? { displayName: params.displayName } : {}),
+          ...(params.displayNameType !== undefined ? { displayNameType: params.displayNameType } : {}),
+          ...(params.nameDefaultSeasoning ? { nameDefaultSeasoning: params.nameDefaultSeasoning } : {}),
+          ...(params.displayPictureURL ? { displayPictureURL: params.displayPictureURL } : {}),
+          ...(params.currentSeasoningProfile ? { currentSeasoningProfile: params.currentSeasoningProfile } : {}),
+        });
+        this.presentationReady(engine, presentation);
+      },
+      () => this.mealFailed(),
+    );
+  }
+
+  private presentationReady(engine: PresentationEngine, presentation: MealPresentation): void {
+    const combined = presentation.combinedRecipe;
+    if (!combined) {
+      this.mealFailed();
+      return;
+    }
+    this.combinedRecipe = combined;
+    this.ingredientsForRecipes = presentation.ingredientsForRecipes;
+    this.BYOIngredientTypes = presentation.BYOIngredientTypes;
+    this.BYOName = presentation.BYOName;
+    this.notFullySatisfiedRecipeName = presentation.notFullySatisfiedRecipeName;
+    this.selectedIngredientNames = presentation.selectedIngredientNames;
+    this.selectedIngredientIds = presentation.selectedIngredientIds;
+    this.seasoningProfile = presentation.seasoningProfile;
+    this.built(presentation);
+    const times = engine.shownTimes(combined);
+    this.readyIn = times.readyIn;
+    this.active = times.active;
+    this.needsOilOrButter = engine.needsOilOrButter(combined);
+    this.reduceSeasoningList();
+    this.stepItems = stepItems(combined, (step) => {
+      this.context.deps.errorService.logError({ message: ISSINGLESTEP_ERROR, step });
+      this.context.deps.errorService.showErrorAlert();
+    });
+    this.mealShown = true;
+    this.context.changed();
+    this.context.timers.later(PRESENT_DELAYS.OVERLAY, () => this.context.deps.ui.loading.hide());
+  }
+
+  /** No meal to show (the recipes could not be fetched or built): never leave the cook under "Prepping". */
+  private mealFailed(): void {
+    if (this.context.destroyed()) return;
+    this.context.deps.ui.loading.hide();
+    this.context.deps.errorService.showErrorAlert();
+  }
+
+  /** Once both the profiles and the meal are there: drop the profiles the meal offers itself. */
+  private reduceSeasoningList(): void {
+    if (this.profilesReduced || this.seasoningProfiles.length === 0 || !this.combinedRecipe?.ingredientList) return;
+    const offered = new Set(this.mealProfiles.map((profile) => profile._id));
+    this.seasoningProfiles = this.seasoningProfiles.filter((profile) => !offered.has(profile._id));
+    this.profilesReduced = true;
+  }
+
+  // -- seasoning --
+
+  /**
+   * Seasons the meal with a profile: renames it, rewrites every Season step and
+   * reports the choice. One of the other profiles (`other`) moves into the meal's
+   * own list. False when there is no meal to season yet.
+   */
+  chooseProfile(profile: SeasoningProfile, other: boolean): boolean {
+    const combined = this.combinedRecipe;
+    const engine = this.engine;
+    if (!combined || !engine || !isObject(profile)) return false;
+    const { deps } = this.context;
+    engine.switchNameForSeasoning(combined, profile);
+    if (other) {
+      if (!Array.isArray(combined.choiceSeasoningProfiles)) combined.choiceSeasoningProfiles = [];
+      combined.choiceSeasoningProfiles.push(profile);
+      this.seasoningProfiles = this.seasoningProfiles.filter((candidate) => candidate !== profile);
+    }
+    this.seasoningProfile = profile;
+    if (this.curMealCookedId !== undefined) {
+      const identity = identityOf(deps);
+      request(() =>
+        deps.SeasoningUsedService.postSeasoningUsed({
+          seasoningId: profile._id,
+          mealCookedId: this.curMealCookedId,
+          isAnonymous: !identity.signedIn,
+          userId: identity.userId,
+          token: identity.token,
+          deviceToken: identity.deviceToken,
+        }),
+      ).catch(() => undefined);
+    }
+    for (const step of list<Step>(combined.stepList)) {
+      if (step.stepType === 'Season') engine.addSeasoning(step, profile);
+    }
+    // A step without text was reported when the meal was first built.
+    this.stepItems = stepItems(combined, () => undefined);
+    this.context.changed();
+    return true;
+  }
+}
