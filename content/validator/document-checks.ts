@@ -4,7 +4,7 @@
 
 import { existsSync, statSync } from 'node:fs';
 import { join, normalize } from 'node:path';
-import { isManualTimeSet, PASSIVE_STEP_TYPES } from '../../src/engine/index';
+import { isManualTimeSet, stepKind, type Step } from '../../src/engine/index';
 import type { ContentSet, Doc, SourcedDoc } from './content-set';
 import { checkArticleText } from './article-markup';
 import { BADGE_EXCLUSIONS, excludedWords } from './badge-table';
@@ -433,7 +433,7 @@ class RecipeChecker {
     const minutes = (step: Doc) => (typeof step?.stepDuration === 'number' ? step.stepDuration : 0);
     const sum = steps.reduce((acc, step) => acc + minutes(step), 0);
     // The steps that run on their own (baking, boiling, preheating...) leave the cook's hands free.
-    const hands = steps.filter((step) => !PASSIVE_STEP_TYPES.has(step?.stepType)).reduce((acc, step) => acc + minutes(step), 0);
+    const hands = steps.filter((step) => step && typeof step === 'object' && stepKind(step as Step).active).reduce((acc, step) => acc + minutes(step), 0);
     if (steps.length > 0 && Math.abs(hands - active) > ACTIVE_TIME_TOLERANCE) {
       sink.add(`the active steps' durations add up to ${hands} minutes, but the recipe's active time is ${active}`);
     }

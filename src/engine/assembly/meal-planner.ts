@@ -1,0 +1,225 @@
+// Plans a meal as a cook does: from serving time backwards, each step as late as the step
+// that waits for it, its limits and the kitchen allow. The main's last step ends at
+// serving; the other dishes' last steps just before it; the cook's hands do one step at a
+// time, the stove has its burners and the oven one temperature. Where steps of several
+// dishes compete for the hands, a bounded search tries the other choices, each plan
+// scored by the meal rules; the best plan is kept.
+
+import { BURNERS, KEEP_WARM_MINUTES, OVEN_SHARE_DEGREES } from '../steps/kitchen-table';
+import { MAX_DONE_BEFORE_SERVING, type MealTimeline, type TimedStep } from './meal-timeline';
+import { checkMealRules, type MealRuleFinding } from './meal-rules';
+
+export interface Kitchen {
+  burners: number;
+}
+
+export const DEFAULT_KITCHEN: Kitchen = { burners: BURNERS };
+
+/** How many plans the search makes at most. */
+const PLAN_BUDGET = 32;
+/** How many recent stove steps a new one is checked against. */
+const STOVE_LOOKBACK = 64;
+
+interface Run {
+  /** Per decision (where several dishes' steps could take the hands next), how many choices it had. */
+  choices: number[];
+}
+
+/** Times every step of the meal (in place) by the given choices; the steps end in list order. */
+function schedule(meal: MealTimeline, kitchen: Kitchen, picks: readonly number[]): Run {
+  const run: Run = { choices: [] };
+  const placed = new Set<TimedStep>();
+  const pending = new Map<TimedStep, number>();
+  for (const timed of meal.steps) pending.set(timed, timed.before.length);
+  let hands = 0;
+  const stove: TimedStep[] = [];
+  const bakes: TimedStep[] = [];
+  const place = (timed: TimedStep, end: number) => {
+    timed.endMinute = end;
+    timed.startMinute = end - timed.duration;
+    placed.add(timed);
+    if (!timed.passive) hands = Math.min(hands, timed.startMinute);
+    if (timed.kind.burner) stove.push(timed);
+    if (timed.kind.oven) bakes.push(timed);
+  };
+  // The closing steps: the main's at serving, the other dishes' before it, last dish first.
+  const closings = meal.dishes.flatMap((dish, d) => (dish.closing ? [{ dish, d }] : []));
+  closings.sort((a, b) => Number(b.dish.isMain) - Number(a.dish.isMain) || b.d - a.d);
+  for (const { dish } of closings) {
+    const closing = dish.closing as TimedStep;
+    place(closing, hands);
+    if (closing.passive) hands = closing.startMinute;
+  }
+  const serving = closings.length > 0 ? Math.min(...closings.map(({ dish }) => (dish.closing as TimedStep).startMinute)) : 0;
+  // The least end each step may have: what waits for it within a limit, and a dish done near serving.
+  const least = new Map<TimedStep, number>();
+  for (const dish of meal.dishes) {
+    if (!dish.done || dish.done.closing) continue;
+    let bound = serving - (dish.done.kind.keepsWarm ? KEEP_WARM_MINUTES : MAX_DONE_BEFORE_SERVING);
+    // The steps between it and the closing step follow it.
+    for (let k = dish.steps.indexOf(dish.done); k >= 0 && k < dish.steps.length - 1; k++) {
+      const timed = dish.steps[k];
+      if (k > dish.steps.indexOf(dish.done)) bound += timed.duration;
+      least.set(timed, Math.max(least.get(timed) ?? -Infinity, k === dish.steps.indexOf(dish.done) ? bound : bound));
+    }
+  }
+  const gapsFrom = new Map<TimedStep, typeof meal.gaps>();
+  for (const gap of meal.gaps) gapsFrom.set(gap.from, [...(gapsFrom.get(gap.from) ?? []), gap]);
+  const ready: TimedStep[] = [];
+  const release = (timed: TimedStep) => {
+    for (const earlier of timed.after) {
+      const left = (pending.get(earlier) ?? 0) - 1;
+      pending.set(earlier, left);
+      if (left === 0 && !placed.has(earlier)) ready.push(earlier);
+    }
+  };
+  for (const { dish } of closings) release(dish.closing as TimedStep);
+  for (const timed of meal.steps) if (!placed.has(timed) && timed.before.length === 0 && !ready.includes(timed)) ready.push(timed);
+  const latest = (timed: TimedStep) => timed.before.reduce((end, next) => Math.min(end, next.startMinute), serving);
+  const lowest = (timed: TimedStep) => {
+    let bound = least.get(timed) ?? -Infinity;
+    for (const gap of gapsFrom.get(timed) ?? []) if (placed.has(gap.to)) bound = Math.max(bound, gap.to.startMinute - gap.max);
+    return bound;
+  };
+  while (ready.length > 0) {
+    // Steps that run alone are placed as soon as what waits for them is.
+    const alone = ready.findIndex((timed) => timed.passive);
+    if (alone >= 0) {
+      const [timed] = ready.splice(alone, 1);
+      place(timed, fitKitchen(timed, latest(timed), kitchen, stove, bakes));
+      release(timed);
+      continue;
+    }
+    // By hand: the step whose limit is nearest first; another that ends in the time left above it goes before it.
+    const options = ready.map((timed) => {
+      const end = fitKitchen(timed, Math.min(latest(timed), hands), kitchen, stove, bakes);
+      return { timed, end, slack: end - lowest(timed) };
+    });
+    options.sort((a, b) => a.slack - b.slack || b.end - a.end || a.timed.recipe - b.timed.recipe);
+    const first = options[0];
+    const fills = options.filter((option) => option !== first && option.end - option.timed.duration >= first.end).sort((a, b) => b.end - a.end);
+    const ranked = [...fills, first, ...options.filter((option) => option !== first && !fills.includes(option))];
+    let pick = 0;
+    if (ranked.length > 1) {
+      pick = Math.min(picks[run.choices.length] ?? 0, ranked.length - 1);
+      run.choices.push(ranked.length);
+    }
+    const chosen = ranked[pick];
+    ready.splice(ready.indexOf(chosen.timed), 1);
+    place(chosen.timed, chosen.end);
+    release(chosen.timed);
+  }
+  // A step left unplaced waits in a loop of a damaged document: it goes first.
+  for (const timed of meal.steps) if (!placed.has(timed)) place(timed, Math.min(hands, serving));
+  const origin = meal.steps.reduce((low, timed) => Math.min(low, timed.startMinute), 0);
+  for (const timed of meal.steps) {
+    timed.startMinute -= origin;
+    timed.endMinute -= origin;
+  }
+  return run;
+}
+
+/** The latest end at or before `end` at which the step finds a burner and the oven at its temperature. */
+function fitKitchen(timed: TimedStep, end: number, kitchen: Kitchen, stove: TimedStep[], bakes: TimedStep[]): number {
+  for (let tries = 0; tries < 100; tries++) {
+    const start = end - timed.duration;
+    const overlaps = (other: TimedStep) => other.startMinute < end && other.endMinute > start;
+    let blocker: TimedStep | undefined;
+    if (timed.kind.burner) {
+      const busy: TimedStep[] = [];
+      for (let k = stove.length - 1; k >= Math.max(0, stove.length - STOVE_LOOKBACK); k--) if (overlaps(stove[k])) busy.push(stove[k]);
+      if (busy.length >= kitchen.burners) blocker = busy.reduce((a, b) => (b.startMinute > a.startMinute ? b : a));
+    }
+    if (!blocker && timed.ovenTemperature !== undefined) {
+      blocker = bakes.find((other) => overlaps(other) && other.ovenTemperature !== undefined && Math.abs(other.ovenTemperature - (timed.ovenTemperature as number)) > OVEN_SHARE_DEGREES);
+    }
+    if (!blocker) return end;
+    end = blocker.startMinute;
+  }
+  return end;
+}
+
+/** What the rules found, weighed: a broken rule outweighs any minutes, minutes outweigh the meal's length. */
+function score(findings: MealRuleFinding[], meal: MealTimeline): number {
+  let total = 0;
+  for (const finding of findings) if (finding.kind !== 'noDuration') total += 10_000 + (finding.minutes ?? 0);
+  return total + meal.length / 1000;
+}
+
+/** Orders the timed steps by start (ties: the earlier end, the dish's own order) and sums the plan's times. */
+function listInOrder(meal: MealTimeline): void {
+  const own = new Map<TimedStep, number>();
+  for (const dish of meal.dishes) dish.steps.forEach((timed, k) => own.set(timed, k));
+  meal.steps.sort(
+    (a, b) =>
+      Number(a.closing) - Number(b.closing) ||
+      (a.closing && b.closing ? a.startMinute - b.startMinute : 0) ||
+      a.startMinute - b.startMinute ||
+      a.endMinute - b.endMinute ||
+      (a.recipe === b.recipe ? (own.get(a) ?? 0) - (own.get(b) ?? 0) : a.recipe - b.recipe),
+  );
+  meal.length = meal.steps.reduce((end, timed) => Math.max(end, timed.endMinute), 0);
+  meal.active = meal.steps.reduce((sum, timed) => sum + (timed.passive ? 0 : timed.duration), 0);
+}
+
+/**
+ * Plans the meal in place (each step's start and end, the steps in list order) and
+ * returns what the rules find of the plan kept: where the best plan still breaks a rule,
+ * a `noPlan` finding names the rule and the dishes.
+ */
+export function planMeal(meal: MealTimeline, kitchen: Kitchen = DEFAULT_KITCHEN): MealRuleFinding[] {
+  const attempt = (picks: number[]) => {
+    const run = schedule(meal, kitchen, picks);
+    listInOrder(meal);
+    markKeptWarm(meal);
+    const findings = checkMealRules(meal);
+    return { picks, run, findings, score: score(findings, meal) };
+  };
+  let best = attempt([]);
+  let budget = PLAN_BUDGET - 1;
+  // One other choice at a time, nearest serving first, from the best plan so far.
+  let from = 0;
+  while (budget > 0 && best.score >= 10_000 && from < best.run.choices.length) {
+    let improved = false;
+    for (let d = from; d < best.run.choices.length && budget > 0; d++) {
+      for (let alternative = 1; alternative < best.run.choices[d] && budget > 0; alternative++) {
+        budget--;
+        const picks = [...best.picks];
+        while (picks.length < d) picks.push(0);
+        picks[d] = alternative;
+        const tried = attempt(picks);
+        if (tried.score < best.score) {
+          best = tried;
+          from = d + 1;
+          improved = true;
+          break;
+        }
+      }
+      if (improved || best.score < 10_000) break;
+    }
+    if (!improved) break;
+  }
+  // The meal's steps carry the last plan tried: time the best again.
+  const kept = attempt(best.picks);
+  return kept.findings.map((finding) =>
+    finding.kind === 'noDuration' || finding.kind === 'noPlan' ? finding : { ...finding, kind: 'noPlan' as const, rule: finding.kind, message: `no plan keeps it: ${finding.message}` },
+  );
+}
+
+/** A dish done early that holds well is covered and kept warm: the step after its end says so. */
+function markKeptWarm(meal: MealTimeline): void {
+  meal.keptWarm.clear();
+  const serving = meal.steps.reduce((low, timed) => (timed.closing ? Math.min(low, timed.startMinute) : low), Infinity);
+  const warm = (timed: TimedStep) => {
+    if (!meal.keptWarm.has(timed)) {
+      meal.keptWarm.set(timed, { stepId: `${String(timed.step.stepId)}-keepWarm`, stepType: 'Custom', stepInputs: {}, productKeys: [], stepSpecifics: [], stepDuration: 0, text: 'Cover and keep warm' });
+    }
+  };
+  for (const gap of meal.gaps) {
+    if (gap.warm && gap.to.startMinute - gap.from.endMinute > gap.max && gap.to.startMinute - gap.from.endMinute <= KEEP_WARM_MINUTES) warm(gap.from);
+  }
+  for (const dish of meal.dishes) {
+    const done = dish.done;
+    if (done && done.kind.keepsWarm && serving - done.endMinute > MAX_DONE_BEFORE_SERVING && serving - done.endMinute <= KEEP_WARM_MINUTES) warm(done);
+  }
+}

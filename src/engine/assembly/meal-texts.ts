@@ -1,0 +1,180 @@
+// The words a planned meal needs beyond its recipes' own: thawing listed before you
+// start, one preheat for the oven (a cooler bake told so), one pot for a grain two dishes
+// cook, a shared cut done once, the board washed after raw protein, and a second pot of a
+// kind named as such.
+
+import type { CutTextElement, Recipe, Step } from '../model/recipe-document';
+import type { CutStepCombinationService } from './cut-step-combination-service';
+import { grainKey, WASH_BOARD } from './meal-rules';
+import { cutsProtein, fahrenheit, specific, type MealTimeline, type TimedStep } from './meal-timeline';
+import { OVEN_SHARE_DEGREES } from '../steps/kitchen-table';
+
+/** Per grain step that another dish's step cooks for both, that step (the first dish's, main first). */
+export function shareGrains(recipes: Recipe[]): Map<Step, Step> {
+  const first = new Map<string, { step: Step; recipe: Recipe }>();
+  const merged = new Map<Step, Step>();
+  for (const recipe of recipes) {
+    for (const step of Array.isArray(recipe.stepList) ? recipe.stepList : []) {
+      const key = step && typeof step === 'object' && step.isEmpty !== true ? grainKey(step) : undefined;
+      if (key === undefined) continue;
+      const known = first.get(key);
+      if (!known) first.set(key, { step, recipe });
+      else if (known.recipe !== recipe) merged.set(step, known.step);
+    }
+  }
+  for (const kept of new Set(merged.values())) {
+    if (typeof kept.text === 'string') kept.text = `${kept.text.replace('some of ', '')} for both dishes`;
+  }
+  return merged;
+}
+
+const FROZEN = /\bfrozen\b/i;
+
+/** Minutes a thawing step adds when it is not done overnight: the longest time it names. */
+function thawingMinutes(step: Step): number {
+  const text = String(step.text ?? '');
+  if (/overnight/i.test(text)) return 0;
+  const named = [...text.matchAll(/(\d+)(?:\s*-\s*(\d+))?\s*minutes/gi)].map((match) => Number(match[2] ?? match[1]));
+  if (/\ban hour\b/i.test(text)) named.push(60);
+  return named.length > 0 ? Math.max(...named) : 0;
+}
+
+/** Whether a recipe uses some ingredient in a frozen form. */
+function usesFrozen(recipe: Recipe): boolean {
+  const types = Array.isArray(recipe.ingredientList?.ingredientTypes) ? recipe.ingredientList.ingredientTypes : [];
+  return types.some((type) =>
+    (Array.isArray(type?.ingredients) ? type.ingredients : []).some(
+      (item) => item?.useInRecipe !== false && (Array.isArray(item?.ingredientForms) ? item.ingredientForms : []).some((form) => form?.useInRecipe === true && FROZEN.test(String(form.name))),
+    ),
+  );
+}
+
+/**
+ * The meal's list: thawing first ("Before you start"), then the planned steps in order,
+ * each covered dish's "Cover and keep warm" after its step; with the kitchen's words
+ * written in. `cuts`: merge shared cuts (a meal of several recipes).
+ */
+export function kitchenTexts(meal: MealTimeline, merged: ReadonlyMap<Step, Step>, cuts?: CutStepCombinationService): { list: Step[]; thawMinutes: number } {
+  const list: Step[] = [];
+  let thawMinutes = 0;
+  for (const dish of meal.dishes) {
+    for (const step of dish.thawing) {
+      step.group = 'before';
+      list.push(step);
+      if (usesFrozen(dish.recipe)) thawMinutes = Math.max(thawMinutes, thawingMinutes(step));
+    }
+  }
+  const dropped = new Set<TimedStep>([...shareOven(meal), ...(cuts ? mergeCuts(meal, cuts) : [])]);
+  meal.steps = meal.steps.filter((timed) => !dropped.has(timed));
+  for (const step of merged.keys()) meal.byStep.delete(step);
+  for (const timed of meal.steps) {
+    list.push(timed.step);
+    const warm = meal.keptWarm.get(timed);
+    if (warm) list.push(warm);
+  }
+  washBoards(meal);
+  nameSecondVessels(meal);
+  return { list, thawMinutes };
+}
+
+/** One preheat for bakes that share the oven, at the highest temperature; a cooler bake is told so. The preheats left out. */
+function shareOven(meal: MealTimeline): TimedStep[] {
+  const preheats = meal.steps.filter((timed) => timed.stepType === 'PreheatOven');
+  const kept = preheats[0];
+  if (!kept || meal.dishes.length < 2) return [];
+  const heat = fahrenheit(specific(kept.step, 'ovenTemperature'));
+  if (heat === undefined) return [];
+  const near = meal.steps.filter((timed) => timed.kind.oven && timed.ovenTemperature !== undefined && Math.abs(timed.ovenTemperature - heat) <= OVEN_SHARE_DEGREES);
+  const hottest = near.reduce<TimedStep | undefined>((a, b) => (!a || (b.ovenTemperature as number) > (a.ovenTemperature as number) ? b : a), undefined);
+  const top = hottest?.ovenTemperature;
+  if (top === undefined) return [];
+  const sharing = near.filter((timed) => top - (timed.ovenTemperature as number) <= OVEN_SHARE_DEGREES);
+  if (top !== heat && typeof kept.step.text === 'string') kept.step.text = kept.step.text.replace(String(heat), String(top));
+  for (const bake of sharing) {
+    const lower = top - (bake.ovenTemperature as number);
+    if (lower <= 0 || typeof bake.step.text !== 'string' || !hottest) continue;
+    const other = firstIngredient(meal.dishes[hottest.recipe].recipe);
+    bake.step.text += ` (at ${top}°F${other ? ` with the ${other}` : ''}; check ${Math.max(1, Math.round(lower / 12.5))} minutes early)`;
+  }
+  const sharedDishes = new Set(sharing.map((timed) => timed.recipe));
+  return preheats.filter((timed) => timed !== kept && sharedDishes.has(timed.recipe));
+}
+
+function firstIngredient(recipe: Recipe): string | undefined {
+  for (const type of Array.isArray(recipe.ingredientList?.ingredientTypes) ? recipe.ingredientList.ingredientTypes : []) {
+    for (const item of Array.isArray(type?.ingredients) ? type.ingredients : []) {
+      if (item?.useInRecipe !== false && typeof item?.name?.standardForm === 'string') return item.name.standardForm.toLowerCase();
+    }
+  }
+  return undefined;
+}
+
+/**
+ * Cuts of one ingredient done the same way (action and size) in several dishes: done once,
+ * in the first cut step listed, which names the dishes it serves. A cut of it another way
+ * stays in its own step, and the first is told to leave the rest. The cut steps left empty.
+ */
+function mergeCuts(meal: MealTimeline, cuts: CutStepCombinationService): TimedStep[] {
+  const receivers = new Map<unknown, CutTextElement>();
+  const firstOf = new Map<unknown, CutTextElement>();
+  const emptied: TimedStep[] = [];
+  for (const timed of meal.steps) {
+    const elements = timed.stepType === 'Cut' && Array.isArray(timed.step.textArr) ? timed.step.textArr : undefined;
+    if (!elements) continue;
+    for (const element of [...elements]) {
+      if (!element || typeof element !== 'object') continue;
+      const key = `${String(element.ingredientName)}\0${String(element.actionType)}\0${String(element.actionModifier ?? '')}`;
+      const same = receivers.get(key);
+      const other = firstOf.get(element.ingredientName);
+      if (same) cuts.addToStep(same, element, elements);
+      else {
+        if (other) {
+          cuts.amendStep(other, element);
+          element.text = String(element.text ?? '').replace('some of', 'the rest of');
+        }
+        receivers.set(key, element);
+        if (!other) firstOf.set(element.ingredientName, element);
+      }
+    }
+    if (elements.length === 0) emptied.push(timed);
+  }
+  return emptied;
+}
+
+/** The board and knife washed after raw protein that comes before a cut eaten raw. */
+function washBoards(meal: MealTimeline): void {
+  let protein: TimedStep | undefined;
+  for (const timed of meal.steps) {
+    if (timed.stepType !== 'Cut') continue;
+    const raw = meal.gaps.some((gap) => gap.from === timed && gap.kind === 'prepEarly' && !gap.to.kind.cooks);
+    if (raw && protein) {
+      const elements = Array.isArray(protein.step.textArr) ? protein.step.textArr.filter((element) => element && typeof element === 'object') : [];
+      const last = elements[elements.length - 1];
+      if (last) last.text = `${last.text}, ${WASH_BOARD}`;
+      else if (typeof protein.step.text === 'string') protein.step.text += `, ${WASH_BOARD}`;
+      protein = undefined;
+    }
+    if (cutsProtein(timed.step)) protein = timed;
+  }
+}
+
+/** A vessel of the same kind as one another dish is using at the time: "a second large pot". */
+function nameSecondVessels(meal: MealTimeline): void {
+  const inUse = new Map<string, Array<{ recipe: number; to: number }>>();
+  meal.dishes.forEach((dish, d) => {
+    const equipment = Array.isArray(dish.recipe.ingredientList?.equipmentNeeded) ? dish.recipe.ingredientList.equipmentNeeded : [];
+    for (const item of equipment) {
+      const kind = String(item?.name ?? '').toLowerCase();
+      const words = `\\b(a|the) ${kind.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\b`;
+      const using = dish.steps.filter((timed) => typeof timed.step.text === 'string' && new RegExp(words, 'i').test(timed.step.text));
+      if (kind === '' || using.length === 0) continue;
+      const from = Math.min(...using.map((timed) => timed.startMinute));
+      const others = (inUse.get(kind) ?? []).filter((use) => use.recipe !== d && use.to > from);
+      if (others.length > 0) {
+        const ordinal = ['second', 'third', 'fourth'][Math.min(others.length, 3) - 1] ?? 'fourth';
+        for (const timed of using) timed.step.text = String(timed.step.text).replace(new RegExp(words, 'gi'), (_match, article: string) => `${article} ${ordinal} ${kind}`);
+      }
+      inUse.set(kind, [...(inUse.get(kind) ?? []), { recipe: d, to: Math.max(...using.map((timed) => timed.endMinute)) }]);
+    }
+  });
+}
