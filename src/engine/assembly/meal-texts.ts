@@ -67,10 +67,17 @@ export function kitchenTexts(meal: MealTimeline, merged: ReadonlyMap<Step, Step>
   const dropped = new Set<TimedStep>([...shareOven(meal), ...(cuts ? mergeCuts(meal, cuts) : [])]);
   meal.steps = meal.steps.filter((timed) => !dropped.has(timed));
   for (const step of merged.keys()) meal.byStep.delete(step);
+  // A dish is covered when its step ends: listed before the first step that starts later.
+  const covers = [...meal.keptWarm].sort(([a], [b]) => a.endMinute - b.endMinute);
   for (const timed of meal.steps) {
+    while (covers.length > 0 && covers[0][0].endMinute < timed.startMinute) list.push(cover(covers.shift() as [TimedStep, Step]));
     list.push(timed.step);
-    const warm = meal.keptWarm.get(timed);
-    if (warm) list.push(warm);
+  }
+  list.push(...covers.map(cover));
+  function cover([timed, warm]: [TimedStep, Step]): Step {
+    warm.recipeName = meal.dishes[timed.recipe]?.name;
+    warm.startMinute = timed.endMinute;
+    return warm;
   }
   washBoards(meal);
   nameSecondVessels(meal);
@@ -160,7 +167,7 @@ function washBoards(meal: MealTimeline): void {
 
 /** A vessel of the same kind as one another dish is using at the time: "a second large pot". */
 function nameSecondVessels(meal: MealTimeline): void {
-  const inUse = new Map<string, Array<{ recipe: number; to: number }>>();
+  const uses: Array<{ recipe: number; kind: string; words: string; from: number; to: number; using: TimedStep[] }> = [];
   meal.dishes.forEach((dish, d) => {
     const equipment = Array.isArray(dish.recipe.ingredientList?.equipmentNeeded) ? dish.recipe.ingredientList.equipmentNeeded : [];
     for (const item of equipment) {
@@ -168,13 +175,14 @@ function nameSecondVessels(meal: MealTimeline): void {
       const words = `\\b(a|the) ${kind.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\b`;
       const using = dish.steps.filter((timed) => typeof timed.step.text === 'string' && new RegExp(words, 'i').test(timed.step.text));
       if (kind === '' || using.length === 0) continue;
-      const from = Math.min(...using.map((timed) => timed.startMinute));
-      const others = (inUse.get(kind) ?? []).filter((use) => use.recipe !== d && use.to > from);
-      if (others.length > 0) {
-        const ordinal = ['second', 'third', 'fourth'][Math.min(others.length, 3) - 1] ?? 'fourth';
-        for (const timed of using) timed.step.text = String(timed.step.text).replace(new RegExp(words, 'gi'), (_match, article: string) => `${article} ${ordinal} ${kind}`);
-      }
-      inUse.set(kind, [...(inUse.get(kind) ?? []), { recipe: d, to: Math.max(...using.map((timed) => timed.endMinute)) }]);
+      uses.push({ recipe: d, kind, words, from: Math.min(...using.map((timed) => timed.startMinute)), to: Math.max(...using.map((timed) => timed.endMinute)), using });
     }
+  });
+  uses.sort((a, b) => a.from - b.from);
+  uses.forEach((use, k) => {
+    const others = uses.slice(0, k).filter((other) => other.kind === use.kind && other.recipe !== use.recipe && other.to > use.from).length;
+    if (others === 0) return;
+    const ordinal = ['second', 'third'][others - 1] ?? 'fourth';
+    for (const timed of use.using) timed.step.text = String(timed.step.text).replace(new RegExp(use.words, 'gi'), (_match, article: string) => `${article} ${ordinal} ${use.kind}`);
   });
 }
