@@ -60,6 +60,8 @@ export function kitchenTexts(meal: MealTimeline, merged: ReadonlyMap<Step, Step>
   for (const dish of meal.dishes) {
     for (const step of dish.thawing) {
       step.group = 'before';
+      step.recipeName = dish.name;
+      step.startMinute = 0;
       list.push(step);
       if (usesFrozen(dish.recipe)) thawMinutes = Math.max(thawMinutes, thawingMinutes(step));
     }

@@ -28,6 +28,7 @@ import type { MealRuleFinding } from './meal-rules';
 import { planMeal } from './meal-planner';
 import { addCues, annotateTimeline, describeMeal, type MealTimeline } from './meal-timeline';
 import { kitchenTexts, shareGrains } from './meal-texts';
+import { STEP_KINDS } from '../steps/kitchen-table';
 
 export { isManualTimeSet };
 
@@ -172,19 +173,22 @@ export function createStepCombinationService(deps: {
     for (const recipe of recipes) if (!Array.isArray(recipe.stepList)) recipe.stepList = [];
     seasonDishes(recipes, current);
     const several = recipes.length > 1;
+    // A step of a type the kitchen does not know is reported (as the ordering does) and planned as handwork.
+    if (several) for (const recipe of recipes) for (const step of recipe.stepList) if (step && typeof step === 'object' && !Object.prototype.hasOwnProperty.call(STEP_KINDS, step.stepType)) ordering.isPrepStep(step);
     const merged = several ? shareGrains(recipes) : new Map<Step, Step>();
     const timeline = describeMeal(recipes, merged);
     const findings = planMeal(timeline);
     const lone = recipes[0];
+    const given = recipes.map((recipe) => recipe.stepList);
     const combined = several ? gatherSeveral(recipes, current) : (lone as CombinedRecipe);
     const texts = kitchenTexts(timeline, merged, several ? deps.CutStepCombinationService : undefined);
     combined.stepList = texts.list;
     if (texts.thawMinutes > 0) combined.thawMinutes = texts.thawMinutes;
     // Empty steps are kept, hidden, at the end.
-    for (const recipe of recipes) {
-      for (const step of recipe.stepList) if (step && typeof step === 'object' && step.isEmpty === true) combined.stepList.push(step);
+    recipes.forEach((recipe, r) => {
+      for (const step of given[r]) if (step && typeof step === 'object' && step.isEmpty === true) combined.stepList.push(step);
       if (several) recipe.stepList = [];
-    }
+    });
     addCues(timeline);
     service.assignStepNumbers(combined.stepList);
     annotateTimeline(timeline);
