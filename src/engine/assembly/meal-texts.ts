@@ -102,7 +102,8 @@ function shareOven(meal: MealTimeline): TimedStep[] {
   for (const bake of sharing) {
     const lower = top - (bake.ovenTemperature as number);
     if (lower <= 0 || typeof bake.step.text !== 'string' || !hottest) continue;
-    const other = firstIngredient(meal.dishes[hottest.recipe].recipe);
+    const hot = meal.dishes[hottest.recipe];
+    const other = firstIngredient(hot.recipe) ?? hot.name.toLowerCase();
     bake.step.text += ` (at ${top}°F${other ? ` with the ${other}` : ''}; check ${Math.max(1, Math.round(lower / 12.5))} minutes early)`;
   }
   const sharedDishes = new Set(sharing.map((timed) => timed.recipe));
