@@ -71,7 +71,7 @@ describe('small kitchens', () => {
       'a frozen protein: its thawing comes first, before you start, and Ready In says what it adds',
       () => [
         meal('Fish', 'Full', [s('f1', 'Cut', 2), s('f0', 'Custom', 0, { text: 'If the fish is frozen, thaw it in cold water for 20-30 minutes' }), s('f2', 'Bake', 10), s('f3', 'Serve', 1)], {
-          ingredientList: { ingredientTypes: [{ typeName: 'fish', ingredients: [{ _id: 'fish', name: { singularForm: 'Fish', standardForm: 'Fish', pluralForm: 'Fish' }, ingredientForms: [{ _id: 'fish-frozen', name: 'Frozen', useInRecipe: true }] } as Ingredient] }] },
+          ingredientList: { equipmentNeeded: [], ingredientTypes: [{ typeName: 'fish', ingredients: [{ _id: 'fish', name: { singularForm: 'Fish', standardForm: 'Fish', pluralForm: 'Fish' }, ingredientForms: [{ _id: 'fish-frozen', name: 'Frozen', useInRecipe: true }] } as Ingredient] }] },
         }),
         veg('Peppers', 'x'),
       ],

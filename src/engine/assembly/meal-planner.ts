@@ -25,8 +25,8 @@ interface Run {
   choices: number[];
 }
 
-/** Times every step of the meal (in place) by the given choices; the steps end in list order. */
-function schedule(meal: MealTimeline, kitchen: Kitchen, picks: readonly number[]): Run {
+/** Times every step of the meal (in place) by the given choices and order of the dishes' closing steps (the main's last). */
+function schedule(meal: MealTimeline, kitchen: Kitchen, picks: readonly number[], closingOrder: readonly number[]): Run {
   const run: Run = { choices: [] };
   const placed = new Set<TimedStep>();
   const pending = new Map<TimedStep, number>();
@@ -43,8 +43,7 @@ function schedule(meal: MealTimeline, kitchen: Kitchen, picks: readonly number[]
     if (timed.kind.oven) bakes.push(timed);
   };
   // The closing steps: the main's at serving, the other dishes' before it, last dish first.
-  const closings = meal.dishes.flatMap((dish, d) => (dish.closing ? [{ dish, d }] : []));
-  closings.sort((a, b) => Number(b.dish.isMain) - Number(a.dish.isMain) || b.d - a.d);
+  const closings = closingOrder.map((d) => ({ dish: meal.dishes[d] }));
   for (const { dish } of closings) {
     const closing = dish.closing as TimedStep;
     place(closing, hands);
@@ -75,7 +74,8 @@ function schedule(meal: MealTimeline, kitchen: Kitchen, picks: readonly number[]
   };
   for (const { dish } of closings) release(dish.closing as TimedStep);
   for (const timed of meal.steps) if (!placed.has(timed) && timed.before.length === 0 && !ready.includes(timed)) ready.push(timed);
-  const latest = (timed: TimedStep) => timed.before.reduce((end, next) => Math.min(end, next.startMinute), serving);
+  // Every step but the closing ones starts by the time serving begins.
+  const latest = (timed: TimedStep) => timed.before.reduce((end, next) => Math.min(end, next.startMinute), serving + timed.duration);
   const lowest = (timed: TimedStep) => {
     let bound = least.get(timed) ?? -Infinity;
     for (const gap of gapsFrom.get(timed) ?? []) if (placed.has(gap.to)) bound = Math.max(bound, gap.to.startMinute - gap.max);
@@ -168,15 +168,25 @@ function listInOrder(meal: MealTimeline): void {
  * a `noPlan` finding names the rule and the dishes.
  */
 export function planMeal(meal: MealTimeline, kitchen: Kitchen = DEFAULT_KITCHEN): MealRuleFinding[] {
-  const attempt = (picks: number[]) => {
-    const run = schedule(meal, kitchen, picks);
+  const attempt = (picks: number[], closings: number[]) => {
+    const run = schedule(meal, kitchen, picks, closings);
     listInOrder(meal);
     markKeptWarm(meal);
     const findings = checkMealRules(meal);
-    return { picks, run, findings, score: score(findings, meal) };
+    return { picks, closings, run, findings, score: score(findings, meal) };
   };
-  let best = attempt([]);
+  // The closing steps from serving backwards: the main's, then the other dishes' in each order (the last dish's first).
+  const main = meal.dishes.findIndex((dish) => dish.isMain && dish.closing);
+  const sides = meal.dishes.flatMap((dish, d) => (dish.closing && d !== main ? [d] : [])).reverse();
+  const orders = (sides.length <= 3 ? permutations(sides) : [sides]).map((order) => (main >= 0 ? [main, ...order] : order));
+  let best = attempt([], orders[0]);
   let budget = PLAN_BUDGET - 1;
+  for (const order of orders.slice(1)) {
+    if (best.score < 10_000 || budget <= 0) break;
+    budget--;
+    const tried = attempt([], order);
+    if (tried.score < best.score) best = tried;
+  }
   // One other choice at a time, nearest serving first, from the best plan so far.
   let from = 0;
   while (budget > 0 && best.score >= 10_000 && from < best.run.choices.length) {
@@ -187,7 +197,7 @@ export function planMeal(meal: MealTimeline, kitchen: Kitchen = DEFAULT_KITCHEN)
         const picks = [...best.picks];
         while (picks.length < d) picks.push(0);
         picks[d] = alternative;
-        const tried = attempt(picks);
+        const tried = attempt(picks, best.closings);
         if (tried.score < best.score) {
           best = tried;
           from = d + 1;
@@ -200,10 +210,15 @@ export function planMeal(meal: MealTimeline, kitchen: Kitchen = DEFAULT_KITCHEN)
     if (!improved) break;
   }
   // The meal's steps carry the last plan tried: time the best again.
-  const kept = attempt(best.picks);
+  const kept = attempt(best.picks, best.closings);
   return kept.findings.map((finding) =>
     finding.kind === 'noDuration' || finding.kind === 'noPlan' ? finding : { ...finding, kind: 'noPlan' as const, rule: finding.kind, message: `no plan keeps it: ${finding.message}` },
   );
+}
+
+function permutations<T>(items: T[]): T[][] {
+  if (items.length <= 1) return [items];
+  return items.flatMap((item, k) => permutations([...items.slice(0, k), ...items.slice(k + 1)]).map((rest) => [item, ...rest]));
 }
 
 /** A dish done early that holds well is covered and kept warm: the step after its end says so. */

@@ -129,7 +129,8 @@ function mergeCuts(meal: MealTimeline, cuts: CutStepCombinationService): TimedSt
   const firstOf = new Map<unknown, CutTextElement>();
   const emptied: TimedStep[] = [];
   for (const timed of meal.steps) {
-    const elements = timed.stepType === 'Cut' && Array.isArray(timed.step.textArr) ? timed.step.textArr : undefined;
+    // A cut that closes its dish stays where it is: the dish is served by it.
+    const elements = timed.stepType === 'Cut' && !timed.closing && Array.isArray(timed.step.textArr) ? timed.step.textArr : undefined;
     if (!elements) continue;
     for (const element of [...elements]) {
       if (!element || typeof element !== 'object') continue;

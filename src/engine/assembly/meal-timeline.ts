@@ -172,7 +172,8 @@ export function describeMeal(recipes: Recipe[], merged: ReadonlyMap<Step, Step> 
       if (previous) link(previous, timed);
       previous = timed;
     }
-    dish.closing = dish.steps[dish.steps.length - 1];
+    // The dish's last step closes it (a heating step that a later one waits for does not).
+    dish.closing = dish.steps.findLast((timed) => timed.kind.waitsFor === 'previous' && !shared.has(timed.step)) ?? dish.steps[dish.steps.length - 1];
     if (dish.closing) dish.closing.closing = true;
     dish.done = lastHot(dish);
   });

@@ -168,7 +168,7 @@ describe('the merged step list', () => {
     const main = meal('M', 'Full', [shown('p1', 'PreheatOven', { isEmpty: true, stepDuration: 10 }), shown('m', 'Bake'), shown('ms', 'Serve', { stepDuration: 1 })]);
     const side = meal('S', 'AlaCarte', [shown('p2', 'PreheatOven', { stepDuration: 10 }), shown('s', 'Bake'), shown('ss', 'Serve', { stepDuration: 1 })]);
     const combined = combination.getCombinedRecipe([main, side]);
-    expect(ids((combined?.stepList ?? []).filter((step) => step.isEmpty !== true))).toEqual(['p2', 'm', 's', 'ss', 'ms']);
+    expect(ids((combined?.stepList ?? []).filter((step) => step.isEmpty !== true))).toEqual(['p2', 's', 'm', 'ss', 'ms']);
   });
 
   it('reports an unknown step type and still lists the step', () => {
