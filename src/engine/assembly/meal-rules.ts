@@ -3,7 +3,7 @@
 // dishes. It reads only the times on the timeline and, where given, the listed steps.
 
 import type { Step } from '../model/recipe-document';
-import { cutsProtein, isThawing, keepsWarm, MAX_DONE_BEFORE_SERVING, type MealTimeline, type TimedStep } from './meal-timeline';
+import { cutsProtein, isThawing, keepsWarm, MAX_DONE_BEFORE_SERVING, othersInUse, vesselUses, type MealTimeline, type TimedStep } from './meal-timeline';
 import { KEEP_WARM_MINUTES, OVEN_SHARE_DEGREES } from '../steps/kitchen-table';
 
 export type MealRule =
@@ -130,25 +130,11 @@ function checkList(meal: MealTimeline, list: Step[], add: (kind: MealRule, steps
     grains.set(key, at);
   }
   // A second vessel of one kind at the same time is named so.
-  const spans = new Map<string, Array<{ recipe: number; from: number; to: number; steps: TimedStep[] }>>();
-  meal.dishes.forEach((dish, d) => {
-    const equipment = Array.isArray(dish.recipe.ingredientList?.equipmentNeeded) ? dish.recipe.ingredientList.equipmentNeeded : [];
-    for (const item of equipment) {
-      const kind = String(item?.name ?? '').toLowerCase();
-      const using = dish.steps.filter((step) => String(step.step.text ?? '').toLowerCase().includes(kind));
-      if (kind === '' || using.length === 0) continue;
-      const list = spans.get(kind) ?? spans.set(kind, []).get(kind) ?? [];
-      list.push({ recipe: d, from: Math.min(...using.map((step) => step.startMinute)), to: Math.max(...using.map((step) => step.endMinute)), steps: using });
-    }
+  const uses = vesselUses(meal);
+  uses.forEach((use, k) => {
+    const unnamed = use.steps.filter((step) => new RegExp(`\\ba ${use.kind}\\b`, 'i').test(String(step.step.text ?? '')));
+    if (othersInUse(uses, k) > 0 && unnamed.length > 0) add('vesselTwice', unnamed, `${unnamed.map(label).join(', ')} use "a ${use.kind}" while another dish's is in use`);
   });
-  for (const [kind, uses] of spans) {
-    uses.sort((a, b) => a.from - b.from);
-    for (let k = 1; k < uses.length; k++) {
-      const overlapping = uses.slice(0, k).some((other) => other.recipe !== uses[k].recipe && other.to > uses[k].from);
-      const unnamed = uses[k].steps.filter((step) => new RegExp(`\\ba ${kind}\\b`, 'i').test(String(step.step.text ?? '')));
-      if (overlapping && unnamed.length > 0) add('vesselTwice', unnamed, `${unnamed.map(label).join(', ')} use "a ${kind}" while another dish's is in use`);
-    }
-  }
 }
 
 /** One line for a finding: its kind, then what broke it. */

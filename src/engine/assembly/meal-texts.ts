@@ -6,7 +6,7 @@
 import type { CutTextElement, Recipe, Step } from '../model/recipe-document';
 import type { CutStepCombinationService } from './cut-step-combination-service';
 import { grainKey, WASH_BOARD } from './meal-rules';
-import { cutsProtein, fahrenheit, specific, type MealTimeline, type TimedStep } from './meal-timeline';
+import { cutsProtein, fahrenheit, othersInUse, specific, vesselUses, type MealTimeline, type TimedStep } from './meal-timeline';
 import { OVEN_SHARE_DEGREES } from '../steps/kitchen-table';
 
 /** Per grain step that another dish's step cooks for both, that step (the first dish's, main first). */
@@ -171,22 +171,11 @@ function washBoards(meal: MealTimeline): void {
 
 /** A vessel of the same kind as one another dish is using at the time: "a second large pot". */
 function nameSecondVessels(meal: MealTimeline): void {
-  const uses: Array<{ recipe: number; kind: string; words: string; from: number; to: number; using: TimedStep[] }> = [];
-  meal.dishes.forEach((dish, d) => {
-    const equipment = Array.isArray(dish.recipe.ingredientList?.equipmentNeeded) ? dish.recipe.ingredientList.equipmentNeeded : [];
-    for (const item of equipment) {
-      const kind = String(item?.name ?? '').toLowerCase();
-      const words = `\\b(a|the) ${kind.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\b`;
-      const using = dish.steps.filter((timed) => typeof timed.step.text === 'string' && new RegExp(words, 'i').test(timed.step.text));
-      if (kind === '' || using.length === 0) continue;
-      uses.push({ recipe: d, kind, words, from: Math.min(...using.map((timed) => timed.startMinute)), to: Math.max(...using.map((timed) => timed.endMinute)), using });
-    }
-  });
-  uses.sort((a, b) => a.from - b.from);
+  const uses = vesselUses(meal);
   uses.forEach((use, k) => {
-    const others = uses.slice(0, k).filter((other) => other.kind === use.kind && other.recipe !== use.recipe && other.to > use.from).length;
+    const others = othersInUse(uses, k);
     if (others === 0) return;
     const ordinal = ['second', 'third'][others - 1] ?? 'fourth';
-    for (const timed of use.using) timed.step.text = String(timed.step.text).replace(new RegExp(use.words, 'gi'), (_match, article: string) => `${article} ${ordinal} ${use.kind}`);
+    for (const timed of use.steps) timed.step.text = String(timed.step.text).replace(new RegExp(use.words, 'gi'), (_match, article: string) => `${article} ${ordinal} ${use.kind}`);
   });
 }

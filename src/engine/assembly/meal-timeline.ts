@@ -244,6 +244,43 @@ function lastHot(dish: Dish): TimedStep | undefined {
   return found;
 }
 
+/** A kind of vessel a dish uses (its equipment, by name), from the first step that names it until the dish is cooked. */
+export interface VesselUse {
+  recipe: number;
+  kind: string;
+  /** Matches "a <kind>" and "the <kind>" in a step's text. */
+  words: string;
+  from: number;
+  to: number;
+  steps: TimedStep[];
+}
+
+/** Vessels a step's text may name without naming the recipe's equipment ("Fill a large pot"). */
+const VESSEL_WORDS = /\ba ((?:(?:large|medium|small|heavy|deep|big) )?(?:pot|skillet|saucepan|wok|baking sheet|baking dish|steamer basket))\b/gi;
+
+export function vesselUses(meal: MealTimeline): VesselUse[] {
+  const uses: VesselUse[] = [];
+  meal.dishes.forEach((dish, d) => {
+    const equipment = Array.isArray(dish.recipe.ingredientList?.equipmentNeeded) ? dish.recipe.ingredientList.equipmentNeeded : [];
+    const kinds = new Set(equipment.map((item) => String(item?.name ?? '').toLowerCase()));
+    for (const timed of dish.steps) for (const match of String(timed.step.text ?? '').matchAll(VESSEL_WORDS)) kinds.add(match[1].toLowerCase());
+    for (const kind of kinds) {
+      const words = `\\b(a|the) ${kind.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\b`;
+      const steps = dish.steps.filter((timed) => typeof timed.step.text === 'string' && new RegExp(words, 'i').test(timed.step.text));
+      if (kind === '' || steps.length === 0) continue;
+      const from = Math.min(...steps.map((timed) => timed.startMinute));
+      const to = Math.max(...steps.map((timed) => timed.endMinute), dish.done && dish.done.endMinute > from ? dish.done.endMinute : -Infinity);
+      uses.push({ recipe: d, kind, words, from, to, steps });
+    }
+  });
+  return uses.sort((a, b) => a.from - b.from);
+}
+
+/** How many vessels of its kind other dishes are using when this use begins. */
+export function othersInUse(uses: VesselUse[], k: number): number {
+  return uses.slice(0, k).filter((other) => other.kind === uses[k].kind && other.recipe !== uses[k].recipe && other.to > uses[k].from).length;
+}
+
 /** Whether a dish that is done early (at `done`) may be covered and kept warm until `serving`. */
 export function keepsWarm(timed: TimedStep | undefined, wait: number): boolean {
   return !!timed && timed.kind.keepsWarm === true && wait <= KEEP_WARM_MINUTES;
