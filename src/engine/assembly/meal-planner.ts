@@ -6,7 +6,7 @@
 // scored by the meal rules; the best plan is kept.
 
 import { BURNERS, KEEP_WARM_MINUTES, OVEN_SHARE_DEGREES } from '../steps/kitchen-table';
-import { MAX_DONE_BEFORE_SERVING, type MealTimeline, type TimedStep } from './meal-timeline';
+import { MAX_DONE_BEFORE_SERVING, type Gap, type MealTimeline, type TimedStep } from './meal-timeline';
 import { checkMealRules, type MealRuleFinding } from './meal-rules';
 
 export interface Kitchen {
@@ -25,93 +25,107 @@ interface Run {
   choices: number[];
 }
 
+/** Per step (by its `order`), the limits on how long what waits for it may wait: built once per meal. */
+type GapIndex = Array<Gap[] | undefined>;
+
+function gapIndex(meal: MealTimeline): GapIndex {
+  const index: GapIndex = new Array(meal.steps.length);
+  for (const gap of meal.gaps) (index[gap.from.order] ??= []).push(gap);
+  return index;
+}
+
 /** Times every step of the meal (in place) by the given choices and order of the dishes' closing steps (the main's last). */
-function schedule(meal: MealTimeline, kitchen: Kitchen, picks: readonly number[], closingOrder: readonly number[]): Run {
+function schedule(meal: MealTimeline, gaps: GapIndex, kitchen: Kitchen, picks: readonly number[], closingOrder: readonly number[]): Run {
   const run: Run = { choices: [] };
-  const placed = new Set<TimedStep>();
-  const pending = new Map<TimedStep, number>();
-  for (const timed of meal.steps) pending.set(timed, timed.before.length);
+  const n = meal.steps.length;
+  const placed = new Uint8Array(n);
+  const pending = new Int32Array(n);
+  for (const timed of meal.steps) pending[timed.order] = timed.before.length;
   let hands = 0;
   const stove: TimedStep[] = [];
   const bakes: TimedStep[] = [];
+  const ready: TimedStep[] = [];
   const place = (timed: TimedStep, end: number) => {
     timed.endMinute = end;
     timed.startMinute = end - timed.duration;
-    placed.add(timed);
+    placed[timed.order] = 1;
     if (!timed.passive) hands = Math.min(hands, timed.startMinute);
     if (timed.kind.burner) stove.push(timed);
     if (timed.kind.oven) bakes.push(timed);
+    for (const earlier of timed.after) if (--pending[earlier.order] === 0 && placed[earlier.order] === 0) ready.push(earlier);
   };
   // The closing steps: the main's at serving, the other dishes' before it, last dish first.
-  const closings = closingOrder.map((d) => ({ dish: meal.dishes[d] }));
-  for (const { dish } of closings) {
-    const closing = dish.closing as TimedStep;
+  let serving = 0;
+  for (const d of closingOrder) {
+    const closing = meal.dishes[d].closing as TimedStep;
     place(closing, hands);
     if (closing.passive) hands = closing.startMinute;
+    serving = Math.min(serving, closing.startMinute);
   }
-  const serving = closings.length > 0 ? Math.min(...closings.map(({ dish }) => (dish.closing as TimedStep).startMinute)) : 0;
-  // The least end each step may have: what waits for it within a limit, and a dish done near serving.
-  const least = new Map<TimedStep, number>();
+  // The least end each step may have: a dish done near serving (and the steps after its last hot one, each that much later).
+  const least = new Float64Array(n).fill(-Infinity);
   for (const dish of meal.dishes) {
     if (!dish.done || dish.done.closing) continue;
     let bound = serving - (dish.done.kind.keepsWarm ? KEEP_WARM_MINUTES : MAX_DONE_BEFORE_SERVING);
-    // The steps between it and the closing step follow it.
-    for (let k = dish.steps.indexOf(dish.done); k >= 0 && k < dish.steps.length - 1; k++) {
+    const from = dish.steps.indexOf(dish.done);
+    for (let k = from; k >= 0 && k < dish.steps.length - 1; k++) {
       const timed = dish.steps[k];
-      if (k > dish.steps.indexOf(dish.done)) bound += timed.duration;
-      least.set(timed, Math.max(least.get(timed) ?? -Infinity, k === dish.steps.indexOf(dish.done) ? bound : bound));
+      if (k > from) bound += timed.duration;
+      least[timed.order] = Math.max(least[timed.order], bound);
     }
   }
-  const gapsFrom = new Map<TimedStep, typeof meal.gaps>();
-  for (const gap of meal.gaps) gapsFrom.set(gap.from, [...(gapsFrom.get(gap.from) ?? []), gap]);
-  const ready: TimedStep[] = [];
-  const release = (timed: TimedStep) => {
-    for (const earlier of timed.after) {
-      const left = (pending.get(earlier) ?? 0) - 1;
-      pending.set(earlier, left);
-      if (left === 0 && !placed.has(earlier)) ready.push(earlier);
-    }
-  };
-  for (const { dish } of closings) release(dish.closing as TimedStep);
-  for (const timed of meal.steps) if (!placed.has(timed) && timed.before.length === 0 && !ready.includes(timed)) ready.push(timed);
+  for (const timed of meal.steps) if (placed[timed.order] === 0 && timed.before.length === 0 && !ready.includes(timed)) ready.push(timed);
   // Every step but the closing ones starts by the time serving begins.
-  const latest = (timed: TimedStep) => timed.before.reduce((end, next) => Math.min(end, next.startMinute), serving + timed.duration);
+  const latest = (timed: TimedStep) => {
+    let end = serving + timed.duration;
+    for (const next of timed.before) if (next.startMinute < end) end = next.startMinute;
+    return end;
+  };
+  // And ends late enough for what waits for it within a limit.
   const lowest = (timed: TimedStep) => {
-    let bound = least.get(timed) ?? -Infinity;
-    for (const gap of gapsFrom.get(timed) ?? []) if (placed.has(gap.to)) bound = Math.max(bound, gap.to.startMinute - gap.max);
+    let bound = least[timed.order];
+    for (const gap of gaps[timed.order] ?? []) if (placed[gap.to.order] === 1) bound = Math.max(bound, gap.to.startMinute - gap.max);
     return bound;
   };
+  const options: Array<{ timed: TimedStep; end: number; slack: number; room: number }> = [];
   while (ready.length > 0) {
     // Steps that run alone are placed as soon as what waits for them is.
     const alone = ready.findIndex((timed) => timed.passive);
     if (alone >= 0) {
-      const [timed] = ready.splice(alone, 1);
+      const timed = ready[alone];
+      ready.splice(alone, 1);
       place(timed, fitKitchen(timed, latest(timed), kitchen, stove, bakes));
-      release(timed);
       continue;
     }
-    // By hand: the step whose limit is nearest first; another that ends in the time left above it goes before it.
-    const options = ready.map((timed) => {
-      const end = fitKitchen(timed, Math.min(latest(timed), hands), kitchen, stove, bakes);
-      return { timed, end, slack: end - lowest(timed) };
-    });
-    options.sort((a, b) => a.slack - b.slack || b.end - a.end || a.timed.recipe - b.timed.recipe);
-    const first = options[0];
-    const fills = options.filter((option) => option !== first && option.end - option.timed.duration >= first.end).sort((a, b) => b.end - a.end);
-    const ranked = [...fills, first, ...options.filter((option) => option !== first && !fills.includes(option))];
-    let pick = 0;
-    if (ranked.length > 1) {
-      pick = Math.min(picks[run.choices.length] ?? 0, ranked.length - 1);
-      run.choices.push(ranked.length);
+    if (ready.length === 1) {
+      const timed = ready.pop() as TimedStep;
+      place(timed, fitKitchen(timed, Math.min(latest(timed), hands), kitchen, stove, bakes));
+      continue;
     }
+    // By hand: the step that leaves the others the most room before their limits (looking one step ahead), the later end first.
+    options.length = 0;
+    for (const timed of ready) {
+      const end = fitKitchen(timed, Math.min(latest(timed), hands), kitchen, stove, bakes);
+      options.push({ timed, end, slack: end - lowest(timed), room: 0 });
+    }
+    for (const option of options) {
+      let room = option.slack;
+      const start = option.end - option.timed.duration;
+      for (const other of options) if (other !== option) room = Math.min(room, Math.min(other.end, start) - (other.end - other.slack));
+      option.room = room;
+    }
+    options.sort((a, b) => b.room - a.room || b.end - a.end || a.slack - b.slack || a.timed.recipe - b.timed.recipe);
+    const ranked = options;
+    const pick = Math.min(picks[run.choices.length] ?? 0, ranked.length - 1);
+    run.choices.push(ranked.length);
     const chosen = ranked[pick];
     ready.splice(ready.indexOf(chosen.timed), 1);
     place(chosen.timed, chosen.end);
-    release(chosen.timed);
   }
   // A step left unplaced waits in a loop of a damaged document: it goes first.
-  for (const timed of meal.steps) if (!placed.has(timed)) place(timed, Math.min(hands, serving));
-  const origin = meal.steps.reduce((low, timed) => Math.min(low, timed.startMinute), 0);
+  for (const timed of meal.steps) if (placed[timed.order] === 0) place(timed, Math.min(hands, serving));
+  let origin = 0;
+  for (const timed of meal.steps) if (timed.startMinute < origin) origin = timed.startMinute;
   for (const timed of meal.steps) {
     timed.startMinute -= origin;
     timed.endMinute -= origin;
@@ -148,18 +162,20 @@ function score(findings: MealRuleFinding[], meal: MealTimeline): number {
 
 /** Orders the timed steps by start (ties: the earlier end, the dish's own order) and sums the plan's times. */
 function listInOrder(meal: MealTimeline): void {
-  const own = new Map<TimedStep, number>();
-  for (const dish of meal.dishes) dish.steps.forEach((timed, k) => own.set(timed, k));
   meal.steps.sort(
     (a, b) =>
       Number(a.closing) - Number(b.closing) ||
       (a.closing && b.closing ? a.startMinute - b.startMinute : 0) ||
       a.startMinute - b.startMinute ||
       a.endMinute - b.endMinute ||
-      (a.recipe === b.recipe ? (own.get(a) ?? 0) - (own.get(b) ?? 0) : a.recipe - b.recipe),
+      (a.recipe === b.recipe ? a.order - b.order : a.recipe - b.recipe),
   );
-  meal.length = meal.steps.reduce((end, timed) => Math.max(end, timed.endMinute), 0);
-  meal.active = meal.steps.reduce((sum, timed) => sum + (timed.passive ? 0 : timed.duration), 0);
+  meal.length = 0;
+  meal.active = 0;
+  for (const timed of meal.steps) {
+    if (timed.endMinute > meal.length) meal.length = timed.endMinute;
+    if (!timed.passive) meal.active += timed.duration;
+  }
 }
 
 /**
@@ -168,13 +184,17 @@ function listInOrder(meal: MealTimeline): void {
  * a `noPlan` finding names the rule and the dishes.
  */
 export function planMeal(meal: MealTimeline, kitchen: Kitchen = DEFAULT_KITCHEN): MealRuleFinding[] {
+  const gaps = gapIndex(meal);
   const attempt = (picks: number[], closings: number[]) => {
-    const run = schedule(meal, kitchen, picks, closings);
+    const run = schedule(meal, gaps, kitchen, picks, closings);
     listInOrder(meal);
     markKeptWarm(meal);
     const findings = checkMealRules(meal);
-    return { picks, closings, run, findings, score: score(findings, meal) };
+    if (process.env.PLAN_DEBUG) console.log('attempt', picks.join(','), closings.join(','), findings.map((f) => f.message).join(' | '));
+    last = { picks, closings, run, findings, score: score(findings, meal) };
+    return last;
   };
+  let last: { picks: number[]; closings: number[]; run: Run; findings: MealRuleFinding[]; score: number } | undefined;
   // The closing steps from serving backwards: the main's, then the other dishes' in each order (the last dish's first).
   const main = meal.dishes.findIndex((dish) => dish.isMain && dish.closing);
   const sides = meal.dishes.flatMap((dish, d) => (dish.closing && d !== main ? [d] : [])).reverse();
@@ -209,8 +229,8 @@ export function planMeal(meal: MealTimeline, kitchen: Kitchen = DEFAULT_KITCHEN)
     }
     if (!improved) break;
   }
-  // The meal's steps carry the last plan tried: time the best again.
-  const kept = attempt(best.picks, best.closings);
+  // The meal's steps carry the last plan tried: the best is timed again unless it was the last.
+  const kept = best === last ? best : attempt(best.picks, best.closings);
   return kept.findings.map((finding) =>
     finding.kind === 'noDuration' || finding.kind === 'noPlan' ? finding : { ...finding, kind: 'noPlan' as const, rule: finding.kind, message: `no plan keeps it: ${finding.message}` },
   );

@@ -3,7 +3,7 @@
 // dishes. It reads only the times on the timeline and, where given, the listed steps.
 
 import type { Step } from '../model/recipe-document';
-import { cutsProtein, isThawing, keepsWarm, MAX_DONE_BEFORE_SERVING, othersInUse, vesselUses, type MealTimeline, type TimedStep } from './meal-timeline';
+import { cutsProtein, isThawing, keepsWarm, MAX_DONE_BEFORE_SERVING, othersInUse, servedRaw, vesselUses, type MealTimeline, type TimedStep } from './meal-timeline';
 import { KEEP_WARM_MINUTES, OVEN_SHARE_DEGREES } from '../steps/kitchen-table';
 
 export type MealRule =
@@ -110,10 +110,11 @@ function checkList(meal: MealTimeline, list: Step[], add: (kind: MealRule, steps
   });
   // Raw protein cut before what is eaten raw, on a board not washed between.
   let unwashed: TimedStep | undefined;
+  const raw = servedRaw(meal);
   for (const step of shown) {
     const cut = timed(step);
     if (!cut || cut.stepType !== 'Cut') continue;
-    if (unwashed && meal.gaps.some((gap) => gap.from === cut && gap.kind === 'prepEarly' && !gap.to.kind.cooks)) {
+    if (unwashed && raw.has(cut)) {
       add('boardUnwashed', [unwashed, cut], `the ${label(cut)} is eaten raw and cut after the raw protein of the ${label(unwashed)} on a board not washed`);
       unwashed = undefined;
     }
@@ -131,9 +132,10 @@ function checkList(meal: MealTimeline, list: Step[], add: (kind: MealRule, steps
   }
   // A second vessel of one kind at the same time is named so.
   const uses = vesselUses(meal);
+  const inUse = othersInUse(uses);
   uses.forEach((use, k) => {
-    const unnamed = use.steps.filter((step) => new RegExp(`\\ba ${use.kind}\\b`, 'i').test(String(step.step.text ?? '')));
-    if (othersInUse(uses, k) > 0 && unnamed.length > 0) add('vesselTwice', unnamed, `${unnamed.map(label).join(', ')} use "a ${use.kind}" while another dish's is in use`);
+    const unnamed = inUse[k] > 0 ? use.steps.filter((step) => new RegExp(`\\ba ${use.kind}\\b`, 'i').test(String(step.step.text ?? ''))) : [];
+    if (unnamed.length > 0) add('vesselTwice', unnamed, `${unnamed.map(label).join(', ')} use "a ${use.kind}" while another dish's is in use`);
   });
 }
 

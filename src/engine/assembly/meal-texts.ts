@@ -6,7 +6,7 @@
 import type { CutTextElement, Recipe, Step } from '../model/recipe-document';
 import type { CutStepCombinationService } from './cut-step-combination-service';
 import { grainKey, WASH_BOARD } from './meal-rules';
-import { cutsProtein, fahrenheit, othersInUse, specific, vesselUses, type MealTimeline, type TimedStep } from './meal-timeline';
+import { cutsProtein, fahrenheit, othersInUse, servedRaw, specific, vesselUses, type MealTimeline, type TimedStep } from './meal-timeline';
 import { OVEN_SHARE_DEGREES } from '../steps/kitchen-table';
 
 /** Per grain step that another dish's step cooks for both, that step (the first dish's, main first). */
@@ -155,10 +155,10 @@ function mergeCuts(meal: MealTimeline, cuts: CutStepCombinationService): TimedSt
 /** The board and knife washed after raw protein that comes before a cut eaten raw. */
 function washBoards(meal: MealTimeline): void {
   let protein: TimedStep | undefined;
+  const raw = servedRaw(meal);
   for (const timed of meal.steps) {
     if (timed.stepType !== 'Cut') continue;
-    const raw = meal.gaps.some((gap) => gap.from === timed && gap.kind === 'prepEarly' && !gap.to.kind.cooks);
-    if (raw && protein) {
+    if (raw.has(timed) && protein) {
       const elements = Array.isArray(protein.step.textArr) ? protein.step.textArr.filter((element) => element && typeof element === 'object') : [];
       const last = elements[elements.length - 1];
       if (last) last.text = `${last.text}, ${WASH_BOARD}`;
@@ -172,8 +172,9 @@ function washBoards(meal: MealTimeline): void {
 /** A vessel of the same kind as one another dish is using at the time: "a second large pot". */
 function nameSecondVessels(meal: MealTimeline): void {
   const uses = vesselUses(meal);
+  const inUse = othersInUse(uses);
   uses.forEach((use, k) => {
-    const others = othersInUse(uses, k);
+    const others = inUse[k];
     if (others === 0) return;
     const ordinal = ['second', 'third'][others - 1] ?? 'fourth';
     for (const timed of use.steps) timed.step.text = String(timed.step.text).replace(new RegExp(use.words, 'gi'), (_match, article: string) => `${article} ${ordinal} ${use.kind}`);

@@ -36,6 +36,8 @@ export interface TimedStep {
   before: TimedStep[];
   /** The dish's last step. */
   closing: boolean;
+  /** Its place among the meal's steps as described (dish by dish, each in its own order). */
+  order: number;
   /** Oven temperature in °F of a bake (from its recipe's preheat). */
   ovenTemperature?: number;
   startMinute: number;
@@ -137,14 +139,6 @@ export function describeMeal(recipes: Recipe[], merged: ReadonlyMap<Step, Step> 
     const all = (Array.isArray(recipe?.stepList) ? recipe.stepList : []).filter(isStep);
     const byId = new Map<unknown, Step>();
     for (const step of all) if (!byId.has(step.stepId)) byId.set(step.stepId, step);
-    // The shown step (or steps, through empty ones) that each step's product comes from.
-    const sources = (step: Step, seen = new Set<Step>()): Step[] =>
-      inputRecords(step).flatMap((record) => {
-        const source = record.sourceType === 'StepProduct' ? byId.get(record.sourceId) : undefined;
-        if (!source || seen.has(source)) return [];
-        seen.add(source);
-        return source.isEmpty === true ? sources(source, seen) : [source];
-      });
     let previous: TimedStep | undefined;
     for (const step of all) {
       if (step.isEmpty === true) continue;
@@ -157,15 +151,16 @@ export function describeMeal(recipes: Recipe[], merged: ReadonlyMap<Step, Step> 
       const duration = durationMinutes(step.stepDuration);
       const timed: TimedStep = done
         ? (meal.byStep.get(done) as TimedStep)
-        : { step, recipe: index, stepType: String(step.stepType), kind, duration: duration ?? 0, durationMissing: duration === undefined, passive: !kind.active, after: [], before: [], closing: false, startMinute: 0, endMinute: 0 };
+        : { step, recipe: index, stepType: String(step.stepType), kind, duration: duration ?? 0, durationMissing: duration === undefined, passive: !kind.active, after: [], before: [], closing: false, order: meal.steps.length, startMinute: 0, endMinute: 0 };
       if (!done) {
         meal.byStep.set(step, timed);
         meal.steps.push(timed);
         dish.steps.push(timed);
       } else meal.byStep.set(step, timed);
-      for (const source of sources(step)) {
+      for (const source of sourcesOf(step, byId)) {
         const from = meal.byStep.get(source);
-        if (from && from !== timed) users.set(from, [...(users.get(from) ?? []), timed]);
+        const list = from && from !== timed ? (users.get(from) ?? users.set(from, []).get(from)) : undefined;
+        if (list && !list.includes(timed)) list.push(timed);
       }
       // A shared step waits for nothing of either dish; what uses it waits for it.
       if (done || shared.has(step) || kind.waitsFor !== 'previous') continue;
@@ -177,7 +172,7 @@ export function describeMeal(recipes: Recipe[], merged: ReadonlyMap<Step, Step> 
     if (dish.closing) dish.closing.closing = true;
     dish.done = lastHot(dish);
   });
-  const position = new Map(meal.steps.map((timed, k) => [timed, k]));
+  const first = (list: TimedStep[]) => list.reduce<TimedStep | undefined>((a, b) => (!a || b.order < a.order ? b : a), undefined);
   for (const timed of meal.steps) {
     const used = users.get(timed) ?? [];
     const own = meal.dishes[timed.recipe].steps;
@@ -186,16 +181,15 @@ export function describeMeal(recipes: Recipe[], merged: ReadonlyMap<Step, Step> 
       const waiting = timed.kind.oven === undefined && timed.stepType === 'PreheatOven' ? own.filter((other) => other.kind.oven) : used;
       for (const other of waiting.length > 0 ? waiting : used) link(timed, other);
     }
-    const first = (list: TimedStep[]) => list.reduce<TimedStep | undefined>((a, b) => (!a || own.indexOf(b) < own.indexOf(a) ? b : a), undefined);
     if (timed.kind.heatsFor !== undefined) {
-      const user = first(timed.stepType === 'PreheatOven' ? own.filter((other) => other.kind.oven && own.indexOf(other) > own.indexOf(timed)) : used);
+      const user = first(timed.stepType === 'PreheatOven' ? own.filter((other) => other.kind.oven && other.order > timed.order) : used);
       if (user) meal.gaps.push({ from: timed, to: user, max: timed.kind.heatsFor, kind: 'heatedEarly', warm: false });
     }
     if (timed.kind.holdMinutes !== undefined) {
       for (const next of timed.before) meal.gaps.push({ from: timed, to: next, max: timed.kind.holdMinutes, kind: 'overcooked', warm: timed.kind.keepsWarm === true });
     }
     if (timed.stepType === 'Cut') {
-      const use = firstUse(timed, users, position);
+      const use = firstUse(timed, users);
       if (use) meal.gaps.push({ from: timed, to: use, max: cutsProtein(timed.step) ? PROTEIN_CUT_MINUTES : PRODUCE_CUT_MINUTES, kind: 'prepEarly', warm: false });
     }
   }
@@ -207,6 +201,27 @@ export function describeMeal(recipes: Recipe[], merged: ReadonlyMap<Step, Step> 
   return meal;
 }
 
+/** The shown steps (looking through empty ones) whose products a step takes. */
+function sourcesOf(step: Step, byId: Map<unknown, Step>): Step[] {
+  const found: Step[] = [];
+  let pending: Step[] | undefined;
+  let seen: Set<Step> | undefined;
+  let current: Step | undefined = step;
+  while (current) {
+    for (const record of inputRecords(current)) {
+      const source = record.sourceType === 'StepProduct' ? byId.get(record.sourceId) : undefined;
+      if (!source || source === step || found.includes(source) || seen?.has(source)) continue;
+      if (source.isEmpty !== true) found.push(source);
+      else {
+        (seen ??= new Set()).add(source);
+        (pending ??= []).push(source);
+      }
+    }
+    current = pending?.pop();
+  }
+  return found;
+}
+
 function link(from: TimedStep, to: TimedStep): void {
   if (from === to || to.after.includes(from)) return;
   to.after.push(from);
@@ -214,7 +229,7 @@ function link(from: TimedStep, to: TimedStep): void {
 }
 
 /** The first step that cooks or serves what a cut step cut, following its product through placing and seasoning. */
-function firstUse(cut: TimedStep, users: Map<TimedStep, TimedStep[]>, position: Map<TimedStep, number>): TimedStep | undefined {
+function firstUse(cut: TimedStep, users: Map<TimedStep, TimedStep[]>): TimedStep | undefined {
   const pending = [...(users.get(cut) ?? [])];
   const seen = new Set<TimedStep>();
   let found: TimedStep | undefined;
@@ -223,7 +238,7 @@ function firstUse(cut: TimedStep, users: Map<TimedStep, TimedStep[]>, position: 
     if (seen.has(next)) continue;
     seen.add(next);
     if (next.kind.cooks || next.closing || next.stepType === 'Serve' || next.stepType === 'Custom') {
-      if (!found || (position.get(next) ?? 0) < (position.get(found) ?? 0)) found = next;
+      if (!found || next.order < found.order) found = next;
     } else pending.push(...(users.get(next) ?? []));
   }
   return found;
@@ -257,28 +272,68 @@ export interface VesselUse {
 
 /** Vessels a step's text may name without naming the recipe's equipment ("Fill a large pot"). */
 const VESSEL_WORDS = /\ba ((?:(?:large|medium|small|heavy|deep|big) )?(?:pot|skillet|saucepan|wok|baking sheet|baking dish|steamer basket))\b/gi;
+/** The words after each article in a text, up to this many, are looked up as a vessel's name. */
+const NAME_WORDS = 4;
 
 export function vesselUses(meal: MealTimeline): VesselUse[] {
+  if (meal.dishes.length < 2) return [];
+  // The kinds each dish uses: its equipment, and the vessels its texts name.
+  const kindsOf = meal.dishes.map((dish) => {
+    const equipment = Array.isArray(dish.recipe.ingredientList?.equipmentNeeded) ? dish.recipe.ingredientList.equipmentNeeded : [];
+    const kinds = new Set<string>();
+    for (const item of equipment) if (item?.name) kinds.add(String(item.name).toLowerCase());
+    for (const timed of dish.steps) {
+      const text = timed.step.text;
+      if (typeof text !== 'string') continue;
+      VESSEL_WORDS.lastIndex = 0;
+      for (let match = VESSEL_WORDS.exec(text); match; match = VESSEL_WORDS.exec(text)) kinds.add(match[1].toLowerCase());
+    }
+    return kinds;
+  });
+  // Only a kind that several dishes use can be in use twice.
+  const count = new Map<string, number>();
+  for (const kinds of kindsOf) for (const kind of kinds) count.set(kind, (count.get(kind) ?? 0) + 1);
   const uses: VesselUse[] = [];
   meal.dishes.forEach((dish, d) => {
-    const equipment = Array.isArray(dish.recipe.ingredientList?.equipmentNeeded) ? dish.recipe.ingredientList.equipmentNeeded : [];
-    const kinds = new Set(equipment.map((item) => String(item?.name ?? '').toLowerCase()));
-    for (const timed of dish.steps) for (const match of String(timed.step.text ?? '').matchAll(VESSEL_WORDS)) kinds.add(match[1].toLowerCase());
-    for (const kind of kinds) {
-      const words = `\\b(a|the) ${kind.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\b`;
-      const steps = dish.steps.filter((timed) => typeof timed.step.text === 'string' && new RegExp(words, 'i').test(timed.step.text));
-      if (kind === '' || steps.length === 0) continue;
+    const shared = new Set([...kindsOf[d]].filter((kind) => (count.get(kind) ?? 0) > 1));
+    if (shared.size === 0) return;
+    const byKind = new Map<string, TimedStep[]>();
+    for (const timed of dish.steps) {
+      const text = typeof timed.step.text === 'string' ? timed.step.text.toLowerCase() : '';
+      const words = text.split(/\s+/);
+      for (let w = 0; w < words.length; w++) {
+        if (words[w] !== 'a' && words[w] !== 'the') continue;
+        for (let n = 1; n <= NAME_WORDS && w + n < words.length; n++) {
+          const kind = words.slice(w + 1, w + 1 + n).join(' ').replace(/[.,;:!?)]+$/, '');
+          if (!shared.has(kind)) continue;
+          const steps = byKind.get(kind) ?? byKind.set(kind, []).get(kind) ?? [];
+          if (steps[steps.length - 1] !== timed) steps.push(timed);
+        }
+      }
+    }
+    for (const [kind, steps] of byKind) {
       const from = Math.min(...steps.map((timed) => timed.startMinute));
       const to = Math.max(...steps.map((timed) => timed.endMinute), dish.done && dish.done.endMinute > from ? dish.done.endMinute : -Infinity);
-      uses.push({ recipe: d, kind, words, from, to, steps });
+      uses.push({ recipe: d, kind, words: `\\b(a|the) ${kind.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\b`, from, to, steps });
     }
   });
   return uses.sort((a, b) => a.from - b.from);
 }
 
-/** How many vessels of its kind other dishes are using when this use begins. */
-export function othersInUse(uses: VesselUse[], k: number): number {
-  return uses.slice(0, k).filter((other) => other.kind === uses[k].kind && other.recipe !== uses[k].recipe && other.to > uses[k].from).length;
+/** Per use (in the order given), how many vessels of its kind other dishes are using when it begins. */
+export function othersInUse(uses: VesselUse[]): number[] {
+  const earlier = new Map<string, VesselUse[]>();
+  return uses.map((use) => {
+    const same = earlier.get(use.kind) ?? earlier.set(use.kind, []).get(use.kind) ?? [];
+    const count = same.filter((other) => other.recipe !== use.recipe && other.to > use.from).length;
+    same.push(use);
+    return count;
+  });
+}
+
+/** The cut steps whose product is eaten raw or served without further cooking. */
+export function servedRaw(meal: MealTimeline): Set<TimedStep> {
+  return new Set(meal.gaps.flatMap((gap) => (gap.kind === 'prepEarly' && !gap.to.kind.cooks ? [gap.from] : [])));
 }
 
 /** Whether a dish that is done early (at `done`) may be covered and kept warm until `serving`. */
@@ -310,7 +365,7 @@ export function addCues(meal: MealTimeline): void {
   for (const timed of steps) delete timed.cue;
   if (meal.dishes.length < 2) return;
   let handsFree = -Infinity;
-  const running: TimedStep[] = [];
+  let running: TimedStep[] = [];
   for (let k = 0; k < steps.length; k++) {
     const timed = steps[k];
     if (k > 0) {
@@ -319,6 +374,7 @@ export function addCues(meal: MealTimeline): void {
       // Waiting for the step just above, of the same dish, is what that step's text says.
       const obvious = above.recipe === timed.recipe && above.passive && timed.startMinute <= above.endMinute;
       if (wait > CUE_AFTER_MINUTES && !obvious) {
+        running = running.filter((other) => other.endMinute > timed.startMinute);
         const longest = running.filter((other) => other.startMinute <= timed.startMinute && other.endMinute > timed.startMinute).sort((a, b) => b.duration - a.duration)[0];
         const left = longest ? longest.endMinute - timed.startMinute : 0;
         timed.cue = longest && left >= 2.5 && left <= 60 ? timeLeftCue(meal.dishes[longest.recipe]?.name ?? '', left) : waitCue(wait);
