@@ -1,6 +1,5 @@
-import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { CutTextElement, RecipeTypeValue, Step } from '../model/recipe-document';
+import type { RecipeTypeValue, Step } from '../model/recipe-document';
 import { createCutStepCombinationService } from './cut-step-combination-service';
 import { cut, element, shown } from '../test-support/assembly-builders';
 

@@ -271,13 +271,14 @@ export interface VesselUse {
 }
 
 /** Vessels a step's text may name without naming the recipe's equipment ("Fill a large pot"). */
-const VESSEL_WORDS = /\ba ((?:(?:large|medium|small|heavy|deep|big) )?(?:pot|skillet|saucepan|wok|baking sheet|baking dish|steamer basket))\b/gi;
+const VESSEL_WORDS = /\ba ((?:(?:large|medium|small|heavy|deep|big) )?(?:pot|skillet|saucepan|wok|baking sheet|baking dish|steamer basket))\b/i;
 /** The words after each article in a text, up to this many, are looked up as a vessel's name. */
 const NAME_WORDS = 4;
 
 export function vesselUses(meal: MealTimeline): VesselUse[] {
   if (meal.dishes.length < 2) return [];
   // The kinds each dish uses: its equipment, and the vessels its texts name.
+  const named = new RegExp(VESSEL_WORDS.source, 'gi');
   const kindsOf = meal.dishes.map((dish) => {
     const equipment = Array.isArray(dish.recipe.ingredientList?.equipmentNeeded) ? dish.recipe.ingredientList.equipmentNeeded : [];
     const kinds = new Set<string>();
@@ -285,8 +286,8 @@ export function vesselUses(meal: MealTimeline): VesselUse[] {
     for (const timed of dish.steps) {
       const text = timed.step.text;
       if (typeof text !== 'string') continue;
-      VESSEL_WORDS.lastIndex = 0;
-      for (let match = VESSEL_WORDS.exec(text); match; match = VESSEL_WORDS.exec(text)) kinds.add(match[1].toLowerCase());
+      named.lastIndex = 0;
+      for (let match = named.exec(text); match; match = named.exec(text)) kinds.add(match[1].toLowerCase());
     }
     return kinds;
   });

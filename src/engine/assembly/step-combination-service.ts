@@ -15,12 +15,11 @@ import {
   type NameBodies,
   type Recipe,
   type RecipeTypeValue,
-  type CutTextElement,
   type SeasoningProfile,
   type Step,
   type VideoRecord,
 } from '../model/recipe-document';
-import { minutes, roundToFive } from '../model/minutes';
+import { roundToFive } from '../model/minutes';
 import type { RecipeOrderingService } from './recipe-ordering-service';
 import type { CutStepCombinationService } from './cut-step-combination-service';
 import type { SeasoningProfileTextService } from './seasoning-profile-text-service';
