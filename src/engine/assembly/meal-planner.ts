@@ -88,6 +88,7 @@ function schedule(meal: MealTimeline, gaps: GapIndex, kitchen: Kitchen, picks: r
     return bound;
   };
   const options: Array<{ timed: TimedStep; end: number; slack: number; room: number }> = [];
+  const pool: typeof options = [];
   while (ready.length > 0) {
     // Steps that run alone are placed as soon as what waits for them is.
     const alone = ready.findIndex((timed) => timed.passive);
@@ -103,11 +104,16 @@ function schedule(meal: MealTimeline, gaps: GapIndex, kitchen: Kitchen, picks: r
       continue;
     }
     // By hand: the step that leaves the others the most room before their limits (looking one step ahead), the later end first.
+    // (The option records are kept from one choice to the next.)
+    while (pool.length < ready.length) pool.push({ timed: ready[0], end: 0, slack: 0, room: 0 });
     options.length = 0;
-    for (const timed of ready) {
-      const end = fitKitchen(timed, Math.min(latest(timed), hands), kitchen, stove, bakes);
-      options.push({ timed, end, slack: end - lowest(timed), room: 0 });
-    }
+    ready.forEach((timed, k) => {
+      const option = pool[k];
+      option.timed = timed;
+      option.end = fitKitchen(timed, Math.min(latest(timed), hands), kitchen, stove, bakes);
+      option.slack = option.end - lowest(timed);
+      options.push(option);
+    });
     for (const option of options) {
       let room = option.slack;
       const start = option.end - option.timed.duration;
@@ -135,17 +141,31 @@ function schedule(meal: MealTimeline, gaps: GapIndex, kitchen: Kitchen, picks: r
 
 /** The latest end at or before `end` at which the step finds a burner and the oven at its temperature. */
 function fitKitchen(timed: TimedStep, end: number, kitchen: Kitchen, stove: TimedStep[], bakes: TimedStep[]): number {
+  const burner = timed.kind.burner === true;
+  const heat = timed.ovenTemperature;
+  if (!burner && heat === undefined) return end;
   for (let tries = 0; tries < 100; tries++) {
     const start = end - timed.duration;
-    const overlaps = (other: TimedStep) => other.startMinute < end && other.endMinute > start;
+    // The latest-starting step that holds what this one needs over its time, if it is all taken.
     let blocker: TimedStep | undefined;
-    if (timed.kind.burner) {
-      const busy: TimedStep[] = [];
-      for (let k = stove.length - 1; k >= Math.max(0, stove.length - STOVE_LOOKBACK); k--) if (overlaps(stove[k])) busy.push(stove[k]);
-      if (busy.length >= kitchen.burners) blocker = busy.reduce((a, b) => (b.startMinute > a.startMinute ? b : a));
+    if (burner) {
+      let busy = 0;
+      let latest: TimedStep | undefined;
+      for (let k = stove.length - 1; k >= 0 && k >= stove.length - STOVE_LOOKBACK; k--) {
+        const other = stove[k];
+        if (other.startMinute >= end || other.endMinute <= start) continue;
+        busy++;
+        if (!latest || other.startMinute > latest.startMinute) latest = other;
+      }
+      if (busy >= kitchen.burners) blocker = latest;
     }
-    if (!blocker && timed.ovenTemperature !== undefined) {
-      blocker = bakes.find((other) => overlaps(other) && other.ovenTemperature !== undefined && Math.abs(other.ovenTemperature - (timed.ovenTemperature as number)) > OVEN_SHARE_DEGREES);
+    if (!blocker && heat !== undefined) {
+      for (const other of bakes) {
+        if (other.startMinute < end && other.endMinute > start && other.ovenTemperature !== undefined && Math.abs(other.ovenTemperature - heat) > OVEN_SHARE_DEGREES) {
+          blocker = other;
+          break;
+        }
+      }
     }
     if (!blocker) return end;
     end = blocker.startMinute;

@@ -206,18 +206,24 @@ function sourcesOf(step: Step, byId: Map<unknown, Step>): Step[] {
   const found: Step[] = [];
   let pending: Step[] | undefined;
   let seen: Set<Step> | undefined;
-  let current: Step | undefined = step;
-  while (current) {
-    for (const record of inputRecords(current)) {
-      const source = record.sourceType === 'StepProduct' ? byId.get(record.sourceId) : undefined;
-      if (!source || source === step || found.includes(source) || seen?.has(source)) continue;
-      if (source.isEmpty !== true) found.push(source);
-      else {
-        (seen ??= new Set()).add(source);
-        (pending ??= []).push(source);
-      }
+  const visit = (record: unknown) => {
+    if (!record || typeof record !== 'object' || (record as InputRecord).sourceType !== 'StepProduct') return;
+    const source = byId.get((record as InputRecord).sourceId);
+    if (!source || source === step || found.includes(source) || seen?.has(source)) return;
+    if (source.isEmpty !== true) found.push(source);
+    else {
+      (seen ??= new Set()).add(source);
+      (pending ??= []).push(source);
     }
-    current = pending?.pop();
+  };
+  for (let current: Step | undefined = step; current; current = pending?.pop()) {
+    const inputs = current.stepInputs;
+    if (!inputs || typeof inputs !== 'object') continue;
+    for (const name in inputs) {
+      const value: unknown = (inputs as Record<string, unknown>)[name];
+      if (Array.isArray(value)) for (const record of value) visit(record);
+      else visit(value);
+    }
   }
   return found;
 }
@@ -300,16 +306,10 @@ export function vesselUses(meal: MealTimeline): VesselUse[] {
     if (shared.size === 0) return;
     const byKind = new Map<string, TimedStep[]>();
     for (const timed of dish.steps) {
-      const text = typeof timed.step.text === 'string' ? timed.step.text.toLowerCase() : '';
-      const words = text.split(/\s+/);
-      for (let w = 0; w < words.length; w++) {
-        if (words[w] !== 'a' && words[w] !== 'the') continue;
-        for (let n = 1; n <= NAME_WORDS && w + n < words.length; n++) {
-          const kind = words.slice(w + 1, w + 1 + n).join(' ').replace(/[.,;:!?)]+$/, '');
-          if (!shared.has(kind)) continue;
-          const steps = byKind.get(kind) ?? byKind.set(kind, []).get(kind) ?? [];
-          if (steps[steps.length - 1] !== timed) steps.push(timed);
-        }
+      if (typeof timed.step.text !== 'string') continue;
+      for (const kind of namedKinds(timed.step.text.toLowerCase(), shared)) {
+        const steps = byKind.get(kind) ?? byKind.set(kind, []).get(kind) ?? [];
+        if (steps[steps.length - 1] !== timed) steps.push(timed);
       }
     }
     for (const [kind, steps] of byKind) {
@@ -319,6 +319,26 @@ export function vesselUses(meal: MealTimeline): VesselUse[] {
     }
   });
   return uses.sort((a, b) => a.from - b.from);
+}
+
+/** The kinds among `kinds` that a lower-cased text names after "a" or "the" (a name of up to NAME_WORDS words). */
+function namedKinds(text: string, kinds: ReadonlySet<string>): string[] {
+  const found: string[] = [];
+  const articles = /\b(?:a|the) /g;
+  for (let match = articles.exec(text); match; match = articles.exec(text)) {
+    const from = match.index + match[0].length;
+    let end = from;
+    for (let n = 1; n <= NAME_WORDS && end < text.length; n++) {
+      const space = text.indexOf(' ', end);
+      end = space < 0 ? text.length : space;
+      let last = end;
+      while (last > from && '.,;:!?)'.includes(text[last - 1])) last--;
+      const kind = text.slice(from, last);
+      if (kinds.has(kind)) found.push(kind);
+      end++;
+    }
+  }
+  return found;
 }
 
 /** Per use (in the order given), how many vessels of its kind other dishes are using when it begins. */
