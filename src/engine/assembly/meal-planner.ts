@@ -210,7 +210,6 @@ export function planMeal(meal: MealTimeline, kitchen: Kitchen = DEFAULT_KITCHEN)
     listInOrder(meal);
     markKeptWarm(meal);
     const findings = checkMealRules(meal);
-    if (process.env.PLAN_DEBUG) console.log('attempt', picks.join(','), closings.join(','), findings.map((f) => f.message).join(' | '));
     last = { picks, closings, run, findings, score: score(findings, meal) };
     return last;
   };
