@@ -177,6 +177,7 @@ function nameSecondVessels(meal: MealTimeline): void {
     const others = inUse[k];
     if (others === 0) return;
     const ordinal = ['second', 'third'][others - 1] ?? 'fourth';
-    for (const timed of use.steps) timed.step.text = String(timed.step.text).replace(new RegExp(use.words, 'gi'), (_match, article: string) => `${article} ${ordinal} ${use.kind}`);
+    const words = new RegExp(use.words, 'gi');
+    for (const timed of use.steps) timed.step.text = String(timed.step.text).replace(words, (_match, article: string) => `${article} ${ordinal} ${use.kind}`);
   });
 }

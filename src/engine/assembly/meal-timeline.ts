@@ -151,17 +151,17 @@ export function describeMeal(recipes: Recipe[], merged: ReadonlyMap<Step, Step> 
       const duration = durationMinutes(step.stepDuration);
       const timed: TimedStep = done
         ? (meal.byStep.get(done) as TimedStep)
-        : { step, recipe: index, stepType: String(step.stepType), kind, duration: duration ?? 0, durationMissing: duration === undefined, passive: !kind.active, after: [], before: [], closing: false, order: meal.steps.length, startMinute: 0, endMinute: 0 };
+        : { step, recipe: index, stepType: String(step.stepType), kind, duration: duration ?? 0, durationMissing: duration === undefined, passive: !kind.active, after: [], before: [], closing: false, order: meal.steps.length, startMinute: 0, endMinute: 0, cue: undefined };
       if (!done) {
         meal.byStep.set(step, timed);
         meal.steps.push(timed);
         dish.steps.push(timed);
       } else meal.byStep.set(step, timed);
-      for (const source of sourcesOf(step, byId)) {
+      forEachSource(step, byId, (source) => {
         const from = meal.byStep.get(source);
         const list = from && from !== timed ? (users.get(from) ?? users.set(from, []).get(from)) : undefined;
         if (list && !list.includes(timed)) list.push(timed);
-      }
+      });
       // A shared step waits for nothing of either dish; what uses it waits for it.
       if (done || shared.has(step) || kind.waitsFor !== 'previous') continue;
       if (previous) link(previous, timed);
@@ -201,16 +201,19 @@ export function describeMeal(recipes: Recipe[], merged: ReadonlyMap<Step, Step> 
   return meal;
 }
 
-/** The shown steps (looking through empty ones) whose products a step takes. */
-function sourcesOf(step: Step, byId: Map<unknown, Step>): Step[] {
-  const found: Step[] = [];
+/** Each shown step (looking through empty ones) whose product a step takes, once. */
+function forEachSource(step: Step, byId: Map<unknown, Step>, each: (source: Step) => void): void {
+  let found: Step[] | undefined;
   let pending: Step[] | undefined;
   let seen: Set<Step> | undefined;
   const visit = (record: unknown) => {
     if (!record || typeof record !== 'object' || (record as InputRecord).sourceType !== 'StepProduct') return;
     const source = byId.get((record as InputRecord).sourceId);
-    if (!source || source === step || found.includes(source) || seen?.has(source)) return;
-    if (source.isEmpty !== true) found.push(source);
+    if (!source || source === step || found?.includes(source) || seen?.has(source)) return;
+    if (source.isEmpty !== true) {
+      (found ??= []).push(source);
+      each(source);
+    }
     else {
       (seen ??= new Set()).add(source);
       (pending ??= []).push(source);
@@ -225,7 +228,6 @@ function sourcesOf(step: Step, byId: Map<unknown, Step>): Step[] {
       else visit(value);
     }
   }
-  return found;
 }
 
 function link(from: TimedStep, to: TimedStep): void {
@@ -383,7 +385,7 @@ export function timeLeftCue(name: string, left: number): string {
 /** A cue above each step that the cook must wait more than a few minutes for (meals of several dishes). */
 export function addCues(meal: MealTimeline): void {
   const steps = meal.steps;
-  for (const timed of steps) delete timed.cue;
+  for (const timed of steps) timed.cue = undefined;
   if (meal.dishes.length < 2) return;
   let handsFree = -Infinity;
   let running: TimedStep[] = [];
@@ -416,7 +418,7 @@ export function annotateTimeline(meal: MealTimeline): void {
     step.recipeName = meal.dishes[timed.recipe]?.name;
     step.startMinute = timed.startMinute;
     if (timed.cue !== undefined) step.cue = timed.cue;
-    else delete step.cue;
+    else if (step.cue !== undefined) delete step.cue;
     const elements = Array.isArray(step.textArr) ? step.textArr.filter((element) => element && typeof element === 'object') : [];
     let from = timed.startMinute;
     elements.forEach((element, i) => {
