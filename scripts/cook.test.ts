@@ -123,6 +123,23 @@ describe('choosing ingredients, forms, recipes and seasoning', () => {
   });
 });
 
+describe('what the planner reports', () => {
+  it('warns of a meal that no plan serves by every rule, naming the rule and the dishes, from the finding', () => {
+    const folder = join(scratch, 'slow');
+    mkdirSync(folder, { recursive: true });
+    writeFileSync(join(folder, 'main.json'), readFileSync(join(examples, 'chicken-pepper-skillet.json'), 'utf8'));
+    const side = JSON.parse(readFileSync(join(examples, 'skillet-green-beans.json'), 'utf8'));
+    // The beans are drained for an hour and a half after their boil.
+    const boil = side.stepList.findIndex((step: { stepId: string }) => step.stepId === 'boilBeans');
+    side.stepList[boil + 1].stepDuration = 90;
+    writeFileSync(join(folder, 'side.json'), JSON.stringify(side));
+    const { code, err } = cook(folder, '--main', 'Chicken and Pepper Skillet', '--side', 'Skillet Green Beans');
+    expect(code).toBe(0);
+    expect(err.length).toBeGreaterThan(0);
+    for (const line of err) expect(line).toMatch(/^warning: no plan of .*Skillet Green Beans.* keeps the rule \w+/);
+  });
+});
+
 describe('bad input: one clear line and a failing exit code', () => {
   const folder = join(scratch, 'bad');
   mkdirSync(join(folder, 'empty'), { recursive: true });

@@ -20,6 +20,7 @@ import {
   type Ingredient,
   type IngredientIdEntry,
   type MealPresentation,
+  type MealRuleFinding,
   type Recipe,
   type SeasoningProfile,
 } from '../src/engine/index';
@@ -453,6 +454,14 @@ function reason(error: unknown): string {
   return message.split('\n')[0];
 }
 
+/** What the planner says of a meal it cannot plan by every rule, or of a step it cannot time. */
+function findingWarning(finding: MealRuleFinding): string {
+  const steps = finding.steps.map((step) => `${step.stepType} step ${step.stepId} of ${step.recipe}`).join(', ');
+  if (finding.kind === 'noDuration') return `no stepDuration for ${steps}; timed as taking none`;
+  const over = finding.minutes ? ` by ${finding.minutes} minutes` : '';
+  return `no plan of ${finding.recipes.join(' and ')} keeps the rule ${finding.rule ?? finding.kind}${over} (${steps})`;
+}
+
 /** Runs the command; returns the exit code. */
 export function runCook(argv: string[], io: CookIo, cwd = process.cwd()): number {
   try {
@@ -475,7 +484,7 @@ export function runCook(argv: string[], io: CookIo, cwd = process.cwd()): number
       ...selection,
       currentSeasoningProfile,
     });
-    const warnings = logged.map((record) => record.message);
+    const warnings = [...logged.map((record) => record.message), ...(presentation.findings ?? []).map(findingWarning)];
     const view = mealView(presentation, warnings);
     io.out(options.json ? JSON.stringify(view, null, 2) : formatMeal(view));
     for (const warning of view.warnings) io.err(`warning: ${warning}`);
