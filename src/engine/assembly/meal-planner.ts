@@ -54,14 +54,19 @@ function schedule(meal: MealTimeline, gaps: GapIndex, kitchen: Kitchen, picks: r
     if (timed.kind.oven) bakes.push(timed);
     for (const earlier of timed.after) if (--pending[earlier.order] === 0 && placed[earlier.order] === 0) ready.push(earlier);
   };
-  // The closing steps: the main's at serving, the other dishes' before it, last dish first.
+  // The closing steps by hand: the main's at serving, the other dishes' before it, in the
+  // order given. One that runs alone starts when serving begins (the main's, when the last).
   let serving = 0;
+  let last = 0;
+  const closing = (d: number) => meal.dishes[d].closing as TimedStep;
   for (const d of closingOrder) {
-    const closing = meal.dishes[d].closing as TimedStep;
-    place(closing, hands);
-    if (closing.passive) hands = closing.startMinute;
-    serving = Math.min(serving, closing.startMinute);
+    if (closing(d).passive) continue;
+    place(closing(d), hands);
+    serving = Math.min(serving, closing(d).startMinute);
+    last = Math.max(last, closing(d).startMinute);
   }
+  if (closingOrder.every((d) => closing(d).passive)) last = serving;
+  for (const d of closingOrder) if (closing(d).passive) place(closing(d), (meal.dishes[d].isMain ? last : serving) + closing(d).duration);
   // The least end each step may have: a dish done near serving (and the steps after its last hot one, each that much later).
   const least = new Float64Array(n).fill(-Infinity);
   for (const dish of meal.dishes) {
