@@ -67,7 +67,7 @@ export function kitchenTexts(meal: MealTimeline, merged: ReadonlyMap<Step, Step>
     }
   }
   const dropped = new Set<TimedStep>([...shareOven(meal), ...(cuts ? mergeCuts(meal, cuts) : [])]);
-  meal.steps = meal.steps.filter((timed) => !dropped.has(timed));
+  if (dropped.size > 0) meal.steps = meal.steps.filter((timed) => !dropped.has(timed));
   for (const step of merged.keys()) meal.byStep.delete(step);
   // A dish is covered when its step ends: listed before the first step that starts later.
   const covers = [...meal.keptWarm].sort(([a], [b]) => a.endMinute - b.endMinute);

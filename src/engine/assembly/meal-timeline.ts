@@ -205,27 +205,22 @@ export function describeMeal(recipes: Recipe[], merged: ReadonlyMap<Step, Step> 
 function forEachSource(step: Step, byId: Map<unknown, Step>, each: (source: Step) => void): void {
   let found: Step[] | undefined;
   let pending: Step[] | undefined;
-  let seen: Set<Step> | undefined;
-  const visit = (record: unknown) => {
-    if (!record || typeof record !== 'object' || (record as InputRecord).sourceType !== 'StepProduct') return;
-    const source = byId.get((record as InputRecord).sourceId);
-    if (!source || source === step || found?.includes(source) || seen?.has(source)) return;
-    if (source.isEmpty !== true) {
-      (found ??= []).push(source);
-      each(source);
-    }
-    else {
-      (seen ??= new Set()).add(source);
-      (pending ??= []).push(source);
-    }
-  };
   for (let current: Step | undefined = step; current; current = pending?.pop()) {
     const inputs = current.stepInputs;
     if (!inputs || typeof inputs !== 'object') continue;
     for (const name in inputs) {
       const value: unknown = (inputs as Record<string, unknown>)[name];
-      if (Array.isArray(value)) for (const record of value) visit(record);
-      else visit(value);
+      const many = Array.isArray(value);
+      for (let k = 0; k < (many ? value.length : 1); k++) {
+        const record: unknown = many ? value[k] : value;
+        if (!record || typeof record !== 'object' || (record as InputRecord).sourceType !== 'StepProduct') continue;
+        const source = byId.get((record as InputRecord).sourceId);
+        if (!source || source === step || found?.includes(source)) continue;
+        (found ??= []).push(source);
+        // An empty step is looked through to the steps it takes from.
+        if (source.isEmpty === true) (pending ??= []).push(source);
+        else each(source);
+      }
     }
   }
 }
@@ -419,14 +414,18 @@ export function annotateTimeline(meal: MealTimeline): void {
     step.startMinute = timed.startMinute;
     if (timed.cue !== undefined) step.cue = timed.cue;
     else if (step.cue !== undefined) delete step.cue;
-    const elements = Array.isArray(step.textArr) ? step.textArr.filter((element) => element && typeof element === 'object') : [];
+    if (!Array.isArray(step.textArr)) continue;
+    let count = 0;
+    for (const element of step.textArr) if (element && typeof element === 'object') count++;
     let from = timed.startMinute;
-    elements.forEach((element, i) => {
-      const to = timed.startMinute + Math.round(((i + 1) * timed.duration) / elements.length);
+    let i = 0;
+    for (const element of step.textArr) {
+      if (!element || typeof element !== 'object') continue;
+      const to = timed.startMinute + Math.round((++i * timed.duration) / count);
       element.recipeName ??= step.recipeName;
       element.startMinute = from;
       element.stepDuration = to - from;
       from = to;
-    });
+    }
   }
 }
