@@ -99,26 +99,38 @@ export async function run(): Promise<void> {
     if (logged.length > 0) console.log(`  (the engine reported ${logged.length} errors on this input, e.g. ${logged[0].message})`);
   }
 
+  const example = results[0];
+  console.log(`the example meal: ${(example.pipeline / example.clone).toFixed(2)} x structuredClone of the same documents (target ≤ ${EXAMPLE_RATIO})`);
   const synthetic = results.slice(1);
-  printGrowth(synthetic.map(({ steps, pipeline }) => ({ steps, time: pipeline })));
-  // A copy of the documents does a fixed amount of work per step: how far its time grows
-  // faster than the step count is what the machine's memory (caches, the collector) adds.
-  const cloneFit = fittedExponent(synthetic.map(({ steps, clone }) => ({ steps, time: clone })));
-  console.log(`structuredClone of the same documents, fitted the same way (linear work; what it grows beyond 1.00 is the memory's part): ${cloneFit.toFixed(2)}`);
+  printGrowth(
+    synthetic.map(({ steps, pipeline }) => ({ steps, time: pipeline })),
+    synthetic.map(({ steps, clone }) => ({ steps, time: clone })),
+  );
 
   const browserSteps = [10, 100, 1000, 10000];
-  const inBrowser = await timeInChromium(browserSteps);
+  const inBrowser = await timeInChromium(browserSteps, exampleMeal().recipes);
   if (typeof inBrowser === 'string') {
     console.log(`in Chromium: not measured (${inBrowser})`);
     return;
   }
   console.log(`in Chromium ${inBrowser.version} (where the app runs the pipeline), the synthetic meals timed the same way:`);
-  for (const { steps, time } of inBrowser.results) console.log(`${`synthetic, ${steps} steps`.padEnd(28)}${String(steps).padStart(6)}${format(time).padStart(12)}${format(time / steps).padStart(12)} per step`);
-  printGrowth(inBrowser.results);
+  for (const { steps, pipeline, clone } of inBrowser.results) console.log(`${`synthetic, ${steps} steps`.padEnd(28)}${String(steps).padStart(6)}${format(pipeline).padStart(12)}${format(clone).padStart(12)}${format(pipeline / steps).padStart(12)} per step`);
+  printGrowth(
+    inBrowser.results.map(({ steps, pipeline }) => ({ steps, time: pipeline })),
+    inBrowser.results.map(({ steps, clone }) => ({ steps, time: clone })),
+  );
+  console.log(`the example meal of 3 recipes in Chromium: p99 ${format(inBrowser.exampleP99)} (target < ${MEAL_P99_MS} ms)`);
 }
 
-/** The pipeline's growth from each meal to the next, and fitted. */
-function printGrowth(synthetic: Array<{ steps: number; time: number }>): void {
+/** The example meal's pipeline at most this many times a structuredClone of its documents. */
+const EXAMPLE_RATIO = 1.5;
+/** The pipeline's fitted exponent at most structuredClone's (what memory adds to a plain copy) plus this. */
+const EXPONENT_MARGIN = 0.05;
+/** A meal of three recipes within this many milliseconds at the 99th percentile, in Chromium. */
+const MEAL_P99_MS = 2;
+
+/** The pipeline's growth from each meal to the next, and fitted beside structuredClone's. */
+function printGrowth(synthetic: Array<{ steps: number; time: number }>, clones: Array<{ steps: number; time: number }>): void {
   const growth = synthetic.slice(1).map((result, index) => {
     const before = synthetic[index];
     const exponent = Math.log(result.time / before.time) / Math.log(result.steps / before.steps);
@@ -126,7 +138,13 @@ function printGrowth(synthetic: Array<{ steps: number; time: number }>): void {
   });
   console.log(`growth with the step count: ${growth.join('; ')}`);
   const fitted = fittedExponent(synthetic);
-  console.log(`fitted exponent from ${FIT_FROM} to ${synthetic[synthetic.length - 1].steps} steps (least squares on log time / log steps): ${fitted.toFixed(2)} (target ≤ 1.10; 1.00 is linear)`);
+  // A copy of the documents does a fixed amount of work per step: how far its time grows
+  // faster than the step count is what the machine's memory (caches, the collector) adds.
+  const cloneFit = fittedExponent(clones);
+  console.log(
+    `fitted exponent from ${FIT_FROM} to ${synthetic[synthetic.length - 1].steps} steps (least squares on log time / log steps): ${fitted.toFixed(2)}; ` +
+      `structuredClone of the same documents ${cloneFit.toFixed(2)} (target ≤ ${(cloneFit + EXPONENT_MARGIN).toFixed(2)}; 1.00 is linear)`,
+  );
 }
 
 /** An origin of its own for the page; its document is given by the test browser, not fetched. */
@@ -136,7 +154,10 @@ const PAGE_URL = 'http://pipeline-bench.localhost/';
  * The synthetic meals' median pipeline times in Chromium, or why they were not taken. The
  * page is cross-origin isolated: other pages get timers coarsened to 0.1 ms.
  */
-async function timeInChromium(stepsList: number[]): Promise<{ version: string; results: Array<{ steps: number; time: number }> } | string> {
+async function timeInChromium(
+  stepsList: number[],
+  example: Recipe[],
+): Promise<{ version: string; results: Array<{ steps: number; pipeline: number; clone: number }>; exampleP99: number } | string> {
   if (!findChromium()) return INSTALL_HINT;
   const bundled = (await build({
     configFile: false,
@@ -157,11 +178,11 @@ async function timeInChromium(stepsList: number[]): Promise<{ version: string; r
     await page.goto(PAGE_URL);
     if (!(await page.evaluate(() => crossOriginIsolated))) return 'the page was not cross-origin isolated, so its timers are too coarse';
     await page.addScriptTag({ content: code });
-    const results: Array<{ steps: number; time: number }> = [];
-    for (const steps of stepsList) {
-      results.push({ steps, time: await page.evaluate((n) => (globalThis as { timePipeline?: (steps: number) => number }).timePipeline?.(n) ?? NaN, steps) });
-    }
-    return { version: browser.version(), results };
+    type Bench = { timePipeline: (steps: number) => { pipeline: number; clone: number }; percentile99: (recipes: Recipe[]) => number };
+    const results: Array<{ steps: number; pipeline: number; clone: number }> = [];
+    for (const steps of stepsList) results.push({ steps, ...(await page.evaluate((n) => (globalThis as unknown as Bench).timePipeline(n), steps)) });
+    const exampleP99 = await page.evaluate((recipes) => (globalThis as unknown as Bench).percentile99(recipes), example);
+    return { version: browser.version(), results, exampleP99 };
   } finally {
     await browser.close();
   }

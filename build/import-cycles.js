@@ -65,7 +65,7 @@ export function circleThrough(file, start) {
 }
 
 /** The folders whose modules may not take part in an import circle. */
-export const CIRCLE_FREE = /^src\/(screens|main)\//;
+export const CIRCLE_FREE = /^src\/(screens|main|engine)\//;
 
 export const importCyclesRule = {
   meta: {

@@ -38,7 +38,7 @@ describe('cooking the example meal', () => {
       'Chicken and Pepper Skillet',
       'with Skillet Green Beans and Onion Rice',
       '',
-      'Ready In: 55 mins | Active: 45 mins',
+      'Ready In: 50 mins | Active: 50 mins',
     ]);
     expect(out).toContain(
       ['  Chicken and Pepper Skillet', '    • Chicken', '    • Bell Pepper', '    • Onion', '    • Oil or Butter', '  Skillet Green Beans'].join('\n'),
@@ -46,11 +46,11 @@ describe('cooking the example meal', () => {
     expect(out).toContain(['Seasoning', '  Cajun:', '  • Paprika', '  • Garlic powder', '  • Cayenne pepper'].join('\n'));
   });
 
-  it('merges the shared onion cut and numbers every shown step and cut sub-step in turn', () => {
+  it('merges the shared onion cut, leaves the rest for the other manner, and numbers every shown step and cut sub-step in turn', () => {
     const steps = instructions(out).filter((line) => /^\s*\d+ /.test(line));
-    expect(steps.slice(0, 2)).toEqual([
+    expect(steps.filter((line) => line.includes(' onion '))).toEqual([
       ' 1 Dice some of the onion for use in the main dish and side. Leave the rest for slicing',
-      ' 2 Slice the rest of the onion into thin rings',
+      ' 5 Slice the rest of the onion into thin rings',
     ]);
     expect(steps.map((line) => Number(line.trim().split(' ')[0]))).toEqual(steps.map((_line, index) => index + 1));
     expect(steps.some((line) => line.includes('  ', 3))).toBe(false);
@@ -118,7 +118,25 @@ describe('choosing ingredients, forms, recipes and seasoning', () => {
     const { code, out } = cook(folder);
     expect(code).toBe(0);
     expect(lines(out)[0]).toBe('Onion Rice');
-    expect(instructions(out)[0]).toBe('1 Slice onion into thin rings');
+    // The water is put on first: the onion is sliced while it heats.
+    expect(instructions(out).slice(0, 2)).toEqual(['1 Fill a large pot with 2 cups of water and bring to a boil', '2 Slice onion into thin rings']);
+  });
+});
+
+describe('what the planner reports', () => {
+  it('warns of a meal that no plan serves by every rule, naming the rule and the dishes, from the finding', () => {
+    const folder = join(scratch, 'slow');
+    mkdirSync(folder, { recursive: true });
+    writeFileSync(join(folder, 'main.json'), readFileSync(join(examples, 'chicken-pepper-skillet.json'), 'utf8'));
+    const side = JSON.parse(readFileSync(join(examples, 'skillet-green-beans.json'), 'utf8'));
+    // The beans are drained for an hour and a half after their boil.
+    const boil = side.stepList.findIndex((step: { stepId: string }) => step.stepId === 'boilBeans');
+    side.stepList[boil + 1].stepDuration = 90;
+    writeFileSync(join(folder, 'side.json'), JSON.stringify(side));
+    const { code, err } = cook(folder, '--main', 'Chicken and Pepper Skillet', '--side', 'Skillet Green Beans');
+    expect(code).toBe(0);
+    expect(err.length).toBeGreaterThan(0);
+    for (const line of err) expect(line).toMatch(/^warning: no plan of .*Skillet Green Beans.* keeps the rule \w+/);
   });
 });
 

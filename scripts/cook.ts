@@ -20,6 +20,7 @@ import {
   type Ingredient,
   type IngredientIdEntry,
   type MealPresentation,
+  type MealRuleFinding,
   type Recipe,
   type SeasoningProfile,
 } from '../src/engine/index';
@@ -313,6 +314,8 @@ export interface MealView {
   with?: string;
   description?: string;
   readyIn?: number;
+  /** Minutes that thawing adds before the meal can start, when it is not done overnight. */
+  thawMinutes?: number;
   active?: number;
   /** The main video shown (its id at the video service), when the meal has one. */
   video?: string;
@@ -329,6 +332,8 @@ export interface MealView {
     startMinute?: number;
     /** What the cook waits for before this step ("About 7 hours later:"); absent where there is none. */
     cue?: string;
+    /** `before`: a thawing step, listed under "Before you start" ahead of the timed steps. */
+    group?: 'before';
   }>;
   warnings: string[];
 }
@@ -352,6 +357,7 @@ export function mealView(presentation: MealPresentation, warnings: string[]): Me
     ...(combined.alaCarteNames ? { with: combined.alaCarteNames } : {}),
     ...(typeof combined.description === 'string' && combined.description !== '' ? { description: combined.description } : {}),
     readyIn: times.readyIn,
+    ...(combined.thawMinutes ? { thawMinutes: combined.thawMinutes } : {}),
     active: times.active,
     ingredients: presentation.ingredientsForRecipes.map((entry) => ({
       ...(combined.isComposedRecipe ? { recipe: entry.name } : {}),
@@ -392,6 +398,7 @@ export function mealView(presentation: MealPresentation, warnings: string[]): Me
         text: tidy(step.text),
         ...(seasoning ? { seasoning } : {}),
         ...timing(step.recipeName, step.stepDuration, step.startMinute, step.cue),
+        ...(step.group === 'before' ? { group: step.group } : {}),
       });
     } else {
       warnings.push(`step ${String(step.stepId)} has neither text nor cut instructions; it is not shown`);
@@ -404,7 +411,8 @@ export function formatMeal(view: MealView): string {
   const lines: string[] = [view.title];
   if (view.with) lines.push(`with ${view.with}`);
   if (view.description) lines.push('', view.description);
-  lines.push('', `Ready In: ${view.readyIn ?? '?'} mins | Active: ${view.active ?? '?'} mins`);
+  const thawing = view.thawMinutes ? ` (+${view.thawMinutes} mins to thaw)` : '';
+  lines.push('', `Ready In: ${view.readyIn ?? '?'} mins${thawing} | Active: ${view.active ?? '?'} mins`);
   if (view.video) lines.push(`Video: ${view.video}`);
   lines.push('', "What You'll Need", '', 'Ingredients');
   for (const entry of view.ingredients) {
@@ -418,11 +426,13 @@ export function formatMeal(view: MealView): string {
   }
   lines.push('', 'Instructions');
   const width = String(view.steps.reduce((most, step) => Math.max(most, step.number ?? 0), 0)).length;
-  for (const step of view.steps) {
+  view.steps.forEach((step, k) => {
+    const heading = step.group === 'before' ? k === 0 : view.steps[k - 1]?.group === 'before';
+    if (heading) lines.push(step.group === 'before' ? ' Before you start' : ' Then');
     if (step.cue) lines.push(`${' '.repeat(width + 1)}${step.cue}`);
     lines.push(`${String(step.number ?? '').padStart(width)} ${step.text}`);
     for (const line of step.seasoning ?? []) lines.push(`${' '.repeat(width + 1)}  ${tidy(line)}`);
-  }
+  });
   return lines.join('\n');
 }
 
@@ -442,6 +452,14 @@ function reason(error: unknown): string {
   if (typeof code === 'string' && FILE_ERRORS[code]) return FILE_ERRORS[code];
   const message = error instanceof Error ? error.message : String(error);
   return message.split('\n')[0];
+}
+
+/** What the planner says of a meal it cannot plan by every rule, or of a step it cannot time. */
+function findingWarning(finding: MealRuleFinding): string {
+  const steps = finding.steps.map((step) => `${step.stepType} step ${step.stepId} of ${step.recipe}`).join(', ');
+  if (finding.kind === 'noDuration') return `no stepDuration for ${steps}; timed as taking none`;
+  const over = finding.minutes ? ` by ${finding.minutes} minutes` : '';
+  return `no plan of ${finding.recipes.join(' and ')} keeps the rule ${finding.rule ?? finding.kind}${over} (${steps})`;
 }
 
 /** Runs the command; returns the exit code. */
@@ -466,7 +484,7 @@ export function runCook(argv: string[], io: CookIo, cwd = process.cwd()): number
       ...selection,
       currentSeasoningProfile,
     });
-    const warnings = logged.map((record) => record.message);
+    const warnings = [...logged.map((record) => record.message), ...(presentation.findings ?? []).map(findingWarning)];
     const view = mealView(presentation, warnings);
     io.out(options.json ? JSON.stringify(view, null, 2) : formatMeal(view));
     for (const warning of view.warnings) io.err(`warning: ${warning}`);

@@ -187,6 +187,9 @@ export function checkDoneness({ recipe, shown, chosenForms }: CookedRecipe, cata
 }
 
 /** No shown text names a catalogue ingredient that the recipe is not using for this selection. */
+/** The note of a bake that shares the oven with another dish ("(at 425°F with the broccoli; check 2 minutes early)"). */
+const OVEN_SHARED = /\(at \d+°F with the [^)]*\)/;
+
 export function checkNamedIngredients({ recipe, shown }: CookedRecipe, names: CatalogueName[], report: Report): void {
   const held = new Set(usedIngredients(recipe).map((item) => String(item._id)));
   const profiles: Doc[] = [recipe.defaultSeasoningProfile, ...(recipe.choiceSeasoningProfiles ?? [])].filter(Boolean);
@@ -196,7 +199,8 @@ export function checkNamedIngredients({ recipe, shown }: CookedRecipe, names: Ca
   const byId = new Map(names.map((entry) => [entry.id, entry]));
   for (const step of shown) {
     for (const text of textsOf(step)) {
-      const missing = [...namedIngredients(text, names, [...ENGINE_PHRASES, ...spices, ...formNames])].filter((id) => !held.has(id));
+      // A bake sharing the oven names the dish it shares it with.
+      const missing = [...namedIngredients(text.replace(OVEN_SHARED, ''), names, [...ENGINE_PHRASES, ...spices, ...formNames])].filter((id) => !held.has(id));
       if (missing.length === 0) continue;
       const what = missing.map((id) => byId.get(id)?.name ?? id).join(', ');
       report(step.stepId, `the ${step.stepType} step names ${what}, which this selection does not use: "${text.trim()}"`);

@@ -5,7 +5,7 @@
 
 import { existsSync, statSync } from 'node:fs';
 import { join, normalize } from 'node:path';
-import { isManualTimeSet, PASSIVE_STEP_TYPES } from '../../src/engine/index';
+import { isManualTimeSet, stepKind, type Step } from '../../src/engine/index';
 import type { ContentKind } from '../../content-server/content/content-format';
 import type { ContentSet, SourcedDoc } from './content-set';
 import type { DocOf, IngredientTypeDoc, InputRecordDoc, ProfileDoc, RecipeDoc, RecipeIngredientDoc, StepDoc, TipDoc } from './document-schemas';
@@ -346,7 +346,7 @@ class RecipeChecker {
     const steps = doc.stepList;
     const sum = steps.reduce((acc, step) => acc + step.stepDuration, 0);
     // The steps that run on their own (baking, boiling, preheating...) leave the cook's hands free.
-    const hands = steps.filter((step) => !PASSIVE_STEP_TYPES.has(step.stepType)).reduce((acc, step) => acc + step.stepDuration, 0);
+    const hands = steps.filter((step) => stepKind(step as Step).active).reduce((acc, step) => acc + step.stepDuration, 0);
     if (Math.abs(hands - active) > ACTIVE_TIME_TOLERANCE) {
       sink.add(`the active steps' durations add up to ${hands} minutes, but the recipe's active time is ${active}`);
     }

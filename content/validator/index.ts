@@ -23,7 +23,12 @@ export interface ValidationReport {
   problems: Problem[];
   meals: number;
   counts: Record<string, number>;
+  /** Meals of a main and sides checked against the kitchen's rules, and those that no plan serves (not offered together). */
+  planned: { meals: number; noPlan: Array<{ meal: string; rules: string[] }> };
 }
+
+/** At most this share of the meals checked may be ones that no plan serves. */
+export const MAX_NO_PLAN_SHARE = 0.02;
 
 function loaderProblems(set: ContentSet): Problem[] {
   try {
@@ -44,9 +49,13 @@ export async function validateContent(dir: string, options: ValidateOptions = {}
   const problems = [...checkDocuments(set, index, { picturesDir: options.picturesDir ?? join(dir, 'pictures') }), ...loaderProblems(set)];
   const cooked = await cookEverything(set.kinds.recipes, index, { samples: options.samples ?? 12, seed: options.seed ?? 20240611 });
   problems.push(...cooked.problems);
-  problems.push(...checkMealTimelines(set.kinds.recipes).problems);
+  const planned = checkMealTimelines(set.kinds.recipes);
+  problems.push(...planned.problems);
+  if (planned.noPlan.length > planned.meals * MAX_NO_PLAN_SHARE) {
+    problems.push({ file: '(content)', message: `${planned.noPlan.length} of ${planned.meals} meals have no plan that keeps every rule (at most ${MAX_NO_PLAN_SHARE * 100} % may)` });
+  }
   const counts = Object.fromEntries(Object.entries(set.read).map(([kind, docs]) => [kind, docs.length]));
-  return { dir, recipes: cooked.recipes, problems, meals: cooked.meals, counts };
+  return { dir, recipes: cooked.recipes, problems, meals: cooked.meals, counts, planned: { meals: planned.meals, noPlan: planned.noPlan } };
 }
 
 /** One line per recipe, then every problem, then the totals. */
@@ -65,6 +74,10 @@ export function formatReport(report: ValidationReport): string {
   if (report.problems.length > 0) {
     lines.push('', `${report.problems.length} problem${report.problems.length === 1 ? '' : 's'}:`);
     for (const problem of report.problems) lines.push(`  ${formatProblem(problem).replace(/\n/g, '\n  ')}`);
+  }
+  if (report.planned.noPlan.length > 0) {
+    lines.push('', `${report.planned.noPlan.length} of ${report.planned.meals} meals have no plan that keeps every rule (not offered together):`);
+    for (const { meal, rules } of report.planned.noPlan) lines.push(`  ${meal}: ${rules.join(', ')}`);
   }
   const kinds = Object.entries(report.counts)
     .filter(([, n]) => n > 0)

@@ -23,20 +23,16 @@ describe('the meal rules of the content check', () => {
     expect(checkMealTimelines(['chicken-pepper-skillet', 'skillet-green-beans', 'onion-rice'].map(read)).problems).toEqual([]);
   });
 
-  it('names the document, the step, the rule and the meal when a document makes a rule impossible', () => {
+  it('lists a meal that no plan serves, with the rule it cannot keep, and files no problem for it', () => {
     const main = read('chicken-pepper-skillet');
     const side = read('skillet-green-beans');
-    // The beans no longer go into the boiling water: nothing uses the pot.
+    // The beans sit 90 minutes after their boil: nothing can serve them in time.
     const boil = side.doc.stepList.find((step) => step.stepId === 'boilBeans')!;
-    boil.stepInputs.dishInput = { sourceType: 'EquipmentList', key: 'Large Pot' };
-    const { problems } = checkMealTimelines([main, side]);
-    expect(problems).toEqual([
-      {
-        file: side.source,
-        stepId: 'boilWater',
-        message: expect.stringMatching(/^rule 1 \(no empty vessel waits\), the document of Skillet Green Beans makes it impossible: the BringToBoil step boilWater .* no later step of Skillet Green Beans uses$/),
-        selection: 'the meal Chicken and Pepper Skillet + Skillet Green Beans',
-      },
-    ]);
+    boil.holdMinutes = 0;
+    const drain = side.doc.stepList[side.doc.stepList.indexOf(boil) + 1];
+    drain.stepDuration = 90;
+    const { problems, noPlan } = checkMealTimelines([main, side]);
+    expect(problems).toEqual([]);
+    expect(noPlan).toEqual([{ meal: 'the meal Chicken and Pepper Skillet + Skillet Green Beans', rules: expect.arrayContaining([expect.any(String)]) }]);
   });
 });

@@ -1,16 +1,18 @@
-// Cooks every main alone, with each side and with each pair of sides, and checks that
-// each meal's list can be followed as written: no empty vessel waits, the dishes are
-// served together, each is hot when served, and the shown times are the timeline's.
-// A problem names the meal, the rule and the steps; it is filed under the recipe whose
-// document makes the rule impossible, or under the main when the ordering broke it.
+// Cooks every main alone, with each side and with each pair of sides, and checks each
+// meal's plan against the kitchen's rules, read from the findings' fields. A rule that
+// the planner reports no plan can keep is listed with its meal (such pairings are not
+// offered together); any other finding is a problem, filed under the dish it names last.
 
 import {
   checkMealRules,
   createEngine,
   formatMealRuleFinding,
   runMealPipeline,
+  roundToFive,
   shownTimes,
   type IngredientIdEntry,
+  type MealRule,
+  type MealRuleFinding,
   type Recipe,
 } from '../../src/engine/index';
 import type { SourcedDoc } from './content-set';
@@ -47,8 +49,10 @@ export function mealsToCheck(recipes: SourcedDoc[]): SourcedDoc[][] {
   return meals;
 }
 
-export function checkMealTimelines(recipes: SourcedDoc[]): { problems: Problem[]; meals: number } {
+/** A meal's findings: each rule the plan breaks, or `noPlan` where no plan keeps it; and the meals no plan serves. */
+export function checkMealTimelines(recipes: SourcedDoc[]): { problems: Problem[]; meals: number; noPlan: Array<{ meal: string; rules: string[] }> } {
   const problems: Problem[] = [];
+  const noPlan: Array<{ meal: string; rules: string[] }> = [];
   const engine = createEngine({ errorService: { logError: () => {}, showErrorAlert: () => {} } });
   const meals = mealsToCheck(recipes);
   for (const meal of meals) {
@@ -58,17 +62,25 @@ export function checkMealTimelines(recipes: SourcedDoc[]): { problems: Problem[]
     try {
       const presentation = runMealPipeline(engine, { recipes: documents, mainId: String(meal[0].doc._id), selectedIngredientNames: names, selectedIngredientIds: ids });
       const timeline = presentation.timeline;
-      if (!presentation.combinedRecipe || !timeline) continue;
-      for (const finding of checkMealRules(timeline, shownTimes(presentation.combinedRecipe))) {
-        const owner = finding.cause === 'document' ? meal.find((entry) => entry.doc.name === finding.recipe) ?? meal[0] : meal[0];
-        const step = finding.cause === 'document' ? finding.steps.find((item) => item.recipe === finding.recipe)?.stepId : undefined;
-        problems.push({ file: owner.source, ...(step !== undefined ? { stepId: step } : {}), message: formatMealRuleFinding(finding), selection: label });
+      const combined = presentation.combinedRecipe;
+      if (!combined || !timeline) continue;
+      const planned = presentation.findings ?? [];
+      const excused = new Set(planned.flatMap((finding) => (finding.kind === 'noPlan' && finding.rule ? [finding.rule] : [])));
+      if (excused.size > 0) noPlan.push({ meal: label, rules: [...excused] });
+      const owner = (finding: MealRuleFinding) => meal.find((entry) => entry.doc.name === finding.recipes[finding.recipes.length - 1]) ?? meal[0];
+      // The rules checked again on what the meal shows: only what no plan keeps is excused.
+      for (const finding of checkMealRules(timeline, combined.stepList)) {
+        if (finding.kind === 'noDuration' || excused.has(finding.kind as MealRule)) continue;
+        problems.push({ file: owner(finding).source, ...(finding.steps[0] ? { stepId: finding.steps[0].stepId } : {}), message: formatMealRuleFinding(finding), selection: label });
       }
+      const shown = shownTimes(combined);
+      const readyIn = roundToFive(timeline.length);
+      if (meal.length > 1 && shown.readyIn !== readyIn) problems.push({ file: meal[0].source, message: `the meal shows Ready In ${shown.readyIn} mins; its plan takes ${timeline.length} (${readyIn})`, selection: label });
     } catch (error) {
       problems.push({ file: meal[0].source, message: `timing the meal failed: ${error instanceof Error ? error.message : String(error)}`, selection: label });
     }
   }
-  return { problems: dedupe(problems), meals: meals.length };
+  return { problems: dedupe(problems), meals: meals.length, noPlan };
 }
 
 /** The same document problem shows in every meal of its recipe: once, with how many meals. */

@@ -187,6 +187,11 @@ class MealCook {
     });
   }
 
+  private addedFor(step: Doc, entries: SourcedDoc[]): Owner | undefined {
+    const entry = step && typeof step === 'object' && step.stepType === 'Custom' ? entries.find((candidate) => candidate.doc.name === step.recipeName) : undefined;
+    return entry ? { entry } : undefined;
+  }
+
   private locate(record: ErrorRecord, owners: Map<object, Owner>): { owner: Owner; step: Doc } | undefined {
     for (const candidate of [record.step, record.referencedStep, record.prevStep, record.referenced]) {
       const owner = candidate && typeof candidate === 'object' ? owners.get(candidate) : undefined;
@@ -208,7 +213,8 @@ class MealCook {
     }
     const shownByRecipe = new Map<SourcedDoc, { shown: number; serves: number }>();
     for (const step of Array.isArray(combined.stepList) ? combined.stepList : []) {
-      const owner = owners.get(step);
+      // A step the meal adds ("Cover and keep warm") belongs to the dish it names.
+      const owner = owners.get(step) ?? this.addedFor(step, entries);
       const entry = owner?.entry ?? entries[0];
       if (!owner) this.report(entry.source, step?.stepId, 'the meal shows a step that belongs to no recipe', label);
       if (step?.isEmpty === true) continue;
@@ -260,7 +266,8 @@ class MealCook {
     if (entries.length === 1 && timeline && /^(every ingredient|its ingredients) at hand, first forms/.test(selection.label)) {
       const doc = entries[0].doc;
       const total = effectiveTime(doc.manTotalTime, doc.totalTime);
-      if (Math.abs(timeline.length - total) > TOTAL_TIME_TOLERANCE) {
+      // The plan may be shorter than the time promised (prep done while the oven heats), not longer.
+      if (timeline.length - total > TOTAL_TIME_TOLERANCE) {
         this.report(entries[0].source, undefined, `cooked alone, the meal's timeline takes ${timeline.length} minutes, but the recipe's total time is ${total}`, selection.label);
       }
     }

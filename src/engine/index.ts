@@ -63,7 +63,7 @@ export type { StepTypeService } from './model/step-mechanics';
 export { STEP_TYPE_DESCRIPTORS, type AnyStepTypeDescriptor, type StepTypeServices } from './steps';
 export type { AuxiliaryDescriptor, InputDescriptor, SpecificDescriptor, StepTypeDescriptor } from './model/step-type-table';
 export type { AssemblyServices } from './assembly';
-export type { CombinedRecipe, StepCombinationService } from './assembly/step-combination-service';
+export type { CombinedRecipe, PlannedMeal, StepCombinationService } from './assembly/step-combination-service';
 export type { NamedRecipe, RecipeNameConstructionService } from './assembly/recipe-name-construction-service';
 export type { SeasoningProfileTextService } from './assembly/seasoning-profile-text-service';
 export type { DietaryPreference, DietaryPreferenceAdjustments } from './assembly/dietary-preference-adjustments';
@@ -72,18 +72,18 @@ export type { CutStepCombinationService } from './assembly/cut-step-combination-
 export type { RecipeOrderingService } from './assembly/recipe-ordering-service';
 export {
   describeMeal,
-  timeMeal,
   waitCue,
   timeLeftCue,
-  PASSIVE_STEP_TYPES,
-  COOKING_STEP_TYPES,
-  VESSEL_HEATING_STEP_TYPES,
-  CLOSING_STEP_TYPES,
+  MAX_DONE_BEFORE_SERVING,
+  type Dish,
+  type Gap,
   type MealOutline,
   type MealTimeline,
-  type OutlinedRecipe,
   type TimedStep,
 } from './assembly/meal-timeline';
+export { planMeal, DEFAULT_KITCHEN, type Kitchen } from './assembly/meal-planner';
+export { STEP_KINDS, stepKind, KEEP_WARM_MINUTES, type StepKind } from './steps/kitchen-table';
+export { minutes, optionalMinutes, roundToFive } from './model/minutes';
 export {
   buildIngredientsForRecipes,
   needsOilOrButter,
@@ -97,11 +97,5 @@ export {
   type MealPipelineServices,
   type MealPresentation,
 } from './assembly/meal-pipeline';
-export {
-  checkMealRules,
-  formatMealRuleFinding,
-  MEAL_RULE_NAMES,
-  type MealRule,
-  type MealRuleFinding,
-} from './assembly/meal-rules';
+export { checkMealRules, formatMealRuleFinding, MEAL_RULES, type MealRule, type MealRuleFinding } from './assembly/meal-rules';
 export * from './amounts/index';

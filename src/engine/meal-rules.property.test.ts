@@ -1,11 +1,9 @@
 // Property test: random meals of random documents (clean, valid, faulty and damaged)
-// through the whole meal pipeline. Nothing throws, and every meal keeps the meal rules (no
-// empty vessel waits, served together, hot when served, honest times) except where a
-// document of the meal makes a rule impossible. Each such finding is checked against the
-// documents themselves: the step it names really has no duration, the recipe cooked alone
-// really breaks the rule the same way, and so on. A finding that blames the ordering fails
-// the test, whatever else the meal's documents do wrong, unless trying every order of the
-// meal shows that none keeps the rules.
+// through the whole meal pipeline. Nothing throws; every plan keeps the kitchen's rules or
+// carries a `noPlan` finding for the rule it breaks; the cook's hands do one step at a
+// time and no step starts before what it waits for has ended. On meals of at most 12
+// steps, a brute force written apart from the planner (every order of the cook's hands,
+// each timed at whole minutes by the constraints of the meal) confirms each `noPlan`.
 //
 // Replay a failure with
 //   PROPERTY_SEED=<seed> PROPERTY_PATH=<path> npx vitest run src/engine/meal-rules.property.test.ts
@@ -13,8 +11,7 @@
 
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { checkMealRules, createEngine, runMealPipeline, shownTimes, timeMeal, type MealRuleFinding, type MealTimeline, type Recipe, type Step } from './index';
-import { cutFolding } from './assembly/meal-rules';
+import { checkMealRules, createEngine, KEEP_WARM_MINUTES, MAX_DONE_BEFORE_SERVING, runMealPipeline, type MealRuleFinding, type MealTimeline, type TimedStep } from './index';
 import {
   buildDocument,
   cleanDocumentPlan,
@@ -47,9 +44,10 @@ function assertProperty<T>(arbitrary: fc.Arbitrary<T>, predicate: (value: T) => 
 }
 
 interface Cooked {
-  built: BuiltDocument[];
   timeline?: MealTimeline;
-  findings: MealRuleFinding[];
+  /** What the planner reported, and what the rules find of the list the meal shows. */
+  planned: MealRuleFinding[];
+  found: MealRuleFinding[];
 }
 
 /** Builds the documents of the plans (recipe i named "<name> i"), fresh each time: cooking consumes them. */
@@ -62,177 +60,134 @@ function build(plans: DocumentPlan[]): BuiltDocument[] {
   });
 }
 
-/** Cooks `recipes` of the built documents with the selection of the whole meal. */
-function cook(meal: BuiltDocument[], recipes: BuiltDocument[] = meal): Cooked {
+function cook(meal: BuiltDocument[]): Cooked {
   const engine = createEngine({ errorService: { logError: () => {}, showErrorAlert: () => {} } });
   const presentation = runMealPipeline(engine, {
-    recipes: recipes.map((document) => document.recipe),
+    recipes: meal.map((document) => document.recipe),
     selectedIngredientNames: [...new Set(meal.flatMap((document) => document.selectedIngredientNames))],
     selectedIngredientIds: meal.flatMap((document) => document.selectedIngredientIds),
   });
   const combined = presentation.combinedRecipe;
   const timeline = presentation.timeline;
-  return { built: recipes, timeline, findings: combined && timeline ? checkMealRules(timeline, shownTimes(combined)) : [] };
+  return { timeline, planned: presentation.findings ?? [], found: combined && timeline ? checkMealRules(timeline, combined.stepList) : [] };
 }
 
-/** The recipe of the meal cooked on its own (from a fresh build), with the meal's selection. */
-function cookAlone(plans: DocumentPlan[], name: string): Cooked | undefined {
-  const fresh = build(plans);
-  const own = fresh.find((document) => document.recipe.name === name);
-  return own ? cook(fresh, [own]) : undefined;
+/** What a plan must always do: one step at a time by hand, nothing before what it waits for. */
+function soundness(timeline: MealTimeline): string[] {
+  const problems: string[] = [];
+  const hands = timeline.steps.filter((timed) => !timed.passive && timed.duration > 0).sort((a, b) => a.startMinute - b.startMinute);
+  for (let k = 1; k < hands.length; k++) if (hands[k].startMinute < hands[k - 1].endMinute) problems.push(`the hands do ${String(hands[k - 1].step.stepId)} and ${String(hands[k].step.stepId)} at once`);
+  for (const timed of timeline.steps) {
+    for (const before of timed.after) if (timeline.steps.includes(before) && timed.startMinute < before.endMinute) problems.push(`${String(timed.step.stepId)} starts before ${String(before.step.stepId)} ends`);
+  }
+  return problems;
 }
 
-function stepsOf(recipe: Recipe): Step[] {
-  return (Array.isArray(recipe.stepList) ? recipe.stepList : []).filter((step): step is Step => !!step && typeof step === 'object' && !Array.isArray(step));
-}
-
-/** The document, as built (cooking writes times onto its steps), gives the step no duration. */
-function untimed(plans: DocumentPlan[], recipe: string, stepId: string): boolean {
-  const document = build(plans).find((entry) => entry.recipe.name === recipe);
-  return !!document && stepsOf(document.recipe).some((step) => String(step.stepId) === stepId && typeof step.stepDuration !== 'number');
-}
-
-/** The step ids in "Cut step s0, Heat step s2;" (a damaged step may have an empty type). */
-const NAMED_STEP = / step ([^\s,;]+)(?=[,;]|$)/g;
+/** The most orders of the hands that the brute force tries. */
+const MAX_ORDERS = 100_000;
 
 /**
- * Why a document finding is not borne out by the documents (undefined when it is). Each
- * kind of document finding is checked its own way; one of a kind not known here fails.
+ * Whether some timing of the meal at whole minutes keeps every rule (undefined: too many
+ * orders to try). Every order of the cook's hands over the active steps (closing steps
+ * last, each dish's own order kept) is tried; for each, the waits and limits of the meal
+ * are a system of differences between start times, solved by longest paths, and the
+ * earliest solution is checked by the meal rules.
  */
-function unproven(finding: MealRuleFinding, plans: DocumentPlan[], meal: Cooked): string | undefined {
-  const recipe = finding.recipe ?? '';
-  const names = meal.built.map((document) => document.recipe.name);
-  if (!names.includes(recipe)) return `names ${recipe || 'no recipe'}, not a recipe of the meal`;
-  if (!finding.message.includes(recipe)) return 'does not name its recipe in its message';
-  const listed = new Set((meal.timeline?.steps ?? []).map((timed) => `${meal.timeline?.outline.recipes[timed.recipe]?.name}\0${String(timed.step.stepId)}`));
-  const stray = finding.steps.find((step) => !listed.has(`${step.recipe}\0${step.stepId}`));
-  if (stray) return `names the step ${stray.stepId} of ${stray.recipe}, which is not on the meal's list`;
-  const message = finding.message;
-  const last = finding.steps[finding.steps.length - 1];
-
-  if (finding.rule === 4 && message.includes('gives no stepDuration for')) {
-    const named = [...message.matchAll(NAMED_STEP)].map((match) => match[1]);
-    return named.length > 0 && named.every((id) => untimed(plans, recipe, id)) ? undefined : 'names a step that has a duration';
+function somePlanKeepsTheRules(timeline: MealTimeline): boolean | undefined {
+  const steps = timeline.steps;
+  const index = new Map(steps.map((timed, k) => [timed, k]));
+  const active = steps.filter((timed) => !timed.passive);
+  const closings = active.filter((timed) => timed.closing);
+  const others = active.filter((timed) => !timed.closing);
+  const main = timeline.dishes.find((dish) => dish.isMain)?.closing;
+  // Constraints start(to) >= start(from) + weight; node n is serving (the first closing's start).
+  const n = steps.length;
+  const fixed: Array<[number, number, number]> = [];
+  for (const timed of steps) {
+    const to = index.get(timed) as number;
+    for (const before of timed.after) if (index.has(before)) fixed.push([index.get(before) as number, to, before.duration]);
+    if (!timed.closing) fixed.push([to, n, 0]);
+    else fixed.push([n, to, 0]);
   }
-  if (message.endsWith('so the wait is not known')) {
-    return last && last.recipe === recipe && untimed(plans, recipe, last.stepId) ? undefined : 'blames a step that has a duration';
+  for (const gap of timeline.gaps) {
+    const allowed = gap.warm ? Math.max(gap.max, KEEP_WARM_MINUTES) : gap.max;
+    fixed.push([index.get(gap.to) as number, index.get(gap.from) as number, gap.from.duration - allowed]);
   }
-  // Faults of the recipe itself: cooked alone, it breaks the same rule at the same step.
-  const alone = /even (with .+ )?cooked alone$|no later step|bakes nothing after its|not with a Serve or Custom step that closes it$/.test(message);
-  if (alone) {
-    const own = cookAlone(plans, recipe);
-    const first = finding.steps[0];
-    const same = own?.findings.some((other) => other.rule === finding.rule && (!first || other.steps.some((step) => step.stepId === first.stepId && step.stepType === first.stepType)));
-    return same ? undefined : `is not found with ${recipe} cooked alone`;
+  for (const dish of timeline.dishes) {
+    const done = dish.done;
+    if (done && !done.closing) fixed.push([n, index.get(done) as number, done.duration - (done.kind.keepsWarm ? KEEP_WARM_MINUTES : MAX_DONE_BEFORE_SERVING)]);
   }
-  if (finding.rule === 3 && message.includes("the dishes' work after their cooking takes the cook's hands")) {
-    const [, total, parts] = /hands (\d+) minutes together \(([^)]*)\)/.exec(message) ?? [];
-    const sum = (parts ?? '').split(', ').reduce((acc, part) => acc + Number(part.slice(part.lastIndexOf(' ') + 1)), 0);
-    const known = (parts ?? '').split(', ').every((part) => names.includes(part.slice(0, part.lastIndexOf(' '))));
-    return known && sum === Number(total) && sum > 15 ? undefined : 'does not add up';
-  }
-  if (message.includes('and the work after them cannot all end within')) {
-    const lasts = finding.steps.slice(finding.rule === 1 ? 2 : 1);
-    if (lasts.length < 2 || new Set(lasts.map((step) => step.recipe)).size !== lasts.length) return 'names no last hot steps of two dishes';
-    const broken = (other: MealRuleFinding) => other.rule === 1 || other.rule === 3;
-    return meal.timeline && noOrderKeeps(meal.timeline, broken) === false ? 'is not borne out: an order of the meal keeps every dish hot and no vessel waiting' : undefined;
-  }
-  if (finding.rule === 3 && message.includes("the meal's cut steps are done together")) {
-    const others = finding.steps.slice(1);
-    return others.length > 0 && others.every((step) => step.stepType === 'Cut' && step.recipe !== recipe) ? undefined : 'names no cut step of another recipe';
-  }
-  if (finding.rule === 1 && message.includes('later cut steps are done with its first cut step')) {
-    const pulled = finding.steps.slice(2);
-    return pulled.length > 0 && pulled.every((step) => step.stepType === 'Cut' && step.recipe === recipe) ? undefined : 'names no later cut step of the recipe';
-  }
-  if (finding.rule === 1 && message.includes("the vessel is heated for the main's closing step")) {
-    const served = finding.steps.slice(2);
-    const closing = new Set(meal.timeline?.outline.recipes.flatMap((entry) => (entry.closing ? [`${entry.name}\0${String(entry.closing.stepId)}`] : [])));
-    const own = [finding.steps[1], ...served].every((step) => closing.has(`${step.recipe}\0${step.stepId}`));
-    return own && served.length > 0 && served.every((step) => step.recipe !== recipe) ? undefined : 'names steps that are no closing steps';
-  }
-  return 'is a kind of document finding that this test cannot check';
-}
-
-/** The most orders of a meal's steps that `noOrderKeeps` tries. */
-const MAX_ORDERS = 20_000;
-
-/** How many orders of the meal's steps keep each recipe's own order. */
-function ordersOf(timeline: MealTimeline): number {
-  let orders = 1;
-  let placed = 0;
-  for (const recipe of timeline.outline.recipes) {
-    for (let k = 1; k <= recipe.steps.length; k++) orders = (orders * ++placed) / k;
-  }
-  return orders;
-}
-
-/**
- * Whether every order of the meal's steps (each recipe's own order kept, a second preheat
- * left out and later cut steps joining the first or folded away, as the merge lists them)
- * that serves the dishes together has a finding that `breaks` picks. Undefined when the
- * meal has more orders than can be tried.
- */
-function noOrderKeeps(timeline: MealTimeline, breaks: (finding: MealRuleFinding) => boolean): boolean | undefined {
-  const outline = timeline.outline;
-  const lists = outline.recipes.map((recipe) => recipe.steps);
-  if (ordersOf(timeline) > MAX_ORDERS) return undefined;
-  const placed = lists.reduce((sum, list) => sum + list.length, 0);
-  const next = lists.map(() => 0);
-  const order: Step[] = [];
-  const keeps = (): boolean => {
-    const list: Step[] = [];
-    const joining: Step[] = [];
-    let preheat = false;
-    let firstCut = -1;
-    const folds = cutFolding(outline);
-    for (const step of order) {
-      if (step.stepType === 'PreheatOven') {
-        if (preheat) continue;
-        preheat = true;
+  if (main) for (const closing of closings) if (closing !== main) fixed.push([index.get(closing) as number, index.get(main) as number, closing.duration]);
+  const solve = (order: TimedStep[]): number[] | undefined => {
+    const edges = [...fixed];
+    for (let k = 1; k < order.length; k++) edges.push([index.get(order[k - 1]) as number, index.get(order[k]) as number, order[k - 1].duration]);
+    const start = new Array<number>(n + 1).fill(0);
+    for (let round = 0; round <= n + 1; round++) {
+      let changed = false;
+      for (const [from, to, weight] of edges) {
+        if (start[from] + weight > start[to]) {
+          start[to] = start[from] + weight;
+          changed = true;
+        }
       }
-      if (step.stepType === 'Cut' && folds(step, firstCut < 0)) continue;
-      if (step.stepType === 'Cut' && firstCut >= 0) joining.push(step);
-      else list.push(step);
-      if (step.stepType === 'Cut' && firstCut < 0) firstCut = list.length - 1;
+      if (!changed) return start;
     }
-    const listed = [...list.slice(0, firstCut + 1), ...joining.reverse(), ...list.slice(firstCut + 1)];
-    return !checkMealRules(timeMeal(outline, listed)).some((finding) => (finding.rule === 2 && finding.cause === 'engine') || breaks(finding));
+    return undefined;
   };
-  const search = (): boolean => {
-    if (order.length === placed) return keeps();
-    for (let r = 0; r < lists.length; r++) {
-      if (next[r] >= lists[r].length) continue;
-      order.push(lists[r][next[r]++]);
+  const keeps = (start: number[]): boolean => {
+    const saved = steps.map((timed) => [timed.startMinute, timed.endMinute] as const);
+    steps.forEach((timed, k) => {
+      timed.startMinute = start[k];
+      timed.endMinute = start[k] + timed.duration;
+    });
+    // A dish done early that holds well is covered.
+    const warm = new Map(timeline.keptWarm);
+    timeline.keptWarm.clear();
+    for (const timed of steps) if (timed.kind.keepsWarm) timeline.keptWarm.set(timed, timed.step);
+    const broken = checkMealRules(timeline).filter((finding) => finding.kind !== 'noDuration');
+    steps.forEach((timed, k) => ([timed.startMinute, timed.endMinute] = saved[k]));
+    timeline.keptWarm.clear();
+    for (const [key, value] of warm) timeline.keptWarm.set(key, value);
+    return broken.length === 0;
+  };
+  let tried = 0;
+  const order: TimedStep[] = [];
+  const left = new Set(others);
+  const search = (): boolean | undefined => {
+    if (left.size === 0) {
+      // The closing steps in every order too.
+      const permute = (rest: TimedStep[]): boolean | undefined => {
+        if (rest.length === 0) {
+          if (++tried > MAX_ORDERS) return undefined;
+          const start = solve(order);
+          return start !== undefined && keeps(start);
+        }
+        for (const next of rest) {
+          order.push(next);
+          const found = permute(rest.filter((other) => other !== next));
+          order.pop();
+          if (found !== false) return found;
+        }
+        return false;
+      };
+      return permute(closings);
+    }
+    for (const next of [...left]) {
+      // A dish's own order is kept: a step goes once what it waits for by hand has gone.
+      if (next.after.some((before) => left.has(before))) continue;
+      left.delete(next);
+      order.push(next);
       const found = search();
-      next[r]--;
       order.pop();
-      if (found) return true;
+      left.add(next);
+      if (found !== false) return found;
     }
     return false;
   };
-  return !search();
+  return search();
 }
 
-/**
- * Whether no order of the meal keeps rules 1 to 3 as far as the ordering goes: then no
- * merge could, and the documents are at fault together (each rule is judged on its own,
- * and a document finding names what makes one rule impossible by itself; a few meals'
- * documents make them impossible only together, such as a dish kept hot leaving a vessel
- * waiting, or through the meal's cut steps done together).
- */
-function noOrderKeepsTheRules(timeline: MealTimeline): boolean | undefined {
-  if (!shown.has(timeline)) shown.set(timeline, noOrderKeeps(timeline, (finding) => finding.cause === 'engine' && finding.rule !== 4));
-  return shown.get(timeline);
-}
-const shown = new WeakMap<MealTimeline, boolean | undefined>();
-
-/** An ordering finding that no order of the meal avoids. */
-function excused(finding: MealRuleFinding, timeline: MealTimeline | undefined): boolean {
-  return !!timeline && (finding.rule === 1 || finding.rule === 3) && noOrderKeepsTheRules(timeline) === true;
-}
-
-// Meals of clean documents have a side or two: a recipe alone keeps its own order.
+// Meals of clean documents have a side or two.
 const KINDS = [
   ['clean', cleanDocumentPlan, 2],
   ['valid', validDocumentPlan, 1],
@@ -241,25 +196,29 @@ const KINDS = [
 ] as const;
 
 describe('the meal rules on random meals', () => {
-  it.each(KINDS)('%s documents: the rules hold, or a document of the meal is shown to make them impossible', (kind, plan, minLength) => {
-    let clean = 0;
+  it.each(KINDS)('%s documents: every plan keeps the rules or says no plan can', (kind, plan, minLength) => {
+    let kept = 0;
     let runs = 0;
     assertProperty(fc.array(plan, { minLength, maxLength: 3 }), (plans) => {
       const meal = cook(build(plans));
-      const problems: string[] = [];
-      for (const finding of meal.findings) {
-        const line = `rule ${finding.rule} (${finding.cause}): ${finding.message}`;
-        if (finding.cause === 'document') {
-          const why = unproven(finding, plans, meal);
-          if (why) problems.push(`${line}\n  the finding ${why}`);
-        } else if (!excused(finding, meal.timeline)) problems.push(line);
+      if (!meal.timeline) return;
+      const problems = soundness(meal.timeline);
+      const excused = new Set(meal.planned.flatMap((finding) => (finding.kind === 'noPlan' && finding.rule ? [finding.rule] : [])));
+      for (const finding of meal.found) {
+        if (finding.kind !== 'noDuration' && !excused.has(finding.kind as never)) problems.push(`${finding.kind}: ${finding.message}`);
+      }
+      if (excused.size > 0 && meal.timeline.steps.length <= 12 && somePlanKeepsTheRules(meal.timeline) === true) {
+        problems.push(`noPlan for ${[...excused].join(', ')}, but a plan keeps every rule`);
+      }
+      if (problems.length > 0 && process.env.PROPERTY_SHOW) {
+        for (const timed of meal.timeline.steps) console.log(timed.recipe, String(timed.step.stepId), timed.stepType, timed.duration, timed.startMinute, timed.endMinute, 'after', timed.after.map((other) => String(other.step.stepId)).join(','));
+        console.log(JSON.stringify(meal.planned.map((finding) => finding.message)));
       }
       if (problems.length > 0) throw new Error(problems.join('\n'));
       runs++;
-      if (plans.length > 1 && meal.findings.length === 0) clean++;
+      if (excused.size === 0) kept++;
     });
-    // Most meals of clean documents are held to every rule with nothing to excuse (a
-    // replayed path runs one meal only).
-    if (kind === 'clean' && PATH === undefined) expect(clean).toBeGreaterThan(runs / 2);
+    // Most meals of clean documents keep every rule (a replayed path runs one meal only).
+    if (kind === 'clean' && PATH === undefined) expect(kept).toBeGreaterThan(runs / 2);
   });
 });

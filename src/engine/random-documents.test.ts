@@ -250,7 +250,7 @@ describe('step-type dispatch', () => {
 
     spies.forEach((spy, index) => {
       expect(spy, order[index]).toHaveBeenCalledTimes(1);
-      expect(spy).toHaveBeenCalledWith(recipe, index);
+      expect(spy).toHaveBeenCalledWith(recipe, index, expect.anything());
     });
     expect(errors.messages().filter((message) => message.startsWith('RecipeInstantiation Service'))).toEqual([]);
   });

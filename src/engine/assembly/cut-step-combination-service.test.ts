@@ -1,7 +1,6 @@
-import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { CutTextElement, RecipeTypeValue, Step } from '../model/recipe-document';
-import { createCutStepCombinationService, holdCutMergeOpen } from './cut-step-combination-service';
+import type { RecipeTypeValue, Step } from '../model/recipe-document';
+import { createCutStepCombinationService } from './cut-step-combination-service';
 import { cut, element, shown } from '../test-support/assembly-builders';
 
 const service = createCutStepCombinationService();
@@ -147,59 +146,5 @@ describe('words', () => {
     ['BYO', 2, '2 main dishes'],
   ])('%s counted %i is "%s"', (recipeType, count, words) => {
     expect(service.convertToStepTextForm(recipeType, count)).toBe(words);
-  });
-});
-
-describe('a merge held open', () => {
-  /** One addition to the list: a cut step (its elements as name, manner, kind) or another step pushed at the end. */
-  type Addition =
-    | { kind: 'cut'; empty: boolean; elements: Array<{ name: number; manner: number; junk: boolean }> }
-    | { kind: 'other'; withElements: boolean };
-  const addition: fc.Arbitrary<Addition> = fc.oneof(
-    fc.record({
-      kind: fc.constant('cut' as const),
-      empty: fc.boolean(),
-      elements: fc.array(fc.record({ name: fc.nat({ max: 3 }), manner: fc.nat({ max: 2 }), junk: fc.boolean() }), { minLength: 1, maxLength: 3 }),
-    }),
-    fc.record({ kind: fc.constant('other' as const), withElements: fc.boolean() }),
-  );
-  const NAMES = ['Onion', 'Carrot', 'Pepper', undefined];
-  const MANNERS = ['Dice', 'Slice', 'Chop'];
-
-  /** The list the additions build, merged with the index or by scanning, as JSON. */
-  function build(additions: Addition[], held: boolean): string {
-    const list: Step[] = [shown('h', 'Heat')];
-    const close = held ? holdCutMergeOpen(list) : () => {};
-    // A string entry that meets a merge makes it throw, either way.
-    let threw = '';
-    try {
-      additions.forEach((item, i) => {
-        if (item.kind === 'other') {
-          list.push(shown(`o${i}`, 'Stir', item.withElements ? { textArr: [element('Onion', 'Dice')] } : {}));
-          return;
-        }
-        const elements = item.elements.map(({ name, manner, junk }, e): CutTextElement => {
-          // A name left out, and entries that are not records, as damaged documents have them.
-          if (junk && e === 0) return 'junk' as never;
-          const made = element(NAMES[name] ?? 'Onion', MANNERS[manner], i % 2 ? 'AlaCarte' : 'Full');
-          if (NAMES[name] === undefined) delete made.ingredientName;
-          return made;
-        });
-        service.addCutStep(list, cut(`K${i}`, elements, { isEmpty: item.empty }));
-      });
-    } catch (error) {
-      threw = String(error);
-    }
-    close();
-    return `${threw}${JSON.stringify(list)}`;
-  }
-
-  it('builds the list that scanning it builds', () => {
-    fc.assert(
-      fc.property(fc.array(addition, { maxLength: 12 }), (additions) => {
-        expect(build(additions, true)).toBe(build(additions, false));
-      }),
-      { numRuns: 500 },
-    );
   });
 });

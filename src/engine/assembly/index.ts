@@ -33,7 +33,7 @@ export function createAssemblyServices(ports: EnginePorts, core: { LibraryFuncti
     FavoriteRecipeDetectionService: createFavoriteRecipeDetectionService({ userRecord }),
     CutStepCombinationService,
     RecipeOrderingService,
-    StepCombinationService: createStepCombinationService({ errorService, RecipeOrderingService, SeasoningProfileTextService }),
+    StepCombinationService: createStepCombinationService({ errorService, RecipeOrderingService, CutStepCombinationService, SeasoningProfileTextService }),
     RecipeNameConstructionService: createRecipeNameConstructionService({
       LibraryFunctions: core.LibraryFunctions,
       api: ports.api,

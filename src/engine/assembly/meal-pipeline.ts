@@ -5,6 +5,7 @@
 // their step lists, so every presentation starts from freshly fetched documents.
 
 import type { RecipeInstantiationService } from '../model/recipe-instantiation-service';
+import { optionalMinutes } from '../model/minutes';
 import {
   isManualTimeSet,
   RECIPE_TYPES,
@@ -19,6 +20,7 @@ import {
 } from '../model/recipe-document';
 import type { RecipeNameConstructionService } from './recipe-name-construction-service';
 import type { MealTimeline } from './meal-timeline';
+import type { MealRuleFinding } from './meal-rules';
 import type { CombinedRecipe, StepCombinationService } from './step-combination-service';
 
 export interface MealPipelineInput {
@@ -52,6 +54,8 @@ export interface MealPresentation {
   combinedRecipe?: CombinedRecipe;
   /** When each shown step starts and what the cook waits for; its steps carry the same on `startMinute` and `cue`. */
   timeline?: MealTimeline;
+  /** What the meal rules found of the plan (`noPlan` where no plan keeps a rule). */
+  findings?: MealRuleFinding[];
   ingredientsForRecipes: IngredientListEntry[];
   /** The slots the cook may edit; absent when the meal has none. */
   BYOIngredientTypes?: IngredientType[];
@@ -178,8 +182,7 @@ export function removeMealProfiles(
 /** The ready-in and active times the screen shows: hand-set ones where set. */
 export function shownTimes(combinedRecipe: CombinedRecipe): { readyIn: number | undefined; active: number | undefined } {
   const pick = (manual: unknown, plain: unknown) => {
-    const value = isManualTimeSet(manual) ? Number(manual) : typeof plain === 'number' ? plain : Number(plain);
-    return Number.isFinite(value) ? value : undefined;
+    return isManualTimeSet(manual) ? optionalMinutes(manual) : optionalMinutes(plain);
   };
   return {
     readyIn: pick(combinedRecipe.manTotalTime, combinedRecipe.totalTime),
@@ -275,10 +278,12 @@ export function runMealPipeline(services: MealPipelineServices, input: MealPipel
   instantiation.setBackwardsIsEmptySteps(recipes);
   instantiation.setTheRestIsEmpty(recipes);
 
-  const combined = combination.getCombinedRecipe(recipes, input.currentSeasoningProfile);
-  if (!combined) return presentation;
+  const planned = combination.combineMeal(recipes, input.currentSeasoningProfile);
+  if (!planned) return presentation;
+  const combined = planned.combined;
   presentation.combinedRecipe = combined;
-  presentation.timeline = combination.getMealTimeline(combined);
+  presentation.timeline = planned.timeline;
+  presentation.findings = planned.findings;
 
   if (input.displayPictureURL) combined.mainPictureURL = input.displayPictureURL;
   if (input.displayName) {

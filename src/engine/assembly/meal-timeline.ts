@@ -1,161 +1,362 @@
-// The meal as a cook follows its list: active steps take the cook's hands one after
-// another; passive steps (baking, boiling, slow cooking, preheating...) run on their own
-// once started, and the next step of the same recipe waits until they end. Each step is
-// placed as late as the list, the hands and its recipe allow, so that the dishes finish
-// together; where the cook must then wait, the step after the wait carries a cue.
+// The meal as the kitchen sees it: each recipe a dish whose shown steps wait for one
+// another (as the step-type table says), with the limits on how long food may wait
+// between them; the planner times it, the meal rules check the times, and the cues tell
+// the cook what each wait is for.
 
-import { RECIPE_TYPES, type CutTextElement, type InputRecord, type Recipe, type Step } from '../model/recipe-document';
-import { minutes } from './recipe-ordering-service';
+import { durationMinutes } from '../model/minutes';
+import { RECIPE_TYPES, type InputRecord, type Recipe, type Step } from '../model/recipe-document';
+import { KEEP_WARM_MINUTES, stepKind, type StepKind } from '../steps/kitchen-table';
 
-/** Steps that run on their own once started. */
-export const PASSIVE_STEP_TYPES: ReadonlySet<unknown> = new Set(['Bake', 'SlowCook', 'Boil', 'Steam', 'Cook', 'BringToBoil', 'PreheatOven']);
-/** Steps that cook food (a dish is hot from the end of its last one). */
-export const COOKING_STEP_TYPES: ReadonlySet<unknown> = new Set(['Bake', 'SlowCook', 'Boil', 'Steam', 'Cook', 'Sautee']);
-/** Steps that heat an empty vessel for a later step. */
-export const VESSEL_HEATING_STEP_TYPES: ReadonlySet<unknown> = new Set(['Heat', 'BringToBoil']);
-/** Steps that may close a recipe. */
-export const CLOSING_STEP_TYPES: ReadonlySet<unknown> = new Set(['Serve', 'Custom']);
-
-/** A bake waits this long after the oven's preheat has ended. */
-export const OVEN_SETTLE_MINUTES = 5;
+/** A dish is done at most this long before serving begins (unless kept warm). */
+export const MAX_DONE_BEFORE_SERVING = 15;
+/** Raw meat, poultry or fish is cut at most this long before it cooks; other produce, PRODUCE_CUT_MINUTES. */
+export const PROTEIN_CUT_MINUTES = 30;
+export const PRODUCE_CUT_MINUTES = 60;
 /** Waits longer than this get a cue. */
 export const CUE_AFTER_MINUTES = 5;
 
-export interface OutlinedRecipe {
-  name: string;
-  isMain: boolean;
-  /** The recipe's steps in its own order, empty ones left out. */
-  steps: Step[];
-  /** Its last shown step (absent when every step is empty). */
-  closing?: Step;
-}
+/** Thawing: a step that says to thaw or defrost (listed before everything else). */
+const THAW = /\b(thaw|defrost)/i;
 
-/** What the timeline needs of a meal's recipes, taken before combination empties them. */
-export interface MealOutline {
-  recipes: OutlinedRecipe[];
-  /** The recipe of each shown step and of each cut instruction. */
-  recipeOf: Map<Step | CutTextElement, number>;
-  /** Per vessel-heating step, the later steps of its recipe that use the vessel (through empty steps). */
-  vesselUsers: Map<Step, Set<Step>>;
-}
+export type GapKind = 'heatedEarly' | 'overcooked' | 'prepEarly';
 
-function isStep(value: unknown): value is Step {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
-
-/** Records, under each step id that `step` takes a product from, the step's position. */
-function addReferences(usedBy: Map<unknown, number[]>, step: Step, at: number): void {
-  const inputs = step.stepInputs;
-  if (!inputs || typeof inputs !== 'object') return;
-  for (const name in inputs) {
-    const value = (inputs as Record<string, unknown>)[name];
-    if (Array.isArray(value)) {
-      for (const record of value) if (record && typeof record === 'object' && (record as InputRecord).sourceType === 'StepProduct') addReference(usedBy, (record as InputRecord).sourceId, at);
-    } else if (value && typeof value === 'object' && (value as InputRecord).sourceType === 'StepProduct') addReference(usedBy, (value as InputRecord).sourceId, at);
-  }
-}
-
-function addReference(usedBy: Map<unknown, number[]>, id: unknown, at: number): void {
-  const list = usedBy.get(id);
-  if (list) list.push(at);
-  else usedBy.set(id, [at]);
-}
-
-/**
- * The shown steps after `from` in `all` that use what step `from` made, looking through
- * empty steps. `usedBy` lists, per step id, the positions of the steps that refer to it.
- */
-function usersOf(all: Step[], usedBy: Map<unknown, number[]>, from: number): Set<Step> {
-  const users = new Set<Step>();
-  const pending = [all[from].stepId];
-  // The ids looked through, made on meeting the first empty step (most vessels have none).
-  let seen: Set<unknown> | undefined;
-  while (pending.length > 0) {
-    const id = pending.pop();
-    const referring = usedBy.get(id);
-    if (referring === undefined) continue;
-    for (const at of referring) {
-      if (at <= from) continue;
-      const step = all[at];
-      if (step.isEmpty !== true) users.add(step);
-      else {
-        seen ??= new Set<unknown>([all[from].stepId]);
-        if (seen.has(step.stepId)) continue;
-        seen.add(step.stepId);
-        pending.push(step.stepId);
-      }
-    }
-  }
-  return users;
-}
-
-function referrers(all: Step[]): Map<unknown, number[]> {
-  const usedBy = new Map<unknown, number[]>();
-  for (let at = 0; at < all.length; at++) addReferences(usedBy, all[at], at);
-  return usedBy;
-}
-
-export function describeMeal(recipes: Recipe[]): MealOutline {
-  const outline: MealOutline = { recipes: [], recipeOf: new Map(), vesselUsers: new Map() };
-  for (let index = 0; index < recipes.length; index++) {
-    const recipe = recipes[index];
-    const all: Step[] = [];
-    const steps: Step[] = [];
-    for (const step of Array.isArray(recipe?.stepList) ? recipe.stepList : []) {
-      if (!isStep(step)) continue;
-      all.push(step);
-      if (step.isEmpty !== true) steps.push(step);
-    }
-    const entry: OutlinedRecipe = {
-      name: String(recipe?.name ?? ''),
-      // The meal's main leads it; a second Full or BYO recipe is served like a side.
-      isMain: index === 0 && (recipe?.recipeType === RECIPE_TYPES.FULL || recipe?.recipeType === RECIPE_TYPES.BYO),
-      steps,
-    };
-    if (steps.length > 0) entry.closing = steps[steps.length - 1];
-    outline.recipes.push(entry);
-    let usedBy: Map<unknown, number[]> | undefined;
-    for (let at = 0; at < all.length; at++) {
-      const step = all[at];
-      outline.recipeOf.set(step, index);
-      if (Array.isArray(step.textArr)) for (const element of step.textArr) if (element && typeof element === 'object') outline.recipeOf.set(element, index);
-      if (step.isEmpty !== true && VESSEL_HEATING_STEP_TYPES.has(step.stepType)) {
-        usedBy ??= referrers(all);
-        outline.vesselUsers.set(step, usersOf(all, usedBy, at));
-      }
-    }
-  }
-  return outline;
-}
-
-/** A step's duration in minutes; undefined when the document gives none that can be used. */
-export function stepMinutes(step: Step): number | undefined {
-  const value = step.stepDuration as unknown;
-  if (value === undefined || value === null || value === '') return undefined;
-  const number = minutes(value);
-  return number >= 0 && (number !== 0 || Number(value) === 0) ? number : undefined;
-}
-
+/** One shown step on the meal's timeline. */
 export interface TimedStep {
   step: Step;
+  /** The dish's position in the meal (its recipe's in the list given). */
   recipe: number;
   stepType: string;
+  kind: StepKind;
   duration: number;
   /** The document gave no usable `stepDuration` (counted as 0). */
   durationMissing: boolean;
   passive: boolean;
+  /** The steps this one waits for, and those that wait for it. */
+  after: TimedStep[];
+  before: TimedStep[];
+  /** The dish's last step. */
+  closing: boolean;
+  /** Its place among the meal's steps as described (dish by dish, each in its own order). */
+  order: number;
+  /** Oven temperature in °F of a bake (from its recipe's preheat). */
+  ovenTemperature?: number;
   startMinute: number;
   endMinute: number;
   cue?: string;
 }
 
-export interface MealTimeline {
-  outline: MealOutline;
+/** `to` starts at most `max` minutes after `from` ends (`warm`: up to KEEP_WARM_MINUTES once covered). */
+export interface Gap {
+  from: TimedStep;
+  to: TimedStep;
+  max: number;
+  kind: GapKind;
+  warm: boolean;
+}
+
+export interface Dish {
+  name: string;
+  isMain: boolean;
+  recipe: Recipe;
+  /** Its timed steps in its own order. */
   steps: TimedStep[];
-  /** From the first step's start to the last step's end. */
+  /** Its thawing steps, listed before the meal. */
+  thawing: Step[];
+  closing?: TimedStep;
+  /** The step whose end the dish is done at. */
+  done?: TimedStep;
+}
+
+export interface MealTimeline {
+  dishes: Dish[];
+  /** Every timed step; once planned, in list order. */
+  steps: TimedStep[];
+  gaps: Gap[];
+  byStep: Map<Step, TimedStep>;
+  /** "Cover and keep warm" steps the plan adds, each after the step it follows. */
+  keptWarm: Map<TimedStep, Step>;
   length: number;
-  /** The time of the active steps. */
   active: number;
+}
+
+export type MealOutline = MealTimeline;
+
+function isStep(value: unknown): value is Step {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** Every input record of a step. */
+export function inputRecords(step: Step): InputRecord[] {
+  const records: InputRecord[] = [];
+  const inputs = step.stepInputs;
+  if (!inputs || typeof inputs !== 'object') return records;
+  for (const value of Object.values(inputs) as unknown[]) {
+    for (const record of Array.isArray(value) ? value : [value]) if (record && typeof record === 'object') records.push(record as InputRecord);
+  }
+  return records;
+}
+
+export function isThawing(step: Step): boolean {
+  return step.stepType === 'Custom' && typeof step.text === 'string' && THAW.test(step.text);
+}
+
+/** The °F of a temperature text ("425°F", "200°C"). */
+export function fahrenheit(value: unknown): number | undefined {
+  const match = /(\d+(?:\.\d+)?)\s*°?\s*([CF])?/i.exec(String(value ?? ''));
+  if (!match) return undefined;
+  const number = Number(match[1]);
+  return match[2]?.toUpperCase() === 'C' ? Math.round((number * 9) / 5 + 32) : number;
+}
+
+export function specific(step: Step, name: string): unknown {
+  return Array.isArray(step.stepSpecifics) ? step.stepSpecifics.find((entry) => entry?.propName === name)?.val : undefined;
+}
+
+/** Whether a cut step cuts protein (raw meat, poultry or fish: it is cut before anything cooks it). */
+export function cutsProtein(step: Step): boolean {
+  return Array.isArray(step.ingredientsToCut) && step.ingredientsToCut.some((item) => item?.inputCategory === 'Protein');
+}
+
+/**
+ * The meal's dishes and timed steps: each recipe's shown steps (thawing set apart), what
+ * each waits for, and the limits on the waits between them. `merged` maps a step that
+ * another dish's step does for both (a shared grain) to that step.
+ */
+export function describeMeal(recipes: Recipe[], merged: ReadonlyMap<Step, Step> = new Map()): MealTimeline {
+  const meal: MealTimeline = { dishes: [], steps: [], gaps: [], byStep: new Map(), keptWarm: new Map(), length: 0, active: 0 };
+  const users = new Map<TimedStep, TimedStep[]>();
+  const shared = new Set(merged.values());
+  recipes.forEach((recipe, index) => {
+    const dish: Dish = {
+      name: String(recipe?.name ?? ''),
+      // The meal's main leads it; a second Full or BYO recipe is served like a side.
+      isMain: index === 0 && (recipe?.recipeType === RECIPE_TYPES.FULL || recipe?.recipeType === RECIPE_TYPES.BYO),
+      recipe,
+      steps: [],
+      thawing: [],
+    };
+    meal.dishes.push(dish);
+    const all = (Array.isArray(recipe?.stepList) ? recipe.stepList : []).filter(isStep);
+    const byId = new Map<unknown, Step>();
+    for (const step of all) if (!byId.has(step.stepId)) byId.set(step.stepId, step);
+    let previous: TimedStep | undefined;
+    for (const step of all) {
+      if (step.isEmpty === true) continue;
+      if (isThawing(step)) {
+        dish.thawing.push(step);
+        continue;
+      }
+      const done = merged.get(step);
+      const kind = stepKind(step);
+      const duration = durationMinutes(step.stepDuration);
+      const timed: TimedStep = done
+        ? (meal.byStep.get(done) as TimedStep)
+        : { step, recipe: index, stepType: String(step.stepType), kind, duration: duration ?? 0, durationMissing: duration === undefined, passive: !kind.active, after: [], before: [], closing: false, order: meal.steps.length, startMinute: 0, endMinute: 0, cue: undefined };
+      if (!done) {
+        meal.byStep.set(step, timed);
+        meal.steps.push(timed);
+        dish.steps.push(timed);
+      } else meal.byStep.set(step, timed);
+      forEachSource(step, byId, (source) => {
+        const from = meal.byStep.get(source);
+        const list = from && from !== timed ? (users.get(from) ?? users.set(from, []).get(from)) : undefined;
+        if (list && !list.includes(timed)) list.push(timed);
+      });
+      // A shared step waits for nothing of either dish; what uses it waits for it.
+      if (done || shared.has(step) || kind.waitsFor !== 'previous') continue;
+      if (previous) link(previous, timed);
+      previous = timed;
+    }
+    // The dish's last step closes it (a heating step that a later one waits for does not).
+    dish.closing = dish.steps.findLast((timed) => timed.kind.waitsFor === 'previous' && !shared.has(timed.step)) ?? dish.steps[dish.steps.length - 1];
+    if (dish.closing) dish.closing.closing = true;
+    dish.done = lastHot(dish);
+  });
+  const first = (list: TimedStep[]) => list.reduce<TimedStep | undefined>((a, b) => (!a || b.order < a.order ? b : a), undefined);
+  for (const timed of meal.steps) {
+    const used = users.get(timed) ?? [];
+    const own = meal.dishes[timed.recipe].steps;
+    // What waits for a step that waits for nothing (a preheat, a pot of water, a shared grain).
+    if (timed.kind.waitsFor === 'none' || shared.has(timed.step)) {
+      const waiting = timed.kind.oven === undefined && timed.stepType === 'PreheatOven' ? own.filter((other) => other.kind.oven) : used;
+      for (const other of waiting.length > 0 ? waiting : used) link(timed, other);
+    }
+    if (timed.kind.heatsFor !== undefined) {
+      const user = first(timed.stepType === 'PreheatOven' ? own.filter((other) => other.kind.oven && other.order > timed.order) : used);
+      if (user) meal.gaps.push({ from: timed, to: user, max: timed.kind.heatsFor, kind: 'heatedEarly', warm: false });
+    }
+    if (timed.kind.holdMinutes !== undefined) {
+      for (const next of timed.before) meal.gaps.push({ from: timed, to: next, max: timed.kind.holdMinutes, kind: 'overcooked', warm: timed.kind.keepsWarm === true });
+    }
+    if (timed.stepType === 'Cut') {
+      const use = firstUse(timed, users);
+      if (use) meal.gaps.push({ from: timed, to: use, max: cutsProtein(timed.step) ? PROTEIN_CUT_MINUTES : PRODUCE_CUT_MINUTES, kind: 'prepEarly', warm: false });
+    }
+  }
+  for (const dish of meal.dishes) {
+    const oven = dish.steps.find((timed) => timed.stepType === 'PreheatOven');
+    const temperature = oven ? fahrenheit(specific(oven.step, 'ovenTemperature')) : undefined;
+    for (const timed of dish.steps) if (timed.kind.oven && temperature !== undefined) timed.ovenTemperature = temperature;
+  }
+  return meal;
+}
+
+/** Each shown step (looking through empty ones) whose product a step takes, once. */
+function forEachSource(step: Step, byId: Map<unknown, Step>, each: (source: Step) => void): void {
+  let found: Step[] | undefined;
+  let pending: Step[] | undefined;
+  for (let current: Step | undefined = step; current; current = pending?.pop()) {
+    const inputs = current.stepInputs;
+    if (!inputs || typeof inputs !== 'object') continue;
+    for (const name in inputs) {
+      const value: unknown = (inputs as Record<string, unknown>)[name];
+      const many = Array.isArray(value);
+      for (let k = 0; k < (many ? value.length : 1); k++) {
+        const record: unknown = many ? value[k] : value;
+        if (!record || typeof record !== 'object' || (record as InputRecord).sourceType !== 'StepProduct') continue;
+        const source = byId.get((record as InputRecord).sourceId);
+        if (!source || source === step || found?.includes(source)) continue;
+        (found ??= []).push(source);
+        // An empty step is looked through to the steps it takes from.
+        if (source.isEmpty === true) (pending ??= []).push(source);
+        else each(source);
+      }
+    }
+  }
+}
+
+function link(from: TimedStep, to: TimedStep): void {
+  if (from === to || to.after.includes(from)) return;
+  to.after.push(from);
+  from.before.push(to);
+}
+
+/** The first step that cooks or serves what a cut step cut, following its product through placing and seasoning. */
+function firstUse(cut: TimedStep, users: Map<TimedStep, TimedStep[]>): TimedStep | undefined {
+  const pending = [...(users.get(cut) ?? [])];
+  const seen = new Set<TimedStep>();
+  let found: TimedStep | undefined;
+  while (pending.length > 0) {
+    const next = pending.pop() as TimedStep;
+    if (seen.has(next)) continue;
+    seen.add(next);
+    if (next.kind.cooks || next.closing || next.stepType === 'Serve' || next.stepType === 'Custom') {
+      if (!found || next.order < found.order) found = next;
+    } else pending.push(...(users.get(next) ?? []));
+  }
+  return found;
+}
+
+/** Steps that work on cold food or empty equipment: a dish is not warmer for them. */
+const COLD_STEP_TYPES: ReadonlySet<unknown> = new Set(['Cut', 'Dry', 'BreakEgg', 'EquipmentPrep', 'PreheatOven', 'Serve']);
+
+/** The last of a dish's steps, from its first cooking step on, that works on the hot dish (not its closing step). */
+function lastHot(dish: Dish): TimedStep | undefined {
+  let hot = false;
+  let found: TimedStep | undefined;
+  for (const timed of dish.steps) {
+    if (timed === dish.closing && dish.steps.length > 1) continue;
+    if (timed.kind.cooks) hot = true;
+    if (hot && !COLD_STEP_TYPES.has(timed.stepType) && timed.kind.waitsFor === 'previous') found = timed;
+  }
+  return found;
+}
+
+/** A kind of vessel a dish uses (its equipment, by name), from the first step that names it until the dish is cooked. */
+export interface VesselUse {
+  recipe: number;
+  kind: string;
+  /** Matches "a <kind>" and "the <kind>" in a step's text. */
+  words: string;
+  from: number;
+  to: number;
+  steps: TimedStep[];
+}
+
+/** Vessels a step's text may name without naming the recipe's equipment ("Fill a large pot"). */
+const VESSEL_WORDS = /\ba ((?:(?:large|medium|small|heavy|deep|big) )?(?:pot|skillet|saucepan|wok|baking sheet|baking dish|steamer basket))\b/i;
+/** The words after each article in a text, up to this many, are looked up as a vessel's name. */
+const NAME_WORDS = 4;
+
+export function vesselUses(meal: MealTimeline): VesselUse[] {
+  if (meal.dishes.length < 2) return [];
+  // The kinds each dish uses: its equipment, and the vessels its texts name.
+  const named = new RegExp(VESSEL_WORDS.source, 'gi');
+  const kindsOf = meal.dishes.map((dish) => {
+    const equipment = Array.isArray(dish.recipe.ingredientList?.equipmentNeeded) ? dish.recipe.ingredientList.equipmentNeeded : [];
+    const kinds = new Set<string>();
+    for (const item of equipment) if (item?.name) kinds.add(String(item.name).toLowerCase());
+    for (const timed of dish.steps) {
+      const text = timed.step.text;
+      if (typeof text !== 'string') continue;
+      named.lastIndex = 0;
+      for (let match = named.exec(text); match; match = named.exec(text)) kinds.add(match[1].toLowerCase());
+    }
+    return kinds;
+  });
+  // Only a kind that several dishes use can be in use twice.
+  const count = new Map<string, number>();
+  for (const kinds of kindsOf) for (const kind of kinds) count.set(kind, (count.get(kind) ?? 0) + 1);
+  const uses: VesselUse[] = [];
+  meal.dishes.forEach((dish, d) => {
+    const shared = new Set([...kindsOf[d]].filter((kind) => (count.get(kind) ?? 0) > 1));
+    if (shared.size === 0) return;
+    const byKind = new Map<string, TimedStep[]>();
+    for (const timed of dish.steps) {
+      if (typeof timed.step.text !== 'string') continue;
+      for (const kind of namedKinds(timed.step.text.toLowerCase(), shared)) {
+        const steps = byKind.get(kind) ?? byKind.set(kind, []).get(kind) ?? [];
+        if (steps[steps.length - 1] !== timed) steps.push(timed);
+      }
+    }
+    for (const [kind, steps] of byKind) {
+      const from = Math.min(...steps.map((timed) => timed.startMinute));
+      const to = Math.max(...steps.map((timed) => timed.endMinute), dish.done && dish.done.endMinute > from ? dish.done.endMinute : -Infinity);
+      uses.push({ recipe: d, kind, words: `\\b(a|the) ${kind.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\b`, from, to, steps });
+    }
+  });
+  return uses.sort((a, b) => a.from - b.from);
+}
+
+/** The kinds among `kinds` that a lower-cased text names after "a" or "the" (a name of up to NAME_WORDS words). */
+function namedKinds(text: string, kinds: ReadonlySet<string>): string[] {
+  const found: string[] = [];
+  const articles = /\b(?:a|the) /g;
+  for (let match = articles.exec(text); match; match = articles.exec(text)) {
+    const from = match.index + match[0].length;
+    let end = from;
+    for (let n = 1; n <= NAME_WORDS && end < text.length; n++) {
+      const space = text.indexOf(' ', end);
+      end = space < 0 ? text.length : space;
+      let last = end;
+      while (last > from && '.,;:!?)'.includes(text[last - 1])) last--;
+      const kind = text.slice(from, last);
+      if (kinds.has(kind)) found.push(kind);
+      end++;
+    }
+  }
+  return found;
+}
+
+/** Per use (in the order given), how many vessels of its kind other dishes are using when it begins. */
+export function othersInUse(uses: VesselUse[]): number[] {
+  const earlier = new Map<string, VesselUse[]>();
+  return uses.map((use) => {
+    const same = earlier.get(use.kind) ?? earlier.set(use.kind, []).get(use.kind) ?? [];
+    const count = same.filter((other) => other.recipe !== use.recipe && other.to > use.from).length;
+    same.push(use);
+    return count;
+  });
+}
+
+/** The cut steps whose product is eaten raw or served without further cooking. */
+export function servedRaw(meal: MealTimeline): Set<TimedStep> {
+  return new Set(meal.gaps.flatMap((gap) => (gap.kind === 'prepEarly' && !gap.to.kind.cooks ? [gap.from] : [])));
+}
+
+/** Whether a dish that is done early (at `done`) may be covered and kept warm until `serving`. */
+export function keepsWarm(timed: TimedStep | undefined, wait: number): boolean {
+  return !!timed && timed.kind.keepsWarm === true && wait <= KEEP_WARM_MINUTES;
 }
 
 function roundToFiveAtLeastFive(value: number): number {
@@ -176,166 +377,55 @@ export function timeLeftCue(name: string, left: number): string {
   return `When the ${name} has about ${roundToFiveAtLeastFive(left)} minutes left:`;
 }
 
-/** Lists this long or longer are typed arrays, whose storage lies outside the collected heap. */
-const TYPED_LENGTH = 4096;
-
-/**
- * A list of numbers, each `fill`. Long ones are typed: the young generation's collections
- * copy what lives, and a long meal's lists would live through them; a short one is plain,
- * as a typed array costs more to make than it saves.
- */
-function numbers(length: number, fill: number): number[] | Float64Array {
-  if (length >= TYPED_LENGTH) return fill === 0 ? new Float64Array(length) : new Float64Array(length).fill(fill);
-  return new Array<number>(length).fill(fill);
-}
-
-/**
- * Times the shown steps of `stepList` (empty steps take no time). Constraints on a step's
- * start: not before the step above it starts; not before the cook's hands are free of
- * the last active step above it; not before the previous step of its recipe ends; a bake
- * not before the oven's preheat has ended and settled. The earliest finish fixes the
- * meal's length; every step is then placed as late as that length allows.
- */
-export function timeMeal(outline: MealOutline, stepList: Step[]): MealTimeline {
-  const steps: TimedStep[] = [];
-  const list = Array.isArray(stepList) ? stepList : [];
-  for (let i = 0; i < list.length; i++) {
-    const step = list[i];
-    if (!isStep(step) || step.isEmpty === true) continue;
-    const duration = stepMinutes(step);
-    steps.push({
-      step,
-      recipe: outline.recipeOf.get(step) ?? 0,
-      stepType: String(step.stepType),
-      duration: duration ?? 0,
-      durationMissing: duration === undefined,
-      passive: PASSIVE_STEP_TYPES.has(step.stepType),
-      startMinute: 0,
-      endMinute: 0,
-    });
-  }
-  const n = steps.length;
-  // Up to four constraints per step, each start(k) >= start(j) + w with j < k, in flat arrays.
-  const fromStep = numbers(n * 4, -1);
-  const weight = numbers(n * 4, 0);
-  const earliest = numbers(n, 0);
-  let lastActive = -1;
-  let preheat = -1;
-  // The last step placed of each recipe, by the recipe's position in the outline.
-  const lastOfRecipe: number[] = [];
-  let finish = 0;
-  for (let k = 0; k < n; k++) {
-    const timed = steps[k];
-    let slot = k * 4;
-    if (k > 0) {
-      fromStep[slot] = k - 1;
-      weight[slot++] = 0;
-    }
-    if (lastActive >= 0) {
-      fromStep[slot] = lastActive;
-      weight[slot++] = steps[lastActive].duration;
-    }
-    const previous = lastOfRecipe[timed.recipe];
-    if (previous !== undefined) {
-      fromStep[slot] = previous;
-      weight[slot++] = steps[previous].duration;
-    }
-    if (timed.stepType === 'Bake' && preheat >= 0) {
-      fromStep[slot] = preheat;
-      weight[slot++] = steps[preheat].duration + OVEN_SETTLE_MINUTES;
-    }
-    let start = 0;
-    for (let c = k * 4; c < slot; c++) start = Math.max(start, earliest[fromStep[c]] + weight[c]);
-    earliest[k] = start;
-    finish = Math.max(finish, start + timed.duration);
-    if (!timed.passive) lastActive = k;
-    if (timed.stepType === 'PreheatOven' && preheat < 0) preheat = k;
-    lastOfRecipe[timed.recipe] = k;
-  }
-  const latest = numbers(n, 0);
-  for (let k = 0; k < n; k++) latest[k] = finish - steps[k].duration;
-  for (let k = n - 1; k >= 0; k--) {
-    for (let c = k * 4; c < k * 4 + 4 && fromStep[c] >= 0; c++) latest[fromStep[c]] = Math.min(latest[fromStep[c]], latest[k] - weight[c]);
-  }
-  let origin = n > 0 ? latest[0] : 0;
-  for (let k = 0; k < n; k++) if (latest[k] < origin) origin = latest[k];
-  let active = 0;
-  let length = 0;
-  for (let k = 0; k < n; k++) {
-    const timed = steps[k];
-    timed.startMinute = latest[k] - origin;
-    timed.endMinute = timed.startMinute + timed.duration;
-    length = Math.max(length, timed.endMinute);
-    if (!timed.passive) active += timed.duration;
-  }
-  addCues(outline, steps);
-  return { outline, steps, length, active };
-}
-
-/** A cue above each step that the cook must wait more than a few minutes for. */
-function addCues(outline: MealOutline, steps: TimedStep[]): void {
-  // A lone recipe's list is its own order, and its texts say what it waits for.
-  if (outline.recipes.length < 2) return;
-  // The passive cooking steps, in list order: the only ones a cue can name as running.
-  const cooking: number[] = [];
-  for (let k = 0; k < steps.length; k++) if (COOKING_STEP_TYPES.has(steps[k].stepType) && steps[k].passive) cooking.push(k);
-  let handsFree = 0;
+/** A cue above each step that the cook must wait more than a few minutes for (meals of several dishes). */
+export function addCues(meal: MealTimeline): void {
+  const steps = meal.steps;
+  for (const timed of steps) timed.cue = undefined;
+  if (meal.dishes.length < 2) return;
+  let handsFree = -Infinity;
+  let running: TimedStep[] = [];
   for (let k = 0; k < steps.length; k++) {
     const timed = steps[k];
     if (k > 0) {
       const above = steps[k - 1];
-      const ready = Math.max(above.startMinute, handsFree);
-      const wait = timed.startMinute - ready;
+      const wait = timed.startMinute - Math.max(above.startMinute, handsFree);
       // Waiting for the step just above, of the same dish, is what that step's text says.
-      const settle = above.stepType === 'PreheatOven' ? OVEN_SETTLE_MINUTES : 0;
-      const obvious = above.recipe === timed.recipe && above.passive && timed.startMinute <= above.endMinute + settle;
-      if (wait > CUE_AFTER_MINUTES && !obvious) timed.cue = cueFor(outline, steps, cooking, k, wait);
+      const obvious = above.recipe === timed.recipe && above.passive && timed.startMinute <= above.endMinute;
+      if (wait > CUE_AFTER_MINUTES && !obvious) {
+        running = running.filter((other) => other.endMinute > timed.startMinute);
+        const longest = running.filter((other) => other.startMinute <= timed.startMinute && other.endMinute > timed.startMinute).sort((a, b) => b.duration - a.duration)[0];
+        const left = longest ? longest.endMinute - timed.startMinute : 0;
+        timed.cue = longest && left >= 2.5 && left <= 60 ? timeLeftCue(meal.dishes[longest.recipe]?.name ?? '', left) : waitCue(wait);
+      }
     }
-    if (!timed.passive) handsFree = timed.endMinute;
+    if (!timed.passive) handsFree = Math.max(handsFree, timed.endMinute);
+    else if (timed.kind.cooks) running.push(timed);
   }
-}
-
-function cueFor(outline: MealOutline, steps: TimedStep[], cooking: readonly number[], k: number, wait: number): string {
-  const at = steps[k].startMinute;
-  let running: TimedStep | undefined;
-  for (const j of cooking) {
-    if (j >= k) break;
-    const other = steps[j];
-    if (other.startMinute <= at && other.endMinute > at && (!running || other.duration > running.duration)) running = other;
-  }
-  const left = running ? running.endMinute - at : 0;
-  if (running && left >= 2.5 && left <= 60) return timeLeftCue(outline.recipes[running.recipe]?.name ?? '', left);
-  return waitCue(wait);
 }
 
 /**
  * Writes the timeline onto the shown steps: `recipeName`, `startMinute` and `cue` (absent
- * where there is none); a cut step's instructions share its time evenly, each with its own
- * `recipeName`, `startMinute` and `stepDuration`.
+ * where there is none); a cut step's instructions share its time evenly.
  */
-export function annotateTimeline(timeline: MealTimeline): void {
-  const recipes = timeline.outline.recipes;
-  const recipeOf = timeline.outline.recipeOf;
-  for (const timed of timeline.steps) {
+export function annotateTimeline(meal: MealTimeline): void {
+  for (const timed of meal.steps) {
     const step = timed.step;
-    step.recipeName = recipes[timed.recipe]?.name;
+    step.recipeName = meal.dishes[timed.recipe]?.name;
     step.startMinute = timed.startMinute;
     if (timed.cue !== undefined) step.cue = timed.cue;
-    else delete step.cue;
-    const elements = step.textArr;
-    if (!Array.isArray(elements)) continue;
+    else if (step.cue !== undefined) delete step.cue;
+    if (!Array.isArray(step.textArr)) continue;
     let count = 0;
-    for (const element of elements) if (element && typeof element === 'object') count++;
+    for (const element of step.textArr) if (element && typeof element === 'object') count++;
     let from = timed.startMinute;
     let i = 0;
-    for (const element of elements) {
+    for (const element of step.textArr) {
       if (!element || typeof element !== 'object') continue;
-      const to = timed.startMinute + Math.round(((i + 1) * timed.duration) / count);
-      element.recipeName = recipes[recipeOf.get(element) ?? timed.recipe]?.name;
+      const to = timed.startMinute + Math.round((++i * timed.duration) / count);
+      element.recipeName ??= step.recipeName;
       element.startMinute = from;
       element.stepDuration = to - from;
       from = to;
-      i++;
     }
   }
 }

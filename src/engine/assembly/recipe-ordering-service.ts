@@ -5,6 +5,7 @@
 
 import type { ErrorReporter } from '../ports';
 import { reportError } from '../model/error-reporting';
+import { minutes } from '../model/minutes';
 import type { Recipe, SeasoningProfile, Step } from '../model/recipe-document';
 import { PREP_STEP_TYPES } from '../steps';
 import type { CutStepCombinationService } from './cut-step-combination-service';
@@ -22,11 +23,6 @@ export interface RecipeOrderingService {
   addToStepList(stepList: Step[], step: Step, defaultSeasoningProfile?: SeasoningProfile): void;
 }
 
-/** A number from a document field; anything that is not a finite number counts as 0. */
-export function minutes(value: unknown): number {
-  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof number === 'number' && Number.isFinite(number) ? number : 0;
-}
 
 function nextStep(recipe: Recipe): Step | undefined {
   const steps = recipe?.stepList;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Recipe, Step, VideoRecord } from '../model/recipe-document';
-import { roundToFive } from './step-combination-service';
+import { roundToFive } from '../model/minutes';
 import { assembly, cut, element, meal, profile, shown, texts } from '../test-support/assembly-builders';
 
 function ids(steps: Step[]): Array<string | number> {
@@ -8,16 +8,16 @@ function ids(steps: Step[]): Array<string | number> {
 }
 
 describe('a lone recipe', () => {
-  it('is the recipe itself, steps in recipe order, numbered, times rounded, manual times untouched', () => {
+  it('is the recipe itself, steps in recipe order (an empty one last), numbered, times read from its plan', () => {
     const { combination } = assembly();
-    const steps = [shown('a', 'Heat'), shown('b', 'Sautee', { isEmpty: true }), shown('c', 'Serve')];
-    const recipe = meal('M', 'Full', steps, { prepTime: 13, totalTime: 22, manActiveTime: 7 });
+    const steps = [shown('a', 'Heat', { stepDuration: 3 }), shown('b', 'Sautee', { isEmpty: true }), shown('c', 'Bake', { stepDuration: 20 }), shown('d', 'Serve', { stepDuration: 1 })];
+    const recipe = meal('M', 'Full', steps, { prepTime: 13, totalTime: 22, manActiveTime: 7, manTotalTime: '' });
     const combined = combination.getCombinedRecipe([recipe]);
     expect(combined).toBe(recipe);
-    expect(combined?.stepList).toBe(steps);
-    expect(ids(steps)).toEqual(['a', 'b', 'c']);
-    expect(steps.map((step) => step.stepNumber)).toEqual([1, undefined, 2]);
-    expect([recipe.prepTime, recipe.totalTime, recipe.manActiveTime, combined?.isComposedRecipe]).toEqual([15, 20, 7, undefined]);
+    expect(ids(combined?.stepList ?? [])).toEqual(['a', 'c', 'd', 'b']);
+    expect(steps.map((step) => step.stepNumber)).toEqual([1, undefined, 2, 3]);
+    // 24 minutes, 4 of them by hand; a manual time that is set follows the plan too.
+    expect([recipe.prepTime, recipe.totalTime, recipe.manActiveTime, recipe.manTotalTime, combined?.isComposedRecipe]).toEqual([5, 25, 5, '', undefined]);
   });
 
   it.each([
@@ -137,79 +137,41 @@ describe('main videos', () => {
 });
 
 describe('the merged step list', () => {
-  it('interleaves prep before cooking, then more time left first, the closing steps last (the main last), and consumes the recipes', () => {
+  it('lists the planned steps by start, the closing steps last (the main last), and consumes the recipes', () => {
     const { combination } = assembly();
-    const main = meal(
-      'M',
-      'Full',
-      [
-        cut('m1', [element('Onion', 'Dice', 'Full', false)]),
-        shown('m2', 'Heat'),
-        shown('m3', 'Sautee', { stepDuration: 10 }),
-        shown('m4', 'Serve', { stepDuration: 2 }),
-      ],
-      { totalTime: 30 },
-    );
-    const side = meal(
-      'S',
-      'AlaCarte',
-      [cut('s1', [element('Carrot', 'Slice', 'AlaCarte', false)]), shown('s2', 'Boil', { stepDuration: 10 }), shown('s3', 'Serve', { stepDuration: 2 })],
-      { totalTime: 20 },
-    );
-    const recipes = [main, side];
-    const combined = combination.getCombinedRecipe(recipes);
-    expect(ids(combined?.stepList ?? [])).toEqual(['m1', 's1', 'm2', 's2', 'm3', 's3', 'm4']);
-    expect(combined?.stepList.map((step) => step.stepNumber ?? step.textArr?.map((item) => item.stepNumber))).toEqual([
-      [1],
-      [2],
-      3,
-      4,
-      5,
-      6,
-      7,
-    ]);
-    expect([main.stepList, side.stepList, main.totalTime, side.totalTime]).toEqual([[], [], 8, 3]);
-    expect(recipes).toEqual([side]);
-    expect(combined?.recipeCategorys).toEqual(['Sautee', 'Sautee']);
-  });
-
-  it('serves the side first when a main and a side are level', () => {
-    const { combination } = assembly();
-    const main = meal('M', 'Full', [shown('m1', 'Heat'), shown('m2', 'Serve')], { totalTime: 20 });
-    const side = meal('S', 'AlaCarte', [shown('s1', 'Heat'), shown('s2', 'Serve')], { totalTime: 20 });
+    const main = meal('M', 'Full', [cut('m1', [element('Onion', 'Dice', 'Full', false)]), shown('m2', 'Heat', { stepDuration: 2 }), shown('m3', 'Sautee', { stepDuration: 10 }), shown('m4', 'Serve', { stepDuration: 2 })]);
+    const side = meal('S', 'AlaCarte', [cut('s1', [element('Carrot', 'Slice', 'AlaCarte', false)]), shown('s2', 'Boil', { stepDuration: 10 }), shown('s3', 'Serve', { stepDuration: 2 })]);
     const combined = combination.getCombinedRecipe([main, side]);
-    expect(ids(combined?.stepList ?? [])).toEqual(['s1', 'm1', 's2', 'm2']);
+    // The boil runs while the sauté takes the hands; the side is served just before the main.
+    expect(ids(combined?.stepList ?? [])).toEqual(['s1', 'm1', 'm2', 'm3', 's2', 's3', 'm4']);
+    expect(combined?.stepList.map((step) => step.startMinute)).toEqual([0, 5, 10, 12, 12, 22, 24]);
+    expect(combined?.stepList.map((step) => step.stepNumber ?? step.textArr?.map((item) => item.stepNumber))).toEqual([[1], [2], 3, 4, 5, 6, 7]);
+    expect([main.stepList, side.stepList]).toEqual([[], []]);
   });
 
-  it('merges the shared cut of a main and two sides into one instruction', () => {
+  it('merges a shared cut of the same manner into the first one listed; another manner keeps its own step and leaves the rest', () => {
     const { combination } = assembly();
     const recipes = [
-      meal('M', 'Full', [cut('m1', [element('Onion', 'Dice')]), shown('m2', 'Sautee')], { totalTime: 30 }),
-      meal('S1', 'AlaCarte', [cut('a1', [element('Onion', 'Dice', 'AlaCarte')]), shown('a2', 'Boil')], { totalTime: 20 }),
-      meal('S2', 'AlaCarte', [cut('b1', [element('Onion', 'Slice', 'AlaCarte')]), shown('b2', 'Steam')], { totalTime: 10 }),
+      meal('M', 'Full', [cut('m1', [element('Onion', 'Dice')]), shown('m2', 'Sautee'), shown('m3', 'Serve', { stepDuration: 1 })]),
+      meal('S1', 'AlaCarte', [cut('a1', [element('Onion', 'Dice', 'AlaCarte')]), shown('a2', 'Boil'), shown('a3', 'Serve', { stepDuration: 1 })]),
+      meal('S2', 'AlaCarte', [cut('b1', [element('Onion', 'Slice', 'AlaCarte')]), shown('b2', 'Steam'), shown('b3', 'Serve', { stepDuration: 1 })]),
     ];
     const combined = combination.getCombinedRecipe(recipes);
     combination.eliminateUnnecesaries(combined);
-    expect(texts(combined?.stepList ?? [])).toEqual([
-      'Dice some of the onion for use in the main dish and side. Leave the rest for slicing',
-      'Slice the rest of the onion',
-      'Sautee m2',
-      'Boil a2',
-      'Steam b2',
-    ]);
+    const cuts = texts(combined?.stepList ?? []).filter((text) => /onion/.test(text));
+    // The slice is listed first: the dice, done once for the main and a side, takes the rest.
+    expect(cuts).toEqual(['Slice some of the onion. Leave the rest for dicing', 'Dice the rest of the onion for use in the side and main dish']);
   });
 
-  it('adds only the first preheat step taken, empty or not; the other keeps its duration', () => {
+  it('lists one preheat for bakes that share the oven; an empty one stays hidden', () => {
     const { combination } = assembly();
-    const main = meal('M', 'Full', [shown('p1', 'PreheatOven', { isEmpty: true, stepDuration: 10 }), shown('m', 'Bake')], { totalTime: 40 });
-    const side = meal('S', 'AlaCarte', [shown('p2', 'PreheatOven', { stepDuration: 10 }), shown('s', 'Bake')], { totalTime: 30 });
+    const main = meal('M', 'Full', [shown('p1', 'PreheatOven', { isEmpty: true, stepDuration: 10 }), shown('m', 'Bake'), shown('ms', 'Serve', { stepDuration: 1 })]);
+    const side = meal('S', 'AlaCarte', [shown('p2', 'PreheatOven', { stepDuration: 10 }), shown('s', 'Bake'), shown('ss', 'Serve', { stepDuration: 1 })]);
     const combined = combination.getCombinedRecipe([main, side]);
-    expect(ids(combined?.stepList ?? [])).toEqual(['p1', 's', 'm']);
-    expect([main.totalTime, side.totalTime]).toEqual([25, 25]);
-    expect(combined?.stepList.map((step) => step.stepNumber)).toEqual([undefined, 1, 2]);
+    expect(ids((combined?.stepList ?? []).filter((step) => step.isEmpty !== true))).toEqual(['p2', 's', 'm', 'ss', 'ms']);
   });
 
-  it('reports an unknown step type while ordering and still adds the step', () => {
+  it('reports an unknown step type and still lists the step', () => {
     const { combination, errors } = assembly();
     const odd = shown('x', 'Flambe');
     const combined = combination.getCombinedRecipe([meal('M', 'Full', [odd]), meal('S', 'AlaCarte', [shown('s', 'Serve')])]);
@@ -227,23 +189,26 @@ describe('seasoning profiles of a meal', () => {
       choiceSeasoningProfiles: ids.map((id) => profile(id)),
     });
 
-  it('without a current profile takes the default of the lowest-sorted offering recipe, choices once each', () => {
+  const seasonings = (combined: ReturnType<ReturnType<typeof assembly>['combination']['getCombinedRecipe']>) =>
+    Object.fromEntries((combined?.stepList ?? []).map((step) => [step.stepId, step.seasoningInfo?.[0]]));
+
+  it("without a current profile each dish keeps its own default; the meal's is the main's, choices once each", () => {
     const { combination } = assembly();
-    const main = offering('M', 'Full', 30, ['a', 'b']);
-    const side = offering('S', 'AlaCarte', 10, ['b', 'c']);
-    const combined = combination.getCombinedRecipe([main, side]);
+    const combined = combination.getCombinedRecipe([offering('M', 'Full', 30, ['a', 'b']), offering('S', 'AlaCarte', 10, ['b', 'c'])]);
     expect(combined?.canAddSeasoningProfile).toBe(true);
-    expect(combined?.defaultSeasoningProfile?._id).toBe('S-default');
+    expect(combined?.defaultSeasoningProfile?._id).toBe('M-default');
     expect(combined?.choiceSeasoningProfiles?.map((item) => item._id)).toEqual(['a', 'b', 'c']);
-    expect(combined?.stepList.map((step) => step.seasoningInfo?.[0])).toEqual(['For S-default seasoning:', 'For S-default seasoning:']);
+    expect(seasonings(combined)).toEqual({ 'M-season': 'For M-default seasoning:', 'S-season': 'For S-default seasoning:' });
   });
 
-  it('with a current profile uses it for every Season step of every recipe', () => {
+  it.each([
+    ['a side that offers it takes it too', ['cur'], 'For Cur seasoning:'],
+    ['a side that does not keeps its own', ['c'], 'For S-default seasoning:'],
+  ])('a current profile seasons the main; %s', (_case, sideChoices, sideLine) => {
     const { combination } = assembly();
-    const plain = meal('S', 'AlaCarte', [shown('s-season', 'Season')]);
-    const combined = combination.getCombinedRecipe([offering('M', 'Full', 30, ['a']), plain], profile('cur', 'Cur'));
+    const combined = combination.getCombinedRecipe([offering('M', 'Full', 30, ['a']), offering('S', 'AlaCarte', 10, sideChoices)], profile('cur', 'Cur'));
     expect(combined?.defaultSeasoningProfile?._id).toBe('cur');
-    expect(combined?.stepList.map((step) => step.seasoningInfo?.[0])).toEqual(['For Cur seasoning:', 'For Cur seasoning:']);
+    expect(seasonings(combined)).toEqual({ 'M-season': 'For Cur seasoning:', 'S-season': sideLine });
   });
 
   it('offers nothing when no recipe offers profiles', () => {
@@ -259,8 +224,8 @@ describe('numbering and tidying', () => {
   it('a lone recipe whose step list holds something that is not a step is still numbered', () => {
     const { combination } = assembly();
     const steps = [shown('x', 'Cut'), 'step' as unknown as Step, shown('y', 'Serve')];
-    const combined = combination.getCombinedRecipe([meal('M', 'Full', steps)]);
-    expect([steps[0].stepNumber, steps[2].stepNumber, combined?.stepList[1]]).toEqual([1, 2, 'step']);
+    combination.getCombinedRecipe([meal('M', 'Full', steps)]);
+    expect([steps[0].stepNumber, steps[2].stepNumber]).toEqual([1, 2]);
   });
 
   it('numbers across cut elements and skips empty steps', () => {

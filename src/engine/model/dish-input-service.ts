@@ -1,29 +1,29 @@
 import type { ErrorReporter } from '../ports';
 import { reportError } from './error-reporting';
-import { firstWith } from './first-match-lookups';
+import { SCAN, type Lookups } from './first-match-lookups';
 import type { Equipment, IngredientType, Product, Step } from './recipe-document';
-import type { StepTypeRows } from './step-type-table';
+import type { StepTypeRows } from './step-type-rows';
 
 const LABEL = 'DishInput Service';
 
 export interface DishInputService {
   getDishKey(stepType: string): string | undefined;
-  findDishProduct(step: Step, stepList: Step[], equipmentList: Equipment[]): Product | undefined;
+  findDishProduct(step: Step, stepList: Step[], equipmentList: Equipment[], lookups?: Lookups): Product | undefined;
 }
 
 /** The first step record with the given `stepId` (a duplicated id finds its first step). */
-export function findStep(stepList: unknown, stepId: unknown): Step | undefined {
-  return firstWith(stepList, 'stepId', stepId, 'records') as Step | undefined;
+export function findStep(stepList: unknown, stepId: unknown, lookups: Lookups = SCAN): Step | undefined {
+  return lookups.first(stepList, 'stepId', stepId, 'records') as Step | undefined;
 }
 
 /** The first equipment record with the given `name`. */
-export function findEquipment(equipmentList: unknown, name: unknown): Equipment | undefined {
-  return firstWith(equipmentList, 'name', name, 'records') as Equipment | undefined;
+export function findEquipment(equipmentList: unknown, name: unknown, lookups: Lookups = SCAN): Equipment | undefined {
+  return lookups.first(equipmentList, 'name', name, 'records') as Equipment | undefined;
 }
 
 /** The first truthy entry whose `typeName` is the given one (as a scan with `find` meets it). */
-export function findIngredientType(ingredientTypes: unknown, typeName: unknown): IngredientType | undefined {
-  return firstWith(ingredientTypes, 'typeName', typeName, 'truthy') as IngredientType | undefined;
+export function findIngredientType(ingredientTypes: unknown, typeName: unknown, lookups: Lookups = SCAN): IngredientType | undefined {
+  return lookups.first(ingredientTypes, 'typeName', typeName, 'truthy') as IngredientType | undefined;
 }
 
 export function createDishInputService(deps: { errorService: ErrorReporter; stepTypeRows: StepTypeRows }): DishInputService {
@@ -37,7 +37,7 @@ export function createDishInputService(deps: { errorService: ErrorReporter; step
       return key;
     },
 
-    findDishProduct(step, stepList, equipmentList) {
+    findDishProduct(step, stepList, equipmentList, lookups = SCAN) {
       // Walk back through empty steps until a vessel is found. The visited set stops a
       // malformed document whose inputs loop from running forever.
       const visited = new Set<Step>();
@@ -53,7 +53,7 @@ export function createDishInputService(deps: { errorService: ErrorReporter; step
         const record = dishInput && typeof dishInput === 'object' && !Array.isArray(dishInput) ? dishInput : undefined;
         const sourceType = record?.sourceType;
         if (record && sourceType === 'EquipmentList') {
-          const equipment = findEquipment(equipmentList, record.key);
+          const equipment = findEquipment(equipmentList, record.key, lookups);
           if (!equipment) {
             report('no dish found on equipmentList', 'findDishProduct', { dishInput });
             return undefined;
@@ -64,7 +64,7 @@ export function createDishInputService(deps: { errorService: ErrorReporter; step
           report('unexpected sourceType from input', 'findDishProduct', { dishInput });
           return undefined;
         }
-        const prevStep = findStep(stepList, record.sourceId);
+        const prevStep = findStep(stepList, record.sourceId, lookups);
         if (!prevStep || visited.has(prevStep)) {
           report('cannot find previous step from input', 'findDishProduct', { dishInput });
           return undefined;

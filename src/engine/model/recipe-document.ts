@@ -267,6 +267,12 @@ export interface Step {
   startMinute?: number;
   /** Shown above the step when the cook must wait for it ("About 7 hours later:"). */
   cue?: string;
+  /** `before`: listed under "Before you start" (thawing), ahead of the timed steps. */
+  group?: 'before';
+  /** Document: a Cook step stirred by hand rather than left under a lid. */
+  handsOn?: boolean;
+  /** Document: minutes the food may wait after this step before the next (overrides the step type's). */
+  holdMinutes?: number;
   // what each step type collected and the vessel it found
   ingredientsToCut?: Ingredient[];
   recipeCategory?: string;

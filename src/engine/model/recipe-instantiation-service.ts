@@ -1,10 +1,10 @@
 import type { ErrorReporter } from '../ports';
 import { findStep } from './dish-input-service';
 import { reportError } from './error-reporting';
-import { firstWith, withListsOpen } from './first-match-lookups';
+import { indexLists, type Lookups } from './first-match-lookups';
 import { RECIPE_TYPES, type IngredientIdEntry, type Recipe, type Step } from './recipe-document';
 import type { StepTypeService } from './step-mechanics';
-import type { StepTypeRows } from './step-type-table';
+import type { StepTypeRows } from './step-type-rows';
 
 const LABEL = 'RecipeInstantiation Service';
 
@@ -43,7 +43,7 @@ export function createRecipeInstantiationService(deps: {
       const ids = list(ingredientIds);
       const allRecipes = list(recipes);
       // Culling changes no id record: one index of them serves every ingredient.
-      withListsOpen([ids], () => cullRecipes(allRecipes, names, ids));
+      cullRecipes(allRecipes, names, ids, indexLists([ids]));
     },
 
     fillInSteps(recipes) {
@@ -59,8 +59,7 @@ export function createRecipeInstantiationService(deps: {
         }
         // Fill-in changes neither the recipe's lists nor the ids and names it looks up in
         // them, so each list is indexed once for all of the recipe's steps.
-        const lists = [recipe.stepList, recipe.ingredientList?.ingredientTypes, recipe.ingredientList?.equipmentNeeded];
-        withListsOpen(lists, () => fillInRecipeSteps(recipe));
+        fillInRecipeSteps(recipe, indexLists([recipe.stepList, recipe.ingredientList?.ingredientTypes, recipe.ingredientList?.equipmentNeeded]));
       }
     },
 
@@ -69,13 +68,12 @@ export function createRecipeInstantiationService(deps: {
         if (!recipe || recipe.recipeType !== RECIPE_TYPES.BYO) continue;
         const steps = stepsOf(recipe);
         // Marking steps needed changes no step id: one index of the list serves the walk.
-        withListsOpen([recipe.stepList], () => {
-          for (let index = steps.length - 1; index >= 0; index--) {
-            const step = steps[index];
-            if (step.isEmpty === true || !service.hasIngredientInput(step)) continue;
-            followVesselInputs(recipe, step, new Set([step]));
-          }
-        });
+        const lookups = indexLists([recipe.stepList]);
+        for (let index = steps.length - 1; index >= 0; index--) {
+          const step = steps[index];
+          if (step.isEmpty === true || !service.hasIngredientInput(step)) continue;
+          followVesselInputs(recipe, step, new Set([step]), lookups);
+        }
       }
     },
 
@@ -112,7 +110,7 @@ export function createRecipeInstantiationService(deps: {
   };
 
   /** Fills in each step of the recipe, in list order, with the service of its type. */
-  function fillInRecipeSteps(recipe: Recipe): void {
+  function fillInRecipeSteps(recipe: Recipe, lookups: Lookups): void {
     const steps = list(recipe.stepList);
     for (let index = 0; index < steps.length; index++) {
       const step = steps[index];
@@ -123,7 +121,7 @@ export function createRecipeInstantiationService(deps: {
         continue;
       }
       try {
-        stepService.fillInStep(recipe, index);
+        stepService.fillInStep(recipe, index, lookups);
       } catch (error) {
         // A step service must never throw; if one does, the recipe still goes on.
         report('exception while filling in step', 'fillInSteps', {
@@ -136,7 +134,7 @@ export function createRecipeInstantiationService(deps: {
   }
 
   /** Marks each ingredient (and its forms) of the recipes as used or not by the selection. */
-  function cullRecipes(allRecipes: Recipe[], names: Set<string>, ids: IngredientIdEntry[]): void {
+  function cullRecipes(allRecipes: Recipe[], names: Set<string>, ids: IngredientIdEntry[], lookups: Lookups): void {
     for (let r = allRecipes.length - 1; r >= 0; r--) {
       const recipe = allRecipes[r];
       if (!recipe || typeof recipe !== 'object') continue;
@@ -151,7 +149,7 @@ export function createRecipeInstantiationService(deps: {
           const forms = list(ingredient.ingredientForms).filter((form) => form && typeof form === 'object');
           if (names.has(ingredient.name?.standardForm)) {
             ingredient.useInRecipe = true;
-            const idRecord = firstWith(ids, '_id', ingredient._id, 'truthy') as IngredientIdEntry | undefined;
+            const idRecord = lookups.first(ids, '_id', ingredient._id, 'truthy') as IngredientIdEntry | undefined;
             if (idRecord) {
               const formIds = list(idRecord.formIds);
               for (const form of forms) form.useInRecipe = formIds.includes(form._id);
@@ -175,7 +173,7 @@ export function createRecipeInstantiationService(deps: {
   }
 
   /** Marks as needed the steps that the step's vessel input leads back to, to any depth. */
-  function followVesselInputs(recipe: Recipe, step: Step, visited: Set<Step>): void {
+  function followVesselInputs(recipe: Recipe, step: Step, visited: Set<Step>, lookups: Lookups): void {
     const inputName = service.getDishInput(step);
     if (inputName === undefined) return;
     const value: unknown = step.stepInputs?.[inputName];
@@ -183,12 +181,12 @@ export function createRecipeInstantiationService(deps: {
     for (let i = inputs.length - 1; i >= 0; i--) {
       const input = inputs[i];
       if (!input || typeof input !== 'object' || input.sourceType !== 'StepProduct') continue;
-      const previous = findStep(recipe.stepList, input.sourceId);
+      const previous = findStep(recipe.stepList, input.sourceId, lookups);
       // A missing step ends the chain (fill-in has reported it); a loop ends it too.
       if (!previous || visited.has(previous)) continue;
       if (!previous.isEmptyLink) previous.isEmpty = false;
       visited.add(previous);
-      followVesselInputs(recipe, previous, visited);
+      followVesselInputs(recipe, previous, visited, lookups);
     }
   }
 

@@ -5,6 +5,7 @@
 import type { ErrorReporter } from '../ports';
 import type { DishInputService } from './dish-input-service';
 import { findEquipment, findIngredientType, findStep } from './dish-input-service';
+import { SCAN, type Lookups } from './first-match-lookups';
 import { reportError } from './error-reporting';
 import type { GeneralTextService } from './general-text-service';
 import type {
@@ -30,7 +31,8 @@ export interface StepServiceDeps {
 
 /** The step-type contract: instantiate the step, then write its text. */
 export interface StepTypeService {
-  fillInStep(recipe: Recipe, stepIndex: number): void;
+  /** `lookups`: the index of the recipe's lists that a pass over its steps built (else lists are scanned). */
+  fillInStep(recipe: Recipe, stepIndex: number, lookups?: Lookups): void;
 }
 
 /** The two phases of a step type's fill-in, and the working state the first hands the second. */
@@ -51,8 +53,8 @@ export interface FillInPhases<Working> {
  * step is instantiated, then its text is written unless the step turned out empty.
  */
 export function twoPhaseFillIn<Working>(deps: StepServiceDeps, phases: FillInPhases<Working>): StepTypeService['fillInStep'] {
-  return (recipe, stepIndex) => {
-    const ctx = new StepContext(deps, phases.label, recipe, stepIndex, phases.errorWord);
+  return (recipe, stepIndex, lookups) => {
+    const ctx = new StepContext(deps, phases.label, recipe, stepIndex, phases.errorWord, lookups);
     if (!ctx.step || typeof ctx.step !== 'object') return;
     const working = phases.instantiate(ctx);
     if (phases.writesEveryText === true || ctx.step.isEmpty !== true) phases.writeText(ctx, working);
@@ -73,6 +75,8 @@ export class StepContext {
     readonly stepIndex: number,
     /** The marker word between label and words in this service's messages. */
     readonly errorWord = 'ERROR',
+    /** How the recipe's lists are looked up. */
+    readonly lookups: Lookups = SCAN,
   ) {
     this.step = recipe.stepList[stepIndex];
   }
@@ -216,7 +220,7 @@ export function resolveInput(ctx: StepContext, input: unknown, options: ResolveO
   }
   const { sourceType } = input;
   if (sourceType === 'IngredientList') {
-    const ingredientType = findIngredientType(ctx.ingredientTypes, input.key);
+    const ingredientType = findIngredientType(ctx.ingredientTypes, input.key, ctx.lookups);
     if (!ingredientType) {
       reportInputCase(ctx, options, 'noIngredientType', { [field]: input }, { input, referencedStep: undefined });
       return { kind: 'error' };
@@ -230,7 +234,7 @@ export function resolveInput(ctx: StepContext, input: unknown, options: ResolveO
     };
   }
   if (sourceType === 'StepProduct') {
-    const referencedStep = findStep(ctx.stepList, input.sourceId);
+    const referencedStep = findStep(ctx.stepList, input.sourceId, ctx.lookups);
     if (!referencedStep || referencedStep === ctx.step) {
       reportInputCase(ctx, options, 'noStep', options.noStepFields ?? { [field]: input }, { input, referencedStep: undefined });
       return { kind: 'error' };
@@ -245,7 +249,7 @@ export function resolveInput(ctx: StepContext, input: unknown, options: ResolveO
     }
     return { kind: 'product', product, referencedStep };
   }
-  const equipment = findEquipment(ctx.equipmentList, input.key);
+  const equipment = findEquipment(ctx.equipmentList, input.key, ctx.lookups);
   if (!equipment) {
     reportInputCase(ctx, options, 'noEquipment', { [field]: input }, { input, referencedStep: undefined });
     return { kind: 'error' };
@@ -419,7 +423,7 @@ export function resolveVessel(
 
 /** The whole record that tracing through an empty step returns (its dishes and ingredients). */
 export function traceVesselRecord(ctx: StepContext, emptyStep: Step, cannotTraceWords: string): Product | undefined {
-  const record = ctx.deps.DishInputService.findDishProduct(emptyStep, ctx.stepList, ctx.equipmentList);
+  const record = ctx.deps.DishInputService.findDishProduct(emptyStep, ctx.stepList, ctx.equipmentList, ctx.lookups);
   if (!record) ctx.instantiationError(cannotTraceWords);
   return record;
 }

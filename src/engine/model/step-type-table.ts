@@ -7,6 +7,9 @@
 
 import type { DocumentStepType, SourceType } from './recipe-document';
 import type { InputWords, StepTypeService } from './step-mechanics';
+import type { StepTypeRow } from './step-type-rows';
+
+export type { StepTypeRow, StepTypeRows } from './step-type-rows';
 
 /** One input that a step type reads from `stepInputs`. */
 export interface InputDescriptor {
@@ -77,18 +80,6 @@ export interface StepTypeDescriptor<Deps = never, Service extends StepTypeServic
   /** Makes the service from what it uses. */
   readonly create: (deps: Deps) => Service;
 }
-
-/** Per step type, the rows that emptiness propagation and vessel tracing read. */
-export interface StepTypeRow {
-  hasIngredientInput: boolean;
-  /** The vessel input that emptiness propagation follows; null: the type hands none on. */
-  dishInput: string | null;
-  /** The vessel input that tracing follows through an empty step; absent: outside that table. */
-  dishKey?: string;
-}
-
-/** The rows by the document's `stepType` (a value of no known type has none). */
-export type StepTypeRows = ReadonlyMap<unknown, StepTypeRow>;
 
 export function stepTypeRow(descriptor: StepTypeDescriptor): StepTypeRow {
   const row: StepTypeRow = { hasIngredientInput: descriptor.hasIngredientInput, dishInput: descriptor.propagationInput };

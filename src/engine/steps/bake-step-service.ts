@@ -95,7 +95,7 @@ export function createBakeStepService(deps: BakeStepDeps): StepTypeService {
 
   /** The ingredients an auxiliary instruction names: the used ones of its slot in a BYO recipe, else all. */
   function slotIngredients(ctx: StepContext, auxStep: AuxiliaryStep): Ingredient[] {
-    const slot = findIngredientType(ctx.ingredientTypes, auxStep.ingredientTypeName);
+    const slot = findIngredientType(ctx.ingredientTypes, auxStep.ingredientTypeName, ctx.lookups);
     const all = Array.isArray(slot?.ingredients) ? slot.ingredients.filter((item) => isRecord(item)) : [];
     return ctx.recipe.recipeType === RECIPE_TYPES.BYO ? all.filter((item) => item.useInRecipe === true) : all;
   }

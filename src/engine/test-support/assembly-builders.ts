@@ -95,6 +95,7 @@ export function assembly(): {
   const combination = createStepCombinationService({
     errorService: errors,
     RecipeOrderingService: ordering,
+    CutStepCombinationService: cutCombination,
     SeasoningProfileTextService: seasoning,
   });
   return { errors, cutCombination, ordering, combination };
