@@ -47,13 +47,33 @@ export function createIonicUi({ backButton, renderOverlay, document: doc = docum
   const loadingReady = () => import('@ionic/core/components/ion-loading.js').then((m) => m.defineCustomElement());
   let loadingDefined: Promise<void> | null = null;
 
+  // The overlay is presented and dismissed one step at a time, each step awaited,
+  // until it is as last asked: a hide that comes while it is still showing (or a
+  // show while it is going) is carried out once that step has finished.
+  let loadingPresented = false;
+  let loadingSyncing = false;
   function syncLoading(): void {
-    loadingDefined ??= loadingReady().catch(() => undefined);
-    void loadingDefined.then(() => {
-      const el = loadingEl();
-      el.message = loadingText;
-      el.isOpen = loadingShown;
-    });
+    if (loadingElement) loadingElement.message = loadingText;
+    if (loadingSyncing) return;
+    loadingSyncing = true;
+    loadingDefined ??= loadingReady();
+    void (async () => {
+      try {
+        await loadingDefined;
+        const el = loadingEl();
+        el.message = loadingText;
+        while (loadingShown !== loadingPresented) {
+          if (loadingShown) await el.present();
+          else await el.dismiss();
+          loadingPresented = !loadingPresented;
+        }
+      } catch {
+        // Without its code the overlay is simply not shown.
+        loadingPresented = false;
+      } finally {
+        loadingSyncing = false;
+      }
+    })();
   }
   let loadingText: string = LOADING.DEFAULT_TEMPLATE;
 
@@ -100,6 +120,20 @@ export function createIonicUi({ backButton, renderOverlay, document: doc = docum
     return { result, close };
   }
 
+  function hideLoading(): void {
+    if (!loadingShown) return;
+    loadingShown = false;
+    withdrawLoadingBack?.();
+    withdrawLoadingBack = null;
+    syncLoading();
+  }
+
+  /** An alert goes on top of everything: the loading overlay (above alerts in Ionic's order, and covering the page) goes first. */
+  function alertOverlay(properties: Record<string, unknown>): Promise<OverlayElement> {
+    hideLoading();
+    return alertReady().then(() => createOverlay('ion-alert', { cssClass: 'panvora-alert', backdropDismiss: false, ...properties }));
+  }
+
   return {
     loading: {
       show(template = LOADING.DEFAULT_TEMPLATE) {
@@ -111,13 +145,7 @@ export function createIonicUi({ backButton, renderOverlay, document: doc = docum
         }
         syncLoading();
       },
-      hide() {
-        if (!loadingShown) return;
-        loadingShown = false;
-        withdrawLoadingBack?.();
-        withdrawLoadingBack = null;
-        syncLoading();
-      },
+      hide: hideLoading,
       isShown: () => loadingShown,
     },
     popups: {
@@ -125,32 +153,28 @@ export function createIonicUi({ backButton, renderOverlay, document: doc = docum
         let pressed: string | undefined;
         const lines = typeof options.text === 'string' ? [options.text] : (options.text ?? []);
         return overlayHandle(
-          async () =>
-            alertReady().then(() => createOverlay('ion-alert', {
+          () =>
+            alertOverlay({
               header: options.title,
               subHeader: options.subTitle,
               message: lines.join('\n'),
-              cssClass: 'panvora-alert',
-              backdropDismiss: false,
               buttons: (options.buttons ?? ['OK']).map((text) => ({ text, handler: () => void (pressed = text) })),
-            })),
+            }),
           () => pressed,
           BACK_PRIORITY.POPUP,
         );
       },
       confirm(options) {
         return overlayHandle(
-          async () =>
-            alertReady().then(() => createOverlay('ion-alert', {
+          () =>
+            alertOverlay({
               header: options.title,
               message: options.text,
-              cssClass: 'panvora-alert',
-              backdropDismiss: false,
               buttons: [
                 { text: options.cancelText ?? 'Cancel', role: 'cancel' },
                 { text: options.okText ?? 'OK', role: 'confirm' },
               ],
-            })),
+            }),
           (_el, detail) => detail.role === 'confirm',
           BACK_PRIORITY.POPUP,
         );
