@@ -4,7 +4,22 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { phoneContext } from './support/browser';
 import type { RunningProduct } from './support/product';
-import { alertBox, checkShownScreen, closeProductInBrowser, expectAlert, expectShown, openProductInBrowser, pastIntro } from './support/walk';
+import {
+  alertBox,
+  animationsDone,
+  button,
+  checkShownScreen,
+  checkbox,
+  closeProductInBrowser,
+  expectAlert,
+  expectShown,
+  openCardWithPicture,
+  openProductInBrowser,
+  overlayGone,
+  pastIntro,
+  shown,
+  tick,
+} from './support/walk';
 
 let product: RunningProduct;
 let browser: Browser;
@@ -42,4 +57,61 @@ describe('the loading overlay and alerts', () => {
     await expect.poll(() => overlayShown(page)).toBe(false);
     await context.close();
   }, 60_000);
+});
+
+/** How far the popover's box (its content part) lies outside the window, in CSS pixels (0 when it fits). */
+const popoverOverflow = (page: Page) =>
+  page.locator('ion-popover').evaluate((el) => {
+    const box = el.shadowRoot!.querySelector('.popover-content')!.getBoundingClientRect();
+    return Math.max(0, -box.top, box.bottom - window.innerHeight, -box.left, box.right - window.innerWidth);
+  });
+
+/** Whether an element inside the popover is wholly within the popover's visible box. */
+const insidePopover = (page: Page, selector: string) =>
+  page.locator('ion-popover').evaluate((el, selector) => {
+    const outer = el.shadowRoot!.querySelector('.popover-content')!.getBoundingClientRect();
+    const inner = [...el.querySelectorAll(selector)].at(-1)!.getBoundingClientRect();
+    return inner.top >= outer.top - 0.5 && inner.bottom <= outer.bottom + 0.5;
+  }, selector);
+
+describe('popovers on small screens', () => {
+  it.each([
+    [390, 844],
+    [360, 640],
+  ])('the seasoning selector fits a %i × %i window and every profile can be reached and chosen', async (width, height) => {
+    const context = await phoneContext(browser);
+    await context.addInitScript(() => localStorage.setItem('HAS_SEEN.INTRO_SLIDES', 'true'));
+    const page = await context.newPage();
+    await page.setViewportSize({ width, height });
+    await page.goto(`${product.url}/`);
+    await expectShown(page, 'main.cook');
+    await expect.poll(() => checkbox(page, 'Onion').count(), { timeout: 30_000 }).toBe(1);
+    await tick(page, ['Onion', 'Garlic', 'Bell Pepper', 'Mushrooms', 'Zucchini']);
+    await button(page, 'Next').click();
+    await tick(page, ['Chicken']);
+    await button(page, 'Next').click();
+    await button(page, 'Next').click();
+    await expectShown(page, 'main.cookRecipeSelection');
+    await openCardWithPicture(page, 'chicken-vegetable-skillet');
+    await overlayGone(page);
+
+    await button(page, 'Switch It Up').click();
+    const popover = page.locator('ion-popover');
+    await expect.poll(() => popover.getByRole('heading', { name: 'Spice Up Your Life' }).count(), { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => popover.evaluate((el) => getComputedStyle(el.shadowRoot!.querySelector('.popover-wrapper')!).opacity)).toBe('1');
+    await animationsDone(page);
+    await checkShownScreen(page, `overlay-seasoning-${width}x${height}`);
+    expect(await popoverOverflow(page)).toBe(0);
+    const names = await popover.locator('.selector-profile-name').allTextContents();
+    expect(names.length).toBeGreaterThan(3);
+    // The last profile is scrolled to inside the popover (not the page), and a tap reaches it.
+    const last = popover.getByRole('checkbox', { name: names.at(-1), exact: true });
+    await last.scrollIntoViewIfNeeded();
+    expect(await insidePopover(page, '.selector-profile input')).toBe(true);
+    expect(await popoverOverflow(page)).toBe(0);
+    await last.click({ timeout: 5_000 });
+    await expect.poll(() => popover.count(), { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => shown(page).locator('.present-profile-name').textContent()).toBe(`${names.at(-1)}:`);
+    await context.close();
+  }, 90_000);
 });

@@ -12,13 +12,16 @@ interface OverlayElement extends HTMLElement {
   onDidDismiss(): Promise<{ role?: string; data?: unknown }>;
 }
 
-/** Renders a registered overlay view into an element; returns a function that unmounts it. */
+/**
+ * Renders a registered overlay view into an element: `ready` settles once the view
+ * is on the page (its code loaded), `unmount` takes it away.
+ */
 export type OverlayRenderer = (
   layout: string,
   props: Record<string, unknown>,
   close: () => void,
   into: HTMLElement,
-) => () => void;
+) => { ready: Promise<void>; unmount: () => void };
 
 export interface IonicUiOptions {
   backButton: BackButtonRegistry;
@@ -188,9 +191,14 @@ export function createIonicUi({ backButton, renderOverlay, document: doc = docum
           async () => {
             const { defineCustomElement } = await import('@ionic/core/components/ion-popover.js');
             defineCustomElement();
-            unmount = renderOverlay(layout, options.props ?? {}, () => handle.close(), host);
+            const popover = createOverlay('ion-popover', { event: anchorEvent(options.anchor), cssClass: options.cssClass }, host);
             host.className = 'popover-view';
-            return createOverlay('ion-popover', { event: anchorEvent(options.anchor), cssClass: options.cssClass }, host);
+            // The popover places itself by its content's height when it is presented:
+            // that content must be there by then, or a tall one runs off the window.
+            const view = renderOverlay(layout, options.props ?? {}, () => handle.close(), host);
+            unmount = view.unmount;
+            await view.ready;
+            return popover;
           },
           () => undefined,
           BACK_PRIORITY.POPOVER,
@@ -208,8 +216,11 @@ export function createIonicUi({ backButton, renderOverlay, document: doc = docum
           async () => {
             const { defineCustomElement } = await import('@ionic/core/components/ion-modal.js');
             defineCustomElement();
-            unmount = renderOverlay(layout, options.props ?? {}, () => handle.close(), host);
-            return createOverlay('ion-modal', { cssClass: options.cssClass }, host);
+            const modal = createOverlay('ion-modal', { cssClass: options.cssClass }, host);
+            const view = renderOverlay(layout, options.props ?? {}, () => handle.close(), host);
+            unmount = view.unmount;
+            await view.ready;
+            return modal;
           },
           () => undefined,
           BACK_PRIORITY.MODAL,

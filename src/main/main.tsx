@@ -57,14 +57,17 @@ async function start(): Promise<void> {
         renderOverlay(layout, props, close, into) {
           const root = createRoot(into);
           const View = overlayView(layout);
+          let committed = () => {};
+          const ready = new Promise<void>((resolve) => (committed = resolve));
           root.render(
             <AppContext.Provider value={services}>
               <Suspense fallback={null}>
                 <View props={props} close={close} />
+                <Committed then={committed} />
               </Suspense>
             </AppContext.Provider>,
           );
-          return () => root.unmount();
+          return { ready, unmount: () => root.unmount() };
         },
       }),
   });
