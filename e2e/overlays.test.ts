@@ -6,7 +6,6 @@ import { phoneContext } from './support/browser';
 import type { RunningProduct } from './support/product';
 import {
   alertBox,
-  animationsDone,
   button,
   checkShownScreen,
   checkbox,
@@ -16,6 +15,7 @@ import {
   openCardWithPicture,
   openProductInBrowser,
   overlayGone,
+  overlayOpened,
   pastIntro,
   shown,
   tick,
@@ -96,10 +96,8 @@ describe('popovers on small screens', () => {
     await overlayGone(page);
 
     await button(page, 'Switch It Up').click();
-    const popover = page.locator('ion-popover');
-    await expect.poll(() => popover.getByRole('heading', { name: 'Spice Up Your Life' }).count(), { timeout: 10_000 }).toBe(1);
-    await expect.poll(() => popover.evaluate((el) => getComputedStyle(el.shadowRoot!.querySelector('.popover-wrapper')!).opacity)).toBe('1');
-    await animationsDone(page);
+    const popover = await overlayOpened(page, 'ion-popover');
+    expect(await popover.getByRole('heading', { name: 'Spice Up Your Life' }).count()).toBe(1);
     await checkShownScreen(page, `overlay-seasoning-${width}x${height}`);
     expect(await popoverOverflow(page)).toBe(0);
     const names = await popover.locator('.selector-profile-name').allTextContents();
