@@ -139,7 +139,7 @@ export async function overlayOpened(page: Page, tag: 'ion-popover' | 'ion-modal'
     .poll(
       () =>
         overlay.evaluate((el) =>
-          [...el.getAnimations({ subtree: true }), ...(el.shadowRoot?.getAnimations() ?? [])].some((a) => a.playState === 'running' || a.playState === 'pending'),
+          [...el.getAnimations({ subtree: true }), ...(el.shadowRoot?.getAnimations() ?? [])].some((a) => a.playState === 'running' || a.pending),
         ),
       { timeout: 10_000 },
     )
