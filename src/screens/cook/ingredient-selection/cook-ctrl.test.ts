@@ -439,3 +439,45 @@ describe('CookCtrl: reset, back button and the error hand-off', () => {
     expect(t.deps.params.fromError).toBe(false);
   });
 });
+
+describe('CookCtrl: the ingredient search', () => {
+  it('finds the ingredients of every slide, ticks them in place, and returns to the slides laid out again', async () => {
+    const t = setUp();
+    await vi.advanceTimersByTimeAsync(600);
+    t.show();
+    t.ctrl.goToSlide(2);
+    t.ctrl.setSearchText('i');
+    expect(t.ctrl.searching).toBe(true);
+    expect(t.ctrl.searchResults.map((found) => [found.ingredient._id, found.category.name])).toEqual([
+      ['chicken', 'Protein'],
+      ['garlic', 'Vegetables'],
+      ['onion', 'Vegetables'],
+      ['rice', 'Starches'],
+      ['spinach', 'Vegetables'],
+    ]);
+    // Swipes do not move the hidden slides.
+    t.ctrl.swipeRight();
+    expect(t.ctrl.slideIndex).toBe(2);
+    t.ctrl.toggleIngredient(t.ctrl.searchResults[0].ingredient);
+    expect(t.find('chicken').isSelected).toBe(true);
+    const layout = t.ctrl.layoutVersion;
+    t.ctrl.setSearchText('');
+    expect([t.ctrl.searching, t.ctrl.searchResults, t.ctrl.slideIndex, t.ctrl.layoutVersion]).toEqual([false, [], 2, layout + 1]);
+  });
+
+  it('searches the catalogue that is in force, and a reset clears the field with the ticks', async () => {
+    const t = setUp();
+    await vi.advanceTimersByTimeAsync(600);
+    t.show();
+    t.ctrl.setSearchText('tofu');
+    expect(t.ctrl.searchResults).toHaveLength(1);
+    t.getIngredientsForSelection.mockReturnValueOnce(Promise.resolve({ data: { Protein: { None: [] } } as never }));
+    t.notices.emit('dietaryPreferencesChanged');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.ctrl.searchResults).toEqual([]);
+    t.ctrl.reset();
+    t.fakeUi.answer(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.ctrl.searchText).toBe('');
+  });
+});

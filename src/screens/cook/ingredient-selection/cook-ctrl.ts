@@ -19,6 +19,7 @@ import { exitQuestion, type ExitQuestion } from '../../components/exit-question/
 export { exitQuestion };
 import { ControllerBase, ScreenTimers } from '../../screen-controller';
 import type { AnyFormSelectionService } from './any-form-selection-service';
+import { findIngredients, type FoundIngredient } from './ingredient-search';
 
 export const INGREDIENT_CATEGORIES = Object.freeze({
   VEGETABLES: 'Vegetables',
@@ -48,6 +49,12 @@ export const RESET_POPUP = Object.freeze({
 export const askReset = (popups: UiPorts['popups']) =>
   popups.confirm({ title: RESET_POPUP.TITLE, text: RESET_POPUP.TEXT, okText: RESET_POPUP.YES, cancelText: RESET_POPUP.NO });
 
+export const SEARCH_TEXTS = Object.freeze({
+  LABEL: 'Search ingredients',
+  HEADING: 'Found Ingredients',
+  NONE: 'No ingredient by that name. Try another word, or clear the search to see every ingredient.',
+});
+
 /** Fixed delays of the screen, in milliseconds. */
 export const COOK_DELAYS = Object.freeze({
   HIDE_LOADING: 500,
@@ -69,6 +76,8 @@ export interface CatalogueIngredient {
   _id?: unknown;
   name?: { standardForm?: unknown; [field: string]: unknown };
   inputCategory?: unknown;
+  /** Other names a cook may know the ingredient by (found by the search field). */
+  otherNames?: unknown;
   ingredientForms?: IngredientForm[];
   isSelected?: boolean;
   [field: string]: unknown;
@@ -172,6 +181,8 @@ export class CookCtrl extends ControllerBase {
   /** Grows each time the current slide's content should scroll back to the top. */
   scrollVersion = 0;
   readonly formBoxShape: 'square' | 'circle';
+  /** The text of the ingredient search field; while it holds a word the found ingredients show instead of the slides. */
+  searchText = '';
 
   private invalidPopup: OverlayHandle<string | undefined> | null = null;
   private resetPopup: OverlayHandle<boolean> | null = null;
@@ -180,6 +191,7 @@ export class CookCtrl extends ControllerBase {
   private readonly timers = new ScreenTimers();
   private readonly cleanups: (() => void)[] = [];
   private readonly now: () => number;
+  private found: { text: string; categories: IngredientCategory[]; results: FoundIngredient[] } | null = null;
 
   constructor(private readonly deps: CookCtrlDeps) {
     super();
@@ -236,6 +248,27 @@ export class CookCtrl extends ControllerBase {
   showsForms(category: string, ingredient: CatalogueIngredient): boolean {
     if (!ingredient.isSelected || formsOf(ingredient).length <= 1) return false;
     return category === INGREDIENT_CATEGORIES.PROTEIN && hasDisplayableForms(ingredient);
+  }
+
+  // -- search --
+
+  get searching(): boolean {
+    return this.searchText.trim() !== '';
+  }
+
+  /** The ingredients of every slide that match the search text, best first (worked out once per text and catalogue). */
+  get searchResults(): FoundIngredient[] {
+    const { searchText: text, ingredientCategories: categories } = this;
+    if (this.found?.text !== text || this.found.categories !== categories) this.found = { text, categories, results: findIngredients(categories, text) };
+    return this.found.results;
+  }
+
+  setSearchText(text: string): void {
+    const wasSearching = this.searching;
+    this.searchText = text;
+    // Back on the slides, they are laid out again (they had no size while hidden).
+    if (wasSearching && !this.searching) this.layoutVersion += 1;
+    this.changed();
   }
 
   // -- lifecycle --
@@ -357,6 +390,7 @@ export class CookCtrl extends ControllerBase {
 
   /** Unticks every ingredient and every form but the first (the forms always sent stay ticked), then shows the first slide. */
   clearTicks(): void {
+    if (this.searching) this.setSearchText('');
     for (const category of this.ingredientCategories) {
       for (const list of Object.values(category.subCategories)) {
         for (const ingredient of list) {
@@ -426,12 +460,13 @@ export class CookCtrl extends ControllerBase {
     this.goToSlide(this.slideIndex + 1);
   }
 
+  /** Swipes move the slides; while the found ingredients show, they do nothing. */
   swipeLeft(): void {
-    this.nextSlide();
+    if (!this.searching) this.nextSlide();
   }
 
   swipeRight(): void {
-    this.previousSlide();
+    if (!this.searching) this.previousSlide();
   }
 
   // -- going on --
