@@ -1093,7 +1093,9 @@ export class CookPresentCtrl extends ControllerBase {
     if (!combined) return;
     this.deps.analytics?.trackEvent('SocialMealShare', this.mainNameFirst, network);
     const sharing = this.deps.SocialSharingService;
-    const shared = network === 'facebook' ? sharing.shareMealFacebook(combined) : sharing.shareMealTwitter(combined);
+    // The link opens this meal: its recipes and the ingredients chosen for it.
+    const link = { recipeIds: this.recipeIds, ingredientNames: this.selectedIngredientNames, ingredientIds: this.selectedIngredientIds };
+    const shared = network === 'facebook' ? sharing.shareMealFacebook(combined, link) : sharing.shareMealTwitter(combined, link);
     void Promise.resolve(shared).catch(() => undefined);
   }
 
