@@ -14,7 +14,7 @@ import { setUpIonic } from './ionic-setup';
 import { createIonicUi } from './ionic-ui';
 import { interceptLinks } from './links';
 import { OfflineNotice } from './offline-notice';
-import { openSharedMeal, sharedMealIn } from './shared-meal';
+import { mealInAddress, openMealInAddress } from './shared-meal';
 import { OVERLAY_VIEWS, type OverlayViewProps } from './templates';
 import PlaceholderOverlay from './templates/placeholder-overlay';
 import './styles.css';
@@ -76,11 +76,11 @@ async function start(): Promise<void> {
   // Every start passes through `root` and its first-launch decision. The shell first
   // renders once the first screen and its view are at hand: the splash in the page gives
   // way to that screen directly, with no empty frame between them.
-  // "Open Panvora" on a shared meal's page comes back with that meal in the address
-  // (read before the first screen puts its own address there).
-  const shared = sharedMealIn(location);
+  // A meal in the address (a reload on a meal, or "Open Panvora" on a shared meal's page)
+  // opens again; read before the first screen puts its own address there.
+  const meal = mealInAddress(location);
   await services.navigation.go('root').catch((error: unknown) => services.errorService.handleException(error));
-  if (shared) await openSharedMeal(services.navigation, shared).catch((error: unknown) => services.errorService.handleException(error));
+  if (meal) await openMealInAddress(services.navigation, meal).catch((error: unknown) => services.errorService.handleException(error));
   await loadShownView(SCREENS, services.navigation.getSnapshot());
 
   const container = document.getElementById('app')!;

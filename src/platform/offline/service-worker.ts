@@ -11,7 +11,16 @@ import { registerRoute } from 'workbox-routing';
 import { CacheFirst, NetworkFirst, NetworkOnly, StaleWhileRevalidate } from 'workbox-strategies';
 import { ExpirationPlugin } from 'workbox-expiration';
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
-import { goesPastKeptFiles, OFFLINE_MESSAGE, OFFLINE_REPLY, postCacheUrl, replyCaching } from './offline-routes';
+import {
+  API_CACHE,
+  forgetsSignedInReplies,
+  goesPastKeptFiles,
+  isSignedInReply,
+  OFFLINE_MESSAGE,
+  OFFLINE_REPLY,
+  postCacheUrl,
+  replyCaching,
+} from './offline-routes';
 
 interface FetchEventLike extends Event {
   readonly request: Request;
@@ -31,7 +40,6 @@ interface WorkerScope {
 
 const worker = self as unknown as WorkerScope;
 
-const API_CACHE = 'panvora-api';
 const PAGES_CACHE = 'panvora-pages';
 const PICTURES_CACHE = 'panvora-pictures';
 const ASSETS_CACHE = 'panvora-assets';
@@ -132,10 +140,34 @@ async function apiReply(event: FetchEventLike, caching: 'stale-while-revalidate'
   }
 }
 
+/** Drops every reply kept for a signed-in cook. */
+async function forgetSignedInReplies(): Promise<void> {
+  const cache = await caches.open(API_CACHE);
+  for (const key of await cache.keys()) if (isSignedInReply(key.url)) await cache.delete(key);
+}
+
 // The content server's reads; any other request to it that fails for want of a network gets the offline reply.
 worker.addEventListener('fetch', (event) => {
   const { request } = event;
   if (!request.url.startsWith(apiBase)) return;
+  const forgets = forgetsSignedInReplies(request.method, request.url, apiBase);
+  if (forgets) {
+    // Dropped before the reply reaches the page, so what the page asks next is kept afresh.
+    const forget = () => forgetSignedInReplies().catch(() => undefined);
+    event.respondWith(
+      fetch(request).then(
+        async (response) => {
+          if (response.ok || forgets === 'always') await forget();
+          return response;
+        },
+        async () => {
+          if (forgets === 'always') await forget();
+          return offlineReply();
+        },
+      ),
+    );
+    return;
+  }
   const caching = replyCaching(request.method, request.url, apiBase, request.headers.has('x-user-token'));
   if (caching) {
     event.respondWith(apiReply(event, caching));

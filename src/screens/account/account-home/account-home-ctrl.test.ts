@@ -195,6 +195,10 @@ describe('the views', () => {
     });
     expect([ctrl.canSave, fakeUi.loadingText()]).toEqual([false, null]);
     expect(tracker.calls).toContainEqual(['event', 'UserInfoSaved', 'saved', 'u1']);
+    // The screen says it saved until the next change.
+    expect(ctrl.saved).toBe(true);
+    ctrl.togglePreference(ctrl.preferences[0]);
+    expect(ctrl.saved).toBe(false);
   });
 
   it('records a change only when there already were unsaved changes', async () => {
@@ -212,7 +216,7 @@ describe('the views', () => {
     await flush();
     ctrl.togglePreference(ctrl.preferences[1]);
     await ctrl.save();
-    expect([ctrl.canSave, fakeUi.loadingText()]).toEqual([true, null]);
+    expect([ctrl.canSave, fakeUi.loadingText(), ctrl.saved]).toEqual([true, null, false]);
     expect(showErrorAlert).toHaveBeenCalledOnce();
     expect([fakeUsers.record().dietaryPreferences, heard]).toEqual([[vegan], []]);
   });

@@ -22,6 +22,7 @@ export const ACCOUNT_TEXTS = Object.freeze({
   PREFERENCES_HEADING: 'Dietary Preferences',
   PREFERENCES_TEXT: "Let us know if you have any eating restrictions and we'll hide the relevant ingredients and recipes",
   SAVE: 'Save',
+  SAVED: 'Saved. Ingredients, searches and collections now follow these preferences.',
 });
 
 export const USER_KEYS = Object.freeze({
@@ -60,6 +61,8 @@ export class AccountHomeCtrl extends ControllerBase {
   userRecord: UserRecord | null = null;
   preferencesChanged = false;
   saving = false;
+  /** The last save has gone through (until the next change): the screen says so. */
+  saved = false;
 
   /** Grows on every sign-out, so replies asked for before it are dropped. */
   private session = 0;
@@ -179,6 +182,7 @@ export class AccountHomeCtrl extends ControllerBase {
     if (this.preferencesChanged) this.deps.analytics?.trackEvent('DietaryPrefence', 'changed', this.userId);
     entry.isMarked = !entry.isMarked;
     this.preferencesChanged = true;
+    this.saved = false;
     this.changed();
   }
 
@@ -209,6 +213,7 @@ export class AccountHomeCtrl extends ControllerBase {
         deps.ui.loading.hide();
         if (isRecord(reply?.data)) this.userRecord = reply.data;
         this.preferencesChanged = false;
+        this.saved = true;
         // Only once the server holds them: the screens that reload on the notice
         // ask the server, which applies the preferences it has stored.
         deps.users.current().set(USER_KEYS.DIETARY_PREFERENCES, chosen);
@@ -262,6 +267,7 @@ export class AccountHomeCtrl extends ControllerBase {
     this.preferences = [];
     this.userRecord = null;
     this.preferencesChanged = false;
+    this.saved = false;
     this.segment = 'favorites';
     this.changed();
     deps.navigation.clearHistory();

@@ -122,7 +122,7 @@ describe('CookCtrl: the catalogue', () => {
     expect(t.fakeUi.loadingText()).toBeNull();
   });
 
-  it('sets the user before the screen view, asks first without, then with the signed-in user and without again after a sign-out, and reloads on changed dietary preferences without the overlay', async () => {
+  it('sets the user before the screen view, asks with the signed-in user from the first request, without after a sign-out, and reloads on changed dietary preferences without the overlay', async () => {
     const t = setUp({ signedIn: true });
     expect(t.tracker.calls.slice(0, 2)).toEqual([
       ['userId', 'u1'],
@@ -136,8 +136,9 @@ describe('CookCtrl: the catalogue', () => {
     t.show();
     t.notices.emit('dietaryPreferencesChanged');
     expect(t.getIngredientsForSelection.mock.calls).toEqual([
-      [undefined, undefined],
       ['u1', 'tok'],
+      ['u1', 'tok'],
+      [undefined, undefined],
       [undefined, undefined],
     ]);
     expect(t.ctrl.slideIndex).toBe(0);
@@ -479,5 +480,42 @@ describe('CookCtrl: the ingredient search', () => {
     t.fakeUi.answer(true);
     await vi.advanceTimersByTimeAsync(0);
     expect(t.ctrl.searchText).toBe('');
+  });
+});
+
+describe('CookCtrl: a catalogue that comes again', () => {
+  it('keeps the ticks of what it still offers, with their forms, and shows only the newest reply', async () => {
+    let answerFirst!: (reply: unknown) => void;
+    const t = setUp();
+    await vi.advanceTimersByTimeAsync(600);
+    t.show();
+    t.ctrl.toggleIngredient(t.find('garlic'));
+    t.ctrl.toggleForm(t.find('garlic'), t.find('garlic').ingredientForms![1]);
+    t.ctrl.toggleIngredient(t.find('beef'));
+    // A slow reply for the first change, then the newest: the catalogue without beef.
+    t.getIngredientsForSelection.mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)) as never);
+    t.notices.emit('dietaryPreferencesChanged');
+    const withoutBeef = catalogue();
+    withoutBeef.Protein.None.shift();
+    t.getIngredientsForSelection.mockReturnValueOnce(Promise.resolve({ data: withoutBeef }) as never);
+    t.notices.emit('dietaryPreferencesChanged');
+    await vi.advanceTimersByTimeAsync(0);
+    answerFirst({ data: catalogue() });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.find('beef')).toBeUndefined();
+    expect([t.find('garlic').isSelected, t.find('garlic').ingredientForms!.map((f) => !!f.isSelected)]).toEqual([true, [true, true]]);
+    expect(t.find('onion').isSelected).toBeFalsy();
+  });
+
+  it('is asked for again when someone signs in or out between visits', async () => {
+    const t = setUp();
+    await vi.advanceTimersByTimeAsync(600);
+    t.show();
+    t.show();
+    expect(t.getIngredientsForSelection).toHaveBeenCalledTimes(1);
+    await t.users.service.login('basic', { email: 'cook@kitchen.com', password: 'longenough' });
+    t.users.service.current().set('userId', 'u2');
+    t.show();
+    expect(t.getIngredientsForSelection.mock.calls.at(-1)).toEqual(['u2', expect.any(String)]);
   });
 });

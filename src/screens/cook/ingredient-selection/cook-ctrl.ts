@@ -191,6 +191,7 @@ export class CookCtrl extends ControllerBase {
   private readonly timers = new ScreenTimers();
   private readonly cleanups: (() => void)[] = [];
   private readonly now: () => number;
+  private catalogueRequests = 0;
   private found: { text: string; categories: IngredientCategory[]; results: FoundIngredient[] } | null = null;
 
   constructor(private readonly deps: CookCtrlDeps) {
@@ -209,6 +210,8 @@ export class CookCtrl extends ControllerBase {
     }
     this.cleanups.push(deps.registerBackButton(() => this.hardwareBack()));
     deps.ui.loading.show(LOADING.DEFAULT_TEMPLATE);
+    // The catalogue follows the dietary preferences of whoever is signed in, from the first request on.
+    this.readIdentity();
     if (deps.onResize) this.cleanups.push(deps.onResize(() => deps.appValues.slideRedraw.set(true)));
     this.cleanups.push(deps.notices.on('dietaryPreferencesChanged', () => this.dietaryPreferencesChanged()));
     this.fetchCatalogue(true);
@@ -273,20 +276,29 @@ export class CookCtrl extends ControllerBase {
 
   // -- lifecycle --
 
-  override beforeEnter(): void {
-    const { deps } = this;
-    void Promise.resolve()
-      .then(() => deps.store.set(HAS_SEEN.NAMESPACE, HAS_SEEN.FIRST_OPEN, true))
-      .catch(() => undefined);
-    if (deps.users.isAuthenticated()) {
-      const id = deps.users.current().get<string>('userId');
+  /** The signed-in user and token the catalogue is asked for with (none when signed out). */
+  private readIdentity(): void {
+    const { users } = this.deps;
+    if (users.isAuthenticated()) {
+      const id = users.current().get<string>('userId');
       this.userId = typeof id === 'string' ? id : undefined;
-      this.userToken = deps.users.getToken() ?? undefined;
+      this.userToken = users.getToken() ?? undefined;
     } else {
       // After a sign-out the catalogue is asked for without the old credentials.
       this.userId = undefined;
       this.userToken = undefined;
     }
+  }
+
+  override beforeEnter(): void {
+    const { deps } = this;
+    void Promise.resolve()
+      .then(() => deps.store.set(HAS_SEEN.NAMESPACE, HAS_SEEN.FIRST_OPEN, true))
+      .catch(() => undefined);
+    const before = [this.userId, this.userToken];
+    this.readIdentity();
+    // Someone signed in or out since: their preferences decide what the slides offer.
+    if (before[0] !== this.userId || before[1] !== this.userToken) this.fetchCatalogue(false);
     deps.chrome.setBarsHidden(false);
     if (this.slideCount > 0 && deps.appValues.slideRedraw.get()) {
       this.layoutVersion += 1;
@@ -314,6 +326,8 @@ export class CookCtrl extends ControllerBase {
 
   private fetchCatalogue(withOverlay: boolean): void {
     const { deps } = this;
+    // Only the newest request's reply is shown (an earlier one may arrive later).
+    const asked = ++this.catalogueRequests;
     let request: Promise<{ data?: unknown }>;
     try {
       request = deps.IngredientService.getIngredientsForSelection(this.userId, this.userToken);
@@ -323,6 +337,7 @@ export class CookCtrl extends ControllerBase {
     }
     request.then(
       (reply) => {
+        if (asked !== this.catalogueRequests) return;
         const data = reply?.data;
         if (!data || typeof data !== 'object' || Array.isArray(data)) {
           deps.errorService.showErrorAlert();
@@ -331,11 +346,29 @@ export class CookCtrl extends ControllerBase {
         this.receiveCatalogue(data as Record<string, unknown>);
         if (withOverlay) this.timers.later(COOK_DELAYS.HIDE_LOADING, () => deps.ui.loading.hide());
       },
-      () => deps.errorService.showErrorAlert(),
+      () => {
+        if (asked === this.catalogueRequests) deps.errorService.showErrorAlert();
+      },
     );
   }
 
+  /** Ticked ingredients by id, with the ids of their ticked forms. */
+  private ticks(): Map<string, Set<string>> {
+    const ticked = new Map<string, Set<string>>();
+    for (const category of this.ingredientCategories) {
+      for (const list of Object.values(category.subCategories)) {
+        for (const ingredient of list) {
+          if (!ingredient.isSelected) continue;
+          ticked.set(String(ingredient._id), new Set(formsOf(ingredient).filter((f) => f.isSelected).map((f) => String(f._id))));
+        }
+      }
+    }
+    return ticked;
+  }
+
   private receiveCatalogue(data: Record<string, unknown>): void {
+    // A catalogue that comes again (other preferences, another user) keeps the ticks of what it still offers.
+    const ticked = this.ticks();
     const categories: IngredientCategory[] = [];
     for (const [name, value] of Object.entries(data)) {
       const subCategories: Record<string, CatalogueIngredient[]> = {};
@@ -349,6 +382,11 @@ export class CookCtrl extends ControllerBase {
             const ingredient = ingredients[i];
             const first = formsOf(ingredient)[0];
             if (!hasDisplayableForms(ingredient) && first) first.isSelected = true;
+            const formsTicked = ticked.get(String(ingredient._id));
+            if (formsTicked) {
+              ingredient.isSelected = true;
+              for (const form of formsOf(ingredient)) if (formsTicked.has(String(form._id))) form.isSelected = true;
+            }
           }
           subCategories[subName] = ingredients;
         }
