@@ -97,6 +97,16 @@ export function forgetsSignedInReplies(method: string, url: string, apiBase: str
 
 /** The status and header of the reply the worker gives when a request needs the network and there is none. */
 export const OFFLINE_REPLY = Object.freeze({ status: 503, header: 'x-panvora-offline' });
+/**
+ * A request that failed for want of a network: no reply at all (status 0), or the
+ * worker's offline reply. The app's offline notice speaks of those; no error alert does.
+ */
+export function failedForWantOfNetwork(failure: unknown): boolean {
+  const response = (failure as { response?: { status?: unknown; data?: unknown } } | null)?.response;
+  if (!response) return false;
+  return response.status === 0 || (response.status === OFFLINE_REPLY.status && (response.data as { error?: unknown } | null)?.error === 'offline');
+}
+
 /** The message the worker posts to the pages then. */
 export const OFFLINE_MESSAGE = 'panvora-offline-request';
 

@@ -113,6 +113,14 @@ describe('fetching the account', () => {
     await flush();
     expect(showErrorAlert).toHaveBeenCalledOnce();
   });
+
+  it('without a network and nothing kept, the favourites fail without an error alert (the offline notice speaks)', async () => {
+    const offline = Object.assign(new Error('offline'), { response: { status: 503, data: { error: 'offline' } } });
+    const { create, showErrorAlert, fakeUi } = setUp({ server: { FavoriteRecipeService: { getFavoriteRecipesForUser: vi.fn(() => Promise.reject(offline)) } } });
+    create();
+    await flush();
+    expect([showErrorAlert.mock.calls.length, fakeUi.loadingText()]).toEqual([0, null]);
+  });
 });
 
 describe('notices', () => {

@@ -3,6 +3,7 @@
 // out. It keeps the per-user keys favoriteRecipeIds and dietaryPreferences
 // current for the rest of the app.
 
+import { failedForWantOfNetwork } from '../../../platform/offline/offline-routes';
 import type { AnalyticsTracker } from '../../../platform/analytics';
 import type { HostedUserService, SignInMethod } from '../../../platform/hosted-user-service';
 import type { DietaryPreferencesService, ErrorService, FavoriteRecipeService, UserService } from '../../../server';
@@ -111,10 +112,10 @@ export class AccountHomeCtrl extends ControllerBase {
     this.changed();
   }
 
-  /** A failure of a call of this screen: the overlay goes, then the error alert. */
-  private failed(): void {
+  /** A failure of a call of this screen: the overlay goes, then the error alert (none without a network: the offline notice says so). */
+  private failed(failure?: unknown): void {
     this.deps.ui.loading.hide();
-    this.deps.errorService.showErrorAlert();
+    if (!failedForWantOfNetwork(failure)) this.deps.errorService.showErrorAlert();
   }
 
   // -- fetching --
@@ -133,8 +134,8 @@ export class AccountHomeCtrl extends ControllerBase {
         void user.save().catch(() => undefined);
         this.changed();
       },
-      () => {
-        if (session === this.session) this.failed();
+      (failure) => {
+        if (session === this.session) this.failed(failure);
       },
     );
   }
@@ -164,8 +165,8 @@ export class AccountHomeCtrl extends ControllerBase {
           this.changed();
         });
       })
-      .catch(() => {
-        if (session === this.session) this.failed();
+      .catch((failure) => {
+        if (session === this.session) this.failed(failure);
       });
   }
 
