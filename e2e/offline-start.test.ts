@@ -4,7 +4,7 @@
 // and the Cook tab still offers the catalogue.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchChromium, phoneContext, screenshot } from './support/browser';
+import { launchChromium, phoneContext } from './support/browser';
 import { startProductForTest, type RunningProduct } from './support/product';
 import {
   alertBox,
@@ -114,6 +114,12 @@ describe('a signed-in cook offline', () => {
     await expectShown(page, 'main.cook');
     await expect.poll(() => checkbox(page, 'Onion').count(), { timeout: 15_000 }).toBe(1);
     expect(await alertBox(page).count()).toBe(0);
-    await screenshot(page, 'offline-start-cook');
+    // Once the word on a failed request is closed, a strip along the top says the app is offline, and the slides go on.
+    const close = page.locator('.offline-notice').getByRole('button', { name: 'Close' });
+    if ((await close.count()) > 0) await close.click();
+    await expect.poll(() => page.locator('.offline-notice').textContent()).toBe("You're offline. Meals you opened before still work.");
+    await button(page, 'Next').click();
+    await expect.poll(() => heading(page).textContent()).toBe('How About Protein?');
+    await checkShownScreen(page, 'offline-start-cook', { overlay: false });
   }, 90_000);
 });

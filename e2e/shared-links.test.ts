@@ -84,4 +84,19 @@ describe('sharing a meal', () => {
     await button(page, 'Back').click();
     await expectShown(page, 'main.recipes');
   }, 60_000);
+
+  it('a visitor new to the app lands on the meal with the tabs, and sees the walkthrough on the next start', async () => {
+    const visitor = await phoneContext(browser);
+    const visit = await visitor.newPage();
+    await visit.goto(link);
+    await visit.getByRole('link', { name: 'Open Panvora' }).click();
+    await expectShown(visit, 'main.cookPresentRecipes');
+    await expect.poll(() => ingredientsShown(visit), { timeout: 15_000 }).toEqual(ingredients);
+    expect(await visit.getByRole('tab', { name: 'Recipes' }).isVisible()).toBe(true);
+    await button(visit, 'Back').click();
+    await expectShown(visit, 'main.recipes');
+    await visit.goto(`${product.url}/`);
+    await expectShown(visit, 'main.introSlides');
+    await visitor.close();
+  }, 60_000);
 });

@@ -40,6 +40,8 @@ function Committed({ then }: { then: () => void }) {
 void start();
 
 async function start(): Promise<void> {
+  // Listening from the first moment: the service worker's word on the first requests counts.
+  const network = createNetworkStatus(browserNetworkEnvironment());
   const layers: PlatformLayers = isNativeApp() ? (await import('../platform/capacitor-platform')).createNativeLayers() : webLayers();
 
   setUpIonic();
@@ -73,13 +75,14 @@ async function start(): Promise<void> {
       }),
   });
 
-  // Every start passes through `root` and its first-launch decision. The shell first
+  // A start passes through `root` and its first-launch decision, unless the address holds
+  // a meal (a reload on a meal, or "Open Panvora" on a shared meal's page; read before the
+  // first screen puts its own address there): then the Cook tab comes first and the meal
+  // opens, and a new visitor sees the walkthrough on the next start. The shell first
   // renders once the first screen and its view are at hand: the splash in the page gives
   // way to that screen directly, with no empty frame between them.
-  // A meal in the address (a reload on a meal, or "Open Panvora" on a shared meal's page)
-  // opens again; read before the first screen puts its own address there.
   const meal = mealInAddress(location);
-  await services.navigation.go('root').catch((error: unknown) => services.errorService.handleException(error));
+  await services.navigation.go(meal ? 'main.cook' : 'root').catch((error: unknown) => services.errorService.handleException(error));
   if (meal) await openMealInAddress(services.navigation, meal).catch((error: unknown) => services.errorService.handleException(error));
   await loadShownView(SCREENS, services.navigation.getSnapshot());
 
@@ -98,7 +101,7 @@ async function start(): Promise<void> {
   // The offline notice sits outside the shell, over every screen.
   const noticeHost = document.createElement('div');
   document.body.appendChild(noticeHost);
-  createRoot(noticeHost).render(<OfflineNotice status={createNetworkStatus(browserNetworkEnvironment())} />);
+  createRoot(noticeHost).render(<OfflineNotice status={network} />);
 
   // The service worker keeps the app for offline use; a development server has none.
   if (import.meta.env.PROD && !isNativeApp()) {

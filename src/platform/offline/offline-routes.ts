@@ -109,6 +109,11 @@ export function failedForWantOfNetwork(failure: unknown): boolean {
 
 /** The message the worker posts to the pages then. */
 export const OFFLINE_MESSAGE = 'panvora-offline-request';
+/**
+ * The message the worker posts when the content server stops or starts answering
+ * (`reachable`): a reply served from what it kept, for want of the server, says so.
+ */
+export const REACHABILITY_MESSAGE = 'panvora-server-reachable';
 
 /**
  * A request the worker leaves to the network: the live update fetches a newer build's files

@@ -19,6 +19,7 @@ import {
   OFFLINE_MESSAGE,
   OFFLINE_REPLY,
   postCacheUrl,
+  REACHABILITY_MESSAGE,
   replyCaching,
 } from './offline-routes';
 
@@ -79,8 +80,19 @@ cleanupOutdatedCaches();
 worker.addEventListener('install', () => void worker.skipWaiting());
 worker.addEventListener('activate', (event) => event.waitUntil(worker.clients.claim()));
 
-async function tellPagesOffline(): Promise<void> {
-  for (const client of await worker.clients.matchAll({ type: 'window' })) client.postMessage({ type: OFFLINE_MESSAGE });
+async function tellPages(message: unknown): Promise<void> {
+  for (const client of await worker.clients.matchAll({ type: 'window' })) client.postMessage(message);
+}
+
+const tellPagesOffline = () => tellPages({ type: OFFLINE_MESSAGE });
+
+// Whether the content server answered the last request. The pages hear of every request
+// it did not answer (a page loaded since may not know yet) and of its answering again.
+let serverReachable = true;
+function serverAnswered(reachable: boolean): void {
+  if (reachable && serverReachable) return;
+  serverReachable = reachable;
+  void tellPages({ type: REACHABILITY_MESSAGE, reachable });
 }
 
 function offlineReply(): Response {
@@ -115,7 +127,14 @@ async function cacheKey(request: Request): Promise<Request> {
 }
 
 async function fromNetwork(request: Request, key: Request): Promise<Response> {
-  const response = await fetch(request);
+  let response: Response;
+  try {
+    response = await fetch(request);
+  } catch (failure) {
+    serverAnswered(false);
+    throw failure;
+  }
+  serverAnswered(true);
   if (response.ok) {
     const cache = await caches.open(API_CACHE);
     await cache.put(key, response.clone());
@@ -173,5 +192,16 @@ worker.addEventListener('fetch', (event) => {
     event.respondWith(apiReply(event, caching));
     return;
   }
-  event.respondWith(fetch(request).catch(() => offlineReply()));
+  event.respondWith(
+    fetch(request).then(
+      (response) => {
+        serverAnswered(true);
+        return response;
+      },
+      () => {
+        serverAnswered(false);
+        return offlineReply();
+      },
+    ),
+  );
 });
