@@ -110,6 +110,17 @@ describe('popovers on small screens', () => {
     await last.click({ timeout: 5_000 });
     await expect.poll(() => popover.count(), { timeout: 10_000 }).toBe(0);
     await expect.poll(() => shown(page).locator('.present-profile-name').textContent()).toBe(`${names.at(-1)}:`);
+
+    // Signed out, "Save To Faves" opens the sign-in popover: it fits too, and its last control can be reached.
+    await button(page, /Save To Faves/).click();
+    const login = await overlayOpened(page, 'ion-popover');
+    await checkShownScreen(page, `overlay-login-${width}x${height}`);
+    expect(await popoverOverflow(page)).toBe(0);
+    const reset = login.getByRole('button', { name: 'Reset Password' });
+    await reset.scrollIntoViewIfNeeded();
+    expect(await insidePopover(page, '.login-link')).toBe(true);
+    await login.getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => popover.count(), { timeout: 10_000 }).toBe(0);
     await context.close();
   }, 90_000);
 });
