@@ -20,6 +20,7 @@ import { createHandlers, type HandlerDeps } from './api/handlers';
 import { API_PREFIX, apiPlugin } from './api/api-plugin';
 import { registerBoundaryChecks } from './api/boundary';
 import { registerAppPage } from './app-page';
+import { registerMealPage } from './meal-page';
 import { registerHealthRoute } from './health';
 import { createDatabaseCounters } from './rate-limit/database-counters';
 import { BROTLI_OPTIONS, COMPRESS_THRESHOLD_BYTES, GZIP_OPTIONS } from './api/reply-encoding';
@@ -186,6 +187,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
 
   // The page that shared meals link to.
   registerAppPage(app);
+  registerMealPage(app, content);
 
   const staticDir = isDir(options.staticDir) ? resolve(options.staticDir) : undefined;
   if (staticDir) {

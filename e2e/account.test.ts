@@ -54,8 +54,11 @@ const checkScreen = (page: Page, name: string) => checkShownScreen(page, `accoun
 
 async function fillPanel(page: Page, email: string, password: string, confirm?: string) {
   await shown(page).getByRole('textbox', { name: 'Email' }).fill(email);
-  await shown(page).getByLabel('Password (at least 8 characters)').fill(password);
-  if (confirm !== undefined) await shown(page).getByLabel('Confirm Password (Sign Up only)').fill(confirm);
+  await shown(page).getByLabel('Password', { exact: true }).fill(password);
+  if (confirm === undefined) return;
+  // "Sign Up" asks for the password a second time.
+  if ((await shown(page).getByLabel('Confirm Password', { exact: true }).count()) === 0) await button(page, 'Sign Up').click();
+  await shown(page).getByLabel('Confirm Password', { exact: true }).fill(confirm);
 }
 
 /** The reset code of the newest message in the outbox. */
@@ -198,7 +201,7 @@ describe('the Account tab in a phone browser', () => {
     await expectAlert(page, 'Please try again', 'The email and password combination was invalid.');
     await screenshot(page, 'account-wrong-password');
     await closeAlert(page, 'OK');
-    expect(await shown(page).getByLabel('Password (at least 8 characters)').inputValue()).toBe('');
+    expect(await shown(page).getByLabel('Password', { exact: true }).inputValue()).toBe('');
 
     await fillPanel(page, email, newPassword);
     await button(page, 'Log In').click();

@@ -77,8 +77,8 @@ describe('the first start in a phone browser', () => {
     await checkScreen(page, 'sign-up');
 
     await shown(page).getByRole('textbox', { name: 'Email' }).fill(`walkthrough-${Date.now()}@kitchen.com`);
-    await shown(page).getByLabel('Password (at least 8 characters)').fill('a long secret');
-    await shown(page).getByLabel('Confirm Password (Sign Up only)').fill('a long secret');
+    await shown(page).getByLabel('Password', { exact: true }).fill('a long secret');
+    await shown(page).getByLabel('Confirm Password', { exact: true }).fill('a long secret');
     await button(page, 'Sign Up').click();
     await expectAlert(page, 'Signup Successful!', "Now let's get cooking!");
     await screenshot(page, 'intro-signup-successful');

@@ -97,10 +97,11 @@ describe('the app offline', () => {
     await expectShown(page, 'main.cookPresent');
   }, 120_000);
 
-  it('reloads with the server stopped and opens and cooks the same meal again', async () => {
+  it('starts again with the server stopped and opens and cooks the same meal again', async () => {
     await product.close();
     stopped = true;
-    await page.reload();
+    // The app's first address (a reload on the meal would reopen the meal itself).
+    await page.goto(`${product.url}/`);
     await openMeal(page);
     // The same meal (its name and seasoning are picked anew on each opening, its ingredients are not).
     expect(await ingredientsShown(page)).toEqual(ingredients);

@@ -49,6 +49,8 @@ export const formSchema = z.looseObject({ _id: id, name: text, amount: amountSch
 export const catalogueIngredientSchema = z.looseObject({
   _id: id,
   name: nameFormsSchema,
+  /** Other names a cook may know the ingredient by; the app's search field finds it by them. */
+  otherNames: z.array(z.string().trim().min(1, 'must be a non-empty text')).optional(),
   inputCategory: text.optional(),
   subCategory: text.optional(),
   ingredientForms: z.array(formSchema).min(1, 'needs at least one form'),

@@ -131,3 +131,19 @@ export async function closeAlert(page: Page, buttonText: string) {
   await alertBox(page).getByRole('button', { name: buttonText }).click();
   await expect.poll(() => alertBox(page).count()).toBe(0);
 }
+
+/** An open popover or modal that has finished its entrance (its animations run inside its shadow tree). */
+export async function overlayOpened(page: Page, tag: 'ion-popover' | 'ion-modal') {
+  const overlay = page.locator(`${tag}:not(.overlay-hidden)`);
+  await expect.poll(() => overlay.count(), { timeout: 10_000 }).toBe(1);
+  await expect
+    .poll(
+      () =>
+        overlay.evaluate((el) =>
+          [...el.getAnimations({ subtree: true }), ...(el.shadowRoot?.getAnimations() ?? [])].some((a) => a.playState === 'running' || a.pending),
+        ),
+      { timeout: 10_000 },
+    )
+    .toBe(false);
+  return overlay;
+}

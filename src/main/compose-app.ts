@@ -15,6 +15,7 @@ import { createAppValues, createNotices } from '../shell/app-events';
 import { BACK_PRIORITY, createBackButtonRegistry } from '../shell/back-button';
 import { createShellChrome } from '../shell/chrome';
 import { firstLaunchDecision } from '../shell/first-launch';
+import { addressOf } from './shared-meal';
 import { HOSTED_SERVICES } from '../shell/hosted-settings';
 import { createNavigation, type ControllerFactories } from '../shell/navigation';
 import { runStartUpTasks } from '../shell/start-up';
@@ -111,7 +112,7 @@ export function composeApp({ layers, createUi, screens, firstScreenDrawn = Promi
   if (setAddress) {
     let shown: string | null = null;
     navigation.subscribe(() => {
-      const url = navigation.getSnapshot().url;
+      const url = addressOf(navigation.getSnapshot());
       if (url && url !== shown) setAddress((shown = url));
     });
   }

@@ -13,13 +13,16 @@ interface OverlayElement extends HTMLElement {
   onDidDismiss(): Promise<{ role?: string; data?: unknown }>;
 }
 
-/** Renders a registered overlay view into an element; returns a function that unmounts it. */
+/**
+ * Renders a registered overlay view into an element: `ready` settles once the view
+ * is on the page (its code loaded), `unmount` takes it away.
+ */
 export type OverlayRenderer = (
   overlay: OverlayKey,
   props: Record<string, unknown>,
   close: () => void,
   into: HTMLElement,
-) => () => void;
+) => { ready: Promise<void>; unmount: () => void };
 
 export interface IonicUiOptions {
   backButton: BackButtonRegistry;
@@ -48,13 +51,33 @@ export function createIonicUi({ backButton, renderOverlay, document: doc = docum
   const loadingReady = () => import('@ionic/core/components/ion-loading.js').then((m) => m.defineCustomElement());
   let loadingDefined: Promise<void> | null = null;
 
+  // The overlay is presented and dismissed one step at a time, each step awaited,
+  // until it is as last asked: a hide that comes while it is still showing (or a
+  // show while it is going) is carried out once that step has finished.
+  let loadingPresented = false;
+  let loadingSyncing = false;
   function syncLoading(): void {
-    loadingDefined ??= loadingReady().catch(() => undefined);
-    void loadingDefined.then(() => {
-      const el = loadingEl();
-      el.message = loadingText;
-      el.isOpen = loadingShown;
-    });
+    if (loadingElement) loadingElement.message = loadingText;
+    if (loadingSyncing) return;
+    loadingSyncing = true;
+    loadingDefined ??= loadingReady();
+    void (async () => {
+      try {
+        await loadingDefined;
+        const el = loadingEl();
+        el.message = loadingText;
+        while (loadingShown !== loadingPresented) {
+          if (loadingShown) await el.present();
+          else await el.dismiss();
+          loadingPresented = !loadingPresented;
+        }
+      } catch {
+        // Without its code the overlay is simply not shown.
+        loadingPresented = false;
+      } finally {
+        loadingSyncing = false;
+      }
+    })();
   }
   let loadingText: string = LOADING.DEFAULT_TEMPLATE;
 
@@ -101,6 +124,20 @@ export function createIonicUi({ backButton, renderOverlay, document: doc = docum
     return { result, close };
   }
 
+  function hideLoading(): void {
+    if (!loadingShown) return;
+    loadingShown = false;
+    withdrawLoadingBack?.();
+    withdrawLoadingBack = null;
+    syncLoading();
+  }
+
+  /** An alert goes on top of everything: the loading overlay (above alerts in Ionic's order, and covering the page) goes first. */
+  function alertOverlay(properties: Record<string, unknown>): Promise<OverlayElement> {
+    hideLoading();
+    return alertReady().then(() => createOverlay('ion-alert', { cssClass: 'panvora-alert', backdropDismiss: false, ...properties }));
+  }
+
   return {
     loading: {
       show(template = LOADING.DEFAULT_TEMPLATE) {
@@ -112,13 +149,7 @@ export function createIonicUi({ backButton, renderOverlay, document: doc = docum
         }
         syncLoading();
       },
-      hide() {
-        if (!loadingShown) return;
-        loadingShown = false;
-        withdrawLoadingBack?.();
-        withdrawLoadingBack = null;
-        syncLoading();
-      },
+      hide: hideLoading,
       isShown: () => loadingShown,
     },
     popups: {
@@ -126,32 +157,28 @@ export function createIonicUi({ backButton, renderOverlay, document: doc = docum
         let pressed: string | undefined;
         const lines = typeof options.text === 'string' ? [options.text] : (options.text ?? []);
         return overlayHandle(
-          async () =>
-            alertReady().then(() => createOverlay('ion-alert', {
+          () =>
+            alertOverlay({
               header: options.title,
               subHeader: options.subTitle,
               message: lines.join('\n'),
-              cssClass: 'panvora-alert',
-              backdropDismiss: false,
               buttons: (options.buttons ?? ['OK']).map((text) => ({ text, handler: () => void (pressed = text) })),
-            })),
+            }),
           () => pressed,
           BACK_PRIORITY.POPUP,
         );
       },
       confirm(options) {
         return overlayHandle(
-          async () =>
-            alertReady().then(() => createOverlay('ion-alert', {
+          () =>
+            alertOverlay({
               header: options.title,
               message: options.text,
-              cssClass: 'panvora-alert',
-              backdropDismiss: false,
               buttons: [
                 { text: options.cancelText ?? 'Cancel', role: 'cancel' },
                 { text: options.okText ?? 'OK', role: 'confirm' },
               ],
-            })),
+            }),
           (_el, detail) => detail.role === 'confirm',
           BACK_PRIORITY.POPUP,
         );
@@ -165,9 +192,14 @@ export function createIonicUi({ backButton, renderOverlay, document: doc = docum
           async () => {
             const { defineCustomElement } = await import('@ionic/core/components/ion-popover.js');
             defineCustomElement();
-            unmount = renderOverlay(overlay, options.props ?? {}, () => handle.close(), host);
+            const popover = createOverlay('ion-popover', { event: anchorEvent(options.anchor), cssClass: options.cssClass }, host);
             host.className = 'popover-view';
-            return createOverlay('ion-popover', { event: anchorEvent(options.anchor), cssClass: options.cssClass }, host);
+            // The popover places itself by its content's height when it is presented:
+            // that content must be there by then, or a tall one runs off the window.
+            const view = renderOverlay(overlay, options.props ?? {}, () => handle.close(), host);
+            unmount = view.unmount;
+            await view.ready;
+            return popover;
           },
           () => undefined,
           BACK_PRIORITY.POPOVER,
@@ -185,8 +217,11 @@ export function createIonicUi({ backButton, renderOverlay, document: doc = docum
           async () => {
             const { defineCustomElement } = await import('@ionic/core/components/ion-modal.js');
             defineCustomElement();
-            unmount = renderOverlay(overlay, options.props ?? {}, () => handle.close(), host);
-            return createOverlay('ion-modal', { cssClass: options.cssClass }, host);
+            const modal = createOverlay('ion-modal', { cssClass: options.cssClass }, host);
+            const view = renderOverlay(overlay, options.props ?? {}, () => handle.close(), host);
+            unmount = view.unmount;
+            await view.ready;
+            return modal;
           },
           () => undefined,
           BACK_PRIORITY.MODAL,

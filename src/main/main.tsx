@@ -17,6 +17,7 @@ import { setUpIonic } from './ionic-setup';
 import { createIonicUi } from './ionic-ui';
 import { interceptLinks } from './links';
 import { OfflineNotice } from './offline-notice';
+import { mealInAddress, openMealInAddress } from './shared-meal';
 import './styles.css';
 
 const overlayViews = new Map<OverlayKey, React.ComponentType<OverlayViewProps>>();
@@ -38,6 +39,8 @@ function Committed({ then }: { then: () => void }) {
 void start();
 
 async function start(): Promise<void> {
+  // Listening from the first moment: the service worker's word on the first requests counts.
+  const network = createNetworkStatus(browserNetworkEnvironment());
   const layers: PlatformLayers = isNativeApp() ? (await import('../platform/capacitor-platform')).createNativeLayers() : webLayers();
 
   setUpIonic();
@@ -56,22 +59,30 @@ async function start(): Promise<void> {
         renderOverlay(overlay, props, close, into) {
           const root = createRoot(into);
           const View = overlayView(overlay);
+          let committed = () => {};
+          const ready = new Promise<void>((resolve) => (committed = resolve));
           root.render(
             <AppContext.Provider value={services}>
               <Suspense fallback={null}>
                 <View props={props} close={close} />
+                <Committed then={committed} />
               </Suspense>
             </AppContext.Provider>,
           );
-          return () => root.unmount();
+          return { ready, unmount: () => root.unmount() };
         },
       }),
   });
 
-  // Every start passes through `root` and its first-launch decision. The shell first
+  // A start passes through `root` and its first-launch decision, unless the address holds
+  // a meal (a reload on a meal, or "Open Panvora" on a shared meal's page; read before the
+  // first screen puts its own address there): then the Cook tab comes first and the meal
+  // opens, and a new visitor sees the walkthrough on the next start. The shell first
   // renders once the first screen and its view are at hand: the splash in the page gives
   // way to that screen directly, with no empty frame between them.
-  await services.navigation.go('root').catch((error: unknown) => services.errorService.handleException(error));
+  const meal = mealInAddress(location);
+  await services.navigation.go(meal ? 'main.cook' : 'root').catch((error: unknown) => services.errorService.handleException(error));
+  if (meal) await openMealInAddress(services.navigation, meal).catch((error: unknown) => services.errorService.handleException(error));
   await loadShownView(SCREENS, services.navigation.getSnapshot());
 
   const container = document.getElementById('app')!;
@@ -89,7 +100,7 @@ async function start(): Promise<void> {
   // The offline notice sits outside the shell, over every screen.
   const noticeHost = document.createElement('div');
   document.body.appendChild(noticeHost);
-  createRoot(noticeHost).render(<OfflineNotice status={createNetworkStatus(browserNetworkEnvironment())} />);
+  createRoot(noticeHost).render(<OfflineNotice status={network} />);
 
   // The service worker keeps the app for offline use; a development server has none.
   if (import.meta.env.PROD && !isNativeApp()) {

@@ -12,8 +12,11 @@ export const OFFLINE_TEXTS = Object.freeze({
 export function OfflineNotice({ status }: { status: NetworkStatus }) {
   const state = useSyncExternalStore(status.subscribe, status.get, status.get);
   const text = state.requestFailed ? OFFLINE_TEXTS.NEEDS_NETWORK : state.online ? '' : OFFLINE_TEXTS.OFFLINE;
+  // The lasting word is a strip along the top that taps pass through; the word on a failed
+  // request sits above the tab bar until it is closed.
+  const look = !text ? 'offline-notice-empty' : state.requestFailed ? '' : 'offline-notice-strip';
   return (
-    <div className={text ? 'offline-notice' : 'offline-notice offline-notice-empty'} role="status">
+    <div className={`offline-notice ${look}`.trim()} role="status">
       {text && <span>{text}</span>}
       {state.requestFailed && (
         <button type="button" className="offline-notice-close" onClick={() => status.dismiss()}>

@@ -119,11 +119,17 @@ describe('start-up tasks', () => {
       expect(h.errors.alerts).toBe(0);
     });
 
-    it('raises the error alert when the check fails', async () => {
-      const h = harness({ signedIn: true, personalInfo: async () => Promise.reject(new Error('offline')) });
+    it.each([
+      ['fails on the server', { response: { status: 500, data: { message: 'down' } } }, 1],
+      ['fails without a reply object', new Error('broken'), 1],
+      ['finds no network', { response: { status: 0, data: null } }, 0],
+      ["gets the service worker's offline reply", { response: { status: 503, data: { error: 'offline' } } }, 0],
+    ])('when the check %s, the error alert shows %i times and the cook stays signed in', async (_case, failure, alerts) => {
+      const h = harness({ signedIn: true, personalInfo: async () => Promise.reject(failure) });
       runStartUpTasks(h.deps);
       await flush();
-      expect(h.errors.alerts).toBe(1);
+      expect(h.errors.alerts).toBe(alerts);
+      expect(h.users.service.isAuthenticated()).toBe(true);
     });
 
     it('asks nothing when nobody is signed in', async () => {

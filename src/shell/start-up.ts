@@ -7,6 +7,7 @@ import type { DeviceInfo } from '../platform/device';
 import type { HostedUserService } from '../platform/hosted-user-service';
 import type { KeyValueStore } from '../platform/key-value-store';
 import type { LiveUpdateService } from '../platform/live-update';
+import { failedForWantOfNetwork } from '../platform/offline/offline-routes';
 import { PUSH_OPERATION, type PushService } from '../platform/push';
 import type { RateAnswer, RatePrompt } from '../platform/rate-prompt';
 import type { AppValues, NoticeName, Notices } from './app-events';
@@ -90,8 +91,9 @@ export async function checkRememberedSignIn({ users, userService, errors }: Star
   let reply: Awaited<ReturnType<StartUpUserService['getPersonalInfo']>>;
   try {
     reply = await userService.getPersonalInfo({ userId, token });
-  } catch {
-    errors.showErrorAlert();
+  } catch (failure) {
+    // Without a network the cook stays signed in as remembered; the offline notice says the rest.
+    if (!failedForWantOfNetwork(failure)) errors.showErrorAlert();
     return;
   }
   if (reply?.invalidUser === true) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createNetworkStatus } from './network-status';
-import { OFFLINE_MESSAGE } from './offline-routes';
+import { OFFLINE_MESSAGE, REACHABILITY_MESSAGE } from './offline-routes';
 
 function environment(online: boolean) {
   const handlers: Record<string, () => void> = {};
@@ -39,5 +39,19 @@ describe('createNetworkStatus', () => {
     device.goOnline();
     expect(status.get()).toEqual({ online: true, requestFailed: false });
     expect(changes).toBe(5);
+  });
+
+  it('counts a content server that does not answer as offline, until it answers or the device comes online again', () => {
+    const device = environment(true);
+    const status = createNetworkStatus(device.env);
+    device.workerSays({ type: REACHABILITY_MESSAGE, reachable: false });
+    expect(status.get()).toEqual({ online: false, requestFailed: false });
+    device.workerSays({ type: OFFLINE_MESSAGE });
+    device.workerSays({ type: REACHABILITY_MESSAGE, reachable: true });
+    expect(status.get()).toEqual({ online: true, requestFailed: false });
+    device.workerSays({ type: REACHABILITY_MESSAGE, reachable: false });
+    device.goOffline();
+    device.goOnline();
+    expect(status.get()).toEqual({ online: true, requestFailed: false });
   });
 });

@@ -1,9 +1,10 @@
 // Whether the device is online, and whether a request has just failed for want of
 // a network (the service worker says so), for the app's offline notice. Also
 // registers the service worker.
-import { OFFLINE_MESSAGE } from './offline-routes';
+import { OFFLINE_MESSAGE, REACHABILITY_MESSAGE } from './offline-routes';
 
 export interface NetworkState {
+  /** The device is online and the content server answered the last time it was asked. */
   online: boolean;
   /** A request needed the network while there was none; cleared when the device is online again. */
   requestFailed: boolean;
@@ -25,16 +26,27 @@ export interface NetworkEnvironment {
 
 export function createNetworkStatus(env: NetworkEnvironment): NetworkStatus {
   let state: NetworkState = { online: env.isOnline(), requestFailed: false };
+  // The worker's word on the content server; the device's own events reset it.
+  let reachable = true;
   const listeners = new Set<() => void>();
   const set = (next: NetworkState) => {
     if (next.online === state.online && next.requestFailed === state.requestFailed) return;
     state = next;
     for (const listener of [...listeners]) listener();
   };
-  env.addEventListener('online', () => set({ online: true, requestFailed: false }));
+  env.addEventListener('online', () => {
+    reachable = true;
+    set({ online: true, requestFailed: false });
+  });
   env.addEventListener('offline', () => set({ ...state, online: false }));
   env.onWorkerMessage?.((data) => {
-    if (typeof data === 'object' && data !== null && (data as { type?: unknown }).type === OFFLINE_MESSAGE) set({ online: env.isOnline(), requestFailed: true });
+    if (typeof data !== 'object' || data === null) return;
+    const message = data as { type?: unknown; reachable?: unknown };
+    if (message.type === OFFLINE_MESSAGE) set({ online: env.isOnline() && reachable, requestFailed: true });
+    if (message.type === REACHABILITY_MESSAGE) {
+      reachable = message.reachable === true;
+      set({ online: env.isOnline() && reachable, requestFailed: reachable ? false : state.requestFailed });
+    }
   });
   return {
     get: () => state,

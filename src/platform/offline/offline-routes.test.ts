@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { goesPastKeptFiles, postCacheUrl, replyCaching } from './offline-routes';
+import { forgetsSignedInReplies, goesPastKeptFiles, isSignedInReply, postCacheUrl, replyCaching } from './offline-routes';
 
 const API = 'https://app.example/api/';
 
@@ -29,6 +29,15 @@ describe('replyCaching', () => {
     expect(replyCaching('POST', `${API}mealsCooked/`, API, true)).toBeNull();
   });
 
+  it.each([
+    ['favoriteRecipes/getFavoriteRecipesForUser', true, 'network-first'],
+    ['users/getPersonalInfo', true, 'network-first'],
+    ['users/getPersonalInfo', false, null],
+    ['favoriteRecipes/saveFavoriteRecipeForUser', true, null],
+  ])('keeps the signed-in cook\'s own %s (signed in: %s) for the Account tab offline: %s', (path, signedIn, expected) => {
+    expect(replyCaching('POST', API + path, API, signedIn)).toBe(expected);
+  });
+
   it('keeps nothing of another origin or of the app itself', () => {
     expect(replyCaching('GET', 'https://other.example/api/chapters/', API)).toBeNull();
     expect(replyCaching('GET', 'https://app.example/build-manifest.json', API)).toBeNull();
@@ -43,6 +52,20 @@ describe('postCacheUrl', () => {
     expect(await postCacheUrl(url, '{"recipeIds":["r1"]}', null)).toBe(a);
     expect(await postCacheUrl(url, '{"recipeIds":["r2"]}', null)).not.toBe(a);
     expect(await postCacheUrl(url, '{"recipeIds":["r1"]}', 'token-1')).not.toBe(a);
+  });
+
+  it('marks the replies asked for signed in, which a preference save and a sign-out drop', async () => {
+    const url = `${API}ingredients/getIngredientsForSelection`;
+    expect([isSignedInReply(await postCacheUrl(url, '{}', 'token-1')), isSignedInReply(await postCacheUrl(url, '{}', null))]).toEqual([true, false]);
+    expect(isSignedInReply(`${API}articles/a17`)).toBe(false);
+    expect(
+      [
+        ['POST', 'users/updatePersonalInfo'],
+        ['POST', 'users/logout'],
+        ['POST', 'users/getPersonalInfo'],
+        ['GET', 'users/logout'],
+      ].map(([method, path]) => forgetsSignedInReplies(method, API + path, API)),
+    ).toEqual(['when-answered', 'always', null, null]);
   });
 });
 

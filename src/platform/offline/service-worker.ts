@@ -11,7 +11,17 @@ import { registerRoute } from 'workbox-routing';
 import { CacheFirst, NetworkFirst, NetworkOnly, StaleWhileRevalidate } from 'workbox-strategies';
 import { ExpirationPlugin } from 'workbox-expiration';
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
-import { goesPastKeptFiles, OFFLINE_MESSAGE, OFFLINE_REPLY, postCacheUrl, replyCaching } from './offline-routes';
+import {
+  API_CACHE,
+  forgetsSignedInReplies,
+  goesPastKeptFiles,
+  isSignedInReply,
+  OFFLINE_MESSAGE,
+  OFFLINE_REPLY,
+  postCacheUrl,
+  REACHABILITY_MESSAGE,
+  replyCaching,
+} from './offline-routes';
 
 interface FetchEventLike extends Event {
   readonly request: Request;
@@ -31,7 +41,6 @@ interface WorkerScope {
 
 const worker = self as unknown as WorkerScope;
 
-const API_CACHE = 'panvora-api';
 const PAGES_CACHE = 'panvora-pages';
 const PICTURES_CACHE = 'panvora-pictures';
 const ASSETS_CACHE = 'panvora-assets';
@@ -71,8 +80,19 @@ cleanupOutdatedCaches();
 worker.addEventListener('install', () => void worker.skipWaiting());
 worker.addEventListener('activate', (event) => event.waitUntil(worker.clients.claim()));
 
-async function tellPagesOffline(): Promise<void> {
-  for (const client of await worker.clients.matchAll({ type: 'window' })) client.postMessage({ type: OFFLINE_MESSAGE });
+async function tellPages(message: unknown): Promise<void> {
+  for (const client of await worker.clients.matchAll({ type: 'window' })) client.postMessage(message);
+}
+
+const tellPagesOffline = () => tellPages({ type: OFFLINE_MESSAGE });
+
+// Whether the content server answered the last request. The pages hear of every request
+// it did not answer (a page loaded since may not know yet) and of its answering again.
+let serverReachable = true;
+function serverAnswered(reachable: boolean): void {
+  if (reachable && serverReachable) return;
+  serverReachable = reachable;
+  void tellPages({ type: REACHABILITY_MESSAGE, reachable });
 }
 
 function offlineReply(): Response {
@@ -107,7 +127,14 @@ async function cacheKey(request: Request): Promise<Request> {
 }
 
 async function fromNetwork(request: Request, key: Request): Promise<Response> {
-  const response = await fetch(request);
+  let response: Response;
+  try {
+    response = await fetch(request);
+  } catch (failure) {
+    serverAnswered(false);
+    throw failure;
+  }
+  serverAnswered(true);
   if (response.ok) {
     const cache = await caches.open(API_CACHE);
     await cache.put(key, response.clone());
@@ -132,14 +159,49 @@ async function apiReply(event: FetchEventLike, caching: 'stale-while-revalidate'
   }
 }
 
+/** Drops every reply kept for a signed-in cook. */
+async function forgetSignedInReplies(): Promise<void> {
+  const cache = await caches.open(API_CACHE);
+  for (const key of await cache.keys()) if (isSignedInReply(key.url)) await cache.delete(key);
+}
+
 // The content server's reads; any other request to it that fails for want of a network gets the offline reply.
 worker.addEventListener('fetch', (event) => {
   const { request } = event;
   if (!request.url.startsWith(apiBase)) return;
+  const forgets = forgetsSignedInReplies(request.method, request.url, apiBase);
+  if (forgets) {
+    // Dropped before the reply reaches the page, so what the page asks next is kept afresh.
+    const forget = () => forgetSignedInReplies().catch(() => undefined);
+    event.respondWith(
+      fetch(request).then(
+        async (response) => {
+          if (response.ok || forgets === 'always') await forget();
+          return response;
+        },
+        async () => {
+          if (forgets === 'always') await forget();
+          return offlineReply();
+        },
+      ),
+    );
+    return;
+  }
   const caching = replyCaching(request.method, request.url, apiBase, request.headers.has('x-user-token'));
   if (caching) {
     event.respondWith(apiReply(event, caching));
     return;
   }
-  event.respondWith(fetch(request).catch(() => offlineReply()));
+  event.respondWith(
+    fetch(request).then(
+      (response) => {
+        serverAnswered(true);
+        return response;
+      },
+      () => {
+        serverAnswered(false);
+        return offlineReply();
+      },
+    ),
+  );
 });

@@ -113,6 +113,14 @@ describe('fetching the account', () => {
     await flush();
     expect(showErrorAlert).toHaveBeenCalledOnce();
   });
+
+  it('without a network and nothing kept, the favourites fail without an error alert (the offline notice speaks)', async () => {
+    const offline = Object.assign(new Error('offline'), { response: { status: 503, data: { error: 'offline' } } });
+    const { create, showErrorAlert, fakeUi } = setUp({ server: { FavoriteRecipeService: { getFavoriteRecipesForUser: vi.fn(() => Promise.reject(offline)) } } });
+    create();
+    await flush();
+    expect([showErrorAlert.mock.calls.length, fakeUi.loadingText()]).toEqual([0, null]);
+  });
 });
 
 describe('notices', () => {
@@ -195,6 +203,10 @@ describe('the views', () => {
     });
     expect([ctrl.canSave, fakeUi.loadingText()]).toEqual([false, null]);
     expect(tracker.calls).toContainEqual(['event', 'UserInfoSaved', 'saved', 'u1']);
+    // The screen says it saved until the next change.
+    expect(ctrl.saved).toBe(true);
+    ctrl.togglePreference(ctrl.preferences[0]);
+    expect(ctrl.saved).toBe(false);
   });
 
   it('records a change only when there already were unsaved changes', async () => {
@@ -212,7 +224,7 @@ describe('the views', () => {
     await flush();
     ctrl.togglePreference(ctrl.preferences[1]);
     await ctrl.save();
-    expect([ctrl.canSave, fakeUi.loadingText()]).toEqual([true, null]);
+    expect([ctrl.canSave, fakeUi.loadingText(), ctrl.saved]).toEqual([true, null, false]);
     expect(showErrorAlert).toHaveBeenCalledOnce();
     expect([fakeUsers.record().dietaryPreferences, heard]).toEqual([[vegan], []]);
   });

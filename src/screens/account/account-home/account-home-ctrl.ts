@@ -3,6 +3,7 @@
 // out. It keeps the per-user keys favoriteRecipeIds and dietaryPreferences
 // current for the rest of the app.
 
+import { failedForWantOfNetwork } from '../../../platform/offline/offline-routes';
 import type { AnalyticsTracker } from '../../../platform/analytics';
 import type { HostedUserService, SignInMethod } from '../../../platform/hosted-user-service';
 import type { DietaryPreferencesService, ErrorService, FavoriteRecipeService, UserService } from '../../../server';
@@ -22,6 +23,7 @@ export const ACCOUNT_TEXTS = Object.freeze({
   PREFERENCES_HEADING: 'Dietary Preferences',
   PREFERENCES_TEXT: "Let us know if you have any eating restrictions and we'll hide the relevant ingredients and recipes",
   SAVE: 'Save',
+  SAVED: 'Saved. Ingredients, searches and collections now follow these preferences.',
 });
 
 export const USER_KEYS = Object.freeze({
@@ -60,6 +62,8 @@ export class AccountHomeCtrl extends ControllerBase {
   userRecord: UserRecord | null = null;
   preferencesChanged = false;
   saving = false;
+  /** The last save has gone through (until the next change): the screen says so. */
+  saved = false;
 
   /** Grows on every sign-out, so replies asked for before it are dropped. */
   private session = 0;
@@ -108,10 +112,10 @@ export class AccountHomeCtrl extends ControllerBase {
     this.changed();
   }
 
-  /** A failure of a call of this screen: the overlay goes, then the error alert. */
-  private failed(): void {
+  /** A failure of a call of this screen: the overlay goes, then the error alert (none without a network: the offline notice says so). */
+  private failed(failure?: unknown): void {
     this.deps.ui.loading.hide();
-    this.deps.errorService.showErrorAlert();
+    if (!failedForWantOfNetwork(failure)) this.deps.errorService.showErrorAlert();
   }
 
   // -- fetching --
@@ -130,8 +134,8 @@ export class AccountHomeCtrl extends ControllerBase {
         void user.save().catch(() => undefined);
         this.changed();
       },
-      () => {
-        if (session === this.session) this.failed();
+      (failure) => {
+        if (session === this.session) this.failed(failure);
       },
     );
   }
@@ -161,8 +165,8 @@ export class AccountHomeCtrl extends ControllerBase {
           this.changed();
         });
       })
-      .catch(() => {
-        if (session === this.session) this.failed();
+      .catch((failure) => {
+        if (session === this.session) this.failed(failure);
       });
   }
 
@@ -179,6 +183,7 @@ export class AccountHomeCtrl extends ControllerBase {
     if (this.preferencesChanged) this.deps.analytics?.trackEvent('DietaryPrefence', 'changed', this.userId);
     entry.isMarked = !entry.isMarked;
     this.preferencesChanged = true;
+    this.saved = false;
     this.changed();
   }
 
@@ -209,6 +214,7 @@ export class AccountHomeCtrl extends ControllerBase {
         deps.ui.loading.hide();
         if (isRecord(reply?.data)) this.userRecord = reply.data;
         this.preferencesChanged = false;
+        this.saved = true;
         // Only once the server holds them: the screens that reload on the notice
         // ask the server, which applies the preferences it has stored.
         deps.users.current().set(USER_KEYS.DIETARY_PREFERENCES, chosen);
@@ -262,6 +268,7 @@ export class AccountHomeCtrl extends ControllerBase {
     this.preferences = [];
     this.userRecord = null;
     this.preferencesChanged = false;
+    this.saved = false;
     this.segment = 'favorites';
     this.changed();
     deps.navigation.clearHistory();

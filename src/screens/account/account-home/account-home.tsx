@@ -97,6 +97,9 @@ function Profile({ ctrl }: { ctrl: AccountHomeCtrl }) {
       <button type="button" className="account-save" disabled={!ctrl.canSave} onClick={() => void ctrl.save()}>
         {ACCOUNT_TEXTS.SAVE}
       </button>
+      <p className="account-saved" role="status">
+        {ctrl.saved ? ACCOUNT_TEXTS.SAVED : ''}
+      </p>
     </section>
   );
 }

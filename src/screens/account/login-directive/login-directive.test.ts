@@ -57,9 +57,11 @@ function setUp(options: SetUpOptions = {}) {
     social: options.social ?? { facebook: true, google: true },
     getFacebookAccessToken: options.facebookToken ?? (() => Promise.resolve('fb-access')),
   });
+  /** Types into the fields as a cook would: where a confirmation is typed, "Sign Up" is tapped first to show its field. */
   const fill = (email: string, password: string, confirm = '') => {
     directive.setEmail(email);
     directive.setPassword(password);
+    if (confirm !== '' && !directive.confirmShown) void directive.signUp();
     directive.setPasswordConfirm(confirm);
   };
   const alerts = () => fakeUi.shown.filter((s) => s.kind === 'alert').map((s) => s.options as { title: string; subTitle?: string; text?: unknown });
@@ -105,13 +107,34 @@ describe('enabling the buttons', () => {
     // Characters, not UTF-16 units: seven emoji are seven characters.
     ['cook@kitchen.com', '🍅🍅🍅🍅🍅🍅🍅', '🍅🍅🍅🍅🍅🍅🍅', false, false],
   ])('email %j, password %j, confirmation %j', (email, password, confirm, logIn, signUp) => {
-    const { directive, fill } = setUp();
+    const { directive, fill } = setUp({ type: 'introSignUp' });
     fill(email, password, confirm);
     expect([directive.canLogIn, directive.canSignUp]).toEqual([logIn, signUp]);
   });
 
+  it('on a form that offers both, the first "Sign Up" asks for the password again and creates nothing', async () => {
+    const { directive, fakeUsers } = setUp();
+    expect(directive.confirmShown).toBe(false);
+    directive.setEmail('cook@kitchen.com');
+    expect(directive.canSignUp).toBe(false);
+    directive.setPassword('8-chars!');
+    expect([directive.canLogIn, directive.canSignUp]).toEqual([true, true]);
+    await directive.signUp();
+    expect(fakeUsers.calls).toEqual([]);
+    expect([directive.confirmShown, directive.canSignUp]).toEqual([true, false]);
+    directive.setPasswordConfirm('8-chars!');
+    expect(directive.canSignUp).toBe(true);
+  });
+
+  it.each([
+    ['introSignUp', true],
+    ['introSignIn', false],
+  ])('a %s form shows the confirmation from the start: %s', (type, shown) => {
+    expect(setUp({ type }).directive.confirmShown).toBe(shown);
+  });
+
   it('updates the indicators only as far as the checks get', () => {
-    const { directive } = setUp();
+    const { directive } = setUp({ type: 'introSignUp' });
     directive.setPassword('short');
     expect(directive.passwordIndicator).toBe('none');
     directive.setEmail('cook@kitchen.com');

@@ -78,6 +78,11 @@ export class LoginDirective extends ControllerBase {
   confirmIndicator: Indicator = 'none';
   canLogIn = false;
   canSignUp = false;
+  /**
+   * Where the form offers both, the cook has chosen to sign up ("Sign Up" tapped
+   * once): only then is the password asked for a second time.
+   */
+  signingUp = false;
 
   /** The reset window: its stage and fields, while it is open. */
   resetOpen = false;
@@ -151,7 +156,8 @@ export class LoginDirective extends ControllerBase {
         this.canLogIn = true;
         const same = this.passwordConfirm === this.password;
         this.confirmIndicator = this.passwordConfirm ? (same ? 'check' : 'cross') : 'none';
-        this.canSignUp = !!this.passwordConfirm && same;
+        // Before the confirmation is shown, "Sign Up" shows it.
+        this.canSignUp = this.confirmShown ? !!this.passwordConfirm && same : true;
       }
     }
     this.changed();
@@ -209,9 +215,19 @@ export class LoginDirective extends ControllerBase {
     });
   }
 
-  /** "Sign Up". */
+  /** The "Confirm Password" field is shown: on a sign-up form, or once the cook chose to sign up. */
+  get confirmShown(): boolean {
+    return this.offersSignUp && (!this.offersSignIn || this.signingUp);
+  }
+
+  /** "Sign Up": on a form that offers both, the first tap asks for the password again. */
   signUp(): Promise<void> {
     if (!this.offersSignUp || !this.canSignUp) return Promise.resolve();
+    if (!this.confirmShown) {
+      this.signingUp = true;
+      this.evaluate();
+      return Promise.resolve();
+    }
     const { deps } = this;
     const credentials = this.credentials();
     return this.attempt(async () => {

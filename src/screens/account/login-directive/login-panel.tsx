@@ -3,7 +3,7 @@
 // services for the given kind and drops it when removed.
 //
 //   <LoginPanel type="popover" headingLevel={2} />
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import type { AppServices } from '../../../main/app-services';
 import { useAppServices } from '../../../main/app-context';
 import { useController } from '../../use-controller';
@@ -49,7 +49,7 @@ const INDICATOR_NAMES: Record<'password' | 'confirm', Record<Exclude<Indicator, 
 };
 
 function IndicatorMark({ kind, state }: { kind: 'password' | 'confirm'; state: Indicator }) {
-  if (state === 'none') return <span className="login-indicator" aria-hidden="true" />;
+  if (state === 'none') return null;
   return (
     <span className={`login-indicator login-indicator-${state}`} role="img" aria-label={INDICATOR_NAMES[kind][state]}>
       {state === 'check' ? '✓' : '✗'}
@@ -59,6 +59,7 @@ function IndicatorMark({ kind, state }: { kind: 'password' | 'confirm'; state: I
 
 export function LoginDirectiveView({ directive, headingLevel = 2 }: { directive: LoginDirective; headingLevel?: HeadingLevel }) {
   const d = useController(directive);
+  const id = useId();
   const texts = d.texts;
   if (!texts) return null;
   const Heading = (['h1', 'h2', 'h3'] as const)[headingLevel - 1];
@@ -84,41 +85,60 @@ export function LoginDirectiveView({ directive, headingLevel = 2 }: { directive:
       </p>
       <form className="login-form" onSubmit={(e) => e.preventDefault()} noValidate>
         <div className="login-field">
-          <input
-            type="text"
-            inputMode="email"
-            autoComplete="email"
-            autoCapitalize="off"
-            spellCheck={false}
-            aria-label={LOGIN_TEXTS.EMAIL_PLACEHOLDER}
-            placeholder={LOGIN_TEXTS.EMAIL_PLACEHOLDER}
-            value={d.email}
-            onChange={(e) => d.setEmail(e.target.value)}
-          />
-          <span className="login-indicator" aria-hidden="true" />
+          <label className="login-label" htmlFor={`${id}-email`}>
+            {LOGIN_TEXTS.EMAIL_LABEL}
+          </label>
+          <span className="login-input">
+            <input
+              id={`${id}-email`}
+              type="text"
+              inputMode="email"
+              autoComplete="email"
+              autoCapitalize="off"
+              spellCheck={false}
+              placeholder={LOGIN_TEXTS.EMAIL_PLACEHOLDER}
+              value={d.email}
+              onChange={(e) => d.setEmail(e.target.value)}
+            />
+          </span>
         </div>
         <div className="login-field">
-          <input
-            type="password"
-            autoComplete={d.offersSignIn ? 'current-password' : 'new-password'}
-            aria-label={LOGIN_TEXTS.PASSWORD_PLACEHOLDER}
-            placeholder={LOGIN_TEXTS.PASSWORD_PLACEHOLDER}
-            value={d.password}
-            onChange={(e) => d.setPassword(e.target.value)}
-          />
-          <IndicatorMark kind="password" state={d.passwordIndicator} />
-        </div>
-        {d.offersSignUp && (
-          <div className="login-field">
+          <label className="login-label" htmlFor={`${id}-password`}>
+            {LOGIN_TEXTS.PASSWORD_LABEL}
+          </label>
+          <span className="login-hint" id={`${id}-rule`}>
+            {LOGIN_TEXTS.PASSWORD_RULE}
+          </span>
+          <span className="login-input">
             <input
+              id={`${id}-password`}
               type="password"
-              autoComplete="new-password"
-              aria-label={LOGIN_TEXTS.CONFIRM_PLACEHOLDER}
-              placeholder={LOGIN_TEXTS.CONFIRM_PLACEHOLDER}
-              value={d.passwordConfirm}
-              onChange={(e) => d.setPasswordConfirm(e.target.value)}
+              autoComplete={d.confirmShown ? 'new-password' : 'current-password'}
+              aria-describedby={`${id}-rule`}
+              placeholder={LOGIN_TEXTS.PASSWORD_PLACEHOLDER}
+              value={d.password}
+              onChange={(e) => d.setPassword(e.target.value)}
             />
-            <IndicatorMark kind="confirm" state={d.confirmIndicator} />
+            <IndicatorMark kind="password" state={d.passwordIndicator} />
+          </span>
+        </div>
+        {d.confirmShown && (
+          <div className="login-field">
+            <label className="login-label" htmlFor={`${id}-confirm`}>
+              {LOGIN_TEXTS.CONFIRM_LABEL}
+            </label>
+            <span className="login-input">
+              <input
+                id={`${id}-confirm`}
+                type="password"
+                autoComplete="new-password"
+                placeholder={LOGIN_TEXTS.CONFIRM_PLACEHOLDER}
+                value={d.passwordConfirm}
+                onChange={(e) => d.setPasswordConfirm(e.target.value)}
+                autoFocus={d.offersSignIn}
+              />
+              <IndicatorMark kind="confirm" state={d.confirmIndicator} />
+            </span>
           </div>
         )}
         <div className="login-actions">

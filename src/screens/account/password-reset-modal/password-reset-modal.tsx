@@ -33,7 +33,9 @@ function ResetWindow({ directive }: { directive: LoginDirective }) {
   }, []);
   const field = (placeholder: string, value: string, onChange: (value: string) => void, type = 'text', extra = {}) => (
     <div className="login-field">
-      <input type={type} aria-label={placeholder} placeholder={placeholder} value={value} onChange={(e) => onChange(e.target.value)} {...extra} />
+      <span className="login-input">
+        <input type={type} aria-label={placeholder} placeholder={placeholder} value={value} onChange={(e) => onChange(e.target.value)} {...extra} />
+      </span>
     </div>
   );
   return (

@@ -123,7 +123,7 @@ describe('CookCtrl: the catalogue', () => {
     expect(t.fakeUi.loadingText()).toBeNull();
   });
 
-  it('sets the user before the screen view, asks first without, then with the signed-in user and without again after a sign-out, and reloads on changed dietary preferences without the overlay', async () => {
+  it('sets the user before the screen view, asks with the signed-in user from the first request, without after a sign-out, and reloads on changed dietary preferences without the overlay', async () => {
     const t = setUp({ signedIn: true });
     expect(t.tracker.calls.slice(0, 2)).toEqual([
       ['userId', 'u1'],
@@ -137,8 +137,9 @@ describe('CookCtrl: the catalogue', () => {
     t.show();
     t.notices.emit('dietaryPreferencesChanged');
     expect(t.getIngredientsForSelection.mock.calls).toEqual([
-      [undefined, undefined],
       ['u1', 'tok'],
+      ['u1', 'tok'],
+      [undefined, undefined],
       [undefined, undefined],
     ]);
     expect(t.ctrl.slideIndex).toBe(0);
@@ -438,5 +439,84 @@ describe('CookCtrl: reset, back button and the error hand-off', () => {
     expect(t.ctrl.listsHidden).toBe(false);
     expect(t.find('rice').isSelected).toBe(false);
     expect(t.deps.params.fromError).toBe(false);
+  });
+});
+
+describe('CookCtrl: the ingredient search', () => {
+  it('finds the ingredients of every slide, ticks them in place, and returns to the slides laid out again', async () => {
+    const t = setUp();
+    await vi.advanceTimersByTimeAsync(600);
+    t.show();
+    t.ctrl.goToSlide(2);
+    t.ctrl.setSearchText('i');
+    expect(t.ctrl.searching).toBe(true);
+    expect(t.ctrl.searchResults.map((found) => [found.ingredient._id, found.category.name])).toEqual([
+      ['chicken', 'Protein'],
+      ['garlic', 'Vegetables'],
+      ['onion', 'Vegetables'],
+      ['rice', 'Starches'],
+      ['spinach', 'Vegetables'],
+    ]);
+    // Swipes do not move the hidden slides.
+    t.ctrl.swipeRight();
+    expect(t.ctrl.slideIndex).toBe(2);
+    t.ctrl.toggleIngredient(t.ctrl.searchResults[0].ingredient);
+    expect(t.find('chicken').isSelected).toBe(true);
+    const layout = t.ctrl.layoutVersion;
+    t.ctrl.setSearchText('');
+    expect([t.ctrl.searching, t.ctrl.searchResults, t.ctrl.slideIndex, t.ctrl.layoutVersion]).toEqual([false, [], 2, layout + 1]);
+  });
+
+  it('searches the catalogue that is in force, and a reset clears the field with the ticks', async () => {
+    const t = setUp();
+    await vi.advanceTimersByTimeAsync(600);
+    t.show();
+    t.ctrl.setSearchText('tofu');
+    expect(t.ctrl.searchResults).toHaveLength(1);
+    t.getIngredientsForSelection.mockReturnValueOnce(Promise.resolve({ data: { Protein: { None: [] } } as never }));
+    t.notices.emit('dietaryPreferencesChanged');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.ctrl.searchResults).toEqual([]);
+    t.ctrl.reset();
+    t.fakeUi.answer(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.ctrl.searchText).toBe('');
+  });
+});
+
+describe('CookCtrl: a catalogue that comes again', () => {
+  it('keeps the ticks of what it still offers, with their forms, and shows only the newest reply', async () => {
+    let answerFirst!: (reply: unknown) => void;
+    const t = setUp();
+    await vi.advanceTimersByTimeAsync(600);
+    t.show();
+    t.ctrl.toggleIngredient(t.find('garlic'));
+    t.ctrl.toggleForm(t.find('garlic'), t.find('garlic').ingredientForms![1]);
+    t.ctrl.toggleIngredient(t.find('beef'));
+    // A slow reply for the first change, then the newest: the catalogue without beef.
+    t.getIngredientsForSelection.mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)) as never);
+    t.notices.emit('dietaryPreferencesChanged');
+    const withoutBeef = catalogue();
+    withoutBeef.Protein.None.shift();
+    t.getIngredientsForSelection.mockReturnValueOnce(Promise.resolve({ data: withoutBeef }) as never);
+    t.notices.emit('dietaryPreferencesChanged');
+    await vi.advanceTimersByTimeAsync(0);
+    answerFirst({ data: catalogue() });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.find('beef')).toBeUndefined();
+    expect([t.find('garlic').isSelected, t.find('garlic').ingredientForms!.map((f) => !!f.isSelected)]).toEqual([true, [true, true]]);
+    expect(t.find('onion').isSelected).toBeFalsy();
+  });
+
+  it('is asked for again when someone signs in or out between visits', async () => {
+    const t = setUp();
+    await vi.advanceTimersByTimeAsync(600);
+    t.show();
+    t.show();
+    expect(t.getIngredientsForSelection).toHaveBeenCalledTimes(1);
+    await t.users.service.login('basic', { email: 'cook@kitchen.com', password: 'longenough' });
+    t.users.service.current().set('userId', 'u2');
+    t.show();
+    expect(t.getIngredientsForSelection.mock.calls.at(-1)).toEqual(['u2', expect.any(String)]);
   });
 });

@@ -20,7 +20,9 @@ import { exitQuestion, type ExitQuestion } from '../../components/exit-question/
 export { exitQuestion };
 import { ControllerBase, ScreenTimers } from '../../screen-controller';
 import type { AnyFormSelectionService } from './any-form-selection-service';
-import type { CatalogueIngredient, IngredientForm } from './catalogue-ingredient';
+import type { CatalogueIngredient, IngredientCategory, IngredientForm, SubCategory } from './catalogue-ingredient';
+export type { IngredientCategory, SubCategory } from './catalogue-ingredient';
+import { findIngredients, type FoundIngredient } from './ingredient-search';
 
 export const INGREDIENT_CATEGORIES = Object.freeze({
   VEGETABLES: 'Vegetables',
@@ -50,6 +52,12 @@ export const RESET_POPUP = Object.freeze({
 export const askReset = (popups: UiPorts['popups']) =>
   popups.confirm({ title: RESET_POPUP.TITLE, text: RESET_POPUP.TEXT, okText: RESET_POPUP.YES, cancelText: RESET_POPUP.NO });
 
+export const SEARCH_TEXTS = Object.freeze({
+  LABEL: 'Search ingredients',
+  HEADING: 'Found Ingredients',
+  NONE: 'No ingredient by that name. Try another word, or clear the search to see every ingredient.',
+});
+
 /** Fixed delays of the screen, in milliseconds. */
 export const COOK_DELAYS = Object.freeze({
   HIDE_LOADING: 500,
@@ -61,21 +69,6 @@ const ANALYTICS = 'IngredientInput';
 const CHICKEN = 'Chicken';
 
 
-
-/** A sub-category of a slide: its name and its ingredients, sorted. */
-export interface SubCategory {
-  name: string;
-  ingredients: CatalogueIngredient[];
-}
-
-export interface IngredientCategory {
-  /** The input-category name. */
-  name: string;
-  /** Sub-category name → ingredients, as received (ingredients sorted in place). */
-  subCategories: Record<string, CatalogueIngredient[]>;
-  /** The slide's heading. */
-  displayName: string;
-}
 
 /** Ports the screen uses; the factory passes the app's services. */
 export interface CookCtrlDeps {
@@ -155,6 +148,8 @@ export class CookCtrl extends ControllerBase {
   /** Grows each time the current slide's content should scroll back to the top. */
   scrollVersion = 0;
   readonly formBoxShape: 'square' | 'circle';
+  /** The text of the ingredient search field; while it holds a word the found ingredients show instead of the slides. */
+  searchText = '';
 
   private invalidPopup: OverlayHandle<string | undefined> | null = null;
   private resetPopup: OverlayHandle<boolean> | null = null;
@@ -163,6 +158,8 @@ export class CookCtrl extends ControllerBase {
   private readonly timers = new ScreenTimers();
   private readonly cleanups: (() => void)[] = [];
   private readonly now: () => number;
+  private catalogueRequests = 0;
+  private found: { text: string; categories: IngredientCategory[]; results: FoundIngredient[] } | null = null;
 
   constructor(private readonly deps: CookCtrlDeps) {
     super();
@@ -180,6 +177,8 @@ export class CookCtrl extends ControllerBase {
     }
     this.cleanups.push(deps.registerBackButton(() => this.hardwareBack()));
     deps.ui.loading.show(LOADING.DEFAULT_TEMPLATE);
+    // The catalogue follows the dietary preferences of whoever is signed in, from the first request on.
+    this.readIdentity();
     if (deps.onResize) this.cleanups.push(deps.onResize(() => deps.appValues.slideRedraw.set(true)));
     this.cleanups.push(deps.notices.on('dietaryPreferencesChanged', () => this.dietaryPreferencesChanged()));
     this.fetchCatalogue(true);
@@ -221,22 +220,52 @@ export class CookCtrl extends ControllerBase {
     return category === INGREDIENT_CATEGORIES.PROTEIN && hasDisplayableForms(ingredient);
   }
 
+  // -- search --
+
+  get searching(): boolean {
+    return this.searchText.trim() !== '';
+  }
+
+  /** The ingredients of every slide that match the search text, best first (worked out once per text and catalogue). */
+  get searchResults(): FoundIngredient[] {
+    const { searchText: text, ingredientCategories: categories } = this;
+    if (this.found?.text !== text || this.found.categories !== categories) this.found = { text, categories, results: findIngredients(categories, text) };
+    return this.found.results;
+  }
+
+  setSearchText(text: string): void {
+    const wasSearching = this.searching;
+    this.searchText = text;
+    // Back on the slides, they are laid out again (they had no size while hidden).
+    if (wasSearching && !this.searching) this.layoutVersion += 1;
+    this.changed();
+  }
+
   // -- lifecycle --
+
+  /** The signed-in user and token the catalogue is asked for with (none when signed out). */
+  private readIdentity(): void {
+    const { users } = this.deps;
+    if (users.isAuthenticated()) {
+      const id = users.current().get<string>('userId');
+      this.userId = typeof id === 'string' ? id : undefined;
+      this.userToken = users.getToken() ?? undefined;
+    } else {
+      // After a sign-out the catalogue is asked for without the old credentials.
+      this.userId = undefined;
+      this.userToken = undefined;
+    }
+  }
 
   override beforeEnter(): void {
     const { deps } = this;
     void Promise.resolve()
       .then(() => deps.store.set(HAS_SEEN.NAMESPACE, HAS_SEEN.FIRST_OPEN, true))
       .catch(() => undefined);
-    if (deps.users.isAuthenticated()) {
-      const id = deps.users.current().get<string>('userId');
-      this.userId = typeof id === 'string' ? id : undefined;
-      this.userToken = deps.users.getToken() ?? undefined;
-    } else {
-      // After a sign-out the catalogue is asked for without the old credentials.
-      this.userId = undefined;
-      this.userToken = undefined;
-    }
+    const before = [this.userId, this.userToken];
+    this.readIdentity();
+    // Someone signed in or out since: their preferences decide what the slides offer.
+    if (before[0] !== this.userId || before[1] !== this.userToken) this.fetchCatalogue(false);
     deps.chrome.setBarsHidden(false);
     if (this.slideCount > 0 && deps.appValues.slideRedraw.get()) {
       this.layoutVersion += 1;
@@ -264,6 +293,8 @@ export class CookCtrl extends ControllerBase {
 
   private fetchCatalogue(withOverlay: boolean): void {
     const { deps } = this;
+    // Only the newest request's reply is shown (an earlier one may arrive later).
+    const asked = ++this.catalogueRequests;
     let request: Promise<{ data?: unknown }>;
     try {
       request = deps.IngredientService.getIngredientsForSelection(this.userId, this.userToken);
@@ -273,6 +304,7 @@ export class CookCtrl extends ControllerBase {
     }
     request.then(
       (reply) => {
+        if (asked !== this.catalogueRequests) return;
         const data = reply?.data;
         if (!data || typeof data !== 'object' || Array.isArray(data)) {
           deps.errorService.showErrorAlert();
@@ -281,11 +313,29 @@ export class CookCtrl extends ControllerBase {
         this.receiveCatalogue(data as Record<string, unknown>);
         if (withOverlay) this.timers.later(COOK_DELAYS.HIDE_LOADING, () => deps.ui.loading.hide());
       },
-      () => deps.errorService.showErrorAlert(),
+      () => {
+        if (asked === this.catalogueRequests) deps.errorService.showErrorAlert();
+      },
     );
   }
 
+  /** Ticked ingredients by id, with the ids of their ticked forms. */
+  private ticks(): Map<string, Set<string>> {
+    const ticked = new Map<string, Set<string>>();
+    for (const category of this.ingredientCategories) {
+      for (const list of Object.values(category.subCategories)) {
+        for (const ingredient of list) {
+          if (!ingredient.isSelected) continue;
+          ticked.set(String(ingredient._id), new Set(formsOf(ingredient).filter((f) => f.isSelected).map((f) => String(f._id))));
+        }
+      }
+    }
+    return ticked;
+  }
+
   private receiveCatalogue(data: Record<string, unknown>): void {
+    // A catalogue that comes again (other preferences, another user) keeps the ticks of what it still offers.
+    const ticked = this.ticks();
     const categories: IngredientCategory[] = [];
     for (const [name, value] of Object.entries(data)) {
       const subCategories: Record<string, CatalogueIngredient[]> = {};
@@ -299,6 +349,11 @@ export class CookCtrl extends ControllerBase {
             const ingredient = ingredients[i];
             const first = formsOf(ingredient)[0];
             if (!hasDisplayableForms(ingredient) && first) first.isSelected = true;
+            const formsTicked = ticked.get(String(ingredient._id));
+            if (formsTicked) {
+              ingredient.isSelected = true;
+              for (const form of formsOf(ingredient)) if (formsTicked.has(String(form._id))) form.isSelected = true;
+            }
           }
           subCategories[subName] = ingredients;
         }
@@ -340,6 +395,7 @@ export class CookCtrl extends ControllerBase {
 
   /** Unticks every ingredient and every form but the first (the forms always sent stay ticked), then shows the first slide. */
   clearTicks(): void {
+    if (this.searching) this.setSearchText('');
     for (const category of this.ingredientCategories) {
       for (const list of Object.values(category.subCategories)) {
         for (const ingredient of list) {
@@ -409,12 +465,13 @@ export class CookCtrl extends ControllerBase {
     this.goToSlide(this.slideIndex + 1);
   }
 
+  /** Swipes move the slides; while the found ingredients show, they do nothing. */
   swipeLeft(): void {
-    this.nextSlide();
+    if (!this.searching) this.nextSlide();
   }
 
   swipeRight(): void {
-    this.previousSlide();
+    if (!this.searching) this.previousSlide();
   }
 
   // -- going on --

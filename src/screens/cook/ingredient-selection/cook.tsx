@@ -13,7 +13,7 @@ import type { ScreenViewProps } from '../../define-screen';
 import { useSwipe } from '../../components/swipe/use-swipe';
 import { useController } from '../../use-controller';
 import type { CatalogueIngredient } from './catalogue-ingredient';
-import { COOK_DELAYS, formsOf, standardName, type CookCtrl, type IngredientCategory } from './cook-ctrl';
+import { COOK_DELAYS, SEARCH_TEXTS, formsOf, standardName, type CookCtrl, type IngredientCategory } from './cook-ctrl';
 import '../../components/screen-bar.css';
 import './cook.css';
 
@@ -89,7 +89,20 @@ export default function CookView({ controller }: ScreenViewProps<CookCtrl>) {
           )
         }
       />
-      <div className="cook-slides swiper" ref={container}>
+      <div className="cook-search" role="search">
+        <input
+          type="search"
+          className="cook-search-field"
+          aria-label={SEARCH_TEXTS.LABEL}
+          placeholder={SEARCH_TEXTS.LABEL}
+          autoComplete="off"
+          enterKeyHint="search"
+          value={ctrl.searchText}
+          onChange={(e) => ctrl.setSearchText(e.target.value)}
+        />
+      </div>
+      {ctrl.searching && <SearchResults ctrl={ctrl} />}
+      <div className="cook-slides swiper" ref={container} hidden={ctrl.searching}>
         <div className="swiper-wrapper">
           {categories.map((category, index) => {
             const shown = index === ctrl.slideIndex;
@@ -112,7 +125,7 @@ export default function CookView({ controller }: ScreenViewProps<CookCtrl>) {
           })}
         </div>
       </div>
-      <nav className="cook-bottom-bar" aria-label="Slides">
+      <nav className="cook-bottom-bar" aria-label="Slides" hidden={ctrl.searching}>
         <button type="button" className="icon-button" aria-label="Previous" disabled={ctrl.isFirstSlide} onClick={() => ctrl.previousSlide()}>
           <ion-icon icon={arrowBack} aria-hidden="true" />
         </button>
@@ -126,6 +139,28 @@ export default function CookView({ controller }: ScreenViewProps<CookCtrl>) {
         </button>
       </nav>
     </div>
+  );
+}
+
+function SearchResults({ ctrl }: { ctrl: CookCtrl }) {
+  const results = ctrl.searchResults;
+  return (
+    <section className="cook-slide cook-search-results" aria-labelledby="cook-search-heading">
+      <h1 id="cook-search-heading" className="cook-slide-heading">
+        {SEARCH_TEXTS.HEADING}
+      </h1>
+      {results.length === 0 ? (
+        <p className="cook-search-none">{SEARCH_TEXTS.NONE}</p>
+      ) : (
+        !ctrl.listsHidden && (
+          <ul className="cook-ingredients">
+            {results.map(({ category, ingredient }, i) => (
+              <IngredientRow key={`${String(ingredient._id)}-${i}`} ctrl={ctrl} category={category} ingredient={ingredient} />
+            ))}
+          </ul>
+        )
+      )}
+    </section>
   );
 }
 

@@ -16,7 +16,10 @@ export class MealSharing {
     if (!combined) return;
     const { analytics, SocialSharingService: sharing } = this.context.deps;
     analytics?.trackEvent('SocialMealShare', this.meal.mainNameFirst, network);
-    const shared = network === 'facebook' ? sharing.shareMealFacebook(combined) : sharing.shareMealTwitter(combined);
+    // The link opens this meal: its recipes and the ingredients chosen for it.
+    const { recipeIds, selectedIngredientNames: ingredientNames, selectedIngredientIds: ingredientIds } = this.meal;
+    const link = { recipeIds, ingredientNames, ingredientIds };
+    const shared = network === 'facebook' ? sharing.shareMealFacebook(combined, link) : sharing.shareMealTwitter(combined, link);
     // A share the cook did not finish is no fault.
     void Promise.resolve(shared).catch(() => undefined);
   }

@@ -31,12 +31,13 @@ interface Options {
   collection?: CollectionRecord;
   pages?: { data?: unknown; hasMoreToLoad?: boolean }[];
   signedIn?: boolean;
+  dietaryPreferences?: unknown;
 }
 
 function setUp(options: Options = {}) {
   const fakeUi = createFakeUi();
   const tracker = createFakeTracker();
-  const users = createFakeHostedUserService({ signedIn: options.signedIn, token: 'hosted-tok', record: { userId: 'u1', type: 'facebook' } });
+  const users = createFakeHostedUserService({ signedIn: options.signedIn, token: 'hosted-tok', record: { userId: 'u1', type: 'facebook', dietaryPreferences: options.dietaryPreferences } });
   const pages = options.pages ?? [
     { data: Array.from({ length: 10 }, (_v, i) => summary(i)), hasMoreToLoad: true },
     { data: Array.from({ length: 5 }, (_v, i) => summary(10 + i)), hasMoreToLoad: false },
@@ -128,6 +129,16 @@ describe('RecipeCollectionPageCtrl: pages', () => {
     expect(t.fakeUi.loadingText()).toBeNull();
     expect(t.ctrl.indicatorHidden).toBe(true);
     expect(t.ctrl.isEmpty).toBe(true);
+  });
+
+  it.each([
+    ['signed out', false, [{ title: 'Vegetarian' }], 'There are no recipes in this collection yet.'],
+    ['signed in without preferences', true, [], 'There are no recipes in this collection yet.'],
+    ['signed in with a preference', true, [{ title: 'Vegetarian' }], 'Nothing here fits your dietary preferences. You can change them on the Account tab, under Profile.'],
+  ])('an empty collection, %s, says %j', async (_case, signedIn, dietaryPreferences, text) => {
+    const t = setUp({ signedIn, dietaryPreferences, pages: [{ data: [], hasMoreToLoad: false }] });
+    await vi.advanceTimersByTimeAsync(400);
+    expect(t.ctrl.emptyText).toBe(text);
   });
 
   it('a failed page raises the error alert and lets the overlay go', async () => {

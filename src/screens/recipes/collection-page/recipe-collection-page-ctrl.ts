@@ -24,6 +24,7 @@ const ANALYTICS = 'RecipeCollection';
 
 export const COLLECTION_PAGE_TEXT = Object.freeze({
   EMPTY: 'There are no recipes in this collection yet.',
+  EMPTY_FOR_PREFERENCES: 'Nothing here fits your dietary preferences. You can change them on the Account tab, under Profile.',
 });
 
 interface FormRecord {
@@ -112,6 +113,12 @@ export class RecipeCollectionPageCtrl extends ControllerBase {
   /** The collection holds no recipe at all. */
   get isEmpty(): boolean {
     return this.firstPageArrived && this.recipes.length === 0 && this.indicatorHidden;
+  }
+
+  /** What an empty collection says: that the signed-in cook's dietary preferences leave nothing, where they have any. */
+  get emptyText(): string {
+    const preferences = this.userId ? this.deps.users.current().get<unknown>('dietaryPreferences') : undefined;
+    return Array.isArray(preferences) && preferences.length > 0 ? COLLECTION_PAGE_TEXT.EMPTY_FOR_PREFERENCES : COLLECTION_PAGE_TEXT.EMPTY;
   }
 
   // -- pages --

@@ -7,7 +7,7 @@ import { TopBar } from '../../../main/templates/top-bar';
 import { RecipeCardList } from '../../components/recipe-item/recipe-card-list';
 import type { ScreenViewProps } from '../../define-screen';
 import { useController } from '../../use-controller';
-import { COLLECTION_PAGE_TEXT, type RecipeCollectionPageCtrl } from './recipe-collection-page-ctrl';
+import type { RecipeCollectionPageCtrl } from './recipe-collection-page-ctrl';
 import '../../components/screen-bar.css';
 import '../../cook/recipe-selection/cook-recipe-selection.css';
 import './recipe-collection-page.css';
@@ -27,7 +27,7 @@ export default function RecipeCollectionPageView({ controller }: ScreenViewProps
       <div className="recipe-selection-list ion-content-scroll-host">
         <h1 className="recipe-selection-heading">{ctrl.name}</h1>
         {ctrl.description && <p className="collection-page-description">{ctrl.description}</p>}
-        {ctrl.isEmpty && <p className="collection-page-empty">{COLLECTION_PAGE_TEXT.EMPTY}</p>}
+        {ctrl.isEmpty && <p className="collection-page-empty">{ctrl.emptyText}</p>}
         <RecipeCardList
           recipes={ctrl.recipes}
           moreToLoad={!ctrl.indicatorHidden}
