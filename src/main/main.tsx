@@ -9,11 +9,12 @@ import { SCREENS } from '../screens/registry';
 import { AppContext } from './app-context';
 import { AppShell, loadShownView } from './app-shell';
 import type { AppServices } from './app-services';
-import { composeApp, webLayers, type PlatformLayers } from './compose-app';
+import { afterFirstPaint, composeApp, webLayers, type PlatformLayers } from './compose-app';
 import { setUpIonic } from './ionic-setup';
 import { createIonicUi } from './ionic-ui';
 import { interceptLinks } from './links';
 import { OfflineNotice } from './offline-notice';
+import { prefetchScreens } from './screens';
 import { OVERLAY_VIEWS, type OverlayViewProps } from './templates';
 import PlaceholderOverlay from './templates/placeholder-overlay';
 import './styles.css';
@@ -98,4 +99,7 @@ async function start(): Promise<void> {
   }
 
   interceptLinks(document, services.navigation);
+
+  // The other screens' code arrives while the cook looks at the first one.
+  void drawn.then(() => prefetchScreens(SCREENS, afterFirstPaint));
 }
