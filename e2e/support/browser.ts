@@ -31,8 +31,8 @@ export async function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath, headless: true, args });
 }
 
-/** A phone-sized browser context. */
-export function phoneContext(browser: Browser): Promise<BrowserContext> {
+/** A phone-sized browser context, with any further options. */
+export function phoneContext(browser: Browser, options: Parameters<Browser['newContext']>[0] = {}): Promise<BrowserContext> {
   return browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -40,6 +40,7 @@ export function phoneContext(browser: Browser): Promise<BrowserContext> {
     hasTouch: true,
     locale: 'en-US',
     timezoneId: 'Europe/Berlin',
+    ...options,
   });
 }
 
