@@ -6,10 +6,7 @@ import { brotliCompressSync, constants as zlibConstants, gzipSync, type BrotliOp
 /** Replies smaller than this go out as they are: compressing them saves less than it costs. */
 export const COMPRESS_THRESHOLD_BYTES = 1024;
 
-/**
- * Brotli (else gzip) at their fastest level: for the long id lists of a search within a
- * few percent of the size at the default levels, in a third of the time.
- */
+/** Brotli (else gzip) at their fastest level: within a few percent of the size at the default levels, in a third of the time. */
 export const BROTLI_OPTIONS: BrotliOptions = { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 1 } };
 export const GZIP_OPTIONS: ZlibOptions = { level: 1 };
 
