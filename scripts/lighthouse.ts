@@ -66,6 +66,7 @@ interface RunResult {
   cls: number;
   transferKb: number;
   requests: number;
+  requestsBeforeLcp: number;
   failing: string[];
 }
 
@@ -116,6 +117,10 @@ async function audit(url: string, chromePath: string, earlier?: EarlierVisit): P
     const { lhr } = runner;
     const scores = Object.fromEntries(Object.entries(lhr.categories).map(([id, category]) => [id, Math.round((category.score ?? 0) * 100)]));
     const numeric = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+    // The requests of the load, and those that started before the page painted its largest content (as observed, unthrottled).
+    const requests = (lhr.audits['network-requests']?.details as { items?: { networkRequestTime?: number }[] } | undefined)?.items ?? [];
+    const observed = (lhr.audits.metrics?.details as { items?: { observedLargestContentfulPaint?: number }[] } | undefined)?.items?.[0];
+    const observedLcp = observed?.observedLargestContentfulPaint ?? Infinity;
     const failing = Object.values(lhr.audits)
       .filter((a) => a.score !== null && a.score < 0.9 && (a.scoreDisplayMode === 'binary' || a.scoreDisplayMode === 'numeric'))
       .map((a) => `${a.id} (${a.displayValue ?? a.score})`);
@@ -127,9 +132,8 @@ async function audit(url: string, chromePath: string, earlier?: EarlierVisit): P
         tbtMs: numeric('total-blocking-time'),
         cls: numeric('cumulative-layout-shift'),
         transferKb: numeric('total-byte-weight') / 1024,
-        requests: Array.isArray((lhr.audits['network-requests']?.details as { items?: unknown[] } | undefined)?.items)
-          ? ((lhr.audits['network-requests'].details as { items: unknown[] }).items.length)
-          : NaN,
+        requests: requests.length,
+        requestsBeforeLcp: requests.filter((r) => (r.networkRequestTime ?? Infinity) < observedLcp).length,
         failing,
       },
       report: String(runner.report),
@@ -192,7 +196,7 @@ export async function main(env: Record<string, string | undefined> = process.env
         console.log(
           `${name}, run ${i + 1}: performance ${result.scores.performance}, accessibility ${result.scores.accessibility}, best practices ${result.scores['best-practices']}; ` +
             `FCP ${Math.round(result.fcpMs)} ms, LCP ${Math.round(result.lcpMs)} ms, TBT ${Math.round(result.tbtMs)} ms, CLS ${result.cls.toFixed(3)}, ` +
-            `${result.transferKb.toFixed(0)} KB in ${result.requests} requests`,
+            `${result.transferKb.toFixed(0)} KB in ${result.requests} requests, ${result.requestsBeforeLcp} of them before the largest paint`,
         );
         if (result.failing.length > 0) console.log(`  below 90: ${result.failing.join(', ')}`);
       }
