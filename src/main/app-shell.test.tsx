@@ -9,7 +9,7 @@ import { createNavigation } from '../shell/navigation';
 import { AppContext } from './app-context';
 import type { AppServices } from './app-services';
 import { AppShell, loadShownView } from './app-shell';
-import { prefetchScreens, screenControllers, screensByController } from './screens';
+import { idleAndLoaded, prefetchScreens, screenControllers, screensByController } from './screens';
 
 /** A small screen for the recipe selection state: it counts the ingredients handed to it. */
 class PickCtrl extends ControllerBase {
@@ -104,6 +104,19 @@ describe('the first render', () => {
     const html = await shellAt(await registration(), false);
     expect(html).toContain('<h1>1 ingredients picked</h1>');
     expect(html).not.toContain('screen-loading');
+  });
+});
+
+describe('idleAndLoaded', () => {
+  it('waits for an idle moment without the loading overlay', async () => {
+    const shown = [true, true, false];
+    const seen: string[] = [];
+    await idleAndLoaded(
+      { isShown: () => shown.shift() ?? false },
+      async () => void seen.push('idle'),
+      async (ms) => void seen.push(`wait ${ms}`),
+    );
+    expect(seen).toEqual(['idle', 'wait 250', 'idle', 'wait 250', 'idle']);
   });
 });
 

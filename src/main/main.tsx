@@ -14,7 +14,7 @@ import { setUpIonic } from './ionic-setup';
 import { createIonicUi } from './ionic-ui';
 import { interceptLinks } from './links';
 import { OfflineNotice } from './offline-notice';
-import { prefetchScreens } from './screens';
+import { idleAndLoaded, prefetchScreens } from './screens';
 import { OVERLAY_VIEWS, type OverlayViewProps } from './templates';
 import PlaceholderOverlay from './templates/placeholder-overlay';
 import './styles.css';
@@ -100,6 +100,6 @@ async function start(): Promise<void> {
 
   interceptLinks(document, services.navigation);
 
-  // The other screens' code arrives while the cook looks at the first one.
-  void drawn.then(() => prefetchScreens(SCREENS, afterFirstPaint));
+  // The other screens' code arrives while the cook looks at the first one, once it has its data.
+  void drawn.then(() => prefetchScreens(SCREENS, () => idleAndLoaded(services.ui.loading, afterFirstPaint)));
 }

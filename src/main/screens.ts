@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import type { RegisteredScreen } from '../screens/define-screen';
 import type { ControllerFactories, ControllerFactory, LazyControllerFactory, Screen } from '../shell/navigation';
 import type { ControllerName, StateDef } from '../shell/states';
+import type { LoadingOverlay } from '../shell/ui-ports';
 import type { AppServices } from './app-services';
 
 /** The registrations by controller name; a controller registered twice is a mistake in the list. */
@@ -81,5 +82,21 @@ export async function prefetchScreens(screens: readonly RegisteredScreen[], idle
     if (loadedViews.has(screen)) continue;
     await idle();
     await loadView(screen).catch(() => {});
+  }
+}
+
+/**
+ * Resolves at a moment when the browser is idle (`idle`) and no loading overlay is shown:
+ * a screen still waiting for its data gets the network to itself.
+ */
+export async function idleAndLoaded(
+  loading: Pick<LoadingOverlay, 'isShown'>,
+  idle: () => Promise<void>,
+  wait: (ms: number) => Promise<void> = (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+): Promise<void> {
+  for (;;) {
+    await idle();
+    if (!loading.isShown()) return;
+    await wait(250);
   }
 }
