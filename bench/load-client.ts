@@ -14,6 +14,8 @@ export interface LoadJob {
   url: string;
   password: string;
   route: 'trivial' | 'search';
+  /** The operation a search-route job posts its bodies to (default recipes/getRecipesWithIngredientsNew). */
+  operation?: string;
   concurrency: number;
   requests: number;
   /** Requests sent on each connection before the timing starts. */
@@ -95,7 +97,7 @@ export async function runLoad(job: LoadJob): Promise<LoadResult> {
     if (job.route === 'trivial') return `GET /api/seasoningProfiles/ HTTP/1.1\r\n${common}\r\n`;
     const body = job.bodies[i % job.bodies.length];
     return (
-      `POST /api/recipes/getRecipesWithIngredientsNew HTTP/1.1\r\n${common}` +
+      `POST /api/${job.operation ?? 'recipes/getRecipesWithIngredientsNew'} HTTP/1.1\r\n${common}` +
       `content-type: application/json\r\ncontent-length: ${Buffer.byteLength(body)}\r\n\r\n${body}`
     );
   };

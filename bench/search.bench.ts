@@ -10,12 +10,19 @@
 // server is first brought to a steady state; each measurement is then taken three times
 // and the one of median rate is shown.
 //
+// A reply holds the first page and a window of the ordered ids: its size as sent (br or
+// gzip, as a browser asks) is taken over a sample of selections, and the requests that
+// page further are measured too: the next window by position (a search from a later
+// start, each new) and a page of 7 by ids.
+//
 // The content is written into a fresh SQLite file, the server runs in its own processes
 // (as in production), and load-client processes send the requests over keep-alive
 // connections to loopback, asking for brotli or gzip as a browser does: one request in
 // flight for latency, then one connection per worker for throughput. The load clients'
 // own CPU use is measured and printed beside the figures.
 import { spawn } from 'node:child_process';
+import http from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { tmpdir } from 'node:os';
@@ -48,6 +55,9 @@ const STEADY_COLD = 1_000;
 const SELECTIONS = 32_000;
 /** Selections sent again and again in the warm measurement. */
 const WARM_SELECTIONS = 20;
+/** Selections whose replies are measured for size and give the paging requests; positions asked for of each. */
+const SAMPLE_SELECTIONS = 1_000;
+const PAGE_STARTS = 5;
 /** Processes that send the load when several requests are in flight. */
 const MAX_CLIENTS = 4;
 const PASSWORD = 'bench-password-not-secret-0123456789-abcdefghijklmn';
@@ -120,13 +130,18 @@ export function syntheticContent(selectionCount = 200) {
   return { ingredients, recipes, selections };
 }
 
-type Route = 'trivial' | 'cold' | 'warm';
+type Route = 'trivial' | 'cold' | 'warm' | 'window' | 'page';
 
 const ROUTE_NAMES: Record<Route, string> = {
   trivial: 'GET seasoningProfiles/ (trivial)',
   cold: 'search, cold: each selection new',
   warm: `search, warm: ${WARM_SELECTIONS} selections again`,
+  window: 'next window by position, each new',
+  page: 'page of 7 by ids',
 };
+
+/** Routes whose bodies are each sent once: the server has not seen them before. */
+const USED_UP: ReadonlySet<Route> = new Set(['cold', 'window']);
 
 interface Measured {
   workers: number;
@@ -149,7 +164,7 @@ interface Measured {
  * request of the measurement sends.
  */
 async function measure(
-  job: Omit<LoadJob, 'concurrency' | 'requests' | 'warmup' | 'route'>,
+  job: Omit<LoadJob, 'concurrency' | 'requests' | 'warmup' | 'route' | 'operation'>,
   route: Route,
   concurrency: number,
   requests: number,
@@ -166,9 +181,10 @@ async function measure(
       const shareRequests = Math.round((requests * share) / concurrency);
       const used = share * warmup + shareRequests;
       const bodies = route === 'warm' ? job.bodies.slice(0, WARM_SELECTIONS) : job.bodies.slice(firstBody, (firstBody += used));
-      if (route === 'cold' && bodies.length < used) throw new Error('not enough distinct selections for a cold measurement');
+      if (USED_UP.has(route) && bodies.length < used) throw new Error(`not enough distinct bodies for a measurement of ${route}`);
       const file = join(dir, `job-${c}.json`);
-      const clientJob: LoadJob = { ...job, bodies, route: route === 'trivial' ? 'trivial' : 'search', concurrency: share, requests: shareRequests, warmup };
+      const operation = route === 'page' ? 'recipes/getMoreRecipesForSelection' : undefined;
+      const clientJob: LoadJob = { ...job, bodies, route: route === 'trivial' ? 'trivial' : 'search', operation, concurrency: share, requests: shareRequests, warmup };
       writeFileSync(file, JSON.stringify(clientJob));
       const child = spawn(process.execPath, ['--import', 'tsx', 'bench/load-client.ts', file], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
       let output = '';
@@ -178,8 +194,8 @@ async function measure(
       return JSON.parse(output) as LoadResult;
     }),
   );
-  // The cold selections of this measurement are used up; the next one takes the ones after.
-  if (route === 'cold') job.bodies.splice(0, firstBody);
+  // The bodies of this measurement are used up; the next one takes the ones after.
+  if (USED_UP.has(route)) job.bodies.splice(0, firstBody);
   const latencies = results.flatMap((r) => r.latencies).sort((a, b) => a - b);
   const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))];
   const cpuMs = results.reduce((sum, r) => sum + r.cpuMs, 0);
@@ -205,6 +221,70 @@ async function medianOf(take: () => Promise<Measured>): Promise<Measured> {
   for (let i = 0; i < REPEATS; i++) taken.push(await take());
   const sorted = [...taken].sort((a, b) => a.rps - b.rps);
   return { ...sorted[Math.floor(sorted.length / 2)], rates: taken.map((m) => m.rps) };
+}
+
+/** One search as a browser asks for it: the bytes as sent and the reply decoded. */
+function rawSearch(url: string, body: string): Promise<{ wireBytes: number; reply: SearchReply }> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      `${url}/api/recipes/getRecipesWithIngredientsNew`,
+      { method: 'POST', headers: { password: PASSWORD, 'content-type': 'application/json', 'accept-encoding': 'br, gzip' } },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          const raw = Buffer.concat(chunks);
+          const encoding = response.headers['content-encoding'];
+          const text = encoding === 'br' ? brotliDecompressSync(raw) : encoding === 'gzip' ? gunzipSync(raw) : raw;
+          resolve({ wireBytes: raw.length, reply: JSON.parse(text.toString('utf8')) as SearchReply });
+        });
+        response.on('error', reject);
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
+interface SearchReply {
+  data: { orderedRecipeIds: string[]; totalRecipes: number; windowStart: number; currentIndex: number };
+}
+
+/**
+ * The first replies of the sample's selections: their size as sent, and from them the
+ * paging requests an app would send: later windows from positions spread over each
+ * selection's matches, and pages of 7 ids out of the first window.
+ */
+async function sampleReplies(url: string, selections: { _id: string; formIds: string[] }[][]) {
+  const wire: number[] = [];
+  const matches: number[] = [];
+  const windows: string[] = [];
+  const pages: string[] = [];
+  const next = seededRandom(7);
+  for (const ingredientIds of selections) {
+    const { wireBytes, reply } = await rawSearch(url, JSON.stringify({ ingredientIds, compatibilityVersion: 4 }));
+    wire.push(wireBytes);
+    const { totalRecipes, orderedRecipeIds } = reply.data;
+    matches.push(totalRecipes);
+    for (let k = 0; k < PAGE_STARTS && totalRecipes > 0; k++) {
+      windows.push(JSON.stringify({ ingredientIds, compatibilityVersion: 4, start: Math.floor(next() * totalRecipes) }));
+    }
+    if (orderedRecipeIds.length > 7) pages.push(JSON.stringify({ ingredientIds: orderedRecipeIds.slice(7, 14), availableIngredientIds: ingredientIds, compatibilityVersion: 4 }));
+  }
+  const sorted = (list: number[]) => [...list].sort((a, b) => a - b);
+  const at = (list: number[], q: number) => list[Math.min(list.length - 1, Math.floor(q * list.length))];
+  const bytes = sorted(wire);
+  const counts = sorted(matches);
+  console.log(
+    `first search reply as sent (br), ${selections.length} selections: median ${(at(bytes, 0.5) / 1024).toFixed(2)} KB, p90 ${(at(bytes, 0.9) / 1024).toFixed(2)} KB, ` +
+      `largest ${(bytes[bytes.length - 1] / 1024).toFixed(2)} KB (target: median ≤ 8 KB); matches per selection: median ${at(counts, 0.5)}, largest ${counts[counts.length - 1]}`,
+  );
+  // Shuffled, so that one measurement's requests are not one selection's positions in a row.
+  for (let i = windows.length - 1; i > 0; i--) {
+    const j = Math.floor(next() * (i + 1));
+    [windows[i], windows[j]] = [windows[j], windows[i]];
+  }
+  return { windows, pages };
 }
 
 async function startServer(dir: string, workers: number) {
@@ -250,7 +330,7 @@ export function workersSetting(env: Record<string, string | undefined> = process
 
 export async function run(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'panvora-bench-'));
-  const { ingredients, recipes, selections } = syntheticContent(SELECTIONS + WARM_SELECTIONS);
+  const { ingredients, recipes, selections } = syntheticContent(SELECTIONS + WARM_SELECTIONS + SAMPLE_SELECTIONS);
   const t0 = performance.now();
   const set = emptyContentSet();
   set.ingredients = ingredients;
@@ -262,7 +342,8 @@ export async function run(): Promise<void> {
 
   const workers = workersSetting();
   const bodies = selections.map((selection) => JSON.stringify({ ingredientIds: selection, compatibilityVersion: 4 }));
-  const warmBodies = bodies.slice(SELECTIONS);
+  const warmBodies = bodies.slice(SELECTIONS, SELECTIONS + WARM_SELECTIONS);
+  const sample = selections.slice(SELECTIONS + WARM_SELECTIONS);
   const results: Measured[] = [];
   try {
     for (const count of workers > 1 ? [1, workers] : [1]) {
@@ -276,8 +357,8 @@ export async function run(): Promise<void> {
           const t = performance.now();
           const reply = (await (
             await fetch(`${server.url}/api/recipes/getRecipesWithIngredientsNew`, { method: 'POST', headers: { password: PASSWORD, 'content-type': 'application/json' }, body: warmBodies[0] })
-          ).json()) as { data: { orderedRecipeIds: string[] } };
-          return { ms: performance.now() - t, matches: reply.data.orderedRecipeIds.length };
+          ).json()) as SearchReply;
+          return { ms: performance.now() - t, matches: reply.data.totalRecipes };
         };
         const first = await timedSearch();
         const second = await timedSearch();
@@ -290,6 +371,13 @@ export async function run(): Promise<void> {
         // One connection per worker: the cluster hands each new connection to the next worker.
         await measure(cold, 'trivial', count, STEADY_TRIVIAL * count, dir, count);
         await measure(cold, 'cold', count, STEADY_COLD * count, dir, count);
+        if (count === 1) {
+          const { windows, pages } = await sampleReplies(server.url, sample);
+          const paging = { url: server.url, password: PASSWORD };
+          await measure({ ...paging, bodies: pages }, 'page', 1, REQUESTS, dir, count);
+          results.push(await medianOf(() => measure({ ...paging, bodies: windows }, 'window', 1, REQUESTS, dir, count)));
+          results.push(await medianOf(() => measure({ ...paging, bodies: pages }, 'page', 1, REQUESTS, dir, count)));
+        }
         const connections = count === 1 ? (workers > 1 ? [1, workers] : [1]) : [1, count];
         for (const concurrency of connections) {
           const requests = Math.max(REQUESTS, PER_CONNECTION * concurrency);
@@ -306,7 +394,7 @@ export async function run(): Promise<void> {
   }
 
   console.log(
-    'requests to loopback; "in flight" = open keep-alive connections, each with one request at a time; replies as sent (compressed: "br, gzip" is asked for, search replies come as gzip, others as brotli), not decompressed; ' +
+    'requests to loopback; "in flight" = open keep-alive connections, each with one request at a time; replies as sent (compressed: "br, gzip" is asked for, replies above 1 KB come as brotli), not decompressed; ' +
       '"client cores" = CPU of the load-client processes (separate from the server\'s), in cores',
   );
   console.table(
@@ -324,7 +412,7 @@ export async function run(): Promise<void> {
     })),
   );
   const find = (w: number, route: Route, c: number) => results.find((r) => r.workers === w && r.route === route && r.concurrency === c);
-  for (const route of ['cold', 'warm'] as const) {
+  for (const route of ['cold', 'warm', 'window', 'page'] as const) {
     const single = find(1, route, 1);
     if (single) console.log(`${ROUTE_NAMES[route]}, 1 worker, 1 in flight: p50 ${single.p50.toFixed(2)} ms, p99 ${single.p99.toFixed(2)} ms (targets ≤ 2 and ≤ 5)`);
   }

@@ -148,9 +148,9 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   registerBoundaryChecks(app);
 
   // Replies above the threshold are compressed: brotli (else gzip) at their fastest
-  // level, which for the long id lists of a search is within a few percent of the size at
-  // the default levels, in a third of the time. Compressed in one go rather than streamed
-  // through the thread pool: every worker has its own core. Static files carry their own
+  // level, which for JSON replies is within a few percent of the size at the default
+  // levels, in a third of the time. Compressed in one go rather than streamed through
+  // the thread pool: every worker has its own core. Static files carry their own
   // precompressed copies and are sent as they are.
   await app.register(fastifyCompress, {
     global: true,

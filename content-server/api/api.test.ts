@@ -215,7 +215,7 @@ describeEachDatabase('recipe search', (kind) => {
 
   it('finds nothing for a selection that no recipe uses', async () => {
     const { body } = await search([sel('ing-unknown', 'form-x')]);
-    expect(body.data).toEqual({ returnRecipes: [], orderedRecipeIds: [], currentIndex: 0 });
+    expect(body.data).toEqual({ returnRecipes: [], orderedRecipeIds: [], windowStart: 0, currentIndex: 0, totalRecipes: 0 });
   });
 
   it('applies a signed-in user\'s dietary preferences to the catalogue and the results', async () => {

@@ -14,11 +14,15 @@ import { missingIngredients } from '../search/recipe-search';
 import { DEFAULT_REPLY_CACHE_BYTES, ReplyCache, searchKey } from '../search/reply-cache';
 import { parseSearchInfo } from '../content/content-loader';
 import { RECIPE_TYPE_VALUES } from '../content/content-format';
-import { chooseEncoding, EncodedBody } from './reply-encoding';
 import { RawJson, type CallContext, type Handlers, type SignedInUser } from './operation-handler';
 
 /** Number of recipe summaries in the first page of a search. */
 export const RECIPES_PAGE_SIZE = 7;
+/**
+ * Ordered ids in one search reply, from its start: some fourteen pages of cards to scroll
+ * through before the app asks for the next window, and a reply of a few kilobytes.
+ */
+export const SEARCH_WINDOW_SIZE = 100;
 /** Most recipes that one further page may ask for. */
 export const MAX_RECIPES_PER_PAGE = 100;
 const RECIPES_OF_THE_DAY = 3;
@@ -211,27 +215,27 @@ export function createHandlers(deps: HandlerDeps): Handlers<Operations> {
 
     RecipeService: {
       getRecipesWithIngredientsNew: async (ctx) => {
-        const { ingredientIds, compatibilityVersion } = ctx.body;
+        const { ingredientIds, compatibilityVersion, start = 0 } = ctx.body;
         const index = await search.index();
         const outlaw = await outlawFor(ctx.user);
         let cache = replyCaches.get(index);
         if (!cache && replyCacheBytes > 0) replyCaches.set(index, (cache = new ReplyCache(replyCacheBytes)));
-        const key = cache && searchKey(ingredientIds, compatibilityVersion, outlaw);
+        const key = cache && searchKey(ingredientIds, compatibilityVersion, outlaw, start);
         const kept = key === undefined ? undefined : cache?.get(key);
         if (kept) return new RawJson(kept);
 
         // The list is the index's own space until the next search: it is read before the first await.
         const ordered = index.searchView(ingredientIds, compatibilityVersion, outlaw);
-        const firstIds = Array.from(ordered.subarray(0, RECIPES_PAGE_SIZE), (r) => index.idOf(r));
-        const after = Buffer.from(`,"currentIndex":${Math.min(RECIPES_PAGE_SIZE, ordered.length)}}}`);
-        // The id list can be long: it is written straight from the index's encoded ids,
-        // as gzip now when the client is answered in gzip, else kept to be written plain.
-        const asGzip = chooseEncoding(ctx.request.headers['accept-encoding'], 'gzip') === 'gzip';
-        const list = asGzip ? { tail: index.listTail(ordered, after) } : { ranks: ordered.slice() };
-        const page = await selectionSummaries(firstIds, ingredientIds, compatibilityVersion);
-        const before = Buffer.from(`{"data":{"returnRecipes":[${page.join(',')}],"orderedRecipeIds":`);
-        const reply = list.tail !== undefined ? index.gzipReply(before, list.tail) : index.reply(list.ranks, before, after);
-        return new RawJson(cache && key !== undefined ? cache.put(key, reply) : new EncodedBody(reply));
+        const total = ordered.length;
+        const windowStart = Math.min(start, total);
+        const windowIds = Array.from(ordered.subarray(windowStart, windowStart + SEARCH_WINDOW_SIZE), (r) => index.idOf(r));
+        const pageIds = windowIds.slice(0, RECIPES_PAGE_SIZE);
+        const page = await selectionSummaries(pageIds, ingredientIds, compatibilityVersion);
+        const reply = Buffer.from(
+          `{"data":{"returnRecipes":[${page.join(',')}],"orderedRecipeIds":${JSON.stringify(windowIds)},` +
+            `"windowStart":${windowStart},"currentIndex":${windowStart + pageIds.length},"totalRecipes":${total}}}`,
+        );
+        return new RawJson(cache && key !== undefined ? cache.put(key, reply) : reply);
       },
       getMoreRecipesForSelection: async ({ body }) => {
         if (body.ingredientIds.length > MAX_RECIPES_PER_PAGE) {

@@ -6,10 +6,7 @@ import { brotliCompressSync, constants as zlibConstants, gzipSync, type BrotliOp
 /** Replies smaller than this go out as they are: compressing them saves less than it costs. */
 export const COMPRESS_THRESHOLD_BYTES = 1024;
 
-/**
- * Brotli (else gzip) at their fastest level: for the long id lists of a search within a
- * few percent of the size at the default levels, in a third of the time.
- */
+/** Brotli (else gzip) at their fastest level: within a few percent of the size at the default levels, in a third of the time. */
 export const BROTLI_OPTIONS: BrotliOptions = { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 1 } };
 export const GZIP_OPTIONS: ZlibOptions = { level: 1 };
 
@@ -17,10 +14,10 @@ export type ReplyEncoding = 'br' | 'gzip' | 'identity';
 
 /**
  * The encoding to answer an Accept-Encoding header with: the acceptable one of br and
- * gzip with the higher weight (`prefer` on a tie, br unless told), identity when neither
- * is acceptable or the header is absent.
+ * gzip with the higher weight (br on a tie), identity when neither is acceptable or the
+ * header is absent.
  */
-export function chooseEncoding(header: string | undefined, prefer: 'br' | 'gzip' = 'br'): ReplyEncoding {
+export function chooseEncoding(header: string | undefined): ReplyEncoding {
   if (!header) return 'identity';
   let br: number | undefined;
   let gzip: number | undefined;
@@ -39,63 +36,30 @@ export function chooseEncoding(header: string | undefined, prefer: 'br' | 'gzip'
   }
   const brWeight = br ?? any ?? 0;
   const gzipWeight = gzip ?? any ?? 0;
-  if (prefer === 'gzip' && gzipWeight > 0 && gzipWeight >= brWeight) return 'gzip';
   if (brWeight > 0 && brWeight >= gzipWeight) return 'br';
   if (gzipWeight > 0) return 'gzip';
   return 'identity';
 }
 
-/**
- * A reply body given by its parts rather than its bytes: the plain bytes are written
- * when first needed, and `gzip`, where present, makes the gzip copy without compressing
- * them (see search/id-list-gzip).
- */
-export interface ReplySource {
-  /** Bytes of the plain body. */
-  readonly length: number;
-  /** Bytes held by the source itself. */
-  readonly size: number;
-  plain(): Buffer;
-  gzip?(): Buffer;
-}
-
 /** A JSON reply body that may be sent many times: the plain body and each compressed copy are made once. */
 export class EncodedBody {
-  private plain: Buffer | undefined;
   private br: Buffer | undefined;
   private gzip: Buffer | undefined;
-  private readonly source: ReplySource | undefined;
 
   /** `onGrow` is told when a copy was added. */
   constructor(
-    body: Buffer | ReplySource,
+    readonly identity: Buffer,
     private readonly onGrow?: () => void,
-  ) {
-    if (Buffer.isBuffer(body)) this.plain = body;
-    else this.source = body;
-  }
-
-  /** The plain body. */
-  get identity(): Buffer {
-    if (!this.plain) {
-      this.plain = this.source?.plain() ?? Buffer.alloc(0);
-      this.onGrow?.();
-    }
-    return this.plain;
-  }
+  ) {}
 
   /** Bytes of the plain body. */
   get length(): number {
-    return this.plain?.length ?? this.source?.length ?? 0;
+    return this.identity.length;
   }
 
-  /**
-   * The encoding to send this body in for an Accept-Encoding header: gzip on a tie with
-   * br when the body has a gzip copy that costs little to make (it is smaller than a fast
-   * brotli copy of such a body, too), else as chooseEncoding says.
-   */
+  /** The encoding to send this body in for an Accept-Encoding header. */
   encodingFor(acceptEncoding: string | undefined): ReplyEncoding {
-    return chooseEncoding(acceptEncoding, this.source?.gzip ? 'gzip' : 'br');
+    return chooseEncoding(acceptEncoding);
   }
 
   /** The body to send for the encoding a client asked for, and the encoding it is in. */
@@ -109,14 +73,14 @@ export class EncodedBody {
       return { encoding: 'br', body: this.br };
     }
     if (!this.gzip) {
-      this.gzip = this.source?.gzip ? this.source.gzip() : gzipSync(this.identity, GZIP_OPTIONS);
+      this.gzip = gzipSync(this.identity, GZIP_OPTIONS);
       this.onGrow?.();
     }
     return { encoding: 'gzip', body: this.gzip };
   }
 
-  /** Bytes held: the source, the body and the copies made so far. */
+  /** Bytes held: the body and the copies made so far. */
   get size(): number {
-    return (this.source?.size ?? 0) + (this.plain?.length ?? 0) + (this.br?.length ?? 0) + (this.gzip?.length ?? 0);
+    return this.identity.length + (this.br?.length ?? 0) + (this.gzip?.length ?? 0);
   }
 }

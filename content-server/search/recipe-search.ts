@@ -14,9 +14,6 @@
 import type { Db } from '../storage/database';
 import { currentContentVersion, parseSearchInfo, type SearchInfo } from '../content/content-loader';
 import type { OutlawSet } from '../stores/content-store';
-import type { ReplySource } from '../api/reply-encoding';
-import { gunzipSync } from 'node:zlib';
-import { gzipFile, IdListGzip, type GzipTail } from './id-list-gzip';
 
 export interface SelectionEntry {
   _id: string;
@@ -53,14 +50,9 @@ interface Postings {
 export class SearchIndex {
   readonly recipeCount: number;
   /** Everything below is by rank in name order, the order results come in within a bucket. */
-  /**
-   * Every id as JSON text in UTF-8 followed by a comma, back to back in name order:
-   * results come in that order within a bucket, so runs of neighbours copy in one go.
-   */
+  /** Every id in UTF-8, back to back in name order, and where each starts: one buffer, not a string per recipe. */
   private readonly idPool: Buffer;
   private readonly idStartByRank: Int32Array;
-  /** The same ids pre-encoded for gzip replies. */
-  private readonly idGzip: IdListGzip;
   /** Per recipe: its format version; its distinct ingredients (Full) or minus one more than its first slot (BYO); its end slot (BYO). */
   private readonly version: Int32Array;
   private readonly newestVersion: number;
@@ -188,11 +180,10 @@ export class SearchIndex {
       this.postings.push({ words, forms: forms.size, fullRanks, fullForms, byo });
     });
 
-    const encoded = order.map((row) => Buffer.from(`${JSON.stringify(rows[row].id)},`));
+    const encoded = order.map((row) => Buffer.from(rows[row].id));
     this.idStartByRank = new Int32Array(n + 1);
     encoded.forEach((bytes, rank) => (this.idStartByRank[rank + 1] = this.idStartByRank[rank] + bytes.length));
     this.idPool = Buffer.concat(encoded);
-    this.idGzip = new IdListGzip(encoded);
 
     this.used = new Uint16Array(n);
     this.lastIngredient = new Int32Array(n);
@@ -357,101 +348,9 @@ export class SearchIndex {
 
   /** The id of a recipe given by its rank, as search results hold them. */
   idOf(rank: number): string {
-    // Read back from the encoded ids: no string per recipe kept for the few that are asked for.
-    return JSON.parse(this.idPool.toString('utf8', this.idStartByRank[rank], this.idStartByRank[rank + 1] - 1)) as string;
-  }
-
-  /**
-   * The ids of the given recipes as a JSON list, in UTF-8, between the bytes of `before`
-   * and `after` (one buffer: a long list is not copied again to frame it).
-   */
-  idsJson(ranks: Int32Array, before: Buffer = EMPTY, after: Buffer = EMPTY): Buffer {
-    const { idPool, idStartByRank: start } = this;
-    const count = ranks.length;
-    const out = Buffer.allocUnsafe(before.length + this.listLength(ranks) + after.length);
-    before.copy(out, 0);
-    let at = before.length;
-    out[at++] = 0x5b; // [
-    for (let i = 0; i < count; ) {
-      // A run of ranks that follow each other is one stretch of the pool.
-      let j = i + 1;
-      while (j < count && ranks[j] === ranks[j - 1] + 1) j++;
-      const from = start[ranks[i]];
-      const to = start[ranks[j - 1] + 1];
-      if (to - from > 48) {
-        idPool.copy(out, at, from, to);
-        at += to - from;
-      } else {
-        for (let b = from; b < to; b++) out[at++] = idPool[b];
-      }
-      i = j;
-    }
-    // The comma after the last id, or the place after "[" of an empty list.
-    out[count === 0 ? at++ : at - 1] = 0x5d; // ]
-    after.copy(out, at);
-    return out;
-  }
-
-  /** Bytes of the ranks' ids as a JSON list: "[" and each id with its comma, the last comma "]" ("[]" when empty). */
-  private listLength(ranks: Int32Array): number {
-    const start = this.idStartByRank;
-    let length = ranks.length === 0 ? 2 : 1;
-    for (let i = 0; i < ranks.length; i++) length += start[ranks[i] + 1] - start[ranks[i]];
-    return length;
-  }
-
-  /**
-   * The reply of `before`, the ids of the ranks as a JSON list and `after`, to be written
-   * when asked for: plain (idsJson) or as gzip straight from the pre-encoded ids.
-   */
-  reply(ranks: Int32Array, before: Buffer, after: Buffer): ReplySource {
-    let length = -1;
-    const listLength = () => this.listLength(ranks);
-    return {
-      get length() {
-        if (length < 0) length = before.length + listLength() + after.length;
-        return length;
-      },
-      size: ranks.byteLength + before.length + after.length,
-      plain: () => this.idsJson(ranks, before, after),
-      gzip: () => this.idGzip.gzip(ranks, before, after),
-    };
-  }
-
-  /**
-   * The gzip of the ranks' id list and `after`, written now (its text before, such as the
-   * first page of summaries, may come later: see gzipReply): the ranks may be a view of
-   * searchView that the next search overwrites.
-   */
-  listTail(ranks: Int32Array, after: Buffer): GzipTail {
-    return this.idGzip.listTail(ranks, after);
-  }
-
-  /** The reply of `before` and a list's tail: the gzip file made once, the plain text unzipped from it when a client wants that. */
-  gzipReply(before: Buffer, tail: GzipTail): ReplySource {
-    // The parts go once the file is made (the closures hold only what they name).
-    let parts: { before: Buffer; tail: GzipTail } | undefined = { before, tail };
-    let file: Buffer = EMPTY;
-    const gzip = () => {
-      if (parts) {
-        file = gzipFile(parts.before, parts.tail);
-        parts = undefined;
-      }
-      return file;
-    };
-    const length = before.length + tail.length;
-    return {
-      length,
-      get size() {
-        return parts ? parts.before.length + parts.tail.block.length : 0;
-      },
-      gzip,
-      plain: () => gunzipSync(gzip()),
-    };
+    return this.idPool.toString('utf8', this.idStartByRank[rank], this.idStartByRank[rank + 1]);
   }
 }
-
-const EMPTY = Buffer.alloc(0);
 
 /** The missing ingredients of a Full recipe for a selection, in recipe order. */
 export function missingIngredients(info: SearchInfo, selection: readonly SelectionEntry[]): MissingIngredient[] {

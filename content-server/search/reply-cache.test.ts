@@ -6,7 +6,7 @@ import { rmSync } from 'node:fs';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ReplyCache, searchKey, SEEN_KEY_CHARACTERS, SEEN_SELECTIONS } from './reply-cache';
-import { chooseEncoding, type ReplySource } from '../api/reply-encoding';
+import { chooseEncoding } from '../api/reply-encoding';
 import { loadContentDir } from '../content/content-loader';
 import { createTestStorage, describeEachDatabase, startTestServer, TEST_PASSWORD, type TestServer, type TestStorage } from '../test-support/test-server';
 import { fullRecipe, ingredient, writeContentDir } from '../test-support/generated-content';
@@ -23,15 +23,16 @@ describe('searchKey', () => {
     ['another app version', false, [sel('a', 'a1', 'a2'), sel('b', 'b1')], 5, ['x', 'y']],
     ['other exclusions', false, [sel('a', 'a1', 'a2'), sel('b', 'b1')], 4, ['x']],
     ['ids that would run together', false, [sel('a', 'a1', 'a2'), sel('b', 'b1')], 4, ['x,y']],
-  ])('%s: same key = %s', (_label, same, selection, version, outlaw) => {
-    expect(searchKey(selection, version, new Set(outlaw)) === base).toBe(same);
+    ['a later start', false, [sel('a', 'a1', 'a2'), sel('b', 'b1')], 4, ['x', 'y'], 100],
+  ])('%s: same key = %s', (_label, same, selection, version, outlaw, start = 0) => {
+    expect(searchKey(selection, version, new Set(outlaw), start) === base).toBe(same);
   });
 });
 
 describe('ReplyCache', () => {
   const body = (size: number) => Buffer.alloc(size, 0x20);
   /** A reply for a key that came before, so that it is kept. */
-  const putAgain = (cache: ReplyCache, key: string, reply: Buffer | ReplySource) => {
+  const putAgain = (cache: ReplyCache, key: string, reply: Buffer) => {
     cache.put(key, reply);
     return cache.put(key, reply);
   };
@@ -85,19 +86,6 @@ describe('ReplyCache', () => {
     expect(cache.get('second')).toBeUndefined();
     expect(cache.get('first')).toBe(first);
   });
-
-  it('counts a body given by its parts once its plain bytes are written', () => {
-    const cache = new ReplyCache(120 * 1024);
-    const text = Buffer.alloc(100 * 1024, 0x20);
-    const source = { length: text.length, size: 1024, plain: () => text };
-    const lazy = putAgain(cache, 'lazy', source);
-    putAgain(cache, 'other', Buffer.alloc(40 * 1024, 0x20));
-    expect(cache.size).toBe(2);
-    expect(cache.get('lazy')).toBe(lazy); // asked for again: now the most recent
-    expect(lazy.encoded('identity').body).toBe(text);
-    expect(cache.get('other')).toBeUndefined();
-    expect(cache.get('lazy')).toBe(lazy);
-  });
 });
 
 describe('chooseEncoding', () => {
@@ -115,16 +103,6 @@ describe('chooseEncoding', () => {
     ['GZIP;Q=1, BR;Q=1', 'br'],
   ])('%s → %s', (header, expected) => {
     expect(chooseEncoding(header)).toBe(expected);
-  });
-
-  it.each([
-    ['br, gzip', 'gzip'],
-    ['*', 'gzip'],
-    ['br', 'br'],
-    ['br;q=1, gzip;q=0.5', 'br'],
-    ['gzip;q=0', 'identity'],
-  ])('preferring gzip: %s → %s', (header, expected) => {
-    expect(chooseEncoding(header, 'gzip')).toBe(expected);
   });
 });
 
@@ -225,14 +203,12 @@ describeEachDatabase('kept search replies', (kind) => {
         expect(expected.status).toBe(200);
         expect(expected.text.length).toBeGreaterThan(1024);
         answers.add(expected.text);
-        // Search replies go out in gzip when a client takes it as readily as br (as
-        // browsers do): their gzip is written from the index's pre-encoded ids, and a
-        // reply kept as gzip gives the other encodings from it.
+        // Brotli when a client takes it as readily as gzip (as browsers do); a kept
+        // reply gives each encoding from its plain body.
         const asked: [string, string][] = [
-          ['br, gzip', 'gzip'],
-          ['br', 'br'],
+          ['br, gzip', 'br'],
           ['identity', 'identity'],
-          ['br, gzip', 'gzip'],
+          ['br, gzip', 'br'],
           ['gzip', 'gzip'],
           ['gzip, br;q=0.5', 'gzip'],
           ['br, gzip;q=0.5', 'br'],

@@ -6,7 +6,7 @@
 // that come again (and, with a worker per core, cycle every worker's cache through memory
 // on every search). One cache belongs to one search index: a content load brings a new
 // index and with it an empty cache.
-import { EncodedBody, type ReplySource } from '../api/reply-encoding';
+import { EncodedBody } from '../api/reply-encoding';
 import type { OutlawSet } from '../stores/content-store';
 import type { SelectionEntry } from './recipe-search';
 
@@ -17,9 +17,9 @@ export const DEFAULT_REPLY_CACHE_BYTES = 32 * 1024 * 1024;
  * The text that two searches share exactly when their replies are the same: the
  * selection's ingredients in id order, each with its distinct forms in order (an
  * ingredient listed twice counts with the forms of both), the app version and the
- * excluded names in order.
+ * excluded names in order, and the position the reply starts at.
  */
-export function searchKey(selection: readonly SelectionEntry[], compatibilityVersion: number, outlaw: OutlawSet): string {
+export function searchKey(selection: readonly SelectionEntry[], compatibilityVersion: number, outlaw: OutlawSet, start = 0): string {
   const forms = new Map<string, Set<string>>();
   for (const entry of selection) {
     const set = forms.get(entry._id) ?? new Set<string>();
@@ -27,7 +27,7 @@ export function searchKey(selection: readonly SelectionEntry[], compatibilityVer
     forms.set(entry._id, set);
   }
   const ingredients = [...forms.keys()].sort().map((id) => [id, [...(forms.get(id) ?? [])].sort()]);
-  return JSON.stringify([compatibilityVersion, [...outlaw].sort(), ingredients]);
+  return JSON.stringify([compatibilityVersion, [...outlaw].sort(), ingredients, start]);
 }
 
 /**
@@ -61,7 +61,7 @@ export class ReplyCache {
    * The body to send for `key`, kept as its reply when the key came before (else only
    * remembered); a kept body counts its copies as they are made.
    */
-  put(key: string, reply: Buffer | ReplySource): EncodedBody {
+  put(key: string, reply: Buffer): EncodedBody {
     if (!this.entries.has(key)) {
       if (!this.seen.delete(key)) {
         this.seen.add(key);

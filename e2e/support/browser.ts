@@ -12,6 +12,7 @@ export function phoneContext(browser: Browser, options: Parameters<Browser['newC
     hasTouch: true,
     locale: 'en-US',
     timezoneId: 'Europe/Berlin',
+    ...options,
   });
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { renderToString } from 'react-dom/server';
 import { prerender } from 'react-dom/static';
-import { defineScreen, type ScreenViewProps } from '../screens/define-screen';
+import { defineScreen, lazyScreen, type ScreenViewProps } from '../screens/define-screen';
 import { ControllerBase } from '../screens/screen-controller';
 import { useController } from '../screens/use-controller';
 import { createShellChrome } from '../shell/chrome';
@@ -9,7 +9,7 @@ import { createNavigation } from '../shell/navigation';
 import { AppContext } from './app-context';
 import type { AppServices } from './app-services';
 import { AppShell, loadShownView } from './app-shell';
-import { screenControllers, screensByController } from './screens';
+import { idleAndLoaded, prefetchScreens, screenControllers, screensByController } from './screens';
 
 /** A small screen for the recipe selection state: it counts the ingredients handed to it. */
 class PickCtrl extends ControllerBase {
@@ -67,7 +67,7 @@ describe('the first render', () => {
     });
   }
 
-  async function shellAt(screen: ReturnType<typeof pickWithView>, preload: boolean): Promise<string> {
+  async function shellAt(screen: Parameters<typeof screenControllers>[0][number], preload: boolean): Promise<string> {
     const services = { chrome: createShellChrome() } as AppServices;
     services.navigation = createNavigation({ controllers: screenControllers([screen], services) });
     await services.navigation.go('main.cook');
@@ -89,6 +89,34 @@ describe('the first render', () => {
     const html = await shellAt(screen, preload);
     expect(html.includes('<h1>1 ingredients picked</h1>')).toBe(drawn);
     expect(html.includes('screen-loading')).toBe(!drawn);
+  });
+
+  it.each([
+    ['whose code was fetched ahead when idle', async () => {
+      const screen = pickWithView(0);
+      const idle: string[] = [];
+      await prefetchScreens([screen], async () => void idle.push('idle'));
+      expect(idle).toEqual(['idle']);
+      return screen;
+    }],
+    ['of another tab, its view loaded with its controller', async () => lazyScreen('CookRecipeSelectionCtrl', 'main/templates/cook-recipe-selection', async () => pickWithView(0))],
+  ])('draws a screen %s at once', async (_name, registration) => {
+    const html = await shellAt(await registration(), false);
+    expect(html).toContain('<h1>1 ingredients picked</h1>');
+    expect(html).not.toContain('screen-loading');
+  });
+});
+
+describe('idleAndLoaded', () => {
+  it('waits for an idle moment without the loading overlay', async () => {
+    const shown = [true, true, false];
+    const seen: string[] = [];
+    await idleAndLoaded(
+      { isShown: () => shown.shift() ?? false },
+      async () => void seen.push('idle'),
+      async (ms) => void seen.push(`wait ${ms}`),
+    );
+    expect(seen).toEqual(['idle', 'wait 250', 'idle', 'wait 250', 'idle']);
   });
 });
 

@@ -1,29 +1,26 @@
 // The view layer of navigation: each view holds its built screens; only the
 // shown screen is visible, the others stay mounted and keep their state.
-import { Component, lazy, Suspense, useCallback, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useCallback, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { RegisteredScreen } from '../screens/define-screen';
 import type { Direction, NavigationSnapshot, Screen } from '../shell/navigation';
 import type { ViewName } from '../shell/states';
 import { AppContext, useAppServices } from './app-context';
 import type { AppServices } from './app-services';
 import { prefersReducedMotion } from './ionic-setup';
-import { screenForState, screensByController } from './screens';
+import { loadedView, loadView, screenForState, screensByController, type ScreenView } from './screens';
 import PlaceholderScreen from './templates/placeholder-screen';
 import { TabBar } from './templates/tabs';
 
 const VIEWS: readonly ViewName[] = ['tab-cook', 'tab-recipes', 'tab-learn2', 'tab-account', 'intro-slides'];
 
-type ScreenView = ComponentType<{ screen: Screen }>;
-
+/** Views handed out before their code was at hand: they suspend until it arrives. */
 const lazyViews = new WeakMap<RegisteredScreen, ScreenView>();
-/** Views loaded ahead of their first showing, rendered without suspending. */
-const loadedViews = new WeakMap<RegisteredScreen, ScreenView>();
 
 /** The view of a registered screen, loaded when it is first shown; the placeholder for a state without one. */
 export function screenViewFor(registration: RegisteredScreen | undefined): ScreenView {
   if (!registration) return PlaceholderScreen;
   // A view already handed out keeps its identity, so its screen is not rebuilt.
-  let view = lazyViews.get(registration) ?? loadedViews.get(registration);
+  let view = lazyViews.get(registration) ?? loadedView(registration);
   if (!view) lazyViews.set(registration, (view = lazy(() => registration.view())));
   return view;
 }
@@ -36,9 +33,9 @@ export function screenViewFor(registration: RegisteredScreen | undefined): Scree
 export async function loadShownView(screens: readonly RegisteredScreen[], snapshot: NavigationSnapshot): Promise<void> {
   const state = snapshot.current?.state;
   const registration = state ? screenForState(screensByController(screens), state) : undefined;
-  if (!registration || lazyViews.has(registration) || loadedViews.has(registration)) return;
+  if (!registration || lazyViews.has(registration)) return;
   try {
-    loadedViews.set(registration, (await registration.view()).default);
+    await loadView(registration);
   } catch {
     // The shell's lazy view tries again and reports a lasting failure.
   }

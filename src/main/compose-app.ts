@@ -6,7 +6,7 @@ import { createAccountsUserService } from '../platform/accounts-user-service';
 import { createWebPlatform, type AppPlatform } from '../platform/app-platform';
 import { createWebDevice, type DeviceInfo } from '../platform/device';
 import { createWebStorageStore, type KeyValueStore } from '../platform/key-value-store';
-import { BUILD_META_NAME, createWebLiveUpdate } from '../platform/live-update';
+import { BUILD_META_NAME, createWebLiveUpdate, type LiveUpdateService } from '../platform/live-update';
 import type { PushService } from '../platform/push';
 import { createRatePrompt } from '../platform/rate-prompt';
 import { createWebSharing, type SocialSharing } from '../platform/social-sharing';
@@ -172,10 +172,13 @@ export function composeApp({ layers, createUi, screens, firstScreenDrawn = Promi
     },
     analytics,
     analyticsTrackingId: HOSTED_SERVICES.ANALYTICS_TRACKING_ID,
-    liveUpdate: createWebLiveUpdate({
-      appBaseUrl: new URL(import.meta.env.BASE_URL ?? '/', location.href).toString(),
-      currentBuildId: document.querySelector<HTMLMetaElement>(`meta[name="${BUILD_META_NAME}"]`)?.content ?? null,
-    }),
+    liveUpdate: checkedAfter(
+      afterFirstScreen,
+      createWebLiveUpdate({
+        appBaseUrl: new URL(import.meta.env.BASE_URL ?? '/', location.href).toString(),
+        currentBuildId: document.querySelector<HTMLMetaElement>(`meta[name="${BUILD_META_NAME}"]`)?.content ?? null,
+      }),
+    ),
     channel: Config.ENV.CHANNEL,
     store,
     loading: ui.loading,
@@ -183,6 +186,14 @@ export function composeApp({ layers, createUi, screens, firstScreenDrawn = Promi
   });
 
   return services;
+}
+
+/**
+ * The live-update service with its check for a newer build made once `ready` resolves:
+ * the first screen does not wait behind that request for what it does not show.
+ */
+function checkedAfter(ready: () => Promise<void>, service: LiveUpdateService): LiveUpdateService {
+  return { ...service, check: () => ready().then(() => service.check()) };
 }
 
 /**

@@ -12,12 +12,13 @@ import type { OverlayKey } from '../shell/overlays';
 import { AppContext } from './app-context';
 import { AppShell, loadShownView } from './app-shell';
 import type { AppServices } from './app-services';
-import { composeApp, webLayers, type PlatformLayers } from './compose-app';
+import { afterFirstPaint, composeApp, webLayers, type PlatformLayers } from './compose-app';
 import { setUpIonic } from './ionic-setup';
 import { createIonicUi } from './ionic-ui';
 import { interceptLinks } from './links';
 import { OfflineNotice } from './offline-notice';
 import { mealInAddress, openMealInAddress } from './shared-meal';
+import { idleAndLoaded, prefetchScreens } from './screens';
 import './styles.css';
 
 const overlayViews = new Map<OverlayKey, React.ComponentType<OverlayViewProps>>();
@@ -108,4 +109,7 @@ async function start(): Promise<void> {
   }
 
   interceptLinks(document, services.navigation);
+
+  // The other screens' code arrives while the cook looks at the first one, once it has its data.
+  void drawn.then(() => prefetchScreens(SCREENS, () => idleAndLoaded(services.ui.loading, afterFirstPaint)));
 }

@@ -13,10 +13,15 @@ export interface RecipeIdsRequest {
 }
 
 export interface RecipeService {
+  /**
+   * A page of the search's matches and a window of their ordered ids, from position
+   * `start` of all matches (the first page when absent).
+   */
   getRecipesWithIngredientsNew(
     ingredientIds: IngredientIdEntry[],
     userId?: Maybe<string>,
     userToken?: Maybe<string>,
+    start?: number,
   ): Promise<ReplyOf<typeof OPS.getRecipesWithIngredientsNew>>;
   /** idsToFetch: recipe ids of one page; ingredientIds: the cook's selection. */
   getMoreRecipesForSelection(
@@ -54,8 +59,8 @@ export function createRecipeService(client: RestClient): RecipeService {
   }
 
   return {
-    getRecipesWithIngredientsNew: (ingredientIds, userId, userToken) =>
-      client.send(OPS.getRecipesWithIngredientsNew, { ingredientIds, userId, userToken, compatibilityVersion }),
+    getRecipesWithIngredientsNew: (ingredientIds, userId, userToken, start) =>
+      client.send(OPS.getRecipesWithIngredientsNew, { ingredientIds, userId, userToken, compatibilityVersion, start }),
     getMoreRecipesForSelection: (idsToFetch, ingredientIds) =>
       client.send(OPS.getMoreRecipesForSelection, {
         ingredientIds: idsToFetch,

@@ -100,6 +100,15 @@ export const RecipesWithIngredientsBodySchema = z.object({
   compatibilityVersion,
 });
 
+/**
+ * A search, and where in its ordered matches to start: the reply holds the page of
+ * summaries from that position and a window of the ordered ids from it (0 when absent:
+ * the first page). Later windows are asked for with the same selection and a later start.
+ */
+export const RecipeSearchBodySchema = RecipesWithIngredientsBodySchema.extend({
+  start: z.number().int().min(0).max(Number.MAX_SAFE_INTEGER).optional(),
+});
+
 export const MoreRecipesForSelectionBodySchema = z.object({
   /** The ids of the recipes to deliver (despite the name). */
   ingredientIds: idList(),
@@ -255,6 +264,7 @@ export type SocialAuthBody = z.infer<typeof SocialAuthBodySchema>;
 export type UserInfoBody = z.infer<typeof UserInfoBodySchema>;
 export type UpdatePersonalInfoBody = z.infer<typeof UpdatePersonalInfoBodySchema>;
 export type RecipesWithIngredientsBody = z.infer<typeof RecipesWithIngredientsBodySchema>;
+export type RecipeSearchBody = z.infer<typeof RecipeSearchBodySchema>;
 export type MoreRecipesForSelectionBody = z.infer<typeof MoreRecipesForSelectionBodySchema>;
 export type RecipesWithIdsBody = z.infer<typeof RecipesWithIdsBodySchema>;
 export type RecipesOfTypeBody = z.infer<typeof RecipesOfTypeBodySchema>;

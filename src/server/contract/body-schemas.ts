@@ -25,7 +25,7 @@ export const BODY_SCHEMAS = {
     updatePersonalInfo: B.UpdatePersonalInfoBodySchema,
   },
   RecipeService: {
-    getRecipesWithIngredientsNew: B.RecipesWithIngredientsBodySchema,
+    getRecipesWithIngredientsNew: B.RecipeSearchBodySchema,
     getMoreRecipesForSelection: B.MoreRecipesForSelectionBodySchema,
     getRecipesWithIds: B.RecipesWithIdsBodySchema,
     getRecipesOfType: B.RecipesOfTypeBodySchema,

@@ -107,11 +107,25 @@ export type IngredientCatalogue = Record<string, Record<string, OpenRecord[]>>;
 /** Content items grouped by item type key ("howToShop", "glossary", "tips", "trainingVideo"). */
 export type GroupedItems = Record<string, IdRecord[]>;
 
+/**
+ * One reply of a search: a page of summaries and a window of the ordered matches, not
+ * the whole list (at a large catalogue that list is tens of thousands of ids, more than a
+ * phone should fetch and parse for the first cards). The window holds the ids at
+ * positions `windowStart` to `windowStart + orderedRecipeIds.length - 1` of all
+ * `totalRecipes` matches; the app pages through it with getMoreRecipesForSelection and,
+ * past its end, asks getRecipesWithIngredientsNew again with `start` at the next position.
+ */
 export interface RecipeSearchPage {
+  /** The summaries of the matches from `windowStart` on, a page of them. */
   returnRecipes: RecipeSummaryRecord[];
+  /** The window: ordered match ids from `windowStart` on. */
   orderedRecipeIds: string[];
-  /** Position in orderedRecipeIds of the first recipe not yet delivered. */
+  /** Position among all matches of the window's first id. */
+  windowStart: number;
+  /** Position among all matches of the first recipe not yet delivered. */
   currentIndex: number;
+  /** Number of all matches. */
+  totalRecipes: number;
 }
 
 export interface MoreRecipesForCategoryPage {

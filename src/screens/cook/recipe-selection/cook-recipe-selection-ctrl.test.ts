@@ -22,6 +22,8 @@ const SELECTED = [
 
 interface Options {
   matches?: number;
+  /** Ordered ids the search sends from its start (the server's window). */
+  window?: number;
   record?: Record<string, unknown>;
   signedIn?: boolean;
   firstPage?: () => Promise<unknown>;
@@ -29,22 +31,29 @@ interface Options {
 
 function setUp(options: Options = {}) {
   const matches = options.matches ?? 20;
+  const window = options.window ?? 100;
   const fakeUi = createFakeUi();
   const tracker = createFakeTracker();
   const users = createFakeHostedUserService({ signedIn: options.signedIn, token: 'hosted-tok', record: options.record ?? {} });
   const notices = createNotices();
   const { handlers: backHandlers, register: registerBackButton } = fakeBackButtons();
   const errorService = { logError: vi.fn(), showErrorAlert: vi.fn() };
+  // The search as the server answers it: a page from `start` and a window of ids from there.
   const getRecipesWithIngredientsNew = vi.fn(
     options.firstPage ??
-      (() =>
-        Promise.resolve({
+      ((_selection: unknown, _userId?: unknown, _token?: unknown, start = 0) => {
+        const windowStart = Math.min(start, matches);
+        const page = ids(windowStart, Math.min(windowStart + 7, matches));
+        return Promise.resolve({
           data: {
-            returnRecipes: ids(0, Math.min(7, matches)).map((_id, i) => summary(i)),
-            orderedRecipeIds: ids(0, matches),
-            currentIndex: Math.min(7, matches),
+            returnRecipes: page.map((id) => summary(Number(id.slice(1)))),
+            orderedRecipeIds: ids(windowStart, Math.min(windowStart + window, matches)),
+            windowStart,
+            currentIndex: windowStart + page.length,
+            totalRecipes: matches,
           },
-        })),
+        });
+      }),
   );
   const getMoreRecipesForSelection = vi.fn((page: string[], _search?: unknown) => Promise.resolve({ data: page.map((id) => summary(Number(id.slice(1)))) }));
   const navigation = { go: vi.fn(() => Promise.resolve()), goBack: vi.fn(), clearCache: vi.fn(() => Promise.resolve()) };
@@ -174,6 +183,28 @@ describe('CookRecipeSelectionCtrl: further pages', () => {
     expect(t.ctrl.fullRecipes.map((r) => r._id)).toEqual(ids(0, 20));
     expect(t.ctrl.moreToLoad).toBe(false);
     expect(t.ctrl.fullRecipes[19]).toMatchObject({ prepTime: 15, displayName: 'Zesty Recipe 19' });
+  });
+
+  it('past the window of ids, asks the search for the next window from the next position', async () => {
+    const t = setUp({ matches: 40, window: 16 });
+    await vi.advanceTimersByTimeAsync(300);
+    while (t.ctrl.moreToLoad) await t.ctrl.loadMore();
+    expect(t.ctrl.fullRecipes.map((r) => r._id)).toEqual(ids(0, 40));
+    expect(t.getRecipesWithIngredientsNew.mock.calls.map((c) => c[3])).toEqual([undefined, 14, 28]);
+    expect(t.getMoreRecipesForSelection.mock.calls.map((c) => c[0])).toEqual([ids(7, 14), ids(21, 28), ids(35, 40)]);
+    expect(t.ctrl.fullRecipes[39]).toMatchObject({ prepTime: 15, displayName: 'Zesty Recipe 39' });
+  });
+
+  it('ends the list when a window reply moves no further', async () => {
+    const t = setUp({ matches: 20, window: 10 });
+    await vi.advanceTimersByTimeAsync(300);
+    t.getRecipesWithIngredientsNew.mockImplementationOnce(() =>
+      Promise.resolve({ data: { returnRecipes: [], orderedRecipeIds: [], windowStart: 7, currentIndex: 7, totalRecipes: 20 } }),
+    );
+    await t.ctrl.loadMore();
+    expect(t.ctrl.moreToLoad).toBe(false);
+    await t.ctrl.loadMore();
+    expect(t.getRecipesWithIngredientsNew).toHaveBeenCalledTimes(2);
   });
 
   it('a search whose ids all came with the first page never shows the indicator', async () => {

@@ -105,8 +105,12 @@ export class CookRecipeSelectionCtrl extends ControllerBase {
   /** The search as sent: later growth of the lists does not change it. */
   readonly searchIds: IngredientIdEntry[];
   fullRecipes: RecipeSummary[] = [];
+  /** A window of the ordered matches: their ids from position `windowStart` on. */
   orderedRecipeIds: string[] = [];
+  windowStart = 0;
+  /** Position among all matches of the first recipe not yet shown, and their number. */
   currentIndex = 0;
+  totalRecipes = 0;
   moreToLoad = false;
   firstPageArrived = false;
   preferencesChanged = false;
@@ -178,13 +182,9 @@ export class CookRecipeSelectionCtrl extends ControllerBase {
     Promise.resolve()
       .then(() => deps.RecipeService.getRecipesWithIngredientsNew(this.searchIds, this.userId, this.userToken))
       .then(async (reply) => {
-        const data = (reply?.data ?? {}) as { returnRecipes?: unknown; currentIndex?: unknown; orderedRecipeIds?: unknown };
-        const recipes = recipeList(data.returnRecipes);
-        this.orderedRecipeIds = Array.isArray(data.orderedRecipeIds) ? data.orderedRecipeIds.map(String) : [];
-        const index = Number(data.currentIndex);
-        this.currentIndex = Number.isFinite(index) ? index : recipes.length;
+        const recipes = this.takeWindow(reply?.data);
         this.timers.later(RECIPE_SELECTION_DELAYS.FIRST_PAGE, () => {
-          this.moreToLoad = this.orderedRecipeIds.length > this.currentIndex;
+          this.moreToLoad = this.currentIndex < this.totalRecipes;
           deps.ui.loading.hide();
           this.changed();
         });
@@ -197,20 +197,45 @@ export class CookRecipeSelectionCtrl extends ControllerBase {
       .catch(() => deps.errorService.showErrorAlert());
   }
 
+  /** Takes the window of a search reply and where it stands; gives the reply's page of summaries. */
+  private takeWindow(reply: unknown): RecipeSummary[] {
+    const data: { returnRecipes?: unknown; orderedRecipeIds?: unknown; windowStart?: unknown; currentIndex?: unknown; totalRecipes?: unknown } =
+      reply && typeof reply === 'object' ? reply : {};
+    const recipes = recipeList(data.returnRecipes);
+    const position = (value: unknown, otherwise: number) => (typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : otherwise);
+    this.orderedRecipeIds = Array.isArray(data.orderedRecipeIds) ? data.orderedRecipeIds.map(String) : [];
+    this.windowStart = position(data.windowStart, this.currentIndex);
+    this.currentIndex = position(data.currentIndex, this.windowStart + recipes.length);
+    this.totalRecipes = position(data.totalRecipes, this.windowStart + this.orderedRecipeIds.length);
+    return recipes;
+  }
+
   /**
-   * Loads the next page of up to 7 recipes (the list's scroll indicator asks).
+   * Loads the next page of up to 7 recipes (the list's scroll indicator asks): from the
+   * window of ids while it holds the page, else with the next window from the server.
    * Resolves once the page is appended or has failed, so the indicator can fire again.
    */
   async loadMore(): Promise<void> {
     if (!this.firstPageArrived || !this.moreToLoad || this.loadingPage) return;
     const { deps } = this;
-    const ids = this.orderedRecipeIds.slice(this.currentIndex, this.currentIndex + PAGINATION.RECIPES_PAGE_SIZE);
+    const offset = this.currentIndex - this.windowStart;
+    const ids = offset >= 0 ? this.orderedRecipeIds.slice(offset, offset + PAGINATION.RECIPES_PAGE_SIZE) : [];
+    const inWindow = ids.length === PAGINATION.RECIPES_PAGE_SIZE || (ids.length > 0 && this.windowStart + this.orderedRecipeIds.length >= this.totalRecipes);
     this.loadingPage = true;
     try {
-      const reply = await deps.RecipeService.getMoreRecipesForSelection(ids, this.searchIds);
-      this.currentIndex += PAGINATION.RECIPES_PAGE_SIZE;
-      if (this.currentIndex >= this.orderedRecipeIds.length) this.moreToLoad = false;
-      const recipes = recipeList(reply?.data);
+      let recipes: RecipeSummary[];
+      if (inWindow) {
+        const reply = await deps.RecipeService.getMoreRecipesForSelection(ids, this.searchIds);
+        this.currentIndex += ids.length;
+        recipes = recipeList(reply?.data);
+      } else {
+        const reply = await deps.RecipeService.getRecipesWithIngredientsNew(this.searchIds, this.userId, this.userToken, this.currentIndex);
+        const before = this.currentIndex;
+        recipes = this.takeWindow(reply?.data);
+        // A reply that moves no further ends the list rather than asking for the same page again.
+        if (this.currentIndex <= before) this.totalRecipes = before;
+      }
+      if (this.currentIndex >= this.totalRecipes) this.moreToLoad = false;
       prepareRecipeCards(recipes, await this.naming);
       this.fullRecipes = [...this.fullRecipes, ...recipes];
       this.startPage(recipes.length);
