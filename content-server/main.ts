@@ -202,7 +202,11 @@ export async function serveWithWorkers(settings: ServerSettings, env: Record<str
     await database.close();
   }
   let stopping = false;
-  // Workers run this file, whatever script started the primary.
+  // Workers run this file, whatever script started the primary. Each worker accepts its
+  // own connections from the shared socket: with the primary handing them out instead,
+  // a connection handed to a worker that has just died stays open in the primary,
+  // unanswered, for as long as the client waits; now the kernel resets it.
+  cluster.schedulingPolicy = cluster.SCHED_NONE;
   cluster.setupPrimary({ exec: fileURLToPath(import.meta.url) });
   const fork = () => cluster.fork(env);
   const url = await new Promise<string>((resolveUrl, reject) => {

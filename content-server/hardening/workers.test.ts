@@ -1,10 +1,33 @@
 // The server as `npm start` runs it: several worker processes on one port and one
-// database. Writers in different workers at the same moment all succeed.
+// database. Writers in different workers at the same moment all succeed, and a worker
+// that dies leaves no request without an answer or a closed connection.
+import http from 'node:http';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { createTestStorage, describeEachDatabase, httpCall, loopbackAddress, type TestStorage } from '../test-support/test-server';
+import { TEST_PASSWORD, createTestStorage, describeEachDatabase, httpCall, loopbackAddress, type TestStorage } from '../test-support/test-server';
 import { startServerProcess, type ServerProcess } from '../test-support/server-process';
 
 const USERS = 40;
+const WORKERS = 4;
+/** Longer than any answer takes here, far shorter than a hung connection. */
+const ANSWER_WITHIN_MS = 8_000;
+
+/** One GET on a connection of its own: 'answered', 'closed' (reset or ended) or 'hung'. */
+function outcome(url: string): Promise<'answered' | 'closed' | 'hung'> {
+  return new Promise((resolve) => {
+    const request = http.get(`${url}/api/seasoningProfiles/`, { agent: false, headers: { password: TEST_PASSWORD } }, (response) => {
+      response.resume();
+      response.on('end', () => resolve('answered'));
+      response.on('error', () => resolve('closed'));
+    });
+    request.setTimeout(ANSWER_WITHIN_MS, () => {
+      resolve('hung');
+      request.destroy();
+    });
+    request.on('error', () => resolve('closed'));
+  });
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const favorite = (userId: string) => ({
   userId,
@@ -20,7 +43,7 @@ describeEachDatabase('several workers', (kind) => {
   let url: string;
   beforeAll(async () => {
     storage = await createTestStorage(kind);
-    server = startServerProcess(storage, { WORKERS: '4' });
+    server = startServerProcess(storage, { WORKERS: String(WORKERS) });
     url = await server.url;
   }, 30_000);
   afterAll(async () => {
@@ -63,5 +86,18 @@ describeEachDatabase('several workers', (kind) => {
     for (const [label, write] of writes) {
       expect(await allAtOnce(users, write), label).toEqual(Array(USERS).fill('200'));
     }
+  }, 60_000);
+
+  it('answers or closes every request that arrives as a worker is killed, and replaces the worker', async () => {
+    for (let round = 0; round < 3; round++) {
+      const [victim] = server.workerPids();
+      process.kill(victim, 'SIGKILL');
+      const outcomes = await Promise.all(Array.from({ length: 2 * WORKERS }, () => outcome(url)));
+      expect(outcomes.filter((o) => o === 'hung'), `round ${round}: ${outcomes.join(', ')}`).toEqual([]);
+      // The primary starts another worker; the next round begins with all of them.
+      for (let wait = 0; wait < 100 && (server.workerPids().length !== WORKERS || server.workerPids().includes(victim)); wait++) await sleep(100);
+      expect(server.workerPids()).toHaveLength(WORKERS);
+    }
+    expect(await outcome(url)).toBe('answered');
   }, 60_000);
 });
