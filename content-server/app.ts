@@ -5,7 +5,7 @@ import { resolve } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyCompress from '@fastify/compress';
-import type { OpenedDatabase } from './storage/database';
+import { DatabaseUnavailableError, type OpenedDatabase } from './storage/database';
 import { HttpError } from './http-error';
 import { createAccounts, type Accounts } from './accounts/accounts';
 import { createAccountHandlers, DEFAULT_ACCOUNTS_RATE_LIMIT, type AccountsRateLimit } from './accounts/accounts-handlers';
@@ -87,6 +87,8 @@ const FASTIFY_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The body length does not match its Content-Length',
 };
 
+export const DATABASE_UNAVAILABLE_MESSAGE = 'The server cannot reach its database just now; please try again in a moment';
+
 const isDir = (path: string | undefined): path is string => !!path && existsSync(path) && statSync(path).isDirectory();
 
 export async function buildApp(options: AppOptions): Promise<BuiltApp> {
@@ -133,6 +135,10 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
     if (error instanceof HttpError) {
       return reply.status(error.statusCode).send({ message: error.message, ...error.extra });
+    }
+    if (error instanceof DatabaseUnavailableError) {
+      request.log.warn({ err: { message: error.message } }, 'database unavailable');
+      return reply.status(503).header('retry-after', '5').send({ message: DATABASE_UNAVAILABLE_MESSAGE });
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {

@@ -5,7 +5,9 @@
 //   FACEBOOK_APP_ID + FACEBOOK_APP_SECRET and GOOGLE_CLIENT_ID (social sign-in),
 //   LOG_LEVEL (default warn; info writes one line per request), WORKERS (server
 //   processes on the one port, default one per core and at most 8), PGPOOLSIZE
-//   (PostgreSQL connections per process, default 10), SMTP_URL (smtp:// or smtps://:
+//   (PostgreSQL connections per process, default 10), PG_CONNECT_TIMEOUT_MS,
+//   PG_STATEMENT_TIMEOUT_MS and PG_ACQUIRE_TIMEOUT_MS (how long a request waits for a new
+//   connection, a statement and a pooled connection; see docs/deploying.md), SMTP_URL (smtp:// or smtps://:
 //   password reset mail goes out through that relay; without it each message is
 //   written as a file into DATA_DIR/outbox), MAIL_FROM (the sender of that mail).
 // The content is loaded when the database holds none yet. The recipe-search index is
@@ -16,7 +18,7 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from './app';
-import { openDatabase, type OpenedDatabase } from './storage/database';
+import { DEFAULT_DATABASE_TIMEOUTS, openDatabase, type DatabaseTimeouts } from './storage/database';
 import { createFolderOutbox } from './accounts/mail-outbox';
 import { createSmtpOutbox } from './accounts/smtp-outbox';
 import { socialProvidersFromEnv, type SocialProviders } from './accounts/social-providers';
@@ -38,6 +40,8 @@ export interface ServerSettings {
   workers?: number;
   /** PostgreSQL connections per process (default 10). */
   pgPoolSize?: number;
+  /** Bounds on what a request waits for PostgreSQL; DEFAULT_DATABASE_TIMEOUTS when absent. */
+  pgTimeouts?: DatabaseTimeouts;
   /** The SMTP relay for reset mail (it holds credentials: never logged); the outbox folder when absent. */
   smtpUrl?: string;
   mailFrom?: string;
@@ -46,12 +50,14 @@ export interface ServerSettings {
 /** Workers by default: one per core, at most this many. */
 export const MAX_DEFAULT_WORKERS = 8;
 
-function positiveInteger(name: string, text: string | undefined, fallback: number): number {
+function positiveInteger(name: string, text: string | undefined, fallback: number, max = 1024): number {
   if (text === undefined || text.trim() === '') return fallback;
   const value = Number(text);
-  if (!/^\d+$/.test(text.trim()) || value < 1 || value > 1024) throw new SettingsError(`${name} must be a whole number from 1 to 1024, not "${text}"`);
+  if (!/^\d+$/.test(text.trim()) || value < 1 || value > max) throw new SettingsError(`${name} must be a whole number from 1 to ${max}, not "${text}"`);
   return value;
 }
+
+const MAX_TIMEOUT_MS = 600_000;
 
 export class SettingsError extends Error {
   override name = 'SettingsError';
@@ -76,6 +82,11 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     logLevel: env.LOG_LEVEL || 'warn',
     workers: positiveInteger('WORKERS', env.WORKERS, Math.min(availableParallelism(), MAX_DEFAULT_WORKERS)),
     pgPoolSize: positiveInteger('PGPOOLSIZE', env.PGPOOLSIZE, 10),
+    pgTimeouts: {
+      connectMs: positiveInteger('PG_CONNECT_TIMEOUT_MS', env.PG_CONNECT_TIMEOUT_MS, DEFAULT_DATABASE_TIMEOUTS.connectMs, MAX_TIMEOUT_MS),
+      statementMs: positiveInteger('PG_STATEMENT_TIMEOUT_MS', env.PG_STATEMENT_TIMEOUT_MS, DEFAULT_DATABASE_TIMEOUTS.statementMs, MAX_TIMEOUT_MS),
+      acquireMs: positiveInteger('PG_ACQUIRE_TIMEOUT_MS', env.PG_ACQUIRE_TIMEOUT_MS, DEFAULT_DATABASE_TIMEOUTS.acquireMs, MAX_TIMEOUT_MS),
+    },
     smtpUrl: smtpUrl(env.SMTP_URL),
     mailFrom: env.MAIL_FROM?.trim() || undefined,
   };
@@ -117,18 +128,31 @@ export interface ServerExtras {
   replyCacheBytes?: number;
 }
 
-/** Brings the schema up to date and loads the content into an empty database. */
-async function prepareContent(database: OpenedDatabase, settings: ServerSettings): Promise<void> {
-  if ((await currentContentVersion(database.db)) === undefined) {
-    if (existsSync(settings.contentDir)) await loadContentDir(database.db, settings.contentDir);
-    else console.warn(`No content folder at ${settings.contentDir}; the server starts without content`);
+/**
+ * Brings the schema up to date and loads the content into an empty database, on a
+ * connection of its own without the request timeouts: the load is one long transaction.
+ */
+async function prepareContent(settings: ServerSettings): Promise<void> {
+  const database = await openDatabase({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl, poolSize: 1 });
+  try {
+    if ((await currentContentVersion(database.db)) === undefined) {
+      if (existsSync(settings.contentDir)) await loadContentDir(database.db, settings.contentDir);
+      else console.warn(`No content folder at ${settings.contentDir}; the server starts without content`);
+    }
+  } finally {
+    await database.close();
   }
 }
 
 export async function startServer(settings: ServerSettings, extras: ServerExtras = {}, env: Record<string, string | undefined> = {}): Promise<RunningServer> {
-  const database = await openDatabase({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl, poolSize: settings.pgPoolSize });
+  await prepareContent(settings);
+  const database = await openDatabase({
+    dataDir: settings.dataDir,
+    databaseUrl: settings.databaseUrl,
+    poolSize: settings.pgPoolSize,
+    timeouts: settings.pgTimeouts ?? DEFAULT_DATABASE_TIMEOUTS,
+  });
   try {
-    await prepareContent(database, settings);
     const { app, search } = await buildApp({
       database,
       apiPassword: settings.apiPassword,
@@ -195,12 +219,7 @@ export async function startFromEnv(env: Record<string, string | undefined> = pro
 export async function serveWithWorkers(settings: ServerSettings, env: Record<string, string | undefined>): Promise<RunningServer> {
   const workers = settings.workers ?? 1;
   if (workers <= 1 || !cluster.isPrimary) return startServer(settings, {}, env);
-  const database = await openDatabase({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl, poolSize: 1 });
-  try {
-    await prepareContent(database, settings);
-  } finally {
-    await database.close();
-  }
+  await prepareContent(settings);
   let stopping = false;
   // Workers run this file, whatever script started the primary. Each worker accepts its
   // own connections from the shared socket: with the primary handing them out instead,

@@ -9,7 +9,7 @@ import http from 'node:http';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { describe, it } from 'vitest';
-import { startServer, type RunningServer, type ServerExtras } from '../main';
+import { startServer, type RunningServer, type ServerExtras, type ServerSettings } from '../main';
 import { createMemoryOutbox } from '../accounts/mail-outbox';
 import { openDatabase, type OpenedDatabase } from '../storage/database';
 
@@ -158,7 +158,7 @@ export const loopbackAddress = (i: number) => `127.0.${1 + Math.floor(i / 250)}.
 let emailCounter = 0;
 
 export async function startTestServer(
-  options: { storage: TestStorage; contentDir?: string; extras?: ServerExtras; staticDir?: string },
+  options: { storage: TestStorage; contentDir?: string; extras?: ServerExtras; staticDir?: string; settings?: Partial<ServerSettings> },
 ): Promise<TestServer> {
   const outbox = createMemoryOutbox();
   const server = await startServer(
@@ -171,6 +171,7 @@ export async function startTestServer(
       contentDir: options.contentDir ?? FIXTURE_CONTENT,
       staticDir: options.staticDir ?? join(options.storage.dataDir, 'no-app'),
       logLevel: 'silent',
+      ...options.settings,
     },
     {
       outbox,
