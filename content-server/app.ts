@@ -87,6 +87,8 @@ const FASTIFY_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The body length does not match its Content-Length',
 };
 
+const RESET_WORK_GRACE_MS = 2_000;
+
 export const DATABASE_UNAVAILABLE_MESSAGE = 'The server cannot reach its database just now; please try again in a moment';
 
 const isDir = (path: string | undefined): path is string => !!path && existsSync(path) && statSync(path).isDirectory();
@@ -117,7 +119,10 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
     providers: options.socialProviders,
     tokenLifetimeMs: options.tokenLifetimeMs,
     hashCost: options.hashCost,
+    onBackgroundError: (error) => app.log.error({ err: error }, 'password reset mail failed'),
   });
+  // Reset codes still being written or mailed are given a moment before the database closes.
+  app.addHook('onClose', async () => accounts.settle(RESET_WORK_GRACE_MS));
   const content = createContentStore(db);
   const users = createUserStore(db, kind);
   const usage = createUsageStore(db);

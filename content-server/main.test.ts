@@ -1,6 +1,6 @@
 // Starting from the environment: required settings, the served app and pictures, the
 // first-start content load and the default mail outbox.
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -87,7 +87,10 @@ describe('one process for the whole product', () => {
     await httpCall(server.url, 'accounts/signup', { email: 'outbox@kitchen.com', password: 'mail me a code' });
     await httpCall(server.url, 'accounts/password-reset/request', { email: 'outbox@kitchen.com' });
     const outbox = join(dir, 'data', 'outbox');
-    const files = readdirSync(outbox).filter((f) => f.endsWith('.eml'));
+    // The mail goes out just after the reply.
+    const mailFiles = () => (existsSync(outbox) ? readdirSync(outbox).filter((f) => f.endsWith('.eml')) : []);
+    for (let wait = 0; wait < 50 && mailFiles().length === 0; wait++) await new Promise((resolve) => setTimeout(resolve, 100));
+    const files = mailFiles();
     expect(files).toHaveLength(1);
     const mail = readFileSync(join(outbox, files[0]), 'utf8');
     expect(mail).toContain('To: outbox@kitchen.com');

@@ -26,8 +26,9 @@
 //   POST /api/accounts/record/save   (token) { record }      -> { data: record }
 //        record routes without a valid token: 401 { message }
 //   POST /api/accounts/password-reset/request  { email }
-//        -> { data: {}, message }  (the same reply whether or not the email is known;
-//           a 6-digit code valid for 30 minutes goes out by mail)
+//        -> { data: {}, message }  (the same reply whether or not the email is known,
+//           sent before anything is looked up or written; a 6-digit code valid for
+//           30 minutes then goes out by mail)
 //   POST /api/accounts/password-reset/confirm  { email, code, password }
 //        -> { data: {} }; a wrong or expired code: 400 { message }. Five wrong codes
 //           void the code; a successful reset signs every device out.
@@ -100,7 +101,7 @@ export function createAccountHandlers(accounts: Accounts): Handlers<AccountOpera
       unsetRecordKey: async ({ owner, body }) => ({ data: await accounts.unsetRecordKey(owner.accountId, body.key) }),
       saveRecord: async ({ owner, body }) => ({ data: await accounts.saveRecord(owner.accountId, body.record) }),
       requestPasswordReset: async ({ body }) => {
-        await accounts.requestPasswordReset(body.email);
+        accounts.requestPasswordReset(body.email);
         return { data: {}, message: 'If an account exists for this email, a reset code is on its way.' };
       },
       confirmPasswordReset: async ({ body }) => {

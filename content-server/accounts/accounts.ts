@@ -84,6 +84,8 @@ export interface AccountsOptions {
   tokenLifetimeMs?: number;
   hashCost?: HashCost;
   now?: () => Date;
+  /** Told of a failure of work done after the reply (a reset code's write or mail). */
+  onBackgroundError?: (error: unknown) => void;
 }
 
 export type Accounts = ReturnType<typeof createAccounts>;
@@ -108,6 +110,7 @@ export function createAccounts(options: AccountsOptions) {
   const tokenLifetimeMs = options.tokenLifetimeMs ?? 30 * 24 * 60 * 60 * 1000;
   const hashCost = options.hashCost ?? DEFAULT_HASH_COST;
   const now = options.now ?? (() => new Date());
+  const onBackgroundError = options.onBackgroundError ?? (() => undefined);
   // Compared against when the email is unknown, so that a wrong email takes as long as a
   // wrong password and the reply time tells nothing.
   const dummyHash = hashPassword(randomBytes(16).toString('hex'), hashCost);
@@ -326,9 +329,29 @@ export function createAccounts(options: AccountsOptions) {
     });
   const saveRecord = (accountId: string, record: Record<string, unknown>) => updateRecord(accountId, () => record);
 
-  async function requestPasswordReset(emailInput: unknown): Promise<void> {
+  // Reset work runs after the reply: the look-up, the write and the mail. Until the reply
+  // goes out a known and an unknown email take the same path, so its timing tells nothing.
+  const pendingResets = new Set<Promise<void>>();
+
+  /** Answers at once; the code is made and mailed afterwards (see pendingResets). */
+  function requestPasswordReset(emailInput: unknown): void {
     const email = normalizeEmail(emailInput);
     if (!email || email.length > MAX_EMAIL_LENGTH) return;
+    const work: Promise<void> = new Promise<void>((resolve) => setImmediate(resolve))
+      .then(() => sendResetCode(email))
+      .catch((error: unknown) => onBackgroundError(error))
+      .finally(() => pendingResets.delete(work));
+    pendingResets.add(work);
+  }
+
+  /** Waits for queued reset work, at most `withinMs` (a relay that never answers is not waited out). */
+  async function settle(withinMs: number): Promise<void> {
+    let timer: NodeJS.Timeout | undefined;
+    await Promise.race([Promise.all(pendingResets), new Promise((resolve) => (timer = setTimeout(resolve, withinMs)))]);
+    clearTimeout(timer);
+  }
+
+  async function sendResetCode(email: string): Promise<void> {
     const found = await accountByEmail(email);
     if (!found) return;
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
@@ -443,5 +466,6 @@ export function createAccounts(options: AccountsOptions) {
     saveRecord,
     requestPasswordReset,
     confirmPasswordReset,
+    settle,
   };
 }
