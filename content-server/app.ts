@@ -66,6 +66,8 @@ export interface AppOptions {
   tokenLifetimeMs?: number;
   hashCost?: HashCost;
   logger?: FastifyServerOptions['logger'];
+  /** Proxies whose X-Forwarded-For gives the client's address (limits count per client); none when absent. */
+  trustProxy?: TrustProxy;
   timeouts?: ServerTimeouts;
   /** How often the search compares the stored content version with its index's (default 1 s). */
   contentWatchMs?: number;
@@ -89,14 +91,20 @@ const FASTIFY_MESSAGES: Record<string, string> = {
 
 const RESET_WORK_GRACE_MS = 2_000;
 
+/** A hop count, or the proxies' addresses and subnets. */
+export type TrustProxy = number | string[];
+
 export const DATABASE_UNAVAILABLE_MESSAGE = 'The server cannot reach its database just now; please try again in a moment';
 
 const isDir = (path: string | undefined): path is string => !!path && existsSync(path) && statSync(path).isDirectory();
 
 export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   const timeouts = options.timeouts ?? DEFAULT_TIMEOUTS;
+  const trust = options.trustProxy;
   const app = Fastify({
     logger: options.logger ?? false,
+    // A hop count trusts that many proxies nearest the server, as Fastify does for a number.
+    trustProxy: typeof trust === 'number' ? (_address: string, hop: number) => hop < trust : (trust ?? false),
     bodyLimit: BODY_LIMIT_BYTES,
     requestTimeout: timeouts.requestMs,
     connectionTimeout: timeouts.idleMs,

@@ -19,6 +19,20 @@ describe('settings', () => {
     expect(readSettings({ API_PASSWORD: 'x' })).toMatchObject({ host: '127.0.0.1', port: 8080 });
     expect(() => readSettings({ API_PASSWORD: 'x', PORT: 'eighty' })).toThrow(/PORT/);
   });
+
+  it.each<[string | undefined, unknown]>([
+    [undefined, undefined],
+    ['false', undefined],
+    ['1', 1],
+    ['10.0.0.5', ['10.0.0.5']],
+    ['10.0.0.0/8, ::1', ['10.0.0.0/8', '::1']],
+  ])('reads TRUST_PROXY %s', (text, trustProxy) => {
+    expect(readSettings({ API_PASSWORD: 'x', TRUST_PROXY: text }).trustProxy).toEqual(trustProxy);
+  });
+
+  it.each(['true', '0', 'proxy.local', '10.0.0.5; rm'])('refuses TRUST_PROXY %s, naming the setting', (text) => {
+    expect(() => readSettings({ API_PASSWORD: 'x', TRUST_PROXY: text })).toThrow(/TRUST_PROXY/);
+  });
 });
 
 describe('one process for the whole product', () => {

@@ -2,7 +2,8 @@
 //   PORT (default 8080; 0 picks a free port), HOST (default 127.0.0.1), API_PASSWORD
 //   (required), DATA_DIR (default ./data), DATABASE_URL (PostgreSQL instead of SQLite),
 //   CONTENT_DIR (default ./content), STATIC_DIR (the built app, default ./dist),
-//   FACEBOOK_APP_ID + FACEBOOK_APP_SECRET and GOOGLE_CLIENT_ID (social sign-in),
+//   TRUST_PROXY (the proxies whose X-Forwarded-For names the client: a hop count or
+//   their addresses; off by default), FACEBOOK_APP_ID + FACEBOOK_APP_SECRET and GOOGLE_CLIENT_ID (social sign-in),
 //   LOG_LEVEL (default warn; info writes one line per request), WORKERS (server
 //   processes on the one port, default one per core and at most 8), PGPOOLSIZE
 //   (PostgreSQL connections per process, default 10), PG_CONNECT_TIMEOUT_MS,
@@ -13,11 +14,12 @@
 // The content is loaded when the database holds none yet. The recipe-search index is
 // built before the server takes requests and follows the stored content version.
 import cluster from 'node:cluster';
+import { isIP } from 'node:net';
 import { availableParallelism } from 'node:os';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildApp } from './app';
+import { buildApp, type TrustProxy } from './app';
 import { DEFAULT_DATABASE_TIMEOUTS, openDatabase, type DatabaseTimeouts } from './storage/database';
 import { createFolderOutbox } from './accounts/mail-outbox';
 import { createSmtpOutbox } from './accounts/smtp-outbox';
@@ -40,6 +42,8 @@ export interface ServerSettings {
   workers?: number;
   /** PostgreSQL connections per process (default 10). */
   pgPoolSize?: number;
+  /** Which proxies' X-Forwarded-For to believe (Fastify's trustProxy): none when absent. */
+  trustProxy?: TrustProxy;
   /** Bounds on what a request waits for PostgreSQL; DEFAULT_DATABASE_TIMEOUTS when absent. */
   pgTimeouts?: DatabaseTimeouts;
   /** The SMTP relay for reset mail (it holds credentials: never logged); the outbox folder when absent. */
@@ -63,6 +67,26 @@ export class SettingsError extends Error {
   override name = 'SettingsError';
 }
 
+/**
+ * TRUST_PROXY: off when unset (or "false"); a number is how many proxies in front of the
+ * server append to X-Forwarded-For; otherwise a comma-separated list of the proxies'
+ * addresses or subnets. Trusting every sender would let any client name its own address.
+ */
+export function trustProxySetting(text: string | undefined): TrustProxy | undefined {
+  const value = text?.trim() ?? '';
+  if (value === '' || value.toLowerCase() === 'false') return undefined;
+  if (/^\d+$/.test(value)) {
+    const hops = Number(value);
+    if (hops < 1 || hops > 20) throw new SettingsError(`TRUST_PROXY must be a hop count from 1 to 20 or the proxies' addresses, not "${value}"`);
+    return hops;
+  }
+  const addresses = value.split(',').map((part) => part.trim());
+  if (addresses.some((address) => !/^[0-9a-f.:]+(\/\d{1,3})?$/i.test(address) || !isIP(address.split('/')[0]))) {
+    throw new SettingsError(`TRUST_PROXY must be a hop count or a comma-separated list of addresses or subnets, not "${value}"`);
+  }
+  return addresses;
+}
+
 export function readSettings(env: Record<string, string | undefined> = process.env): ServerSettings {
   const apiPassword = env.API_PASSWORD ?? '';
   if (apiPassword.trim() === '') {
@@ -82,6 +106,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     logLevel: env.LOG_LEVEL || 'warn',
     workers: positiveInteger('WORKERS', env.WORKERS, Math.min(availableParallelism(), MAX_DEFAULT_WORKERS)),
     pgPoolSize: positiveInteger('PGPOOLSIZE', env.PGPOOLSIZE, 10),
+    trustProxy: trustProxySetting(env.TRUST_PROXY),
     pgTimeouts: {
       connectMs: positiveInteger('PG_CONNECT_TIMEOUT_MS', env.PG_CONNECT_TIMEOUT_MS, DEFAULT_DATABASE_TIMEOUTS.connectMs, MAX_TIMEOUT_MS),
       statementMs: positiveInteger('PG_STATEMENT_TIMEOUT_MS', env.PG_STATEMENT_TIMEOUT_MS, DEFAULT_DATABASE_TIMEOUTS.statementMs, MAX_TIMEOUT_MS),
@@ -162,6 +187,7 @@ export async function startServer(settings: ServerSettings, extras: ServerExtras
       hashCost: extras.hashCost,
       tokenLifetimeMs: extras.tokenLifetimeMs,
       staticDir: settings.staticDir,
+      trustProxy: settings.trustProxy,
       picturesDir: join(settings.contentDir, 'pictures'),
       logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel },
       contentWatchMs: extras.contentWatchMs,

@@ -70,3 +70,29 @@ describe('the per-key window', () => {
     expect(limiter.allow('kept')).toBe(false);
   });
 });
+
+describe('clients behind a proxy', () => {
+  const SIGNUPS = 15;
+  it.each<[string, number | undefined, number]>([
+    ['trusted: each forwarded client has its own limit', 1, SIGNUPS],
+    ['not trusted: the header is ignored, so one address shares the limit', undefined, 10],
+  ])('%s', async (_label, trustProxy, accepted) => {
+    const server = await startTestServer({
+      storage: await createTestStorage('sqlite'),
+      settings: { trustProxy },
+      extras: { accountsRateLimit: { max: 10, windowMs: 60_000, perAccountMax: 10, perAccountWindowMs: 60_000 } },
+    });
+    try {
+      const statuses: number[] = [];
+      for (let i = 0; i < SIGNUPS; i++) {
+        // What a client sent itself comes first; the proxy appends the address it saw.
+        const headers = { 'x-forwarded-for': `203.0.113.77, 198.51.100.${i + 1}` };
+        statuses.push((await server.call('accounts/signup', { email: `proxied${i}@kitchen.com`, password: 'a long enough password' }, { headers })).status);
+      }
+      expect(statuses).toEqual([...Array(accepted).fill(200), ...Array(SIGNUPS - accepted).fill(429)]);
+    } finally {
+      await server.close();
+      await server.storage.drop();
+    }
+  });
+});

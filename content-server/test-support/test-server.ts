@@ -102,6 +102,7 @@ export interface CallOptions {
   contentType?: string;
   /** The loopback address to send from (127.x.y.z), as if from another client. */
   from?: string;
+  headers?: Record<string, string>;
 }
 
 export interface CallResult {
@@ -119,7 +120,7 @@ export interface TestServer extends RunningServer {
 }
 
 export async function httpCall(baseUrl: string, path: string, body?: unknown, options: CallOptions = {}): Promise<CallResult> {
-  const headers: Record<string, string> = {};
+  const headers: Record<string, string> = { ...options.headers };
   if (options.password !== null) headers.password = options.password ?? TEST_PASSWORD;
   if (options.token) headers['x-user-token'] = options.token;
   const hasBody = body !== undefined || options.rawBody !== undefined;
