@@ -19,6 +19,7 @@ import { createRecipeSearch, type RecipeSearch } from './search/recipe-search';
 import { createHandlers, type HandlerDeps } from './api/handlers';
 import { API_PREFIX, apiPlugin } from './api/api-plugin';
 import { registerBoundaryChecks } from './api/boundary';
+import { DEFAULT_ANONYMOUS_WRITE_LIMIT, type WriteRateLimit } from './api/write-limits';
 import { registerAppPage } from './app-page';
 import { registerHealthRoute } from './health';
 import { createDatabaseCounters } from './rate-limit/database-counters';
@@ -63,6 +64,8 @@ export interface AppOptions {
   /** Content pictures, served at "/pictures/" when the folder exists. */
   picturesDir?: string;
   accountsRateLimit?: AccountsRateLimit;
+  /** Anonymous writes (error records, usage reports) per address and operation; DEFAULT_ANONYMOUS_WRITE_LIMIT when absent. */
+  anonymousWriteLimit?: WriteRateLimit;
   tokenLifetimeMs?: number;
   hashCost?: HashCost;
   logger?: FastifyServerOptions['logger'];
@@ -147,7 +150,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
     if (error instanceof HttpError) {
-      return reply.status(error.statusCode).send({ message: error.message, ...error.extra });
+      return reply.status(error.statusCode).headers(error.headers).send({ message: error.message, ...error.extra });
     }
     if (error instanceof DatabaseUnavailableError) {
       request.log.warn({ err: { message: error.message } }, 'database unavailable');
@@ -189,6 +192,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
     accounts,
     users,
     accountsRateLimit: options.accountsRateLimit ?? DEFAULT_ACCOUNTS_RATE_LIMIT,
+    anonymousWriteLimit: options.anonymousWriteLimit ?? DEFAULT_ANONYMOUS_WRITE_LIMIT,
     // Counted in the database: the limits hold across workers and instances.
     counters: createDatabaseCounters(db),
   });

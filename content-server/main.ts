@@ -27,6 +27,7 @@ import { socialProvidersFromEnv, type SocialProviders } from './accounts/social-
 import type { MailOutbox } from './accounts/mail-outbox';
 import type { AccountsRateLimit } from './accounts/accounts-handlers';
 import type { HashCost } from './accounts/password-hash';
+import type { WriteRateLimit } from './api/write-limits';
 import { currentContentVersion, loadContentDir } from './content/content-loader';
 
 export interface ServerSettings {
@@ -145,6 +146,7 @@ export interface ServerExtras {
   outbox?: MailOutbox;
   socialProviders?: SocialProviders;
   accountsRateLimit?: AccountsRateLimit;
+  anonymousWriteLimit?: WriteRateLimit;
   hashCost?: HashCost;
   tokenLifetimeMs?: number;
   /** How often the search checks the stored content version (default 1 s). */
@@ -184,6 +186,7 @@ export async function startServer(settings: ServerSettings, extras: ServerExtras
       outbox: extras.outbox ?? createOutbox(settings),
       socialProviders: extras.socialProviders ?? socialProvidersFromEnv(env),
       accountsRateLimit: extras.accountsRateLimit,
+      anonymousWriteLimit: extras.anonymousWriteLimit,
       hashCost: extras.hashCost,
       tokenLifetimeMs: extras.tokenLifetimeMs,
       staticDir: settings.staticDir,

@@ -15,6 +15,7 @@ import {
   createTestStorage,
   describeEachDatabase,
   loopbackAddress,
+  NO_ACCOUNT_LIMITS,
   startTestServer,
   type TestServer,
   type TestStorage,
@@ -102,7 +103,7 @@ describeEachDatabase('two instances on one database', (kind) => {
     let limitedA: TestServer;
     let limitedB: TestServer;
     beforeAll(async () => {
-      const extras = { accountsRateLimit: { max: 4, windowMs: 60_000, perAccountMax: 3, perAccountWindowMs: 60_000 } };
+      const extras = { accountsRateLimit: { ...NO_ACCOUNT_LIMITS, max: 4, perAccountAndAddressMax: 3 } };
       limitedA = await startTestServer({ storage, extras });
       limitedB = await startTestServer({ storage, extras });
     });
@@ -120,13 +121,16 @@ describeEachDatabase('two instances on one database', (kind) => {
       }
       expect(fromOne).toEqual([200, 200, 200, 200, 429, 429]);
 
-      // Per account: wrong sign-ins of one email, each from an address of its own.
+      // Per account and address: wrong sign-ins of one email from one address; the owner
+      // at another address still signs in.
+      const email = `shared-${kind}-0@kitchen.com`;
       const guesses = [];
-      for (let i = 0; i < 6; i++) {
+      for (let i = 0; i < 4; i++) {
         const server = i % 2 === 0 ? limitedA : limitedB;
-        guesses.push((await server.call('accounts/signin', { email: `shared-${kind}-0@kitchen.com`, password: 'a wrong guess' }, { from: loopbackAddress(100 + i) })).status);
+        guesses.push((await server.call('accounts/signin', { email, password: 'a wrong guess' }, { from: loopbackAddress(100) })).status);
       }
-      expect(guesses).toEqual([401, 401, 401, 429, 429, 429]);
+      expect(guesses).toEqual([401, 401, 401, 429]);
+      expect((await limitedB.call('accounts/signin', { email, password: 'correct horse battery' }, { from: loopbackAddress(101) })).status).toBe(200);
     });
   });
 

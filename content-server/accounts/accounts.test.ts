@@ -8,6 +8,7 @@ import {
   createTestStorage,
   describeEachDatabase,
   httpCall,
+  NO_ACCOUNT_LIMITS,
   startTestServer,
   type TestServer,
 } from '../test-support/test-server';
@@ -163,22 +164,19 @@ describeEachDatabase('accounts', (kind) => {
     expect((await signin(email, 'first password')).status).toBe(200);
   });
 
-  it('keeps one live reset code when requests arrive at once', async () => {
+  it('makes one live reset code for requests that arrive at once', async () => {
     const email = 'hasty@kitchen.com';
     await signup(email, 'first password');
     const before = server.outbox.messages.length;
     await Promise.all(Array.from({ length: 4 }, () => server.call('accounts/password-reset/request', { email })));
-    const codes = (await server.outbox.received(before + 4)).slice(before).map((m) => /\b(\d{6})\b/.exec(m.text)![1]);
-    expect(codes).toHaveLength(4);
-    let wrong = 0;
-    while (codes.includes(String(wrong).padStart(6, '0'))) wrong++;
-    // Five wrong guesses void the live code; no older code may take its place.
+    const [code] = (await server.outbox.received(before + 1)).slice(before).map((m) => /\b(\d{6})\b/.exec(m.text)![1]);
+    const wrong = code === '000000' ? '000001' : '000000';
+    // Five wrong guesses void the live code; no other code may take its place.
     for (let i = 0; i < 5; i++) {
-      await server.call('accounts/password-reset/confirm', { email, code: String(wrong).padStart(6, '0'), password: 'guessed password' });
+      await server.call('accounts/password-reset/confirm', { email, code: wrong, password: 'guessed password' });
     }
-    for (const code of codes) {
-      expect((await server.call('accounts/password-reset/confirm', { email, code, password: 'guessed password' })).status).toBe(400);
-    }
+    expect((await server.call('accounts/password-reset/confirm', { email, code, password: 'guessed password' })).status).toBe(400);
+    expect(server.outbox.messages).toHaveLength(before + 1);
     expect((await signin(email, 'first password')).status).toBe(200);
   });
 
@@ -244,7 +242,7 @@ describe('account limits', () => {
   it('rate-limits sign-in and reset per address, and nothing else', async () => {
     const server = await startTestServer({
       storage: await createTestStorage('sqlite'),
-      extras: { accountsRateLimit: { max: 3, windowMs: 60_000, perAccountMax: 10_000, perAccountWindowMs: 60_000 } },
+      extras: { accountsRateLimit: { ...NO_ACCOUNT_LIMITS, max: 3 } },
     });
     try {
       const statuses = [];

@@ -11,6 +11,7 @@ import pg from 'pg';
 import { describe, it } from 'vitest';
 import { startServer, type RunningServer, type ServerExtras, type ServerSettings } from '../main';
 import { createMemoryOutbox } from '../accounts/mail-outbox';
+import type { AccountsRateLimit } from '../accounts/accounts-handlers';
 import { openDatabase, type OpenedDatabase } from '../storage/database';
 
 export const TEST_PASSWORD = 'test-api-password-0123456789-abcdefghijklmnopqrstu';
@@ -156,6 +157,16 @@ function requestFrom(localAddress: string, url: string, method: string, headers:
 /** The i-th of many distinct loopback addresses (127.0.1.1, 127.0.1.2, ...). */
 export const loopbackAddress = (i: number) => `127.0.${1 + Math.floor(i / 250)}.${1 + (i % 250)}`;
 
+/** Limits no test reaches unless it sets its own; attempts are never slowed. */
+export const NO_ACCOUNT_LIMITS: AccountsRateLimit = {
+  max: 10_000,
+  windowMs: 60_000,
+  perAccountAndAddressMax: 10_000,
+  perAccountWindowMs: 60_000,
+  slowBaseMs: 0,
+  slowMaxMs: 0,
+};
+
 let emailCounter = 0;
 
 export async function startTestServer(
@@ -177,7 +188,8 @@ export async function startTestServer(
     {
       outbox,
       hashCost: TEST_HASH_COST,
-      accountsRateLimit: { max: 10_000, windowMs: 60_000, perAccountMax: 10_000, perAccountWindowMs: 60_000 },
+      accountsRateLimit: { ...NO_ACCOUNT_LIMITS },
+      anonymousWriteLimit: { max: 10_000, windowMs: 60_000 },
       ...options.extras,
     },
   );
