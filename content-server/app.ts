@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import fastifyStatic from '@fastify/static';
 import fastifyCompress from '@fastify/compress';
 import { DatabaseUnavailableError, type OpenedDatabase } from './storage/database';
+import type { TrustProxy } from './settings';
 import { HttpError } from './http-error';
 import { createAccounts, type Accounts } from './accounts/accounts';
 import { createAccountHandlers, DEFAULT_ACCOUNTS_RATE_LIMIT, type AccountsRateLimit } from './accounts/accounts-handlers';
@@ -93,9 +94,6 @@ const FASTIFY_MESSAGES: Record<string, string> = {
 };
 
 const RESET_WORK_GRACE_MS = 2_000;
-
-/** A hop count, or the proxies' addresses and subnets. */
-export type TrustProxy = number | string[];
 
 export const DATABASE_UNAVAILABLE_MESSAGE = 'The server cannot reach its database just now; please try again in a moment';
 

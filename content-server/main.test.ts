@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readSettings, startFromEnv, type RunningServer } from './main';
+import { defaultWorkers } from './settings';
 import { FIXTURE_CONTENT, TEST_PASSWORD, httpCall } from './test-support/test-server';
 
 describe('settings', () => {
@@ -28,6 +29,16 @@ describe('settings', () => {
     ['10.0.0.0/8, ::1', ['10.0.0.0/8', '::1']],
   ])('reads TRUST_PROXY %s', (text, trustProxy) => {
     expect(readSettings({ API_PASSWORD: 'x', TRUST_PROXY: text }).trustProxy).toEqual(trustProxy);
+  });
+
+  it.each<[number, number, number]>([
+    [1, 8, 1],
+    [8, 16, 2],
+    [15, 24, 3],
+    [64, 256, 4],
+    [16, 2, 2],
+  ])('starts %i cores with %i GB at %i workers by default', (cores, gigabytes, workers) => {
+    expect(defaultWorkers(cores, gigabytes * 1024 ** 3)).toBe(workers);
   });
 
   it.each(['true', '0', 'proxy.local', '10.0.0.5; rm'])('refuses TRUST_PROXY %s, naming the setting', (text) => {

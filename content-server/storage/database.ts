@@ -19,6 +19,7 @@ import {
   type SqliteDialectConfig,
 } from 'kysely';
 import { migrateToLatest } from './migrations';
+import type { DatabaseTimeouts } from '../settings';
 import type { Database } from './schema';
 
 export type Db = Kysely<Database>;
@@ -39,18 +40,6 @@ export interface DatabaseOptions {
   /** Bounds on PostgreSQL waits; none when absent (the content load, a long transaction). */
   timeouts?: DatabaseTimeouts;
 }
-
-/** How long a request may wait on PostgreSQL, in milliseconds. */
-export interface DatabaseTimeouts {
-  /** To open a new connection. */
-  connectMs: number;
-  /** For one statement's answer. */
-  statementMs: number;
-  /** For a connection from the pool when all are busy (a new one's set-up included). */
-  acquireMs: number;
-}
-
-export const DEFAULT_DATABASE_TIMEOUTS: DatabaseTimeouts = { connectMs: 3_000, statementMs: 5_000, acquireMs: 3_000 };
 
 /** The database did not answer in time or the connection to it was lost: answered 503. */
 export class DatabaseUnavailableError extends Error {
