@@ -133,7 +133,8 @@ const BUILD_FLAG = '--build-into';
 /** The build in a process of its own, this file run with BUILD_FLAG; resolves once it has exited. */
 export function buildApp(root: string, distDir: string, env: Env): Promise<void> {
   return new Promise((resolveBuild, reject) => {
-    const child = spawn(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), BUILD_FLAG, distDir], {
+    // Through tsx, whatever runs this process (a test runner loads TypeScript its own way).
+    const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), BUILD_FLAG, distDir], {
       cwd: root,
       env: { ...process.env, ...env },
       stdio: 'inherit',

@@ -197,7 +197,8 @@ export const apiPlugin: FastifyPluginAsync<ApiPluginOptions> = async (api, optio
         const caller = request.apiCaller ?? {};
         const ctx: AnyCallContext = {
           body: op.body ? request.body : undefined,
-          params: op.params.length > 0 ? (request.params as Record<string, string>) : {},
+          // Each named parameter passed the params schema: a non-empty text.
+          params: Object.fromEntries(op.params.map((name) => [name, String(field(request.params, name))])),
           request,
           ...caller,
         };
