@@ -26,9 +26,13 @@ export function createOutbox(settings: Pick<ServerSettings, 'dataDir' | 'smtpUrl
   return settings.smtpUrl ? createSmtpOutbox(settings.smtpUrl, { from: settings.mailFrom }) : createFolderOutbox(outboxFolder(settings.dataDir));
 }
 
+const SETTLE_WITHIN_MS = 5_000;
+
 export interface RunningServer {
   url: string;
   close(): Promise<void>;
+  /** Resolves once the work that replies left running (reset codes being written and mailed) is done, or after a few seconds. */
+  settle?(): Promise<void>;
 }
 
 /** What tests and embedders may set beyond the environment. */
@@ -70,7 +74,7 @@ export async function startServer(settings: ServerSettings, extras: ServerExtras
     timeouts: settings.pgTimeouts ?? DEFAULT_DATABASE_TIMEOUTS,
   });
   try {
-    const { app, search } = await buildApp({
+    const { app, search, accounts } = await buildApp({
       database,
       apiPassword: settings.apiPassword,
       outbox: extras.outbox ?? createOutbox(settings),
@@ -110,6 +114,7 @@ export async function startServer(settings: ServerSettings, extras: ServerExtras
     let closed = false;
     return {
       url: `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`,
+      settle: () => accounts.settle(SETTLE_WITHIN_MS),
       async close() {
         if (closed) return;
         closed = true;

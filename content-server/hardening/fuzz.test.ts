@@ -99,6 +99,8 @@ describeEachDatabase('fuzzing the HTTP API', (kind) => {
   /** The invariants of every reply: no 5xx; a refusal changed nothing. */
   async function check(label: string, reply: Reply) {
     seen.push(reply);
+    // Work that a reply leaves running (a reset code's write) lands before the digest.
+    await server.settle();
     const [before, after] = [digest, await probe.digest()];
     digest = after;
     expect(reply.status, `${label}: ${reply.text.slice(0, 300)}`).toBeLessThan(500);

@@ -113,6 +113,7 @@ export interface CallResult {
 }
 
 export interface TestServer extends RunningServer {
+  settle(): Promise<void>;
   storage: TestStorage;
   outbox: ReturnType<typeof createMemoryOutbox>;
   call(path: string, body?: unknown, options?: CallOptions): Promise<CallResult>;
@@ -196,6 +197,7 @@ export async function startTestServer(
   const call = (path: string, body?: unknown, callOptions?: CallOptions) => httpCall(server.url, path, body, callOptions);
   return {
     ...server,
+    settle: server.settle ?? (async () => undefined),
     storage: options.storage,
     outbox,
     call,
