@@ -5,7 +5,8 @@ import { resolve } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyCompress from '@fastify/compress';
-import type { OpenedDatabase } from './storage/database';
+import { DatabaseUnavailableError, type OpenedDatabase } from './storage/database';
+import type { TrustProxy } from './settings';
 import { HttpError } from './http-error';
 import { createAccounts, type Accounts } from './accounts/accounts';
 import { createAccountHandlers, DEFAULT_ACCOUNTS_RATE_LIMIT, type AccountsRateLimit } from './accounts/accounts-handlers';
@@ -19,6 +20,7 @@ import { createRecipeSearch, type RecipeSearch } from './search/recipe-search';
 import { createHandlers, type HandlerDeps } from './api/handlers';
 import { API_PREFIX, apiPlugin } from './api/api-plugin';
 import { registerBoundaryChecks } from './api/boundary';
+import { DEFAULT_ANONYMOUS_WRITE_LIMIT, type WriteRateLimit } from './api/write-limits';
 import { registerAppPage } from './app-page';
 import { registerMealPage } from './meal-page';
 import { registerHealthRoute } from './health';
@@ -64,9 +66,13 @@ export interface AppOptions {
   /** Content pictures, served at "/pictures/" when the folder exists. */
   picturesDir?: string;
   accountsRateLimit?: AccountsRateLimit;
+  /** Anonymous writes (error records, usage reports) per address and operation; DEFAULT_ANONYMOUS_WRITE_LIMIT when absent. */
+  anonymousWriteLimit?: WriteRateLimit;
   tokenLifetimeMs?: number;
   hashCost?: HashCost;
   logger?: FastifyServerOptions['logger'];
+  /** Proxies whose X-Forwarded-For gives the client's address (limits count per client); none when absent. */
+  trustProxy?: TrustProxy;
   timeouts?: ServerTimeouts;
   /** How often the search compares the stored content version with its index's (default 1 s). */
   contentWatchMs?: number;
@@ -88,12 +94,19 @@ const FASTIFY_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The body length does not match its Content-Length',
 };
 
+const RESET_WORK_GRACE_MS = 2_000;
+
+export const DATABASE_UNAVAILABLE_MESSAGE = 'The server cannot reach its database just now; please try again in a moment';
+
 const isDir = (path: string | undefined): path is string => !!path && existsSync(path) && statSync(path).isDirectory();
 
 export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   const timeouts = options.timeouts ?? DEFAULT_TIMEOUTS;
+  const trust = options.trustProxy;
   const app = Fastify({
     logger: options.logger ?? false,
+    // A hop count trusts that many proxies nearest the server, as Fastify does for a number.
+    trustProxy: typeof trust === 'number' ? (_address: string, hop: number) => hop < trust : (trust ?? false),
     bodyLimit: BODY_LIMIT_BYTES,
     requestTimeout: timeouts.requestMs,
     connectionTimeout: timeouts.idleMs,
@@ -116,7 +129,10 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
     providers: options.socialProviders,
     tokenLifetimeMs: options.tokenLifetimeMs,
     hashCost: options.hashCost,
+    onBackgroundError: (error) => app.log.error({ err: error }, 'password reset mail failed'),
   });
+  // Reset codes still being written or mailed are given a moment before the database closes.
+  app.addHook('onClose', async () => accounts.settle(RESET_WORK_GRACE_MS));
   const content = createContentStore(db);
   const users = createUserStore(db, kind);
   const usage = createUsageStore(db);
@@ -133,7 +149,11 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
     if (error instanceof HttpError) {
-      return reply.status(error.statusCode).send({ message: error.message, ...error.extra });
+      return reply.status(error.statusCode).headers(error.headers).send({ message: error.message, ...error.extra });
+    }
+    if (error instanceof DatabaseUnavailableError) {
+      request.log.warn({ err: { message: error.message } }, 'database unavailable');
+      return reply.status(503).header('retry-after', '5').send({ message: DATABASE_UNAVAILABLE_MESSAGE });
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
@@ -171,6 +191,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
     accounts,
     users,
     accountsRateLimit: options.accountsRateLimit ?? DEFAULT_ACCOUNTS_RATE_LIMIT,
+    anonymousWriteLimit: options.anonymousWriteLimit ?? DEFAULT_ANONYMOUS_WRITE_LIMIT,
     // Counted in the database: the limits hold across workers and instances.
     counters: createDatabaseCounters(db),
   });

@@ -1,10 +1,11 @@
 // Starting from the environment: required settings, the served app and pictures, the
 // first-start content load and the default mail outbox.
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readSettings, startFromEnv, type RunningServer } from './main';
+import { defaultWorkers } from './settings';
 import { FIXTURE_CONTENT, TEST_PASSWORD, httpCall } from './test-support/test-server';
 
 describe('settings', () => {
@@ -18,6 +19,30 @@ describe('settings', () => {
   it('listens on loopback by default and rejects a port that is not a number', () => {
     expect(readSettings({ API_PASSWORD: 'x' })).toMatchObject({ host: '127.0.0.1', port: 8080 });
     expect(() => readSettings({ API_PASSWORD: 'x', PORT: 'eighty' })).toThrow(/PORT/);
+  });
+
+  it.each<[string | undefined, unknown]>([
+    [undefined, undefined],
+    ['false', undefined],
+    ['1', 1],
+    ['10.0.0.5', ['10.0.0.5']],
+    ['10.0.0.0/8, ::1', ['10.0.0.0/8', '::1']],
+  ])('reads TRUST_PROXY %s', (text, trustProxy) => {
+    expect(readSettings({ API_PASSWORD: 'x', TRUST_PROXY: text }).trustProxy).toEqual(trustProxy);
+  });
+
+  it.each<[number, number, number]>([
+    [1, 8, 1],
+    [8, 16, 2],
+    [15, 24, 3],
+    [64, 256, 4],
+    [16, 2, 2],
+  ])('starts %i cores with %i GB at %i workers by default', (cores, gigabytes, workers) => {
+    expect(defaultWorkers(cores, gigabytes * 1024 ** 3)).toBe(workers);
+  });
+
+  it.each(['true', '0', 'proxy.local', '10.0.0.5; rm'])('refuses TRUST_PROXY %s, naming the setting', (text) => {
+    expect(() => readSettings({ API_PASSWORD: 'x', TRUST_PROXY: text })).toThrow(/TRUST_PROXY/);
   });
 });
 
@@ -87,7 +112,10 @@ describe('one process for the whole product', () => {
     await httpCall(server.url, 'accounts/signup', { email: 'outbox@kitchen.com', password: 'mail me a code' });
     await httpCall(server.url, 'accounts/password-reset/request', { email: 'outbox@kitchen.com' });
     const outbox = join(dir, 'data', 'outbox');
-    const files = readdirSync(outbox).filter((f) => f.endsWith('.eml'));
+    // The mail goes out just after the reply.
+    const mailFiles = () => (existsSync(outbox) ? readdirSync(outbox).filter((f) => f.endsWith('.eml')) : []);
+    for (let wait = 0; wait < 50 && mailFiles().length === 0; wait++) await new Promise((resolve) => setTimeout(resolve, 100));
+    const files = mailFiles();
     expect(files).toHaveLength(1);
     const mail = readFileSync(join(outbox, files[0]), 'utf8');
     expect(mail).toContain('To: outbox@kitchen.com');

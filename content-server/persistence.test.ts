@@ -1,20 +1,14 @@
 // What the server acknowledged is still there after a restart, and after the process
 // was killed without warning.
-import { spawn } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
-import { join } from 'node:path';
 import { expect, it } from 'vitest';
 import {
-  FIXTURE_CONTENT,
   TEST_PASSWORD,
   createTestStorage,
   describeEachDatabase,
   httpCall,
   startTestServer,
-  type TestStorage,
 } from './test-support/test-server';
-
-const projectRoot = fileURLToPath(new URL('..', import.meta.url));
+import { startServerProcess } from './test-support/server-process';
 
 const favorite = (userId: string) => ({
   userId,
@@ -23,37 +17,6 @@ const favorite = (userId: string) => ({
   ingredientNames: ['onion'],
   name: 'Weeknight Stir Fry',
 });
-
-/** Starts `content-server/main.ts` in its own process; resolves with its address once it listens. */
-function startChild(storage: TestStorage) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'content-server/main.ts'], {
-    cwd: projectRoot,
-    env: {
-      PATH: process.env.PATH,
-      API_PASSWORD: TEST_PASSWORD,
-      PORT: '0',
-      DATA_DIR: storage.dataDir,
-      ...(storage.databaseUrl ? { DATABASE_URL: storage.databaseUrl } : {}),
-      CONTENT_DIR: FIXTURE_CONTENT,
-      STATIC_DIR: join(storage.dataDir, 'no-app'),
-      LOG_LEVEL: 'info',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  const url = new Promise<string>((resolve, reject) => {
-    const onData = (chunk: Buffer) => {
-      output += String(chunk);
-      const match = /listening on (http:\/\/[\d.:]+)/.exec(output);
-      if (match) resolve(match[1]);
-    };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', onData);
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${output}`)));
-  });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  return { child, url, exited, output: () => output };
-}
 
 describeEachDatabase('keeping data', (kind) => {
   it('keeps accounts, tokens, records and favourites across a restart', async () => {
@@ -82,7 +45,7 @@ describeEachDatabase('keeping data', (kind) => {
   it('keeps every acknowledged write when the server process is killed, and logs no secret', async () => {
     const storage = await createTestStorage(kind);
     try {
-      const running = startChild(storage);
+      const running = startServerProcess(storage, { LOG_LEVEL: 'info' });
       const url = await running.url;
       const email = 'killed@kitchen.com';
       const password = 'survives a kill';

@@ -6,8 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import http from 'node:http';
-import { execFileSync, spawn } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
+import { execFileSync } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { loadContentDir } from './content/content-loader';
 import { precompressDir } from '../build/precompress-plugin';
@@ -16,10 +15,12 @@ import {
   createTestStorage,
   describeEachDatabase,
   loopbackAddress,
+  NO_ACCOUNT_LIMITS,
   startTestServer,
   type TestServer,
   type TestStorage,
 } from './test-support/test-server';
+import { startServerProcess } from './test-support/server-process';
 
 const sel = (_id: string, ...formIds: string[]) => ({ _id, formIds });
 const onion = sel('ing-onion', 'form-onion-whole');
@@ -102,7 +103,7 @@ describeEachDatabase('two instances on one database', (kind) => {
     let limitedA: TestServer;
     let limitedB: TestServer;
     beforeAll(async () => {
-      const extras = { accountsRateLimit: { max: 4, windowMs: 60_000, perAccountMax: 3, perAccountWindowMs: 60_000 } };
+      const extras = { accountsRateLimit: { ...NO_ACCOUNT_LIMITS, max: 4, perAccountAndAddressMax: 3 } };
       limitedA = await startTestServer({ storage, extras });
       limitedB = await startTestServer({ storage, extras });
     });
@@ -120,13 +121,16 @@ describeEachDatabase('two instances on one database', (kind) => {
       }
       expect(fromOne).toEqual([200, 200, 200, 200, 429, 429]);
 
-      // Per account: wrong sign-ins of one email, each from an address of its own.
+      // Per account and address: wrong sign-ins of one email from one address; the owner
+      // at another address still signs in.
+      const email = `shared-${kind}-0@kitchen.com`;
       const guesses = [];
-      for (let i = 0; i < 6; i++) {
+      for (let i = 0; i < 4; i++) {
         const server = i % 2 === 0 ? limitedA : limitedB;
-        guesses.push((await server.call('accounts/signin', { email: `shared-${kind}-0@kitchen.com`, password: 'a wrong guess' }, { from: loopbackAddress(100 + i) })).status);
+        guesses.push((await server.call('accounts/signin', { email, password: 'a wrong guess' }, { from: loopbackAddress(100) })).status);
       }
-      expect(guesses).toEqual([401, 401, 401, 429, 429, 429]);
+      expect(guesses).toEqual([401, 401, 401, 429]);
+      expect((await limitedB.call('accounts/signin', { email, password: 'correct horse battery' }, { from: loopbackAddress(101) })).status).toBe(200);
     });
   });
 
@@ -229,41 +233,12 @@ describe('compression and cache headers', () => {
 describe('workers', () => {
   it('serves from WORKERS processes on one port, each answering, and stops them all on SIGTERM', async () => {
     const storage = await createTestStorage('sqlite');
-    const root = fileURLToPath(new URL('..', import.meta.url));
-    const primary = spawn(process.execPath, ['--import', 'tsx', 'content-server/main.ts'], {
-      cwd: root,
-      env: {
-        PATH: process.env.PATH,
-        API_PASSWORD: 'test-api-password-0123456789-abcdefghijklmnopqrstu',
-        PORT: '0',
-        DATA_DIR: storage.dataDir,
-        CONTENT_DIR: FIXTURE_CONTENT,
-        STATIC_DIR: join(storage.dataDir, 'none'),
-        LOG_LEVEL: 'silent',
-        WORKERS: '2',
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    const exited = new Promise<number | null>((resolve) => primary.once('exit', resolve));
+    const primary = startServerProcess(storage, { WORKERS: '2' });
     try {
-      const url = await new Promise<string>((resolve, reject) => {
-        let output = '';
-        primary.stdout.on('data', (chunk) => {
-          output += String(chunk);
-          const match = /listening on (\S+)/.exec(output);
-          if (match) resolve(match[1]);
-        });
-        primary.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-      });
-      // The primary's Node children (tsx also keeps an esbuild helper process).
-      const workers = execFileSync('ps', ['--ppid', String(primary.pid), '-o', 'pid=,comm='], { encoding: 'utf8' })
-        .trim()
-        .split('\n')
-        .map((line) => line.trim().split(/\s+/))
-        .filter(([, command]) => command === 'node')
-        .map(([pid]) => pid);
+      const url = await primary.url;
+      const workers = primary.workerPids();
       expect(workers).toHaveLength(2);
-      // Separate connections reach the workers in turn; every one answers with the content the primary loaded.
+      // Separate connections reach the workers; every one answers with the content the primary loaded.
       const replies = await Promise.all(
         Array.from({ length: 4 }, () =>
           rawGet(`${url}/api/seasoningProfiles/`, { password: 'test-api-password-0123456789-abcdefghijklmnopqrstu' }).then((r) => r.status),
@@ -271,8 +246,8 @@ describe('workers', () => {
       );
       expect(replies).toEqual([200, 200, 200, 200]);
       expect((await rawGet(`${url}/healthz`)).status).toBe(200);
-      primary.kill('SIGTERM');
-      expect(await exited).toBe(0);
+      primary.child.kill('SIGTERM');
+      expect(await primary.exited).toBe(0);
       // ps exits with 1 when none of the processes is left.
       const left = (() => {
         try {
@@ -283,7 +258,7 @@ describe('workers', () => {
       })();
       expect(left).toBe('');
     } catch (error) {
-      primary.kill('SIGKILL');
+      primary.child.kill('SIGKILL');
       throw error;
     } finally {
       await storage.drop();

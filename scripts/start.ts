@@ -7,9 +7,14 @@
 //
 // Settings: PORT (8080), HOST (127.0.0.1), DATA_DIR (./data), API_PASSWORD,
 // SERVER_URL (the API address baked into the app; the serving origin's /api/ by
-// default), WORKERS (server processes on the port: one per core, at most 8, by
-// default) and whatever else the content server reads (DATABASE_URL, ...).
+// default), WORKERS (server processes on the port; see defaultWorkers in
+// content-server/settings.ts) and whatever else the content server reads (DATABASE_URL, ...).
+//
+// The build runs in a process of its own that exits before the server starts, so the
+// process that stays (the server, or the primary that supervises its workers) never
+// holds the build's memory.
 
+import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { chmod, mkdir, readFile, readdir, stat, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
@@ -108,7 +113,8 @@ export async function buildIsStale(distDir: string, stampFile: string, inputs: {
   }
 }
 
-export async function buildApp(root: string, distDir: string, env: Env): Promise<void> {
+/** The build in this process (what the build process runs). */
+export async function buildWithVite(root: string, distDir: string, env: Env): Promise<void> {
   const { build } = await import('vite');
   const saved = { ...process.env };
   // The build reads its settings (API_PASSWORD, SERVER_URL) from the environment.
@@ -120,6 +126,22 @@ export async function buildApp(root: string, distDir: string, env: Env): Promise
     for (const key of Object.keys(process.env)) if (!(key in saved)) delete process.env[key];
     Object.assign(process.env, saved);
   }
+}
+
+const BUILD_FLAG = '--build-into';
+
+/** The build in a process of its own, this file run with BUILD_FLAG; resolves once it has exited. */
+export function buildApp(root: string, distDir: string, env: Env): Promise<void> {
+  return new Promise((resolveBuild, reject) => {
+    // Through tsx, whatever runs this process (a test runner loads TypeScript its own way).
+    const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), BUILD_FLAG, distDir], {
+      cwd: root,
+      env: { ...process.env, ...env },
+      stdio: 'inherit',
+    });
+    child.once('error', reject);
+    child.once('exit', (code, signal) => (code === 0 ? resolveBuild() : reject(new Error(`the app build failed (${signal ?? `exit code ${code}`})`))));
+  });
 }
 
 export interface StartedProduct {
@@ -152,7 +174,8 @@ export async function startProduct(
   }
 
   // One server process per worker on the one port (see serveWithWorkers).
-  const { serveFromEnv, outboxFolder } = await import('../content-server/main');
+  const { serveFromEnv } = await import('../content-server/workers');
+  const { outboxFolder } = await import('../content-server/settings');
   const server = await serveFromEnv(productEnv);
   // Where password reset mail goes (the relay's address is not printed: it holds credentials).
   log(
@@ -164,7 +187,10 @@ export async function startProduct(
 }
 
 const runDirectly = process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(import.meta.url);
-if (runDirectly) {
+if (runDirectly && process.argv[2] === BUILD_FLAG) {
+  await buildWithVite(ROOT, resolve(process.argv[3]), process.env);
+  process.exit(0);
+} else if (runDirectly) {
   try {
     const product = await startProduct();
     console.log(`\nPanvora is running. Open ${product.url}/ in a browser (phone-sized works best).\nPress Ctrl+C to stop.`);

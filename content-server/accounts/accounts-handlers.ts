@@ -26,34 +26,44 @@
 //   POST /api/accounts/record/save   (token) { record }      -> { data: record }
 //        record routes without a valid token: 401 { message }
 //   POST /api/accounts/password-reset/request  { email }
-//        -> { data: {}, message }  (the same reply whether or not the email is known;
-//           a 6-digit code valid for 30 minutes goes out by mail)
+//        -> { data: {}, message }  (the same reply whether or not the email is known,
+//           sent before anything is looked up or written; a 6-digit code valid for
+//           30 minutes then goes out by mail)
 //   POST /api/accounts/password-reset/confirm  { email, code, password }
 //        -> { data: {} }; a wrong or expired code: 400 { message }. Five wrong codes
 //           void the code; a successful reset signs every device out.
 //
 // Sign-up, sign-in, social sign-in and both reset routes are rate limited per address
-// (RATE_LIMITED_ACCOUNT_OPERATIONS); sign-in and both reset routes also per account,
-// keyed by the email of the body whether or not an account has it
-// (PER_ACCOUNT_LIMITED_OPERATIONS). Either limit answers 429 { message }.
+// (RATE_LIMITED_ACCOUNT_OPERATIONS); sign-in and both reset routes also per account and
+// address, keyed by the email of the body whether or not an account has it
+// (PER_ACCOUNT_LIMITED_OPERATIONS, see guess-limits.ts). Either limit answers 429
+// { message } with Retry-After.
 import type { AccountOperations } from '../../src/server/contract/server';
 import type { Handlers } from '../api/operation-handler';
 import type { Accounts, IssuedToken } from './accounts';
+import type { GuessCounting } from './guess-limits';
 
 export interface AccountsRateLimit {
   /** Attempts per address and route within the window. */
   max: number;
   windowMs: number;
-  /** Attempts per email and route within the per-account window, from all addresses together. */
-  perAccountMax: number;
+  /** Refused guesses at one email from one address within the per-account window, then 429 there. */
+  perAccountAndAddressMax: number;
   perAccountWindowMs: number;
+  /** The wait of an attempt from an address that has failed at the account: doubles with the account's failures, up to slowMaxMs. */
+  slowBaseMs: number;
+  slowMaxMs: number;
+  /** How a slowed attempt waits (tests record the waits); a timer when absent. */
+  wait?: (ms: number) => Promise<void>;
 }
 
 export const DEFAULT_ACCOUNTS_RATE_LIMIT: AccountsRateLimit = {
   max: 10,
   windowMs: 60_000,
-  perAccountMax: 10,
+  perAccountAndAddressMax: 5,
   perAccountWindowMs: 15 * 60_000,
+  slowBaseMs: 500,
+  slowMaxMs: 8_000,
 };
 
 /** The operations that a client could use to guess passwords, codes or tokens. */
@@ -65,11 +75,11 @@ export const RATE_LIMITED_ACCOUNT_OPERATIONS: ReadonlySet<string> = new Set([
   'AccountService.confirmPasswordReset',
 ]);
 
-/** The operations that guess at one account, named by the body's `email`. */
-export const PER_ACCOUNT_LIMITED_OPERATIONS: ReadonlySet<string> = new Set([
-  'AccountService.signin',
-  'AccountService.requestPasswordReset',
-  'AccountService.confirmPasswordReset',
+/** The operations that guess at one account, named by the body's `email`, and what each counts. */
+export const PER_ACCOUNT_LIMITED_OPERATIONS: ReadonlyMap<string, GuessCounting> = new Map<string, GuessCounting>([
+  ['AccountService.signin', 'failures'],
+  ['AccountService.requestPasswordReset', 'every'],
+  ['AccountService.confirmPasswordReset', 'failures'],
 ]);
 
 export const TOO_MANY_ATTEMPTS_MESSAGE = 'Too many attempts; please wait a minute and try again';
@@ -100,7 +110,7 @@ export function createAccountHandlers(accounts: Accounts): Handlers<AccountOpera
       unsetRecordKey: async ({ owner, body }) => ({ data: await accounts.unsetRecordKey(owner.accountId, body.key) }),
       saveRecord: async ({ owner, body }) => ({ data: await accounts.saveRecord(owner.accountId, body.record) }),
       requestPasswordReset: async ({ body }) => {
-        await accounts.requestPasswordReset(body.email);
+        accounts.requestPasswordReset(body.email);
         return { data: {}, message: 'If an account exists for this email, a reset code is on its way.' };
       },
       confirmPasswordReset: async ({ body }) => {

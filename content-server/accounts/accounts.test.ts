@@ -8,12 +8,14 @@ import {
   createTestStorage,
   describeEachDatabase,
   httpCall,
+  NO_ACCOUNT_LIMITS,
   startTestServer,
   type TestServer,
 } from '../test-support/test-server';
 import type { SocialProvider } from './social-providers';
 import { buildApp } from '../app';
-import { createMemoryOutbox } from './mail-outbox';
+import { createMemoryOutbox, type MailOutbox } from './mail-outbox';
+import { openProbe, type DatabaseProbe } from '../test-support/database-probe';
 
 const fakeFacebook: SocialProvider = {
   name: 'facebook',
@@ -129,8 +131,8 @@ describeEachDatabase('accounts', (kind) => {
     const known = await server.call('accounts/password-reset/request', { email });
     expect(unknown.status).toBe(200);
     expect(known.body).toEqual(unknown.body);
+    const mail = (await server.outbox.received(before + 1)).at(-1)!;
     expect(server.outbox.messages.length).toBe(before + 1);
-    const mail = server.outbox.messages.at(-1)!;
     expect(mail.to).toBe(email);
     const code = /\b(\d{6})\b/.exec(mail.text)![1];
 
@@ -150,8 +152,9 @@ describeEachDatabase('accounts', (kind) => {
   it('voids a reset code after five wrong tries', async () => {
     const email = 'guesser@kitchen.com';
     await signup(email, 'first password');
+    const before = server.outbox.messages.length;
     await server.call('accounts/password-reset/request', { email });
-    const code = /\b(\d{6})\b/.exec(server.outbox.messages.at(-1)!.text)![1];
+    const code = /\b(\d{6})\b/.exec((await server.outbox.received(before + 1)).at(-1)!.text)![1];
     const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
     for (let i = 0; i < 5; i++) {
       await server.call('accounts/password-reset/confirm', { email, code: wrong, password: 'guessed password' });
@@ -161,22 +164,19 @@ describeEachDatabase('accounts', (kind) => {
     expect((await signin(email, 'first password')).status).toBe(200);
   });
 
-  it('keeps one live reset code when requests arrive at once', async () => {
+  it('makes one live reset code for requests that arrive at once', async () => {
     const email = 'hasty@kitchen.com';
     await signup(email, 'first password');
     const before = server.outbox.messages.length;
     await Promise.all(Array.from({ length: 4 }, () => server.call('accounts/password-reset/request', { email })));
-    const codes = server.outbox.messages.slice(before).map((m) => /\b(\d{6})\b/.exec(m.text)![1]);
-    expect(codes).toHaveLength(4);
-    let wrong = 0;
-    while (codes.includes(String(wrong).padStart(6, '0'))) wrong++;
-    // Five wrong guesses void the live code; no older code may take its place.
+    const [code] = (await server.outbox.received(before + 1)).slice(before).map((m) => /\b(\d{6})\b/.exec(m.text)![1]);
+    const wrong = code === '000000' ? '000001' : '000000';
+    // Five wrong guesses void the live code; no other code may take its place.
     for (let i = 0; i < 5; i++) {
-      await server.call('accounts/password-reset/confirm', { email, code: String(wrong).padStart(6, '0'), password: 'guessed password' });
+      await server.call('accounts/password-reset/confirm', { email, code: wrong, password: 'guessed password' });
     }
-    for (const code of codes) {
-      expect((await server.call('accounts/password-reset/confirm', { email, code, password: 'guessed password' })).status).toBe(400);
-    }
+    expect((await server.call('accounts/password-reset/confirm', { email, code, password: 'guessed password' })).status).toBe(400);
+    expect(server.outbox.messages).toHaveLength(before + 1);
     expect((await signin(email, 'first password')).status).toBe(200);
   });
 
@@ -242,7 +242,7 @@ describe('account limits', () => {
   it('rate-limits sign-in and reset per address, and nothing else', async () => {
     const server = await startTestServer({
       storage: await createTestStorage('sqlite'),
-      extras: { accountsRateLimit: { max: 3, windowMs: 60_000, perAccountMax: 10_000, perAccountWindowMs: 60_000 } },
+      extras: { accountsRateLimit: { ...NO_ACCOUNT_LIMITS, max: 3 } },
     });
     try {
       const statuses = [];
@@ -282,7 +282,7 @@ describe('account limits', () => {
       await httpCall(url, 'users/emailSignup', { email: 'quiet@kitchen.com', token }, { token });
       await httpCall(url, 'accounts/password-reset/request', { email: 'quiet@kitchen.com' });
       await httpCall(url, 'chapters/', undefined, { password: 'wrong-api-password-never' });
-      const code = /\b(\d{6})\b/.exec(outbox.messages[0].text)![1];
+      const code = /\b(\d{6})\b/.exec((await outbox.received(1))[0].text)![1];
       const log = lines.join('');
       expect(log.length).toBeGreaterThan(0);
       for (const secret of [TEST_PASSWORD, password, 'wrong-password-never', 'wrong-api-password-never', token]) {
@@ -294,5 +294,67 @@ describe('account limits', () => {
       await database.close();
       await storage.drop();
     }
+  });
+});
+
+describeEachDatabase('reset requests answered first', (kind) => {
+  let server: TestServer;
+  let probe: DatabaseProbe;
+  let mailsStarted = 0;
+  // A relay that takes every message and never answers.
+  const stuckOutbox: MailOutbox = {
+    send: () => {
+      mailsStarted++;
+      return new Promise<void>(() => undefined);
+    },
+  };
+  beforeAll(async () => {
+    server = await startTestServer({ storage: await createTestStorage(kind), extras: { outbox: stuckOutbox } });
+    probe = await openProbe(server.storage);
+  });
+  afterAll(async () => {
+    await probe.close();
+    await server.close();
+    await server.storage.drop();
+  });
+
+  /** The reply, or 'no reply' when none came within a few seconds. */
+  const requestReset = (email: string) =>
+    Promise.race([
+      server.call('accounts/password-reset/request', { email }).then((r) => ({ status: r.status, body: r.body })),
+      new Promise<string>((resolve) => setTimeout(() => resolve('no reply'), 4_000)),
+    ]);
+
+  const until = async (done: () => Promise<boolean> | boolean) => {
+    for (let wait = 0; wait < 100 && !(await done()); wait++) await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await done()).toBe(true);
+  };
+
+  it('answers a known email as an unknown one while its mail is still pending', async () => {
+    const { email } = await server.newUser();
+    const unknown = await requestReset('nobody-at-all@kitchen.com');
+    expect(await requestReset(email)).toEqual(unknown);
+    expect(unknown).toMatchObject({ status: 200 });
+    await until(() => mailsStarted === 1);
+  });
+
+  it.runIf(kind === 'postgres')('answers while the account is locked by another transaction, and writes the code once it is free', async () => {
+    const { email } = await server.newUser();
+    const resets = async () => (await probe.rows('password_resets')).length;
+    const before = await resets();
+    let release = () => undefined as void;
+    let locked = () => undefined as void;
+    const isLocked = new Promise<void>((resolve) => (locked = resolve));
+    const holder = probe.db.transaction().execute(async (trx) => {
+      await trx.selectFrom('accounts').select('id').where('email', '=', email).forUpdate().execute();
+      locked();
+      await new Promise<void>((resolve) => (release = resolve));
+    });
+    await isLocked;
+    expect(await requestReset(email)).toMatchObject({ status: 200 });
+    expect(await resets()).toBe(before);
+    release();
+    await holder;
+    await until(async () => (await resets()) === before + 1);
   });
 });

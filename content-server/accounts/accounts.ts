@@ -16,6 +16,12 @@ const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export const MAX_RECORD_BYTES = 64 * 1024;
 const RESET_CODE_LIFETIME_MS = 30 * 60 * 1000;
 const RESET_CODE_ATTEMPTS = 5;
+/**
+ * An account gets a new code at most this often: requests in between leave the code
+ * already mailed live, so a flood of requests neither floods the mailbox nor keeps the
+ * owner from a working code.
+ */
+export const RESET_CODE_SPACING_MS = 60_000;
 
 /** Error codes of a refused sign-up; the app turns each into its own message. */
 export const SIGNUP_ERRORS = {
@@ -35,6 +41,9 @@ const SIGNUP_MESSAGES: Record<string, string> = {
 };
 
 export const INVALID_CREDENTIALS_MESSAGE = 'The email and password combination was invalid.';
+
+/** A wrong password or reset code: counted against the guess limits (see guess-limits.ts). */
+export class RefusedGuess extends HttpError {}
 const INVALID_RESET_MESSAGE = 'The reset code is invalid or has expired.';
 
 export type SignInMethod = 'basic' | 'facebook' | 'google';
@@ -84,6 +93,8 @@ export interface AccountsOptions {
   tokenLifetimeMs?: number;
   hashCost?: HashCost;
   now?: () => Date;
+  /** Told of a failure of work done after the reply (a reset code's write or mail). */
+  onBackgroundError?: (error: unknown) => void;
 }
 
 export type Accounts = ReturnType<typeof createAccounts>;
@@ -108,6 +119,7 @@ export function createAccounts(options: AccountsOptions) {
   const tokenLifetimeMs = options.tokenLifetimeMs ?? 30 * 24 * 60 * 60 * 1000;
   const hashCost = options.hashCost ?? DEFAULT_HASH_COST;
   const now = options.now ?? (() => new Date());
+  const onBackgroundError = options.onBackgroundError ?? (() => undefined);
   // Compared against when the email is unknown, so that a wrong email takes as long as a
   // wrong password and the reply time tells nothing.
   const dummyHash = hashPassword(randomBytes(16).toString('hex'), hashCost);
@@ -184,7 +196,7 @@ export function createAccounts(options: AccountsOptions) {
 
   async function signIn(emailInput: unknown, password: unknown): Promise<IssuedToken> {
     const email = normalizeEmail(emailInput);
-    const refused = new HttpError(401, INVALID_CREDENTIALS_MESSAGE);
+    const refused = new RefusedGuess(401, INVALID_CREDENTIALS_MESSAGE);
     if (typeof password !== 'string' || password.length === 0 || password.length > MAX_PASSWORD_LENGTH || !email) {
       throw refused;
     }
@@ -326,20 +338,48 @@ export function createAccounts(options: AccountsOptions) {
     });
   const saveRecord = (accountId: string, record: Record<string, unknown>) => updateRecord(accountId, () => record);
 
-  async function requestPasswordReset(emailInput: unknown): Promise<void> {
+  // Reset work runs after the reply: the look-up, the write and the mail. Until the reply
+  // goes out a known and an unknown email take the same path, so its timing tells nothing.
+  const pendingResets = new Set<Promise<void>>();
+
+  /** Answers at once; the code is made and mailed afterwards (see pendingResets). */
+  function requestPasswordReset(emailInput: unknown): void {
     const email = normalizeEmail(emailInput);
     if (!email || email.length > MAX_EMAIL_LENGTH) return;
+    const work: Promise<void> = new Promise<void>((resolve) => setImmediate(resolve))
+      .then(() => sendResetCode(email))
+      .catch((error: unknown) => onBackgroundError(error))
+      .finally(() => pendingResets.delete(work));
+    pendingResets.add(work);
+  }
+
+  /** Waits for queued reset work, at most `withinMs` (a relay that never answers is not waited out). */
+  async function settle(withinMs: number): Promise<void> {
+    let timer: NodeJS.Timeout | undefined;
+    await Promise.race([Promise.all(pendingResets), new Promise((resolve) => (timer = setTimeout(resolve, withinMs)))]);
+    clearTimeout(timer);
+  }
+
+  async function sendResetCode(email: string): Promise<void> {
     const found = await accountByEmail(email);
     if (!found) return;
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const at = now();
-    await db.transaction().execute(async (trx) => {
+    const made = await db.transaction().execute(async (trx) => {
       // Only the newest code counts. On PostgreSQL the account row is locked first, so two
       // requests at once replace the live code one after the other instead of both
       // inserting beside it (SQLite runs one write transaction at a time anyway).
       if (options.dbKind === 'postgres') {
         await trx.selectFrom('accounts').select('id').where('id', '=', found.id).forUpdate().execute();
       }
+      const recent = await trx
+        .selectFrom('password_resets')
+        .select('id')
+        .where('account_id', '=', found.id)
+        .where('used_at', 'is', null)
+        .where('created_at', '>', nowIso(new Date(at.getTime() - RESET_CODE_SPACING_MS)))
+        .executeTakeFirst();
+      if (recent) return false;
       await trx
         .updateTable('password_resets')
         .set({ used_at: nowIso(at) })
@@ -358,7 +398,9 @@ export function createAccounts(options: AccountsOptions) {
           attempts: 0,
         })
         .execute();
+      return true;
     });
+    if (!made) return;
     await outbox.send({
       to: email,
       subject: 'Your Panvora password reset code',
@@ -377,7 +419,7 @@ export function createAccounts(options: AccountsOptions) {
       const problem = passwordProblem ?? SIGNUP_ERRORS.PASSWORD_REQUIRED;
       throw new HttpError(400, SIGNUP_MESSAGES[problem], { errors: [problem] });
     }
-    const refused = new HttpError(400, INVALID_RESET_MESSAGE);
+    const refused = new RefusedGuess(400, INVALID_RESET_MESSAGE);
     const email = normalizeEmail(emailInput);
     if (typeof code !== 'string' || !/^\d{6}$/.test(code) || !email) throw refused;
     const found = await accountByEmail(email);
@@ -443,5 +485,6 @@ export function createAccounts(options: AccountsOptions) {
     saveRecord,
     requestPasswordReset,
     confirmPasswordReset,
+    settle,
   };
 }

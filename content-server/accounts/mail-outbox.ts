@@ -39,13 +39,27 @@ export function createFolderOutbox(folder: string): MailOutbox {
   };
 }
 
-/** Keeps messages in memory (tests). */
-export function createMemoryOutbox(): MailOutbox & { messages: MailMessage[] } {
+/** Keeps messages in memory (tests); `received(n)` waits until n have come (mail goes out after the reply). */
+export function createMemoryOutbox(): MailOutbox & { messages: MailMessage[]; received(count: number): Promise<MailMessage[]> } {
   const messages: MailMessage[] = [];
+  const waiting: { count: number; done: () => void }[] = [];
   return {
     messages,
     async send(message) {
       messages.push(message);
+      for (const waiter of waiting.filter((w) => messages.length >= w.count)) {
+        waiting.splice(waiting.indexOf(waiter), 1);
+        waiter.done();
+      }
+    },
+    async received(count) {
+      if (messages.length < count) {
+        await new Promise<void>((resolve, reject) => {
+          const timer = setTimeout(() => reject(new Error(`${count} messages expected, ${messages.length} came`)), 5_000);
+          waiting.push({ count, done: () => (clearTimeout(timer), resolve()) });
+        });
+      }
+      return messages;
     },
   };
 }

@@ -1,13 +1,19 @@
 // Everything under /api as one encapsulated Fastify plugin: the API password check,
 // the no-store header and the rate limits apply to its routes and to nothing else.
 // One route per operation of the shared contract (the app's operations and the
-// accounts module's): each validates its body against the operation's schema and,
-// where the body names a user, checks that the request's user token belongs to that
-// user before the handler runs.
+// accounts module's), composed from Fastify's own stages:
+//   onRequest      the API password (for every route), then the per-address limit of
+//                  the routes that have one;
+//   preValidation  the per-account guess limits, on the body as sent (a malformed
+//                  guess is a guess too);
+//   validation     the body and the path parameters against the operation's schemas;
+//   preHandler     the caller: the signed-in account, or the user that the body names,
+//                  whose token must belong to it;
+//   handler        the operation, given what the stages before it established.
 import { createHash, timingSafeEqual } from 'node:crypto';
-import type { FastifyContextConfig, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyContextConfig, FastifyPluginAsync, FastifyRequest, onErrorHookHandler, preHandlerHookHandler, preValidationHookHandler } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
-import type { ZodError } from 'zod';
+import { z, type ZodError, type ZodType } from 'zod';
 import {
   ACCOUNT_OPERATION_LIST,
   API_BASE_PATH,
@@ -16,20 +22,15 @@ import {
   USER_TOKEN_HEADER,
   type OperationDef,
 } from '../../src/server/contract/server';
-import type { Accounts } from '../accounts/accounts';
-import {
-  PER_ACCOUNT_LIMITED_OPERATIONS,
-  RATE_LIMITED_ACCOUNT_OPERATIONS,
-  TOO_MANY_ATTEMPTS_MESSAGE,
-  type AccountsRateLimit,
-} from '../accounts/accounts-handlers';
-import { normalizeEmail } from '../accounts/accounts';
-import { createKeyedLimiter } from '../accounts/account-limiter';
-import { createSharedKeyedLimiter, databaseRateLimitStore, type SharedKeyedLimiter, type WindowCounters } from '../rate-limit/database-counters';
+import { RefusedGuess, normalizeEmail, type Accounts, type TokenOwner } from '../accounts/accounts';
+import { PER_ACCOUNT_LIMITED_OPERATIONS, RATE_LIMITED_ACCOUNT_OPERATIONS, TOO_MANY_ATTEMPTS_MESSAGE, type AccountsRateLimit } from '../accounts/accounts-handlers';
+import { createGuessLimiter } from '../accounts/guess-limits';
+import { databaseRateLimitStore, type WindowCounters } from '../rate-limit/database-counters';
 import type { UserStore } from '../stores/user-store';
 import { HttpError, badRequest, forbidden } from '../http-error';
 import { EncodedBody } from './reply-encoding';
-import { RawJson, REPORTS_INVALID_USER, type AnyCallContext, type AnyHandlers } from './operation-handler';
+import { RawJson, REPORTS_INVALID_USER, type AnyCallContext, type AnyHandlers, type SignedInUser } from './operation-handler';
+import { ANONYMOUS_WRITE_BODY_LIMITS, type WriteRateLimit } from './write-limits';
 
 export function operationKey(op: Pick<OperationDef, 'service' | 'operation'>): string {
   return `${op.service}.${op.operation}`;
@@ -70,6 +71,26 @@ function digest(value: string): Buffer {
   return createHash('sha256').update(value).digest();
 }
 
+/** Who calls, as the preHandler stage established it. */
+interface Caller {
+  token?: string;
+  user?: SignedInUser;
+  owner?: TokenOwner;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    apiCaller: Caller | null;
+  }
+}
+
+/** A path parameter: a non-empty text of at most 200 characters. */
+const PARAM_SCHEMA = z.string().min(1).max(200);
+
+function paramsSchema(names: readonly string[]): ZodType {
+  return z.object(Object.fromEntries(names.map((name) => [name, PARAM_SCHEMA])));
+}
+
 export interface ApiPluginOptions {
   apiPassword: string;
   /** The handlers of the app's operations and of the accounts operations, by service and operation. */
@@ -77,8 +98,9 @@ export interface ApiPluginOptions {
   accounts: Accounts;
   users: UserStore;
   accountsRateLimit: AccountsRateLimit;
-  /** Rate-limit windows in the database, shared by every process and instance; in this process's memory when absent. */
-  counters?: WindowCounters;
+  anonymousWriteLimit: WriteRateLimit;
+  /** Rate-limit windows, shared by every process and instance on the database. */
+  counters: WindowCounters;
 }
 
 /** Register with `{ prefix: '/api' }`. */
@@ -102,66 +124,84 @@ export const apiPlugin: FastifyPluginAsync<ApiPluginOptions> = async (api, optio
     reply.header('cache-control', 'no-store');
   });
 
+  api.decorateRequest('apiCaller', null);
+
+  // Bodies and path parameters are checked with the operation's zod schemas; a body
+  // that passes is replaced by what the schema made of it (unknown keys stripped).
+  api.setValidatorCompiler<ZodType>(({ schema, httpPart }) => (data: unknown) => {
+    const parsed = schema.safeParse(data ?? {});
+    if (parsed.success) return { value: parsed.data };
+    if (httpPart === 'params') return { error: badRequest(`${String(parsed.error.issues[0]?.path[0])} is not valid`) };
+    return { error: badRequest(describeZodError(parsed.error)) };
+  });
+
   await api.register(rateLimit, {
     global: false,
     errorResponseBuilder: () => new HttpError(429, TOO_MANY_ATTEMPTS_MESSAGE),
-    ...(options.counters ? { store: databaseRateLimitStore(options.counters) } : {}),
+    store: databaseRateLimitStore(options.counters),
   });
   const limits = options.accountsRateLimit;
-  const limited = { rateLimit: { max: limits.max, timeWindow: limits.windowMs } };
-  const perAccount: SharedKeyedLimiter = options.counters
-    ? createSharedKeyedLimiter(options.counters, { max: limits.perAccountMax, windowMs: limits.perAccountWindowMs, namespace: 'per-account' })
-    : inMemory(createKeyedLimiter({ max: limits.perAccountMax, windowMs: limits.perAccountWindowMs }));
+  const guesses = createGuessLimiter(options.counters, limits);
+  const accountLimit = { rateLimit: { max: limits.max, timeWindow: limits.windowMs } };
+  const writeLimit = { rateLimit: { max: options.anonymousWriteLimit.max, timeWindow: options.anonymousWriteLimit.windowMs } };
 
   for (const op of operations) {
     const key = operationKey(op);
     const handler = handlers[op.service][op.operation];
-    const config: FastifyContextConfig = RATE_LIMITED_ACCOUNT_OPERATIONS.has(key) ? limited : {};
+    const bodyLimit = ANONYMOUS_WRITE_BODY_LIMITS.get(key);
+    const config: FastifyContextConfig = RATE_LIMITED_ACCOUNT_OPERATIONS.has(key) ? accountLimit : bodyLimit ? writeLimit : {};
+
+    const preValidation: preValidationHookHandler[] = [];
+    const onError: onErrorHookHandler[] = [];
+    const counting = PER_ACCOUNT_LIMITED_OPERATIONS.get(key);
+    if (counting) {
+      const emailOf = (request: FastifyRequest) => normalizeEmail(field(request.body, 'email'));
+      preValidation.push(async (request) => {
+        const email = emailOf(request);
+        if (email) await guesses.before(key, counting, email, request.ip);
+      });
+      onError.push(async (request, _reply, error) => {
+        const email = emailOf(request);
+        if (email && error instanceof RefusedGuess) await guesses.failed(key, email, request.ip);
+      });
+    }
+
+    const headerOnly = op.userAccess === 'session' || op.userAccess === 'signedIn';
+    const identify: preHandlerHookHandler = async (request) => {
+      const caller: Caller = { token: headerOnly ? headerToken(request) : requestToken(request, request.body) };
+      if (op.userAccess === 'signedIn') {
+        const owner = await accounts.resolveToken(caller.token);
+        if (!owner) throw new HttpError(401, 'Not signed in');
+        caller.owner = owner;
+      }
+      const userId = field(request.body, 'userId');
+      if (op.userAccess === 'required' || (op.userAccess === 'optional' && userId !== undefined)) {
+        const owner = await accounts.resolveToken(caller.token, { anyState: ACCEPTS_ENDED_TOKEN.has(key) });
+        const belongs = owner !== null && typeof userId === 'string' && (await users.userForAccount(userId, owner.accountId));
+        if (belongs) caller.user = { id: userId, accountId: owner.accountId };
+        else if (!REPORTS_INVALID_USER.has(key)) throw forbidden();
+      }
+      request.apiCaller = caller;
+    };
+
     api.route({
       method: op.method,
       url: `/${op.path}`,
       config,
+      ...(bodyLimit && { bodyLimit }),
+      schema: { ...(op.body && { body: op.body }), ...(op.params.length > 0 && { params: paramsSchema(op.params) }) },
+      preValidation,
+      preHandler: identify,
+      onError,
       handler: async (request, reply) => {
-        if (PER_ACCOUNT_LIMITED_OPERATIONS.has(key)) {
-          // Counted before the body is checked: a malformed guess is a guess too.
-          const email = normalizeEmail(field(request.body, 'email'));
-          const limitKey = `${key}\n${email}`;
-          const attempt = email ? await perAccount.attempt(limitKey) : undefined;
-          if (attempt && !attempt.allowed) {
-            reply.header('retry-after', String(attempt.retryAfterSeconds));
-            throw new HttpError(429, TOO_MANY_ATTEMPTS_MESSAGE);
-          }
-        }
-        const headerOnly = op.userAccess === 'session' || op.userAccess === 'signedIn';
-        const ctx: AnyCallContext = { body: undefined, params: {}, request };
-        if (op.userAccess === 'signedIn') {
-          const owner = await accounts.resolveToken(headerToken(request));
-          if (!owner) throw new HttpError(401, 'Not signed in');
-          ctx.owner = owner;
-        }
-        if (op.body) {
-          const parsed = op.body.safeParse(request.body ?? {});
-          if (!parsed.success) throw badRequest(describeZodError(parsed.error));
-          ctx.body = parsed.data;
-        }
-        const params: Record<string, string> = {};
-        for (const name of op.params) {
-          const value = field(request.params, name);
-          if (typeof value !== 'string' || value.length === 0 || value.length > 200) throw badRequest(`${name} is not valid`);
-          params[name] = value;
-        }
-        ctx.params = params;
-        ctx.token = headerOnly ? headerToken(request) : requestToken(request, request.body);
-
-        const userId = field(ctx.body, 'userId');
-        const namesUser = op.userAccess === 'required' || (op.userAccess === 'optional' && userId !== undefined);
-        if (namesUser) {
-          const owner = await accounts.resolveToken(ctx.token, { anyState: ACCEPTS_ENDED_TOKEN.has(key) });
-          const belongs = owner !== null && typeof userId === 'string' && (await users.userForAccount(userId, owner.accountId));
-          if (belongs) ctx.user = { id: userId, accountId: owner.accountId };
-          else if (!REPORTS_INVALID_USER.has(key)) throw forbidden();
-        }
-
+        const caller = request.apiCaller ?? {};
+        const ctx: AnyCallContext = {
+          body: op.body ? request.body : undefined,
+          // Each named parameter passed the params schema: a non-empty text.
+          params: Object.fromEntries(op.params.map((name) => [name, String(field(request.params, name))])),
+          request,
+          ...caller,
+        };
         const result = await handler(ctx);
         if (result instanceof RawJson) {
           reply.type('application/json; charset=utf-8');
@@ -184,12 +224,6 @@ export const apiPlugin: FastifyPluginAsync<ApiPluginOptions> = async (api, optio
   api.all('/', unknownOperation);
   api.all('/*', unknownOperation);
 };
-
-function inMemory(limiter: ReturnType<typeof createKeyedLimiter>): SharedKeyedLimiter {
-  return {
-    attempt: async (key) => (limiter.allow(key) ? { allowed: true, retryAfterSeconds: 0 } : { allowed: false, retryAfterSeconds: limiter.retryAfterSeconds(key) }),
-  };
-}
 
 /** The prefix to register the plugin under: the API base path without its final "/". */
 export const API_PREFIX = API_BASE_PATH.slice(0, -1);

@@ -26,6 +26,20 @@ export const SEARCH_WINDOW_SIZE = 100;
 /** Most recipes that one further page may ask for. */
 export const MAX_RECIPES_PER_PAGE = 100;
 const RECIPES_OF_THE_DAY = 3;
+/**
+ * Most ids that one look-up by ids may name: a few hundred, beyond what any screen asks
+ * for, so that a small request cannot ask for a huge reply.
+ */
+export const MAX_IDS_PER_REQUEST = 300;
+
+/**
+ * The ids of a look-up, each once in the order first named (a reply carries each
+ * document once, however often it was named); a 400 past `max`.
+ */
+function idsOnce(ids: readonly string[], field: string, max = MAX_IDS_PER_REQUEST): string[] {
+  if (ids.length > max) throw badRequest(`${field}: at most ${max} ids per request, not ${ids.length}`);
+  return [...new Set(ids)];
+}
 
 export interface HandlerDeps {
   content: ContentStore;
@@ -238,13 +252,11 @@ export function createHandlers(deps: HandlerDeps): Handlers<Operations> {
         return new RawJson(cache && key !== undefined ? cache.put(key, reply) : reply);
       },
       getMoreRecipesForSelection: async ({ body }) => {
-        if (body.ingredientIds.length > MAX_RECIPES_PER_PAGE) {
-          throw badRequest(`ingredientIds: at most ${MAX_RECIPES_PER_PAGE} recipes per request`);
-        }
-        return dataList(await selectionSummaries(body.ingredientIds, body.availableIngredientIds, body.compatibilityVersion));
+        const ids = idsOnce(body.ingredientIds, 'ingredientIds', MAX_RECIPES_PER_PAGE);
+        return dataList(await selectionSummaries(ids, body.availableIngredientIds, body.compatibilityVersion));
       },
       getRecipesWithIds: async ({ body }) => {
-        const { documents, unknown, tooNew } = await content.recipeDocuments(body.recipeIds, body.compatibilityVersion);
+        const { documents, unknown, tooNew } = await content.recipeDocuments(idsOnce(body.recipeIds, 'recipeIds'), body.compatibilityVersion);
         if (unknown.length > 0) throw notFound(`Unknown recipe id: ${unknown.slice(0, 5).join(', ')}`);
         if (tooNew.length > 0) throw notFound(`This app version cannot show recipe ${tooNew.slice(0, 5).join(', ')}; please update the app`);
         return dataList(documents);
@@ -264,8 +276,9 @@ export function createHandlers(deps: HandlerDeps): Handlers<Operations> {
         return dataList(await selectionSummaries(firstIds(MAX_RECIPES_PER_PAGE), ctx.body.ingredientIds, ctx.body.compatibilityVersion));
       },
       getMoreRecipesForCategory: async ({ body }) => {
-        const rows = await content.recipeRows(body.recipeIds);
-        const deliverable = body.recipeIds.filter((id) => {
+        const ids = idsOnce(body.recipeIds, 'recipeIds');
+        const rows = await content.recipeRows(ids);
+        const deliverable = ids.filter((id) => {
           const row = rows.get(id);
           return row !== undefined && row.format_version <= body.compatibilityVersion;
         });
@@ -384,14 +397,18 @@ export function createHandlers(deps: HandlerDeps): Handlers<Operations> {
     },
     LessonService: {
       getLessonsWithIds: async ({ body }) => {
-        const lessons = await content.docsByIds('lessons', body.lessonIds);
-        const unknown = body.lessonIds.filter((id) => !lessons.has(id));
+        const ids = idsOnce(body.lessonIds, 'lessonIds');
+        const lessons = await content.docsByIds('lessons', ids);
+        const unknown = ids.filter((id) => !lessons.has(id));
         if (unknown.length > 0) throw notFound(`Unknown lesson id: ${unknown.slice(0, 5).join(', ')}`);
-        return { data: body.lessonIds.flatMap((id) => lessons.get(id) ?? []) };
+        return { data: ids.flatMap((id) => lessons.get(id) ?? []) };
       },
     },
     ItemsService: {
-      getItemsWithTypesAndIds: async ({ body }) => ({ data: await content.itemsByReferences(body.items) }),
+      getItemsWithTypesAndIds: async ({ body }) => {
+        if (body.items.length > MAX_IDS_PER_REQUEST) throw badRequest(`items: at most ${MAX_IDS_PER_REQUEST} items per request, not ${body.items.length}`);
+        return { data: await content.itemsByReferences(body.items) };
+      },
     },
     ArticleService: {
       getArticleFromId: async ({ params }) => {

@@ -46,7 +46,7 @@ describeEachDatabase('the request boundary', (kind) => {
   }
 
   // Sent as text: JSON.stringify itself cannot write a value this deep.
-  const deep = `${'['.repeat(5000)}1${']'.repeat(5000)}`;
+  const deep = `${'['.repeat(3000)}1${']'.repeat(3000)}`;
   it.each<[string, string, string, boolean]>([
     ['an error record', 'clientLogging/logError', `{"errInfo":{"detail":${deep}}}`, false],
     ['a record value', 'accounts/record/set', `{"key":"k","value":${deep}}`, true],

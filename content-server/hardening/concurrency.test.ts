@@ -21,8 +21,9 @@ describeEachDatabase('parallel requests', (kind) => {
   });
 
   async function requestCode(email: string): Promise<string> {
+    const before = server.outbox.messages.length;
     expect((await server.call('accounts/password-reset/request', { email })).status).toBe(200);
-    const mail = server.outbox.messages.filter((m) => m.to === email).at(-1)!;
+    const mail = (await server.outbox.received(before + 1)).filter((m) => m.to === email).at(-1)!;
     return /\b(\d{6})\b/.exec(mail.text)![1];
   }
 

@@ -10,7 +10,7 @@ import { ACCOUNT_OPERATION_LIST, OPERATION_LIST, PASSWORD_HEADER, USER_TOKEN_HEA
 import type { SocialProvider } from '../accounts/social-providers';
 import { openProbe, type DatabaseProbe } from '../test-support/database-probe';
 import { TEST_PASSWORD, createTestStorage, describeEachDatabase, startTestServer, type TestServer } from '../test-support/test-server';
-import { bodyTextFor, pathSegment, rawBody, type FieldHints } from './contract-arbitraries';
+import { bodyTextFor, pathSegment, rawBody, type FieldHints } from '../test-support/contract-arbitraries';
 
 /** Providers that confirm nothing: a social sign-in is refused, never "not configured". */
 const refusing = (name: 'facebook' | 'google'): SocialProvider => ({ name, verify: async () => null });
@@ -99,6 +99,8 @@ describeEachDatabase('fuzzing the HTTP API', (kind) => {
   /** The invariants of every reply: no 5xx; a refusal changed nothing. */
   async function check(label: string, reply: Reply) {
     seen.push(reply);
+    // Work that a reply leaves running (a reset code's write) lands before the digest.
+    await server.settle();
     const [before, after] = [digest, await probe.digest()];
     digest = after;
     expect(reply.status, `${label}: ${reply.text.slice(0, 300)}`).toBeLessThan(500);

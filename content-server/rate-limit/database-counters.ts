@@ -16,6 +16,8 @@ export interface WindowHit {
 
 export interface WindowCounters {
   hit(key: string, windowMs: number): Promise<WindowHit>;
+  /** The key's current window without counting a hit; a count of 0 when it has none. */
+  count(key: string): Promise<WindowHit>;
 }
 
 const digestOf = (key: string) => createHash('sha256').update(key).digest('base64url');
@@ -47,21 +49,14 @@ export function createDatabaseCounters(db: Db, now: () => number = Date.now): Wi
       // PostgreSQL returns bigint columns as text.
       return { count: Number(row.count), endsAt: Number(row.ends_at) };
     },
-  };
-}
-
-/** Per-key attempts (an operation and an email, say) against the shared windows. */
-export interface SharedKeyedLimiter {
-  /** Counts one attempt; `allowed` is false when the key has used up its window. */
-  attempt(key: string): Promise<{ allowed: boolean; retryAfterSeconds: number }>;
-}
-
-export function createSharedKeyedLimiter(counters: WindowCounters, options: { max: number; windowMs: number; namespace: string; now?: () => number }): SharedKeyedLimiter {
-  const now = options.now ?? Date.now;
-  return {
-    async attempt(key) {
-      const { count, endsAt } = await counters.hit(`${options.namespace}\n${key}`, options.windowMs);
-      return { allowed: count <= options.max, retryAfterSeconds: Math.max(1, Math.ceil((endsAt - now()) / 1000)) };
+    async count(key) {
+      const row = await db
+        .selectFrom('rate_counters')
+        .select(['count', 'ends_at'])
+        .where('key', '=', digestOf(key))
+        .where('ends_at', '>', now())
+        .executeTakeFirst();
+      return row ? { count: Number(row.count), endsAt: Number(row.ends_at) } : { count: 0, endsAt: 0 };
     },
   };
 }

@@ -9,8 +9,9 @@ import http from 'node:http';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { describe, it } from 'vitest';
-import { startServer, type RunningServer, type ServerExtras } from '../main';
+import { startServer, type RunningServer, type ServerExtras, type ServerSettings } from '../main';
 import { createMemoryOutbox } from '../accounts/mail-outbox';
+import type { AccountsRateLimit } from '../accounts/accounts-handlers';
 import { openDatabase, type OpenedDatabase } from '../storage/database';
 
 export const TEST_PASSWORD = 'test-api-password-0123456789-abcdefghijklmnopqrstu';
@@ -102,6 +103,7 @@ export interface CallOptions {
   contentType?: string;
   /** The loopback address to send from (127.x.y.z), as if from another client. */
   from?: string;
+  headers?: Record<string, string>;
 }
 
 export interface CallResult {
@@ -111,6 +113,7 @@ export interface CallResult {
 }
 
 export interface TestServer extends RunningServer {
+  settle(): Promise<void>;
   storage: TestStorage;
   outbox: ReturnType<typeof createMemoryOutbox>;
   call(path: string, body?: unknown, options?: CallOptions): Promise<CallResult>;
@@ -119,7 +122,7 @@ export interface TestServer extends RunningServer {
 }
 
 export async function httpCall(baseUrl: string, path: string, body?: unknown, options: CallOptions = {}): Promise<CallResult> {
-  const headers: Record<string, string> = {};
+  const headers: Record<string, string> = { ...options.headers };
   if (options.password !== null) headers.password = options.password ?? TEST_PASSWORD;
   if (options.token) headers['x-user-token'] = options.token;
   const hasBody = body !== undefined || options.rawBody !== undefined;
@@ -155,10 +158,20 @@ function requestFrom(localAddress: string, url: string, method: string, headers:
 /** The i-th of many distinct loopback addresses (127.0.1.1, 127.0.1.2, ...). */
 export const loopbackAddress = (i: number) => `127.0.${1 + Math.floor(i / 250)}.${1 + (i % 250)}`;
 
+/** Limits no test reaches unless it sets its own; attempts are never slowed. */
+export const NO_ACCOUNT_LIMITS: AccountsRateLimit = {
+  max: 10_000,
+  windowMs: 60_000,
+  perAccountAndAddressMax: 10_000,
+  perAccountWindowMs: 60_000,
+  slowBaseMs: 0,
+  slowMaxMs: 0,
+};
+
 let emailCounter = 0;
 
 export async function startTestServer(
-  options: { storage: TestStorage; contentDir?: string; extras?: ServerExtras; staticDir?: string },
+  options: { storage: TestStorage; contentDir?: string; extras?: ServerExtras; staticDir?: string; settings?: Partial<ServerSettings> },
 ): Promise<TestServer> {
   const outbox = createMemoryOutbox();
   const server = await startServer(
@@ -171,17 +184,20 @@ export async function startTestServer(
       contentDir: options.contentDir ?? FIXTURE_CONTENT,
       staticDir: options.staticDir ?? join(options.storage.dataDir, 'no-app'),
       logLevel: 'silent',
+      ...options.settings,
     },
     {
       outbox,
       hashCost: TEST_HASH_COST,
-      accountsRateLimit: { max: 10_000, windowMs: 60_000, perAccountMax: 10_000, perAccountWindowMs: 60_000 },
+      accountsRateLimit: { ...NO_ACCOUNT_LIMITS },
+      anonymousWriteLimit: { max: 10_000, windowMs: 60_000 },
       ...options.extras,
     },
   );
   const call = (path: string, body?: unknown, callOptions?: CallOptions) => httpCall(server.url, path, body, callOptions);
   return {
     ...server,
+    settle: server.settle ?? (async () => undefined),
     storage: options.storage,
     outbox,
     call,
