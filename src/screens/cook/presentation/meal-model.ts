@@ -3,6 +3,7 @@
 // on the recipes once the engine is there, and what the screen shows of the result.
 
 import type { CombinedRecipe, IngredientIdEntry, IngredientListEntry, IngredientType, MealPresentation, Recipe, SeasoningProfile, Step, VideoRecord } from '../../../engine';
+import { minutesText } from '../../components/time-text/minutes-text';
 import { sortSides, type SideRecipe } from '../side-recipe';
 import { FAREWELL_COPY, MEALS_COOKED_SOURCE, PRESENT_DELAYS, identityOf, isObject, list, repliedId, request, text } from './presentation-context';
 import type { PresentationContext, PresentationEngine } from './presentation-context';
@@ -141,8 +142,7 @@ export class MealModel {
   }
 
   get timesLine(): string {
-    const shown = (value: number | undefined) => (value === undefined ? '–' : String(value));
-    return `Ready In: ${shown(this.readyIn)} mins | Active: ${shown(this.active)} mins`;
+    return `Ready In: ${minutesText(this.readyIn)} | Active: ${minutesText(this.active)}`;
   }
 
   /** The Seasoning column: the profile's name and its spices, first letters upper-cased. */

@@ -73,9 +73,9 @@ describe('SideDishSelectionCtrl: the list', () => {
     const { ctrl, tracker } = setUp();
     expect(ctrl.rows.map((row) => row.heading)).toEqual(['Starches', null, 'Vegetables', null]);
     expect(ctrl.rows.map((row) => [row.activeTime, row.totalTime])).toEqual([
-      ['15', '20'],
-      ['5', '20'],
-      ['15', '20'],
+      ['15 mins', '20 mins'],
+      ['5 mins', '20 mins'],
+      ['15 mins', '20 mins'],
       ['–', '–'],
     ]);
     expect(ctrl.rows[3]).toMatchObject({ name: 'Odd Side', description: '', picture: null });
