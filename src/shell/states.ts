@@ -46,6 +46,8 @@ const presentationParams = () => ({
   displayName: param<string>(),
   displayNameType: param<DisplayNameType>(),
   nameDefaultSeasoning: param<SeasoningProfile>(),
+  /** The seasoning a saved favourite was last cooked with, by id. */
+  savedSeasoningProfileId: param<string>(),
   sidesAdded: false,
   ingredientsChanged: false,
   cameFromHome: false,

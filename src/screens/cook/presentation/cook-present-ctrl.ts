@@ -131,6 +131,7 @@ export class CookPresentCtrl extends ControllerBase {
   // -- seasoning --
 
   switchItUp(anchor?: unknown): void {
+    if (!this.meal.offersSeasoning) return;
     this.deps.analytics?.trackEvent(ANALYTICS, 'click', 'SpiceUpLifeButton');
     this.overlays.openSeasoningSelector(anchor);
   }

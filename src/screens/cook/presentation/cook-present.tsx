@@ -164,9 +164,11 @@ export default function CookPresentView({ controller }: ScreenViewProps<CookPres
                   {leftButton.label}
                 </button>
               )}
-              <button type="button" className="present-button" onClick={(event) => ctrl.switchItUp(event.currentTarget)}>
-                Switch It Up
-              </button>
+              {ctrl.meal.offersSeasoning && (
+                <button type="button" className="present-button" onClick={(event) => ctrl.switchItUp(event.currentTarget)}>
+                  Switch It Up
+                </button>
+              )}
             </div>
 
             <div className="present-row">

@@ -230,6 +230,22 @@ describe('the seasoning selector', () => {
     expect(t.ctrl.meal.seasoningColumn).toEqual({ name: 'Curry', spices: [] });
   });
 
+  it.each([
+    [{ canAddSeasoningProfile: true }, true, true],
+    [{ canAddSeasoningProfile: false }, false, true],
+    [{ canAddSeasoningProfile: false, choiceSeasoningProfiles: [] }, false, false],
+  ])('a meal %j offers the other profiles: %s, anything at all: %s', async (fields, others, anything) => {
+    const t = await built({ meal: () => combinedRecipe(fields) });
+    expect([t.ctrl.meal.offersOtherProfiles, t.ctrl.meal.offersSeasoning]).toEqual([others, anything]);
+    const before = t.ctrl.heading;
+    t.ctrl.changeSeasoningProfileOther(CURRY);
+    // Only a meal with a step to season takes another profile.
+    expect(t.ctrl.heading === before).toBe(!others);
+    expect(t.ctrl.meal.seasoningProfile).toBe(others ? CURRY : CAJUN);
+    t.ctrl.switchItUp();
+    expect(t.popovers()).toEqual(anything ? [OVERLAYS.SEASONING_SELECTOR] : []);
+  });
+
   it('the close button removes the selector 100 ms later with its timing', async () => {
     const t = await built();
     t.ctrl.switchItUp();
