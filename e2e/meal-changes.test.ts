@@ -121,6 +121,6 @@ describe('changing a meal in a phone browser', () => {
     await expectScreen(page, 'main.cookPresent');
     await overlayGone(page);
     await checkScreen(page, 'edited');
-    await expect.poll(() => button(page, 'Change').count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect.poll(() => button(page, 'Change ingredients').count(), { timeout: 10_000 }).toBeGreaterThan(0);
   }, 60_000);
 });

@@ -95,7 +95,7 @@ describe('building the screen', () => {
     expect(t.api.getRecipesOfType).not.toHaveBeenCalled();
     expect(t.ctrl.meal.alaCarteSelectedArr).toBe(flags);
     expect(t.ctrl.meal.sidesExist).toBe(true);
-    expect(t.ctrl.meal.editOrSideButton).toEqual({ kind: 'side', label: 'Change' });
+    expect(t.ctrl.meal.editOrSideButton).toEqual({ kind: 'side', label: 'Change sides' });
   });
 
   it.each([
@@ -169,7 +169,7 @@ describe('the steps as listed', () => {
   });
 
   it.each([
-    [{ BYO: true }, { kind: 'edit', label: 'Change' }],
+    [{ BYO: true }, { kind: 'edit', label: 'Change ingredients' }],
     [{ lacking: true }, { kind: 'edit', label: 'Modify' }],
     [{}, { kind: 'side', label: 'Add a Side' }],
   ] as [{ BYO?: boolean; lacking?: boolean }, object][])('labels the left button for %j', async (shape, button) => {

@@ -164,8 +164,8 @@ export class MealModel {
 
   /** The left button of the row: the edit button or the side button, with its label. */
   get editOrSideButton(): { kind: 'edit' | 'side'; label: string } {
-    if (this.BYOIngredientTypes) return { kind: 'edit', label: this.BYOName ? 'Change' : 'Modify' };
-    return { kind: 'side', label: this.sidesExist ? 'Change' : 'Add a Side' };
+    if (this.BYOIngredientTypes) return { kind: 'edit', label: this.BYOName ? 'Change ingredients' : 'Modify' };
+    return { kind: 'side', label: this.sidesExist ? 'Change sides' : 'Add a Side' };
   }
 
   /** The profiles the meal offers itself. */
