@@ -161,7 +161,7 @@ export class CookPresentCtrl extends ControllerBase {
   /** "Start Cooking": the meal's steps one at a time, in this tab. */
   startCooking(): void {
     const { deps } = this;
-    deps.navigation.go(cookModeState(this), cookModeParams(this.heading, this.meal.stepItems)).catch(() => deps.errorService.showErrorAlert());
+    deps.navigation.go(cookModeState(this), cookModeParams(this.meal.fullName, this.meal.stepItems)).catch(() => deps.errorService.showErrorAlert());
   }
 
   get showsShoppingList(): boolean {

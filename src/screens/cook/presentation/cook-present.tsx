@@ -42,6 +42,7 @@ function StepLine({ ctrl, item }: { ctrl: CookPresentCtrl; item: StepItem }) {
   const body = (
     <>
       <span className="present-step-number">{item.number}</span>{' '}
+      {item.dish && <span className="present-step-dish">{item.dish}</span>}
       <span className="present-step-text">{item.text}</span>
       {item.seasoningLines.map((line, index) => (
         <span key={index} className="present-step-seasoning">

@@ -137,6 +137,23 @@ describe('wait cues', () => {
   });
 });
 
+describe('the dish of each step', () => {
+  it.each([true, false])('labels each step and cut instruction with its dish when the meal is composed (%s), and hands the labels and the full name to cook mode', async (composed) => {
+    const steps = mealSteps();
+    steps[0].recipeName = 'Onion Skillet';
+    steps[0].textArr![1].recipeName = 'Garlic Rice';
+    steps[1].recipeName = 'Onion Skillet';
+    steps[2].recipeName = 'Garlic Rice';
+    const t = await built({ meal: () => combinedRecipe({ stepList: steps, isComposedRecipe: composed, alaCarteNames: composed ? 'Garlic Rice' : '' }) });
+    const dishes = composed ? ['Onion Skillet', 'Garlic Rice', 'Onion Skillet', 'Garlic Rice'] : [undefined, undefined, undefined, undefined];
+    expect(t.ctrl.meal.stepItems.map((item) => item.dish)).toEqual(dishes);
+    t.ctrl.startCooking();
+    const [, params] = t.navigation.go.mock.calls.at(-1) as unknown as [string, { mealName: string; steps: { dish?: string; stepType?: string }[] }];
+    expect(params.mealName).toBe(composed ? 'Onion Skillet with Garlic Rice' : 'Onion Skillet');
+    expect(params.steps.map((step) => [step.dish, step.stepType])).toEqual(dishes.map((dish, i) => [dish, ['Cut', 'Cut', 'Sautee', 'Season'][i]]));
+  });
+});
+
 describe('side list order', () => {
   it('sorts by the first ingredient category, then by its name', () => {
     expect(sortSides(SIDES).map((s) => s.name)).toEqual(['Chicken Bites', 'Asparagus', 'Zucchini']);

@@ -151,6 +151,12 @@ export class MealModel {
     return text(this.combinedRecipe?.mainName) || text(this.combinedRecipe?.name);
   }
 
+  /** The meal's name with its sides ("Chicken Skillet with Roasted Broccoli"), for cook mode's title. */
+  get fullName(): string {
+    const sides = text(this.combinedRecipe?.alaCarteNames);
+    return sides ? `${this.mealName} with ${sides}` : this.mealName;
+  }
+
   get timesLine(): string {
     return `Ready In: ${minutesText(this.readyIn)} | Active: ${minutesText(this.active)}`;
   }
