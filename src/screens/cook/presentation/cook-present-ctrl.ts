@@ -165,12 +165,12 @@ export class CookPresentCtrl extends ControllerBase {
   }
 
   get showsShoppingList(): boolean {
-    return this.meal.mealShown && offersShoppingList(this.meal.ingredientsForRecipes, this.cameFromRecipeCollection);
+    return this.meal.mealShown && offersShoppingList(this.meal.ingredientsForRecipes);
   }
 
   openShoppingList(): void {
     const { deps, meal } = this;
-    const params = shoppingListParams(this.heading, meal.recipeIds, meal.ingredientsForRecipes, [meal.combinedRecipe, ...meal.chosenSides], this.cameFromRecipeCollection);
+    const params = shoppingListParams(this.heading, meal.recipeIds, meal.ingredientsForRecipes, [meal.combinedRecipe, ...meal.chosenSides], this.cameFromRecipeCollection, meal.tickedNames);
     deps.navigation.go(shoppingListState(this), params).catch(() => deps.errorService.showErrorAlert());
   }
 
@@ -219,6 +219,7 @@ export class CookPresentCtrl extends ControllerBase {
       currentSeasoningProfile: meal.seasoningProfile,
       selectedIngredientNames: meal.selectedIngredientNames,
       selectedIngredientIds: meal.selectedIngredientIds,
+      ...(meal.tickedNames ? { tickedIngredientNames: [...meal.tickedNames] } : {}),
       numberBackToRecipeSelection: this.numberBackToRecipeSelection,
     };
   }

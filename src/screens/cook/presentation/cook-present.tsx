@@ -134,6 +134,7 @@ export default function CookPresentView({ controller }: ScreenViewProps<CookPres
                         {entry.ingredients.map((ingredient) => (
                           <li key={ingredient.name} className={ingredient.useInRecipe ? undefined : 'present-not-used'}>
                             {ingredient.useInRecipe ? ingredient.name : <s>{ingredient.name}</s>}
+                            {ctrl.meal.notTicked(ingredient.name) && <span className="present-not-ticked"> not ticked</span>}
                           </li>
                         ))}
                         {ctrl.meal.needsOilOrButter && <li>Oil or Butter</li>}

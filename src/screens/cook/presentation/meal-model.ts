@@ -36,6 +36,8 @@ export class MealModel {
   sidesExist = false;
   selectedIngredientNames: string[];
   selectedIngredientIds: IngredientIdEntry[];
+  /** What the cook ticked, when the meal was built from ticks (null: opened from a list or a favourite). */
+  readonly tickedNames: ReadonlySet<string> | null;
   /** The profiles the meal does not offer itself, for "More Seasonings". */
   seasoningProfiles: SeasoningProfile[] = [];
   seasoningProfile: SeasoningProfile | undefined;
@@ -98,6 +100,7 @@ export class MealModel {
 
     this.selectedIngredientNames = params.selectedIngredientNames ?? [];
     this.selectedIngredientIds = params.selectedIngredientIds ?? [];
+    this.tickedNames = params.tickedIngredientNames ? new Set(params.tickedIngredientNames) : null;
 
     const identity = identityOf(deps);
     request(() =>
@@ -187,6 +190,11 @@ export class MealModel {
   /** "Switch It Up" has something to offer: the meal's own profiles or the others. */
   get offersSeasoning(): boolean {
     return this.mealProfiles.length > 0 || this.offersOtherProfiles;
+  }
+
+  /** An ingredient of the meal that the cook did not tick (never, for a meal not built from ticks). */
+  notTicked(name: string): boolean {
+    return this.tickedNames !== null && !this.tickedNames.has(name);
   }
 
   get mainVideos(): VideoRecord[] {

@@ -243,6 +243,8 @@ export class SideDishSelectionCtrl extends ControllerBase {
       recipeIds,
       selectedIngredientNames,
       selectedIngredientIds,
+      // The sides' ingredients join the selection, not the cook's ticks.
+      ...(params.tickedIngredientNames ? { tickedIngredientNames: params.tickedIngredientNames } : {}),
       alaCarteRecipes: params.alaCarteRecipes,
       alaCarteSelectedArr: this.alaCarteSelectedArr,
       currentSeasoningProfile: params.currentSeasoningProfile,
