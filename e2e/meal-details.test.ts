@@ -63,16 +63,18 @@ async function backToGrid(page: Page) {
   }
 }
 
-/** Cook mode's steps, each with whether it offers a timer. */
-async function stepsWithTimers(page: Page): Promise<{ text: string; dish: string; timer: boolean }[]> {
+/** Cook mode's steps, each with whether it offers a timer; a screenshot of the step that begins with `shot`. */
+async function stepsWithTimers(page: Page, shot: string): Promise<{ text: string; dish: string; timer: boolean }[]> {
   const steps: { text: string; dish: string; timer: boolean }[] = [];
   for (;;) {
     const dish = shown(page).locator('.cook-mode-dish');
+    const text = await textOf(shown(page).locator('.cook-mode-step'));
     steps.push({
-      text: await textOf(shown(page).locator('.cook-mode-step')),
+      text,
       dish: (await dish.count()) > 0 ? await textOf(dish) : '',
       timer: (await button(page, /^Start .* timer$/).count()) > 0,
     });
+    if (text.startsWith(shot)) await checkShownScreen(page, `meal-details-cook-mode-${shot}`, { overlay: false });
     const next = button(page, 'Next step');
     if ((await next.count()) === 0) return steps;
     const position = await textOf(shown(page).locator('.cook-mode-position'));
@@ -120,7 +122,7 @@ describe('what the meal tells the cook, in a phone browser', () => {
     await button(page, 'Start Cooking').click();
     await expectShown(page, 'main.cookModeRecipes');
     expect(await textOf(heading(page))).toBe(name);
-    const steps = await stepsWithTimers(page);
+    const steps = await stepsWithTimers(page, 'Pat dry shrimp');
     const timed = (start: string) => steps.find((step) => step.text.startsWith(start))?.timer;
     expect([
       timed('Pat dry shrimp'),
@@ -132,7 +134,6 @@ describe('what the meal tells the cook, in a phone browser', () => {
     ]).toEqual([false, false, false, false, true, true]);
     // A meal of one dish names no dish on its steps.
     expect(steps.every((step) => step.dish === '')).toBe(true);
-    await checkShownScreen(page, 'meal-details-cook-mode-last-step', { overlay: false });
     await button(page, 'Done').click();
     await expectShown(page, 'main.cookPresentRecipes');
     await backToGrid(page);
@@ -180,15 +181,16 @@ describe('what the meal tells the cook, in a phone browser', () => {
     expect(await shown(page).locator('.present-step').filter({ hasText: 'Bake broccoli' }).locator('.present-step-dish').textContent()).toBe('Roasted Broccoli');
     await expect.poll(notTicked).toEqual(['Broccoli', 'Mushrooms', 'Zucchini']);
     await checkScreen(page, 'with-side');
+    await shown(page).locator('.present-step').filter({ hasText: 'Bake broccoli' }).scrollIntoViewIfNeeded();
+    await screenshot(page, 'meal-details-with-side-steps');
 
     const meal = await textOf(heading(page));
     await button(page, 'Start Cooking').click();
     await expectShown(page, 'main.cookMode');
     expect(await textOf(heading(page))).toBe(`${meal} with Roasted Broccoli`);
-    const steps = await stepsWithTimers(page);
+    const steps = await stepsWithTimers(page, 'Bake broccoli');
     expect(steps.find((step) => step.text.startsWith('Bake broccoli'))).toMatchObject({ dish: 'Roasted Broccoli', timer: true });
     expect(steps.find((step) => step.text.startsWith('Cut chicken'))).toMatchObject({ dish: 'Chicken and Vegetable Skillet' });
-    await checkShownScreen(page, 'meal-details-cook-mode-with-side', { overlay: false });
     await button(page, 'Done').click();
     await expectShown(page, 'main.cookPresent');
   }, 150_000);
