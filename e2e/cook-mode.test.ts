@@ -74,7 +74,7 @@ describe('cook mode and the shopping list in a phone browser', () => {
 
   it('opens cook mode on the meal and steps through by buttons and arrow keys', async () => {
     meal = await openMeal(page, product.url, RECIPE_PICTURE, VEGETABLES, PROTEINS);
-    missing = (await shown(page).locator('.present-not-used').allTextContents()).map((name) => name.trim());
+    missing = (await shown(page).locator('.present-not-used s').allTextContents()).map((name) => name.trim());
     expect(missing.length).toBeGreaterThan(0);
     await button(page, 'Start Cooking').click();
     await expectShown(page, 'main.cookMode');

@@ -45,7 +45,7 @@ async function openCard(page: Page, index: number): Promise<string> {
 }
 
 /** The presentation's edit button: "Modify" for a Full recipe lacking an ingredient, "Change" for a BYO one. */
-const EDIT_BUTTON = /^(Modify|Change)$/;
+const EDIT_BUTTON = /^(Modify|Change ingredients)$/;
 
 /** Opens the recipes of the list in turn until a presentation offers the button `label`. */
 async function openRecipeOffering(page: Page, label: string | RegExp): Promise<string> {
@@ -121,6 +121,6 @@ describe('changing a meal in a phone browser', () => {
     await expectScreen(page, 'main.cookPresent');
     await overlayGone(page);
     await checkScreen(page, 'edited');
-    await expect.poll(() => button(page, 'Change').count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect.poll(() => button(page, 'Change ingredients').count(), { timeout: 10_000 }).toBeGreaterThan(0);
   }, 60_000);
 });

@@ -84,7 +84,8 @@ function readMeal(page: Page) {
     const textOf = (el: Element | null) => (el?.textContent ?? '').replace(/\s+/g, ' ').trim();
     const lists = [...root.querySelectorAll('.present-ingredient-list')].map((list) => ({
       recipe: textOf(list.querySelector('h4')) || undefined,
-      items: [...list.querySelectorAll('li')].map((li) => ({ name: textOf(li), inUse: !li.querySelector('s') })),
+      // The name without the "not ticked" note beside it.
+      items: [...list.querySelectorAll('li')].map((li) => ({ name: textOf(li).replace(/ ?not ticked$/, ''), inUse: !li.querySelector('s') })),
     }));
     const steps = [...root.querySelectorAll('.present-step')].map((step) => ({
       number: textOf(step.querySelector('.present-step-number')),

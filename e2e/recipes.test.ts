@@ -100,7 +100,7 @@ describe('the Recipes tab in a phone browser', () => {
 
     await expectScreen(page, 'main.cookPresentRecipes');
     await overlayGone(page);
-    await expect.poll(() => button(page, 'Change').count(), { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => button(page, 'Change ingredients').count(), { timeout: 10_000 }).toBe(1);
     // The ticked ingredient is in the meal's list, not struck through.
     await expect.poll(() => shown(page).locator('.present-needs li').getByText(tickedName, { exact: true }).count()).toBeGreaterThan(0);
     expect(await shown(page).locator('.present-needs s').getByText(tickedName, { exact: true }).count()).toBe(0);

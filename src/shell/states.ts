@@ -46,6 +46,10 @@ const presentationParams = () => ({
   displayName: param<string>(),
   displayNameType: param<DisplayNameType>(),
   nameDefaultSeasoning: param<SeasoningProfile>(),
+  /** What the cook ticked on the Cook tab (the selection also holds what the meal adds to it). */
+  tickedIngredientNames: param<string[]>(),
+  /** The seasoning a saved favourite was last cooked with, by id. */
+  savedSeasoningProfileId: param<string>(),
   sidesAdded: false,
   ingredientsChanged: false,
   cameFromHome: false,
@@ -60,6 +64,7 @@ const mealInEdit = () => ({
   previousRecipeIds: param<string[]>(),
   selectedIngredientNames: param<string[]>(),
   selectedIngredientIds: param<IngredientIdEntry[]>(),
+  tickedIngredientNames: param<string[]>(),
   numberBackToRecipeSelection: param<number>(),
 });
 

@@ -13,6 +13,7 @@ const favorite = (id: string) => ({
   name: `Meal ${id}`,
   ingredientNames: ['Beef'],
   ingredientAndFormIds: [{ _id: 'beef', formIds: ['flank'] }],
+  lastSeasoningProfileUsedId: 'cajun',
 });
 
 const vegan = { title: 'Vegan', outlawIngredients: ['Beef', 'Egg'] };
@@ -243,6 +244,7 @@ describe('the views', () => {
       recipeIds: meal.recipeIds,
       selectedIngredientNames: meal.ingredientNames,
       selectedIngredientIds: meal.ingredientAndFormIds,
+      savedSeasoningProfileId: 'cajun',
       alaCarteRecipes: [],
       alaCarteSelectedArr: [],
       isNewLoad: true,

@@ -242,6 +242,7 @@ export class AccountHomeCtrl extends ControllerBase {
         recipeIds: favorite.recipeIds,
         selectedIngredientNames: favorite.ingredientNames,
         selectedIngredientIds: favorite.ingredientAndFormIds,
+        ...(favorite.lastSeasoningProfileUsedId ? { savedSeasoningProfileId: favorite.lastSeasoningProfileUsedId } : {}),
         alaCarteRecipes: [],
         alaCarteSelectedArr: [],
         isNewLoad: true,

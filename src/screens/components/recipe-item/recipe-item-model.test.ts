@@ -39,6 +39,8 @@ describe('recipe card texts', () => {
     [{ manTotalTime: 40, totalTime: 35, manActiveTime: 10, prepTime: 15 }, { total: '40', active: '10' }],
     [{ manTotalTime: '', totalTime: 35, prepTime: 15 }, { total: '35', active: '15' }],
     [{ totalTime: '25 ', prepTime: Number.NaN }, { total: '25', active: '' }],
+    [{ totalTime: 380, prepTime: 60 }, { total: '6 h 20 mins', active: '1 h' }],
+    [{ manTotalTime: 'about 30', totalTime: 35 }, { total: 'about 30', active: '' }],
     [{}, { total: '', active: '' }],
   ])('times of %j', (recipe, expected) => expect(cardTimes(recipe)).toEqual(expected));
 });

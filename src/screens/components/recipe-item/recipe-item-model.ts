@@ -1,6 +1,7 @@
 // What a recipe card shows: one picture chosen once, the display name, the
 // total and active times, and up to three diet badges. The card writes the
 // alternative picture (`displayPictureURL`) into the recipe and sorts its badges.
+import { minutesText } from '../time-text/minutes-text';
 
 export interface RecipeBadge {
   /** Base name of the icon file in main/assets/images/recipe_badges/. */
@@ -64,8 +65,9 @@ export function cardName(recipe: CardRecipe): string {
 
 function timeText(manual: unknown, computed: unknown): string {
   const value = manual !== undefined && manual !== null && manual !== '' ? manual : computed;
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
-  return typeof value === 'string' ? value.trim() : '';
+  const written = typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : typeof value === 'string' ? value.trim() : '';
+  // A number of minutes reads in hours and minutes from an hour up; other text stands as written.
+  return written !== '' && Number.isFinite(Number(written)) ? minutesText(written, '') : written;
 }
 
 /** Total and active time as shown: the manual time unless it is absent or empty. */

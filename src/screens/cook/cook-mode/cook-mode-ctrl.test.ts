@@ -3,7 +3,7 @@ import { createFakeAlarm } from '../../../platform/test-support/alarm-fake';
 import { createFakeTracker } from '../../../platform/test-support/analytics-fake';
 import { createFakeWakeLock } from '../../../platform/test-support/wake-lock-fake';
 import { TimerStore } from '../../components/timers/timer-store';
-import { CookModeCtrl } from './cook-mode-ctrl';
+import { CookModeCtrl, timerTime } from './cook-mode-ctrl';
 import { cookModeSteps } from './cook-mode-steps';
 
 const STEPS = [
@@ -99,9 +99,24 @@ describe('CookModeCtrl', () => {
     expect(timers.ended.map((timer) => timer.label)).toEqual(['Step 2: Saute chicken for 6-8 minutes, until golden']);
   });
 
-  it('leaves out handed-over steps without text', () => {
-    const { make } = setUp([null, { number: '1', text: '  ' }, { number: '2', text: 'Boil water' }, 'text']);
-    expect(make().steps).toEqual([{ number: '2', text: 'Boil water' }]);
+  it('leaves out handed-over steps without text and keeps the type and dish of the rest', () => {
+    const { make } = setUp([null, { number: '1', text: '  ' }, { number: '2', text: 'Boil water', stepType: 'Boil', dish: 'Rice' }, 'text']);
+    expect(make().steps).toEqual([{ number: '2', text: 'Boil water', stepType: 'Boil', dish: 'Rice' }]);
+  });
+
+  it.each([
+    [{ stepType: 'Dry', text: 'Pat dry shrimp', stepDuration: 1 }, null],
+    [{ stepType: 'Serve', text: 'Serve warm', stepDuration: 1 }, null],
+    [{ stepType: 'Sautee', text: 'Sautee garlic for 1-2 minutes' }, null],
+    [{ stepType: 'Cook', text: 'Cook the spinach for 2 minutes' }, null],
+    [{ stepType: 'Sautee', text: 'Sautee onion for 2-3 minutes' }, 180],
+    [{ stepType: 'Cut', text: 'Dice onion', stepDuration: 4 }, 240],
+    [{ stepType: 'Cook', text: 'Cook the rice for 2 minutes, covered' }, 120],
+    [{ stepType: 'Boil', text: 'Boil the eggs for 1 minute' }, 60],
+    [{ stepType: 'PreheatOven', text: 'Preheat the oven to 400°F', stepDuration: 2 }, 120],
+    [{ stepType: 'Steam', text: 'Steam the beans' }, null],
+  ])('a timer for %j: %s seconds', (step, seconds) => {
+    expect(timerTime({ number: '1', ...step })?.longest ?? null).toBe(seconds);
   });
 });
 

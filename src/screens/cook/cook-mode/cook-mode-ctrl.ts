@@ -1,5 +1,6 @@
 // Cook mode: the meal's steps one at a time, in large type, with the wait cue of
-// the meal's timeline above a step, a timer where the step gives a duration, and
+// the meal's timeline above a step, its dish in a meal of several, a timer where the
+// cook waits or the step takes a while, and
 // the screen kept awake while it is open. The shell's bars are hidden meanwhile.
 import type { AnalyticsTracker } from '../../../platform/analytics';
 import type { WakeLock } from '../../../platform/wake-lock';
@@ -33,8 +34,37 @@ export function readSteps(value: unknown): CookModeStep[] {
     const stepText = text(step.text).trim();
     if (stepText === '') return [];
     const cue = text(step.cue).trim();
-    return [{ number: text(step.number), text: stepText, ...(cue ? { cue } : {}), ...(step.stepDuration !== undefined ? { stepDuration: step.stepDuration } : {}) }];
+    const stepType = text(step.stepType);
+    const dish = text(step.dish).trim();
+    return [
+      {
+        number: text(step.number),
+        text: stepText,
+        ...(cue ? { cue } : {}),
+        ...(step.stepDuration !== undefined ? { stepDuration: step.stepDuration } : {}),
+        ...(stepType ? { stepType } : {}),
+        ...(dish ? { dish } : {}),
+      },
+    ];
   });
+}
+
+/** Step types during which the food cooks or waits by itself. */
+const PASSIVE_STEP_TYPES: ReadonlySet<string> = new Set(['Bake', 'Boil', 'Steam', 'SlowCook', 'BringToBoil', 'PreheatOven']);
+/** A shorter stretch of hands-on work needs no timer. */
+const HANDS_ON_TIMER_SECONDS = 3 * 60;
+
+/** Whether the cook is left waiting during the step: a passive type, or a Cook step done covered. */
+function isPassive(step: CookModeStep): boolean {
+  if (step.stepType !== undefined && PASSIVE_STEP_TYPES.has(step.stepType)) return true;
+  return step.stepType === 'Cook' && /\bcovered\b/i.test(step.text);
+}
+
+/** A step's timer, where one helps: on a step the cook waits through, or one of 3 minutes or more. */
+export function timerTime(step: CookModeStep): StepTime | null {
+  const time = stepTime(step.text, step.stepDuration);
+  if (!time) return null;
+  return isPassive(step) || time.longest >= HANDS_ON_TIMER_SECONDS ? time : null;
 }
 
 export class CookModeCtrl extends ControllerBase {
@@ -71,10 +101,10 @@ export class CookModeCtrl extends ControllerBase {
     return this.index >= this.steps.length - 1;
   }
 
-  /** The shown step's duration, or null when it gives none. */
+  /** The shown step's timer duration, or null when it gives none or needs no timer. */
   get time(): StepTime | null {
     const step = this.current;
-    return step ? stepTime(step.text, step.stepDuration) : null;
+    return step ? timerTime(step) : null;
   }
 
   /** What the timer button starts, in seconds. */

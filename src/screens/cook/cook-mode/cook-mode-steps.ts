@@ -1,6 +1,7 @@
 // The presentation's listed steps as cook mode takes them: number, text, the wait
-// cue of the timeline (a cut step's cue goes with its first instruction) and the
-// document's duration (a cut instruction's share of its step is no cook's timer).
+// cue of the timeline (a cut step's cue goes with its first instruction), the
+// document's duration (a cut instruction's share of its step is no cook's timer),
+// the step's type and, in a meal of several dishes, its dish.
 
 /** One step of cook mode, as the presentation hands it over. */
 export interface CookModeStep {
@@ -11,14 +12,19 @@ export interface CookModeStep {
   cue?: string;
   /** The step's duration in minutes, when the document gives one. */
   stepDuration?: unknown;
+  /** The step's type, which decides whether a timer is offered. */
+  stepType?: string;
+  /** In a meal of several dishes: the dish the step belongs to. */
+  dish?: string;
 }
 
 export interface ListedStep {
   key: string;
   number: string;
   text: string;
-  step: { cue?: unknown; stepDuration?: unknown };
+  step: { cue?: unknown; stepDuration?: unknown; stepType?: unknown };
   element?: unknown;
+  dish?: string;
 }
 
 export function cookModeSteps(items: readonly ListedStep[]): CookModeStep[] {
@@ -30,6 +36,8 @@ export function cookModeSteps(items: readonly ListedStep[]): CookModeStep[] {
       text: item.text,
       ...(cue ? { cue } : {}),
       ...(!item.element && item.step.stepDuration !== undefined ? { stepDuration: item.step.stepDuration } : {}),
+      ...(typeof item.step.stepType === 'string' ? { stepType: item.step.stepType } : {}),
+      ...(item.dish ? { dish: item.dish } : {}),
     };
   });
 }

@@ -1,5 +1,5 @@
 // The cook mode layout (main/templates/cook-mode): the timers, the meal's name,
-// "Step N of M", the wait cue and the step in large type, the step's timer, and
+// "Step N of M", the wait cue, the step's dish and the step in large type, its timer, and
 // the previous / next buttons ("Done" on the last step). Left and right swipes
 // and the arrow keys step through too.
 import { chevronBack } from 'ionicons/icons';
@@ -45,6 +45,7 @@ export default function CookModeView({ controller }: ScreenViewProps<CookModeCtr
           <>
             <p className="cook-mode-position">{ctrl.position}</p>
             {step.cue && <p className="cook-mode-cue">{step.cue}</p>}
+            {step.dish && <p className="cook-mode-dish">{step.dish}</p>}
             <p className="cook-mode-step" aria-live="polite">
               {step.text}
             </p>

@@ -15,15 +15,15 @@ describe('from the presentation', () => {
   });
 
   it.each([
-    [ALL_AT_HAND, false, false],
-    [ONE_MISSING, false, true],
-    [ALL_AT_HAND, true, true],
-  ])('offers the shopping list (%#)', (lists, fromCollection, offered) => {
-    expect(offersShoppingList(lists, fromCollection)).toBe(offered);
+    [ALL_AT_HAND, true],
+    [ONE_MISSING, true],
+    [[{ ingredients: [] }], false],
+  ])('offers the shopping list for every meal with ingredients (%#)', (lists, offered) => {
+    expect(offersShoppingList(lists)).toBe(offered);
   });
 
-  it('keys the list by the meal’s recipes in any order, and from a collection has everything to buy', () => {
-    const one = shoppingListParams('Skillet', ['r2', 'r1'], ONE_MISSING, [], false);
+  it('keys the list by the meal’s recipes in any order; from a collection everything is to buy, after ticks what was not ticked', () => {
+    const one = shoppingListParams('Skillet', ['r2', 'r1'], ONE_MISSING, [], false, null);
     expect(one).toEqual({
       mealName: 'Skillet',
       mealKey: 'r1,r2',
@@ -32,6 +32,9 @@ describe('from the presentation', () => {
         { name: 'Zucchini', category: 'Other', atHand: false },
       ],
     });
-    expect(shoppingListParams('Skillet', ['r1', 'r2'], ONE_MISSING, [], true).ingredients.map((item) => item.atHand)).toEqual([false, false]);
+    const atHand = (fromCollection: boolean, ticked: Set<string> | null) =>
+      shoppingListParams('Skillet', ['r1', 'r2'], ONE_MISSING, [], fromCollection, ticked).ingredients.map((item) => item.atHand);
+    expect(atHand(true, null)).toEqual([false, false]);
+    expect(atHand(false, new Set(['Zucchini']))).toEqual([false, true]);
   });
 });

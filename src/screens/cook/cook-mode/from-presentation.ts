@@ -1,6 +1,6 @@
 // What the presentation hands to cook mode and to the shopping list: the states of
 // the tab the meal is shown in, and the meal's name, steps and ingredients.
-import { shoppingItems } from '../shopping-list/shopping-items';
+import { shoppingItems, type ShoppingItem } from '../shopping-list/shopping-items';
 import { cookModeSteps, type ListedStep } from './cook-mode-steps';
 
 /** Where the presentation came from, which decides its tab. */
@@ -28,14 +28,16 @@ export function shoppingListParams(
   lists: Parameters<typeof shoppingItems>[0],
   documents: Parameters<typeof shoppingItems>[1],
   fromCollection: boolean,
+  ticked: ReadonlySet<string> | null,
 ) {
-  // A meal from a collection was not built from what the cook has: all of it is to buy.
-  const items = shoppingItems(lists, documents).map((item) => (fromCollection ? { ...item, atHand: false } : item));
+  // What the cook ticked is at hand; a meal from a collection was not built from what the cook has: all of it is to buy.
+  const atHand = (item: ShoppingItem) => (ticked ? ticked.has(item.name) : fromCollection ? false : item.atHand);
+  const items = shoppingItems(lists, documents).map((item) => ({ ...item, atHand: atHand(item) }));
   // The same meal has the same list, whichever way it was opened.
   return { mealName, mealKey: [...recipeIds].sort().join(','), ingredients: items };
 }
 
-/** "Shopping List" is offered when the cook lacks some of the meal's ingredients, or opened it from a collection. */
-export function offersShoppingList(lists: Parameters<typeof shoppingItems>[0], cameFromRecipeCollection: boolean): boolean {
-  return cameFromRecipeCollection || lists.some((list) => list.ingredients.some((ingredient) => !ingredient.useInRecipe));
+/** "Shopping List" is offered for every meal that has ingredients to buy or to check. */
+export function offersShoppingList(lists: Parameters<typeof shoppingItems>[0]): boolean {
+  return lists.some((list) => list.ingredients.length > 0);
 }

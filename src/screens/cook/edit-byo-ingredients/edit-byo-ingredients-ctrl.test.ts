@@ -218,6 +218,17 @@ describe('EditByoIngredientsCtrl: the change test and the buttons', () => {
 });
 
 describe('EditByoIngredientsCtrl: "Let\'s Go!"', () => {
+  it.each([
+    [{ tickedIngredientNames: ['Salt', 'Spinach', 'Beef'] }, ['Salt', 'Pepper', 'Carrot', 'Onion', 'Rice', 'Chicken', 'Beef']],
+    [{}, undefined],
+  ])('the editor\'s ticks replace the cook\'s for the slots\' ingredients (%j)', async (params, ticked) => {
+    const t = setUp(params);
+    await vi.advanceTimersByTimeAsync(0);
+    t.ctrl.toggleIngredient(t.BYOIngredientTypes[0], t.ing(0, 1));
+    t.ctrl.letsGo();
+    expect(t.lastGo()[1].tickedIngredientNames).toEqual(ticked);
+  });
+
   it('rewrites the selection from the last slot and ingredient; excluded ingredients are not offered and keep their entries', async () => {
     const t = setUp({ isNewLoad: true }, ['Tofu', 'Spinach']);
     await vi.advanceTimersByTimeAsync(0);

@@ -309,6 +309,8 @@ export class EditByoIngredientsCtrl extends ControllerBase {
     // The presentation behind keeps its own lists; the new one gets the rewritten copies.
     let names = [...list<string>(params.selectedIngredientNames)];
     let ids = [...list<IngredientIdEntry>(params.selectedIngredientIds)];
+    // The editor's ticks replace the cook's earlier ones for the slots' ingredients.
+    let ticked = params.tickedIngredientNames ? [...params.tickedIngredientNames] : undefined;
     for (let s = this.slots.length - 1; s >= 0; s--) {
       const ingredients = slotIngredients(this.slots[s]);
       for (let i = ingredients.length - 1; i >= 0; i--) {
@@ -317,8 +319,10 @@ export class EditByoIngredientsCtrl extends ControllerBase {
         const id = String(ingredient._id);
         names = names.filter((other) => other !== name);
         ids = ids.filter((entry) => entry?._id !== id);
+        ticked = ticked?.filter((other) => other !== name);
         if (ingredient.useInRecipe === true) {
           names.push(name);
+          ticked?.push(name);
           ids.push({
             _id: id,
             formIds: ingredientForms(ingredient)
@@ -333,6 +337,7 @@ export class EditByoIngredientsCtrl extends ControllerBase {
       recipeIds: params.previousRecipeIds,
       selectedIngredientNames: names,
       selectedIngredientIds: ids,
+      ...(ticked ? { tickedIngredientNames: ticked } : {}),
       alaCarteRecipes: params.alaCarteRecipes,
       alaCarteSelectedArr: params.alaCarteSelectedArr,
       currentSeasoningProfile: params.currentSeasoningProfile,

@@ -77,6 +77,24 @@ describe('the side and edit buttons', () => {
   });
 });
 
+describe('what the cook ticked', () => {
+  it.each([
+    [{ tickedIngredientNames: ['Garlic'] }, true, false],
+    [{ tickedIngredientNames: ['Onion'] }, false, true],
+    [{ cameFromRecipeCollection: true }, false, false],
+  ])('with %j the onion is not ticked: %s; the shopping list has it at hand: %s; the ticks go on with the meal', async (params, notTicked, atHand) => {
+    const t = await built({ params });
+    expect(t.ctrl.meal.notTicked('Onion')).toBe(notTicked);
+    expect(t.ctrl.showsShoppingList).toBe(true);
+    t.ctrl.openShoppingList();
+    t.ctrl.addSide();
+    const [, list] = t.navigation.go.mock.calls[0] as unknown as [string, { ingredients: { name: string; atHand: boolean }[] }];
+    expect(list.ingredients).toEqual([{ name: 'Onion', category: 'Other', atHand }]);
+    const [, meal] = t.navigation.go.mock.calls[1] as unknown as [string, { tickedIngredientNames?: string[] }];
+    expect(meal.tickedIngredientNames).toEqual('tickedIngredientNames' in params ? params.tickedIngredientNames : undefined);
+  });
+});
+
 describe('sharing, scrolling and leaving', () => {
   it('shares with the meal name first in the event', async () => {
     const t = await built();

@@ -131,6 +131,7 @@ export class CookPresentCtrl extends ControllerBase {
   // -- seasoning --
 
   switchItUp(anchor?: unknown): void {
+    if (!this.meal.offersSeasoning) return;
     this.deps.analytics?.trackEvent(ANALYTICS, 'click', 'SpiceUpLifeButton');
     this.overlays.openSeasoningSelector(anchor);
   }
@@ -160,16 +161,16 @@ export class CookPresentCtrl extends ControllerBase {
   /** "Start Cooking": the meal's steps one at a time, in this tab. */
   startCooking(): void {
     const { deps } = this;
-    deps.navigation.go(cookModeState(this), cookModeParams(this.heading, this.meal.stepItems)).catch(() => deps.errorService.showErrorAlert());
+    deps.navigation.go(cookModeState(this), cookModeParams(this.meal.fullName, this.meal.stepItems)).catch(() => deps.errorService.showErrorAlert());
   }
 
   get showsShoppingList(): boolean {
-    return this.meal.mealShown && offersShoppingList(this.meal.ingredientsForRecipes, this.cameFromRecipeCollection);
+    return this.meal.mealShown && offersShoppingList(this.meal.ingredientsForRecipes);
   }
 
   openShoppingList(): void {
     const { deps, meal } = this;
-    const params = shoppingListParams(this.heading, meal.recipeIds, meal.ingredientsForRecipes, [meal.combinedRecipe, ...meal.chosenSides], this.cameFromRecipeCollection);
+    const params = shoppingListParams(this.heading, meal.recipeIds, meal.ingredientsForRecipes, [meal.combinedRecipe, ...meal.chosenSides], this.cameFromRecipeCollection, meal.tickedNames);
     deps.navigation.go(shoppingListState(this), params).catch(() => deps.errorService.showErrorAlert());
   }
 
@@ -218,6 +219,7 @@ export class CookPresentCtrl extends ControllerBase {
       currentSeasoningProfile: meal.seasoningProfile,
       selectedIngredientNames: meal.selectedIngredientNames,
       selectedIngredientIds: meal.selectedIngredientIds,
+      ...(meal.tickedNames ? { tickedIngredientNames: [...meal.tickedNames] } : {}),
       numberBackToRecipeSelection: this.numberBackToRecipeSelection,
     };
   }

@@ -102,7 +102,7 @@ describe('the presentation with bad input', () => {
       expect(html).not.toMatch(/undefined|NaN/);
       expect(html).not.toContain('<img src=x');
     }
-    expect(screen).toContain('Ready In: – mins | Active: – mins');
+    expect(screen).toContain('Ready In: – | Active: –');
     expect(screen).toContain('&lt;img src=x onerror=alert(1)&gt;');
     expect(screen).toContain('<li>Oil or Butter</li>');
     expect(screen).toContain('aria-label="Video 1" aria-pressed="true"');

@@ -42,6 +42,7 @@ function StepLine({ ctrl, item }: { ctrl: CookPresentCtrl; item: StepItem }) {
   const body = (
     <>
       <span className="present-step-number">{item.number}</span>{' '}
+      {item.dish && <span className="present-step-dish">{item.dish}</span>}
       <span className="present-step-text">{item.text}</span>
       {item.seasoningLines.map((line, index) => (
         <span key={index} className="present-step-seasoning">
@@ -133,6 +134,7 @@ export default function CookPresentView({ controller }: ScreenViewProps<CookPres
                         {entry.ingredients.map((ingredient) => (
                           <li key={ingredient.name} className={ingredient.useInRecipe ? undefined : 'present-not-used'}>
                             {ingredient.useInRecipe ? ingredient.name : <s>{ingredient.name}</s>}
+                            {ctrl.meal.notTicked(ingredient.name) && <span className="present-not-ticked"> not ticked</span>}
                           </li>
                         ))}
                         {ctrl.meal.needsOilOrButter && <li>Oil or Butter</li>}
@@ -164,9 +166,11 @@ export default function CookPresentView({ controller }: ScreenViewProps<CookPres
                   {leftButton.label}
                 </button>
               )}
-              <button type="button" className="present-button" onClick={(event) => ctrl.switchItUp(event.currentTarget)}>
-                Switch It Up
-              </button>
+              {ctrl.meal.offersSeasoning && (
+                <button type="button" className="present-button" onClick={(event) => ctrl.switchItUp(event.currentTarget)}>
+                  Switch It Up
+                </button>
+              )}
             </div>
 
             <div className="present-row">

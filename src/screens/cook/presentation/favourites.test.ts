@@ -1,7 +1,7 @@
 // Favouriting the presented meal, signed in and signed out.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OVERLAYS } from '../../../shell/overlays';
-import { flush, built } from './test-support/presentation-fixture';
+import { CAJUN, CURRY, ITALIAN, flush, built, setUp } from './test-support/presentation-fixture';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -79,5 +79,22 @@ describe('favourites', () => {
     t.ctrl.favourites.favoriteRecipe();
     await flush();
     expect(t.errorService.showErrorAlert).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['italian', ITALIAN, 'Italian Onion Skillet'],
+    ['curry', CURRY, 'Curry Onion Skillet'],
+    ['cajun', CAJUN, 'Onion Skillet'],
+    ['gone', CAJUN, 'Onion Skillet'],
+  ])('a favourite saved with %j reopens with that seasoning, whichever reply comes last, and reports no new choice', async (id, profile, heading) => {
+    for (const order of [['recipes', 'profiles'], ['profiles', 'recipes']] as const) {
+      const t = setUp({ manual: true, params: { isFavoriteRecipe: true, savedSeasoningProfileId: id } });
+      for (const which of ['sides', 'cooked', ...order] as const) {
+        t.answer(which);
+        await flush();
+      }
+      expect([t.ctrl.meal.seasoningProfile, t.ctrl.heading]).toEqual([profile, heading]);
+      expect(t.api.postSeasoningUsed).not.toHaveBeenCalled();
+    }
   });
 });

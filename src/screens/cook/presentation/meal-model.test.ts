@@ -95,7 +95,7 @@ describe('building the screen', () => {
     expect(t.api.getRecipesOfType).not.toHaveBeenCalled();
     expect(t.ctrl.meal.alaCarteSelectedArr).toBe(flags);
     expect(t.ctrl.meal.sidesExist).toBe(true);
-    expect(t.ctrl.meal.editOrSideButton).toEqual({ kind: 'side', label: 'Change' });
+    expect(t.ctrl.meal.editOrSideButton).toEqual({ kind: 'side', label: 'Change sides' });
   });
 
   it.each([
@@ -137,6 +137,23 @@ describe('wait cues', () => {
   });
 });
 
+describe('the dish of each step', () => {
+  it.each([true, false])('labels each step and cut instruction with its dish when the meal is composed (%s), and hands the labels and the full name to cook mode', async (composed) => {
+    const steps = mealSteps();
+    steps[0].recipeName = 'Onion Skillet';
+    steps[0].textArr![1].recipeName = 'Garlic Rice';
+    steps[1].recipeName = 'Onion Skillet';
+    steps[2].recipeName = 'Garlic Rice';
+    const t = await built({ meal: () => combinedRecipe({ stepList: steps, isComposedRecipe: composed, alaCarteNames: composed ? 'Garlic Rice' : '' }) });
+    const dishes = composed ? ['Onion Skillet', 'Garlic Rice', 'Onion Skillet', 'Garlic Rice'] : [undefined, undefined, undefined, undefined];
+    expect(t.ctrl.meal.stepItems.map((item) => item.dish)).toEqual(dishes);
+    t.ctrl.startCooking();
+    const [, params] = t.navigation.go.mock.calls.at(-1) as unknown as [string, { mealName: string; steps: { dish?: string; stepType?: string }[] }];
+    expect(params.mealName).toBe(composed ? 'Onion Skillet with Garlic Rice' : 'Onion Skillet');
+    expect(params.steps.map((step) => [step.dish, step.stepType])).toEqual(dishes.map((dish, i) => [dish, ['Cut', 'Cut', 'Sautee', 'Season'][i]]));
+  });
+});
+
 describe('side list order', () => {
   it('sorts by the first ingredient category, then by its name', () => {
     expect(sortSides(SIDES).map((s) => s.name)).toEqual(['Chicken Bites', 'Asparagus', 'Zucchini']);
@@ -169,7 +186,7 @@ describe('the steps as listed', () => {
   });
 
   it.each([
-    [{ BYO: true }, { kind: 'edit', label: 'Change' }],
+    [{ BYO: true }, { kind: 'edit', label: 'Change ingredients' }],
     [{ lacking: true }, { kind: 'edit', label: 'Modify' }],
     [{}, { kind: 'side', label: 'Add a Side' }],
   ] as [{ BYO?: boolean; lacking?: boolean }, object][])('labels the left button for %j', async (shape, button) => {
@@ -228,6 +245,22 @@ describe('the seasoning selector', () => {
     expect(t.ctrl.meal.mealProfiles).toEqual([CAJUN, ITALIAN, CURRY]);
     expect(t.ctrl.meal.seasoningProfiles).toEqual([]);
     expect(t.ctrl.meal.seasoningColumn).toEqual({ name: 'Curry', spices: [] });
+  });
+
+  it.each([
+    [{ canAddSeasoningProfile: true }, true, true],
+    [{ canAddSeasoningProfile: false }, false, true],
+    [{ canAddSeasoningProfile: false, choiceSeasoningProfiles: [] }, false, false],
+  ])('a meal %j offers the other profiles: %s, anything at all: %s', async (fields, others, anything) => {
+    const t = await built({ meal: () => combinedRecipe(fields) });
+    expect([t.ctrl.meal.offersOtherProfiles, t.ctrl.meal.offersSeasoning]).toEqual([others, anything]);
+    const before = t.ctrl.heading;
+    t.ctrl.changeSeasoningProfileOther(CURRY);
+    // Only a meal with a step to season takes another profile.
+    expect(t.ctrl.heading === before).toBe(!others);
+    expect(t.ctrl.meal.seasoningProfile).toBe(others ? CURRY : CAJUN);
+    t.ctrl.switchItUp();
+    expect(t.popovers()).toEqual(anything ? [OVERLAYS.SEASONING_SELECTOR] : []);
   });
 
   it('the close button removes the selector 100 ms later with its timing', async () => {

@@ -3,6 +3,7 @@
 // on the recipes once the engine is there, and what the screen shows of the result.
 
 import type { CombinedRecipe, IngredientIdEntry, IngredientListEntry, IngredientType, MealPresentation, Recipe, SeasoningProfile, Step, VideoRecord } from '../../../engine';
+import { minutesText } from '../../components/time-text/minutes-text';
 import { sortSides, type SideRecipe } from '../side-recipe';
 import { FAREWELL_COPY, MEALS_COOKED_SOURCE, PRESENT_DELAYS, identityOf, isObject, list, repliedId, request, text } from './presentation-context';
 import type { PresentationContext, PresentationEngine } from './presentation-context';
@@ -35,6 +36,8 @@ export class MealModel {
   sidesExist = false;
   selectedIngredientNames: string[];
   selectedIngredientIds: IngredientIdEntry[];
+  /** What the cook ticked, when the meal was built from ticks (null: opened from a list or a favourite). */
+  readonly tickedNames: ReadonlySet<string> | null;
   /** The profiles the meal does not offer itself, for "More Seasonings". */
   seasoningProfiles: SeasoningProfile[] = [];
   seasoningProfile: SeasoningProfile | undefined;
@@ -52,6 +55,10 @@ export class MealModel {
   readonly engineReady: Promise<PresentationEngine>;
 
   private profilesReduced = false;
+  /** The profile list has been answered (or has failed). */
+  private profilesSettled = false;
+  /** A reopened favourite's seasoning, applied once the meal and the profiles are there. */
+  private savedProfileId: string | undefined;
 
   /** `built` hears of the pipeline's result before the screen shows it. */
   constructor(
@@ -62,6 +69,7 @@ export class MealModel {
     const { deps } = context;
     const { params } = deps;
     this.recipeIds = params.recipeIds ?? [];
+    this.savedProfileId = params.savedSeasoningProfileId;
 
     // The engine loads while the requests run; the pipeline waits for both.
     this.engineReady = Promise.resolve().then(() => deps.engine());
@@ -92,6 +100,7 @@ export class MealModel {
 
     this.selectedIngredientNames = params.selectedIngredientNames ?? [];
     this.selectedIngredientIds = params.selectedIngredientIds ?? [];
+    this.tickedNames = params.tickedIngredientNames ? new Set(params.tickedIngredientNames) : null;
 
     const identity = identityOf(deps);
     request(() =>
@@ -121,10 +130,15 @@ export class MealModel {
     request(() => deps.SeasoningProfileService.getSeasoningProfiles()).then(
       (reply) => {
         this.seasoningProfiles = list<SeasoningProfile>(reply?.data);
+        this.profilesSettled = true;
         this.reduceSeasoningList();
+        this.restoreSavedProfile();
         context.changed();
       },
-      () => undefined,
+      () => {
+        this.profilesSettled = true;
+        this.restoreSavedProfile();
+      },
     );
   }
 
@@ -140,9 +154,14 @@ export class MealModel {
     return text(this.combinedRecipe?.mainName) || text(this.combinedRecipe?.name);
   }
 
+  /** The meal's name with its sides ("Chicken Skillet with Roasted Broccoli"), for cook mode's title. */
+  get fullName(): string {
+    const sides = text(this.combinedRecipe?.alaCarteNames);
+    return sides ? `${this.mealName} with ${sides}` : this.mealName;
+  }
+
   get timesLine(): string {
-    const shown = (value: number | undefined) => (value === undefined ? '–' : String(value));
-    return `Ready In: ${shown(this.readyIn)} mins | Active: ${shown(this.active)} mins`;
+    return `Ready In: ${minutesText(this.readyIn)} | Active: ${minutesText(this.active)}`;
   }
 
   /** The Seasoning column: the profile's name and its spices, first letters upper-cased. */
@@ -154,13 +173,28 @@ export class MealModel {
 
   /** The left button of the row: the edit button or the side button, with its label. */
   get editOrSideButton(): { kind: 'edit' | 'side'; label: string } {
-    if (this.BYOIngredientTypes) return { kind: 'edit', label: this.BYOName ? 'Change' : 'Modify' };
-    return { kind: 'side', label: this.sidesExist ? 'Change' : 'Add a Side' };
+    if (this.BYOIngredientTypes) return { kind: 'edit', label: this.BYOName ? 'Change ingredients' : 'Modify' };
+    return { kind: 'side', label: this.sidesExist ? 'Change sides' : 'Add a Side' };
   }
 
   /** The profiles the meal offers itself. */
   get mealProfiles(): SeasoningProfile[] {
     return list<SeasoningProfile>(this.combinedRecipe?.choiceSeasoningProfiles);
+  }
+
+  /** Any other profile can season the meal only when it has a step to add its spices to. */
+  get offersOtherProfiles(): boolean {
+    return this.combinedRecipe?.canAddSeasoningProfile === true;
+  }
+
+  /** "Switch It Up" has something to offer: the meal's own profiles or the others. */
+  get offersSeasoning(): boolean {
+    return this.mealProfiles.length > 0 || this.offersOtherProfiles;
+  }
+
+  /** An ingredient of the meal that the cook did not tick (never, for a meal not built from ticks). */
+  notTicked(name: string): boolean {
+    return this.tickedNames !== null && !this.tickedNames.has(name);
   }
 
   get mainVideos(): VideoRecord[] {
@@ -227,6 +261,7 @@ export class MealModel {
       this.context.deps.errorService.showErrorAlert();
     });
     this.mealShown = true;
+    this.restoreSavedProfile();
     this.context.changed();
     this.context.timers.later(PRESENT_DELAYS.OVERLAY, () => this.context.deps.ui.loading.hide());
   }
@@ -248,23 +283,26 @@ export class MealModel {
 
   // -- seasoning --
 
+  /** A reopened favourite takes the seasoning it was saved with, from the meal's own profiles or, where it can take them, the others. */
+  private restoreSavedProfile(): void {
+    const id = this.savedProfileId;
+    if (id === undefined || !this.mealShown || !this.profilesSettled) return;
+    this.savedProfileId = undefined;
+    if (this.seasoningProfile?._id === id) return;
+    const own = this.mealProfiles.find((profile) => profile._id === id);
+    const other = own ? undefined : this.seasoningProfiles.find((profile) => profile._id === id);
+    const profile = own ?? other;
+    if (profile) this.applyProfile(profile, other !== undefined);
+  }
+
   /**
    * Seasons the meal with a profile: renames it, rewrites every Season step and
    * reports the choice. One of the other profiles (`other`) moves into the meal's
    * own list. False when there is no meal to season yet.
    */
   chooseProfile(profile: SeasoningProfile, other: boolean): boolean {
-    const combined = this.combinedRecipe;
-    const engine = this.engine;
-    if (!combined || !engine || !isObject(profile)) return false;
+    if (!this.applyProfile(profile, other)) return false;
     const { deps } = this.context;
-    engine.switchNameForSeasoning(combined, profile);
-    if (other) {
-      if (!Array.isArray(combined.choiceSeasoningProfiles)) combined.choiceSeasoningProfiles = [];
-      combined.choiceSeasoningProfiles.push(profile);
-      this.seasoningProfiles = this.seasoningProfiles.filter((candidate) => candidate !== profile);
-    }
-    this.seasoningProfile = profile;
     if (this.curMealCookedId !== undefined) {
       const identity = identityOf(deps);
       request(() =>
@@ -278,6 +316,23 @@ export class MealModel {
         }),
       ).catch(() => undefined);
     }
+    return true;
+  }
+
+  /** Renames the meal for the profile and rewrites its Season steps; false when it cannot take the profile. */
+  private applyProfile(profile: SeasoningProfile, other: boolean): boolean {
+    const combined = this.combinedRecipe;
+    const engine = this.engine;
+    if (!combined || !engine || !isObject(profile)) return false;
+    // A profile the meal cannot apply would change its name and nothing else.
+    if (other && !this.offersOtherProfiles) return false;
+    engine.switchNameForSeasoning(combined, profile);
+    if (other) {
+      if (!Array.isArray(combined.choiceSeasoningProfiles)) combined.choiceSeasoningProfiles = [];
+      combined.choiceSeasoningProfiles.push(profile);
+      this.seasoningProfiles = this.seasoningProfiles.filter((candidate) => candidate !== profile);
+    }
+    this.seasoningProfile = profile;
     for (const step of list<Step>(combined.stepList)) {
       if (step.stepType === 'Season') engine.addSeasoning(step, profile);
     }

@@ -1,5 +1,6 @@
 // The seasoning selector (overlay seasoning-profile-selector):
-// the meal's profiles, then "More Seasonings" and the other profiles. Ticking a
+// the meal's profiles, then, for a meal that can take any profile, "More Seasonings"
+// and the other profiles. Ticking a
 // box chooses that profile; the boxes always start unticked.
 import { close as closeIcon } from 'ionicons/icons';
 import type { SeasoningProfile } from '../../../engine';
@@ -45,7 +46,7 @@ export default function SeasoningProfileSelector({ props }: OverlayViewProps) {
           <ProfileChoice key={`meal-${index}`} id={`profile-meal-${index}`} profile={profile} spice={capitalised} onChoose={() => ctrl.changeSeasoningProfile(profile)} />
         ))}
       </ul>
-      {!ctrl.overlays.showMoreProfiles ? (
+      {!ctrl.meal.offersOtherProfiles ? null : !ctrl.overlays.showMoreProfiles ? (
         <button type="button" className="overlay-button" onClick={() => ctrl.overlays.showMoreSeasonings()}>
           More Seasonings
         </button>

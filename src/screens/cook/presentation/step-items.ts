@@ -22,15 +22,23 @@ export interface StepItem {
   element?: CutTextElement;
   /** The meal's wait cue shown above the step ("About 7 hours later:"); a cut step's on its first instruction. */
   cue?: string;
+  /** In a meal of several dishes: the name of the dish the step belongs to. */
+  dish?: string;
 }
 
 const tidy = (value: unknown): string => text(value).replace(/\s+/g, ' ').trim();
 /** The step's wait cue as a field of its item, or nothing. */
 const cueOf = (step: Step | undefined): { cue?: string } => (step && typeof step.cue === 'string' && step.cue !== '' ? { cue: step.cue } : {});
+/** The dish of a step or cut instruction, as a field of its item, in a meal of several dishes only. */
+const dishOf = (several: boolean, owner: { recipeName?: unknown }): { dish?: string } => {
+  const name = several ? tidy(owner.recipeName) : '';
+  return name !== '' ? { dish: name } : {};
+};
 
 /** The listed instructions; `textless` hears of each step that has no text to list. */
 export function stepItems(combined: CombinedRecipe, textless: (step: Step) => void): StepItem[] {
   const offersProfiles = combined.canAddSeasoningProfile === true;
+  const several = combined.isComposedRecipe === true;
   const items: StepItem[] = [];
   list<Step>(combined.stepList).forEach((step, index) => {
     if (step.isEmpty === true) return;
@@ -47,6 +55,7 @@ export function stepItems(combined: CombinedRecipe, textless: (step: Step) => vo
           step,
           element,
           ...cueOf(position === 0 ? step : undefined),
+          ...dishOf(several, element.recipeName !== undefined ? element : step),
         });
       });
       return;
@@ -70,6 +79,7 @@ export function stepItems(combined: CombinedRecipe, textless: (step: Step) => vo
       icons,
       step,
       ...cueOf(step),
+      ...dishOf(several, step),
     });
   });
   return items;

@@ -277,6 +277,8 @@ describe('CookRecipeSelectionCtrl: choosing a recipe', () => {
         { _id: 'garlic', formIds: ['garlic-fresh'] },
         { _id: 'rice', formIds: ['white', 'brown'] },
       ],
+      // What the cook ticked, without the recipe's missing ingredients.
+      tickedIngredientNames: ['Beef', 'Onion'],
       displayName: 'Zesty Recipe 2',
       displayNameType: 'adjective',
       nameDefaultSeasoning: { _id: 's1' },

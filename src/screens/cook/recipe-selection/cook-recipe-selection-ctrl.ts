@@ -102,6 +102,8 @@ export function prepareRecipeCards(recipes: RecipeSummary[], naming: RecipeNamin
 export class CookRecipeSelectionCtrl extends ControllerBase {
   selectedIngredientNames: string[] = [];
   selectedIngredientIds: IngredientIdEntry[] = [];
+  /** What the cook ticked, before a chosen recipe's missing ingredients join the selection. */
+  readonly tickedNames: string[];
   /** The search as sent: later growth of the lists does not change it. */
   readonly searchIds: IngredientIdEntry[];
   fullRecipes: RecipeSummary[] = [];
@@ -146,6 +148,7 @@ export class CookRecipeSelectionCtrl extends ControllerBase {
       this.selectedIngredientIds.push({ _id: String(ingredient._id), formIds: forms.map((form) => String(form?._id)) });
     }
     this.searchIds = structuredClone(this.selectedIngredientIds);
+    this.tickedNames = [...this.selectedIngredientNames];
 
     // The naming code loads while the search runs; without it cards show plain names.
     this.naming = Promise.resolve()
@@ -296,6 +299,7 @@ export class CookRecipeSelectionCtrl extends ControllerBase {
           recipeIds: [text(recipe._id)],
           selectedIngredientNames: this.selectedIngredientNames,
           selectedIngredientIds: this.selectedIngredientIds,
+          tickedIngredientNames: this.tickedNames,
           displayName,
           displayNameType,
           nameDefaultSeasoning: recipe.newDefaultSeasoning ?? undefined,

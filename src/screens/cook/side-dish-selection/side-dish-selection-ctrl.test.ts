@@ -73,9 +73,9 @@ describe('SideDishSelectionCtrl: the list', () => {
     const { ctrl, tracker } = setUp();
     expect(ctrl.rows.map((row) => row.heading)).toEqual(['Starches', null, 'Vegetables', null]);
     expect(ctrl.rows.map((row) => [row.activeTime, row.totalTime])).toEqual([
-      ['15', '20'],
-      ['5', '20'],
-      ['15', '20'],
+      ['15 mins', '20 mins'],
+      ['5 mins', '20 mins'],
+      ['15 mins', '20 mins'],
       ['–', '–'],
     ]);
     expect(ctrl.rows[3]).toMatchObject({ name: 'Odd Side', description: '', picture: null });
@@ -116,6 +116,13 @@ describe('SideDishSelectionCtrl: the list', () => {
 });
 
 describe('SideDishSelectionCtrl: "Let\'s Eat!"', () => {
+  it.each([[['Beef']], [undefined]])('the cook\'s ticks %j go on unchanged, without the sides\' ingredients', (ticked) => {
+    const t = setUp(ticked ? { tickedIngredientNames: ticked } : {});
+    t.ctrl.toggle(0);
+    t.ctrl.letsEat();
+    expect(t.lastGo()[1].tickedIngredientNames).toEqual(ticked);
+  });
+
   it('two new sides: the later side first, their ingredients added once each, the player torn down', () => {
     const t = setUp();
     t.ctrl.toggle(0);

@@ -8,6 +8,7 @@ import type { BackButtonHandler } from '../../../shell/back-button';
 import type { ControllerParams, Navigation } from '../../../shell/navigation';
 import type { IngredientIdEntry } from '../../../server/contract';
 import { roundToFive } from '../recipe-selection/cook-recipe-selection-ctrl';
+import { minutesText } from '../../components/time-text/minutes-text';
 import { ControllerBase } from '../../screen-controller';
 import { MAIN_PLAYER_ID } from './main-player';
 import type { SideRecipe } from '../side-recipe';
@@ -75,9 +76,7 @@ const isSet = (value: unknown): boolean => value !== undefined && value !== null
 
 /** A time rounded to a multiple of 5 minutes, as text; nothing usable shows a dash. */
 function minutes(value: unknown): string {
-  const rounded = roundToFive(value);
-  if (typeof rounded === 'number' && Number.isFinite(rounded)) return String(rounded);
-  return '–';
+  return minutesText(roundToFive(value));
 }
 
 /** The category of a side: the input category of the first ingredient of its first ingredient type. */
@@ -244,6 +243,8 @@ export class SideDishSelectionCtrl extends ControllerBase {
       recipeIds,
       selectedIngredientNames,
       selectedIngredientIds,
+      // The sides' ingredients join the selection, not the cook's ticks.
+      ...(params.tickedIngredientNames ? { tickedIngredientNames: params.tickedIngredientNames } : {}),
       alaCarteRecipes: params.alaCarteRecipes,
       alaCarteSelectedArr: this.alaCarteSelectedArr,
       currentSeasoningProfile: params.currentSeasoningProfile,

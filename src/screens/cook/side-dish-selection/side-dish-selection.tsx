@@ -40,7 +40,7 @@ export default function SideDishSelectionView({ controller }: ScreenViewProps<Si
               </label>
               {row.description && <p className="side-dish-description">{row.description}</p>}
               <p className="side-dish-times">
-                <b>{SIDE_DISH_TEXT.ACTIVE}</b>: {row.activeTime} mins <b>{SIDE_DISH_TEXT.TOTAL}</b>: {row.totalTime} mins
+                <b>{SIDE_DISH_TEXT.ACTIVE}</b>: {row.activeTime} <b>{SIDE_DISH_TEXT.TOTAL}</b>: {row.totalTime}
               </p>
             </li>
           </Fragment>
