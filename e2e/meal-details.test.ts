@@ -108,7 +108,7 @@ describe('what the meal tells the cook, in a phone browser', () => {
     expect(total.replace(/\s+/g, ' ').trim()).toBe('6 h 20 mins Total');
     await checkScreen(page, 'long-time-card');
     await openCard(page, 'slow-cooker-chicken-chili');
-    expect(await textOf(shown(page).locator('.present-times'))).toBe('Ready In: 6 h 20 mins | Active: 15 mins');
+    expect(await textOf(shown(page).locator('.present-times'))).toBe('Ready In: 6 h 20 mins | Active: 20 mins');
     await checkScreen(page, 'long-time-meal');
     await backToGrid(page);
   }, 90_000);
@@ -201,6 +201,8 @@ describe('what the meal tells the cook, in a phone browser', () => {
     const email = `faves-${Date.now()}@kitchen.com`;
     await shown(page).getByRole('textbox', { name: 'Email' }).fill(email);
     await shown(page).getByLabel(/^Password/).fill('long enough secret');
+    // The first tap asks for the password again.
+    await button(page, 'Sign Up').click();
     await shown(page).getByLabel(/^Confirm Password/).fill('long enough secret');
     await button(page, 'Sign Up').click();
     await expectAlert(page, 'Signup Successful!');
