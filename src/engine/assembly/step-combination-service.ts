@@ -73,6 +73,8 @@ export interface StepCombinationService {
   /** `getCombinedRecipe` with the meal's plan. */
   combineMeal(recipes: Recipe[], currentSeasoningProfile?: SeasoningProfile): PlannedMeal | undefined;
   assignStepNumbers(stepList: Step[]): void;
+  /** Writes each dish's Season steps for a chosen profile: the main's (and a side's that offers it); every other side keeps its own. `recipes` main first. */
+  seasonDishes(recipes: Recipe[], currentSeasoningProfile: SeasoningProfile | undefined): void;
   getAlaCarteNames(sideNames: string[]): string | undefined;
   eliminateUnnecesaries(combinedRecipe: CombinedRecipe | undefined): void;
   binarySearch<T, U = T>(list: T[], target: U, comparator?: (element: T, target: U) => number): number;
@@ -200,6 +202,8 @@ export function createStepCombinationService(deps: {
   }
 
   const service: StepCombinationService = {
+    seasonDishes,
+
     getCombinedRecipe(recipes, currentSeasoningProfile) {
       return service.combineMeal(recipes, currentSeasoningProfile)?.combined;
     },

@@ -55,7 +55,7 @@ async function builtController() {
     shownTimes: () => ({ readyIn: undefined, active: undefined }),
     needsOilOrButter: () => true,
     switchNameForSeasoning: () => undefined,
-    addSeasoning: () => undefined,
+    seasonDishes: () => undefined,
     getFavoriteId: () => false,
     getRandomIndex: () => 0,
   };

@@ -44,7 +44,7 @@ export const cookPresentScreen = defineScreen({
           shownTimes: surface.shownTimes,
           needsOilOrButter: surface.needsOilOrButter,
           switchNameForSeasoning: (recipe, profile) => engine.RecipeNameConstructionService.switchNameForSeasoning(recipe, profile),
-          addSeasoning: (step, profile) => engine.SeasoningProfileTextService.addSeasoning(step, profile),
+          seasonDishes: (recipes, profile) => engine.StepCombinationService.seasonDishes(surface.orderMainFirst(recipes), profile),
           getFavoriteId: (recipeIds) => engine.FavoriteRecipeDetectionService.getFavoriteId(recipeIds),
           getRandomIndex: (length) => engine.LibraryFunctions.getRandomIndex(length),
         };

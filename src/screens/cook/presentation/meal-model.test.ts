@@ -219,7 +219,7 @@ describe('the seasoning selector', () => {
     expect(t.api.postSeasoningUsed).toHaveBeenCalledWith({ seasoningId: 'cajun', mealCookedId: 'meal-cooked-1', isAnonymous: true, userId: undefined, token: undefined, deviceToken: 'device-1' });
   });
 
-  it('choosing a profile renames the meal, rewrites every Season step and closes the selector 200 ms later', async () => {
+  it("choosing a profile renames the meal, has the engine season the meal's own recipes dish by dish and closes the selector 200 ms later", async () => {
     const t = await built();
     t.ctrl.switchItUp();
     expect(t.popovers()).toEqual([OVERLAYS.SEASONING_SELECTOR]);
@@ -229,6 +229,9 @@ describe('the seasoning selector', () => {
     expect(t.ctrl.heading).toBe('Italian Onion Skillet');
     expect(t.ctrl.meal.seasoningProfile).toBe(ITALIAN);
     expect(t.ctrl.overlays.showMoreProfiles).toBe(false);
+    const recipeIds = (await t.api.getRecipesWithIds.mock.results[0].value).data.map((recipe: { _id: string }) => recipe._id);
+    expect(recipeIds.length).toBeGreaterThan(0);
+    expect(t.engineCalls.filter((call) => call[0] === 'seasonDishes')).toEqual([['seasonDishes', recipeIds, 'italian']]);
     expect(t.ctrl.meal.stepItems.find((item) => item.number === '4')?.seasoningLines).toEqual(['For Italian seasoning:', 'basil']);
     vi.advanceTimersByTime(199);
     expect(t.ctrl.overlays.seasoningSelectorOpen).toBe(true);

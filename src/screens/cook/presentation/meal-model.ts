@@ -2,7 +2,7 @@
 // meal-cooked report, the recipes, the seasoning profiles), the meal pipeline run
 // on the recipes once the engine is there, and what the screen shows of the result.
 
-import type { CombinedRecipe, IngredientIdEntry, IngredientListEntry, IngredientType, MealPresentation, Recipe, SeasoningProfile, Step, VideoRecord } from '../../../engine';
+import type { CombinedRecipe, IngredientIdEntry, IngredientListEntry, IngredientType, MealPresentation, Recipe, SeasoningProfile, VideoRecord } from '../../../engine';
 import { minutesText } from '../../components/time-text/minutes-text';
 import { sortSides, type SideRecipe } from '../side-recipe';
 import { FAREWELL_COPY, MEALS_COOKED_SOURCE, PRESENT_DELAYS, identityOf, isObject, list, repliedId, request, text } from './presentation-context';
@@ -54,6 +54,8 @@ export class MealModel {
   engine: PresentationEngine | null = null;
   readonly engineReady: Promise<PresentationEngine>;
 
+  /** The meal's recipe documents as fetched (the pipeline annotates them in place). */
+  private recipes: Recipe[] = [];
   private profilesReduced = false;
   /** The profile list has been answered (or has failed). */
   private profilesSettled = false;
@@ -211,6 +213,7 @@ export class MealModel {
   private recipesArrived(data: unknown): void {
     if (this.context.destroyed()) return;
     const recipes = list<Recipe>(data);
+    this.recipes = recipes;
     const { deps } = this.context;
     const { analytics, params } = deps;
     if (analytics) {
@@ -333,9 +336,8 @@ export class MealModel {
       this.seasoningProfiles = this.seasoningProfiles.filter((candidate) => candidate !== profile);
     }
     this.seasoningProfile = profile;
-    for (const step of list<Step>(combined.stepList)) {
-      if (step.stepType === 'Season') engine.addSeasoning(step, profile);
-    }
+    // The chosen profile seasons the main (and a side that offers it); the other sides keep theirs.
+    engine.seasonDishes(this.recipes, profile);
     // A step without text was reported when the meal was first built.
     this.stepItems = stepItems(combined, () => undefined);
     this.context.changed();

@@ -2,7 +2,7 @@
 // the engine surface they use, the screen's fixed texts and delays, and the small
 // readers of the loosely typed documents.
 
-import type { CombinedRecipe, MealPipelineInput, MealPresentation, SeasoningProfile, Step, VideoRecord } from '../../../engine';
+import type { CombinedRecipe, MealPipelineInput, MealPresentation, Recipe, SeasoningProfile, VideoRecord } from '../../../engine';
 import type { AnalyticsTracker } from '../../../platform/analytics';
 import type { HostedUserService } from '../../../platform/hosted-user-service';
 import type {
@@ -58,7 +58,8 @@ export interface PresentationEngine {
   shownTimes(combinedRecipe: CombinedRecipe): { readyIn: number | undefined; active: number | undefined };
   needsOilOrButter(combinedRecipe: CombinedRecipe): boolean;
   switchNameForSeasoning(combinedRecipe: CombinedRecipe, profile: SeasoningProfile): void;
-  addSeasoning(step: Step, profile: SeasoningProfile): void;
+  /** Rewrites the Season steps of the meal's recipes for a chosen profile, dish by dish. */
+  seasonDishes(recipes: Recipe[], profile: SeasoningProfile): void;
   getFavoriteId(recipeIds: string[]): string | false;
   getRandomIndex(length: number): number;
 }

@@ -58,10 +58,12 @@ export function combinedRecipe(extra: Partial<CombinedRecipe> = {}): CombinedRec
 /** An engine that records its calls and returns a prepared meal. */
 export function fakeEngine(meal: () => CombinedRecipe | undefined = () => combinedRecipe()) {
   const calls: unknown[][] = [];
+  let lastMeal: CombinedRecipe | undefined;
   const engine: PresentationEngine = {
     runMealPipeline(input: MealPipelineInput): MealPresentation {
       calls.push(['runMealPipeline', input]);
       const combined = meal();
+      lastMeal = combined;
       return {
         combinedRecipe: combined,
         ingredientsForRecipes: [{ recipeType: 'Full', name: 'Onion Skillet', ingredients: [{ name: 'Onion', useInRecipe: true }] }],
@@ -79,8 +81,10 @@ export function fakeEngine(meal: () => CombinedRecipe | undefined = () => combin
       calls.push(['switchNameForSeasoning', profile._id]);
       c.mainName = `${profile.name} Onion Skillet`;
     },
-    addSeasoning: (step, profile) => {
-      step.seasoningInfo = [`For ${profile.name} seasoning:`, ...profile.spices];
+    // The fake meal's every Season step belongs to its one dish.
+    seasonDishes: (recipes, profile) => {
+      calls.push(['seasonDishes', recipes.map((recipe) => recipe._id), profile._id]);
+      for (const step of lastMeal?.stepList ?? []) if (step.stepType === 'Season') step.seasoningInfo = [`For ${profile.name} seasoning:`, ...profile.spices];
     },
     getFavoriteId: (ids) => {
       calls.push(['getFavoriteId', [...ids]]);
