@@ -11,13 +11,25 @@ export interface CookModeStep {
   cue?: string;
   /** The step's duration in minutes, when the document gives one. */
   stepDuration?: unknown;
+  /** What the step puts in, with the amounts: "Salmon — 4 fillets". */
+  amounts?: string[];
+}
+
+/** The presented meal's servings, which cook mode can change: the steps are then taken again. */
+export interface ServingsHandle {
+  readonly servings: number;
+  readonly shown: boolean;
+  readonly canFewer: boolean;
+  readonly canMore: boolean;
+  change(by: number): void;
+  steps(): CookModeStep[];
 }
 
 export interface ListedStep {
   key: string;
   number: string;
   text: string;
-  step: { cue?: unknown; stepDuration?: unknown };
+  step: { cue?: unknown; stepDuration?: unknown; ingredientAmounts?: ReadonlyArray<{ name: string; amount: { text: string } }> };
   element?: unknown;
 }
 
@@ -30,6 +42,12 @@ export function cookModeSteps(items: readonly ListedStep[]): CookModeStep[] {
       text: item.text,
       ...(cue ? { cue } : {}),
       ...(!item.element && item.step.stepDuration !== undefined ? { stepDuration: item.step.stepDuration } : {}),
+      ...amountsOf(item),
     };
   });
+}
+
+function amountsOf(item: ListedStep): { amounts?: string[] } {
+  const used = !item.element && Array.isArray(item.step.ingredientAmounts) ? item.step.ingredientAmounts : [];
+  return used.length > 0 ? { amounts: used.map((use) => `${use.name} — ${use.amount.text}`) } : {};
 }

@@ -10,6 +10,7 @@ import { useSwipe } from '../../components/swipe/use-swipe';
 import type { ScreenViewProps } from '../../define-screen';
 import { useController } from '../../use-controller';
 import type { CookModeCtrl } from './cook-mode-ctrl';
+import { ServingsControl, StepAmounts } from '../../components/servings/servings-control';
 import './cook-mode.css';
 
 export default function CookModeView({ controller }: ScreenViewProps<CookModeCtrl>) {
@@ -40,6 +41,16 @@ export default function CookModeView({ controller }: ScreenViewProps<CookModeCtr
         <h1 className="cook-mode-meal">{ctrl.mealName}</h1>
       </header>
       <TimerStrip timers={ctrl.timers} />
+      {ctrl.servings && (
+        <ServingsControl
+          className="cook-mode-servings"
+          servings={ctrl.servings.servings}
+          canFewer={ctrl.servings.canFewer}
+          canMore={ctrl.servings.canMore}
+          onFewer={() => ctrl.fewerServings()}
+          onMore={() => ctrl.moreServings()}
+        />
+      )}
       <div className="cook-mode-body">
         {step ? (
           <>
@@ -48,6 +59,7 @@ export default function CookModeView({ controller }: ScreenViewProps<CookModeCtr
             <p className="cook-mode-step" aria-live="polite">
               {step.text}
             </p>
+            <StepAmounts className="cook-mode-amounts" lines={step.amounts} />
             {seconds !== null && time && (
               <div className="cook-mode-timer">
                 <button type="button" className="cook-mode-button cook-mode-start" onClick={() => ctrl.startTimer()}>

@@ -1,7 +1,8 @@
 // What the presentation hands to cook mode and to the shopping list: the states of
 // the tab the meal is shown in, and the meal's name, steps and ingredients.
-import { shoppingItems } from '../shopping-list/shopping-items';
-import { cookModeSteps, type ListedStep } from './cook-mode-steps';
+import { CHECK_CATEGORY, shoppingItems } from '../shopping-list/shopping-items';
+import type { ShoppingAmount } from '../../../engine';
+import { cookModeSteps, type ListedStep, type ServingsHandle } from './cook-mode-steps';
 
 /** Where the presentation came from, which decides its tab. */
 export interface PresentedFrom {
@@ -18,8 +19,8 @@ export function shoppingListState(from: PresentedFrom) {
   return from.isFavoriteRecipe ? 'main.shoppingListFavorite' : from.cameFromRecipes || from.cameFromRecipeCollection ? 'main.shoppingListRecipes' : 'main.shoppingList';
 }
 
-export function cookModeParams(mealName: string, items: readonly ListedStep[]) {
-  return { mealName, steps: cookModeSteps(items) };
+export function cookModeParams(mealName: string, items: readonly ListedStep[], servings?: ServingsHandle) {
+  return { mealName, steps: cookModeSteps(items), ...(servings?.shown ? { servings } : {}) };
 }
 
 export function shoppingListParams(
@@ -28,9 +29,10 @@ export function shoppingListParams(
   lists: Parameters<typeof shoppingItems>[0],
   documents: Parameters<typeof shoppingItems>[1],
   fromCollection: boolean,
+  amounts: readonly ShoppingAmount[] = [],
 ) {
   // A meal from a collection was not built from what the cook has: all of it is to buy.
-  const items = shoppingItems(lists, documents).map((item) => (fromCollection ? { ...item, atHand: false } : item));
+  const items = shoppingItems(lists, documents, amounts).map((item) => (fromCollection && item.category !== CHECK_CATEGORY ? { ...item, atHand: false } : item));
   // The same meal has the same list, whichever way it was opened.
   return { mealName, mealKey: [...recipeIds].sort().join(','), ingredients: items };
 }

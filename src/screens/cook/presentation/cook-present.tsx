@@ -29,6 +29,8 @@ import type { CookPresentCtrl } from './cook-present-ctrl';
 import type { StepIcon, StepItem } from './step-items';
 import { VIDEO_PLACEHOLDER } from './present-texts';
 import { measureBuild } from './build-timing';
+import { ServingsControl, StepAmounts } from '../../components/servings/servings-control';
+import { withAmount } from './meal-servings';
 import '../../components/screen-bar.css';
 import './cook-present.css';
 
@@ -48,6 +50,7 @@ function StepLine({ ctrl, item }: { ctrl: CookPresentCtrl; item: StepItem }) {
           {line}
         </span>
       ))}
+      {!item.element && <StepAmounts lines={item.step.ingredientAmounts?.map((use) => withAmount(use.name, use.amount))} />}
       {item.icons.length > 0 && (
         <span className="present-step-icons">
           {item.icons.map((icon) => (
@@ -119,6 +122,15 @@ export default function CookPresentView({ controller }: ScreenViewProps<CookPres
             {alaCarteNames && <h2 className="present-with">with {alaCarteNames}</h2>}
             {description && <p className="present-description">{description}</p>}
             <p className="present-times">{ctrl.meal.timesLine}</p>
+            {ctrl.servings.shown && (
+              <ServingsControl
+                servings={ctrl.servings.servings}
+                canFewer={ctrl.servings.canFewer}
+                canMore={ctrl.servings.canMore}
+                onFewer={() => ctrl.servings.fewer()}
+                onMore={() => ctrl.servings.more()}
+              />
+            )}
             {!ctrl.videos.playingVideo && picture && <img className="present-picture" src={picture} alt={ctrl.heading} />}
 
             <section className="present-needs" aria-labelledby="present-needs-heading">
@@ -132,10 +144,10 @@ export default function CookPresentView({ controller }: ScreenViewProps<CookPres
                       <ul>
                         {entry.ingredients.map((ingredient) => (
                           <li key={ingredient.name} className={ingredient.useInRecipe ? undefined : 'present-not-used'}>
-                            {ingredient.useInRecipe ? ingredient.name : <s>{ingredient.name}</s>}
+                            {ingredient.useInRecipe ? withAmount(ingredient.name, ingredient.amount) : <s>{withAmount(ingredient.name, ingredient.amount)}</s>}
                           </li>
                         ))}
-                        {ctrl.meal.needsOilOrButter && <li>Oil or Butter</li>}
+                        {ctrl.meal.needsOilOrButter && <li>{withAmount('Oil or Butter', (entry.staples?.find((staple) => staple.name === 'Oil') ?? entry.staples?.find((staple) => staple.name === 'Butter'))?.amount)}</li>}
                       </ul>
                     </div>
                   ))}
@@ -146,7 +158,7 @@ export default function CookPresentView({ controller }: ScreenViewProps<CookPres
                     <p className="present-profile-name">{seasoning.name}:</p>
                     <ul>
                       {seasoning.spices.map((spice, index) => (
-                        <li key={index}>{spice}</li>
+                        <li key={index}>{ctrl.servings.spiceAmount(spice) ? `${spice} — ${ctrl.servings.spiceAmount(spice)}` : spice}</li>
                       ))}
                     </ul>
                   </div>

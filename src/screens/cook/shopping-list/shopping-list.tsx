@@ -32,7 +32,7 @@ export default function ShoppingListView({ controller }: ScreenViewProps<Shoppin
                 <li key={item.name}>
                   <label className="shopping-item">
                     <input type="checkbox" checked={item.ticked} onChange={() => ctrl.toggle(item.name)} />
-                    <span>{item.name}</span>
+                    <span>{item.amount ? `${item.name} — ${item.amount}` : item.name}</span>
                   </label>
                 </li>
               ))}
