@@ -122,3 +122,34 @@ describe('cookModeSteps', () => {
     ]);
   });
 });
+
+describe('servings in cook mode', () => {
+  it('− and + change the meal\'s servings and show the step\'s amounts anew, on the same step', () => {
+    const { wake, analytics, timers } = setUp();
+    let servings = 4;
+    const handle = {
+      get servings() {
+        return servings;
+      },
+      shown: true,
+      canFewer: true,
+      canMore: true,
+      change: (by: number) => (servings += by),
+      steps: () => [
+        { number: '1', text: 'Place the salmon', amounts: [`Salmon — ${servings} fillets`] },
+        { number: '2', text: 'Serve' },
+      ],
+    };
+    const ctrl = new CookModeCtrl({ params: { mealName: 'Salmon', steps: handle.steps(), servings: handle }, navigation: { goBack: vi.fn() }, chrome: { setBarsHidden: vi.fn() }, timers, wakeLock: wake.wakeLock, analytics: analytics.tracker });
+    expect(ctrl.current?.amounts).toEqual(['Salmon — 4 fillets']);
+    ctrl.fewerServings();
+    expect([ctrl.servings?.servings, ctrl.current?.amounts]).toEqual([3, ['Salmon — 3 fillets']]);
+    ctrl.next();
+    ctrl.moreServings();
+    expect([ctrl.index, ctrl.servings?.servings]).toEqual([1, 4]);
+  });
+
+  it('has no servings for a meal without amounts', () => {
+    expect(setUp().make().servings).toBeUndefined();
+  });
+});
