@@ -76,6 +76,12 @@ describe('amounts in the steps and lists of a meal', () => {
     expect(meal.stepAmounts()[1]).toBe('Sautee: Chicken 680 g');
   });
 
+  it('keeps the list amounts of a recipe shown under a name chosen on its card', () => {
+    const meal = run({ recipes: [full()], servings: 4, displayName: 'Golden Skillet' }, [chicken(), onion()]);
+    expect(meal.combinedRecipe?.name).toBe('Golden Skillet');
+    expect(meal.ingredientsForRecipes[0].ingredients[0].amount?.text).toBe('1½ lb');
+  });
+
   it('shares a BYO slot among the options ticked', () => {
     const byo = skillet('BYO', [chicken(), shrimp()], { servings: 4 }, amount(1, 'whole'));
     byo.ingredientList.ingredientTypes[0].amount = amount(1.5, 'lb');

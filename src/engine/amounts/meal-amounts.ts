@@ -152,6 +152,8 @@ function shownOne(parts: AmountPart[], options: AmountOptions): ShownAmount | un
 
 interface RecipeAmounts {
   recipe: Recipe;
+  /** The name its What You'll Need list goes by (a display name may rename the recipe later). */
+  listName: string;
   uses: Map<string, Use>;
   staples: Use[];
   /** Whether one of its shown steps seasons: then the seasoning in use is its seasoning. */
@@ -196,6 +198,8 @@ export interface AmountSources {
   stepRecipe: Map<Step, Recipe>;
   cutIngredient: Map<CutTextElement, { recipe: Recipe; ingredientId: string }>;
   recipes: Recipe[];
+  /** Each recipe's name as its list gives it. */
+  names: Map<Recipe, string>;
 }
 
 export function amountSources(recipes: Recipe[]): AmountSources {
@@ -213,7 +217,7 @@ export function amountSources(recipes: Recipe[]): AmountSources {
       });
     }
   }
-  return { stepRecipe, cutIngredient, recipes };
+  return { stepRecipe, cutIngredient, recipes, names: new Map(recipes.map((recipe) => [recipe, recipe.name])) };
 }
 
 /** The meal's amounts, gathered from its combined steps; `show` writes them for the servings and units asked for. */
@@ -225,7 +229,7 @@ export class MealAmounts {
   readonly writtenFor: number;
 
   constructor(sources: AmountSources, stepList: Step[]) {
-    for (const recipe of sources.recipes) this.byRecipe.set(recipe, { recipe, uses: ingredientUses(recipe), staples: stapleUses(recipe), seasons: false });
+    for (const recipe of sources.recipes) this.byRecipe.set(recipe, { recipe, listName: sources.names.get(recipe) ?? recipe.name, uses: ingredientUses(recipe), staples: stapleUses(recipe), seasons: false });
     this.writtenFor = baseServings(sources.recipes.find((recipe) => baseServings(recipe) !== undefined) as Recipe) ?? 4;
     const placed = new Set<string>();
     const present = new Set<CutTextElement>();
@@ -283,7 +287,7 @@ export class MealAmounts {
         for (const source of [own, ...others]) {
           const use = this.byRecipe.get(source.recipe)?.uses.get(source.ingredientId);
           if (!use) break;
-          parts.push({ ...use.part, dish: source.recipe.name });
+          parts.push({ ...use.part, dish: sources.names.get(source.recipe) ?? source.recipe.name });
         }
         const text = String(element.text ?? '');
         const at = text.indexOf(' for use in the ');
@@ -317,7 +321,7 @@ export class MealAmounts {
       cut.element.text = split.text + cut.tail;
     }
     for (const entry of entries) {
-      const amounts = [...this.byRecipe.values()].find((candidate) => candidate.recipe.name === entry.name);
+      const amounts = [...this.byRecipe.values()].find((candidate) => candidate.listName === entry.name);
       if (!amounts) continue;
       const byName = new Map<string, AmountPart[]>();
       for (const use of amounts.uses.values()) byName.set(use.name, [...(byName.get(use.name) ?? []), use.part]);

@@ -172,7 +172,8 @@ export class CookPresentCtrl extends ControllerBase {
   }
 
   get showsShoppingList(): boolean {
-    return this.meal.mealShown && offersShoppingList(this.meal.ingredientsForRecipes, this.cameFromRecipeCollection);
+    // With amounts the list also names the seasonings to buy and the staples to check.
+    return this.meal.mealShown && (offersShoppingList(this.meal.ingredientsForRecipes, this.cameFromRecipeCollection) || this.servings.shown);
   }
 
   openShoppingList(): void {
