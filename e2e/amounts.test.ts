@@ -120,6 +120,7 @@ describe('amounts and servings in a phone browser', () => {
     await expect.poll(async () => (await listed(page)).join('\n'), { timeout: 10_000 }).toMatch(/ — \d+(\.\d)? (g|kg)\b/);
     const all = [...(await listed(page)), ...(await stepAmounts(page))].join('\n');
     expect(all).not.toMatch(/ — [\d¼½¾⅓⅔⅛]+ (oz|lb|cups?)\b/);
+    await shown(page).locator('.present-content').evaluate((el) => el.scrollTo({ top: 0 }));
     await checkScreen(page, 'meal-metric', false);
   }, 60_000);
 });
