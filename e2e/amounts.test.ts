@@ -100,7 +100,9 @@ describe('amounts and servings in a phone browser', () => {
     const chicken = amountOf(await listed(page), 'Chicken');
     await button(page, 'Shopping List').click();
     await expectShown(page, 'main.shoppingList');
-    await expect.poll(() => shown(page).locator('.shopping-item').allTextContents(), { timeout: 10_000 }).toContain(`Chicken — ${chicken}`);
+    await expect.poll(() => shown(page).locator('.shopping-line').allTextContents(), { timeout: 10_000 }).toContain(`Chicken — ${chicken}`);
+    // A check box is named by the ingredient alone.
+    expect(await checkbox(page, 'Chicken').count()).toBe(1);
     await expect.poll(() => shown(page).getByRole('heading', { name: 'Check you have' }).count()).toBe(1);
     await checkScreen(page, 'shopping-list', false);
     await button(page, 'Back').click();

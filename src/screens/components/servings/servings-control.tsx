@@ -28,6 +28,11 @@ export function ServingsControl({ servings, canFewer, canMore, onFewer, onMore, 
   );
 }
 
+/** An amount after a name in a list: " — 4 fillets" (nothing without one). */
+export function AmountSuffix({ text }: { text: string | undefined }) {
+  return text ? <span className="amount-suffix"> — {text}</span> : null;
+}
+
 /** A step's ingredients with their amounts, one a line; as spans, since a step may be a button. */
 export function StepAmounts({ lines, className }: { lines: readonly string[] | undefined; className?: string }) {
   if (!lines || lines.length === 0) return null;

@@ -29,7 +29,7 @@ import type { CookPresentCtrl } from './cook-present-ctrl';
 import type { StepIcon, StepItem } from './step-items';
 import { VIDEO_PLACEHOLDER } from './present-texts';
 import { measureBuild } from './build-timing';
-import { ServingsControl, StepAmounts } from '../../components/servings/servings-control';
+import { AmountSuffix, ServingsControl, StepAmounts } from '../../components/servings/servings-control';
 import { withAmount } from './meal-servings';
 import '../../components/screen-bar.css';
 import './cook-present.css';
@@ -144,10 +144,16 @@ export default function CookPresentView({ controller }: ScreenViewProps<CookPres
                       <ul>
                         {entry.ingredients.map((ingredient) => (
                           <li key={ingredient.name} className={ingredient.useInRecipe ? undefined : 'present-not-used'}>
-                            {ingredient.useInRecipe ? withAmount(ingredient.name, ingredient.amount) : <s>{withAmount(ingredient.name, ingredient.amount)}</s>}
+                            {ingredient.useInRecipe ? <span>{ingredient.name}</span> : <s>{ingredient.name}</s>}
+                            <AmountSuffix text={ingredient.amount?.text} />
                           </li>
                         ))}
-                        {ctrl.meal.needsOilOrButter && <li>{withAmount('Oil or Butter', (entry.staples?.find((staple) => staple.name === 'Oil') ?? entry.staples?.find((staple) => staple.name === 'Butter'))?.amount)}</li>}
+                        {ctrl.meal.needsOilOrButter && (
+                          <li>
+                            Oil or Butter
+                            <AmountSuffix text={ctrl.servings.fatAmount(entry)} />
+                          </li>
+                        )}
                       </ul>
                     </div>
                   ))}
@@ -158,7 +164,10 @@ export default function CookPresentView({ controller }: ScreenViewProps<CookPres
                     <p className="present-profile-name">{seasoning.name}:</p>
                     <ul>
                       {seasoning.spices.map((spice, index) => (
-                        <li key={index}>{ctrl.servings.spiceAmount(spice) ? `${spice} — ${ctrl.servings.spiceAmount(spice)}` : spice}</li>
+                        <li key={index}>
+                          {spice}
+                          <AmountSuffix text={ctrl.servings.spiceAmount(spice)} />
+                        </li>
                       ))}
                     </ul>
                   </div>

@@ -98,6 +98,12 @@ export class MealServings implements ServingsHandle {
     return line && line.text !== '' ? line.text : undefined;
   }
 
+  /** The oil (or else the butter) a recipe's list names as "Oil or Butter". */
+  fatAmount(entry: { staples?: ReadonlyArray<{ name: string; amount: ShownAmount }> }): string | undefined {
+    const staples = entry.staples ?? [];
+    return (staples.find((staple) => staple.name === 'Oil') ?? staples.find((staple) => staple.name === 'Butter'))?.amount.text;
+  }
+
   /** The whole meal's amounts, for the shopping list. */
   shopping(): ShoppingAmount[] {
     return this.amounts ? this.amounts.shopping({ servings: this.servings, units: this.units }, this.meal.seasoningProfile) : [];
