@@ -121,6 +121,21 @@ describe('cookModeSteps', () => {
       { number: '3', text: 'Saute', cue: 'Once the pan is hot', stepDuration: 8 },
     ]);
   });
+
+  it('puts what is done before the meal on the first page, under "Before you start", and a step\'s amounts under it', () => {
+    const thaw = { stepDuration: 60 };
+    const place = { ingredientAmounts: [{ name: 'Salmon', amount: { text: '4 fillets' } }] };
+    expect(
+      cookModeSteps([
+        { key: '0', number: '1', text: 'Thaw the salmon overnight', step: thaw, group: 'before' },
+        { key: '1', number: '2', text: 'Thaw the peas', step: thaw, group: 'before' },
+        { key: '2', number: '3', text: 'Place the salmon', step: place },
+      ]),
+    ).toEqual([
+      { number: '', heading: 'Before you start', text: 'Thaw the salmon overnight\nThaw the peas' },
+      { number: '3', text: 'Place the salmon', amounts: ['Salmon — 4 fillets'] },
+    ]);
+  });
 });
 
 describe('servings in cook mode', () => {

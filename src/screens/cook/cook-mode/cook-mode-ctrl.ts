@@ -41,6 +41,7 @@ export function readSteps(value: unknown): CookModeStep[] {
         ...(cue ? { cue } : {}),
         ...(step.stepDuration !== undefined ? { stepDuration: step.stepDuration } : {}),
         ...(amounts.length > 0 ? { amounts } : {}),
+        ...(typeof step.heading === 'string' && step.heading !== '' ? { heading: step.heading } : {}),
       },
     ];
   });

@@ -13,7 +13,11 @@ export interface CookModeStep {
   stepDuration?: unknown;
   /** What the step puts in, with the amounts: "Salmon — 4 fillets". */
   amounts?: string[];
+  /** Shown above the text: "Before you start" on the page of what is done before the meal. */
+  heading?: string;
 }
+
+export const BEFORE_YOU_START = 'Before you start';
 
 /** The presented meal's servings, which cook mode can change: the steps are then taken again. */
 export interface ServingsHandle {
@@ -31,20 +35,26 @@ export interface ListedStep {
   text: string;
   step: { cue?: unknown; stepDuration?: unknown; ingredientAmounts?: ReadonlyArray<{ name: string; amount: { text: string } }> };
   element?: unknown;
+  group?: 'before';
 }
 
+/** The steps one a page; what is done before the meal (thawing) together on the first page. */
 export function cookModeSteps(items: readonly ListedStep[]): CookModeStep[] {
-  return items.map((item) => {
-    const firstOfStep = !item.element || item.key.endsWith('.0');
-    const cue = firstOfStep && typeof item.step.cue === 'string' && item.step.cue !== '' ? item.step.cue : undefined;
-    return {
-      number: item.number,
-      text: item.text,
-      ...(cue ? { cue } : {}),
-      ...(!item.element && item.step.stepDuration !== undefined ? { stepDuration: item.step.stepDuration } : {}),
-      ...amountsOf(item),
-    };
-  });
+  const before = items.filter((item) => item.group === 'before');
+  const first: CookModeStep[] = before.length > 0 ? [{ number: '', heading: BEFORE_YOU_START, text: before.map((item) => item.text).join('\n') }] : [];
+  return [...first, ...items.filter((item) => item.group !== 'before').map(pageOf)];
+}
+
+function pageOf(item: ListedStep): CookModeStep {
+  const firstOfStep = !item.element || item.key.endsWith('.0');
+  const cue = firstOfStep && typeof item.step.cue === 'string' && item.step.cue !== '' ? item.step.cue : undefined;
+  return {
+    number: item.number,
+    text: item.text,
+    ...(cue ? { cue } : {}),
+    ...(!item.element && item.step.stepDuration !== undefined ? { stepDuration: item.step.stepDuration } : {}),
+    ...amountsOf(item),
+  };
 }
 
 function amountsOf(item: ListedStep): { amounts?: string[] } {

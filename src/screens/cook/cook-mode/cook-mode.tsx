@@ -55,6 +55,7 @@ export default function CookModeView({ controller }: ScreenViewProps<CookModeCtr
         {step ? (
           <>
             <p className="cook-mode-position">{ctrl.position}</p>
+            {step.heading && <h2 className="cook-mode-heading">{step.heading}</h2>}
             {step.cue && <p className="cook-mode-cue">{step.cue}</p>}
             <p className="cook-mode-step" aria-live="polite">
               {step.text}

@@ -31,6 +31,7 @@ import { VIDEO_PLACEHOLDER } from './present-texts';
 import { measureBuild } from './build-timing';
 import { AmountSuffix, ServingsControl, StepAmounts } from '../../components/servings/servings-control';
 import { withAmount } from './meal-servings';
+import { StepGroups } from './step-groups';
 import '../../components/screen-bar.css';
 import './cook-present.css';
 
@@ -241,11 +242,7 @@ export default function CookPresentView({ controller }: ScreenViewProps<CookPres
             )}
 
             {!ctrl.stepsHidden && (
-              <ol className="present-steps">
-                {ctrl.meal.stepItems.map((item) => (
-                  <StepLine key={item.key} ctrl={ctrl} item={item} />
-                ))}
-              </ol>
+              <StepGroups items={ctrl.meal.stepItems} render={(item) => <StepLine key={item.key} ctrl={ctrl} item={item} />} />
             )}
 
             <p className="present-farewell">{ctrl.meal.farewellCopy}</p>

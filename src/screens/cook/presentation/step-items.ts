@@ -22,6 +22,8 @@ export interface StepItem {
   element?: CutTextElement;
   /** The meal's wait cue shown above the step ("About 7 hours later:"); a cut step's on its first instruction. */
   cue?: string;
+  /** `before`: done before the meal starts (thawing), listed under "Before you start". */
+  group?: 'before';
 }
 
 const tidy = (value: unknown): string => text(value).replace(/\s+/g, ' ').trim();
@@ -70,6 +72,7 @@ export function stepItems(combined: CombinedRecipe, textless: (step: Step) => vo
       icons,
       step,
       ...cueOf(step),
+      ...(step.group === 'before' ? { group: step.group } : {}),
     });
   });
   return items;
