@@ -81,7 +81,9 @@ describe('amounts and servings in a phone browser', () => {
     await button(page, 'Start Cooking').click();
     await expectShown(page, 'main.cookMode');
     const amounts = shown(page).locator('.cook-mode-amounts');
-    for (let i = 0; i < 30 && (await amounts.count()) === 0; i += 1) await button(page, 'Next step').click();
+    // The step that puts the chicken in (the pan's oil before it is the same for any table).
+    const chickenIn = async () => (await amounts.count()) > 0 && (await amounts.textContent())!.includes('Chicken — ');
+    for (let i = 0; i < 30 && !(await chickenIn()); i += 1) await button(page, 'Next step').click();
     const before = await amounts.textContent();
     expect(before).toMatch(/ — /);
     const size = await amounts.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));

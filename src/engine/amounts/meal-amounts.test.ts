@@ -52,8 +52,9 @@ describe('amounts in the steps and lists of a meal', () => {
   it('puts each ingredient, with its amount, on the step where it first goes into a vessel, and the spices on the Season step', () => {
     const meal = run({ recipes: [full()], servings: 2 }, [chicken(), onion()]);
     expect(meal.servings).toBe(2);
-    // In the order the step's text names them ("Saute onions and chicken"); spices are written per serving.
-    expect(meal.stepAmounts()).toEqual(['Sautee: Onion 1 whole', 'Sautee: Chicken 12 oz', 'Season: Dried thyme ½ tsp', 'Season: Kosher salt ⅛ tsp']);
+    // In the order the step's text names them ("Saute onions and chicken"); spices are written per serving;
+    // the pan's oil goes with the step that names it, the same for any table.
+    expect(meal.stepAmounts()).toEqual(['Heat: Oil 2 tbsp', 'Sautee: Onion 1 whole', 'Sautee: Chicken 12 oz', 'Season: Dried thyme ½ tsp', 'Season: Kosher salt ⅛ tsp']);
     const one = run({ recipes: [full()], servings: 1 }, [chicken(), onion()]);
     expect(one.stepAmounts().slice(-1)).toEqual(['Season: Kosher salt a pinch']);
   });
@@ -73,7 +74,7 @@ describe('amounts in the steps and lists of a meal', () => {
 
     meal.amounts!.show({ servings: 4, units: 'metric' }, meal.ingredientsForRecipes, meal.seasoningProfile);
     expect(entry.ingredients.map((item) => `${item.name} ${item.amount?.text}`)).toEqual(['Chicken 680 g', 'Onion 1 whole']);
-    expect(meal.stepAmounts()[1]).toBe('Sautee: Chicken 680 g');
+    expect(meal.stepAmounts()[2]).toBe('Sautee: Chicken 680 g');
   });
 
   it('keeps the list amounts of a recipe shown under a name chosen on its card', () => {

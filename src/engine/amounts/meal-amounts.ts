@@ -178,6 +178,11 @@ interface StepUses {
   recipe: RecipeAmounts;
 }
 
+/** Whether a text names something: "salted" names salt, "boil" does not name oil. */
+function names(text: string, name: string): boolean {
+  return new RegExp(`\\b${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`, 'i').test(text);
+}
+
 /** The uses in the order the step's text names them (those it does not name last). */
 function inTextOrder(uses: Use[], text: unknown): Use[] {
   const lower = typeof text === 'string' ? text.toLowerCase() : '';
@@ -253,13 +258,12 @@ export class MealAmounts {
       if (seasons) amounts.seasons = true;
       if (uses.length > 0 || seasons) this.steps.push({ step, uses: inTextOrder(uses, step.text), seasons, recipe: amounts });
     }
-    // An ingredient no vessel step takes (stirred in by a written step: "mash with the milk")
-    // goes with the first of its recipe's steps that names it.
+    // An ingredient no vessel step takes (stirred in by a written step: "mash with the milk"),
+    // and a staple (the oil of "Oil and season"), go with the first of its recipe's steps that names it.
     for (const amounts of this.byRecipe.values()) {
-      for (const [id, use] of amounts.uses) {
-        if (placed.has(`${amounts.recipe._id}\0${id}`)) continue;
-        const name = use.name.toLowerCase();
-        const step = shown.find((candidate) => sources.stepRecipe.get(candidate) === amounts.recipe && typeof candidate.text === 'string' && candidate.text.toLowerCase().includes(name));
+      const unplaced = [...amounts.uses].filter(([id]) => !placed.has(`${amounts.recipe._id}\0${id}`)).map(([, use]) => use);
+      for (const use of [...unplaced, ...amounts.staples]) {
+        const step = shown.find((candidate) => sources.stepRecipe.get(candidate) === amounts.recipe && typeof candidate.text === 'string' && names(candidate.text, use.name));
         if (!step) continue;
         const known = this.steps.find((entry) => entry.step === step);
         if (known) known.uses = inTextOrder([...known.uses, use], step.text);
