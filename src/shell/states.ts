@@ -63,6 +63,8 @@ const mealInEdit = () => ({
   selectedIngredientNames: param<string[]>(),
   selectedIngredientIds: param<IngredientIdEntry[]>(),
   numberBackToRecipeSelection: param<number>(),
+  /** The servings the cook chose on the meal, kept for the meal that follows. */
+  servings: param<number>(),
 });
 
 const sideDishParams = mealInEdit;

@@ -228,6 +228,7 @@ export class CookPresentCtrl extends ControllerBase {
       selectedIngredientNames: meal.selectedIngredientNames,
       selectedIngredientIds: meal.selectedIngredientIds,
       numberBackToRecipeSelection: this.numberBackToRecipeSelection,
+      ...(this.servings.chosenServings !== undefined ? { servings: this.servings.chosenServings } : {}),
     };
   }
 

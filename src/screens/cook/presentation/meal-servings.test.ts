@@ -68,7 +68,10 @@ describe('the servings of a presented meal', () => {
 
   it('− and + change the amounts everywhere, within 1 to 12', async () => {
     const { servings, listed, stepLines } = await presented({ householdSize: 2 });
+    // Until the cook chooses, the next meal (other sides) takes the household size again.
+    expect(servings.chosenServings).toBeUndefined();
     servings.more();
+    expect(servings.chosenServings).toBe(3);
     servings.more();
     expect([servings.servings, listed()[0], stepLines()[0]]).toEqual([4, 'Potatoes — 1½ lb', expect.stringMatching(/ — /)]);
     expect(servings.shopping().find((line) => line.name === 'Potatoes')?.text).toBe('3½ lb');

@@ -29,6 +29,11 @@ export class MealServings implements ServingsHandle {
     this.readSettings();
   }
 
+  /** The servings the cook chose here (or the favourite gave), for the meal built after a change of sides or ingredients. */
+  get chosenServings(): number | undefined {
+    return this.chosen ? this.servings : undefined;
+  }
+
   /** The meal has amounts to show. */
   get shown(): boolean {
     return this.amounts !== undefined;
