@@ -74,7 +74,7 @@ describe('cook mode and the shopping list in a phone browser', () => {
 
   it('opens cook mode on the meal and steps through by buttons and arrow keys', async () => {
     meal = await openMeal(page, product.url, RECIPE_PICTURE, VEGETABLES, PROTEINS);
-    missing = (await shown(page).locator('.present-not-used s').allTextContents()).map((name) => name.trim());
+    missing = (await shown(page).locator('.present-not-used s').allTextContents()).map((name) => name.split(' — ')[0].trim());
     expect(missing.length).toBeGreaterThan(0);
     await button(page, 'Start Cooking').click();
     await expectShown(page, 'main.cookMode');
@@ -148,7 +148,13 @@ describe('cook mode and the shopping list in a phone browser', () => {
     await expect.poll(() => shown(page).getByRole('status').textContent()).toBe('Copied to the clipboard.');
     const [first, ...lines] = (await page.evaluate(() => navigator.clipboard.readText())).split('\n');
     expect(first).toBe(`Shopping list for ${meal}:`);
-    expect(lines.sort()).toEqual(['Garlic', ...missing].map((name) => `- ${name}`).sort());
+    // The ticked lines, each with the meal's amount: the missing ingredients, the Garlic and the seasonings.
+    const ticked = await shown(page)
+      .locator('.shopping-line')
+      .filter({ has: page.locator('input:checked') })
+      .allTextContents();
+    expect(lines.sort()).toEqual(ticked.map((line) => `- ${line.trim()}`).sort());
+    expect(lines.map((line) => line.slice(2).split(' — ')[0])).toEqual(expect.arrayContaining(['Garlic', ...missing]));
 
     // Kept for the meal: open again, the cook's tick is still there.
     await button(page, 'Back').click();

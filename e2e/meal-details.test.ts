@@ -153,7 +153,7 @@ describe('what the meal tells the cook, in a phone browser', () => {
     await overlayGone(page);
 
     const items = shown(page).locator('.present-needs .present-ingredient-list li');
-    const notTicked = async () => (await items.filter({ hasText: 'not ticked' }).allTextContents()).map((item) => item.replace(/\s*not ticked$/, '').trim()).sort();
+    const notTicked = async () => (await items.filter({ hasText: 'not ticked' }).allTextContents()).map((item) => item.replace(/\s*not ticked$/, '').split(' — ')[0].trim()).sort();
     await expect.poll(notTicked).toEqual(['Mushrooms', 'Zucchini']);
     expect(await button(page, 'Shopping List').count()).toBe(1);
     await checkScreen(page, 'not-ticked');

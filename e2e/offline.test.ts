@@ -34,7 +34,8 @@ async function expectShown(page: Page, state: string) {
 
 const checkScreen = (page: Page, name: string) => checkShownScreen(page, `offline-${name}`, { overlay: false });
 
-const ingredientsShown = async (page: Page) => (await shown(page).locator('.present-ingredient-list li').allTextContents()).map((name) => name.trim());
+// The names, without the amounts that follow them.
+const ingredientsShown = async (page: Page) => (await shown(page).locator('.present-ingredient-list li').allTextContents()).map((name) => name.split(' — ')[0].trim());
 
 /** From the Cook tab to the meal's presentation. */
 async function openMeal(page: Page) {

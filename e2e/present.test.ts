@@ -157,12 +157,15 @@ describe('the recipe presentation in a phone browser', () => {
 
   it('shows what the cook command prints for the same selection', async () => {
     const meal = await readMeal(page);
-    const cli = cookCommand([RECIPE_FILE, '--with', [...VEGETABLES, ...PROTEINS].join(', '), '--seasoning', meal.seasoning?.name ?? '']);
+    // The screen serves 2 until the cook's household size is set.
+    const cli = cookCommand([RECIPE_FILE, '--with', [...VEGETABLES, ...PROTEINS].join(', '), '--seasoning', meal.seasoning?.name ?? '', '--servings', '2']);
+    const withAmount = (name: string, amount: { text: string } | undefined) => (amount ? `${name} — ${amount.text}` : name);
     expect(meal.all).not.toMatch(/undefined|NaN/);
     // The heading is the card's display name (checked on opening); the rest is the command's.
     expect(meal.times).toBe(`Ready In: ${cli.readyIn} mins | Active: ${cli.active} mins`);
-    expect(meal.lists).toEqual(cli.ingredients);
-    expect(meal.seasoning).toEqual(cli.seasoning);
+    expect(meal.lists).toEqual(cli.ingredients.map((entry) => ({ recipe: entry.recipe, items: entry.items.map((item) => ({ name: withAmount(item.name, item.amount), inUse: item.inUse })) })));
+    const spices = new Map(cli.ingredients.flatMap((entry) => entry.seasoning?.spices ?? []).map((spice) => [spice.name, spice.amount]));
+    expect(meal.seasoning).toEqual(cli.seasoning && { ...cli.seasoning, spices: cli.seasoning.spices.map((spice) => withAmount(spice, spices.get(spice))) });
     expect(meal.steps.map((step) => [step.number, step.text])).toEqual(cli.steps.map((step) => [String(step.number), step.text]));
     const season = meal.steps.find((step) => step.seasoning.length > 0);
     expect(season?.seasoning).toEqual(cli.steps.find((step) => step.seasoning)?.seasoning?.map((line) => line.replace(/\s+/g, ' ').trim()));

@@ -123,6 +123,73 @@ describe('choosing ingredients, forms, recipes and seasoning', () => {
   });
 });
 
+describe('amounts for the servings asked for', () => {
+  const meal = ['content/recipes', '--main', 'Sheet-Pan Chicken with Potatoes', '--side', 'Creamy Mashed Potatoes', '--json'];
+  const viewAt = (...more: string[]) => {
+    const { code, out, err } = cook(...meal, ...more);
+    expect([code, err]).toEqual([0, []]);
+    return JSON.parse(out) as MealView;
+  };
+  /** An amount in the base unit of its kind (teaspoons, ounces, grams, millilitres), or a count. */
+  const size = (amount: { quantity: number; unit: string }) => {
+    const base: Record<string, number> = { tsp: 1, tbsp: 3, cup: 48, quart: 192, oz: 1, lb: 16, g: 1, kg: 1000, ml: 1, l: 1000 };
+    return amount.quantity * (base[amount.unit] ?? 1);
+  };
+  /** Every amount of the view, by where it stands. */
+  const amounts = (view: MealView) => [
+    ...view.ingredients.flatMap((entry) => [
+      ...entry.items.flatMap((item) => (item.amount ? [[`${entry.recipe}: ${item.name}`, item.amount] as const] : [])),
+      ...(entry.seasoning?.spices ?? []).flatMap((spice) => (spice.amount ? [[`${entry.recipe}: ${spice.name}`, spice.amount] as const] : [])),
+    ]),
+    ...view.steps.flatMap((step) => (step.ingredients ?? []).map((item) => [`step ${step.number}: ${item.name}`, item.amount] as const)),
+  ];
+
+  it('halves every amount from 4 servings to 2, within rounding', () => {
+    const four = viewAt('--servings', '4');
+    const two = viewAt('--servings', '2');
+    expect([four.servings, two.servings]).toEqual([4, 2]);
+    const full = amounts(four);
+    const half = new Map(amounts(two));
+    expect(full.length).toBeGreaterThan(10);
+    expect([...half.keys()]).toEqual(full.map(([where]) => where));
+    for (const [where, amount] of full) {
+      const ratio = size(half.get(where)!) / size(amount);
+      // A single onion stays one onion.
+      if (amount.unit === 'whole' && amount.quantity === 1) expect([where, half.get(where)!.text]).toEqual([where, '1 whole']);
+      else expect([where, ratio >= 0.4 && ratio <= 0.6]).toEqual([where, true]);
+    }
+    expect(four.ingredients[0].items[0]).toEqual({ name: 'Potatoes', inUse: true, amount: { quantity: 1.5, unit: 'lb', text: '1½ lb' } });
+    expect(four.ingredients[0].seasoning?.name).toBe('Lemon Herb');
+    expect(four.seasoning?.spices[0]).toBe('Lemon zest');
+  });
+
+  it('shows grams and millilitres in metric, and the amounts under the steps as text', () => {
+    const metric = viewAt('--servings', '4', '--units', 'metric');
+    const units = new Set(amounts(metric).map(([, amount]) => amount.unit));
+    expect([...units].filter((unit) => ['oz', 'lb', 'cup', 'quart'].includes(unit))).toEqual([]);
+    expect(units.has('g')).toBe(true);
+    const text = cook(...meal.slice(0, -1), '--servings', '2').out;
+    expect(text).toContain('Serves 2');
+    expect(text).toContain('    • Potatoes — 12 oz');
+    expect(text).toMatch(/Drain well.*\n\s+· Butter — 2 tbsp\n\s+· Milk — ¼ cup/);
+  });
+
+  it('names each dish\'s share in the text of a cut that serves two dishes', () => {
+    const folder = join(scratch, 'shares');
+    mkdirSync(folder, { recursive: true });
+    const onion: Record<string, unknown> = { 'ex-chicken-pepper-skillet': { quantity: 8, unit: 'oz' }, 'ex-skillet-green-beans': { quantity: 4, unit: 'oz' }, 'ex-onion-rice': { quantity: 1, unit: 'whole' } };
+    for (const file of ['chicken-pepper-skillet.json', 'skillet-green-beans.json', 'onion-rice.json']) {
+      const recipe = JSON.parse(readFileSync(join(examples, file), 'utf8'));
+      recipe.servings = 4;
+      for (const type of recipe.ingredientList.ingredientTypes) for (const item of type.ingredients) if (item._id === 'ing-onion') item.amount = onion[recipe._id];
+      writeFileSync(join(folder, file), JSON.stringify(recipe));
+    }
+    const at = (servings: string) => instructions(cook(folder, '--servings', servings).out).filter((line) => line.includes('onion'));
+    expect(at('4')[0]).toBe(' 1 Dice 12 oz onion: 8 oz for Chicken and Pepper Skillet, 4 oz for Skillet Green Beans. Leave the rest for slicing');
+    expect(at('2')[0]).toBe(' 1 Dice 6 oz onion: 4 oz for Chicken and Pepper Skillet, 2 oz for Skillet Green Beans. Leave the rest for slicing');
+  });
+});
+
 describe('what the planner reports', () => {
   it('warns of a meal that no plan serves by every rule, naming the rule and the dishes, from the finding', () => {
     const folder = join(scratch, 'slow');
@@ -160,6 +227,9 @@ describe('bad input: one clear line and a failing exit code', () => {
     [['content/examples', '--seasoning', 'Smoky'], 'cook: no seasoning named "Smoky"; the meal offers: Cajun, Lemon Herb'],
     [['content/examples', '--colour'], 'cook: unknown option --colour (see --help)'],
     [['content/examples', '--with'], 'cook: --with needs a value (see --help)'],
+    [['content/examples', '--servings', '13'], 'cook: --servings must be a whole number from 1 to 12, not "13"'],
+    [['content/examples', '--servings', '1.5'], 'cook: --servings must be a whole number from 1 to 12, not "1.5"'],
+    [['content/examples', '--units', 'imperial'], 'cook: --units must be us or metric, not "imperial"'],
     [[], 'cook: no recipe files given (see --help)'],
   ])('%j', (argv, message) => {
     const { code, out, err } = cook(...(argv as string[]));

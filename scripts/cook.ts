@@ -3,7 +3,8 @@
 // and its sides, and prints the meal as the presentation screen shows it.
 //
 //   npm run cook -- <files or folders> [--with "<ingredient>[:<form>], ..."]
-//                   [--main <name or id>] [--side <name or id>]... [--seasoning <name>] [--json]
+//                   [--main <name or id>] [--side <name or id>]... [--seasoning <name>]
+//                   [--servings N] [--units us|metric] [--json]
 
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, relative, resolve } from 'node:path';
@@ -12,6 +13,8 @@ import { parse as parseYaml } from 'yaml';
 import {
   createEngine,
   isRecipeType,
+  MAX_SERVINGS,
+  MIN_SERVINGS,
   needsOilOrButter,
   RECIPE_TYPES,
   runMealPipeline,
@@ -23,6 +26,8 @@ import {
   type MealRuleFinding,
   type Recipe,
   type SeasoningProfile,
+  type ShownAmount,
+  type UnitSystem,
 } from '../src/engine/index';
 
 export const USAGE = `usage: npm run cook -- <recipe files or folders> [options]
@@ -37,6 +42,9 @@ options:
   --main <name or id>                   the main recipe (needed when several are read)
   --side <name or id>                   a side dish; repeat for several
   --seasoning <name>                    the seasoning profile to use
+  --servings N                          the servings to scale the amounts to, 1 to 12
+                                        (default: what the main's amounts are written for)
+  --units us|metric                     the measures the amounts are shown in (default: us)
   --json                                print the meal as JSON
   --help                                show this text`;
 
@@ -54,6 +62,8 @@ interface Options {
   main?: string;
   sides: string[];
   seasoning?: string;
+  servings?: number;
+  units?: UnitSystem;
   json: boolean;
   help: boolean;
 }
@@ -90,6 +100,16 @@ function parseArguments(argv: string[]): Options {
         break;
       case '--seasoning':
         [options.seasoning, index] = valueOf(flag, index, inline);
+        break;
+      case '--servings':
+        [value, index] = valueOf(flag, index, inline);
+        if (!/^\d+$/.test(value) || Number(value) < MIN_SERVINGS || Number(value) > MAX_SERVINGS) throw new CookError(`--servings must be a whole number from ${MIN_SERVINGS} to ${MAX_SERVINGS}, not "${value}"`);
+        options.servings = Number(value);
+        break;
+      case '--units':
+        [value, index] = valueOf(flag, index, inline);
+        if (value !== 'us' && value !== 'metric') throw new CookError(`--units must be us or metric, not "${value}"`);
+        options.units = value;
         break;
       case '--json':
         options.json = true;
@@ -319,11 +339,20 @@ export interface MealView {
   active?: number;
   /** The main video shown (its id at the video service), when the meal has one. */
   video?: string;
-  ingredients: Array<{ recipe?: string; items: Array<{ name: string; inUse: boolean }> }>;
+  /** The servings the amounts are for, when the meal's documents give amounts. */
+  servings?: number;
+  ingredients: Array<{
+    recipe?: string;
+    items: Array<{ name: string; inUse: boolean; amount?: ShownAmount }>;
+    /** The seasoning this recipe uses, each spice with its amount. */
+    seasoning?: { name: string; spices: Array<{ name: string; amount?: ShownAmount }> };
+  }>;
   seasoning?: { name: string; spices: string[] };
   steps: Array<{
     number?: number;
     text: string;
+    /** What the step first puts into a vessel, with the amounts. */
+    ingredients?: Array<{ name: string; amount: ShownAmount }>;
     seasoning?: string[];
     /** The recipe the step comes from, its type and duration, its start on the meal's timeline (from 0). */
     recipe?: string;
@@ -359,13 +388,18 @@ export function mealView(presentation: MealPresentation, warnings: string[]): Me
     readyIn: times.readyIn,
     ...(combined.thawMinutes ? { thawMinutes: combined.thawMinutes } : {}),
     active: times.active,
-    ingredients: presentation.ingredientsForRecipes.map((entry) => ({
-      ...(combined.isComposedRecipe ? { recipe: entry.name } : {}),
-      items: [
-        ...entry.ingredients.map((item) => ({ name: item.name, inUse: item.useInRecipe })),
-        ...(oil ? [{ name: 'Oil or Butter', inUse: true }] : []),
-      ],
-    })),
+    ...(presentation.servings !== undefined ? { servings: presentation.servings } : {}),
+    ingredients: presentation.ingredientsForRecipes.map((entry) => {
+      const fat = entry.staples?.find((staple) => staple.name === 'Oil') ?? entry.staples?.find((staple) => staple.name === 'Butter');
+      return {
+        ...(combined.isComposedRecipe ? { recipe: entry.name } : {}),
+        items: [
+          ...entry.ingredients.map((item) => ({ name: item.name, inUse: item.useInRecipe, ...(item.amount ? { amount: item.amount } : {}) })),
+          ...(oil ? [{ name: 'Oil or Butter', inUse: true, ...(fat ? { amount: fat.amount } : {}) }] : []),
+        ],
+        ...(entry.seasoning ? { seasoning: entry.seasoning } : {}),
+      };
+    }),
     steps: [],
     warnings,
   };
@@ -396,6 +430,7 @@ export function mealView(presentation: MealPresentation, warnings: string[]): Me
       view.steps.push({
         number: step.stepNumber,
         text: tidy(step.text),
+        ...(Array.isArray(step.ingredientAmounts) && step.ingredientAmounts.length > 0 ? { ingredients: step.ingredientAmounts } : {}),
         ...(seasoning ? { seasoning } : {}),
         ...timing(step.recipeName, step.stepDuration, step.startMinute, step.cue),
         ...(step.group === 'before' ? { group: step.group } : {}),
@@ -414,15 +449,16 @@ export function formatMeal(view: MealView): string {
   const thawing = view.thawMinutes ? ` (+${view.thawMinutes} mins to thaw)` : '';
   lines.push('', `Ready In: ${view.readyIn ?? '?'} mins${thawing} | Active: ${view.active ?? '?'} mins`);
   if (view.video) lines.push(`Video: ${view.video}`);
-  lines.push('', "What You'll Need", '', 'Ingredients');
+  lines.push('', "What You'll Need", ...(view.servings !== undefined ? ['', `Serves ${view.servings}`] : []), '', 'Ingredients');
   for (const entry of view.ingredients) {
     const indent = entry.recipe ? '    ' : '  ';
     if (entry.recipe) lines.push(`  ${entry.recipe}`);
-    for (const item of entry.items) lines.push(`${indent}• ${item.name}${item.inUse ? '' : ' (not used)'}`);
+    for (const item of entry.items) lines.push(`${indent}• ${item.name}${item.amount ? ` — ${item.amount.text}` : ''}${item.inUse ? '' : ' (not used)'}`);
   }
   if (view.seasoning) {
     lines.push('', 'Seasoning', `  ${view.seasoning.name}:`);
-    for (const spice of view.seasoning.spices) lines.push(`  • ${spice}`);
+    const amounts = new Map(view.ingredients.flatMap((entry) => entry.seasoning?.spices ?? []).map((spice) => [spice.name, spice.amount?.text]));
+    for (const spice of view.seasoning.spices) lines.push(`  • ${spice}${amounts.get(spice) ? ` — ${amounts.get(spice)}` : ''}`);
   }
   lines.push('', 'Instructions');
   const width = String(view.steps.reduce((most, step) => Math.max(most, step.number ?? 0), 0)).length;
@@ -432,6 +468,7 @@ export function formatMeal(view: MealView): string {
     if (step.cue) lines.push(`${' '.repeat(width + 1)}${step.cue}`);
     lines.push(`${String(step.number ?? '').padStart(width)} ${step.text}`);
     for (const line of step.seasoning ?? []) lines.push(`${' '.repeat(width + 1)}  ${tidy(line)}`);
+    for (const item of step.ingredients ?? []) lines.push(`${' '.repeat(width + 1)}  · ${item.name} — ${item.amount.text}`);
   });
   return lines.join('\n');
 }
@@ -483,6 +520,8 @@ export function runCook(argv: string[], io: CookIo, cwd = process.cwd()): number
       mainId: meal.find(isMain)?._id,
       ...selection,
       currentSeasoningProfile,
+      ...(options.servings !== undefined ? { servings: options.servings } : {}),
+      ...(options.units !== undefined ? { units: options.units } : {}),
     });
     const warnings = [...logged.map((record) => record.message), ...(presentation.findings ?? []).map(findingWarning)];
     const view = mealView(presentation, warnings);

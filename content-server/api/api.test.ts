@@ -378,13 +378,26 @@ describeEachDatabase('users, favourites and reports', (kind) => {
     expect((await server.call('users/getPersonalInfo', auth, { token: user.token })).body.data.dietaryPreferences).toEqual([]);
   });
 
+  it('keeps the household size and units with the user, leaving the rest of the record as it was', async () => {
+    const user = await server.newUser();
+    const auth = { userId: user.userId, token: user.token };
+    expect((await server.call('users/getPersonalInfo', auth, { token: user.token })).body.data).not.toHaveProperty('householdSize');
+    await server.call('users/updatePersonalInfo', { ...auth, firstName: 'Ada' }, { token: user.token });
+    const saved = await server.call('users/updatePersonalInfo', { ...auth, householdSize: 5, units: 'metric' }, { token: user.token });
+    expect(saved.body.data).toMatchObject({ firstName: 'Ada', householdSize: 5, units: 'metric' });
+    for (const wrong of [{ householdSize: 13 }, { householdSize: 2.5 }, { units: 'imperial' }]) {
+      expect((await server.call('users/updatePersonalInfo', { ...auth, ...wrong }, { token: user.token })).status).toBe(400);
+    }
+    expect((await server.call('users/getPersonalInfo', auth, { token: user.token })).body.data).toMatchObject({ firstName: 'Ada', householdSize: 5, units: 'metric' });
+  });
+
   it('saves, lists in saved order, counts uses of and removes favourites', async () => {
     const user = await server.newUser();
     const auth = { userId: user.userId, token: user.token };
     const first = await server.call('favoriteRecipes/saveFavoriteRecipeForUser', { ...auth, favoriteRecipe: favorite(user.userId, 'Cajun Stir Fry') }, { token: user.token });
     const second = await server.call(
       'favoriteRecipes/saveFavoriteRecipeForUser',
-      { ...auth, favoriteRecipe: favorite(user.userId, 'Beef Night', ['rec-beef-rice', 'rec-side-rice']) },
+      { ...auth, favoriteRecipe: { ...favorite(user.userId, 'Beef Night', ['rec-beef-rice', 'rec-side-rice']), servings: 6 } },
       { token: user.token },
     );
     expect(first.status).toBe(200);
@@ -395,6 +408,8 @@ describeEachDatabase('users, favourites and reports', (kind) => {
 
     const list = await server.call('favoriteRecipes/getFavoriteRecipesForUser', auth, { token: user.token });
     expect(list.body.data.map((f: any) => f._id)).toEqual([first.body.data._id, second.body.data._id]);
+    // A favourite keeps the servings it was saved with.
+    expect(list.body.data.map((f: any) => f.servings)).toEqual([undefined, 6]);
     expect(list.body.data[0]).toMatchObject({
       name: 'Cajun Stir Fry',
       recipeIds: ['rec-stir-fry'],

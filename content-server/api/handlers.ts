@@ -221,6 +221,8 @@ export function createHandlers(deps: HandlerDeps): Handlers<Operations> {
           lastName: body.lastName,
           age: body.age,
           dietaryPreferences: preferences,
+          householdSize: body.householdSize,
+          units: body.units,
         });
         if (!profile) throw notFound('Unknown user');
         return { data: profile };

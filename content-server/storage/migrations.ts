@@ -185,6 +185,13 @@ const migrations: Record<string, Migration> = {
       await db.schema.createIndex('rate_counters_ends_at').on('rate_counters').column('ends_at').execute();
     },
   },
+  '0003-user-cooking-settings': {
+    // The cook's household size and units, kept with the user (null until set).
+    async up(db: Kysely<any>) {
+      await db.schema.alterTable('users').addColumn('household_size', 'integer').execute();
+      await db.schema.alterTable('users').addColumn('units', 'text').execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = {

@@ -48,6 +48,10 @@ export interface UsersTable {
   age: string;
   /** JSON list of dietary-preference entries. */
   dietary_preferences: string;
+  /** The servings a meal shows by default (1-12), null until set. */
+  household_size: number | null;
+  /** 'us' or 'metric', null until set. */
+  units: string | null;
   created_at: string;
   updated_at: string;
 }

@@ -17,6 +17,8 @@ export type UserProfile = {
   lastName?: string;
   age?: number | string;
   dietaryPreferences: DietaryPreferenceEntry[];
+  householdSize?: number;
+  units?: 'us' | 'metric';
 };
 
 export type FavoriteInput = {
@@ -29,6 +31,7 @@ export type FavoriteInput = {
   mainPictureURL?: string | null;
   prepTime?: number | null;
   totalTime?: number | null;
+  servings?: number | null;
 };
 
 /** A favourite as it is served: the saved record with its id, use count and creation time. */
@@ -51,6 +54,8 @@ function profileOf(row: UsersTable): UserProfile {
   if (row.last_name !== null) profile.lastName = row.last_name;
   const age = storedJson<number | string | null>(row.age);
   if (age !== null) profile.age = age;
+  if (row.household_size !== null && row.household_size !== undefined) profile.householdSize = Number(row.household_size);
+  if (row.units === 'us' || row.units === 'metric') profile.units = row.units;
   return profile;
 }
 
@@ -92,6 +97,8 @@ export function createUserStore(db: Db, kind: DbKind) {
       last_name: details.lastName ?? null,
       age: 'null',
       dietary_preferences: '[]',
+      household_size: null,
+      units: null,
       created_at: at,
       updated_at: at,
     };
@@ -108,13 +115,22 @@ export function createUserStore(db: Db, kind: DbKind) {
 
   async function updateProfile(
     userId: string,
-    changes: { firstName?: string; lastName?: string; age?: number | string; dietaryPreferences?: DietaryPreferenceEntry[] },
+    changes: {
+      firstName?: string;
+      lastName?: string;
+      age?: number | string;
+      dietaryPreferences?: DietaryPreferenceEntry[];
+      householdSize?: number;
+      units?: 'us' | 'metric';
+    },
   ): Promise<UserProfile | undefined> {
     const set: Partial<UsersTable> = { updated_at: nowIso() };
     if (changes.firstName !== undefined) set.first_name = changes.firstName;
     if (changes.lastName !== undefined) set.last_name = changes.lastName;
     if (changes.age !== undefined) set.age = JSON.stringify(changes.age);
     if (changes.dietaryPreferences !== undefined) set.dietary_preferences = JSON.stringify(changes.dietaryPreferences);
+    if (changes.householdSize !== undefined) set.household_size = changes.householdSize;
+    if (changes.units !== undefined) set.units = changes.units;
     await db.updateTable('users').set(set).where('id', '=', userId).execute();
     return profile(userId);
   }

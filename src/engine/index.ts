@@ -99,3 +99,4 @@ export {
 } from './assembly/meal-pipeline';
 export { checkMealRules, formatMealRuleFinding, MEAL_RULES, type MealRule, type MealRuleFinding } from './assembly/meal-rules';
 export * from './amounts/index';
+export { clampServings, MealAmounts, type AmountListEntry, type AmountOptions, type NamedAmount, type ShoppingAmount } from './amounts/meal-amounts';

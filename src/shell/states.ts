@@ -2,7 +2,7 @@
 // and which parameters it accepts (with their types and defaults).
 
 import type { DisplayNameType, IngredientIdEntry, SeasoningProfile } from '../engine';
-import type { CookModeStep } from '../screens/cook/cook-mode/cook-mode-steps';
+import type { CookModeStep, ServingsHandle } from '../screens/cook/cook-mode/cook-mode-steps';
 import type { Slot } from '../screens/cook/edit-byo-ingredients/slots';
 import type { CatalogueIngredient } from '../screens/cook/ingredient-selection/catalogue-ingredient';
 import type { ShoppingItem } from '../screens/cook/shopping-list/shopping-items';
@@ -50,6 +50,8 @@ const presentationParams = () => ({
   tickedIngredientNames: param<string[]>(),
   /** The seasoning a saved favourite was last cooked with, by id. */
   savedSeasoningProfileId: param<string>(),
+  /** The servings to show (a favourite's own); the cook's household size where not given. */
+  servings: param<number>(),
   sidesAdded: false,
   ingredientsChanged: false,
   cameFromHome: false,
@@ -66,6 +68,8 @@ const mealInEdit = () => ({
   selectedIngredientIds: param<IngredientIdEntry[]>(),
   tickedIngredientNames: param<string[]>(),
   numberBackToRecipeSelection: param<number>(),
+  /** The servings the cook chose on the meal, kept for the meal that follows. */
+  servings: param<number>(),
 });
 
 const sideDishParams = mealInEdit;
@@ -78,7 +82,7 @@ const byoEditParams = () => ({
 });
 
 // The meal that cook mode and the shopping list show, handed over from the presentation.
-const cookModeParams = () => ({ mealName: param<string>(), steps: param<CookModeStep[]>() });
+const cookModeParams = () => ({ mealName: param<string>(), steps: param<CookModeStep[]>(), servings: param<ServingsHandle>() });
 const shoppingListParams = () => ({ mealName: param<string>(), mealKey: param<string>(), ingredients: param<ShoppingItem[]>() });
 const PRESENT_URLS = ['/main/cook/recipePresent', '/main/recipes/recipePresent', '/main/account/recipePresent'] as const;
 const PRESENT_VIEWS = ['tab-cook', 'tab-recipes', 'tab-account'] as const;

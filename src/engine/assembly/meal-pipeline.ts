@@ -22,6 +22,8 @@ import type { RecipeNameConstructionService } from './recipe-name-construction-s
 import type { MealTimeline } from './meal-timeline';
 import type { MealRuleFinding } from './meal-rules';
 import type { CombinedRecipe, StepCombinationService } from './step-combination-service';
+import type { ShownAmount, UnitSystem } from '../amounts/index';
+import { amountSources, clampServings, hasAmounts, MealAmounts, type NamedAmount } from '../amounts/meal-amounts';
 
 export interface MealPipelineInput {
   /** The full recipe documents of the meal, in the order the server returned them. */
@@ -40,13 +42,20 @@ export interface MealPipelineInput {
   currentSeasoningProfile?: SeasoningProfile;
   /** Every seasoning profile of the server (the reply's data), when it has arrived. */
   seasoningProfiles?: SeasoningProfile[];
+  /** The table to cook for: the main's own servings and US measures where not given. */
+  servings?: number;
+  units?: UnitSystem;
 }
 
 /** One What You'll Need list. */
 export interface IngredientListEntry {
   recipeType: RecipeTypeValue;
   name: string;
-  ingredients: Array<{ name: string; useInRecipe: boolean }>;
+  ingredients: Array<{ name: string; useInRecipe: boolean; amount?: ShownAmount }>;
+  /** The seasoning the recipe uses, with the amount of each spice (where the profile gives one). */
+  seasoning?: { name: string; spices: Array<{ name: string; amount?: ShownAmount }> };
+  /** The pantry staples the recipe uses beside its ingredients, with their amounts. */
+  staples?: NamedAmount[];
 }
 
 export interface MealPresentation {
@@ -72,6 +81,10 @@ export interface MealPresentation {
   playingVideo: VideoRecord | null;
   /** With several main videos: one flag per video, true for the one shown. */
   mainVideoIndicators?: boolean[];
+  /** With amounts: the servings and units shown, and the meal's amounts to show for others. */
+  servings?: number;
+  units?: UnitSystem;
+  amounts?: MealAmounts;
 }
 
 /** The engine services that the pipeline runs (the engine itself serves). */
@@ -278,6 +291,8 @@ export function runMealPipeline(services: MealPipelineServices, input: MealPipel
   instantiation.setBackwardsIsEmptySteps(recipes);
   instantiation.setTheRestIsEmpty(recipes);
 
+  // Taken before combining, which moves the steps out of their recipes.
+  const sources = hasAmounts(recipes) ? amountSources(recipes) : undefined;
   const planned = combination.combineMeal(recipes, input.currentSeasoningProfile);
   if (!planned) return presentation;
   const combined = planned.combined;
@@ -309,5 +324,12 @@ export function runMealPipeline(services: MealPipelineServices, input: MealPipel
   presentation.selectedIngredientIds = selection.ids;
 
   presentation.seasoningProfile = input.currentSeasoningProfile ?? combined.defaultSeasoningProfile;
+  if (sources) {
+    const amounts = new MealAmounts(sources, combined.stepList);
+    presentation.amounts = amounts;
+    presentation.servings = clampServings(input.servings ?? amounts.writtenFor);
+    presentation.units = input.units ?? 'us';
+    amounts.show({ servings: presentation.servings, units: presentation.units }, presentation.ingredientsForRecipes, presentation.seasoningProfile);
+  }
   return presentation;
 }

@@ -119,6 +119,12 @@ export interface Amount {
   fixed?: boolean;
 }
 
+/** An ingredient a step puts in, with its amount as shown ("4 fillets", "a pinch"). */
+export interface StepIngredientAmount {
+  name: string;
+  amount: { quantity: number; unit: AmountUnit | 'pinch'; text: string };
+}
+
 /** Amounts of the pantry staples a recipe uses beside its ingredients. */
 export interface StapleAmounts {
   oil?: Amount;
@@ -269,6 +275,8 @@ export interface Step {
   cue?: string;
   /** `before`: listed under "Before you start" (thawing), ahead of the timed steps. */
   group?: 'before';
+  /** What the step first puts into a vessel (and a Season step's spices), with the amounts for the servings shown. */
+  ingredientAmounts?: StepIngredientAmount[];
   /** Document: a Cook step stirred by hand rather than left under a lid. */
   handsOn?: boolean;
   /** Document: minutes the food may wait after this step before the next (overrides the step type's). */

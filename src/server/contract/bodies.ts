@@ -82,6 +82,9 @@ export const SocialAuthBodySchema = z.object({
   deviceUUID,
 });
 
+const ServingsSchema = z.number().int().min(1).max(12);
+const UnitsSchema = z.enum(['us', 'metric']);
+
 export const UserInfoBodySchema = z.object(signedInUser);
 
 export const UpdatePersonalInfoBodySchema = z.object({
@@ -90,6 +93,9 @@ export const UpdatePersonalInfoBodySchema = z.object({
   lastName: TextSchema.optional(),
   age: z.union([z.number().int().min(0).max(200), z.string().max(10)]).optional(),
   dietaryPreferences: z.array(DietaryPreferenceSchema).max(MAX_LIST_LENGTH).optional(),
+  /** The cook's table: the servings a meal shows by default, and the measures. */
+  householdSize: ServingsSchema.optional(),
+  units: UnitsSchema.optional(),
 });
 
 // recipes (every body carries compatibilityVersion)
@@ -168,6 +174,8 @@ export const FavoriteRecipeSchema = z.object({
   mainPictureURL: TextSchema.nullish(),
   prepTime: z.number().min(0).nullish(),
   totalTime: z.number().min(0).nullish(),
+  /** The servings the meal was shown for, which it keeps. */
+  servings: ServingsSchema.nullish(),
 });
 
 export const SaveFavoriteRecipeBodySchema = z.object({

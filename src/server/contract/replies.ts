@@ -52,6 +52,9 @@ export interface UserRecord extends OpenRecord {
   firstName?: string;
   lastName?: string;
   age?: number | string;
+  /** The servings a meal shows by default, 1 to 12. */
+  householdSize?: number;
+  units?: 'us' | 'metric';
 }
 
 export interface CollectionRecord extends IdRecord {
@@ -72,6 +75,7 @@ export interface FavoriteRecipeRecord extends IdRecord {
   mainPictureURL?: string | null;
   prepTime?: number | null;
   totalTime?: number | null;
+  servings?: number | null;
 }
 
 export interface ChapterRecord extends OpenRecord {

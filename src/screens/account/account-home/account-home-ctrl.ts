@@ -13,6 +13,8 @@ import type { Navigation } from '../../../shell/navigation';
 import { LOADING, type UiPorts } from '../../../shell/ui-ports';
 import { ControllerBase } from '../../screen-controller';
 import { LOGIN, USER } from '../login-directive/login-constants';
+import { createMemoryStore, type KeyValueStore } from '../../../platform/key-value-store';
+import { CookingSettingsPart } from './cooking-settings-part';
 
 export const ACCOUNT_TEXTS = Object.freeze({
   LOG_OUT: 'Log Out',
@@ -46,6 +48,8 @@ export interface AccountHomeCtrlDeps {
   UserService: Pick<UserService, 'getPersonalInfo' | 'updatePersonalInfo' | 'logout'>;
   FavoriteRecipeService: Pick<FavoriteRecipeService, 'getFavoriteRecipesForUser' | 'favoriteRecipeUsedForUser'>;
   DietaryPreferencesService: Pick<DietaryPreferencesService, 'getAllDietaryPreferences'>;
+  /** The device's store: the household size and units (kept in memory without one). */
+  store?: KeyValueStore;
 }
 
 const SIGN_IN_METHODS: readonly string[] = [LOGIN.BASIC, LOGIN.FACEBOOK, LOGIN.GOOGLE];
@@ -64,6 +68,8 @@ export class AccountHomeCtrl extends ControllerBase {
   saving = false;
   /** The last save has gone through (until the next change): the screen says so. */
   saved = false;
+  /** "Household size" and "Units", for every cook, signed in or not. */
+  readonly cookingSettings: CookingSettingsPart;
 
   /** Grows on every sign-out, so replies asked for before it are dropped. */
   private session = 0;
@@ -73,6 +79,7 @@ export class AccountHomeCtrl extends ControllerBase {
     super();
     const { notices } = deps;
     deps.analytics?.trackView('AccoutHome');
+    this.cookingSettings = new CookingSettingsPart({ store: deps.store ?? createMemoryStore(), users: deps.users, UserService: deps.UserService, changed: () => this.changed() });
     this.cleanups.push(
       notices.on('signInStart', () => deps.ui.loading.show(LOADING.DEFAULT_TEMPLATE)),
       notices.on('signInStop', (_hosted, server) => this.signInStopped(server)),
@@ -152,6 +159,7 @@ export class AccountHomeCtrl extends ControllerBase {
         if (session !== this.session) return undefined;
         const user = isRecord(reply?.data) ? reply.data : { dietaryPreferences: [] };
         this.userRecord = user;
+        this.cookingSettings.adopt(user);
         const chosen = Array.isArray(user.dietaryPreferences) ? user.dietaryPreferences : [];
         deps.users.current().set(USER_KEYS.DIETARY_PREFERENCES, chosen);
         this.changed();
@@ -246,6 +254,7 @@ export class AccountHomeCtrl extends ControllerBase {
         alaCarteRecipes: [],
         alaCarteSelectedArr: [],
         isNewLoad: true,
+        ...(typeof favorite.servings === 'number' ? { servings: favorite.servings } : {}),
       })
       .catch(() => deps.errorService.showErrorAlert());
   }

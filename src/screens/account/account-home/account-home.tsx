@@ -9,6 +9,7 @@ import { LoginPanel } from '../login-directive/login-panel';
 import { ACCOUNT_TEXTS, type AccountHomeCtrl, type AccountSegment } from './account-home-ctrl';
 import '../../components/screen-bar.css';
 import './account-home.css';
+import { CookingSettingsPanel } from './cooking-settings-panel';
 
 const SEGMENTS: readonly { segment: AccountSegment; label: string }[] = [
   { segment: 'favorites', label: ACCOUNT_TEXTS.FAVORITES },
@@ -51,6 +52,7 @@ export default function AccountHomeView({ controller }: ScreenViewProps<AccountH
             {ctrl.segment === 'favorites' ? <Favorites ctrl={ctrl} /> : <Profile ctrl={ctrl} />}
           </>
         )}
+        <CookingSettingsPanel part={ctrl.cookingSettings} />
       </div>
     </div>
   );

@@ -16,6 +16,7 @@ export const accountHomeScreen = defineScreen({
       UserService: services.api.UserService,
       FavoriteRecipeService: services.api.FavoriteRecipeService,
       DietaryPreferencesService: services.api.DietaryPreferencesService,
+      store: services.store,
     }),
   view: () => import('./account-home'),
 });

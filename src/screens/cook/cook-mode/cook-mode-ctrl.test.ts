@@ -136,4 +136,50 @@ describe('cookModeSteps', () => {
       { number: '3', text: 'Saute', cue: 'Once the pan is hot', stepDuration: 8 },
     ]);
   });
+
+  it('puts what is done before the meal on the first page, under "Before you start", and a step\'s amounts under it', () => {
+    const thaw = { stepDuration: 60 };
+    const place = { ingredientAmounts: [{ name: 'Salmon', amount: { text: '4 fillets' } }] };
+    expect(
+      cookModeSteps([
+        { key: '0', number: '1', text: 'Thaw the salmon overnight', step: thaw, group: 'before' },
+        { key: '1', number: '2', text: 'Thaw the peas', step: thaw, group: 'before' },
+        { key: '2', number: '3', text: 'Place the salmon', step: place },
+      ]),
+    ).toEqual([
+      { number: '', heading: 'Before you start', text: 'Thaw the salmon overnight\nThaw the peas' },
+      { number: '3', text: 'Place the salmon', amounts: ['Salmon — 4 fillets'] },
+    ]);
+  });
+});
+
+describe('servings in cook mode', () => {
+  it('− and + change the meal\'s servings and show the step\'s amounts anew, on the same step', () => {
+    const { wake, analytics, timers } = setUp();
+    let servings = 4;
+    const handle = {
+      get servings() {
+        return servings;
+      },
+      shown: true,
+      canFewer: true,
+      canMore: true,
+      change: (by: number) => (servings += by),
+      steps: () => [
+        { number: '1', text: 'Place the salmon', amounts: [`Salmon — ${servings} fillets`] },
+        { number: '2', text: 'Serve' },
+      ],
+    };
+    const ctrl = new CookModeCtrl({ params: { mealName: 'Salmon', steps: handle.steps(), servings: handle }, navigation: { goBack: vi.fn() }, chrome: { setBarsHidden: vi.fn() }, timers, wakeLock: wake.wakeLock, analytics: analytics.tracker });
+    expect(ctrl.current?.amounts).toEqual(['Salmon — 4 fillets']);
+    ctrl.fewerServings();
+    expect([ctrl.servings?.servings, ctrl.current?.amounts]).toEqual([3, ['Salmon — 3 fillets']]);
+    ctrl.next();
+    ctrl.moreServings();
+    expect([ctrl.index, ctrl.servings?.servings]).toEqual([1, 4]);
+  });
+
+  it('has no servings for a meal without amounts', () => {
+    expect(setUp().make().servings).toBeUndefined();
+  });
 });

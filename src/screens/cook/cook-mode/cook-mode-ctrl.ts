@@ -9,7 +9,7 @@ import type { ControllerParams, Navigation } from '../../../shell/navigation';
 import { stepTime, type StepTime } from '../../components/timers/step-duration';
 import { TIMER_ANALYTICS, type TimerStore } from '../../components/timers/timer-store';
 import { ControllerBase } from '../../screen-controller';
-import type { CookModeStep } from './cook-mode-steps';
+import type { CookModeStep, ServingsHandle } from './cook-mode-steps';
 
 
 export interface CookModeCtrlDeps {
@@ -36,6 +36,7 @@ export function readSteps(value: unknown): CookModeStep[] {
     const cue = text(step.cue).trim();
     const stepType = text(step.stepType);
     const dish = text(step.dish).trim();
+    const amounts = Array.isArray(step.amounts) ? step.amounts.filter((line): line is string => typeof line === 'string' && line !== '') : [];
     return [
       {
         number: text(step.number),
@@ -44,6 +45,8 @@ export function readSteps(value: unknown): CookModeStep[] {
         ...(step.stepDuration !== undefined ? { stepDuration: step.stepDuration } : {}),
         ...(stepType ? { stepType } : {}),
         ...(dish ? { dish } : {}),
+        ...(amounts.length > 0 ? { amounts } : {}),
+        ...(typeof step.heading === 'string' && step.heading !== '' ? { heading: step.heading } : {}),
       },
     ];
   });
@@ -69,7 +72,9 @@ export function timerTime(step: CookModeStep): StepTime | null {
 
 export class CookModeCtrl extends ControllerBase {
   readonly mealName: string;
-  readonly steps: CookModeStep[];
+  steps: CookModeStep[];
+  /** The meal's servings, changed here as on the meal; absent for a meal without amounts. */
+  readonly servings: ServingsHandle | undefined;
   /** The step shown, from 0. */
   index = 0;
   /** The timer of the shown step is set to the lower end of its range. */
@@ -83,6 +88,25 @@ export class CookModeCtrl extends ControllerBase {
     this.timers = deps.timers;
     this.mealName = text(deps.params.mealName);
     this.steps = readSteps(deps.params.steps);
+    const servings = deps.params.servings as Partial<ServingsHandle> | undefined;
+    this.servings = servings && typeof servings.change === 'function' && servings.shown === true ? (servings as ServingsHandle) : undefined;
+  }
+
+  fewerServings(): void {
+    this.changeServings(-1);
+  }
+
+  moreServings(): void {
+    this.changeServings(1);
+  }
+
+  /** Every amount follows, here and on the meal; the step shown stays. */
+  private changeServings(by: number): void {
+    if (!this.servings) return;
+    this.servings.change(by);
+    this.steps = readSteps(this.servings.steps());
+    this.index = Math.min(this.index, Math.max(0, this.steps.length - 1));
+    this.changed();
   }
 
   get current(): CookModeStep | undefined {

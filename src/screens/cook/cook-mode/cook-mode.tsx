@@ -10,6 +10,7 @@ import { useSwipe } from '../../components/swipe/use-swipe';
 import type { ScreenViewProps } from '../../define-screen';
 import { useController } from '../../use-controller';
 import type { CookModeCtrl } from './cook-mode-ctrl';
+import { ServingsControl, StepAmounts } from '../../components/servings/servings-control';
 import './cook-mode.css';
 
 export default function CookModeView({ controller }: ScreenViewProps<CookModeCtrl>) {
@@ -40,15 +41,27 @@ export default function CookModeView({ controller }: ScreenViewProps<CookModeCtr
         <h1 className="cook-mode-meal">{ctrl.mealName}</h1>
       </header>
       <TimerStrip timers={ctrl.timers} />
+      {ctrl.servings && (
+        <ServingsControl
+          className="cook-mode-servings"
+          servings={ctrl.servings.servings}
+          canFewer={ctrl.servings.canFewer}
+          canMore={ctrl.servings.canMore}
+          onFewer={() => ctrl.fewerServings()}
+          onMore={() => ctrl.moreServings()}
+        />
+      )}
       <div className="cook-mode-body">
         {step ? (
           <>
             <p className="cook-mode-position">{ctrl.position}</p>
+            {step.heading && <h2 className="cook-mode-heading">{step.heading}</h2>}
             {step.cue && <p className="cook-mode-cue">{step.cue}</p>}
             {step.dish && <p className="cook-mode-dish">{step.dish}</p>}
             <p className="cook-mode-step" aria-live="polite">
               {step.text}
             </p>
+            <StepAmounts className="cook-mode-amounts" lines={step.amounts} />
             {seconds !== null && time && (
               <div className="cook-mode-timer">
                 <button type="button" className="cook-mode-button cook-mode-start" onClick={() => ctrl.startTimer()}>

@@ -1,7 +1,8 @@
 // What the presentation hands to cook mode and to the shopping list: the states of
 // the tab the meal is shown in, and the meal's name, steps and ingredients.
-import { shoppingItems, type ShoppingItem } from '../shopping-list/shopping-items';
-import { cookModeSteps, type ListedStep } from './cook-mode-steps';
+import { CHECK_CATEGORY, shoppingItems, type ShoppingItem } from '../shopping-list/shopping-items';
+import type { ShoppingAmount } from '../../../engine';
+import { cookModeSteps, type ListedStep, type ServingsHandle } from './cook-mode-steps';
 
 /** Where the presentation came from, which decides its tab. */
 export interface PresentedFrom {
@@ -18,8 +19,8 @@ export function shoppingListState(from: PresentedFrom) {
   return from.isFavoriteRecipe ? 'main.shoppingListFavorite' : from.cameFromRecipes || from.cameFromRecipeCollection ? 'main.shoppingListRecipes' : 'main.shoppingList';
 }
 
-export function cookModeParams(mealName: string, items: readonly ListedStep[]) {
-  return { mealName, steps: cookModeSteps(items) };
+export function cookModeParams(mealName: string, items: readonly ListedStep[], servings?: ServingsHandle) {
+  return { mealName, steps: cookModeSteps(items), ...(servings?.shown ? { servings } : {}) };
 }
 
 export function shoppingListParams(
@@ -29,10 +30,13 @@ export function shoppingListParams(
   documents: Parameters<typeof shoppingItems>[1],
   fromCollection: boolean,
   ticked: ReadonlySet<string> | null,
+  amounts: readonly ShoppingAmount[] = [],
 ) {
   // What the cook ticked is at hand; a meal from a collection was not built from what the cook has: all of it is to buy.
-  const atHand = (item: ShoppingItem) => (ticked ? ticked.has(item.name) : fromCollection ? false : item.atHand);
-  const items = shoppingItems(lists, documents).map((item) => ({ ...item, atHand: atHand(item) }));
+  // Pantry staples stay under "Check you have" whichever way the meal was opened.
+  const atHand = (item: ShoppingItem) =>
+    item.category === CHECK_CATEGORY ? item.atHand : ticked ? ticked.has(item.name) : fromCollection ? false : item.atHand;
+  const items = shoppingItems(lists, documents, amounts).map((item) => ({ ...item, atHand: atHand(item) }));
   // The same meal has the same list, whichever way it was opened.
   return { mealName, mealKey: [...recipeIds].sort().join(','), ingredients: items };
 }

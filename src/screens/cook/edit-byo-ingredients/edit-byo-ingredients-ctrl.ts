@@ -344,6 +344,7 @@ export class EditByoIngredientsCtrl extends ControllerBase {
       ingredientsChanged: true,
       numberBackToRecipeSelection: params.numberBackToRecipeSelection,
       isNewLoad: params.isNewLoad === true,
+      ...(params.servings !== undefined ? { servings: params.servings } : {}),
     };
     // A flag the state does not declare keeps the target's default.
     const loadAlaCarte = typeof params.loadAlaCarte === 'boolean' ? { loadAlaCarte: params.loadAlaCarte } : {};

@@ -12,6 +12,7 @@ import { RESET_POPUP } from '../ingredient-selection/cook-ctrl';
 import { Favourites } from './favourites';
 import { MainVideos } from './main-videos';
 import { MealModel } from './meal-model';
+import { MealServings } from './meal-servings';
 import { MealSharing } from './meal-sharing';
 import { PresentOverlays } from './present-overlays';
 import { ANALYTICS, BOTTOM_DISTANCE, type CookPresentCtrlDeps, type PresentationContext } from './presentation-context';
@@ -29,6 +30,7 @@ export class CookPresentCtrl extends ControllerBase {
   readonly overlays: PresentOverlays;
   readonly favourites: Favourites;
   readonly sharing: MealSharing;
+  readonly servings: MealServings;
 
   private bottomReached = false;
   private enteredAt: number;
@@ -78,10 +80,14 @@ export class CookPresentCtrl extends ControllerBase {
       }),
       deps.notices.on('youtubeStateChange', (videoId, state) => this.videos.playStateChanged(videoId, state)),
     );
-    this.meal = new MealModel(context, this, (presentation) => this.videos.mealBuilt(presentation));
+    this.meal = new MealModel(context, this, (presentation) => {
+      this.videos.mealBuilt(presentation);
+      this.servings.mealBuilt(presentation);
+    });
+    this.servings = new MealServings(context, this.meal, deps.store, params.servings);
     this.videos = new MainVideos(context, this.meal);
     this.overlays = new PresentOverlays(context, this.meal, this);
-    this.favourites = new Favourites(context, this.meal);
+    this.favourites = new Favourites(context, this.meal, () => (this.servings.shown ? this.servings.servings : undefined));
     this.sharing = new MealSharing(context, this.meal);
   }
 
@@ -105,6 +111,7 @@ export class CookPresentCtrl extends ControllerBase {
     this.enteredAt = this.now();
     this.videos.entered();
     this.favourites.entered();
+    this.servings.readSettings();
   }
 
   override beforeLeave(): void {
@@ -148,6 +155,7 @@ export class CookPresentCtrl extends ControllerBase {
 
   private chooseProfile(profile: SeasoningProfile, other: boolean): void {
     if (!this.meal.chooseProfile(profile, other)) return;
+    this.servings.refresh();
     this.overlays.profileChosen(profile);
     this.changed();
   }
@@ -161,16 +169,25 @@ export class CookPresentCtrl extends ControllerBase {
   /** "Start Cooking": the meal's steps one at a time, in this tab. */
   startCooking(): void {
     const { deps } = this;
-    deps.navigation.go(cookModeState(this), cookModeParams(this.meal.fullName, this.meal.stepItems)).catch(() => deps.errorService.showErrorAlert());
+    deps.navigation.go(cookModeState(this), cookModeParams(this.meal.fullName, this.meal.stepItems, this.servings)).catch(() => deps.errorService.showErrorAlert());
   }
 
   get showsShoppingList(): boolean {
-    return this.meal.mealShown && offersShoppingList(this.meal.ingredientsForRecipes);
+    // With amounts the list also names the seasonings to buy and the staples to check.
+    return this.meal.mealShown && (offersShoppingList(this.meal.ingredientsForRecipes) || this.servings.shown);
   }
 
   openShoppingList(): void {
     const { deps, meal } = this;
-    const params = shoppingListParams(this.heading, meal.recipeIds, meal.ingredientsForRecipes, [meal.combinedRecipe, ...meal.chosenSides], this.cameFromRecipeCollection, meal.tickedNames);
+    const params = shoppingListParams(
+      this.heading,
+      meal.recipeIds,
+      meal.ingredientsForRecipes,
+      [meal.combinedRecipe, ...meal.chosenSides],
+      this.cameFromRecipeCollection,
+      meal.tickedNames,
+      this.servings.shopping(),
+    );
     deps.navigation.go(shoppingListState(this), params).catch(() => deps.errorService.showErrorAlert());
   }
 
@@ -221,6 +238,7 @@ export class CookPresentCtrl extends ControllerBase {
       selectedIngredientIds: meal.selectedIngredientIds,
       ...(meal.tickedNames ? { tickedIngredientNames: [...meal.tickedNames] } : {}),
       numberBackToRecipeSelection: this.numberBackToRecipeSelection,
+      ...(this.servings.chosenServings !== undefined ? { servings: this.servings.chosenServings } : {}),
     };
   }
 

@@ -29,6 +29,9 @@ import type { CookPresentCtrl } from './cook-present-ctrl';
 import type { StepIcon, StepItem } from './step-items';
 import { VIDEO_PLACEHOLDER } from './present-texts';
 import { measureBuild } from './build-timing';
+import { AmountSuffix, ServingsControl, StepAmounts } from '../../components/servings/servings-control';
+import { withAmount } from './meal-servings';
+import { StepGroups } from './step-groups';
 import '../../components/screen-bar.css';
 import './cook-present.css';
 
@@ -49,6 +52,7 @@ function StepLine({ ctrl, item }: { ctrl: CookPresentCtrl; item: StepItem }) {
           {line}
         </span>
       ))}
+      {!item.element && <StepAmounts lines={item.step.ingredientAmounts?.map((use) => withAmount(use.name, use.amount))} />}
       {item.icons.length > 0 && (
         <span className="present-step-icons">
           {item.icons.map((icon) => (
@@ -120,6 +124,15 @@ export default function CookPresentView({ controller }: ScreenViewProps<CookPres
             {alaCarteNames && <h2 className="present-with">with {alaCarteNames}</h2>}
             {description && <p className="present-description">{description}</p>}
             <p className="present-times">{ctrl.meal.timesLine}</p>
+            {ctrl.servings.shown && (
+              <ServingsControl
+                servings={ctrl.servings.servings}
+                canFewer={ctrl.servings.canFewer}
+                canMore={ctrl.servings.canMore}
+                onFewer={() => ctrl.servings.fewer()}
+                onMore={() => ctrl.servings.more()}
+              />
+            )}
             {!ctrl.videos.playingVideo && picture && <img className="present-picture" src={picture} alt={ctrl.heading} />}
 
             <section className="present-needs" aria-labelledby="present-needs-heading">
@@ -133,11 +146,17 @@ export default function CookPresentView({ controller }: ScreenViewProps<CookPres
                       <ul>
                         {entry.ingredients.map((ingredient) => (
                           <li key={ingredient.name} className={ingredient.useInRecipe ? undefined : 'present-not-used'}>
-                            {ingredient.useInRecipe ? ingredient.name : <s>{ingredient.name}</s>}
+                            {ingredient.useInRecipe ? <span>{ingredient.name}</span> : <s>{ingredient.name}</s>}
+                            <AmountSuffix text={ingredient.amount?.text} />
                             {ctrl.meal.notTicked(ingredient.name) && <span className="present-not-ticked"> not ticked</span>}
                           </li>
                         ))}
-                        {ctrl.meal.needsOilOrButter && <li>Oil or Butter</li>}
+                        {ctrl.meal.needsOilOrButter && (
+                          <li>
+                            Oil or Butter
+                            <AmountSuffix text={ctrl.servings.fatAmount(entry)} />
+                          </li>
+                        )}
                       </ul>
                     </div>
                   ))}
@@ -148,7 +167,10 @@ export default function CookPresentView({ controller }: ScreenViewProps<CookPres
                     <p className="present-profile-name">{seasoning.name}:</p>
                     <ul>
                       {seasoning.spices.map((spice, index) => (
-                        <li key={index}>{spice}</li>
+                        <li key={index}>
+                          {spice}
+                          <AmountSuffix text={ctrl.servings.spiceAmount(spice)} />
+                        </li>
                       ))}
                     </ul>
                   </div>
@@ -224,11 +246,7 @@ export default function CookPresentView({ controller }: ScreenViewProps<CookPres
             )}
 
             {!ctrl.stepsHidden && (
-              <ol className="present-steps">
-                {ctrl.meal.stepItems.map((item) => (
-                  <StepLine key={item.key} ctrl={ctrl} item={item} />
-                ))}
-              </ol>
+              <StepGroups items={ctrl.meal.stepItems} render={(item) => <StepLine key={item.key} ctrl={ctrl} item={item} />} />
             )}
 
             <p className="present-farewell">{ctrl.meal.farewellCopy}</p>

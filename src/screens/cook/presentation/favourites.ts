@@ -18,6 +18,8 @@ export class Favourites {
   constructor(
     private readonly context: PresentationContext,
     private readonly meal: MealModel,
+    /** The servings shown, which a favourite keeps (absent for a meal without amounts). */
+    private readonly servings: () => number | undefined = () => undefined,
   ) {
     const { notices, ui } = context.deps;
     context.cleanups.push(
@@ -72,6 +74,7 @@ export class Favourites {
     }
     const alaCarteNames = text(combined.alaCarteNames);
     const name = text(combined.name) || `${text(combined.mainName)}${alaCarteNames ? ` plus ${alaCarteNames}` : ''}`;
+    const servings = this.servings();
     request(() =>
       deps.FavoriteRecipeService.saveFavoriteRecipeForUser({
         userId,
@@ -86,6 +89,7 @@ export class Favourites {
           mainPictureURL: typeof combined.mainPictureURL === 'string' ? combined.mainPictureURL : undefined,
           prepTime: meal.active,
           totalTime: meal.readyIn,
+          ...(servings !== undefined ? { servings } : {}),
         },
       }),
     ).then(

@@ -35,6 +35,7 @@ export const cookPresentScreen = defineScreen({
       analytics: services.analytics,
       markBuildStart,
       cookTimers: cookFacilities(services.analytics).timers,
+      store: services.store,
       SocialSharingService: createSocialSharingService({ sharing: services.sharing, shareLink: shareLink() }),
       // The engine and its public helpers load together, outside the first screen's bundle.
       engine: async (): Promise<PresentationEngine> => {

@@ -4,6 +4,7 @@
 
 import type { CombinedRecipe, MealPipelineInput, MealPresentation, Recipe, SeasoningProfile, VideoRecord } from '../../../engine';
 import type { AnalyticsTracker } from '../../../platform/analytics';
+import type { KeyValueStore } from '../../../platform/key-value-store';
 import type { HostedUserService } from '../../../platform/hosted-user-service';
 import type {
   ErrorService,
@@ -87,6 +88,8 @@ export interface CookPresentCtrlDeps {
   now?: () => number;
   /** The cook's running timers, shown above the meal. */
   cookTimers?: TimerStore;
+  /** The device's store, which keeps the cook's household size and units. */
+  store?: KeyValueStore;
 }
 
 /** The screen as each of its parts sees it. */

@@ -24,6 +24,8 @@ export interface StepItem {
   cue?: string;
   /** In a meal of several dishes: the name of the dish the step belongs to. */
   dish?: string;
+  /** `before`: done before the meal starts (thawing), listed under "Before you start". */
+  group?: 'before';
 }
 
 const tidy = (value: unknown): string => text(value).replace(/\s+/g, ' ').trim();
@@ -80,6 +82,7 @@ export function stepItems(combined: CombinedRecipe, textless: (step: Step) => vo
       step,
       ...cueOf(step),
       ...dishOf(several, step),
+      ...(step.group === 'before' ? { group: step.group } : {}),
     });
   });
   return items;

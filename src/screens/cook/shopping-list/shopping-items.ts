@@ -6,9 +6,21 @@ export interface ShoppingItem {
   category: string;
   /** In use in the meal: the cook has it. */
   atHand: boolean;
+  /** The whole meal's amount for the servings shown ("1½ lb"). */
+  amount?: string;
 }
 
 export const OTHER_CATEGORY = 'Other';
+export const SEASONINGS_CATEGORY = 'Seasonings';
+/** Pantry staples (salt, pepper, oil): listed apart, for the cook to check rather than buy. */
+export const CHECK_CATEGORY = 'Check you have';
+
+/** One line of the meal's amounts (the engine's shopping sums). */
+interface AmountLine {
+  name: string;
+  text: string;
+  kind: 'ingredient' | 'seasoning' | 'staple';
+}
 
 interface IngredientsOfRecipe {
   ingredients: ReadonlyArray<{ name: string; useInRecipe: boolean }>;
@@ -33,8 +45,16 @@ function categories(recipes: readonly (WithIngredientList | undefined)[]): Map<s
   return found;
 }
 
-/** One item per ingredient name; an ingredient in use in any of the meal's recipes is at hand. */
-export function shoppingItems(lists: readonly IngredientsOfRecipe[], documents: readonly (WithIngredientList | undefined)[]): ShoppingItem[] {
+/**
+ * One item per ingredient name; an ingredient in use in any of the meal's recipes is at
+ * hand. With the meal's amounts: each item with its amount, then the seasonings (to buy)
+ * and the pantry staples (to check) the lists do not name.
+ */
+export function shoppingItems(
+  lists: readonly IngredientsOfRecipe[],
+  documents: readonly (WithIngredientList | undefined)[],
+  amounts: readonly AmountLine[] = [],
+): ShoppingItem[] {
   const byName = categories(documents);
   const items = new Map<string, ShoppingItem>();
   for (const list of lists) {
@@ -43,6 +63,13 @@ export function shoppingItems(lists: readonly IngredientsOfRecipe[], documents: 
       if (known) known.atHand ||= ingredient.useInRecipe;
       else items.set(ingredient.name, { name: ingredient.name, category: byName.get(ingredient.name) ?? OTHER_CATEGORY, atHand: ingredient.useInRecipe });
     }
+  }
+  for (const line of amounts) {
+    const known = items.get(line.name);
+    const amount = line.text !== '' ? { amount: line.text } : {};
+    if (known) Object.assign(known, amount, line.kind === 'staple' ? { category: CHECK_CATEGORY } : {});
+    else if (line.kind === 'staple') items.set(line.name, { name: line.name, category: CHECK_CATEGORY, atHand: true, ...amount });
+    else items.set(line.name, { name: line.name, category: line.kind === 'seasoning' ? SEASONINGS_CATEGORY : OTHER_CATEGORY, atHand: false, ...amount });
   }
   return [...items.values()];
 }

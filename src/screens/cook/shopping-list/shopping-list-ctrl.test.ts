@@ -105,3 +105,37 @@ describe('createWebTextSharing', () => {
     await expect(createWebTextSharing(nav).shareText('t', 'x')).resolves.toBe(result);
   });
 });
+
+describe('the shopping list with amounts', () => {
+  it('gives each item the meal\'s amount, adds the seasonings to buy and puts the pantry staples last under "Check you have"', async () => {
+    const lists = [
+      { ingredients: [{ name: 'Potatoes', useInRecipe: true }, { name: 'Milk', useInRecipe: false }] },
+      { ingredients: [{ name: 'Potatoes', useInRecipe: true }] },
+    ];
+    const documents = [{ ingredientList: { ingredientTypes: [{ ingredients: [{ inputCategory: 'Vegetables', name: { standardForm: 'Potatoes' } }, { inputCategory: 'Dairy', name: { standardForm: 'Milk' } }] }] } }];
+    const amounts = [
+      { name: 'Potatoes', text: '3½ lb', kind: 'ingredient' as const },
+      { name: 'Milk', text: '½ cup', kind: 'ingredient' as const },
+      { name: 'Dried thyme', text: '1 tsp', kind: 'seasoning' as const },
+      { name: 'Kosher salt', text: '½ tsp', kind: 'staple' as const },
+      { name: 'Oil', text: '3 tbsp', kind: 'staple' as const },
+    ];
+    const sharing = { shareText: vi.fn<TextSharing['shareText']>(async () => 'shared') };
+    const ctrl = new ShoppingListCtrl({
+      params: { mealName: 'Roast', mealKey: 'r', ingredients: shoppingItems(lists, documents, amounts) },
+      store: createFakeStore(),
+      sharing,
+      navigation: { goBack: vi.fn() },
+      analytics: null,
+    });
+    await ctrl.ready();
+    expect(ctrl.groups).toEqual([
+      { category: 'Vegetables', items: [{ name: 'Potatoes', ticked: false, amount: '3½ lb' }] },
+      { category: 'Dairy', items: [{ name: 'Milk', ticked: true, amount: '½ cup' }] },
+      { category: 'Seasonings', items: [{ name: 'Dried thyme', ticked: true, amount: '1 tsp' }] },
+      { category: 'Check you have', items: [{ name: 'Kosher salt', ticked: false, amount: '½ tsp' }, { name: 'Oil', ticked: false, amount: '3 tbsp' }] },
+    ]);
+    await ctrl.share();
+    expect(sharing.shareText.mock.calls[0][1]).toBe('Shopping list for Roast:\n- Milk — ½ cup\n- Dried thyme — 1 tsp');
+  });
+});

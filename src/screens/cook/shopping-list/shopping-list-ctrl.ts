@@ -7,7 +7,7 @@ import type { KeyValueStore } from '../../../platform/key-value-store';
 import type { TextSharing } from '../../../platform/text-sharing';
 import type { ControllerParams, Navigation } from '../../../shell/navigation';
 import { ControllerBase } from '../../screen-controller';
-import { OTHER_CATEGORY, type ShoppingItem } from './shopping-items';
+import { CHECK_CATEGORY, OTHER_CATEGORY, SEASONINGS_CATEGORY, type ShoppingItem } from './shopping-items';
 
 export const SHOPPING_LIST_NAMESPACE = 'SHOPPING_LIST';
 
@@ -29,7 +29,7 @@ export interface ShoppingListCtrlDeps {
 
 export interface ShoppingGroup {
   category: string;
-  items: { name: string; ticked: boolean }[];
+  items: { name: string; ticked: boolean; amount?: string }[];
 }
 
 interface StoredList {
@@ -43,12 +43,19 @@ function readItems(value: unknown): ShoppingItem[] {
   return value
     .filter(isObject)
     .filter((item) => typeof item.name === 'string' && item.name !== '')
-    .map((item) => ({ name: item.name as string, category: typeof item.category === 'string' && item.category !== '' ? item.category : OTHER_CATEGORY, atHand: item.atHand === true }));
+    .map((item) => ({
+      name: item.name as string,
+      category: typeof item.category === 'string' && item.category !== '' ? item.category : OTHER_CATEGORY,
+      atHand: item.atHand === true,
+      ...(typeof item.amount === 'string' && item.amount !== '' ? { amount: item.amount } : {}),
+    }));
 }
 
+/** The shop's categories, then any other, the seasonings, "Other", and what to check for last. */
 function categoryRank(category: string): number {
   const index = CATEGORY_ORDER.indexOf(category);
-  return index >= 0 ? index : category === OTHER_CATEGORY ? CATEGORY_ORDER.length + 1 : CATEGORY_ORDER.length;
+  const after = [SEASONINGS_CATEGORY, OTHER_CATEGORY, CHECK_CATEGORY].indexOf(category);
+  return index >= 0 ? index : after >= 0 ? CATEGORY_ORDER.length + 1 + after : CATEGORY_ORDER.length;
 }
 
 /** The items by category, in the shop's order; within a category, as the meal lists them. */
@@ -57,7 +64,7 @@ export function groupItems(items: readonly ShoppingItem[], ticked: ReadonlySet<s
   for (const item of items) {
     let group = groups.get(item.category);
     if (!group) groups.set(item.category, (group = { category: item.category, items: [] }));
-    group.items.push({ name: item.name, ticked: ticked.has(item.name) });
+    group.items.push({ name: item.name, ticked: ticked.has(item.name), ...(item.amount ? { amount: item.amount } : {}) });
   }
   return [...groups.values()].sort((a, b) => categoryRank(a.category) - categoryRank(b.category) || (a.category < b.category ? -1 : a.category > b.category ? 1 : 0));
 }
@@ -139,8 +146,8 @@ export class ShoppingListCtrl extends ControllerBase {
   }
 
   async share(): Promise<void> {
-    const names = this.tickedNames;
-    if (names.length === 0) return;
+    if (this.tickedNames.length === 0) return;
+    const names = this.groups.flatMap((group) => group.items.filter((item) => item.ticked).map((item) => (item.amount ? `${item.name} — ${item.amount}` : item.name)));
     this.deps.analytics?.trackEvent('ShoppingList', 'click', 'ShareButton');
     const result = await this.deps.sharing.shareText(`Shopping list for ${this.mealName}`, shareText(this.mealName, names));
     this.message = result === 'copied' ? SHARE_MESSAGES.copied : result === 'failed' ? SHARE_MESSAGES.failed : '';

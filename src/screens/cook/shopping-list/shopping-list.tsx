@@ -5,6 +5,7 @@ import { TopBar } from '../../../main/templates/top-bar';
 import type { ScreenViewProps } from '../../define-screen';
 import { useController } from '../../use-controller';
 import type { ShoppingListCtrl } from './shopping-list-ctrl';
+import { AmountSuffix } from '../../components/servings/servings-control';
 import '../../components/screen-bar.css';
 import './shopping-list.css';
 
@@ -29,11 +30,12 @@ export default function ShoppingListView({ controller }: ScreenViewProps<Shoppin
             <h2>{group.category}</h2>
             <ul>
               {group.items.map((item) => (
-                <li key={item.name}>
+                <li key={item.name} className="shopping-line">
                   <label className="shopping-item">
                     <input type="checkbox" checked={item.ticked} onChange={() => ctrl.toggle(item.name)} />
                     <span>{item.name}</span>
                   </label>
+                  <AmountSuffix text={item.amount} />
                 </li>
               ))}
             </ul>

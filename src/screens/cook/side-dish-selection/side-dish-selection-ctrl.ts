@@ -251,6 +251,7 @@ export class SideDishSelectionCtrl extends ControllerBase {
       sidesAdded: true,
       numberBackToRecipeSelection: params.numberBackToRecipeSelection,
       loadAlaCarte: false,
+      ...(params.servings !== undefined ? { servings: params.servings } : {}),
     };
     const going = params.isFavoriteRecipe
       ? deps.navigation.go('main.cookPresentFavoriteRecipe', meal)
