@@ -33,7 +33,7 @@ export function hasDonenessCue(text: string): boolean {
 const COOKING_STEP_TYPES = new Set(['Sautee', 'Bake', 'Boil', 'Steam', 'Cook', 'SlowCook']);
 
 /** Catalogue sub-categories that are cooked to a doneness whatever their form. */
-const RISKY_SUBCATEGORIES = new Set(['Poultry', 'Seafood']);
+const RISKY_SUBCATEGORIES = new Set(['Poultry', 'Fish and Seafood']);
 /** Pork in every form. */
 const PORK_INGREDIENTS = new Set(['ing-pork', 'ing-sausage', 'ing-bacon']);
 /** Forms of whole cuts that are minced meat. */
