@@ -8,6 +8,7 @@ import { checkDocuments, indexContent } from './document-checks';
 import { cookEverything, type RecipeResult } from './meal-runs';
 import { checkMealTimelines } from './meal-rules';
 import { formatProblem, type Problem } from './problems';
+import { checkRecipeTexts } from './text-rules';
 
 export interface ValidateOptions {
   /** Random selections per main. */
@@ -45,6 +46,7 @@ export async function validateContent(dir: string, options: ValidateOptions = {}
   const cooked = await cookEverything(set.kinds.recipes, index, { samples: options.samples ?? 12, seed: options.seed ?? 20240611 });
   problems.push(...cooked.problems);
   problems.push(...checkMealTimelines(set.kinds.recipes).problems);
+  problems.push(...checkRecipeTexts(set));
   const counts = Object.fromEntries(Object.entries(set.read).map(([kind, docs]) => [kind, docs.length]));
   return { dir, recipes: cooked.recipes, problems, meals: cooked.meals, counts };
 }
