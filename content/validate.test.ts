@@ -140,6 +140,10 @@ const BREAKAGES: Record<string, Mutation> = {
   'recipes/build-your-own-stir-fry.yaml': (doc) => {
     doc.prepTime = 20;
   },
+  // A badge is shown to every cook: one meat option is enough to break it.
+  'recipes/build-your-own-fried-rice.yaml': (doc) => {
+    doc.badges.push('vegetarian');
+  },
   'lessons.yaml': (docs) => {
     (docs as unknown as Doc[])[0].articleId = 'art-missing';
   },
@@ -177,6 +181,7 @@ const EXPECTED: { file: string; stepId?: string; message: string | RegExp; selec
   { file: 'recipes/sweet-potato-sausage-hash.yaml', stepId: 'serve', message: /^the Serve step names Eggs, which this selection does not use/, selection: /^every ingredient but Eggs/ },
   { file: 'recipes/steamed-cod-ginger-rice.yaml', message: 'badge gluten_free, but the seasoning Garlic Ginger holds soy sauce' },
   { file: 'recipes/build-your-own-scramble.yaml', stepId: 'serve', message: 'badge gluten_free, but its serveStepText holds toast' },
+  { file: 'recipes/build-your-own-fried-rice.yaml', message: 'badge vegetarian, but Vegetarian rules out Chicken, Pork, Bacon' },
   { file: 'recipes/build-your-own-stir-fry.yaml', message: /^the active steps' durations add up to \d+ minutes, but the recipe's active time is 20$/ },
   { file: 'recipes/garlic-mashed-potatoes.yaml', message: 'ingredient type milk: ingredient ing-milk, form ing-milk-whole has no amount' },
   { file: 'recipes/garlic-mashed-potatoes.yaml', message: 'ingredient type milk: ingredient ing-milk, form ing-milk-low-fat has no amount' },

@@ -99,8 +99,8 @@ describe('dietary preferences that come and go', () => {
     await tab(page, 'Recipes').click();
     await expectScreen(page, 'main.recipes', 'Recipes');
     await overlayGone(page);
-    await button(page, 'Hands-Off Cooking').click();
-    await expectScreen(page, 'main.recipesCollection', 'Hands-Off Cooking');
+    await button(page, 'From the Sea').click();
+    await expectScreen(page, 'main.recipesCollection', 'From the Sea');
     await expect.poll(() => shown(page).getByText('Nothing here fits your dietary preferences', { exact: false }).isVisible(), { timeout: 10_000 }).toBe(true);
     expect(await shown(page).getByText('There are no recipes in this collection yet.').count()).toBe(0);
     await checkShownScreen(page, 'preferences-empty-collection');

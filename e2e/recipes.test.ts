@@ -33,9 +33,14 @@ describe('the Recipes tab in a phone browser', () => {
     await overlayGone(page);
     // Sorted 1, 2, 3, 4, -1; the rows run from the end: (-1, 4), (3, 2), (1).
     const rows = shown(page).locator('.item-collections-row');
-    await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(3);
+    await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(4);
     const names = await Promise.all((await rows.all()).map((row) => row.locator('.item-collection-tile-name').allTextContents()));
-    expect(names).toEqual([['Hands-Off Cooking', 'Meatless Meals'], ['From the Sea', 'Build Your Own'], ['Weeknight Dinners']]);
+    expect(names).toEqual([
+      ['Hands-Off Cooking', 'One Pot, Few Dishes'],
+      ['Breakfast Any Time', 'Meatless Meals'],
+      ['From the Sea', 'Build Your Own'],
+      ['Weeknight Dinners'],
+    ]);
     expect(await shown(page).locator('.recipes-grid-waiting').count()).toBe(0);
     await checkScreen(page, 'collections');
   }, 60_000);
@@ -45,7 +50,7 @@ describe('the Recipes tab in a phone browser', () => {
     await expectScreen(page, 'main.recipesCollection', 'Weeknight Dinners');
     await expect.poll(() => shown(page).getByText('On the table in well under an hour').count()).toBe(1);
     const cards = shown(page).locator('article.recipe-item');
-    await expect.poll(() => cards.count(), { timeout: 10_000 }).toBe(6);
+    await expect.poll(() => cards.count(), { timeout: 10_000 }).toBe(10);
     await checkScreen(page, 'collection-page');
 
     const first = cards.first();

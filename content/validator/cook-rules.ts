@@ -33,7 +33,7 @@ export function hasDonenessCue(text: string): boolean {
 const COOKING_STEP_TYPES = new Set(['Sautee', 'Bake', 'Boil', 'Steam', 'Cook', 'SlowCook']);
 
 /** Catalogue sub-categories that are cooked to a doneness whatever their form. */
-const RISKY_SUBCATEGORIES = new Set(['Poultry', 'Seafood']);
+const RISKY_SUBCATEGORIES = new Set(['Poultry', 'Fish and Seafood']);
 /** Pork in every form. */
 const PORK_INGREDIENTS = new Set(['ing-pork', 'ing-sausage', 'ing-bacon']);
 /** Forms of whole cuts that are minced meat. */
@@ -186,11 +186,17 @@ export function checkDoneness({ recipe, shown, chosenForms }: CookedRecipe, cata
   }
 }
 
-/** No shown text names a catalogue ingredient that the recipe is not using for this selection. */
 /** The note of a bake that shares the oven with another dish ("(at 425°F with the broccoli; check 2 minutes early)"). */
 const OVEN_SHARED = /\(at \d+°F with the [^)]*\)/;
 
-export function checkNamedIngredients({ recipe, shown }: CookedRecipe, names: CatalogueName[], report: Report): void {
+/** The text without the names of the meal's dishes, which a shared cut's shares name ("2 cloves for Cumin Black Beans"). */
+function withoutDishNames(text: string, dishes: readonly string[]): string {
+  return dishes.reduce((rest, dish) => rest.split(dish).join(' '), text);
+}
+
+/** No shown text names a catalogue ingredient that the recipe is not using for this selection. */
+export function checkNamedIngredients({ recipe, shown, meal }: CookedRecipe, names: CatalogueName[], report: Report): void {
+  const dishes = [...new Set(meal.map((step) => step?.recipeName).filter((name): name is string => typeof name === 'string' && name !== ''))].sort((a, b) => b.length - a.length);
   const held = new Set(usedIngredients(recipe).map((item) => String(item._id)));
   const profiles: Doc[] = [recipe.defaultSeasoningProfile, ...(recipe.choiceSeasoningProfiles ?? [])].filter(Boolean);
   const spices = profiles.flatMap((profile) => (Array.isArray(profile.spices) ? profile.spices : [])).map(String);
@@ -200,7 +206,7 @@ export function checkNamedIngredients({ recipe, shown }: CookedRecipe, names: Ca
   for (const step of shown) {
     for (const text of textsOf(step)) {
       // A bake sharing the oven names the dish it shares it with.
-      const missing = [...namedIngredients(text.replace(OVEN_SHARED, ''), names, [...ENGINE_PHRASES, ...spices, ...formNames])].filter((id) => !held.has(id));
+      const missing = [...namedIngredients(withoutDishNames(text.replace(OVEN_SHARED, ''), dishes), names, [...ENGINE_PHRASES, ...spices, ...formNames])].filter((id) => !held.has(id));
       if (missing.length === 0) continue;
       const what = missing.map((id) => byId.get(id)?.name ?? id).join(', ');
       report(step.stepId, `the ${step.stepType} step names ${what}, which this selection does not use: "${text.trim()}"`);

@@ -463,16 +463,9 @@ class RecipeChecker {
       }
       const outlawed = new Set(preference.outlawIngredients);
       const banned = (ing: RecipeIngredientDoc) => outlawed.has(ing.name.standardForm);
-      if (doc.recipeType === 'BYO') {
-        // A BYO recipe can be made to fit when every slot still reaches its minimum.
-        for (const type of types) {
-          const left = type.ingredients.filter((ing) => !banned(ing)).length;
-          if (left < Math.trunc(Number(type.minNeeded))) sink.add(`badge ${badge}: slot ${type.typeName} cannot be filled without ${preference.title} exclusions`);
-        }
-      } else {
-        const names = types.flatMap((type) => type.ingredients.filter(banned).map((ing) => ing.name.standardForm));
-        if (names.length > 0) sink.add(`badge ${badge}, but ${preference.title} rules out ${[...new Set(names)].join(', ')}`);
-      }
+      // A badge is shown to every cook, so every option of a BYO slot must fit it as well.
+      const names = types.flatMap((type) => type.ingredients.filter(banned).map((ing) => ing.name.standardForm));
+      if (names.length > 0) sink.add(`badge ${badge}, but ${preference.title} rules out ${[...new Set(names)].join(', ')}`);
       if (BADGE_EXCLUSIONS[badge]) this.badgeWords(badge, types);
     }
   }
@@ -484,12 +477,9 @@ class RecipeChecker {
       const words = excludedWords(badge, text);
       if (words.length > 0) at.add(`badge ${badge}, but ${what} holds ${words.join(', ')}`);
     };
-    // A BYO cook leaves out what does not fit (the slot check above); a fixed recipe uses all of it.
-    if (doc.recipeType !== 'BYO') {
-      for (const ing of types.flatMap((type) => type.ingredients)) {
-        const forms = ing.ingredientForms.map((form) => form.name).join(', ');
-        found(`the ingredient ${ing.name.standardForm} (${forms})`, `${ing.name.standardForm} ${forms}`);
-      }
+    for (const ing of types.flatMap((type) => type.ingredients)) {
+      const forms = ing.ingredientForms.map((form) => form.name).join(', ');
+      found(`the ingredient ${ing.name.standardForm} (${forms})`, `${ing.name.standardForm} ${forms}`);
     }
     const profiles = [doc.defaultSeasoningProfile, ...doc.choiceSeasoningProfiles].filter((p) => p !== undefined);
     for (const profile of new Map(profiles.map((p) => [p._id, p])).values()) found(`the seasoning ${profile.name}`, profile.spices.join(', '));

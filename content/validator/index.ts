@@ -8,6 +8,7 @@ import { checkDocuments, indexContent } from './document-checks';
 import { cookEverything, type RecipeResult } from './meal-runs';
 import { checkMealTimelines } from './meal-rules';
 import { formatProblem, type Problem } from './problems';
+import { checkRecipeTexts } from './text-rules';
 
 export interface ValidateOptions {
   /** Random selections per main. */
@@ -54,6 +55,7 @@ export async function validateContent(dir: string, options: ValidateOptions = {}
   if (planned.noPlan.length > planned.meals * MAX_NO_PLAN_SHARE) {
     problems.push({ file: '(content)', message: `${planned.noPlan.length} of ${planned.meals} meals have no plan that keeps every rule (at most ${MAX_NO_PLAN_SHARE * 100} % may)` });
   }
+  problems.push(...checkRecipeTexts(set));
   const counts = Object.fromEntries(Object.entries(set.read).map(([kind, docs]) => [kind, docs.length]));
   return { dir, recipes: cooked.recipes, problems, meals: cooked.meals, counts, planned: { meals: planned.meals, noPlan: planned.noPlan } };
 }

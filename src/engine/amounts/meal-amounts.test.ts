@@ -90,6 +90,17 @@ describe('amounts in the steps and lists of a meal', () => {
     expect(meal.stepAmounts().filter((line) => !line.includes('Onion')).slice(0, 2).sort()).toEqual(['Sautee: Chicken 12 oz', 'Sautee: Shrimp 12 oz']);
   });
 
+  it("writes each dish's own seasoning under its Season step, in its list and in the shopping list", () => {
+    const smoky = { ...profile('smoky', 'Smoky', ['smoked paprika']), spiceAmounts: { 'smoked paprika': amount('1/4', 'tsp') } };
+    const side = skillet('AlaCarte', [shrimp(amount(1, 'lb'))], { _id: 'side', name: 'Side Shrimp', servings: 4, defaultSeasoningProfile: smoky }, amount(1, 'whole'));
+    const meal = run({ recipes: [full(), side], servings: 4 }, [chicken(), shrimp(), onion()]);
+    const seasons = meal.stepAmounts().filter((line) => line.startsWith('Season: '));
+    expect(seasons).toEqual(expect.arrayContaining(['Season: Dried thyme 1 tsp', 'Season: Smoked paprika 1 tsp']));
+    expect(seasons.filter((line) => line.includes('paprika'))).toHaveLength(1);
+    const shopping = meal.amounts!.shopping({ servings: 4, units: 'us' }, meal.seasoningProfile).filter((line) => line.kind === 'seasoning');
+    expect(shopping.map((line) => `${line.name} ${line.text}`)).toEqual(['Dried thyme 1 tsp', 'Smoked paprika 1 tsp']);
+  });
+
   it('sums the shopping list across the meal, with the pantry staples apart', () => {
     const meal = run({ recipes: [full()], servings: 4 }, [chicken(), onion()]);
     expect(meal.amounts!.shopping({ servings: 4, units: 'us' }, meal.seasoningProfile).map((line) => `${line.kind}: ${line.name} ${line.text}`)).toEqual([

@@ -158,6 +158,8 @@ interface RecipeAmounts {
   staples: Use[];
   /** Whether one of its shown steps seasons: then the seasoning in use is its seasoning. */
   seasons: boolean;
+  /** The profile its Season steps were written with (a side keeps its own). */
+  seasonedWith?: SeasoningProfile;
 }
 
 interface CutShare {
@@ -255,7 +257,10 @@ export class MealAmounts {
         }
       }
       const seasons = step.stepType === 'Season';
-      if (seasons) amounts.seasons = true;
+      if (seasons) {
+        amounts.seasons = true;
+        amounts.seasonedWith ??= step.seasonedWith;
+      }
       if (uses.length > 0 || seasons) this.steps.push({ step, uses: inTextOrder(uses, step.text), seasons, recipe: amounts });
     }
     // An ingredient no vessel step takes (stirred in by a written step: "mash with the milk"),
@@ -315,10 +320,9 @@ export class MealAmounts {
    */
   show(options: AmountOptions, entries: AmountListEntry[], profile: SeasoningProfile | undefined): void {
     const scale = { servings: clampServings(options.servings), units: options.units };
-    const spices = spiceUses(profile);
     const spiceAmounts = (from: Array<{ name: string; part?: AmountPart }>) => from.flatMap((spice) => (spice.part ? [{ name: capitalised(spice.name), amount: shownOne([spice.part], scale) as ShownAmount }] : []));
     for (const { step, uses, seasons } of this.steps) {
-      step.ingredientAmounts = [...uses.map((use) => ({ name: use.name, amount: shownOne([use.part], scale) as ShownAmount })), ...(seasons ? spiceAmounts(spices) : [])];
+      step.ingredientAmounts = [...uses.map((use) => ({ name: use.name, amount: shownOne([use.part], scale) as ShownAmount })), ...(seasons ? spiceAmounts(spiceUses(step.seasonedWith ?? profile)) : [])];
     }
     for (const cut of this.cuts) {
       const split = splitShares({ action: String(cut.element.actionType ?? 'Cut'), ingredient: String(cut.element.ingredientName ?? '').toLowerCase(), rest: cut.rest, parts: cut.parts }, scale);
@@ -335,7 +339,7 @@ export class MealAmounts {
         if (amount) item.amount = amount;
         else delete item.amount;
       }
-      const used = amounts.seasons ? profile : undefined;
+      const used = amounts.seasons ? (amounts.seasonedWith ?? profile) : undefined;
       if (used) entry.seasoning = { name: String(used.name ?? ''), spices: spiceUses(used).map((spice) => ({ name: capitalised(spice.name), ...(spice.part ? { amount: shownOne([spice.part], scale) } : {}) })) };
       else delete entry.seasoning;
       if (amounts.staples.length > 0) entry.staples = amounts.staples.map((use) => ({ name: use.name, amount: shownOne([use.part], scale) as ShownAmount }));
@@ -358,7 +362,7 @@ export class MealAmounts {
     };
     const all = [...this.byRecipe.values()];
     for (const amounts of all) for (const use of amounts.uses.values()) add(use.name, use.part, 'ingredient');
-    for (const amounts of all) if (amounts.seasons) for (const spice of spiceUses(profile)) add(spice.name, spice.part, 'seasoning');
+    for (const amounts of all) if (amounts.seasons) for (const spice of spiceUses(amounts.seasonedWith ?? profile)) add(spice.name, spice.part, 'seasoning');
     for (const amounts of all) for (const use of amounts.staples) if (use.name !== 'Water') add(use.name, use.part, 'staple');
     return [...lines.values()].map((line) => {
       const amount = line.parts.length > 0 ? sumAmounts(line.parts, scale) : [];

@@ -21,7 +21,8 @@ function api(overrides: Partial<NamingApiPort> = {}): NamingApiPort {
 async function naming(random: number[], port: NamingApiPort | null = api()) {
   const events: Array<[string, string | undefined, unknown]> = [];
   const service = createRecipeNameConstructionService({
-    LibraryFunctions: createLibraryFunctions(sequenceRandom(random)),
+    LibraryFunctions: createLibraryFunctions(),
+    draws: () => sequenceRandom(random),
     api: port ?? undefined,
     analytics: { trackEvent: (category, action, label) => events.push([category, action, label]) },
   });
@@ -127,6 +128,52 @@ describe('display names on cards', () => {
     const recipe = summary({ aZesty: { type: 'adjective', textArr: ['Chicken Skillet'] } });
     service.setPrefixedRecipeName(recipe);
     expect(recipe.displayName).toBe('Chicken Skillet');
+  });
+});
+
+describe('names seeded by the recipe and the selection', () => {
+  const manyBodies = (): NameBodies => ({
+    sCajun: { type: 'seasoning', textArr: ['Chicken Skillet', 'Chicken Pan'] },
+    sItalian: { type: 'seasoning', textArr: ['Chicken Bake', 'Chicken Roast'] },
+    aZesty: { type: 'adjective', textArr: ['Chicken Bowl'] },
+    mLight: { type: 'modifier', textArr: ['Chicken Plate'] },
+  });
+  const selections = Array.from({ length: 24 }, (_, i) => [
+    { _id: 'ing-chicken', formIds: ['ing-chicken-fresh'] },
+    { _id: `ing-${i}`, formIds: [`ing-${i}-fresh`, `ing-${i}-frozen`] },
+  ]);
+
+  async function realNaming() {
+    const service = createRecipeNameConstructionService({ LibraryFunctions: createLibraryFunctions(), api: api() });
+    await service.loadPrefixes();
+    return service;
+  }
+
+  it('gives the same name for the same selection, whatever its order, on every run', async () => {
+    const names = async (order: (list: (typeof selections)[number]) => (typeof selections)[number]) => {
+      const service = await realNaming();
+      return selections.map((selection) => {
+        const recipe = summary(manyBodies(), { _id: 'rec-skillet' });
+        service.setPrefixedRecipeName(recipe, order(selection));
+        return [recipe.displayName, recipe.newDefaultSeasoning?.nameBodyIndex];
+      });
+    };
+    const first = await names((list) => list);
+    expect(await names((list) => list)).toEqual(first);
+    expect(await names((list) => [...list].reverse().map((item) => ({ ...item, formIds: [...item.formIds].reverse() })))).toEqual(first);
+    // Different selections still meet the recipe's several names.
+    expect(new Set(first.map(([name]) => name)).size).toBeGreaterThan(2);
+  });
+
+  it('seeds by the recipe as well: two recipes with the same bodies are named apart for some selection', async () => {
+    const service = await realNaming();
+    const named = (id: string) =>
+      selections.map((selection) => {
+        const recipe = summary(manyBodies(), { _id: id });
+        service.setPrefixedRecipeName(recipe, selection);
+        return recipe.displayName;
+      });
+    expect(named('rec-a')).not.toEqual(named('rec-b'));
   });
 });
 

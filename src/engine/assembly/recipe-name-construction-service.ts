@@ -2,9 +2,11 @@
 // title adjective, a health modifier or a seasoning's alias), a blank and one of the
 // recipe's name bodies for that prefix. A seasoning name also makes that seasoning the
 // recipe's default once it is opened, and a later seasoning switch renames the meal.
+// The choices are drawn from a source seeded by the recipe and the cook's selection, so
+// the same search names the same card the same way every time.
 
 import type { AnalyticsPort, NamePrefix, NamingApiPort, ServerReply } from '../ports';
-import type { LibraryFunctions } from '../model/library-functions';
+import { seededRandom, type LibraryFunctions } from '../model/library-functions';
 import {
   BLANK_NAME_BODY,
   RECIPE_TYPES,
@@ -23,6 +25,7 @@ export type { NamePrefix };
 
 /** The name fields that naming reads and writes on a recipe summary, a recipe or a combined recipe. */
 export interface NamedRecipe {
+  _id?: unknown;
   name?: string;
   recipeType?: RecipeTypeValue;
   nameBodies?: NameBodies;
@@ -34,10 +37,36 @@ export interface NamedRecipe {
   mainName?: string;
 }
 
+/** The ingredients a cook selected: ids with their form ids, in any order. */
+export type NamingSelection = readonly { _id: string; formIds?: readonly string[] }[];
+
+/** A source of draws in [0, 1) for one seed text. */
+export type SeededDraws = (seed: string) => () => number;
+
+/** 32-bit FNV-1a of a text: the seed of its draws. */
+function hashText(text: string): number {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
+  return hash >>> 0;
+}
+
+export const seededDraws: SeededDraws = (seed) => seededRandom(hashText(seed));
+
+/** The seed of a recipe's name: its id (or name) and the selection, order left out. */
+export function namingSeed(recipe: NamedRecipe, selection: NamingSelection = []): string {
+  const items = selection.map((item) => `${item._id}:${[...(item.formIds ?? [])].sort().join(',')}`).sort();
+  return `${String(recipe._id ?? recipe.name ?? '')}|${items.join(';')}`;
+}
+
+function pick<T>(list: readonly T[], draw: () => number): T | undefined {
+  return list.length === 0 ? undefined : list[Math.floor(list.length * draw())];
+}
+
 export interface RecipeNameConstructionService {
   /** Requests the three prefix lists together; resolves once every reply (or failure) is in. */
   loadPrefixes(): Promise<void>;
-  setPrefixedRecipeName(recipe: NamedRecipe): void;
+  /** Names a card for the cook's selection: the same recipe and selection always get the same name. */
+  setPrefixedRecipeName(recipe: NamedRecipe, selection?: NamingSelection): void;
   setNewDefaultSeasoning(recipe: NamedRecipe, newSeasoning: SeasoningProfile | undefined): void;
   switchNameForSeasoning(recipe: NamedRecipe, newSeasoning: SeasoningProfile): void;
   makeDisplayName(prefix: string, body: string): string;
@@ -72,7 +101,10 @@ export function createRecipeNameConstructionService(deps: {
   LibraryFunctions: LibraryFunctions;
   api?: NamingApiPort;
   analytics?: AnalyticsPort;
+  /** The draws for a seed; seeded FNV-1a and mulberry32 unless a test gives its own. */
+  draws?: SeededDraws;
 }): RecipeNameConstructionService {
+  const drawsFor = deps.draws ?? seededDraws;
   let seasonings: SeasoningProfile[] | undefined;
   let adjectives: NamePrefix[] | undefined;
   let modifiers: NamePrefix[] | undefined;
@@ -111,7 +143,7 @@ export function createRecipeNameConstructionService(deps: {
       return `${prefix} ${body}`;
     },
 
-    setPrefixedRecipeName(recipe) {
+    setPrefixedRecipeName(recipe, selection = []) {
       if (!recipe || typeof recipe !== 'object') return;
       const bodies = recipe.nameBodies;
       if (!bodies || typeof bodies !== 'object' || library.isEmpty(bodies) || !seasonings || !adjectives || !modifiers) {
@@ -119,8 +151,9 @@ export function createRecipeNameConstructionService(deps: {
         return;
       }
       bodies[KEYS.BLANK] = KEYS.BLANK;
+      const draw = drawsFor(namingSeed(recipe, selection));
       // Never absent: the bodies hold at least the blank entry.
-      const key = library.getRandomObjectKey(bodies) ?? KEYS.BLANK;
+      const key = pick(Object.keys(bodies), draw) ?? KEYS.BLANK;
 
       let prefix: string | undefined;
       if (key === KEYS.BLANK) {
@@ -143,7 +176,7 @@ export function createRecipeNameConstructionService(deps: {
           recipe.displayNameType = KEYS.BLANK;
         } else {
           prefix = String(seasoning ? seasoning.recipeTitleAlias : namePrefix?.name);
-          const position = library.getRandomIndex(texts.length);
+          const position = Math.floor(texts.length * draw());
           recipe.displayName = service.makeDisplayName(prefix, texts[position]);
           recipe.displayNameType = type;
           if (seasoning) recipe.newDefaultSeasoning = { ...structuredClone(seasoning), nameBodyIndex: position };
@@ -178,7 +211,7 @@ export function createRecipeNameConstructionService(deps: {
         for (const [key, value] of Object.entries(bodies)) {
           if (isNameBody(value) && value.textArr.length > 0) candidates[key] = value;
         }
-        const key = library.getRandomObjectKey(candidates);
+        const key = pick(Object.keys(candidates), drawsFor(`${namingSeed(recipe)}|${newSeasoning._id}`));
         body = key === undefined ? undefined : candidates[key].textArr[0];
       }
       if (body === undefined) return;

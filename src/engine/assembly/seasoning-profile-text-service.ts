@@ -15,6 +15,7 @@ export function createSeasoningProfileTextService(): SeasoningProfileTextService
       if (!step || typeof step !== 'object' || !profile || typeof profile !== 'object') return;
       const spices = Array.isArray(profile.spices) ? profile.spices : [];
       step.seasoningInfo = [`For ${profile.name} seasoning:`, ...spices];
+      step.seasonedWith = profile;
     },
   };
 }

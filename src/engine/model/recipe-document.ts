@@ -267,6 +267,8 @@ export interface Step {
   hasVideo?: boolean;
   dishCameFromProduct?: boolean;
   seasoningInfo?: string[];
+  /** The profile whose lines a Season step shows (each dish keeps its own). */
+  seasonedWith?: SeasoningProfile;
   stepNumber?: number;
   /** On the meal's timeline: the recipe it comes from and its start, in minutes from 0. */
   recipeName?: string;

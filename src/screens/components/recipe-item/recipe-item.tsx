@@ -39,7 +39,8 @@ export function RecipeItem({ recipe, isfavorite = false, onSelect, onPictureLoad
           <img
             src={picture}
             alt=""
-            loading="lazy"
+            // Loaded at once, not lazily: a list's loading overlay waits for every picture
+            // of its newest page, and a card below the fold would never load its own.
             decoding="async"
             width={16}
             height={9}

@@ -58,6 +58,7 @@ function setUp(options: Options = {}) {
   const getMoreRecipesForSelection = vi.fn((page: string[], _search?: unknown) => Promise.resolve({ data: page.map((id) => summary(Number(id.slice(1)))) }));
   const navigation = { go: vi.fn(() => Promise.resolve()), goBack: vi.fn(), clearCache: vi.fn(() => Promise.resolve()) };
   const named: string[] = [];
+  const namedFor: unknown[] = [];
   const deps: CookRecipeSelectionCtrlDeps = {
     params: { selectedIngredients: SELECTED },
     registerBackButton,
@@ -72,8 +73,9 @@ function setUp(options: Options = {}) {
     users: users.service,
     analytics: tracker.tracker,
     naming: async () => ({
-      setPrefixedRecipeName: (recipe) => {
+      setPrefixedRecipeName: (recipe, selection) => {
         named.push(String(recipe._id));
+        namedFor.push(selection);
         recipe.displayName = `Zesty ${String(recipe.name)}`;
         recipe.displayNameType = 'adjective';
         recipe.setPrefix = 'Zesty';
@@ -81,7 +83,7 @@ function setUp(options: Options = {}) {
     }),
   };
   const ctrl = new CookRecipeSelectionCtrl(deps);
-  return { ctrl, deps, fakeUi, tracker, notices, errorService, getRecipesWithIngredientsNew, getMoreRecipesForSelection, navigation, named, backHandlers };
+  return { ctrl, deps, fakeUi, tracker, notices, errorService, getRecipesWithIngredientsNew, getMoreRecipesForSelection, navigation, named, namedFor, backHandlers };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -102,6 +104,8 @@ describe('CookRecipeSelectionCtrl: the search', () => {
     expect(sent).not.toBe(t.ctrl.selectedIngredientIds);
     expect([userId, userToken]).toEqual([undefined, undefined]);
     expect(t.named).toEqual(ids(0, 7).reverse());
+    // Each card is named for the search as sent, so the same selection names it the same way.
+    expect(t.namedFor).toEqual(t.named.map(() => t.ctrl.searchIds));
     expect(t.ctrl.fullRecipes[0]).toMatchObject({ prepTime: 15, totalTime: 5, displayName: 'Zesty Recipe 0' });
     expect(t.tracker.calls).toContainEqual(['view', 'RecipeSelection']);
   });

@@ -62,7 +62,8 @@ export interface RecipeSummary {
 }
 
 export interface RecipeNaming {
-  setPrefixedRecipeName(recipe: RecipeSummary): void;
+  /** Names a card; the same recipe and selection always get the same name. */
+  setPrefixedRecipeName(recipe: RecipeSummary, selection?: readonly IngredientIdEntry[]): void;
 }
 
 export interface CookRecipeSelectionCtrlDeps {
@@ -88,13 +89,16 @@ export function roundToFive(value: unknown): unknown {
   return Math.floor(minutes / 5 + 0.5) * 5;
 }
 
-/** Readies a page of cards: times rounded to 5 minutes, names built by the naming code (plain names without it). */
-export function prepareRecipeCards(recipes: RecipeSummary[], naming: RecipeNaming | null): void {
+/**
+ * Readies a page of cards: times rounded to 5 minutes, names built by the naming code for
+ * the cook's selection (none on a collection page), plain names without it.
+ */
+export function prepareRecipeCards(recipes: RecipeSummary[], naming: RecipeNaming | null, selection: readonly IngredientIdEntry[] = []): void {
   for (let i = recipes.length - 1; i >= 0; i--) {
     const recipe = recipes[i];
     recipe.prepTime = roundToFive(recipe.prepTime);
     recipe.totalTime = roundToFive(recipe.totalTime);
-    if (naming) naming.setPrefixedRecipeName(recipe);
+    if (naming) naming.setPrefixedRecipeName(recipe, selection);
     else recipe.displayName = text(recipe.name);
   }
 }
@@ -191,7 +195,7 @@ export class CookRecipeSelectionCtrl extends ControllerBase {
           deps.ui.loading.hide();
           this.changed();
         });
-        prepareRecipeCards(recipes, await this.naming);
+        prepareRecipeCards(recipes, await this.naming, this.searchIds);
         this.fullRecipes = recipes;
         this.startPage(recipes.length);
         this.firstPageArrived = true;
@@ -239,7 +243,7 @@ export class CookRecipeSelectionCtrl extends ControllerBase {
         if (this.currentIndex <= before) this.totalRecipes = before;
       }
       if (this.currentIndex >= this.totalRecipes) this.moreToLoad = false;
-      prepareRecipeCards(recipes, await this.naming);
+      prepareRecipeCards(recipes, await this.naming, this.searchIds);
       this.fullRecipes = [...this.fullRecipes, ...recipes];
       this.startPage(recipes.length);
     } catch {
