@@ -6,7 +6,17 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { screenshot } from './support/browser';
 import type { RunningProduct } from './support/product';
-import { button, checkShownScreen, checkbox, closeProductInBrowser, expectShown, openCardWithPicture, openProductInBrowser, shown, tick } from './support/walk';
+import {
+  button,
+  checkbox,
+  checkShownScreen,
+  closeProductInBrowser,
+  cookFromSlides,
+  expectShown,
+  openProductInBrowser,
+  returningCookContext,
+  shown,
+} from './support/walk';
 
 let product: RunningProduct;
 let browser: Browser;
@@ -30,8 +40,7 @@ describe('amounts and servings in a phone browser', () => {
   let atTwo: string[];
 
   beforeAll(async () => {
-    context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US' });
-    await context.addInitScript(() => localStorage.setItem('HAS_SEEN.INTRO_SLIDES', 'true'));
+    context = await returningCookContext(browser);
     page = await context.newPage();
   });
 
@@ -45,13 +54,7 @@ describe('amounts and servings in a phone browser', () => {
     await page.goto(`${product.url}/`);
     await expectShown(page, 'main.cook');
     await expect.poll(() => checkbox(page, 'Onion').count(), { timeout: 45_000 }).toBe(1);
-    await tick(page, ['Onion', 'Garlic', 'Bell Pepper']);
-    await button(page, 'Next').click();
-    await tick(page, ['Chicken']);
-    await button(page, 'Next').click();
-    await button(page, 'Next').click();
-    await expectShown(page, 'main.cookRecipeSelection');
-    await openCardWithPicture(page, RECIPE_PICTURE);
+    await cookFromSlides(page, ['Onion', 'Garlic', 'Bell Pepper'], ['Chicken'], RECIPE_PICTURE);
     await expect.poll(() => servingsText(page), { timeout: 10_000 }).toBe('Serves 2');
     atTwo = await listed(page);
     expect(amountOf(atTwo, 'Chicken')).toMatch(/^\d/);

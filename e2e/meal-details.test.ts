@@ -5,24 +5,25 @@
 // and a favourite that reopens with the seasoning it was saved with.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { phoneContext, screenshot } from './support/browser';
+import { screenshot } from './support/browser';
 import type { RunningProduct } from './support/product';
 import {
   alertBox,
   button,
-  checkShownScreen,
   checkbox,
+  checkShownScreen,
   closeAlert,
   closeProductInBrowser,
+  cookFromSlides,
   expectAlert,
   expectScreen,
   expectShown,
   heading,
-  openCardWithPicture,
   openProductInBrowser,
   overlayGone,
+  returningCookContext,
   shown,
-  tick,
+  tab,
 } from './support/walk';
 
 let product: RunningProduct;
@@ -32,7 +33,6 @@ beforeAll(async () => ({ browser, product } = await openProductInBrowser()), 180
 afterAll(() => closeProductInBrowser(browser, product));
 
 const checkScreen = (page: Page, name: string) => checkShownScreen(page, `meal-details-${name}`, { plainText: true });
-const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 const card = (page: Page, picture: string) => shown(page).locator('article.recipe-item').filter({ has: page.locator(`img[src*="${picture}"]`) });
 const textOf = async (locator: Locator) => ((await locator.textContent()) ?? '').replace(/\s+/g, ' ').trim();
 
@@ -88,8 +88,7 @@ describe('what the meal tells the cook, in a phone browser', () => {
   let page: Page;
 
   beforeAll(async () => {
-    context = await phoneContext(browser);
-    await context.addInitScript(() => localStorage.setItem('HAS_SEEN.INTRO_SLIDES', 'true'));
+    context = await returningCookContext(browser);
     page = await context.newPage();
     await page.goto(`${product.url}/`);
   });
@@ -143,14 +142,7 @@ describe('what the meal tells the cook, in a phone browser', () => {
     await tab(page, 'Cook').click();
     await expectShown(page, 'main.cook');
     await expect.poll(() => checkbox(page, 'Onion').count(), { timeout: 45_000 }).toBe(1);
-    await tick(page, ['Onion', 'Garlic', 'Bell Pepper']);
-    await button(page, 'Next').click();
-    await tick(page, ['Chicken']);
-    await button(page, 'Next').click();
-    await button(page, 'Next').click();
-    await expectShown(page, 'main.cookRecipeSelection');
-    await openCardWithPicture(page, 'chicken-vegetable-skillet');
-    await overlayGone(page);
+    await cookFromSlides(page, ['Onion', 'Garlic', 'Bell Pepper'], ['Chicken'], 'chicken-vegetable-skillet');
 
     const items = shown(page).locator('.present-needs .present-ingredient-list li');
     const notTicked = async () => (await items.filter({ hasText: 'not ticked' }).allTextContents()).map((item) => item.replace(/\s*not ticked$/, '').split(' — ')[0].trim()).sort();

@@ -5,21 +5,22 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchChromium } from '../scripts/browser';
-import { phoneContext } from './support/browser';
 import { startProductForTest, type RunningProduct } from './support/product';
 import {
   alertBox,
   button,
-  checkShownScreen,
   checkbox,
+  checkShownScreen,
   closeAlert,
+  cookFromSlides,
   expectAlert,
   expectShown,
   heading,
-  openCardWithPicture,
+  ingredientsShown,
   overlayGone,
+  returningCookContext,
   shown,
-  tick,
+  tab,
 } from './support/walk';
 
 let product: RunningProduct;
@@ -36,8 +37,6 @@ afterAll(async () => {
   if (!stopped) await product?.close();
 });
 
-const tab = (page: Page, name: string) => page.getByRole('tab', { name });
-const ingredientsShown = async (page: Page) => (await shown(page).locator('.present-ingredient-list li').allTextContents()).map((name) => name.trim());
 
 describe('a signed-in cook offline', () => {
   let context: BrowserContext;
@@ -45,8 +44,7 @@ describe('a signed-in cook offline', () => {
   let ingredients: string[];
 
   beforeAll(async () => {
-    context = await phoneContext(browser);
-    await context.addInitScript(() => localStorage.setItem('HAS_SEEN.INTRO_SLIDES', 'true'));
+    context = await returningCookContext(browser);
     page = await context.newPage();
   });
 
@@ -70,14 +68,7 @@ describe('a signed-in cook offline', () => {
     await expectShown(page, 'main.cook');
     await overlayGone(page);
 
-    await tick(page, ['Onion', 'Garlic', 'Bell Pepper', 'Mushrooms', 'Zucchini']);
-    await button(page, 'Next').click();
-    await tick(page, ['Chicken']);
-    await button(page, 'Next').click();
-    await button(page, 'Next').click();
-    await expectShown(page, 'main.cookRecipeSelection');
-    await openCardWithPicture(page, 'chicken-vegetable-skillet');
-    await overlayGone(page);
+    await cookFromSlides(page, ['Onion', 'Garlic', 'Bell Pepper', 'Mushrooms', 'Zucchini'], ['Chicken'], 'chicken-vegetable-skillet');
     ingredients = await ingredientsShown(page);
     await button(page, /Save To Faves/).click();
     await expect.poll(() => button(page, /Unfavorite Recipe/).count(), { timeout: 10_000 }).toBe(1);

@@ -7,18 +7,17 @@ import type { RunningProduct } from './support/product';
 import {
   alertBox,
   button,
-  checkShownScreen,
   checkbox,
+  checkShownScreen,
   closeProductInBrowser,
+  cookFromSlides,
   expectAlert,
   expectShown,
-  openCardWithPicture,
   openProductInBrowser,
-  overlayGone,
   overlayOpened,
   pastIntro,
+  returningCookContext,
   shown,
-  tick,
 } from './support/walk';
 
 let product: RunningProduct;
@@ -79,21 +78,13 @@ describe('popovers on small screens', () => {
     [390, 844],
     [360, 640],
   ])('the seasoning selector fits a %i × %i window and every profile can be reached and chosen', async (width, height) => {
-    const context = await phoneContext(browser);
-    await context.addInitScript(() => localStorage.setItem('HAS_SEEN.INTRO_SLIDES', 'true'));
+    const context = await returningCookContext(browser);
     const page = await context.newPage();
     await page.setViewportSize({ width, height });
     await page.goto(`${product.url}/`);
     await expectShown(page, 'main.cook');
     await expect.poll(() => checkbox(page, 'Onion').count(), { timeout: 30_000 }).toBe(1);
-    await tick(page, ['Onion', 'Garlic', 'Bell Pepper', 'Mushrooms', 'Zucchini']);
-    await button(page, 'Next').click();
-    await tick(page, ['Chicken']);
-    await button(page, 'Next').click();
-    await button(page, 'Next').click();
-    await expectShown(page, 'main.cookRecipeSelection');
-    await openCardWithPicture(page, 'chicken-vegetable-skillet');
-    await overlayGone(page);
+    await cookFromSlides(page, ['Onion', 'Garlic', 'Bell Pepper', 'Mushrooms', 'Zucchini'], ['Chicken'], 'chicken-vegetable-skillet');
 
     await button(page, 'Switch It Up').click();
     const popover = await overlayOpened(page, 'ion-popover');

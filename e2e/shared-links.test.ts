@@ -8,15 +8,15 @@ import { phoneContext, screenshot } from './support/browser';
 import type { RunningProduct } from './support/product';
 import {
   button,
-  checkShownScreen,
   checkbox,
+  checkShownScreen,
   closeProductInBrowser,
+  cookFromSlides,
   expectShown,
-  openCardWithPicture,
+  ingredientsShown,
   openProductInBrowser,
   overlayGone,
-  shown,
-  tick,
+  returningCookContext,
 } from './support/walk';
 
 let product: RunningProduct;
@@ -25,7 +25,6 @@ let browser: Browser;
 beforeAll(async () => ({ browser, product } = await openProductInBrowser()), 180_000);
 afterAll(() => closeProductInBrowser(browser, product));
 
-const ingredientsShown = async (page: Page) => (await shown(page).locator('.present-ingredient-list li').allTextContents()).map((name) => name.trim());
 
 describe('sharing a meal', () => {
   let context: BrowserContext;
@@ -35,8 +34,7 @@ describe('sharing a meal', () => {
 
   beforeAll(async () => {
     // The meal page allows no scripts of its own; axe-core is brought in past that rule.
-    context = await phoneContext(browser, { bypassCSP: true });
-    await context.addInitScript(() => localStorage.setItem('HAS_SEEN.INTRO_SLIDES', 'true'));
+    context = await returningCookContext(browser, { bypassCSP: true });
     await context.route(/^https:\/\/(www\.)?(facebook|twitter)\.com\//, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>shared</title>' }));
     page = await context.newPage();
   });
@@ -47,14 +45,7 @@ describe('sharing a meal', () => {
     await page.goto(`${product.url}/`);
     await expectShown(page, 'main.cook');
     await expect.poll(() => checkbox(page, 'Onion').count(), { timeout: 30_000 }).toBe(1);
-    await tick(page, ['Onion', 'Garlic', 'Bell Pepper', 'Mushrooms', 'Zucchini']);
-    await button(page, 'Next').click();
-    await tick(page, ['Chicken']);
-    await button(page, 'Next').click();
-    await button(page, 'Next').click();
-    await expectShown(page, 'main.cookRecipeSelection');
-    await openCardWithPicture(page, 'chicken-vegetable-skillet');
-    await overlayGone(page);
+    await cookFromSlides(page, ['Onion', 'Garlic', 'Bell Pepper', 'Mushrooms', 'Zucchini'], ['Chicken'], 'chicken-vegetable-skillet');
     ingredients = await ingredientsShown(page);
 
     const opened = context.waitForEvent('page');

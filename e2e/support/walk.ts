@@ -1,10 +1,10 @@
 // What every browser walk shares: the product and a browser for the file, and the
 // ways to find the shown screen and its controls by role and text.
 import { expect } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { seriousViolations } from './axe';
 import { launchChromium } from '../../scripts/browser';
-import { screenshot } from './browser';
+import { phoneContext, screenshot } from './browser';
 import { startProductForTest, type RunningProduct } from './product';
 
 /** Starts Chromium and the product for a test file. */
@@ -17,6 +17,13 @@ export async function openProductInBrowser(): Promise<{ browser: Browser; produc
 export async function closeProductInBrowser(browser: Browser | undefined, product: RunningProduct | undefined): Promise<void> {
   await browser?.close();
   await product?.close();
+}
+
+/** A phone context of a cook who has seen the intro before (the app opens on the Cook tab). */
+export async function returningCookContext(browser: Browser, options: Parameters<typeof phoneContext>[1] = {}): Promise<BrowserContext> {
+  const context = await phoneContext(browser, options);
+  await context.addInitScript(() => localStorage.setItem('HAS_SEEN.INTRO_SLIDES', 'true'));
+  return context;
 }
 
 /** The screen that is shown: the visible screen of the visible view. */
@@ -110,6 +117,28 @@ export async function openCardWithPicture(page: Page, picture: string): Promise<
   await card.getByRole('button', { name, exact: true }).click();
   await expectShown(page, 'main.cookPresent');
   await expect.poll(() => heading(page).textContent(), { timeout: 15_000 }).toBe(name);
+  return name;
+}
+
+export const tab = (page: Page, name: string) => page.getByRole('tab', { name });
+
+/** The names in the meal's ingredient lists, without their amounts. */
+export const ingredientsShown = async (page: Page) =>
+  (await shown(page).locator('.present-ingredient-list li').allTextContents()).map((name) => name.split(' — ')[0].trim());
+
+/**
+ * From the Cook tab's first slide: ticks the vegetables, then the proteins, pages past
+ * the last slide and opens the recipe card with this picture, waiting for its meal.
+ */
+export async function cookFromSlides(page: Page, vegetables: string[], proteins: string[], picture: string): Promise<string> {
+  await tick(page, vegetables);
+  await button(page, 'Next').click();
+  await tick(page, proteins);
+  await button(page, 'Next').click();
+  await button(page, 'Next').click();
+  await expectShown(page, 'main.cookRecipeSelection');
+  const name = await openCardWithPicture(page, picture);
+  await overlayGone(page);
   return name;
 }
 
