@@ -54,9 +54,11 @@ async function start(): Promise<void> {
     layers,
     screens: SCREENS,
     firstScreenDrawn: drawn,
-    createUi: (backButton) =>
+    createUi: (backButton, afterFirstScreen) =>
       createIonicUi({
         backButton,
+        // The loading overlay's code is not part of the first paint.
+        loadingCodeAfter: afterFirstScreen,
         renderOverlay(overlay, props, close, into) {
           const root = createRoot(into);
           const View = overlayView(overlay);

@@ -21,6 +21,7 @@ export const cookScreen = defineScreen({
       IngredientsUsedService: services.api.IngredientsUsedService,
       users: services.users,
       store: services.store,
+      afterFirstScreen: () => services.afterFirstScreen(),
       analytics: services.analytics,
       platformName: services.platform.name,
       exitApp: () => services.platform.exitApp(),
