@@ -7,13 +7,14 @@ import { buildManifestPlugin } from './build/build-manifest-plugin';
 import { DEFAULT_CHANNEL } from './src/server/config';
 import { panvoraConfigPlugin } from './build/build-config';
 import { precompressPlugin } from './build/precompress-plugin';
+import { manifestLinkedByAppPlugin } from './build/manifest-link-plugin';
 
 export default defineConfig({
   resolve: {
     // ion-icon runs on Ionic's Stencil runtime: one runtime in the bundle, not two.
     alias: [{ find: /^@stencil\/core\/internal\/client$/, replacement: fileURLToPath(new URL('./build/ionic-stencil-runtime.ts', import.meta.url)) }],
   },
-  plugins: [react(), panvoraConfigPlugin(), buildManifestPlugin({ channel: DEFAULT_CHANNEL }), precompressPlugin(), appIconsPlugin(), VitePWA(pwaOptions)],
+  plugins: [react(), panvoraConfigPlugin(), buildManifestPlugin({ channel: DEFAULT_CHANNEL }), precompressPlugin(), appIconsPlugin(), VitePWA(pwaOptions), manifestLinkedByAppPlugin()],
   build: {
     target: 'es2022',
     outDir: 'dist',

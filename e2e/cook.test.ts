@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { phoneContext, screenshot } from './support/browser';
 import type { RunningProduct } from './support/product';
-import { button, checkShownScreen, checkbox, closeAlert, closeProductInBrowser, expectAlert, expectShown, heading, openProductInBrowser, shown, tick } from './support/walk';
+import { button, checkShownScreen, checkbox, closeAlert, closeProductInBrowser, expectAlert, expectShown, heading, openProductInBrowser, overlayGone, shown, tick } from './support/walk';
 
 let product: RunningProduct;
 let browser: Browser;
@@ -135,5 +135,58 @@ describe('the Cook tab in a phone browser', () => {
     await expect.poll(() => shown(page).getByRole('heading', { level: 1 }).textContent(), { timeout: 15_000 }).toBe(name);
     await expect.poll(() => shown(page).getByRole('heading', { name: 'Instructions' }).count()).toBe(1);
     await screenshot(page, 'cook-presentation');
+  });
+});
+
+describe('a returning cook', () => {
+  let context: BrowserContext;
+  let page: Page;
+
+  beforeAll(async () => {
+    // Without the service worker, which would answer for a server that fails.
+    context = await phoneContext(browser, { serviceWorkers: 'block' });
+    page = await context.newPage();
+  });
+
+  afterAll(async () => context?.close());
+
+  /** The loading overlay's message, while it is shown. */
+  const overlayText = () =>
+    page.evaluate(() => [...document.querySelectorAll('ion-loading')].find((el) => !el.classList.contains('overlay-hidden'))?.textContent?.trim() ?? null);
+
+  it('sees the slides of the last visit at once, under "Simmering" until the server has answered', async () => {
+    await page.goto(`${product.url}/`);
+    await expectShown(page, 'main.introSlides');
+    await page.reload();
+    await expectShown(page, 'main.cook');
+    await expect.poll(() => checkbox(page, 'Onion').count(), { timeout: 10_000 }).toBe(1);
+    await overlayGone(page);
+
+    let answer = () => {};
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    let asked = 0;
+    await page.route('**/ingredients/getIngredientsForSelection', async (route) => {
+      asked += 1;
+      await held;
+      await route.continue();
+    });
+    await page.reload();
+    await expectShown(page, 'main.cook');
+    await expectHeading(page, 'Got Any Veggies?');
+    expect(await checkbox(page, 'Onion').count()).toBe(1);
+    await expect.poll(overlayText, { timeout: 10_000 }).toBe('Simmering');
+    await expect.poll(() => asked, { timeout: 10_000 }).toBe(1);
+    answer();
+    await overlayGone(page);
+    expect(await checkbox(page, 'Onion').count()).toBe(1);
+    expect(await page.locator('ion-alert').count()).toBe(0);
+    await page.unroute('**/ingredients/getIngredientsForSelection');
+  });
+
+  it('still gets the error alert when the request after the kept slides fails', async () => {
+    await page.route('**/ingredients/getIngredientsForSelection', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"down"}' }));
+    await page.reload();
+    await expectAlert(page, "Nobody's Perfect");
+    await page.unroute('**/ingredients/getIngredientsForSelection');
   });
 });

@@ -2,7 +2,7 @@
 // app into a temporary folder, starts the content server on loopback with the starter
 // content (one worker), and runs Lighthouse's mobile audit (simulated slow 4G and a
 // mid-range phone) in headless Chromium on two first screens, printing the scores, LCP and
-// what each load transferred. Also checks that the icons rendered.
+// what each load transferred. Also checks that the icons of both first screens rendered.
 //
 // - First launch: a new cook's first visit (the intro), Lighthouse's storage reset on.
 // - Returning cook: the Cook tab of a visit after one that skipped the intro. The same
@@ -144,14 +144,15 @@ async function audit(url: string, chromePath: string, earlier?: EarlierVisit): P
   }
 }
 
-/** The first screen's icons are drawn: every ion-icon in view has its SVG. */
-async function iconsRender(url: string, chromePath: string): Promise<string> {
+/** The first screen's icons are drawn: every ion-icon in view has its SVG. A returning cook's start follows a first visit. */
+async function iconsRender(url: string, chromePath: string, returning: boolean): Promise<string> {
   const browser = await chromium.launch({ executablePath: chromePath, args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(url, { waitUntil: 'networkidle' });
+    if (returning) await page.reload({ waitUntil: 'networkidle' });
     await page.waitForSelector('ion-icon', { state: 'attached', timeout: 5_000 }).catch(() => undefined);
     // Icons draw their SVG once defined and loaded.
     await page.waitForTimeout(500);
@@ -184,7 +185,7 @@ export async function main(env: Record<string, string | undefined> = process.env
       LOG_LEVEL: 'silent',
     });
     const url = `${server.url}/`;
-    console.log(`Serving ${url}; icons: ${await iconsRender(url, chromePath)}`);
+    console.log(`Serving ${url}; icons: first launch ${await iconsRender(url, chromePath, false)}, returning cook ${await iconsRender(url, chromePath, true)}`);
     console.log(`The audited Chrome gets a local stand-in for ${YOUTUBE_IFRAME_API_URL} (YouTube is not reached from here); every other request goes to the app's server.`);
     let allMet = true;
     for (const { name, earlier } of AUDITS) {

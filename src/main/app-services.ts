@@ -30,6 +30,11 @@ export interface AppServices {
   platform: AppPlatform;
   analytics: AnalyticsTracker | null;
   sharing: SocialSharing;
+  /**
+   * Resolves once the first screen has been drawn and painted and the browser has a moment
+   * to spare: start-up work the first screen does not show waits for it.
+   */
+  afterFirstScreen(): Promise<void>;
   /** The recipe engine, loaded on first use. */
   engine(): Promise<Engine>;
 }

@@ -51,7 +51,7 @@ export function webLayers(): PlatformLayers {
 export interface ComposeOptions {
   layers: PlatformLayers;
   /** Builds the UI facilities once the back-button registry exists. */
-  createUi(backButton: AppServices['backButton']): UiPorts;
+  createUi(backButton: AppServices['backButton'], afterFirstScreen: () => Promise<void>): UiPorts;
   /** The registered screens; their controllers are built with the composed services. */
   screens: readonly RegisteredScreen[];
   /** Resolves once the shell has drawn the first screen; start-up work it does not need waits for it. */
@@ -60,6 +60,9 @@ export interface ComposeOptions {
 
 export function composeApp({ layers, createUi, screens, firstScreenDrawn = Promise.resolve() }: ComposeOptions): AppServices {
   const { platform, store, device } = layers;
+  // Work the first screen does not need waits until it has been drawn and painted and the
+  // browser is idle, so that it does not compete with the first screen's own code and requests.
+  const afterFirstScreen = () => firstScreenDrawn.then(() => afterFirstPaint());
   const appValues = createAppValues();
   const log = (...values: unknown[]) => console.log(...values);
 
@@ -72,7 +75,7 @@ export function composeApp({ layers, createUi, screens, firstScreenDrawn = Promi
 
   const notices = createNotices(reportException);
   const backButton = createBackButtonRegistry(reportException);
-  const ui = createUi(backButton);
+  const ui = createUi(backButton, afterFirstScreen);
   const chrome = createShellChrome();
 
   const api = createServerApi({
@@ -143,14 +146,12 @@ export function composeApp({ layers, createUi, screens, firstScreenDrawn = Promi
     platform,
     analytics,
     sharing: layers.sharing,
+    afterFirstScreen,
     engine,
   };
 
   Object.assign(controllerTable, screenControllers(screens, services));
-  // Neither the video interface nor the engine (for the name prefixes) is needed by the
-  // first screen: both load once it has been drawn and painted and the browser is idle,
-  // so they do not compete with the first screen's own code and requests.
-  const afterFirstScreen = () => firstScreenDrawn.then(() => afterFirstPaint());
+  // Neither the video interface nor the engine (for the name prefixes) is needed by the first screen.
   runStartUpTasks({
     loadVideoInterface: () => void afterFirstScreen().then(() => loadVideoInterface({ document, window, appValues, notices })),
     appValues,

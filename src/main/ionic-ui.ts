@@ -27,10 +27,12 @@ export type OverlayRenderer = (
 export interface IonicUiOptions {
   backButton: BackButtonRegistry;
   renderOverlay: OverlayRenderer;
+  /** The loading overlay's code is fetched once this resolves (at once by default); until then it is not shown. */
+  loadingCodeAfter?: () => Promise<void>;
   document?: Document;
 }
 
-export function createIonicUi({ backButton, renderOverlay, document: doc = document }: IonicUiOptions): UiPorts {
+export function createIonicUi({ backButton, renderOverlay, loadingCodeAfter = () => Promise.resolve(), document: doc = document }: IonicUiOptions): UiPorts {
   let loadingElement: HTMLIonLoadingElement | null = null;
   let loadingShown = false;
   let withdrawLoadingBack: (() => void) | null = null;
@@ -48,7 +50,11 @@ export function createIonicUi({ backButton, renderOverlay, document: doc = docum
     doc.body.appendChild(element);
     return element;
   }
-  const loadingReady = () => import('@ionic/core/components/ion-loading.js').then((m) => m.defineCustomElement());
+  const loadingReady = () =>
+    loadingCodeAfter()
+      .catch(() => undefined)
+      .then(() => import('@ionic/core/components/ion-loading.js'))
+      .then((m) => m.defineCustomElement());
   let loadingDefined: Promise<void> | null = null;
 
   // The overlay is presented and dismissed one step at a time, each step awaited,

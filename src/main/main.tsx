@@ -3,6 +3,7 @@
 import { StrictMode, Suspense, lazy, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { isNativeApp } from '../platform/app-platform';
+import { linkManifest } from '../platform/offline/manifest-link';
 import { browserNetworkEnvironment, createNetworkStatus, registerServiceWorker } from '../platform/offline/network-status';
 import { Config } from '../server';
 import type { OverlayViewProps } from '../screens/overlay-view';
@@ -54,9 +55,11 @@ async function start(): Promise<void> {
     layers,
     screens: SCREENS,
     firstScreenDrawn: drawn,
-    createUi: (backButton) =>
+    createUi: (backButton, afterFirstScreen) =>
       createIonicUi({
         backButton,
+        // The loading overlay's code is not part of the first paint.
+        loadingCodeAfter: afterFirstScreen,
         renderOverlay(overlay, props, close, into) {
           const root = createRoot(into);
           const View = overlayView(overlay);
@@ -103,8 +106,10 @@ async function start(): Promise<void> {
   document.body.appendChild(noticeHost);
   createRoot(noticeHost).render(<OfflineNotice status={network} />);
 
-  // The service worker keeps the app for offline use; a development server has none.
+  // The service worker keeps the app for offline use, and the manifest makes it installable
+  // (linked once the first screen has painted: it does not need it); a development server has neither.
   if (import.meta.env.PROD && !isNativeApp()) {
+    void services.afterFirstScreen().then(() => linkManifest(document, import.meta.env.BASE_URL));
     registerServiceWorker(`${import.meta.env.BASE_URL}service-worker.js`, new URL(Config.ENV.SERVER_URL, location.href).toString());
   }
 

@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
 import type { VitePWAOptions } from 'vite-plugin-pwa';
+import { MANIFEST_FILE } from './manifest-link';
 
 const ICONS_DIR = new URL('../../main/assets/images/app-icons/', import.meta.url);
 const ICON_FILES = ['icon-192.png', 'icon-512.png', 'apple-touch-icon.png'];
@@ -26,6 +27,7 @@ export const pwaOptions: Partial<VitePWAOptions> = {
   filename: 'service-worker.ts',
   // The app registers the worker itself, with the content server's address.
   injectRegister: false,
+  manifestFilename: MANIFEST_FILE,
   manifest: {
     name: 'Panvora',
     short_name: 'Panvora',

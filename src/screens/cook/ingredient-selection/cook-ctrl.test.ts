@@ -6,7 +6,7 @@ import { createAppValues, createNotices } from '../../../shell/app-events';
 import { createFakeUi } from '../../../shell/test-support/ui-ports-fake';
 import { createAnyFormSelectionService } from './any-form-selection-service';
 import type { CatalogueIngredient } from './catalogue-ingredient';
-import { CookCtrl, type CookCtrlDeps } from './cook-ctrl';
+import { CookCtrl, STORED_CATALOGUE, type CookCtrlDeps } from './cook-ctrl';
 import { fakeBackButtons } from '../../test-support/back-buttons';
 
 const form = (id: string, name = id) => ({ _id: id, name });
@@ -35,11 +35,22 @@ function catalogue() {
   };
 }
 
-function setUp(options: { reply?: Promise<unknown>; signedIn?: boolean; random?: () => number; params?: Record<string, unknown> } = {}) {
+interface SetUpOptions {
+  reply?: Promise<unknown>;
+  signedIn?: boolean;
+  random?: () => number;
+  params?: Record<string, unknown>;
+  /** What the device holds before the screen is built (full keys). */
+  stored?: Record<string, unknown>;
+  /** When the app's first screen has painted (at once by default). */
+  afterFirstScreen?: Promise<void>;
+}
+
+function setUp(options: SetUpOptions = {}) {
   const fakeUi = createFakeUi();
   const tracker = createFakeTracker();
   const users = createFakeHostedUserService({ signedIn: options.signedIn, token: 'tok', record: { userId: 'u1' } });
-  const store = createFakeStore();
+  const store = createFakeStore(options.stored);
   const appValues = createAppValues();
   appValues.deviceUUID.set('device-1');
   const notices = createNotices();
@@ -71,6 +82,7 @@ function setUp(options: { reply?: Promise<unknown>; signedIn?: boolean; random?:
     IngredientsUsedService: { postUsedIngredients },
     users: users.service,
     store,
+    afterFirstScreen: () => options.afterFirstScreen ?? Promise.resolve(),
     analytics: tracker.tracker,
     platformName: 'ios',
     exitApp,
@@ -176,6 +188,117 @@ describe('CookCtrl: the catalogue', () => {
     t.ctrl.nextSlide();
     // A ticked ingredient without forms adds nothing to the search.
     expect(t.fakeUi.pending[0].options).toMatchObject({ title: 'Surely You Have Something?' });
+  });
+});
+
+const KEPT = `${STORED_CATALOGUE.NAMESPACE}.${STORED_CATALOGUE.KEY}`;
+
+/** A catalogue the device kept from an earlier visit: one vegetable that the server no longer offers, and the onion. */
+const keptCatalogue = () => ({
+  Vegetables: { Alliums: [ingredient('onion', 'onion', 'Vegetables'), ingredient('leek', 'Leek', 'Vegetables')] },
+});
+
+/** A reply that arrives when the test says so. */
+function later<T>() {
+  let resolve: (value: T) => void = () => {};
+  let reject: (error: unknown) => void = () => {};
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+describe('CookCtrl: the catalogue kept on the device', () => {
+  it('draws the kept catalogue at once, asks the server once the first screen has painted, and lets the reply replace it with the ticks kept', async () => {
+    const painted = later<void>();
+    const reply = later<{ data: unknown }>();
+    const t = setUp({ stored: { [KEPT]: { userId: null, data: keptCatalogue() } }, afterFirstScreen: painted.promise, reply: reply.promise });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.ctrl.ingredientCategories.map((c) => c.displayName)).toEqual(['Got Any Veggies?']);
+    expect(t.ctrl.catalogueLoaded).toBe(true);
+    expect(t.getIngredientsForSelection).not.toHaveBeenCalled();
+    t.ctrl.toggleIngredient(t.find('onion'));
+    t.ctrl.toggleIngredient(t.find('leek'));
+
+    painted.resolve();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.getIngredientsForSelection).toHaveBeenCalledTimes(1);
+    // The overlay waits for the server's reply, not for the kept copy.
+    expect(t.fakeUi.loadingText()).toBe('Simmering');
+
+    reply.resolve({ data: catalogue() });
+    await vi.advanceTimersByTimeAsync(499);
+    expect(t.ctrl.ingredientCategories.map((c) => c.name)).toEqual(['Vegetables', 'Protein', 'Starches']);
+    expect(t.find('onion').isSelected).toBe(true);
+    expect(t.fakeUi.loadingText()).toBe('Simmering');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.fakeUi.loadingText()).toBeNull();
+    // The reply is kept as the server sent it, without the screen's ticks.
+    expect(t.store.dump()[KEPT]).toEqual({ userId: null, data: catalogue() });
+  });
+
+  it.each([
+    ['nothing kept', {}, false],
+    ['a copy for a signed-in user, now signed out', { [KEPT]: { userId: 'u1', data: keptCatalogue() } }, false],
+    ['a copy from signed out, now signed in', { [KEPT]: { userId: null, data: keptCatalogue() } }, true],
+    ['a copy that is not a catalogue', { [KEPT]: { userId: null, data: ['not', 'a', 'map'] } }, false],
+    ['something else under the key', { [KEPT]: 'garbled' }, false],
+  ])('with %s, nothing is drawn before the reply and the server is asked at once', async (_name, stored, signedIn) => {
+    const t = setUp({ stored, signedIn, afterFirstScreen: new Promise(() => {}), reply: new Promise(() => {}) });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.ctrl.ingredientCategories).toEqual([]);
+    expect(t.ctrl.catalogueLoaded).toBe(false);
+    expect(t.getIngredientsForSelection).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the reply with its user, and drops the copy when the dietary preferences or the signed-in user change', async () => {
+    const replies: ReturnType<typeof later<{ data: unknown }>>[] = [];
+    const t = setUp({ signedIn: true });
+    t.getIngredientsForSelection.mockImplementation(() => {
+      replies.push(later());
+      return replies.at(-1)!.promise as Promise<{ data: never }>;
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    replies[0].resolve({ data: catalogue() });
+    await vi.advanceTimersByTimeAsync(600);
+    expect(t.store.dump()[KEPT]).toMatchObject({ userId: 'u1' });
+
+    t.notices.emit('dietaryPreferencesChanged');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.store.dump()[KEPT]).toBeUndefined();
+    replies[1].resolve({ data: keptCatalogue() });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.store.dump()[KEPT]).toEqual({ userId: 'u1', data: keptCatalogue() });
+
+    await t.users.service.logout();
+    t.show();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.store.dump()[KEPT]).toBeUndefined();
+    replies[2].resolve({ data: catalogue() });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.store.dump()[KEPT]).toMatchObject({ userId: null });
+  });
+
+  it('raises the error alert when the request after a kept copy fails, and keeps the copy', async () => {
+    const t = setUp({ stored: { [KEPT]: { userId: null, data: keptCatalogue() } }, reply: Promise.reject(new Error('down')) });
+    await vi.advanceTimersByTimeAsync(600);
+    expect(t.errorService.showErrorAlert).toHaveBeenCalledTimes(1);
+    expect(t.fakeUi.loadingText()).toBe('Simmering');
+    expect(t.store.dump()[KEPT]).toEqual({ userId: null, data: keptCatalogue() });
+  });
+
+  it('hides the overlay 500 ms after the newest reply when a later request overtook the first one', async () => {
+    const first = later<{ data: unknown }>();
+    const t = setUp({ reply: first.promise });
+    await vi.advanceTimersByTimeAsync(0);
+    t.getIngredientsForSelection.mockImplementation(() => Promise.resolve({ data: catalogue() }) as Promise<{ data: never }>);
+    t.notices.emit('dietaryPreferencesChanged');
+    await vi.advanceTimersByTimeAsync(499);
+    expect(t.fakeUi.loadingText()).toBe('Simmering');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.fakeUi.loadingText()).toBeNull();
+    // The overtaken reply changes nothing.
+    first.resolve({ data: keptCatalogue() });
+    await vi.advanceTimersByTimeAsync(600);
+    expect(t.ctrl.ingredientCategories.map((c) => c.name)).toEqual(['Vegetables', 'Protein', 'Starches']);
   });
 });
 

@@ -68,7 +68,18 @@ export const COOK_DELAYS = Object.freeze({
 const ANALYTICS = 'IngredientInput';
 const CHICKEN = 'Chicken';
 
+/**
+ * Where the last catalogue reply is kept on the device, with the user it was asked for
+ * (null when signed out): the next build draws it at once and asks the server again.
+ */
+export const STORED_CATALOGUE = Object.freeze({ NAMESPACE: 'COOK', KEY: 'CATALOGUE' });
 
+interface StoredCatalogue {
+  userId: string | null;
+  data: Record<string, unknown>;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
 
 /** Ports the screen uses; the factory passes the app's services. */
 export interface CookCtrlDeps {
@@ -83,7 +94,12 @@ export interface CookCtrlDeps {
   IngredientService: Pick<IngredientService, 'getIngredientsForSelection'>;
   IngredientsUsedService: Pick<IngredientsUsedService, 'postUsedIngredients'>;
   users: Pick<HostedUserService, 'isAuthenticated' | 'getToken' | 'current'>;
-  store: Pick<KeyValueStore, 'set'>;
+  store: Pick<KeyValueStore, 'get' | 'set' | 'remove'>;
+  /**
+   * Resolves once the app's first screen has painted. With a kept catalogue drawn, the
+   * request for the current one waits for it, so the first paint has the network to itself.
+   */
+  afterFirstScreen(): Promise<void>;
   analytics: AnalyticsTracker | null;
   /** Square form check boxes on Android, circular elsewhere. */
   platformName: string;
@@ -159,6 +175,8 @@ export class CookCtrl extends ControllerBase {
   private readonly cleanups: (() => void)[] = [];
   private readonly now: () => number;
   private catalogueRequests = 0;
+  /** The overlay shown on building waits for the server's first catalogue reply. */
+  private overlayWaiting = true;
   private found: { text: string; categories: IngredientCategory[]; results: FoundIngredient[] } | null = null;
 
   constructor(private readonly deps: CookCtrlDeps) {
@@ -181,7 +199,7 @@ export class CookCtrl extends ControllerBase {
     this.readIdentity();
     if (deps.onResize) this.cleanups.push(deps.onResize(() => deps.appValues.slideRedraw.set(true)));
     this.cleanups.push(deps.notices.on('dietaryPreferencesChanged', () => this.dietaryPreferencesChanged()));
-    this.fetchCatalogue(true);
+    void this.loadCatalogue();
   }
 
   /** The ingredient lists are hidden while an error episode is in progress. */
@@ -265,7 +283,7 @@ export class CookCtrl extends ControllerBase {
     const before = [this.userId, this.userToken];
     this.readIdentity();
     // Someone signed in or out since: their preferences decide what the slides offer.
-    if (before[0] !== this.userId || before[1] !== this.userToken) this.fetchCatalogue(false);
+    if (before[0] !== this.userId || before[1] !== this.userToken) this.catalogueOutdated();
     deps.chrome.setBarsHidden(false);
     if (this.slideCount > 0 && deps.appValues.slideRedraw.get()) {
       this.layoutVersion += 1;
@@ -291,10 +309,53 @@ export class CookCtrl extends ControllerBase {
 
   // -- catalogue --
 
-  private fetchCatalogue(withOverlay: boolean): void {
+  /**
+   * Draws the catalogue kept from the last build, if it was asked for by the same user,
+   * and asks the server for the current one: at once when none was kept, otherwise once
+   * the first screen has painted. The reply replaces the kept copy and keeps the ticks.
+   */
+  private async loadCatalogue(): Promise<void> {
+    const kept = await this.keptCatalogue();
+    if (kept && !this.catalogueLoaded) {
+      this.receiveCatalogue(kept);
+      await this.deps.afterFirstScreen().catch(() => undefined);
+    }
+    this.fetchCatalogue();
+  }
+
+  private async keptCatalogue(): Promise<Record<string, unknown> | null> {
+    try {
+      const kept = await this.deps.store.get<Partial<StoredCatalogue> | null>(STORED_CATALOGUE.NAMESPACE, STORED_CATALOGUE.KEY, null);
+      if (!isRecord(kept) || !isRecord(kept.data)) return null;
+      return kept.userId === (this.userId ?? null) ? kept.data : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** The kept catalogue no longer fits (other preferences, another user): it is dropped and the catalogue asked for again. */
+  private catalogueOutdated(): void {
+    try {
+      this.deps.store.remove(STORED_CATALOGUE.NAMESPACE, STORED_CATALOGUE.KEY).catch(() => undefined);
+    } catch {
+      // A copy that could not be dropped is replaced by the next reply.
+    }
+    this.fetchCatalogue();
+  }
+
+  private keepCatalogue(kept: StoredCatalogue): void {
+    try {
+      this.deps.store.set(STORED_CATALOGUE.NAMESPACE, STORED_CATALOGUE.KEY, kept).catch(() => undefined);
+    } catch {
+      // Without a kept copy the next build waits for the server, as a first one does.
+    }
+  }
+
+  private fetchCatalogue(): void {
     const { deps } = this;
     // Only the newest request's reply is shown (an earlier one may arrive later).
     const asked = ++this.catalogueRequests;
+    const userId = this.userId ?? null;
     let request: Promise<{ data?: unknown }>;
     try {
       request = deps.IngredientService.getIngredientsForSelection(this.userId, this.userToken);
@@ -306,12 +367,17 @@ export class CookCtrl extends ControllerBase {
       (reply) => {
         if (asked !== this.catalogueRequests) return;
         const data = reply?.data;
-        if (!data || typeof data !== 'object' || Array.isArray(data)) {
+        if (!isRecord(data)) {
           deps.errorService.showErrorAlert();
           return;
         }
-        this.receiveCatalogue(data as Record<string, unknown>);
-        if (withOverlay) this.timers.later(COOK_DELAYS.HIDE_LOADING, () => deps.ui.loading.hide());
+        // Kept before the screen marks its ticks on the records (the store writes JSON at once).
+        this.keepCatalogue({ userId, data });
+        this.receiveCatalogue(data);
+        if (this.overlayWaiting) {
+          this.overlayWaiting = false;
+          this.timers.later(COOK_DELAYS.HIDE_LOADING, () => deps.ui.loading.hide());
+        }
       },
       () => {
         if (asked === this.catalogueRequests) deps.errorService.showErrorAlert();
@@ -339,8 +405,8 @@ export class CookCtrl extends ControllerBase {
     const categories: IngredientCategory[] = [];
     for (const [name, value] of Object.entries(data)) {
       const subCategories: Record<string, CatalogueIngredient[]> = {};
-      if (value && typeof value === 'object' && !Array.isArray(value)) {
-        for (const [subName, list] of Object.entries(value as Record<string, unknown>)) {
+      if (isRecord(value)) {
+        for (const [subName, list] of Object.entries(value)) {
           const ingredients = (Array.isArray(list) ? list : []).filter(
             (item): item is CatalogueIngredient => !!item && typeof item === 'object' && standardName(item as CatalogueIngredient) !== '',
           );
@@ -371,7 +437,7 @@ export class CookCtrl extends ControllerBase {
 
   private dietaryPreferencesChanged(): void {
     this.goToSlide(0);
-    this.fetchCatalogue(false);
+    this.catalogueOutdated();
   }
 
   // -- ticks --

@@ -1,16 +1,17 @@
 // The ingredient selection layout (main/templates/cook): one slide per input
 // category, cross-fading, with the arrows in a bottom bar and swipes on the
 // whole screen. Slides never follow the finger; only the controller moves them.
+// The slides are plain markup laid out by Swiper's stylesheet, so the first one paints
+// with the screen's code; Swiper's code (for the cross-fade) follows once it has painted.
 import { arrowBack, arrowForward, chevronBack, refresh } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
-import Swiper from 'swiper';
-import { EffectFade } from 'swiper/modules';
+import type Swiper from 'swiper';
 import 'swiper/css';
-import 'swiper/css/effect-fade';
 import logo from '../../../main/assets/images/panvora-white-text-small.svg';
 import { TopBar } from '../../../main/templates/top-bar';
 import type { ScreenViewProps } from '../../define-screen';
 import { useSwipe } from '../../components/swipe/use-swipe';
+import { afterPaint } from '../../components/after-paint';
 import { useController } from '../../use-controller';
 import type { CatalogueIngredient } from './catalogue-ingredient';
 import { COOK_DELAYS, SEARCH_TEXTS, formsOf, standardName, type CookCtrl, type IngredientCategory } from './cook-ctrl';
@@ -27,32 +28,29 @@ export default function CookView({ controller }: ScreenViewProps<CookCtrl>) {
 
   useSwipe(screen, { onSwipeLeft: () => ctrl.swipeLeft(), onSwipeRight: () => ctrl.swipeRight() });
 
-  // The slide component exists once the slides do; it is driven by the controller only.
+  // The slide component exists once the slides do and have painted; it is driven by the controller only.
+  const hasSlides = categories.length > 0;
   useEffect(() => {
     const el = container.current;
-    if (!el || categories.length === 0) return;
-    if (!swiper.current) {
-      swiper.current = new Swiper(el, {
-        modules: [EffectFade],
-        effect: 'fade',
-        fadeEffect: { crossFade: true },
-        speed: COOK_DELAYS.CROSS_FADE,
-        allowTouchMove: false,
-        simulateTouch: false,
-        initialSlide: ctrl.slideIndex,
-      });
-    } else {
-      swiper.current.update();
-    }
-  }, [categories, ctrl.slideIndex]);
-
-  useEffect(
-    () => () => {
+    if (!el || !hasSlides) return;
+    let dropped = false;
+    void afterPaint()
+      .then(() => import('./cook-swiper'))
+      .then(({ createCookSwiper }) => {
+        if (!dropped) swiper.current = createCookSwiper(el, controller.slideIndex, COOK_DELAYS.CROSS_FADE);
+      })
+      // Without Swiper (its download failed) the first slide stays, and the search still works.
+      .catch(() => undefined);
+    return () => {
+      dropped = true;
       swiper.current?.destroy(true, false);
       swiper.current = null;
-    },
-    [],
-  );
+    };
+  }, [controller, hasSlides]);
+
+  useEffect(() => {
+    swiper.current?.update();
+  }, [categories]);
 
   useEffect(() => {
     const s = swiper.current;

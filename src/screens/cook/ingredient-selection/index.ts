@@ -1,8 +1,11 @@
-// The ingredient selection screen (state main.cook).
+// The ingredient selection screen (state main.cook), a returning cook's first screen.
+// Its view is part of the first load, so such a start paints the Cook tab without
+// waiting for another download.
 import { defineScreen } from '../../define-screen';
 import { createAnyFormSelectionService } from './any-form-selection-service';
 import type { CatalogueIngredient } from './catalogue-ingredient';
 import { CookCtrl } from './cook-ctrl';
+import CookView from './cook';
 
 export const cookScreen = defineScreen({
   controller: 'CookCtrl',
@@ -21,6 +24,7 @@ export const cookScreen = defineScreen({
       IngredientsUsedService: services.api.IngredientsUsedService,
       users: services.users,
       store: services.store,
+      afterFirstScreen: () => services.afterFirstScreen(),
       analytics: services.analytics,
       platformName: services.platform.name,
       exitApp: () => services.platform.exitApp(),
@@ -32,5 +36,5 @@ export const cookScreen = defineScreen({
         return () => window.removeEventListener('resize', listener);
       },
     }),
-  view: () => import('./cook'),
+  view: async () => ({ default: CookView }),
 });

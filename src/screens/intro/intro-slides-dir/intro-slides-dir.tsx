@@ -7,6 +7,7 @@
 import { useEffect, useRef } from 'react';
 import type Swiper from 'swiper';
 import 'swiper/css';
+import { afterPaint } from '../../components/after-paint';
 import { useController } from '../../use-controller';
 import { PanvoraLogo } from './panvora-logo';
 import { WALKTHROUGH_TEXTS, type Walkthrough } from './walkthrough';
@@ -136,8 +137,3 @@ export function IntroSlidesDir({ walkthrough }: { walkthrough: Walkthrough }) {
 }
 
 export default IntroSlidesDir;
-
-/** Resolves after the next frame has painted. */
-function afterPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-}
