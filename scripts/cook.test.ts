@@ -61,9 +61,42 @@ describe('cooking the example meal', () => {
     const season = all.findIndex((line) => line.includes('Season bell peppers'));
     expect(all.slice(season + 1, season + 5)).toEqual([
       '     For Cajun seasoning:',
-      '     paprika',
-      '     garlic powder',
-      '     cayenne pepper',
+      '     · Paprika',
+      '     · Garlic powder',
+      '     · Cayenne pepper',
+    ]);
+  });
+});
+
+describe('a Season step with amounts', () => {
+  const amount = (text: string) => ({ quantity: Number.parseFloat(text), unit: 'tsp' as const, text });
+  const view: MealView = {
+    title: 'Skillet',
+    ingredients: [],
+    warnings: [],
+    steps: [
+      {
+        number: 1,
+        text: 'Season the vegetables',
+        stepType: 'Season',
+        seasoning: ['For Cajun seasoning:', 'smoked paprika', 'dried thyme', 'kosher salt'],
+        ingredients: [
+          { name: 'Smoked paprika', amount: amount('2 tsp') },
+          { name: 'Kosher salt', amount: amount('1 tsp') },
+          { name: 'Lime juice', amount: amount('1 tbsp') },
+        ],
+      },
+    ],
+  };
+
+  it('lists each spice once, with its amount where the step gives one, and then what else it adds', () => {
+    expect(instructions(formatMeal(view))).toEqual([
+      '1 Season the vegetables',
+      '    For Cajun seasoning:',
+      '    · Smoked paprika — 2 tsp',
+      '    · Dried thyme',
+      '    · Kosher salt — 1 tsp',
+      '    · Lime juice — 1 tbsp',
     ]);
   });
 });

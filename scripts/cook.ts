@@ -467,8 +467,17 @@ export function formatMeal(view: MealView): string {
     if (heading) lines.push(step.group === 'before' ? ' Before you start' : ' Then');
     if (step.cue) lines.push(`${' '.repeat(width + 1)}${step.cue}`);
     lines.push(`${String(step.number ?? '').padStart(width)} ${step.text}`);
-    for (const line of step.seasoning ?? []) lines.push(`${' '.repeat(width + 1)}  ${tidy(line)}`);
-    for (const item of step.ingredients ?? []) lines.push(`${' '.repeat(width + 1)}  · ${item.name} — ${item.amount.text}`);
+    const under = `${' '.repeat(width + 1)}  `;
+    // A Season step: its heading, then each spice once, with the amount the step gives it.
+    const amounts = new Map((step.ingredients ?? []).map((item) => [item.name.toLowerCase(), item]));
+    const [profileLine, ...spices] = step.seasoning ?? [];
+    if (profileLine !== undefined) lines.push(`${under}${tidy(profileLine)}`);
+    for (const spice of spices) {
+      const item = amounts.get(tidy(spice).toLowerCase());
+      amounts.delete(tidy(spice).toLowerCase());
+      lines.push(`${under}· ${item ? `${item.name} — ${item.amount.text}` : capitalised(tidy(spice))}`);
+    }
+    for (const item of amounts.values()) lines.push(`${under}· ${item.name} — ${item.amount.text}`);
   });
   return lines.join('\n');
 }

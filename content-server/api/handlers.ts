@@ -10,7 +10,7 @@ import type { ContentStore, OutlawSet } from '../stores/content-store';
 import type { UserStore, DietaryPreferenceEntry } from '../stores/user-store';
 import type { UsageStore } from '../stores/usage-store';
 import type { RecipeSearch, SearchIndex, SelectionEntry } from '../search/recipe-search';
-import { missingIngredients } from '../search/recipe-search';
+import { missingIngredients, needsThawing } from '../search/recipe-search';
 import { DEFAULT_REPLY_CACHE_BYTES, ReplyCache, searchKey } from '../search/reply-cache';
 import { parseSearchInfo } from '../content/content-loader';
 import { RECIPE_TYPE_VALUES } from '../content/content-format';
@@ -57,17 +57,22 @@ function dayNumber(now = new Date()): number {
   return Math.floor(now.getTime() / 86_400_000);
 }
 
-/** `{"data":[...]}` from the JSON texts of the items, with optional more top-level fields. */
-function dataList<ReplyT>(items: string[], extra: Record<string, unknown> = {}): RawJson<ReplyT> {
-  const more = Object.entries(extra)
+/** The fields as JSON members, each after a comma. */
+function members(fields: Record<string, unknown>): string {
+  return Object.entries(fields)
     .map(([k, v]) => `,${JSON.stringify(k)}:${JSON.stringify(v)}`)
     .join('');
-  return new RawJson(`{"data":[${items.join(',')}]${more}}`);
 }
 
-/** Adds `missingIngredients` to a summary's JSON text without parsing the summary. */
-function withMissing(summary: string, missing: unknown): string {
-  return `${summary.slice(0, summary.lastIndexOf('}'))},"missingIngredients":${JSON.stringify(missing)}}`;
+/** `{"data":[...]}` from the JSON texts of the items, with optional more top-level fields. */
+function dataList<ReplyT>(items: string[], extra: Record<string, unknown> = {}): RawJson<ReplyT> {
+  return new RawJson(`{"data":[${items.join(',')}]${members(extra)}}`);
+}
+
+/** Adds fields to a summary's JSON text without parsing the summary. */
+function withFields(summary: string, fields: Record<string, unknown>): string {
+  const more = members(fields);
+  return more === '' ? summary : `${summary.slice(0, summary.lastIndexOf('}'))}${more}}`;
 }
 
 type Ops = Operations;
@@ -102,11 +107,13 @@ export function createHandlers(deps: HandlerDeps): Handlers<Operations> {
     for (const id of ids) {
       const row = rows.get(id);
       if (!row || row.format_version > compat || row.recipe_type === 'AlaCarte') continue;
-      if (row.recipe_type === 'Full') {
-        out.push(withMissing(row.summary, missingIngredients(parseSearchInfo(row.search_info), selection)));
-      } else {
-        out.push(row.summary);
-      }
+      const info = parseSearchInfo(row.search_info);
+      out.push(
+        withFields(row.summary, {
+          ...(row.recipe_type === 'Full' ? { missingIngredients: missingIngredients(info, selection) } : {}),
+          ...(needsThawing(info, selection) ? { needsThawing: true } : {}),
+        }),
+      );
     }
     return out;
   }

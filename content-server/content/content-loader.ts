@@ -6,6 +6,7 @@ import { extname, join, relative } from 'node:path';
 import { parse as parseYaml } from 'yaml';
 import type { Insertable } from 'kysely';
 import type { Db } from '../storage/database';
+import { thawFormIds } from '../search/thawing';
 import type { CollectionRecipesTable, DocumentsTable, RecipesTable } from '../storage/schema';
 import {
   CONTENT_ITEM_TYPE_ALIASES,
@@ -106,7 +107,7 @@ export interface PreparedContent {
 
 /** What the recipe search keeps of a recipe: its slots and, per ingredient, forms and names. */
 export interface SearchInfo {
-  slots: { min: number; ings: { _id: string; formIds: string[]; name: Record<string, unknown> }[] }[];
+  slots: { min: number; ings: { _id: string; formIds: string[]; name: Record<string, unknown>; thawFormIds?: string[] }[] }[];
 }
 
 /** A recipe row's search_info, as storeContent wrote it. */
@@ -203,13 +204,17 @@ function completeRecipe(recipe: Recipe, catalogue: Map<string, CatalogueIngredie
 
 export function searchInfoOf(recipe: Recipe): SearchInfo {
   const slots: SearchInfo['slots'] = [];
+  const thawing = thawFormIds(recipe);
   for (const type of recipe.ingredientList.ingredientTypes) {
     const byId = new Map<string, SearchInfo['slots'][number]['ings'][number]>();
     for (const ingredient of type.ingredients) {
       const formIds = (ingredient.ingredientForms ?? []).map((f) => String(f._id));
       const seen = byId.get(ingredient._id);
       if (seen) seen.formIds = [...new Set([...seen.formIds, ...formIds])];
-      else byId.set(ingredient._id, { _id: ingredient._id, formIds, name: ingredient.name ?? {} });
+      else {
+        const thaw = thawing.get(ingredient._id);
+        byId.set(ingredient._id, { _id: ingredient._id, formIds, name: ingredient.name ?? {}, ...(thaw ? { thawFormIds: thaw } : {}) });
+      }
     }
     const min = Math.trunc(Number(type.minNeeded ?? 0));
     slots.push({ min: Number.isFinite(min) ? min : 0, ings: [...byId.values()] });
@@ -406,7 +411,8 @@ export function prepareContent(
   // fit into one string).
   const hash = createHash('sha256');
   for (const row of documents) hash.update(`${row.kind}\0${row.id}\0${row.group_key}\0${row.doc}\0`);
-  for (const row of recipeRows) hash.update(`${row.id}\0${row.format_version}\0${row.document}\0`);
+  // What the search keeps is hashed too: a loader that derives it anew stores it anew.
+  for (const row of recipeRows) hash.update(`${row.id}\0${row.format_version}\0${row.document}\0${row.search_info}\0`);
   for (const row of collectionRecipes) hash.update(`${row.collection_id}\0${row.position}\0${row.recipe_id}\0`);
   const version = hash.digest('hex');
   return { documents, recipes: recipeRows, collectionRecipes, version };

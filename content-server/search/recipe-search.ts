@@ -374,6 +374,14 @@ export function missingIngredients(info: SearchInfo, selection: readonly Selecti
   });
 }
 
+/** Whether the selection chose a form of one of the recipe's ingredients that must be thawed first. */
+export function needsThawing(info: SearchInfo, selection: readonly SelectionEntry[]): boolean {
+  const thawing = new Map<string, string[]>();
+  for (const slot of info.slots) for (const ing of slot.ings) if (ing.thawFormIds) thawing.set(ing._id, ing.thawFormIds);
+  if (thawing.size === 0) return false;
+  return selection.some((entry) => entry.formIds.some((form) => thawing.get(entry._id)?.includes(form)));
+}
+
 export interface RecipeSearchOptions {
   /** How often `watch` compares the stored content version with the index's. */
   watchEveryMs?: number;

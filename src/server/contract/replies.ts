@@ -38,6 +38,12 @@ export interface RecipeSummaryRecord extends IdRecord {
   name: string;
   recipeType: string;
   missingIngredients?: MissingIngredient[];
+  /**
+   * True when the search's selection chose a frozen form that the recipe says to thaw
+   * first; absent otherwise. Added to the summaries of selection searches: older servers
+   * leave it out, and apps that do not know it ignore it.
+   */
+  needsThawing?: boolean;
 }
 
 export interface MissingIngredient extends OpenRecord {

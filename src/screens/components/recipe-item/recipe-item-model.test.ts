@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cardBadges, cardName, cardTimes, choosePicture, type CardRecipe } from './recipe-item-model';
+import { cardBadges, cardName, cardThawNote, cardTimes, choosePicture, type CardRecipe } from './recipe-item-model';
 
 /** A random source that draws position `i` of `n`. */
 const draws = (i: number, n: number) => () => (i + 0.5) / n;
@@ -43,6 +43,13 @@ describe('recipe card texts', () => {
     [{ manTotalTime: 'about 30', totalTime: 35 }, { total: 'about 30', active: '' }],
     [{}, { total: '', active: '' }],
   ])('times of %j', (recipe, expected) => expect(cardTimes(recipe)).toEqual(expected));
+
+  it.each([
+    [{ needsThawing: true }, 'Thaw first'],
+    [{ needsThawing: false }, undefined],
+    [{ needsThawing: 'yes' }, undefined],
+    [{}, undefined],
+  ])('thawing note of %j is %j', (recipe, expected) => expect(cardThawNote(recipe)).toBe(expected));
 });
 
 describe('recipe card badges', () => {

@@ -1,5 +1,6 @@
 // What a recipe card shows: one picture chosen once, the display name, the
-// total and active times, and up to three diet badges. The card writes the
+// total and active times, up to three diet badges, and "Thaw first" when the
+// cook's selection holds a frozen form that must be thawed. The card writes the
 // alternative picture (`displayPictureURL`) into the recipe and sorts its badges.
 import { minutesText } from '../time-text/minutes-text';
 
@@ -35,6 +36,8 @@ export interface CardRecipe {
   manActiveTime?: unknown;
   prepTime?: unknown;
   badges?: unknown;
+  /** Set by a search when the cook chose a frozen form that the recipe thaws first. */
+  needsThawing?: unknown;
   [field: string]: unknown;
 }
 
@@ -85,4 +88,9 @@ export function cardBadges(recipe: CardRecipe): (RecipeBadge & { key: string })[
     .slice(0, SHOWN_BADGES)
     .filter((key): key is string => typeof key === 'string' && Object.prototype.hasOwnProperty.call(RECIPE_BADGES, key))
     .map((key) => ({ key, ...RECIPE_BADGES[key] }));
+}
+
+/** "Thaw first" when the search said the cook's chosen frozen form must be thawed; else nothing. */
+export function cardThawNote(recipe: CardRecipe): string | undefined {
+  return recipe.needsThawing === true ? 'Thaw first' : undefined;
 }

@@ -1,9 +1,10 @@
-// The recipe card (layout main/templates/recipe-item): picture, name, times and
-// badges. The card is an article whose heading holds the one button that opens
-// the recipe; the button covers the whole card, so a tap anywhere chooses it.
+// The recipe card (layout main/templates/recipe-item): picture, name, a thawing
+// note, times and badges. The card is an article whose heading holds the one
+// button that opens the recipe; the button covers the whole card, so a tap
+// anywhere chooses it.
 import { useEffect, useState } from 'react';
 import { BADGE_ICONS } from './badge-icons';
-import { cardBadges, cardName, cardTimes, choosePicture, type CardRecipe } from './recipe-item-model';
+import { cardBadges, cardName, cardThawNote, cardTimes, choosePicture, type CardRecipe } from './recipe-item-model';
 import './recipe-item.css';
 
 export interface RecipeItemProps {
@@ -25,6 +26,7 @@ export function RecipeItem({ recipe, isfavorite = false, onSelect, onPictureLoad
   const [badges] = useState(() => cardBadges(recipe));
   const name = cardName(recipe);
   const times = cardTimes(recipe);
+  const thawNote = cardThawNote(recipe);
   const Heading = headingLevel === 3 ? 'h3' : 'h2';
 
   useEffect(() => {
@@ -57,6 +59,7 @@ export function RecipeItem({ recipe, isfavorite = false, onSelect, onPictureLoad
           {name}
         </button>
       </Heading>
+      {thawNote && <p className="recipe-item-thaw">{thawNote}</p>}
       <div className="recipe-item-details">
         <div className="recipe-item-time">
           <span className="recipe-item-number">{times.total}</span>

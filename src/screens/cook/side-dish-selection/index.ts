@@ -12,6 +12,12 @@ export const sideDishSelectionScreen = defineScreen({
       registerBackButton: context.registerBackButton,
       navigation: services.navigation,
       errorService: services.errorService,
+      RecipeService: services.api.RecipeService,
+      // The engine and its public helpers load together, outside the first screen's bundle.
+      engine: async () => {
+        const [engine, surface] = await Promise.all([services.engine(), import('../../../engine')]);
+        return { runMealPipeline: (input) => surface.runMealPipeline(engine, input) };
+      },
       analytics: services.analytics,
       tearDownPlayer: (playerId) => youtubePlayerServiceOf(services).destroyPlayerById(playerId),
     }),

@@ -1,4 +1,8 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it, vi } from 'vitest';
+import { createEngine, runMealPipeline, type Recipe } from '../../../engine';
 import { createFakeTracker } from '../../../platform/test-support/analytics-fake';
 import type { SideRecipe } from '../side-recipe';
 import type { ControllerParams } from '../../../shell/navigation';
@@ -60,7 +64,10 @@ function setUp(params: Partial<ControllerParams<'SideDishSelectionCtrl'>> = {}, 
     },
     registerBackButton,
     navigation,
-    errorService: { showErrorAlert: vi.fn() },
+    errorService: { showErrorAlert: vi.fn(), logError: vi.fn() },
+    // No main documents: every side stays offered.
+    RecipeService: { getRecipesWithIds: () => Promise.resolve({ data: [] }) },
+    engine: () => Promise.reject(new Error('not needed')),
     analytics: tracker.tracker,
     tearDownPlayer,
   });
@@ -188,5 +195,67 @@ describe('SideDishSelectionCtrl: "Let\'s Eat!"', () => {
     t.ctrl.letsEat();
     expect(t.navigation.go).not.toHaveBeenCalled();
     expect(t.tearDownPlayer).not.toHaveBeenCalled();
+  });
+});
+
+describe('SideDishSelectionCtrl: sides no plan can time with the main', () => {
+  const examples = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..', '..', 'content', 'examples');
+  const read = (name: string): Recipe => JSON.parse(readFileSync(join(examples, `${name}.json`), 'utf8'));
+
+  /** The example main with two sides: the rice, and beans that sit 90 minutes after their boil (nothing serves them in time). */
+  function documents(): Recipe[] {
+    const main = read('chicken-pepper-skillet');
+    const rice = read('onion-rice');
+    const beans = read('skillet-green-beans');
+    const boil = beans.stepList.find((step) => step.stepId === 'boilBeans')!;
+    boil.holdMinutes = 0;
+    beans.stepList[beans.stepList.indexOf(boil) + 1].stepDuration = 90;
+    return [main, rice, beans];
+  }
+
+  function setUpWithEngine(flags: boolean[]) {
+    const [main, ...sideDocs] = documents();
+    const byId = new Map([main, ...sideDocs].map((doc) => [String(doc._id), doc]));
+    const getRecipesWithIds = vi.fn(({ recipeIds }: { recipeIds: string[] }) => Promise.resolve({ data: recipeIds.map((id) => structuredClone(byId.get(id))) }));
+    const engine = createEngine({ errorService: { logError: () => {}, showErrorAlert: () => {} } });
+    const navigation = { go: vi.fn(() => Promise.resolve()), goBack: vi.fn() };
+    const alaCarteSelectedArr = flags;
+    const ctrl = new SideDishSelectionCtrl({
+      params: { alaCarteRecipes: sideDocs as unknown as SideRecipe[], alaCarteSelectedArr, previousRecipeIds: [String(main._id), ...sideDocs.filter((_, i) => flags[i]).map((doc) => String(doc._id))], numberBackToRecipeSelection: -1 },
+      registerBackButton: fakeBackButtons().register,
+      navigation,
+      errorService: { showErrorAlert: vi.fn(), logError: vi.fn() },
+      RecipeService: { getRecipesWithIds } as never,
+      engine: () => Promise.resolve({ runMealPipeline: (input) => runMealPipeline(engine, input) }),
+      analytics: null,
+      tearDownPlayer: vi.fn(),
+    });
+    return { ctrl, alaCarteSelectedArr, getRecipesWithIds };
+  }
+
+  it('plans the main with each side: the side without a plan is marked, cannot be ticked, and one ticked early is unticked', async () => {
+    const { ctrl, alaCarteSelectedArr, getRecipesWithIds } = setUpWithEngine([false, false]);
+    ctrl.toggle(1);
+    expect(ctrl.canGo).toBe(true);
+    await ctrl.sidesChecked;
+    expect(getRecipesWithIds).toHaveBeenCalledTimes(1);
+    expect([...ctrl.notOffered]).toEqual([1]);
+    expect([ctrl.isOffered(0), ctrl.isOffered(1)]).toEqual([true, false]);
+    expect(alaCarteSelectedArr).toEqual([false, false]);
+    expect(ctrl.canGo).toBe(false);
+    ctrl.toggle(1);
+    expect(alaCarteSelectedArr).toEqual([false, false]);
+    ctrl.toggle(0);
+    expect(alaCarteSelectedArr).toEqual([true, false]);
+  });
+
+  it('a side already in the meal that no plan times stays ticked and can be taken away', async () => {
+    const { ctrl, alaCarteSelectedArr } = setUpWithEngine([false, true]);
+    await ctrl.sidesChecked;
+    expect([...ctrl.notOffered]).toEqual([1]);
+    expect(alaCarteSelectedArr).toEqual([false, true]);
+    ctrl.toggle(1);
+    expect(alaCarteSelectedArr).toEqual([false, false]);
+    expect(ctrl.isOffered(1)).toBe(false);
   });
 });

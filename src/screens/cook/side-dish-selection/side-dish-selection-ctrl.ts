@@ -1,9 +1,12 @@
 // The side dish screen: every side with a tick mark; a changed choice opens a
 // new presentation of the meal with the new set of recipes. The flags are the
-// presentation screen's own list, edited in place and put back on cancel.
+// presentation screen's own list, edited in place and put back on cancel. Once
+// the recipes arrive, the engine plans the main with each side: a side that no
+// plan can time with the main (a `noPlan` finding) is not offered.
 
 import type { AnalyticsTracker } from '../../../platform/analytics';
-import type { ErrorService } from '../../../server';
+import type { MealPipelineInput, MealPresentation, Recipe } from '../../../engine';
+import type { ErrorService, RecipeService } from '../../../server';
 import type { BackButtonHandler } from '../../../shell/back-button';
 import type { ControllerParams, Navigation } from '../../../shell/navigation';
 import type { IngredientIdEntry } from '../../../server/contract';
@@ -22,7 +25,13 @@ export const SIDE_DISH_TEXT = Object.freeze({
   GO: "Let's Eat!",
   ACTIVE: 'Active Time',
   TOTAL: 'Total Time',
+  NOT_OFFERED: "Not offered with this main: the two can't be timed to finish together",
 });
+
+/** What the screen needs of the engine, bound to the app's engine instance. */
+export interface SideDishEngine {
+  runMealPipeline(input: MealPipelineInput): Pick<MealPresentation, 'findings'>;
+}
 
 interface FormRecord {
   _id?: unknown;
@@ -60,7 +69,10 @@ export interface SideDishSelectionCtrlDeps {
   params: ControllerParams<'SideDishSelectionCtrl'>;
   registerBackButton(handler: BackButtonHandler): () => void;
   navigation: Pick<Navigation, 'go' | 'goBack'>;
-  errorService: Pick<ErrorService, 'showErrorAlert'>;
+  errorService: Pick<ErrorService, 'showErrorAlert' | 'logError'>;
+  RecipeService: Pick<RecipeService, 'getRecipesWithIds'>;
+  /** The engine, loaded on first use. */
+  engine(): Promise<SideDishEngine>;
   analytics: AnalyticsTracker | null;
   /** Destroys an embedded video player by its id. */
   tearDownPlayer(playerId: string): void;
@@ -94,6 +106,10 @@ export class SideDishSelectionCtrl extends ControllerBase {
   readonly entryChoice: boolean[];
   readonly rows: SideRow[];
   hasChanged = false;
+  /** The rows of the sides that no plan times with the main. */
+  notOffered: ReadonlySet<number> = new Set();
+  /** Settles once every side has been planned with the main (or the check failed). */
+  readonly sidesChecked: Promise<void>;
 
   private leaving = false;
   private enteredAt: number;
@@ -112,6 +128,47 @@ export class SideDishSelectionCtrl extends ControllerBase {
     this.rows = this.buildRows();
     this.cleanups.push(deps.registerBackButton(() => this.cancel()));
     deps.analytics?.trackView(ANALYTICS);
+    this.sidesChecked = this.checkSides().catch((error: unknown) => {
+      // Without the check every side stays offered: the meal's own plan still times it.
+      deps.errorService.logError({ message: 'SideDishSelection: planning the sides failed', error: error instanceof Error ? error.message : error });
+    });
+  }
+
+  /**
+   * Plans the main with each side on fresh copies of the documents (the pipeline
+   * consumes them). A side newly ticked before the answer came is unticked again.
+   */
+  private async checkSides(): Promise<void> {
+    const { deps } = this;
+    const sideIds = this.alaCarteRecipes.map((side) => text(side._id));
+    const mainIds = [...new Set(list<string>(deps.params.previousRecipeIds))].filter((id) => !sideIds.includes(id));
+    if (mainIds.length === 0 || sideIds.length === 0) return;
+    const [reply, engine] = await Promise.all([deps.RecipeService.getRecipesWithIds({ recipeIds: [...mainIds, ...new Set(sideIds)] }), deps.engine()]);
+    const documents = records<Recipe>(reply?.data);
+    const mains = documents.filter((doc) => mainIds.includes(text(doc._id)));
+    if (mains.length === 0) return;
+    const notOffered = new Set<number>();
+    this.alaCarteRecipes.forEach((side, index) => {
+      const document = documents.find((doc) => doc._id === side._id && !mainIds.includes(text(doc._id)));
+      if (!document) return;
+      const selection = this.selectionWith([side]);
+      const { findings } = engine.runMealPipeline({
+        recipes: structuredClone([...mains, document]),
+        mainId: mainIds[0],
+        selectedIngredientNames: selection.names,
+        selectedIngredientIds: selection.ids,
+      });
+      if ((findings ?? []).some((finding) => finding.kind === 'noPlan')) notOffered.add(index);
+    });
+    this.notOffered = notOffered;
+    for (const index of notOffered) if (this.isChosen(index) && this.entryChoice[index] !== true) this.alaCarteSelectedArr[index] = false;
+    this.hasChanged = this.choiceDiffers();
+    this.changed();
+  }
+
+  /** Whether the side can be ticked: not when no plan times it with the main (a side already in the meal can still be taken away). */
+  isOffered(index: number): boolean {
+    return !this.notOffered.has(index) || this.isChosen(index);
   }
 
   private buildRows(): SideRow[] {
@@ -164,7 +221,7 @@ export class SideDishSelectionCtrl extends ControllerBase {
 
   toggle(index: number): void {
     const side = this.alaCarteRecipes[index];
-    if (!side) return;
+    if (!side || !this.isOffered(index)) return;
     const wasChosen = this.isChosen(index);
     this.deps.analytics?.trackEvent(ANALYTICS, wasChosen ? 'unselected' : 'selected', text(side.name));
     this.alaCarteSelectedArr[index] = !wasChosen;
@@ -192,6 +249,37 @@ export class SideDishSelectionCtrl extends ControllerBase {
     this.deps.navigation.goBack();
   }
 
+  /** The cook's selection with the sides' ingredients added (each name and id once, the first kept). */
+  private selectionWith(sides: SideRecipe[]): { names: string[]; ids: IngredientIdEntry[] } {
+    const { params } = this.deps;
+    const names = [...list<string>(params.selectedIngredientNames)];
+    const ids = [...list<IngredientIdEntry>(params.selectedIngredientIds)];
+    for (const side of sides) {
+      const types = records<IngredientTypeRecord>(side.ingredientList?.ingredientTypes);
+      for (let t = types.length - 1; t >= 0; t--) {
+        const ingredients = records<IngredientRecord>(types[t].ingredients);
+        for (let k = ingredients.length - 1; k >= 0; k--) {
+          const ingredient = ingredients[k];
+          names.push(text(ingredient.name?.standardForm));
+          ids.push({
+            _id: String(ingredient._id),
+            formIds: records<FormRecord>(ingredient.ingredientForms).map((form) => String(form._id)),
+          });
+        }
+      }
+    }
+    const seenIds = new Set<string>();
+    return {
+      names: names.filter((name, i) => names.indexOf(name) === i),
+      ids: ids.filter((entry) => {
+        const id = entry?._id;
+        if (seenIds.has(id)) return false;
+        seenIds.add(id);
+        return true;
+      }),
+    };
+  }
+
   /** "Let's Eat!": a new presentation with the new set of recipes. */
   letsEat(): void {
     if (!this.hasChanged || this.leaving) return;
@@ -214,35 +302,12 @@ export class SideDishSelectionCtrl extends ControllerBase {
     }
     recipeIds = recipeIds.filter((id, i) => recipeIds.indexOf(id) === i);
 
-    const names = [...list<string>(params.selectedIngredientNames)];
-    const ids = [...list<IngredientIdEntry>(params.selectedIngredientIds)];
-    for (const side of chosen.reverse()) {
-      const types = records<IngredientTypeRecord>(side.ingredientList?.ingredientTypes);
-      for (let t = types.length - 1; t >= 0; t--) {
-        const ingredients = records<IngredientRecord>(types[t].ingredients);
-        for (let k = ingredients.length - 1; k >= 0; k--) {
-          const ingredient = ingredients[k];
-          names.push(text(ingredient.name?.standardForm));
-          ids.push({
-            _id: String(ingredient._id),
-            formIds: records<FormRecord>(ingredient.ingredientForms).map((form) => String(form._id)),
-          });
-        }
-      }
-    }
-    const selectedIngredientNames = names.filter((name, i) => names.indexOf(name) === i);
-    const seenIds = new Set<string>();
-    const selectedIngredientIds = ids.filter((entry) => {
-      const id = entry?._id;
-      if (seenIds.has(id)) return false;
-      seenIds.add(id);
-      return true;
-    });
+    const selection = this.selectionWith(chosen.reverse());
 
     const meal = {
       recipeIds,
-      selectedIngredientNames,
-      selectedIngredientIds,
+      selectedIngredientNames: selection.names,
+      selectedIngredientIds: selection.ids,
       // The sides' ingredients join the selection, not the cook's ticks.
       ...(params.tickedIngredientNames ? { tickedIngredientNames: params.tickedIngredientNames } : {}),
       alaCarteRecipes: params.alaCarteRecipes,

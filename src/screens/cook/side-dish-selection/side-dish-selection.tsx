@@ -1,6 +1,7 @@
 // The side dish layout (main/templates/side-dish-selection): the two buttons,
 // then every side with its category heading, picture, name, tick mark,
-// description and times. A right swipe is Back.
+// description and times; a side that cannot be timed with the main says so and
+// cannot be ticked. A right swipe is Back.
 import { Fragment } from 'react';
 import type { ScreenViewProps } from '../../define-screen';
 import { useController } from '../../use-controller';
@@ -35,9 +36,16 @@ export default function SideDishSelectionView({ controller }: ScreenViewProps<Si
                   type="checkbox"
                   className="side-dish-tick"
                   checked={ctrl.isChosen(row.index)}
+                  disabled={!ctrl.isOffered(row.index)}
+                  aria-describedby={ctrl.notOffered.has(row.index) ? `side-not-offered-${row.index}` : undefined}
                   onChange={() => ctrl.toggle(row.index)}
                 />
               </label>
+              {ctrl.notOffered.has(row.index) && (
+                <p className="side-dish-not-offered" id={`side-not-offered-${row.index}`}>
+                  {SIDE_DISH_TEXT.NOT_OFFERED}
+                </p>
+              )}
               {row.description && <p className="side-dish-description">{row.description}</p>}
               <p className="side-dish-times">
                 <b>{SIDE_DISH_TEXT.ACTIVE}</b>: {row.activeTime} <b>{SIDE_DISH_TEXT.TOTAL}</b>: {row.totalTime}
