@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { prepareContent, storeContent } from '../content/content-loader';
 import { createTestStorage, describeEachDatabase, startTestServer, type TestServer, type TestStorage } from '../test-support/test-server';
-import { saysToThaw } from './thawing';
+import { saysToThaw } from '../../src/engine/index';
 
 const forms = (id: string) => [
   { _id: `${id}-fresh`, name: 'Fresh' },

@@ -3,14 +3,9 @@
 // (a thawing step, "thawed first if frozen") or in one of the ingredient's tips. Frozen
 // vegetables that go in "straight from frozen" need none.
 
-const FROZEN = /\bfrozen\b/i;
-const THAW = /\b(thaw|defrost)/i;
-const NO_THAW = /\b(no need to|don't|do not|never|without)\s+(thaw|defrost)/i;
+import { saysToThaw } from '../../src/engine/index';
 
-/** Whether a text tells the cook to thaw (not that there is no need to). */
-export function saysToThaw(text: unknown): boolean {
-  return typeof text === 'string' && THAW.test(text) && !NO_THAW.test(text);
-}
+const FROZEN = /\bfrozen\b/i;
 
 type Loose = Record<string, unknown>;
 const list = (value: unknown): Loose[] => (Array.isArray(value) ? value.filter((v): v is Loose => !!v && typeof v === 'object') : []);

@@ -100,3 +100,4 @@ export {
 export { checkMealRules, formatMealRuleFinding, MEAL_RULES, type MealRule, type MealRuleFinding } from './assembly/meal-rules';
 export * from './amounts/index';
 export { clampServings, MealAmounts, type AmountListEntry, type AmountOptions, type NamedAmount, type ShoppingAmount } from './amounts/meal-amounts';
+export { saysToThaw } from './model/thaw-text';

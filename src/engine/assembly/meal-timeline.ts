@@ -3,6 +3,7 @@
 // between them; the planner times it, the meal rules check the times, and the cues tell
 // the cook what each wait is for.
 
+import { saysToThaw } from '../model/thaw-text';
 import { durationMinutes } from '../model/minutes';
 import { RECIPE_TYPES, type InputRecord, type Recipe, type Step } from '../model/recipe-document';
 import { KEEP_WARM_MINUTES, stepKind, type StepKind } from '../steps/kitchen-table';
@@ -15,8 +16,6 @@ export const PRODUCE_CUT_MINUTES = 60;
 /** Waits longer than this get a cue. */
 export const CUE_AFTER_MINUTES = 5;
 
-/** Thawing: a step that says to thaw or defrost (listed before everything else). */
-const THAW = /\b(thaw|defrost)/i;
 
 export type GapKind = 'heatedEarly' | 'overcooked' | 'prepEarly';
 
@@ -97,7 +96,8 @@ export function inputRecords(step: Step): InputRecord[] {
 }
 
 export function isThawing(step: Step): boolean {
-  return step.stepType === 'Custom' && typeof step.text === 'string' && THAW.test(step.text);
+  // A step that says to thaw or defrost is listed before everything else.
+  return step.stepType === 'Custom' && saysToThaw(step.text);
 }
 
 /** The °F of a temperature text ("425°F", "200°C"). */
