@@ -27,6 +27,8 @@ interface Planned {
   timeline: MealTimeline;
   findings: MealRuleFinding[];
   at: (id: string) => Step;
+  /** What thawing adds to Ready In. */
+  thawMinutes: number;
 }
 
 function plan(recipes: Recipe[]): Planned {
@@ -34,7 +36,7 @@ function plan(recipes: Recipe[]): Planned {
   if (!planned) throw new Error('no meal');
   const list = planned.combined.stepList.filter((step) => step.isEmpty !== true);
   const at = (id: string) => list.find((step) => step.stepId === id) as Step;
-  return { list, timeline: planned.timeline, findings: planned.findings, at };
+  return { list, timeline: planned.timeline, findings: planned.findings, at, thawMinutes: planned.combined.thawMinutes ?? 0 };
 }
 
 const end = (step: Step) => (step.startMinute ?? 0) + (step.stepDuration ?? 0);
@@ -75,9 +77,28 @@ describe('small kitchens', () => {
         }),
         veg('Peppers', 'x'),
       ],
-      ({ list }) => {
+      ({ list, thawMinutes }) => {
         expect(list[0]).toMatchObject({ stepId: 'f0', group: 'before' });
         expect(list.slice(1).some((step) => step.group === 'before')).toBe(false);
+        expect(thawMinutes).toBe(30);
+      },
+    ],
+    [
+      'a thawing step for the fish adds nothing to Ready In when only the peas are frozen',
+      () => [
+        meal('Fish', 'Full', [s('f1', 'Cut', 2), s('f0', 'Custom', 0, { text: 'If the fish is frozen, thaw it in cold water for 20-30 minutes', stepInputs: { ingredientInput: { sourceType: 'IngredientList', key: 'fish' } } }), s('f2', 'Bake', 10), s('f3', 'Serve', 1)], {
+          ingredientList: {
+            equipmentNeeded: [],
+            ingredientTypes: [
+              { typeName: 'fish', ingredients: [{ _id: 'fish', name: { singularForm: 'Fish', standardForm: 'Fish', pluralForm: 'Fish' }, ingredientForms: [{ _id: 'fish-fresh', name: 'Fresh', useInRecipe: true }] } as Ingredient] },
+              { typeName: 'peas', ingredients: [{ _id: 'peas', name: { singularForm: 'Pea', standardForm: 'Peas', pluralForm: 'Peas' }, ingredientForms: [{ _id: 'peas-frozen', name: 'Frozen', useInRecipe: true }] } as Ingredient] },
+            ],
+          },
+        }),
+      ],
+      ({ list, thawMinutes }) => {
+        expect(list[0]).toMatchObject({ stepId: 'f0', group: 'before' });
+        expect(thawMinutes).toBe(0);
       },
     ],
     [

@@ -39,9 +39,16 @@ function thawingMinutes(step: Step): number {
   return named.length > 0 ? Math.max(...named) : 0;
 }
 
-/** Whether a recipe uses some ingredient in a frozen form. */
-function usesFrozen(recipe: Recipe): boolean {
-  const types = Array.isArray(recipe.ingredientList?.ingredientTypes) ? recipe.ingredientList.ingredientTypes : [];
+/** The ingredient slots a step takes from its recipe's ingredient list (by `typeName`). */
+function slotsTaken(step: Step): Set<string> {
+  const records = Object.values(step.stepInputs ?? {}).flatMap((value) => (Array.isArray(value) ? value : [value]));
+  return new Set(records.filter((record) => record?.sourceType === 'IngredientList' && typeof record.key === 'string').map((record) => String(record.key)));
+}
+
+/** Whether the cook chose a frozen form of what a thawing step thaws: the slots it takes, or any of the recipe's when it takes none. */
+function thawsFrozen(recipe: Recipe, step: Step): boolean {
+  const slots = slotsTaken(step);
+  const types = (Array.isArray(recipe.ingredientList?.ingredientTypes) ? recipe.ingredientList.ingredientTypes : []).filter((type) => slots.size === 0 || slots.has(String(type?.typeName)));
   return types.some((type) =>
     (Array.isArray(type?.ingredients) ? type.ingredients : []).some(
       (item) => item?.useInRecipe !== false && (Array.isArray(item?.ingredientForms) ? item.ingredientForms : []).some((form) => form?.useInRecipe === true && FROZEN.test(String(form.name))),
@@ -63,7 +70,7 @@ export function kitchenTexts(meal: MealTimeline, merged: ReadonlyMap<Step, Step>
       step.recipeName = dish.name;
       step.startMinute = 0;
       list.push(step);
-      if (usesFrozen(dish.recipe)) thawMinutes = Math.max(thawMinutes, thawingMinutes(step));
+      if (thawsFrozen(dish.recipe, step)) thawMinutes = Math.max(thawMinutes, thawingMinutes(step));
     }
   }
   const dropped = new Set<TimedStep>([...shareOven(meal), ...(cuts ? mergeCuts(meal, cuts) : [])]);
