@@ -2,7 +2,7 @@
 // file, and no two picture files hold the same drawing.
 
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import type { Doc } from './content-set';
 import type { Problem } from './problems';
@@ -21,7 +21,9 @@ function picturesOf(doc: Doc, owner: string, out: Map<string, string>): void {
   }
 }
 
+/** The picture files of a folder and its subfolders; none when there is no folder (each missing file is reported where a document names it). */
 function filesUnder(dir: string): string[] {
+  if (!existsSync(dir)) return [];
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
     if (entry.isDirectory()) return filesUnder(path);
