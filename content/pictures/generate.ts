@@ -252,8 +252,19 @@ const KIT = {
     g(x, y, `<path d="M-60 -8 Q0 -20 60 -8 Q62 4 56 8 Q0 -2 -56 8 Q-62 4 -60 -8Z" fill="${color}"/>`, rotate),
   cubes: (x: number, y: number, color: string, size: number, cols: number, rows: number, random: Random) =>
     Array.from({ length: cols * rows }, (_, i) => `<rect x="${n(x + (i % cols) * size * 1.25 - (cols * size * 1.25) / 2 + random() * 3)}" y="${n(y + Math.floor(i / cols) * size * 1.25 - (rows * size * 1.25) / 2 + random() * 3)}" width="${size}" height="${size}" rx="${n(size * 0.2)}" fill="${color}" stroke="#00000018" stroke-width="1.5"/>`).join(''),
-  chunks: (x: number, y: number, colors: string[], count: number, spread: number, random: Random) =>
-    Array.from({ length: count }, (_, i) => `<polygon points="${Array.from({ length: 5 }, (_, k) => { const a = (k / 5) * Math.PI * 2; const r = 14 + random() * 12; return `${n(x + (random() - 0.5) * spread + Math.cos(a) * r)},${n(y + (random() - 0.5) * spread * 0.5 + Math.sin(a) * r)}`; }).join(' ')}" fill="${colors[i % colors.length]}"/>`).join(''),
+  // Separate cut pieces on a loose grid, so each reads as a piece at card size.
+  chunks: (x: number, y: number, colors: string[], count: number, spread: number, random: Random) => {
+    const cols = Math.ceil(Math.sqrt(count * 2));
+    const rows = Math.ceil(count / cols);
+    const dx = spread / cols;
+    const dy = Math.min(dx, (spread * 0.5) / Math.max(1, rows - 1 || 1));
+    return Array.from({ length: count }, (_, i) => {
+      const cx = x - spread / 2 + dx / 2 + (i % cols) * dx + (random() - 0.5) * dx * 0.3;
+      const cy = y - ((rows - 1) * dy) / 2 + Math.floor(i / cols) * dy + (random() - 0.5) * dy * 0.3;
+      const size = Math.min(dx, dy) * 0.62;
+      return `<rect x="${n(cx - size / 2)}" y="${n(cy - size / 2)}" width="${n(size)}" height="${n(size * 0.85)}" rx="${n(size * 0.25)}" fill="${colors[i % colors.length]}" stroke="#00000022" stroke-width="1.5" transform="rotate(${n(random() * 50 - 25)} ${n(cx)} ${n(cy)})"/>`;
+    }).join('');
+  },
   steak: (x: number, y: number, s = 1) =>
     g(x, y, `<path d="M-90 -40 Q-40 -70 40 -55 Q100 -40 90 20 Q70 70 -10 60 Q-100 50 -90 -40Z" fill="#8d3b2a"/><path d="M-80 -36 Q-40 -62 38 -48 Q90 -34 82 18 Q64 60 -10 52 Q-90 44 -80 -36Z" fill="#a0522d"/>` +
       [-40, 0, 40].map((d) => `<path d="M${d - 30} 40 L${d + 30} -40" stroke="#4e2418" stroke-width="8" stroke-linecap="round"/>`).join(''), 0, s),
@@ -302,7 +313,7 @@ const VEG = ['#e53935', '#fbc02d', '#43a047', '#f08a24', '#8e24aa'];
 /** What each school picture shows, by its file name: each draws its own subject. */
 const SUBJECTS: Record<string, (random: Random) => string> = {
   // Glossary: the cut or the way of cooking, drawn as it looks.
-  'glossary-chop': (r) => KIT.board(320, 300) + KIT.chunks(260, 300, VEG, 14, 220, r) + KIT.knife(420, 190, -8, 0.8),
+  'glossary-chop': (r) => KIT.board(320, 300) + KIT.chunks(280, 300, VEG, 8, 300, r) + KIT.knife(420, 190, -8, 0.8),
   'glossary-dice': (r) => KIT.board(320, 300) + KIT.cubes(250, 300, '#fff3e0', 22, 6, 4, r) + KIT.onion(450, 290, 50),
   'glossary-mince': (r) => KIT.board(320, 300) + KIT.cubes(260, 305, '#fbf7ea', 8, 12, 6, r) + KIT.garlic(450, 300, 44),
   'glossary-slice': () => KIT.board(320, 300) + [0, 1, 2, 3, 4, 5].map((i) => KIT.strip(200 + i * 45, 300, '#d7263d', 80)).join('') + KIT.knife(420, 190, -8, 0.8),
@@ -334,7 +345,7 @@ const SUBJECTS: Record<string, (random: Random) => string> = {
   'video-roasting': (r) => KIT.sheetPan(320, 260) + KIT.chunks(320, 260, ['#e67e22', '#58b05a', '#8e24aa', '#f4b400'], 20, 360, r),
   // Lessons and chapters.
   'lesson-knife-basics': () => KIT.knife(320, 240, -20, 1.3),
-  'lesson-cutting-terms': (r) => KIT.board(320, 280, 520, 200) + KIT.chunks(170, 280, VEG, 5, 60, r) + KIT.cubes(270, 280, '#fff3e0', 14, 3, 3, r) + [0, 1, 2].map((i) => KIT.strip(380, 250 + i * 25, '#d7263d', 0)).join('') + KIT.cubes(490, 280, '#fbf7ea', 6, 6, 5, r),
+  'lesson-cutting-terms': (r) => KIT.board(320, 280, 520, 200) + KIT.chunks(165, 280, VEG, 4, 100, r) + KIT.cubes(270, 280, '#fff3e0', 14, 3, 3, r) + [0, 1, 2].map((i) => KIT.strip(380, 250 + i * 25, '#d7263d', 0)).join('') + KIT.cubes(490, 280, '#fbf7ea', 6, 6, 5, r),
   'lesson-heat-basics': () => `<rect x="120" y="140" width="400" height="260" rx="20" fill="#eceff1" stroke="#90a4ae" stroke-width="4"/>` + KIT.flame(250, 250, 1.3) + KIT.flame(390, 250, 0.8) + KIT.dial(200, 360) + KIT.dial(320, 360) + KIT.dial(440, 360),
   'lesson-roasting': () => `<rect x="140" y="110" width="360" height="300" rx="20" fill="#546e7a"/><rect x="170" y="170" width="300" height="200" rx="12" fill="#ffcc80"/><rect x="170" y="130" width="300" height="24" rx="6" fill="#37474f"/>` + KIT.sheetPan(320, 300, 240, 60) + KIT.chunks(320, 290, ['#e67e22', '#58b05a'], 8, 200, seededRandom(5)),
   'lesson-cooking-terms': () => `<rect x="150" y="120" width="340" height="260" rx="10" fill="#8d6e63"/><rect x="170" y="130" width="145" height="240" fill="#fffdf7"/><rect x="325" y="130" width="145" height="240" fill="#fffdf7"/>` + [0, 1, 2, 3, 4].map((i) => `<rect x="185" y="${160 + i * 40}" width="110" height="10" rx="5" fill="#bcaaa4"/>`).join('') + g(398, 260, KIT.pot(0, 0, 100, 70, '#90caf9')),
