@@ -322,7 +322,7 @@ const SUBJECTS: Record<string, (random: Random) => string> = {
   'glossary-simmer': (r) => KIT.pot(320, 300) + KIT.bubbles(320, 214, 200, 7, 8, r) + KIT.steam([290, 350], 150, '#cfd8dc'),
   'glossary-al-dente': () => KIT.strand(320, 240, 420) + `<circle cx="530" cy="240" r="26" fill="${'#f6e7d2'}"/>` + `<rect x="250" y="290" width="140" height="16" rx="8" fill="#fbf3dc"/><rect x="300" y="290" width="40" height="16" fill="#f2c85b"/>`,
   // Tips.
-  'tip-sharp-knife': () => KIT.knife(300, 200, -12) + g(320, 330, `<rect x="-200" y="-9" width="300" height="18" rx="9" fill="#78909c"/><rect x="100" y="-18" width="110" height="36" rx="12" fill="#212121"/>`, 8),
+  'tip-sharp-knife': () => KIT.knife(300, 205, -12) + g(320, 290, `<rect x="-200" y="-9" width="300" height="18" rx="9" fill="#78909c"/><rect x="100" y="-18" width="110" height="36" rx="12" fill="#212121"/>`, 8),
   'tip-mise-en-place': () => KIT.bowl(170, 200, 80, '#e53935') + KIT.bowl(330, 200, 80, '#fff3e0') + KIT.bowl(490, 200, 80, '#43a047') + KIT.bowl(250, 350, 80, '#fbc02d') + KIT.bowl(410, 350, 80, '#f08a24'),
   'tip-crowding': () => KIT.skillet(280, 250, 160) + [[210, 200], [290, 190], [360, 220], [220, 290], [300, 280], [370, 300], [250, 350], [330, 350]].map(([x, y]) => KIT.mushroom(x, y, 0.9)).join(''),
   'tip-salt-water': (r) => KIT.pot(300, 320) + KIT.bubbles(300, 234, 220, 10, 10, r) + g(470, 110, KIT.shaker(0, 0, '#eceff1'), 140, 0.8) + Array.from({ length: 10 }, () => `<circle cx="${n(400 + r() * 40)}" cy="${n(160 + r() * 60)}" r="3" fill="#ffffff" stroke="#9e9e9e"/>`).join(''),
