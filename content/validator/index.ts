@@ -3,10 +3,11 @@
 
 import { join } from 'node:path';
 import { ContentError, prepareContent } from '../../content-server/content/content-loader';
-import { errorText, readContentSet, type ContentSet } from './content-set';
+import { errorText, readContentSet, type ContentSet, type Doc } from './content-set';
 import { checkDocuments, indexContent } from './document-checks';
 import { cookEverything, type RecipeResult } from './meal-runs';
 import { checkMealTimelines } from './meal-rules';
+import { checkPictureUse } from './picture-use';
 import { formatProblem, type Problem } from './problems';
 import { checkRecipeTexts } from './text-rules';
 
@@ -47,7 +48,9 @@ function loaderProblems(set: ContentSet): Problem[] {
 export async function validateContent(dir: string, options: ValidateOptions = {}): Promise<ValidationReport> {
   const set = readContentSet(dir);
   const index = indexContent(set);
-  const problems = [...checkDocuments(set, index, { picturesDir: options.picturesDir ?? join(dir, 'pictures') }), ...loaderProblems(set)];
+  const picturesDir = options.picturesDir ?? join(dir, 'pictures');
+  const documents = Object.values(set.kinds).flat() as { doc: Doc; source: string }[];
+  const problems = [...checkDocuments(set, index, { picturesDir }), ...checkPictureUse(documents, picturesDir), ...loaderProblems(set)];
   const cooked = await cookEverything(set.kinds.recipes, index, { samples: options.samples ?? 12, seed: options.seed ?? 20240611 });
   problems.push(...cooked.problems);
   const planned = checkMealTimelines(set.kinds.recipes);

@@ -24,6 +24,12 @@ const setText = (doc: Doc, id: string, propName: string, val: string) => {
 };
 const slot = (doc: Doc, name: string): Doc => doc.ingredientList.ingredientTypes.find((type: Doc) => type.typeName === name);
 
+/** The shrimp pushed aside for the vegetables (a cook may have none) instead of the garlic. */
+const moveShrimpAside = (doc: Doc) => {
+  step(doc, 'addGarlic').stepInputs.dishProductInput = { sourceType: 'StepProduct', sourceId: 'sauteShrimp', key: 'sauteShrimpProduct' };
+  step(doc, 'addVegetables').stepInputs.dishProductInput = { sourceType: 'StepProduct', sourceId: 'moveShrimp', key: 'moveShrimpProduct' };
+};
+
 describe('text rules', () => {
   it('find nothing in the starter content', () => {
     expect(checkRecipeTexts(set).map(formatProblem)).toEqual([]);
@@ -104,6 +110,24 @@ describe('text rules', () => {
       },
       stepId: 'thawShrimp',
       message: 'a tip thaws Shrimp for 10-10 minutes, the step for 15-20',
+    },
+    {
+      fault: 'shrimp moved aside for vegetables a cook may not have',
+      recipe: 'garlic-shrimp-spaghetti',
+      mutate: moveShrimpAside,
+      stepId: 'moveShrimp',
+      message: 'the Move step makes room for Vegetables, which a cook may leave out, and is still shown without them',
+    },
+    {
+      fault: 'a steamer set over water that no step boils',
+      recipe: 'steamed-green-beans',
+      mutate: (doc: Doc) => {
+        step(doc, 'steamGreenBeans').stepInputs.dishInput = { sourceType: 'EquipmentList', key: 'Steamer Basket' };
+        doc.stepList = doc.stepList.filter((entry: Doc) => entry.stepId !== 'boilWater');
+        setText(doc, 'steamGreenBeans', 'steamingDuration', 'set over 1 inch of boiling water in a covered pot, for 4-5 minutes');
+      },
+      stepId: 'steamGreenBeans',
+      message: /^"set over 1 inch of boiling water in a covered pot, for 4-5 minutes" sets the food over boiling water, and no earlier step brings that water to a boil$/,
     },
   ])('refuse $fault', ({ recipe, mutate, stepId, message }) => {
     const problems = checkRecipeTexts(withBroken(recipe, mutate));

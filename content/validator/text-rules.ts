@@ -267,6 +267,59 @@ export const tipAgreesWithStep: TextRule = ({ steps, catalogue }, sink) => {
   }
 };
 
+/** The inputs of a step that give it its dish (the vessel it works in), not its food. */
+const isDishInput = (key: string) => /^dish/i.test(key);
+
+function inputsBy(step: Doc, dish: boolean): Doc[] {
+  return Object.entries(step.stepInputs ?? {})
+    .filter(([key]) => isDishInput(key) === dish)
+    .flatMap(([, value]) => (Array.isArray(value) ? value : value && typeof value === 'object' ? [value] : [])) as Doc[];
+}
+
+/**
+ * A Move step pushes food aside to make room for what the next steps add to its dish. When
+ * all of that can be left out (every slot it comes from needs none), a cook without it is
+ * told to make room for nothing.
+ */
+export const moveMakesRoomForSomething: TextRule = ({ recipe, steps }, sink) => {
+  const slots = new Map<string, Doc>((recipe.ingredientList?.ingredientTypes ?? []).map((type: Doc) => [String(type.typeName), type]));
+  const traced = slotsByStep(recipe);
+  const slotsOf = (inputs: Doc[]) =>
+    inputs.flatMap((input) => (input.sourceType === 'IngredientList' ? [String(input.key)] : input.sourceType === 'StepProduct' ? [...(traced.get(String(input.sourceId)) ?? [])] : []));
+  const optional = (name: string) => Number(slots.get(name)?.minNeeded ?? 1) === 0;
+  for (const { step } of steps) {
+    if (step.stepType !== 'Move') continue;
+    const users = steps.filter(({ step: other }) => inputsBy(other, true).some((input) => input.sourceType === 'StepProduct' && String(input.sourceId) === String(step.stepId)));
+    const room = [...new Set(users.flatMap(({ step: other }) => slotsOf(inputsBy(other, false))))];
+    const moved = traced.get(String(step.stepId)) ?? new Set<string>();
+    // A Move of food that is itself left out with the rest is left out too.
+    if (room.length === 0 || !room.every(optional) || [...moved].every((name) => room.includes(name))) continue;
+    const names = [...new Set(room.map((name) => String(slots.get(name)?.displayName ?? name)))].join(' and ');
+    sink.at(step.stepId).add(`the Move step makes room for ${names}, which a cook may leave out, and is still shown without them`);
+  }
+};
+
+const OVER_BOILING_WATER = /\bover\b[^.;]*\bboiling water\b/i;
+
+/**
+ * A steamer or pot set "over boiling water" sits over water that an earlier step of the
+ * recipe brought to a boil: the step takes its vessel, through earlier steps, from a
+ * BringToBoil step.
+ */
+export const boilingWaterIsBrought: TextRule = ({ recipe, steps }, sink) => {
+  const byId = new Map<string, Doc>((recipe.stepList ?? []).map((step: Doc) => [String(step.stepId), step]));
+  const boils = (step: Doc, seen = new Set<string>()): boolean => {
+    if (seen.has(String(step.stepId))) return false;
+    seen.add(String(step.stepId));
+    if (step.stepType === 'BringToBoil') return true;
+    return inputsOf(step).some((input) => input.sourceType === 'StepProduct' && byId.has(String(input.sourceId)) && boils(byId.get(String(input.sourceId))!, seen));
+  };
+  for (const { step, texts } of steps) {
+    const text = texts.find((entry) => OVER_BOILING_WATER.test(entry));
+    if (text && !boils(step)) sink.at(step.stepId).add(`"${text}" sets the food over boiling water, and no earlier step brings that water to a boil`);
+  }
+};
+
 export const TEXT_RULES: Readonly<Record<string, TextRule>> = {
   frozenFormIsNotCut,
   cannedFormIsDrained,
@@ -275,6 +328,8 @@ export const TEXT_RULES: Readonly<Record<string, TextRule>> = {
   namedFoodIsListed,
   optionTextHoldsAlone,
   tipAgreesWithStep,
+  moveMakesRoomForSomething,
+  boilingWaterIsBrought,
 };
 
 /** Every text rule over every recipe. */
