@@ -30,7 +30,12 @@ type GapIndex = Array<Gap[] | undefined>;
 
 function gapIndex(meal: MealTimeline): GapIndex {
   const index: GapIndex = new Array(meal.steps.length);
-  for (const gap of meal.gaps) (index[gap.from.order] ??= []).push(gap);
+  for (const gap of meal.gaps) {
+    // A list made with its first gap holds just that (most steps have one); one grown from empty keeps room for 17.
+    const list = index[gap.from.order];
+    if (list) list.push(gap);
+    else index[gap.from.order] = [gap];
+  }
   return index;
 }
 
