@@ -143,10 +143,14 @@ function schedule(meal: MealTimeline, gaps: GapIndex, kitchen: Kitchen, picks: r
       option.slack = option.end - lowest(timed);
       options.push(option);
     });
-    for (const option of options) {
+    for (let i = 0; i < options.length; i++) {
+      const option = options[i];
       let room = option.slack;
       const start = option.end - option.timed.duration;
-      for (const other of options) if (other !== option) room = Math.min(room, Math.min(other.end, start) - (other.end - other.slack));
+      for (let j = 0; j < options.length; j++) {
+        const other = options[j];
+        if (other !== option) room = Math.min(room, Math.min(other.end, start) - (other.end - other.slack));
+      }
       option.room = room;
     }
     const pick = Math.min(picks[run.choices.length] ?? 0, options.length - 1);
@@ -157,7 +161,7 @@ function schedule(meal: MealTimeline, gaps: GapIndex, kitchen: Kitchen, picks: r
     if (pick > 0) {
       options.sort(rankOptions);
       chosen = options[pick];
-    } else for (const option of options) if (rankOptions(option, chosen) < 0) chosen = option;
+    } else for (let i = 1; i < options.length; i++) if (rankOptions(options[i], chosen) < 0) chosen = options[i];
     ready.splice(ready.indexOf(chosen.timed), 1);
     place(chosen.timed, chosen.end);
   }
