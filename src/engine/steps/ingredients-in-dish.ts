@@ -39,12 +39,9 @@ const INGREDIENT_SOURCES: readonly SourceType[] = ['IngredientList', 'StepProduc
 export function collectIngredientsInDish(ctx: StepContext, options: IngredientsInDishOptions): IngredientsInDish {
   let ingredients: Ingredient[] = [];
   let collections: Ingredient[][] = [];
+  const resolve = { accept: INGREDIENT_SOURCES, words: options.ingredientWords, inputField: options.ingredientField };
   for (let i = options.ingredientInputs.length - 1; i >= 0; i--) {
-    const resolution = resolveInput(ctx, options.ingredientInputs[i], {
-      accept: INGREDIENT_SOURCES,
-      words: options.ingredientWords,
-      inputField: options.ingredientField,
-    });
+    const resolution = resolveInput(ctx, options.ingredientInputs[i], resolve);
     if (!resolvedToSource(resolution)) continue;
     const collected = collectedIngredients(resolution);
     // Lists made with their first entry: most steps collect from one input.
