@@ -30,8 +30,27 @@ type GapIndex = Array<Gap[] | undefined>;
 
 function gapIndex(meal: MealTimeline): GapIndex {
   const index: GapIndex = new Array(meal.steps.length);
-  for (const gap of meal.gaps) (index[gap.from.order] ??= []).push(gap);
+  for (const gap of meal.gaps) {
+    // A list made with its first gap holds just that (most steps have one); one grown from empty keeps room for 17.
+    const list = index[gap.from.order];
+    if (list) list.push(gap);
+    else index[gap.from.order] = [gap];
+  }
   return index;
+}
+
+const NO_GAPS: readonly Gap[] = [];
+
+/** The options of a decision, best first: the most room, then the latest end, the least slack, the earlier dish. */
+function rankOptions(a: Option, b: Option): number {
+  return b.room - a.room || b.end - a.end || a.slack - b.slack || a.timed.recipe - b.timed.recipe;
+}
+
+interface Option {
+  timed: TimedStep;
+  end: number;
+  slack: number;
+  room: number;
 }
 
 /** Times every step of the meal (in place) by the given choices and order of the dishes' closing steps (the main's last). */
@@ -52,7 +71,11 @@ function schedule(meal: MealTimeline, gaps: GapIndex, kitchen: Kitchen, picks: r
     if (!timed.passive) hands = Math.min(hands, timed.startMinute);
     if (timed.kind.burner) stove.push(timed);
     if (timed.kind.oven) bakes.push(timed);
-    for (const earlier of timed.after) if (--pending[earlier.order] === 0 && placed[earlier.order] === 0) ready.push(earlier);
+    // Indexed loops in the closures the placing runs for every step: no iterator per call.
+    for (let k = 0; k < timed.after.length; k++) {
+      const earlier = timed.after[k];
+      if (--pending[earlier.order] === 0 && placed[earlier.order] === 0) ready.push(earlier);
+    }
   };
   // The closing steps by hand: the main's at serving, the other dishes' before it, in the
   // order given. One that runs alone starts when serving begins (the main's, when the last).
@@ -83,16 +106,17 @@ function schedule(meal: MealTimeline, gaps: GapIndex, kitchen: Kitchen, picks: r
   // Every step but the closing ones starts by the time serving begins.
   const latest = (timed: TimedStep) => {
     let end = serving + timed.duration;
-    for (const next of timed.before) if (next.startMinute < end) end = next.startMinute;
+    for (let k = 0; k < timed.before.length; k++) if (timed.before[k].startMinute < end) end = timed.before[k].startMinute;
     return end;
   };
   // And ends late enough for what waits for it within a limit.
   const lowest = (timed: TimedStep) => {
     let bound = least[timed.order];
-    for (const gap of gaps[timed.order] ?? []) if (placed[gap.to.order] === 1) bound = Math.max(bound, gap.to.startMinute - gap.max);
+    const limits = gaps[timed.order] ?? NO_GAPS;
+    for (let k = 0; k < limits.length; k++) if (placed[limits[k].to.order] === 1) bound = Math.max(bound, limits[k].to.startMinute - limits[k].max);
     return bound;
   };
-  const options: Array<{ timed: TimedStep; end: number; slack: number; room: number }> = [];
+  const options: Option[] = [];
   const pool: typeof options = [];
   while (ready.length > 0) {
     // Steps that run alone are placed as soon as what waits for them is.
@@ -119,17 +143,25 @@ function schedule(meal: MealTimeline, gaps: GapIndex, kitchen: Kitchen, picks: r
       option.slack = option.end - lowest(timed);
       options.push(option);
     });
-    for (const option of options) {
+    for (let i = 0; i < options.length; i++) {
+      const option = options[i];
       let room = option.slack;
       const start = option.end - option.timed.duration;
-      for (const other of options) if (other !== option) room = Math.min(room, Math.min(other.end, start) - (other.end - other.slack));
+      for (let j = 0; j < options.length; j++) {
+        const other = options[j];
+        if (other !== option) room = Math.min(room, Math.min(other.end, start) - (other.end - other.slack));
+      }
       option.room = room;
     }
-    options.sort((a, b) => b.room - a.room || b.end - a.end || a.slack - b.slack || a.timed.recipe - b.timed.recipe);
-    const ranked = options;
-    const pick = Math.min(picks[run.choices.length] ?? 0, ranked.length - 1);
-    run.choices.push(ranked.length);
-    const chosen = ranked[pick];
+    const pick = Math.min(picks[run.choices.length] ?? 0, options.length - 1);
+    run.choices.push(options.length);
+    // The first choice is the best option (the earliest of equals, as a stable sort ranks
+    // them): found without sorting, which would copy the options at every decision.
+    let chosen = options[0];
+    if (pick > 0) {
+      options.sort(rankOptions);
+      chosen = options[pick];
+    } else for (let i = 1; i < options.length; i++) if (rankOptions(options[i], chosen) < 0) chosen = options[i];
     ready.splice(ready.indexOf(chosen.timed), 1);
     place(chosen.timed, chosen.end);
   }

@@ -126,6 +126,7 @@ export function describeMeal(recipes: Recipe[], merged: ReadonlyMap<Step, Step> 
   const meal: MealTimeline = { dishes: [], steps: [], gaps: [], byStep: new Map(), keptWarm: new Map(), length: 0, active: 0 };
   const users = new Map<TimedStep, TimedStep[]>();
   const shared = new Set(merged.values());
+  const sources: Step[] = [];
   recipes.forEach((recipe, index) => {
     const dish: Dish = {
       name: String(recipe?.name ?? ''),
@@ -157,11 +158,15 @@ export function describeMeal(recipes: Recipe[], merged: ReadonlyMap<Step, Step> 
         meal.steps.push(timed);
         dish.steps.push(timed);
       } else meal.byStep.set(step, timed);
-      forEachSource(step, byId, (source) => {
+      for (const source of sourcesOf(step, byId, sources)) {
+        if (source.isEmpty === true) continue;
         const from = meal.byStep.get(source);
-        const list = from && from !== timed ? (users.get(from) ?? users.set(from, []).get(from)) : undefined;
-        if (list && !list.includes(timed)) list.push(timed);
-      });
+        if (!from || from === timed) continue;
+        const list = users.get(from);
+        // A list made with its first entry holds just that; one grown from empty by a push keeps room for 17.
+        if (!list) users.set(from, [timed]);
+        else if (!list.includes(timed)) list.push(timed);
+      }
       // A shared step waits for nothing of either dish; what uses it waits for it.
       if (done || shared.has(step) || kind.waitsFor !== 'previous') continue;
       if (previous) link(previous, timed);
@@ -201,9 +206,13 @@ export function describeMeal(recipes: Recipe[], merged: ReadonlyMap<Step, Step> 
   return meal;
 }
 
-/** Each shown step (looking through empty ones) whose product a step takes, once. */
-function forEachSource(step: Step, byId: Map<unknown, Step>, each: (source: Step) => void): void {
-  let found: Step[] | undefined;
+/**
+ * The steps (looking through empty ones) whose product a step takes, each once, into
+ * `found` (emptied first, and reused from step to step): the empty ones looked through
+ * stand among them, each before the steps it takes from.
+ */
+function sourcesOf(step: Step, byId: Map<unknown, Step>, found: Step[]): Step[] {
+  found.length = 0;
   let pending: Step[] | undefined;
   for (let current: Step | undefined = step; current; current = pending?.pop()) {
     const inputs = current.stepInputs;
@@ -215,20 +224,23 @@ function forEachSource(step: Step, byId: Map<unknown, Step>, each: (source: Step
         const record: unknown = many ? value[k] : value;
         if (!record || typeof record !== 'object' || (record as InputRecord).sourceType !== 'StepProduct') continue;
         const source = byId.get((record as InputRecord).sourceId);
-        if (!source || source === step || found?.includes(source)) continue;
-        (found ??= []).push(source);
+        if (!source || source === step || found.includes(source)) continue;
+        found.push(source);
         // An empty step is looked through to the steps it takes from.
         if (source.isEmpty === true) (pending ??= []).push(source);
-        else each(source);
       }
     }
   }
+  return found;
 }
 
 function link(from: TimedStep, to: TimedStep): void {
   if (from === to || to.after.includes(from)) return;
-  to.after.push(from);
-  from.before.push(to);
+  // Most steps wait for one step and are waited for by one: a list made with its entry holds just that.
+  if (to.after.length === 0) to.after = [from];
+  else to.after.push(from);
+  if (from.before.length === 0) from.before = [to];
+  else from.before.push(to);
 }
 
 /** The first step that cooks or serves what a cut step cut, following its product through placing and seasoning. */
@@ -305,8 +317,9 @@ export function vesselUses(meal: MealTimeline): VesselUse[] {
     for (const timed of dish.steps) {
       if (typeof timed.step.text !== 'string') continue;
       for (const kind of namedKinds(timed.step.text.toLowerCase(), shared)) {
-        const steps = byKind.get(kind) ?? byKind.set(kind, []).get(kind) ?? [];
-        if (steps[steps.length - 1] !== timed) steps.push(timed);
+        const steps = byKind.get(kind);
+        if (!steps) byKind.set(kind, [timed]);
+        else if (steps[steps.length - 1] !== timed) steps.push(timed);
       }
     }
     for (const [kind, steps] of byKind) {
@@ -318,9 +331,12 @@ export function vesselUses(meal: MealTimeline): VesselUse[] {
   return uses.sort((a, b) => a.from - b.from);
 }
 
+const NO_KINDS: readonly string[] = [];
+
 /** The kinds among `kinds` that a lower-cased text names after "a" or "the" (a name of up to NAME_WORDS words). */
-function namedKinds(text: string, kinds: ReadonlySet<string>): string[] {
-  const found: string[] = [];
+function namedKinds(text: string, kinds: ReadonlySet<string>): readonly string[] {
+  // Most texts name no kind, or one: no list is made for none, and one made with its first kind holds just that.
+  let found: string[] | undefined;
   const articles = /\b(?:a|the) /g;
   for (let match = articles.exec(text); match; match = articles.exec(text)) {
     const from = match.index + match[0].length;
@@ -331,11 +347,14 @@ function namedKinds(text: string, kinds: ReadonlySet<string>): string[] {
       let last = end;
       while (last > from && '.,;:!?)'.includes(text[last - 1])) last--;
       const kind = text.slice(from, last);
-      if (kinds.has(kind)) found.push(kind);
+      if (kinds.has(kind)) {
+        if (found) found.push(kind);
+        else found = [kind];
+      }
       end++;
     }
   }
-  return found;
+  return found ?? NO_KINDS;
 }
 
 /** Per use (in the order given), how many vessels of its kind other dishes are using when it begins. */

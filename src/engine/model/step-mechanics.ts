@@ -377,6 +377,8 @@ export interface Vessel {
   resolution: Resolution;
 }
 
+const VESSEL_SOURCES: readonly SourceType[] = ['EquipmentList', 'StepProduct'];
+
 /**
  * Finds a step's vessel from its vessel input: an equipment record; the first dish of a
  * non-empty earlier step's product; or, when the referenced step is empty and the step
@@ -395,7 +397,7 @@ export function resolveVessel(
   },
 ): Vessel {
   const resolution = resolveInput(ctx, dishInput, {
-    accept: options.accept ?? ['EquipmentList', 'StepProduct'],
+    accept: options.accept ?? VESSEL_SOURCES,
     words: options.words,
     inputField: options.inputField ?? 'dishInput',
     noStepFields: options.noStepFields,

@@ -1,7 +1,7 @@
 // What the sauté and season step types share: collect the ingredients of one or more
 // inputs into the step's product, then find the dish they lie in and hand it on.
 
-import type { Equipment, Ingredient, StepTypeValue } from '../model/recipe-document';
+import type { Equipment, Ingredient, SourceType, StepTypeValue } from '../model/recipe-document';
 import { appendToProduct, collectedIngredients, ensureProduct, resolveInput, resolvedToSource, resolveVessel, type InputWords, type StepContext, type Vessel, type VesselWords } from '../model/step-mechanics';
 
 export interface IngredientsInDishOptions {
@@ -34,18 +34,19 @@ export interface IngredientsInDish {
  * creating the product on first need; then resolves the dish (tracing through an empty
  * step only when something was collected) and sets the product's `dishes` to it alone.
  */
+const INGREDIENT_SOURCES: readonly SourceType[] = ['IngredientList', 'StepProduct'];
+
 export function collectIngredientsInDish(ctx: StepContext, options: IngredientsInDishOptions): IngredientsInDish {
   let ingredients: Ingredient[] = [];
-  const collections: Ingredient[][] = [];
+  let collections: Ingredient[][] = [];
+  const resolve = { accept: INGREDIENT_SOURCES, words: options.ingredientWords, inputField: options.ingredientField };
   for (let i = options.ingredientInputs.length - 1; i >= 0; i--) {
-    const resolution = resolveInput(ctx, options.ingredientInputs[i], {
-      accept: ['IngredientList', 'StepProduct'],
-      words: options.ingredientWords,
-      inputField: options.ingredientField,
-    });
+    const resolution = resolveInput(ctx, options.ingredientInputs[i], resolve);
     if (!resolvedToSource(resolution)) continue;
     const collected = collectedIngredients(resolution);
-    collections.push(collected);
+    // Lists made with their first entry: most steps collect from one input.
+    if (collections.length === 0) collections = [collected];
+    else collections.push(collected);
     // The first collection is copied whole: an empty list grown by a push keeps room for 17.
     if (ingredients.length === 0) ingredients = collected.slice();
     else ingredients.push(...collected);
