@@ -7,16 +7,10 @@ import {
   describeEachDatabase,
   httpCall,
   startTestServer,
+  sampleFavorite,
 } from './test-support/test-server';
 import { startServerProcess } from './test-support/server-process';
 
-const favorite = (userId: string) => ({
-  userId,
-  recipeIds: ['rec-stir-fry'],
-  ingredientAndFormIds: [{ _id: 'ing-onion', formIds: ['form-onion-whole'] }],
-  ingredientNames: ['onion'],
-  name: 'Weeknight Stir Fry',
-});
 
 describeEachDatabase('keeping data', (kind) => {
   it('keeps accounts, tokens, records and favourites across a restart', async () => {
@@ -24,7 +18,7 @@ describeEachDatabase('keeping data', (kind) => {
     try {
       const first = await startTestServer({ storage });
       const user = await first.newUser();
-      await first.call('favoriteRecipes/saveFavoriteRecipeForUser', { userId: user.userId, token: user.token, favoriteRecipe: favorite(user.userId) }, { token: user.token });
+      await first.call('favoriteRecipes/saveFavoriteRecipeForUser', { userId: user.userId, token: user.token, favoriteRecipe: sampleFavorite(user.userId) }, { token: user.token });
       await first.call('accounts/record/set', { key: 'userId', value: user.userId }, { token: user.token });
       await first.close();
 
@@ -53,7 +47,7 @@ describeEachDatabase('keeping data', (kind) => {
       const token = signup.body.data.token as string;
       const user = await httpCall(url, 'users/emailSignup', { email, token }, { token });
       const userId = user.body.data._id as string;
-      const saved = await httpCall(url, 'favoriteRecipes/saveFavoriteRecipeForUser', { userId, token, favoriteRecipe: favorite(userId) }, { token });
+      const saved = await httpCall(url, 'favoriteRecipes/saveFavoriteRecipeForUser', { userId, token, favoriteRecipe: sampleFavorite(userId) }, { token });
       expect(saved.status).toBe(200);
       running.child.kill('SIGKILL');
       await running.exited;

@@ -3,7 +3,15 @@
 // that dies leaves no request without an answer or a closed connection.
 import http from 'node:http';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { TEST_PASSWORD, createTestStorage, describeEachDatabase, httpCall, loopbackAddress, type TestStorage } from '../test-support/test-server';
+import {
+  TEST_PASSWORD,
+  createTestStorage,
+  describeEachDatabase,
+  httpCall,
+  loopbackAddress,
+  type TestStorage,
+  sampleFavorite,
+} from '../test-support/test-server';
 import { startServerProcess, type ServerProcess } from '../test-support/server-process';
 
 const USERS = 40;
@@ -29,13 +37,6 @@ function outcome(url: string): Promise<'answered' | 'closed' | 'hung'> {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-const favorite = (userId: string) => ({
-  userId,
-  recipeIds: ['rec-stir-fry'],
-  ingredientAndFormIds: [{ _id: 'ing-onion', formIds: ['form-onion-whole'] }],
-  ingredientNames: ['onion'],
-  name: 'Weeknight Stir Fry',
-});
 
 describeEachDatabase('several workers', (kind) => {
   let storage: TestStorage;
@@ -78,7 +79,7 @@ describeEachDatabase('several workers', (kind) => {
 
     const writes: [string, (user: { token: string; userId: string }, from: string) => Promise<{ status: number; text: string }>][] = [
       ['favourite saves', ({ token, userId }, from) =>
-        httpCall(url, 'favoriteRecipes/saveFavoriteRecipeForUser', { userId, token, favoriteRecipe: favorite(userId) }, { token, from })],
+        httpCall(url, 'favoriteRecipes/saveFavoriteRecipeForUser', { userId, token, favoriteRecipe: sampleFavorite(userId) }, { token, from })],
       ['record sets', ({ token, userId }, from) => httpCall(url, 'accounts/record/set', { key: 'userId', value: userId }, { token, from })],
       ['meals cooked', ({ token, userId }, from) =>
         httpCall(url, 'mealsCooked/', { userId, token, recipeIds: ['rec-stir-fry'], source: 0, isAnonymous: false }, { token, from })],

@@ -17,6 +17,15 @@ import { openDatabase, type OpenedDatabase } from '../storage/database';
 export const TEST_PASSWORD = 'test-api-password-0123456789-abcdefghijklmnopqrstu';
 export const FIXTURE_CONTENT = fileURLToPath(new URL('./fixture-content', import.meta.url));
 /** Cheap hashes in tests: the code path is the same, only the cost differs. */
+/** A small favourite of the fixture content for `userId`. */
+export const sampleFavorite = (userId: string) => ({
+  userId,
+  recipeIds: ['rec-stir-fry'],
+  ingredientAndFormIds: [{ _id: 'ing-onion', formIds: ['form-onion-whole'] }],
+  ingredientNames: ['onion'],
+  name: 'Weeknight Stir Fry',
+});
+
 export const TEST_HASH_COST = { N: 1024, r: 8, p: 1 };
 
 export type DatabaseKind = 'sqlite' | 'postgres';
