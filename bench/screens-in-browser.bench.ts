@@ -19,10 +19,7 @@ import { launchChromium } from '../scripts/browser';
 import { phoneContext } from '../e2e/support/browser';
 import { E2E_API_PASSWORD, ensureAppBuild, startProductForTest } from '../e2e/support/product';
 import { startFromEnv } from '../content-server/main';
-import { openDatabase } from '../content-server/storage/database';
-import { prepareContent, storeContent } from '../content-server/content/content-loader';
-import { emptyContentSet } from '../content-server/content/content-format';
-import { syntheticContent } from './search.bench';
+import { storeSyntheticContent } from './search.bench';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -130,13 +127,7 @@ async function screenOpens(browser: Browser, url: string) {
 
 async function firstCards(browser: Browser) {
   const dir = mkdtempSync(join(tmpdir(), 'panvora-bench-cards-'));
-  const { ingredients, recipes } = syntheticContent(0);
-  const set = emptyContentSet();
-  set.ingredients = ingredients;
-  set.recipes = recipes;
-  const database = await openDatabase({ dataDir: dir });
-  await storeContent(database.db, prepareContent(set));
-  await database.close();
+  await storeSyntheticContent(dir, 0);
   const server = await startFromEnv({
     API_PASSWORD: E2E_API_PASSWORD,
     PORT: '0',

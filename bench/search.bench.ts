@@ -64,6 +64,18 @@ const PASSWORD = 'bench-password-not-secret-0123456789-abcdefghijklmn';
 const root = fileURLToPath(new URL('..', import.meta.url));
 
 
+/** Stores the synthetic catalogue in a new SQLite database under `dir`; returns its selections. */
+export async function storeSyntheticContent(dir: string, selectionCount: number) {
+  const content = syntheticContent(selectionCount);
+  const set = emptyContentSet();
+  set.ingredients = content.ingredients;
+  set.recipes = content.recipes;
+  const database = await openDatabase({ dataDir: dir });
+  await storeContent(database.db, prepareContent(set));
+  await database.close();
+  return content;
+}
+
 export function syntheticContent(selectionCount = 200) {
   const next = seededRandom(42);
   // Ingredient popularity falls off like a Zipf law (a few staples, a long tail).
@@ -330,14 +342,8 @@ export function workersSetting(env: Record<string, string | undefined> = process
 
 export async function run(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'panvora-bench-'));
-  const { ingredients, recipes, selections } = syntheticContent(SELECTIONS + WARM_SELECTIONS + SAMPLE_SELECTIONS);
   const t0 = performance.now();
-  const set = emptyContentSet();
-  set.ingredients = ingredients;
-  set.recipes = recipes;
-  const database = await openDatabase({ dataDir: dir });
-  await storeContent(database.db, prepareContent(set));
-  await database.close();
+  const { selections } = await storeSyntheticContent(dir, SELECTIONS + WARM_SELECTIONS + SAMPLE_SELECTIONS);
   console.log(`catalogue: ${RECIPES} recipes, ${INGREDIENTS} ingredients, stored in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
 
   const workers = workersSetting();
