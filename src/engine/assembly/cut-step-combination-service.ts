@@ -1,7 +1,6 @@
-// Joins the cut steps of the recipes of a meal ingredient by ingredient, so that a shared
-// ingredient is cut once: an element cut the same way is merged into the one already in
-// the list (which then names the dishes it serves); an element cut another way is moved
-// next to it (which is told to leave the rest).
+// Joins the cut steps of a meal's recipes so that a shared ingredient is cut once: an
+// element cut the same way merges into the one already listed (which names the dishes it
+// serves); one cut another way moves next to it (which is told to leave the rest).
 
 import { joinPhraseList } from '../model/general-text-service';
 import { RECIPE_TYPES, type CutTextElement, type RecipeTypeValue, type Step } from '../model/recipe-document';
@@ -20,13 +19,7 @@ const FOR_USE = 'for use in the ';
 const LEAVE_MARK = '. Leave';
 const LEAVE_REST = 'Leave the rest for ';
 
-const GERUNDS: Readonly<Record<string, string>> = {
-  Cut: 'cutting',
-  Chop: 'chopping',
-  Dice: 'dicing',
-  Slice: 'slicing',
-  Mince: 'mincing',
-};
+const GERUNDS: Readonly<Record<string, string>> = { Cut: 'cutting', Chop: 'chopping', Dice: 'dicing', Slice: 'slicing', Mince: 'mincing' };
 
 function elementsOf(step: Step | undefined): CutTextElement[] | undefined {
   return step && Array.isArray(step.textArr) ? step.textArr : undefined;
@@ -42,9 +35,16 @@ function cutAfter(text: string, marker: string): string {
   return at < 0 ? text : text.slice(0, at + marker.length);
 }
 
-interface Receiver {
-  receiver: CutTextElement;
-  holder: CutTextElement[];
+/** The first element from the first cut step on that cuts the same ingredient, and the list holding it; hidden steps never receive a merge. */
+function findReceiver(stepList: Step[], from: number, ingredientName: unknown): { receiver: CutTextElement; holder: CutTextElement[] } | undefined {
+  for (let s = from; s < stepList.length; s++) {
+    const candidate = stepList[s];
+    const holder = elementsOf(candidate);
+    if (!holder || candidate.isEmpty === true) continue;
+    const receiver = holder.find((element) => element && element.ingredientName === ingredientName);
+    if (receiver) return { receiver, holder };
+  }
+  return undefined;
 }
 
 export function createCutStepCombinationService(): CutStepCombinationService {
@@ -74,21 +74,13 @@ export function createCutStepCombinationService(): CutStepCombinationService {
     },
 
     addToStep(receiver, element, holder) {
-      let text = textOf(receiver);
-      let setAside = '';
-      if (receiver.hasBeenAmended === true) {
-        const at = text.indexOf(LEAVE_MARK);
-        if (at >= 0) {
-          setAside = text.slice(at);
-          text = text.slice(0, at);
-        }
-      }
-      text = receiver.hasStepsAdded === true ? cutAfter(text, FOR_USE) : `${text} ${FOR_USE}`;
+      // An amended text keeps its closing "Leave the rest" sentence after the dishes.
+      const whole = textOf(receiver);
+      const leaveAt = receiver.hasBeenAmended === true ? whole.indexOf(LEAVE_MARK) : -1;
+      const [head, setAside] = leaveAt >= 0 ? [whole.slice(0, leaveAt), whole.slice(leaveAt)] : [whole, ''];
+      const text = receiver.hasStepsAdded === true ? cutAfter(head, FOR_USE) : `${head} ${FOR_USE}`;
 
-      const recipeTypes = [
-        ...(Array.isArray(receiver.recipeTypes) ? receiver.recipeTypes : []),
-        ...(Array.isArray(element.recipeTypes) ? element.recipeTypes : []),
-      ];
+      const recipeTypes = [receiver.recipeTypes, element.recipeTypes].flatMap((types) => (Array.isArray(types) ? types : []));
       receiver.recipeTypes = recipeTypes;
       const counts = new Map<RecipeTypeValue | undefined, number>();
       for (const type of recipeTypes) counts.set(type, (counts.get(type) ?? 0) + 1);
@@ -102,17 +94,14 @@ export function createCutStepCombinationService(): CutStepCombinationService {
 
     amendStep(receiver, element) {
       const actionType = typeof element.actionType === 'string' ? element.actionType : '';
-      if (receiver.hasBeenAmended !== true) {
-        receiver.otherActionTypes = [actionType];
-        receiver.text = `${textOf(receiver)}. ${LEAVE_REST}${service.getActionTypeGerund(actionType)}`;
-        receiver.hasBeenAmended = true;
-        return;
-      }
-      const others = Array.isArray(receiver.otherActionTypes) ? receiver.otherActionTypes : [];
+      const first = receiver.hasBeenAmended !== true;
+      const others = !first && Array.isArray(receiver.otherActionTypes) ? receiver.otherActionTypes : [];
       others.push(actionType);
       receiver.otherActionTypes = others;
-      const gerunds = others.map((type) => service.getActionTypeGerund(type));
-      receiver.text = cutAfter(textOf(receiver), LEAVE_REST) + joinPhraseList(gerunds);
+      // The first amendment adds the sentence; later ones rewrite its list of manners.
+      const lead = first ? `${textOf(receiver)}. ${LEAVE_REST}` : cutAfter(textOf(receiver), LEAVE_REST);
+      receiver.text = lead + joinPhraseList(others.map((type) => service.getActionTypeGerund(type)));
+      receiver.hasBeenAmended = true;
     },
 
     convertToStepTextForm(recipeType, count) {
@@ -122,32 +111,10 @@ export function createCutStepCombinationService(): CutStepCombinationService {
     },
 
     getActionTypeGerund(actionType) {
-      if (typeof actionType === 'string' && Object.prototype.hasOwnProperty.call(GERUNDS, actionType)) {
-        return GERUNDS[actionType];
-      }
+      if (typeof actionType === 'string' && Object.prototype.hasOwnProperty.call(GERUNDS, actionType)) return GERUNDS[actionType];
       // Cut steps carry only the five known manners; anything else is named as it stands.
       return typeof actionType === 'string' && actionType !== '' ? actionType.toLowerCase() : 'later';
     },
   };
-
-  /**
-   * The first element, in the steps from the first cut step on, that cuts the same
-   * ingredient, and the list that holds it. Hidden (empty) steps never receive a merge.
-   */
-  function findReceiver(
-    stepList: Step[],
-    from: number,
-    ingredientName: unknown,
-  ): Receiver | undefined {
-    for (let s = from; s < stepList.length; s++) {
-      const candidate = stepList[s];
-      const holder = elementsOf(candidate);
-      if (!holder || candidate.isEmpty === true) continue;
-      const receiver = holder.find((element) => element && element.ingredientName === ingredientName);
-      if (receiver) return { receiver, holder };
-    }
-    return undefined;
-  }
-
   return service;
 }

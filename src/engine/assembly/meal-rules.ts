@@ -6,18 +6,19 @@ import type { Step } from '../model/recipe-document';
 import { cutsProtein, isThawing, keepsWarm, MAX_DONE_BEFORE_SERVING, othersInUse, servedRaw, vesselUses, type MealTimeline, type TimedStep } from './meal-timeline';
 import { KEEP_WARM_MINUTES, OVEN_SHARE_DEGREES } from '../steps/kitchen-table';
 
-export type MealRule =
-  | 'heatedEarly' // 1: a vessel heated at most 10 minutes, the oven at most 30, before the food goes in
-  | 'servedApart' // 2: closing steps last, the main's last; every dish done near serving (or kept warm)
-  | 'overcooked' // 3: the step after a boil, steam, bake or grain cook starts within its hold window
-  | 'prepEarly' // 4: cut close to use
-  | 'thawLate' // 5: thawing first, in its own group
-  | 'boardUnwashed' // 6: raw protein cut after what is eaten raw, or the board washed
-  | 'ovenClash' // 7: one oven, one temperature
-  | 'grainTwice' // 8: a grain of two dishes cooked once
-  | 'vesselTwice'; // 9: a second vessel of a kind is named so
+export const MEAL_RULES = [
+  'heatedEarly', // 1: a vessel heated at most 10 minutes, the oven at most 30, before the food goes in
+  'servedApart', // 2: closing steps last, the main's last; every dish done near serving (or kept warm)
+  'overcooked', // 3: the step after a boil, steam, bake or grain cook starts within its hold window
+  'prepEarly', // 4: cut close to use
+  'thawLate', // 5: thawing first, in its own group
+  'boardUnwashed', // 6: raw protein cut after what is eaten raw, or the board washed
+  'ovenClash', // 7: one oven, one temperature
+  'grainTwice', // 8: a grain of two dishes cooked once
+  'vesselTwice', // 9: a second vessel of a kind is named so
+] as const;
 
-export const MEAL_RULES: readonly MealRule[] = ['heatedEarly', 'servedApart', 'overcooked', 'prepEarly', 'thawLate', 'boardUnwashed', 'ovenClash', 'grainTwice', 'vesselTwice'];
+export type MealRule = (typeof MEAL_RULES)[number];
 
 export interface MealRuleFinding {
   kind: MealRule | 'noDuration' | 'noPlan';
@@ -64,8 +65,7 @@ export function checkMealRules(meal: MealTimeline, list?: Step[]): MealRuleFindi
   for (const gap of meal.gaps) {
     const wait = gap.to.startMinute - gap.from.endMinute;
     const allowed = gap.warm && meal.keptWarm.has(gap.from) ? Math.max(gap.max, KEEP_WARM_MINUTES) : gap.max;
-    const rule: MealRule = gap.kind;
-    if (wait > allowed) add(rule, [gap.from, gap.to], `the ${label(gap.to)} starts ${wait} minutes after the ${label(gap.from)} ends (at most ${allowed})`, wait - allowed);
+    if (wait > allowed) add(gap.kind, [gap.from, gap.to], `the ${label(gap.to)} starts ${wait} minutes after the ${label(gap.from)} ends (at most ${allowed})`, wait - allowed);
   }
 
   // Served together: the closing steps after every other step has started, the main's last; each dish done near serving.
@@ -76,12 +76,11 @@ export function checkMealRules(meal: MealTimeline, list?: Step[]): MealRuleFindi
   const main = meal.dishes.find((dish) => dish.isMain)?.closing;
   const lastClosing = closings.reduce<TimedStep | undefined>((a, b) => (!a || b.startMinute >= a.startMinute ? b : a), undefined);
   if (main && lastClosing && lastClosing !== main && lastClosing.startMinute > main.startMinute) add('servedApart', [main, lastClosing], `the main's ${label(main)} comes before the ${label(lastClosing)}`);
-  for (const dish of meal.dishes) {
-    const done = dish.done;
+  for (const { done, name: dishName } of meal.dishes) {
     if (!done || !Number.isFinite(serving)) continue;
     const wait = serving - done.endMinute;
     const warm = meal.keptWarm.has(done) && keepsWarm(done, wait);
-    if (wait > MAX_DONE_BEFORE_SERVING && !warm) add('servedApart', [done], `${dish.name} is done ${wait} minutes before serving begins (at most ${MAX_DONE_BEFORE_SERVING})`, wait - MAX_DONE_BEFORE_SERVING);
+    if (wait > MAX_DONE_BEFORE_SERVING && !warm) add('servedApart', [done], `${dishName} is done ${wait} minutes before serving begins (at most ${MAX_DONE_BEFORE_SERVING})`, wait - MAX_DONE_BEFORE_SERVING);
   }
 
   // One oven at one temperature.

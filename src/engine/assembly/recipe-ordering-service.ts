@@ -1,7 +1,6 @@
-// Decides which recipe of a meal gives the next step of the combined list, and is the one
-// way in for a step: prep work before cooking, then the recipe with more time remaining.
-// The recipes it compares have their step lists reversed (the next step is the last
-// element) and their `totalTime` counting down as steps are taken.
+// Decides which recipe of a meal gives the next step: prep work before cooking, then the
+// recipe with more time remaining. The recipes compared have their step lists reversed
+// (the next step is the last element) and their `totalTime` counting down.
 
 import type { ErrorReporter } from '../ports';
 import { reportError } from '../model/error-reporting';
@@ -16,17 +15,13 @@ const LABEL = 'RecipeOrdering Service';
 export interface RecipeOrderingService {
   isPrepStep(step: Step): boolean;
   fullRecipeCmp(a: Recipe, b: Recipe): number;
-  compPrepCook(a: Recipe, b: Recipe): number;
-  compTotalTime(a: Recipe, b: Recipe): number;
   getGenericCmpRecipeArray(a: Recipe, b: Recipe): [number, number];
   genericCmp(x: unknown, y: unknown): number;
   addToStepList(stepList: Step[], step: Step, defaultSeasoningProfile?: SeasoningProfile): void;
 }
 
-
 function nextStep(recipe: Recipe): Step | undefined {
-  const steps = recipe?.stepList;
-  return Array.isArray(steps) && steps.length > 0 ? steps[steps.length - 1] : undefined;
+  return Array.isArray(recipe?.stepList) ? recipe.stepList.at(-1) : undefined;
 }
 
 /** -1, 0 or 1; pairs compare element by element, the first element first. */
@@ -49,6 +44,15 @@ export function createRecipeOrderingService(deps: {
   CutStepCombinationService: CutStepCombinationService;
   SeasoningProfileTextService: SeasoningProfileTextService;
 }): RecipeOrderingService {
+  /** -1 where only `b` has a next step, or `b`'s is prep work and `a`'s is not; else 1. */
+  function compPrepCook(a: Recipe, b: Recipe): number {
+    const nextA = nextStep(a);
+    const nextB = nextStep(b);
+    if (!nextA || !nextB) return nextB ? -1 : 1;
+    const prepA = service.isPrepStep(nextA);
+    return service.isPrepStep(nextB) && !prepA ? -1 : 1;
+  }
+
   const service: RecipeOrderingService = {
     isPrepStep(step) {
       const prep = PREP_STEP_TYPES.get(step?.stepType);
@@ -57,31 +61,8 @@ export function createRecipeOrderingService(deps: {
       return false;
     },
 
-    compPrepCook(a, b) {
-      const nextA = nextStep(a);
-      const nextB = nextStep(b);
-      if (nextA && nextB) {
-        const prepA = service.isPrepStep(nextA);
-        const prepB = service.isPrepStep(nextB);
-        if (prepA && !prepB) return 1;
-        if (prepB && !prepA) return -1;
-        return 1;
-      }
-      if (nextA) return 1;
-      if (nextB) return -1;
-      return 1;
-    },
-
-    compTotalTime(a, b) {
-      const timeA = minutes(a?.totalTime);
-      const timeB = minutes(b?.totalTime);
-      if (timeA > timeB) return 1;
-      if (timeB > timeA) return -1;
-      return 1;
-    },
-
     getGenericCmpRecipeArray(a, b) {
-      return [service.compPrepCook(a, b), service.compTotalTime(a, b)];
+      return [compPrepCook(a, b), minutes(b?.totalTime) > minutes(a?.totalTime) ? -1 : 1];
     },
 
     genericCmp(x, y) {
@@ -94,10 +75,7 @@ export function createRecipeOrderingService(deps: {
     },
 
     addToStepList(stepList, step, defaultSeasoningProfile) {
-      if (step?.stepType === 'Cut') {
-        deps.CutStepCombinationService.addCutStep(stepList, step);
-        return;
-      }
+      if (step?.stepType === 'Cut') return deps.CutStepCombinationService.addCutStep(stepList, step);
       if (step?.stepType === 'Season' && defaultSeasoningProfile) {
         deps.SeasoningProfileTextService.addSeasoning(step, defaultSeasoningProfile);
       }

@@ -1,8 +1,6 @@
-// Turns the instantiated recipes of a meal into the one record the presentation screen
-// shows: a lone recipe is that recipe itself; several recipes become a new record whose
-// step list interleaves all their steps (ordering decides whose step comes next, cut
-// steps are merged) and whose times, names, videos and seasonings are gathered from them.
-// Every shown step and every cut sub-step then gets a running number.
+// Turns the recipes of a meal into the one record the presentation screen shows: a lone
+// recipe is that recipe itself; several become a new record whose steps follow the meal's
+// plan and whose names, videos and seasonings are gathered from them.
 
 import type { ErrorReporter } from '../ports';
 import { joinPhraseList } from '../model/general-text-service';
@@ -10,11 +8,8 @@ import { reportError } from '../model/error-reporting';
 import {
   isManualTimeSet,
   RECIPE_TYPES,
-  type DisplayNameType,
   type IngredientType,
-  type NameBodies,
   type Recipe,
-  type RecipeTypeValue,
   type SeasoningProfile,
   type Step,
   type VideoRecord,
@@ -29,34 +24,22 @@ import { addCues, annotateTimeline, describeMeal, type MealTimeline } from './me
 import { kitchenTexts, shareGrains } from './meal-texts';
 import { STEP_KINDS } from '../steps/kitchen-table';
 
-export { isManualTimeSet };
-
 const LABEL = 'StepCombination Service';
 
+/** The recipe fields a meal shows as they are, taken from a lone recipe or gathered from several. */
+type ShownRecipeFields = 'name' | 'description' | 'mainPictureURL' | 'nameBodies' | 'prepTime' | 'manActiveTime' | 'totalTime' | 'manTotalTime'
+  | 'mainVideo' | 'recipeCategory' | 'choiceSeasoningProfiles' | 'canAddSeasoningProfile' | 'defaultSeasoningProfile' | 'displayNameType';
+
 /** What the presentation screen shows for a meal. For a lone recipe it is the recipe itself. */
-export interface CombinedRecipe {
+export interface CombinedRecipe extends Partial<Pick<Recipe, ShownRecipeFields>> {
   isComposedRecipe?: boolean;
   stepList: Step[];
-  name?: string;
   mainName?: string;
   alaCarteNames?: string;
-  description?: string;
-  mainPictureURL?: string;
-  nameBodies?: NameBodies;
-  prepTime?: number;
-  manActiveTime?: number | '';
-  totalTime?: number;
-  manTotalTime?: number | '';
-  mainVideo?: VideoRecord | null;
   mainVideos?: VideoRecord[];
-  recipeCategory?: string;
   /** A composed meal's categories, the last recipe's first (absent where a recipe has none). */
   recipeCategorys?: Array<string | undefined>;
   ingredientList: { ingredientTypes: IngredientType[]; equipmentNeeded?: unknown[] };
-  choiceSeasoningProfiles?: SeasoningProfile[];
-  canAddSeasoningProfile?: boolean;
-  defaultSeasoningProfile?: SeasoningProfile;
-  displayNameType?: DisplayNameType;
   /** Minutes that thawing adds before the meal's Ready In, when it is not done overnight. */
   thawMinutes?: number;
 }
@@ -93,7 +76,6 @@ export function createStepCombinationService(deps: {
 }): StepCombinationService {
   const ordering = deps.RecipeOrderingService;
 
-  /** The profile whose lines each dish's Season steps show: the chosen one for the main (and a side that offers it), else the dish's own. */
   function seasonDishes(recipes: Recipe[], current: SeasoningProfile | undefined): void {
     recipes.forEach((recipe, index) => {
       if (recipe.canAddSeasoningProfile !== true) return;
@@ -110,10 +92,15 @@ export function createStepCombinationService(deps: {
   /** Names, times, videos, categories, ingredient types and seasoning choices of a meal of several recipes. */
   function gatherSeveral(recipes: Recipe[], current: SeasoningProfile | undefined): CombinedRecipe {
     const combined: CombinedRecipe = { isComposedRecipe: true, stepList: [], ingredientList: { ingredientTypes: [] } };
-    // Names, walking backwards so that the first qualifying recipe wins each field.
+    // Walking backwards: the first qualifying recipe wins each name field, and categories
+    // and ingredient types are listed the last recipe's first.
     const sideNames: string[] = [];
+    const categories: Array<string | undefined> = [];
     for (let r = recipes.length - 1; r >= 0; r--) {
       const recipe = recipes[r];
+      categories.push(recipe.recipeCategory);
+      const types = recipe.ingredientList?.ingredientTypes;
+      if (Array.isArray(types)) combined.ingredientList.ingredientTypes.push(...types);
       if (recipe.recipeType === RECIPE_TYPES.FULL || recipe.recipeType === RECIPE_TYPES.BYO) {
         combined.mainName = recipe.name;
         const pictures = recipe.mainPictureURLs;
@@ -125,28 +112,14 @@ export function createStepCombinationService(deps: {
     }
     if (combined.mainPictureURL === undefined) delete combined.mainPictureURL;
     const phrase = service.getAlaCarteNames(sideNames);
-    if (combined.mainName === undefined) {
-      if (phrase !== undefined) combined.mainName = phrase;
-    } else if (phrase !== undefined) {
-      combined.alaCarteNames = phrase;
-    }
+    if (phrase !== undefined) combined[combined.mainName === undefined ? 'mainName' : 'alaCarteNames'] = phrase;
 
     // Main videos: a meal shows them only when the first recipe with a video is a Full one.
-    const kept: Array<{ recipeType: RecipeTypeValue; video: VideoRecord }> = [];
-    for (const recipe of recipes) if (hasVideo(recipe.mainVideo)) kept.push({ recipeType: recipe.recipeType, video: recipe.mainVideo });
-    if (kept.length > 0 && kept[0].recipeType !== RECIPE_TYPES.FULL) combined.mainVideo = null;
-    else if (kept.length >= 2) combined.mainVideos = kept.map((entry) => entry.video);
-    else if (kept.length === 1) combined.mainVideo = kept[0].video;
-    else combined.mainVideo = null;
+    const kept = recipes.filter((recipe) => hasVideo(recipe.mainVideo));
+    if (kept[0]?.recipeType !== RECIPE_TYPES.FULL) combined.mainVideo = null;
+    else if (kept.length >= 2) combined.mainVideos = kept.map((recipe) => recipe.mainVideo as VideoRecord);
+    else combined.mainVideo = kept[0].mainVideo;
 
-    // Categories and ingredient types, the last recipe's first.
-    const categories: Array<string | undefined> = [];
-    for (let r = recipes.length - 1; r >= 0; r--) {
-      const recipe = recipes[r];
-      categories.push(recipe.recipeCategory);
-      const types = recipe.ingredientList?.ingredientTypes;
-      if (Array.isArray(types)) combined.ingredientList.ingredientTypes.push(...types);
-    }
     combined.recipeCategorys = categories;
 
     // Seasoning: the choices of every offering recipe, each _id once; the default is the
@@ -158,13 +131,7 @@ export function createStepCombinationService(deps: {
       combined.defaultSeasoningProfile ??= current ?? recipe.defaultSeasoningProfile;
       if (Array.isArray(recipe.choiceSeasoningProfiles)) choices.push(...recipe.choiceSeasoningProfiles);
     }
-    const seen = new Set<unknown>();
-    combined.choiceSeasoningProfiles = choices.filter((profile) => {
-      const id = profile?._id;
-      if (seen.has(id)) return false;
-      seen.add(id);
-      return true;
-    });
+    combined.choiceSeasoningProfiles = choices.filter((profile, at) => choices.findIndex((other) => other?._id === profile?._id) === at);
     if (combined.defaultSeasoningProfile === undefined) delete combined.defaultSeasoningProfile;
     return combined;
   }
@@ -179,9 +146,8 @@ export function createStepCombinationService(deps: {
     const merged = several ? shareGrains(recipes) : new Map<Step, Step>();
     const timeline = describeMeal(recipes, merged);
     const findings = planMeal(timeline);
-    const lone = recipes[0];
     const given = recipes.map((recipe) => recipe.stepList);
-    const combined = several ? gatherSeveral(recipes, current) : (lone as CombinedRecipe);
+    const combined = several ? gatherSeveral(recipes, current) : (recipes[0] as CombinedRecipe);
     const texts = kitchenTexts(timeline, merged, several ? deps.CutStepCombinationService : undefined);
     combined.stepList = texts.list;
     if (texts.thawMinutes > 0) combined.thawMinutes = texts.thawMinutes;
@@ -221,13 +187,8 @@ export function createStepCombinationService(deps: {
       for (const step of Array.isArray(stepList) ? stepList : []) {
         // A damaged document may hold a step that is not a record; it is never shown.
         if (!step || typeof step !== 'object' || step.isEmpty === true) continue;
-        if (Array.isArray(step.textArr)) {
-          for (const element of step.textArr) {
-            if (element && typeof element === 'object') element.stepNumber = counter++;
-          }
-        } else {
-          step.stepNumber = counter++;
-        }
+        const numbered = Array.isArray(step.textArr) ? step.textArr.filter((element) => element && typeof element === 'object') : [step];
+        for (const target of numbered) target.stepNumber = counter++;
       }
     },
 
@@ -248,8 +209,7 @@ export function createStepCombinationService(deps: {
         if (!Array.isArray(elements)) continue;
         elements.forEach((element, j) => {
           if (!element || element.hasBeenAmended === true || typeof element.text !== 'string') return;
-          const last = j === elements.length - 1;
-          element.text = element.text.replace('some of', j !== 0 && last ? 'the rest of' : '');
+          element.text = element.text.replace('some of', j !== 0 && j === elements.length - 1 ? 'the rest of' : '');
         });
       }
     },
@@ -270,12 +230,8 @@ export function createStepCombinationService(deps: {
 
     binaryInsert(list, target, duplicate, comparator) {
       const found = service.binarySearch(list, target, comparator);
-      if (found >= 0) {
-        if (!duplicate) return found;
-        list.splice(found, 0, target);
-        return found;
-      }
-      const position = -(found + 1);
+      if (found >= 0 && !duplicate) return found;
+      const position = found >= 0 ? found : -(found + 1);
       list.splice(position, 0, target);
       return position;
     },
