@@ -6,7 +6,7 @@
 // scored by the meal rules; the best plan is kept.
 
 import { BURNERS, KEEP_WARM_MINUTES, OVEN_SHARE_DEGREES } from '../steps/kitchen-table';
-import { MAX_DONE_BEFORE_SERVING, type Gap, type MealTimeline, type TimedStep } from './meal-timeline';
+import { keepsWarm, MAX_DONE_BEFORE_SERVING, type Gap, type MealTimeline, type TimedStep } from './meal-timeline';
 import { checkMealRules, type MealRuleFinding } from './meal-rules';
 
 export interface Kitchen {
@@ -19,11 +19,6 @@ export const DEFAULT_KITCHEN: Kitchen = { burners: BURNERS };
 const PLAN_BUDGET = 32;
 /** How many recent stove steps a new one is checked against. */
 const STOVE_LOOKBACK = 64;
-
-interface Run {
-  /** Per decision (where several dishes' steps could take the hands next), how many choices it had. */
-  choices: number[];
-}
 
 /** Per step (by its `order`), the limits on how long what waits for it may wait: built once per meal. */
 type GapIndex = Array<Gap[] | undefined>;
@@ -53,9 +48,13 @@ interface Option {
   room: number;
 }
 
-/** Times every step of the meal (in place) by the given choices and order of the dishes' closing steps (the main's last). */
-function schedule(meal: MealTimeline, gaps: GapIndex, kitchen: Kitchen, picks: readonly number[], closingOrder: readonly number[]): Run {
-  const run: Run = { choices: [] };
+/**
+ * Times every step of the meal (in place) by the given choices and order of the dishes'
+ * closing steps (the main's last). Returns, per decision (where several dishes' steps
+ * could take the hands next), how many choices it had.
+ */
+function schedule(meal: MealTimeline, gaps: GapIndex, kitchen: Kitchen, picks: readonly number[], closingOrder: readonly number[]): number[] {
+  const choices: number[] = [];
   const n = meal.steps.length;
   const placed = new Uint8Array(n);
   const pending = new Int32Array(n);
@@ -153,8 +152,8 @@ function schedule(meal: MealTimeline, gaps: GapIndex, kitchen: Kitchen, picks: r
       }
       option.room = room;
     }
-    const pick = Math.min(picks[run.choices.length] ?? 0, options.length - 1);
-    run.choices.push(options.length);
+    const pick = Math.min(picks[choices.length] ?? 0, options.length - 1);
+    choices.push(options.length);
     // The first choice is the best option (the earliest of equals, as a stable sort ranks
     // them): found without sorting, which would copy the options at every decision.
     let chosen = options[0];
@@ -173,7 +172,7 @@ function schedule(meal: MealTimeline, gaps: GapIndex, kitchen: Kitchen, picks: r
     timed.startMinute -= origin;
     timed.endMinute -= origin;
   }
-  return run;
+  return choices;
 }
 
 /** The latest end at or before `end` at which the step finds a burner and the oven at its temperature. */
@@ -243,14 +242,14 @@ function listInOrder(meal: MealTimeline): void {
 export function planMeal(meal: MealTimeline, kitchen: Kitchen = DEFAULT_KITCHEN): MealRuleFinding[] {
   const gaps = gapIndex(meal);
   const attempt = (picks: number[], closings: number[]) => {
-    const run = schedule(meal, gaps, kitchen, picks, closings);
+    const choices = schedule(meal, gaps, kitchen, picks, closings);
     listInOrder(meal);
     markKeptWarm(meal);
     const findings = checkMealRules(meal);
-    last = { picks, closings, run, findings, score: score(findings, meal) };
+    last = { picks, closings, choices, findings, score: score(findings, meal) };
     return last;
   };
-  let last: { picks: number[]; closings: number[]; run: Run; findings: MealRuleFinding[]; score: number } | undefined;
+  let last: { picks: number[]; closings: number[]; choices: number[]; findings: MealRuleFinding[]; score: number } | undefined;
   // The closing steps from serving backwards: the main's, then the other dishes' in each order (the last dish's first).
   const main = meal.dishes.findIndex((dish) => dish.isMain && dish.closing);
   const sides = meal.dishes.flatMap((dish, d) => (dish.closing && d !== main ? [d] : [])).reverse();
@@ -265,10 +264,10 @@ export function planMeal(meal: MealTimeline, kitchen: Kitchen = DEFAULT_KITCHEN)
   }
   // One other choice at a time, nearest serving first, from the best plan so far.
   let from = 0;
-  while (budget > 0 && best.score >= 10_000 && from < best.run.choices.length) {
+  while (budget > 0 && best.score >= 10_000 && from < best.choices.length) {
     let improved = false;
-    for (let d = from; d < best.run.choices.length && budget > 0; d++) {
-      for (let alternative = 1; alternative < best.run.choices[d] && budget > 0; alternative++) {
+    for (let d = from; d < best.choices.length && budget > 0; d++) {
+      for (let alternative = 1; alternative < best.choices[d] && budget > 0; alternative++) {
         budget--;
         const picks = [...best.picks];
         while (picks.length < d) picks.push(0);
@@ -301,16 +300,11 @@ function permutations<T>(items: T[]): T[][] {
 function markKeptWarm(meal: MealTimeline): void {
   meal.keptWarm.clear();
   const serving = meal.steps.reduce((low, timed) => (timed.closing ? Math.min(low, timed.startMinute) : low), Infinity);
-  const warm = (timed: TimedStep) => {
-    if (!meal.keptWarm.has(timed)) {
-      meal.keptWarm.set(timed, { stepId: `${String(timed.step.stepId)}-keepWarm`, stepType: 'Custom', stepInputs: {}, productKeys: [], stepSpecifics: [], stepDuration: 0, text: 'Cover and keep warm' });
-    }
+  // Kept warm: a wait past its limit that covering allows.
+  const warm = (timed: TimedStep, wait: number, max: number) => {
+    if (wait <= max || !keepsWarm(timed, wait) || meal.keptWarm.has(timed)) return;
+    meal.keptWarm.set(timed, { stepId: `${String(timed.step.stepId)}-keepWarm`, stepType: 'Custom', stepInputs: {}, productKeys: [], stepSpecifics: [], stepDuration: 0, text: 'Cover and keep warm' });
   };
-  for (const gap of meal.gaps) {
-    if (gap.warm && gap.to.startMinute - gap.from.endMinute > gap.max && gap.to.startMinute - gap.from.endMinute <= KEEP_WARM_MINUTES) warm(gap.from);
-  }
-  for (const dish of meal.dishes) {
-    const done = dish.done;
-    if (done && done.kind.keepsWarm && serving - done.endMinute > MAX_DONE_BEFORE_SERVING && serving - done.endMinute <= KEEP_WARM_MINUTES) warm(done);
-  }
+  for (const gap of meal.gaps) if (gap.warm) warm(gap.from, gap.to.startMinute - gap.from.endMinute, gap.max);
+  for (const dish of meal.dishes) if (dish.done) warm(dish.done, serving - dish.done.endMinute, MAX_DONE_BEFORE_SERVING);
 }

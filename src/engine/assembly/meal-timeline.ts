@@ -5,7 +5,7 @@
 
 import { saysToThaw } from '../model/thaw-text';
 import { durationMinutes } from '../model/minutes';
-import { RECIPE_TYPES, type InputRecord, type Recipe, type Step } from '../model/recipe-document';
+import { getSpecific, RECIPE_TYPES, type InputRecord, type Recipe, type Step } from '../model/recipe-document';
 import { KEEP_WARM_MINUTES, stepKind, type StepKind } from '../steps/kitchen-table';
 
 /** A dish is done at most this long before serving begins (unless kept warm). */
@@ -15,7 +15,6 @@ export const PROTEIN_CUT_MINUTES = 30;
 export const PRODUCE_CUT_MINUTES = 60;
 /** Waits longer than this get a cue. */
 export const CUE_AFTER_MINUTES = 5;
-
 
 export type GapKind = 'heatedEarly' | 'overcooked' | 'prepEarly';
 
@@ -80,21 +79,6 @@ export interface MealTimeline {
 
 export type MealOutline = MealTimeline;
 
-function isStep(value: unknown): value is Step {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
-
-/** Every input record of a step. */
-export function inputRecords(step: Step): InputRecord[] {
-  const records: InputRecord[] = [];
-  const inputs = step.stepInputs;
-  if (!inputs || typeof inputs !== 'object') return records;
-  for (const value of Object.values(inputs) as unknown[]) {
-    for (const record of Array.isArray(value) ? value : [value]) if (record && typeof record === 'object') records.push(record as InputRecord);
-  }
-  return records;
-}
-
 export function isThawing(step: Step): boolean {
   // A step that says to thaw or defrost is listed before everything else.
   return step.stepType === 'Custom' && saysToThaw(step.text);
@@ -108,9 +92,7 @@ export function fahrenheit(value: unknown): number | undefined {
   return match[2]?.toUpperCase() === 'C' ? Math.round((number * 9) / 5 + 32) : number;
 }
 
-export function specific(step: Step, name: string): unknown {
-  return Array.isArray(step.stepSpecifics) ? step.stepSpecifics.find((entry) => entry?.propName === name)?.val : undefined;
-}
+export const specific = getSpecific;
 
 /** Whether a cut step cuts protein (raw meat, poultry or fish: it is cut before anything cooks it). */
 export function cutsProtein(step: Step): boolean {
@@ -137,7 +119,7 @@ export function describeMeal(recipes: Recipe[], merged: ReadonlyMap<Step, Step> 
       thawing: [],
     };
     meal.dishes.push(dish);
-    const all = (Array.isArray(recipe?.stepList) ? recipe.stepList : []).filter(isStep);
+    const all = (Array.isArray(recipe?.stepList) ? recipe.stepList : []).filter((value: unknown): value is Step => !!value && typeof value === 'object' && !Array.isArray(value));
     const byId = new Map<unknown, Step>();
     for (const step of all) if (!byId.has(step.stepId)) byId.set(step.stepId, step);
     let previous: TimedStep | undefined;
@@ -153,11 +135,11 @@ export function describeMeal(recipes: Recipe[], merged: ReadonlyMap<Step, Step> 
       const timed: TimedStep = done
         ? (meal.byStep.get(done) as TimedStep)
         : { step, recipe: index, stepType: String(step.stepType), kind, duration: duration ?? 0, durationMissing: duration === undefined, passive: !kind.active, after: [], before: [], closing: false, order: meal.steps.length, startMinute: 0, endMinute: 0, cue: undefined };
+      meal.byStep.set(step, timed);
       if (!done) {
-        meal.byStep.set(step, timed);
         meal.steps.push(timed);
         dish.steps.push(timed);
-      } else meal.byStep.set(step, timed);
+      }
       for (const source of sourcesOf(step, byId, sources)) {
         if (source.isEmpty === true) continue;
         const from = meal.byStep.get(source);
@@ -301,8 +283,7 @@ export function vesselUses(meal: MealTimeline): VesselUse[] {
     for (const timed of dish.steps) {
       const text = timed.step.text;
       if (typeof text !== 'string') continue;
-      named.lastIndex = 0;
-      for (let match = named.exec(text); match; match = named.exec(text)) kinds.add(match[1].toLowerCase());
+      for (const match of text.matchAll(named)) kinds.add(match[1].toLowerCase());
     }
     return kinds;
   });
@@ -373,7 +354,7 @@ export function servedRaw(meal: MealTimeline): Set<TimedStep> {
   return new Set(meal.gaps.flatMap((gap) => (gap.kind === 'prepEarly' && !gap.to.kind.cooks ? [gap.from] : [])));
 }
 
-/** Whether a dish that is done early (at `done`) may be covered and kept warm until `serving`. */
+/** Whether what a step made may be covered and kept warm through a wait of `wait` minutes. */
 export function keepsWarm(timed: TimedStep | undefined, wait: number): boolean {
   return !!timed && timed.kind.keepsWarm === true && wait <= KEEP_WARM_MINUTES;
 }
@@ -434,17 +415,14 @@ export function annotateTimeline(meal: MealTimeline): void {
     if (timed.cue !== undefined) step.cue = timed.cue;
     else if (step.cue !== undefined) delete step.cue;
     if (!Array.isArray(step.textArr)) continue;
-    let count = 0;
-    for (const element of step.textArr) if (element && typeof element === 'object') count++;
+    const elements = step.textArr.filter((element) => element && typeof element === 'object');
     let from = timed.startMinute;
-    let i = 0;
-    for (const element of step.textArr) {
-      if (!element || typeof element !== 'object') continue;
-      const to = timed.startMinute + Math.round((++i * timed.duration) / count);
+    elements.forEach((element, i) => {
+      const to = timed.startMinute + Math.round(((i + 1) * timed.duration) / elements.length);
       element.recipeName ??= step.recipeName;
       element.startMinute = from;
       element.stepDuration = to - from;
       from = to;
-    }
+    });
   }
 }
