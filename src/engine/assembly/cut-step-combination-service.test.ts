@@ -1,45 +1,33 @@
 import { describe, expect, it } from 'vitest';
 import type { RecipeTypeValue, Step } from '../model/recipe-document';
 import { createCutStepCombinationService } from './cut-step-combination-service';
-import { cut, element, shown } from '../test-support/assembly-builders';
+import { cut, element } from '../test-support/assembly-builders';
 
 const service = createCutStepCombinationService();
 
-function ids(steps: Step[]): Array<string | number> {
-  return steps.map((step) => step.stepId);
+/** Merges the cut steps in list order; gives the ids of those left empty. */
+function combine(...steps: Step[]): Array<string | number> {
+  return service.mergeCutSteps(steps).map((step) => step.stepId);
 }
 
-/** Adds the cut steps in turn to a list that already holds a heat step. */
-function combine(...steps: Step[]): Step[] {
-  const list: Step[] = [shown('h', 'Heat')];
-  for (const step of steps) service.addCutStep(list, step);
-  return list;
-}
+const texts = (step: Step) => step.textArr?.map((item) => item.text);
 
-describe('placing cut steps', () => {
-  it('appends the first, and inserts later unmatched ones right after the first: K1, K2, K3 end as K1, K3, K2', () => {
-    const list = combine(
-      cut('K1', [element('Onion', 'Dice')]),
-      cut('K2', [element('Carrot', 'Dice')]),
-      cut('K3', [element('Pepper', 'Slice')]),
-    );
-    expect(ids(list)).toEqual(['h', 'K1', 'K3', 'K2']);
-  });
-
-  it('appends an empty cut step at the end even when cut steps are there', () => {
-    const list = combine(cut('K1', [element('Onion', 'Dice')]), cut('E', []));
-    list.push(shown('s', 'Serve'));
-    service.addCutStep(list, cut('E2', []));
-    expect(ids(list)).toEqual(['h', 'K1', 'E', 's', 'E2']);
-  });
-
-  it('keeps the unmatched elements of a step whose other elements merged, and drops a step left without any', () => {
+describe('which cut steps are left', () => {
+  it('keeps the unmatched elements of a step in place, and gives back a step left without any', () => {
     const k2 = cut('K2', [element('Carrot', 'Dice', 'AlaCarte'), element('Onion', 'Dice', 'AlaCarte')]);
     const k3 = cut('K3', [element('Onion', 'Dice', 'AlaCarte')]);
-    const list = combine(cut('K1', [element('Onion', 'Dice')]), k2, k3);
-    expect(ids(list)).toEqual(['h', 'K1', 'K2']);
+    expect(combine(cut('K1', [element('Onion', 'Dice')]), k2, k3)).toEqual(['K3']);
     expect(k2.textArr?.map((item) => item.ingredientName)).toEqual(['Carrot']);
     expect(k3.textArr).toEqual([]);
+  });
+
+  it('passes over a step without a text list and an element that is not a record', () => {
+    const odd = { ...cut('K2', []), textArr: undefined };
+    const holey = cut('K3', [element('Onion', 'Dice', 'AlaCarte')]);
+    holey.textArr?.unshift(null as never);
+    const k1 = cut('K1', [element('Onion', 'Dice')]);
+    expect(combine(k1, odd, holey)).toEqual([]);
+    expect(texts(k1)).toEqual(['Dice some of the onion for use in the main dish and side']);
   });
 });
 
@@ -51,78 +39,50 @@ describe('merging the same cut', () => {
     ['main, side, main', ['Full', 'AlaCarte', 'Full'], 'Dice some of the onion for use in the 2 main dishes and side'],
   ])('%s', (_case, recipeTypes, text) => {
     const [first, ...rest] = recipeTypes.map((type, index) => cut(`K${index}`, [element('Onion', 'Dice', type)]));
-    const list = combine(first, ...rest);
-    expect(ids(list)).toEqual(['h', 'K0']);
+    expect(combine(first, ...rest)).toEqual(rest.map((step) => step.stepId));
     const receiver = first.textArr?.[0];
     expect(receiver?.text).toBe(text);
     expect(receiver).toMatchObject({ hasStepsAdded: true, recipeTypes });
   });
 
-  it('matches by the exact ingredient name', () => {
+  it('matches by the exact ingredient name, and by the size of the cut', () => {
     const k1 = cut('K1', [element('Onion', 'Dice')]);
-    const list = combine(k1, cut('K2', [element('onion', 'Dice', 'AlaCarte')]));
-    expect(ids(list)).toEqual(['h', 'K1', 'K2']);
-    expect(k1.textArr?.[0].text).toBe('Dice some of the onion');
+    const potatoes = [cut('P1', [{ ...element('Potato', 'Cut'), actionModifier: 'into 2-inch pieces' }]), cut('P2', [{ ...element('Potato', 'Cut', 'AlaCarte'), actionModifier: 'into 1-inch pieces' }])];
+    expect(combine(k1, cut('K2', [element('onion', 'Dice', 'AlaCarte')]), ...potatoes)).toEqual([]);
+    expect(texts(k1)).toEqual(['Dice some of the onion']);
+    expect(potatoes.map(texts)).toEqual([['Cut some of the potato. Leave the rest for cutting'], ['Cut the rest of the potato']]);
   });
 });
 
 describe('amending a different cut', () => {
-  it('dice, slice, chop from three recipes: gerunds joined, the chop stands right after the dice', () => {
+  it('dice, slice, chop from three recipes: the first names the others, each of which cuts the rest', () => {
     const k1 = cut('K1', [element('Onion', 'Dice')]);
-    const list = combine(
-      k1,
-      cut('K2', [element('Onion', 'Slice', 'AlaCarte')]),
-      cut('K3', [element('Onion', 'Chop', 'AlaCarte')]),
-    );
-    expect(ids(list)).toEqual(['h', 'K1']);
-    expect(k1.textArr?.map((item) => [item.actionType, item.text])).toEqual([
-      ['Dice', 'Dice some of the onion. Leave the rest for slicing and chopping'],
-      ['Chop', 'Chop some of the onion'],
-      ['Slice', 'Slice some of the onion'],
-    ]);
+    const others = [cut('K2', [element('Onion', 'Slice', 'AlaCarte')]), cut('K3', [element('Onion', 'Chop', 'AlaCarte')])];
+    expect(combine(k1, ...others)).toEqual([]);
+    expect(texts(k1)).toEqual(['Dice some of the onion. Leave the rest for slicing and chopping']);
+    expect(others.map(texts)).toEqual([['Slice the rest of the onion'], ['Chop the rest of the onion']]);
     expect(k1.textArr?.[0]).toMatchObject({ hasBeenAmended: true, otherActionTypes: ['Slice', 'Chop'] });
   });
 
-  it('a second slice after a first is never merged with it: slicing and slicing', () => {
+  it('a second slice merges into the first slice, not into the dice', () => {
     const k1 = cut('K1', [element('Onion', 'Dice')]);
-    combine(k1, cut('K2', [element('Onion', 'Slice', 'AlaCarte')]), cut('K3', [element('Onion', 'Slice', 'AlaCarte')]));
-    expect(k1.textArr?.map((item) => item.text)).toEqual([
-      'Dice some of the onion. Leave the rest for slicing and slicing',
-      'Slice some of the onion',
-      'Slice some of the onion',
-    ]);
+    const k2 = cut('K2', [element('Onion', 'Slice', 'AlaCarte')]);
+    expect(combine(k1, k2, cut('K3', [element('Onion', 'Slice', 'AlaCarte')]))).toEqual(['K3']);
+    expect([texts(k1), texts(k2)]).toEqual([['Dice some of the onion. Leave the rest for slicing'], ['Slice the rest of the onion for use in the 2 sides']]);
   });
 
   it('three other cuts read from the last to the first', () => {
     const k1 = cut('K1', [element('Onion', 'Dice')]);
-    combine(
-      k1,
-      cut('K2', [element('Onion', 'Slice', 'AlaCarte')]),
-      cut('K3', [element('Onion', 'Chop', 'AlaCarte')]),
-      cut('K4', [element('Onion', 'Mince', 'AlaCarte')]),
-    );
+    combine(k1, ...['Slice', 'Chop', 'Mince'].map((action, k) => cut(`K${k + 2}`, [element('Onion', action, 'AlaCarte')])));
     expect(k1.textArr?.[0].text).toBe('Dice some of the onion. Leave the rest for mincing, chopping, and slicing');
   });
 
-  it('an amended element that then receives a merge keeps its leave-the-rest words at the end', () => {
+  it.each([
+    ['amended, then merged twice', ['Slice', 'Dice', 'Dice']],
+    ['merged, amended, merged again', ['Dice', 'Slice', 'Dice']],
+  ])('%s: the leave-the-rest words stay at the end', (_case, actions) => {
     const k1 = cut('K1', [element('Onion', 'Dice')]);
-    combine(
-      k1,
-      cut('K2', [element('Onion', 'Slice', 'AlaCarte')]),
-      cut('K3', [element('Onion', 'Dice', 'AlaCarte')]),
-      cut('K4', [element('Onion', 'Dice', 'AlaCarte')]),
-    );
-    expect(k1.textArr?.[0].text).toBe('Dice some of the onion for use in the main dish and 2 sides. Leave the rest for slicing');
-  });
-
-  it('a merged element that is then amended and merged again keeps both phrases', () => {
-    const k1 = cut('K1', [element('Onion', 'Dice')]);
-    combine(
-      k1,
-      cut('K2', [element('Onion', 'Dice', 'AlaCarte')]),
-      cut('K3', [element('Onion', 'Slice', 'AlaCarte')]),
-      cut('K4', [element('Onion', 'Dice', 'AlaCarte')]),
-    );
+    combine(k1, ...actions.map((action, k) => cut(`K${k + 2}`, [element('Onion', action, 'AlaCarte')])));
     expect(k1.textArr?.[0].text).toBe('Dice some of the onion for use in the main dish and 2 sides. Leave the rest for slicing');
   });
 });

@@ -1,6 +1,7 @@
 // Joins the cut steps of a meal's recipes so that a shared ingredient is cut once: an
-// element cut the same way merges into the one already listed (which names the dishes it
-// serves); one cut another way moves next to it (which is told to leave the rest).
+// element cut the same way (action and size) merges into the one listed first, which
+// names the dishes it serves; a cut of it another way stays in its own step, and the
+// first is told to leave the rest.
 
 import { joinPhraseList } from '../model/general-text-service';
 import { RECIPE_TYPES, type CutTextElement, type RecipeTypeValue, type Step } from '../model/recipe-document';
@@ -8,7 +9,8 @@ import { RECIPE_TYPES, type CutTextElement, type RecipeTypeValue, type Step } fr
 export type { CutTextElement };
 
 export interface CutStepCombinationService {
-  addCutStep(stepList: Step[], step: Step): void;
+  /** Merges the cut steps given in list order (their texts change in place); returns those left without elements. */
+  mergeCutSteps(steps: readonly Step[]): Step[];
   addToStep(receiver: CutTextElement, element: CutTextElement, holder: CutTextElement[]): void;
   amendStep(receiver: CutTextElement, element: CutTextElement): void;
   convertToStepTextForm(recipeType: RecipeTypeValue | undefined, count: number): string;
@@ -21,10 +23,6 @@ const LEAVE_REST = 'Leave the rest for ';
 
 const GERUNDS: Readonly<Record<string, string>> = { Cut: 'cutting', Chop: 'chopping', Dice: 'dicing', Slice: 'slicing', Mince: 'mincing' };
 
-function elementsOf(step: Step | undefined): CutTextElement[] | undefined {
-  return step && Array.isArray(step.textArr) ? step.textArr : undefined;
-}
-
 function textOf(element: CutTextElement): string {
   return typeof element.text === 'string' ? element.text : '';
 }
@@ -35,42 +33,32 @@ function cutAfter(text: string, marker: string): string {
   return at < 0 ? text : text.slice(0, at + marker.length);
 }
 
-/** The first element from the first cut step on that cuts the same ingredient, and the list holding it; hidden steps never receive a merge. */
-function findReceiver(stepList: Step[], from: number, ingredientName: unknown): { receiver: CutTextElement; holder: CutTextElement[] } | undefined {
-  for (let s = from; s < stepList.length; s++) {
-    const candidate = stepList[s];
-    const holder = elementsOf(candidate);
-    if (!holder || candidate.isEmpty === true) continue;
-    const receiver = holder.find((element) => element && element.ingredientName === ingredientName);
-    if (receiver) return { receiver, holder };
-  }
-  return undefined;
-}
-
 export function createCutStepCombinationService(): CutStepCombinationService {
   const service: CutStepCombinationService = {
-    addCutStep(stepList, step) {
-      const firstCut = stepList.findIndex((candidate) => candidate?.stepType === 'Cut');
-      const incoming = elementsOf(step);
-      if (step.isEmpty === true || firstCut < 0 || !incoming) {
-        stepList.push(step);
-        return;
-      }
-      for (let e = incoming.length - 1; e >= 0; e--) {
-        const element = incoming[e];
-        if (!element || typeof element !== 'object') continue;
-        const found = findReceiver(stepList, firstCut, element.ingredientName);
-        if (!found || found.holder === incoming) continue;
-        const { receiver, holder } = found;
-        if (receiver.actionType === element.actionType) {
-          service.addToStep(receiver, element, incoming);
-        } else {
-          service.amendStep(receiver, element);
-          incoming.splice(e, 1);
-          holder.splice(holder.indexOf(receiver) + 1, 0, element);
+    mergeCutSteps(steps) {
+      const same = new Map<string, CutTextElement>();
+      const firstOf = new Map<unknown, CutTextElement>();
+      const emptied: Step[] = [];
+      for (const step of steps) {
+        const elements = Array.isArray(step.textArr) ? step.textArr : undefined;
+        if (!elements) continue;
+        for (const element of [...elements]) {
+          if (!element || typeof element !== 'object') continue;
+          const key = `${String(element.ingredientName)}\0${String(element.actionType)}\0${String(element.actionModifier ?? '')}`;
+          const receiver = same.get(key);
+          const first = firstOf.get(element.ingredientName);
+          if (receiver) service.addToStep(receiver, element, elements);
+          else {
+            if (first) {
+              service.amendStep(first, element);
+              element.text = textOf(element).replace('some of', 'the rest of');
+            } else firstOf.set(element.ingredientName, element);
+            same.set(key, element);
+          }
         }
+        if (elements.length === 0) emptied.push(step);
       }
-      if (incoming.length > 0) stepList.splice(firstCut + 1, 0, step);
+      return emptied;
     },
 
     addToStep(receiver, element, holder) {

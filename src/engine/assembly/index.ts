@@ -26,7 +26,7 @@ export function createAssemblyServices(ports: EnginePorts, core: { LibraryFuncti
   const { errorService, userRecord } = ports;
   const SeasoningProfileTextService = createSeasoningProfileTextService();
   const CutStepCombinationService = createCutStepCombinationService();
-  const RecipeOrderingService = createRecipeOrderingService({ errorService, CutStepCombinationService, SeasoningProfileTextService });
+  const RecipeOrderingService = createRecipeOrderingService({ errorService });
   return {
     SeasoningProfileTextService,
     DietaryPreferenceAdjustments: createDietaryPreferenceAdjustments({ userRecord }),

@@ -3,7 +3,7 @@
 // cook, a shared cut done once, the board washed after raw protein, and a second pot of a
 // kind named as such.
 
-import type { CutTextElement, Recipe, Step } from '../model/recipe-document';
+import type { Recipe, Step } from '../model/recipe-document';
 import type { CutStepCombinationService } from './cut-step-combination-service';
 import { grainKey, WASH_BOARD } from './meal-rules';
 import { cutsProtein, fahrenheit, othersInUse, servedRaw, specific, vesselUses, type MealTimeline, type TimedStep } from './meal-timeline';
@@ -126,37 +126,11 @@ function firstIngredient(recipe: Recipe): string | undefined {
   return undefined;
 }
 
-/**
- * Cuts of one ingredient done the same way (action and size) in several dishes: done once,
- * in the first cut step listed, which names the dishes it serves. A cut of it another way
- * stays in its own step, and the first is told to leave the rest. The cut steps left empty.
- */
+/** Shared cuts done once (a cut that closes its dish stays where it is: the dish is served by it); the cut steps left empty. */
 function mergeCuts(meal: MealTimeline, cuts: CutStepCombinationService): TimedStep[] {
-  const receivers = new Map<unknown, CutTextElement>();
-  const firstOf = new Map<unknown, CutTextElement>();
-  const emptied: TimedStep[] = [];
-  for (const timed of meal.steps) {
-    // A cut that closes its dish stays where it is: the dish is served by it.
-    const elements = timed.stepType === 'Cut' && !timed.closing && Array.isArray(timed.step.textArr) ? timed.step.textArr : undefined;
-    if (!elements) continue;
-    for (const element of [...elements]) {
-      if (!element || typeof element !== 'object') continue;
-      const key = `${String(element.ingredientName)}\0${String(element.actionType)}\0${String(element.actionModifier ?? '')}`;
-      const same = receivers.get(key);
-      const other = firstOf.get(element.ingredientName);
-      if (same) cuts.addToStep(same, element, elements);
-      else {
-        if (other) {
-          cuts.amendStep(other, element);
-          element.text = String(element.text ?? '').replace('some of', 'the rest of');
-        }
-        receivers.set(key, element);
-        if (!other) firstOf.set(element.ingredientName, element);
-      }
-    }
-    if (elements.length === 0) emptied.push(timed);
-  }
-  return emptied;
+  const listed = meal.steps.filter((timed) => timed.stepType === 'Cut' && !timed.closing);
+  const emptied = new Set(cuts.mergeCutSteps(listed.map((timed) => timed.step)));
+  return listed.filter((timed) => emptied.has(timed.step));
 }
 
 /** The board and knife washed after raw protein that comes before a cut eaten raw. */

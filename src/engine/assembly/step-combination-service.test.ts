@@ -265,32 +265,3 @@ describe('numbering and tidying', () => {
     expect(texts(combined.stepList)).toEqual(expected);
   });
 });
-
-describe('ordered lists', () => {
-  const byNumber = (element: number, target: number) => element - target;
-
-  it.each([
-    [[1, 3, 5], 3, 1],
-    [[1, 3, 5], 4, -3],
-    [[1, 3, 5], 0, -1],
-    [[1, 3, 5], 9, -4],
-    [[], 1, -1],
-  ])('binarySearch(%j, %i) is %i', (list, target, expected) => {
-    expect(assembly().combination.binarySearch(list, target, byNumber)).toBe(expected);
-  });
-
-  it('binaryInsert inserts at the insertion position, and on a match only with duplicates on', () => {
-    const { combination } = assembly();
-    const list = [1, 3, 5];
-    expect(combination.binaryInsert(list, 4, false, byNumber)).toBe(2);
-    expect(combination.binaryInsert(list, 3, false, byNumber)).toBe(1);
-    expect(list).toEqual([1, 3, 4, 5]);
-    expect(combination.binaryInsert(list, 3, true, byNumber)).toBe(1);
-    expect(list).toEqual([1, 3, 3, 4, 5]);
-  });
-
-  it('without a comparator, binarySearch uses genericCmp, which never reports a match', () => {
-    const { combination } = assembly();
-    expect(combination.binarySearch([1, 2, 2, 3], 2)).toBe(-2);
-  });
-});

@@ -60,8 +60,6 @@ export interface StepCombinationService {
   seasonDishes(recipes: Recipe[], currentSeasoningProfile: SeasoningProfile | undefined): void;
   getAlaCarteNames(sideNames: string[]): string | undefined;
   eliminateUnnecesaries(combinedRecipe: CombinedRecipe | undefined): void;
-  binarySearch<T, U = T>(list: T[], target: U, comparator?: (element: T, target: U) => number): number;
-  binaryInsert<T>(list: T[], target: T, duplicate: boolean, comparator?: (element: T, target: T) => number): number;
 }
 
 function hasVideo(video: VideoRecord | null | undefined): video is VideoRecord {
@@ -212,28 +210,6 @@ export function createStepCombinationService(deps: {
           element.text = element.text.replace('some of', j !== 0 && j === elements.length - 1 ? 'the rest of' : '');
         });
       }
-    },
-
-    binarySearch<T, U>(list: T[], target: U, comparator?: (element: T, target: U) => number): number {
-      const compare = comparator ?? ((element: T, value: U) => ordering.genericCmp(element, value));
-      let low = 0;
-      let high = list.length - 1;
-      while (low <= high) {
-        const mid = Math.floor((low + high) / 2);
-        const c = compare(list[mid], target);
-        if (c < 0) low = mid + 1;
-        else if (c > 0) high = mid - 1;
-        else return mid;
-      }
-      return -(low + 1);
-    },
-
-    binaryInsert(list, target, duplicate, comparator) {
-      const found = service.binarySearch(list, target, comparator);
-      if (found >= 0 && !duplicate) return found;
-      const position = found >= 0 ? found : -(found + 1);
-      list.splice(position, 0, target);
-      return position;
     },
   };
   return service;

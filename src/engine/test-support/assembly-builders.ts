@@ -87,11 +87,7 @@ export function assembly(): {
   const errors = recordingErrorService();
   const seasoning = createSeasoningProfileTextService();
   const cutCombination = createCutStepCombinationService();
-  const ordering = createRecipeOrderingService({
-    errorService: errors,
-    CutStepCombinationService: cutCombination,
-    SeasoningProfileTextService: seasoning,
-  });
+  const ordering = createRecipeOrderingService({ errorService: errors });
   const combination = createStepCombinationService({
     errorService: errors,
     RecipeOrderingService: ordering,
