@@ -72,16 +72,13 @@ export type { CutStepCombinationService } from './assembly/cut-step-combination-
 export type { RecipeOrderingService } from './assembly/recipe-ordering-service';
 export {
   describeMeal,
-  waitCue,
-  timeLeftCue,
   MAX_DONE_BEFORE_SERVING,
   type Dish,
   type Gap,
-  type MealOutline,
   type MealTimeline,
   type TimedStep,
 } from './assembly/meal-timeline';
-export { planMeal, DEFAULT_KITCHEN, type Kitchen } from './assembly/meal-planner';
+export { planMeal } from './assembly/meal-planner';
 export { STEP_KINDS, stepKind, KEEP_WARM_MINUTES, type StepKind } from './steps/kitchen-table';
 export { minutes, optionalMinutes, roundToFive } from './model/minutes';
 export {

@@ -3,7 +3,7 @@
 // dishes. It reads only the times on the timeline and, where given, the listed steps.
 
 import type { Step } from '../model/recipe-document';
-import { cutsProtein, isThawing, keepsWarm, MAX_DONE_BEFORE_SERVING, othersInUse, servedRaw, vesselUses, type MealTimeline, type TimedStep } from './meal-timeline';
+import { cutsProtein, isThawing, keepsWarm, MAX_DONE_BEFORE_SERVING, othersInUse, servedRaw, vesselUses, vesselWords, type MealTimeline, type TimedStep } from './meal-timeline';
 import { KEEP_WARM_MINUTES, OVEN_SHARE_DEGREES } from '../steps/kitchen-table';
 
 export const MEAL_RULES = [
@@ -100,7 +100,8 @@ export function checkMealRules(meal: MealTimeline, list?: Step[]): MealRuleFindi
 
 function checkList(meal: MealTimeline, list: Step[], add: (kind: MealRule, steps: TimedStep[], message: string) => void, label: (timed: TimedStep) => string): void {
   const shown = list.filter((step) => step && step.isEmpty !== true);
-  const timed = (step: Step) => meal.byStep.get(step);
+  const byStep = new Map(meal.steps.map((at) => [at.step, at]));
+  const timed = (step: Step) => byStep.get(step);
   // Thawing first, in the "Before you start" group.
   const firstOther = shown.findIndex((step) => !isThawing(step));
   shown.forEach((step, k) => {
@@ -133,7 +134,8 @@ function checkList(meal: MealTimeline, list: Step[], add: (kind: MealRule, steps
   const uses = vesselUses(meal);
   const inUse = othersInUse(uses);
   uses.forEach((use, k) => {
-    const unnamed = inUse[k] > 0 ? use.steps.filter((step) => new RegExp(`\\ba ${use.kind}\\b`, 'i').test(String(step.step.text ?? ''))) : [];
+    const words = vesselWords(use.kind, 'a');
+    const unnamed = inUse[k] > 0 ? use.steps.filter((step) => String(step.step.text ?? '').search(words) >= 0) : [];
     if (unnamed.length > 0) add('vesselTwice', unnamed, `${unnamed.map(label).join(', ')} use "a ${use.kind}" while another dish's is in use`);
   });
 }

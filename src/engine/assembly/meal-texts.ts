@@ -3,10 +3,10 @@
 // cook, a shared cut done once, the board washed after raw protein, and a second pot of a
 // kind named as such.
 
-import type { Recipe, Step } from '../model/recipe-document';
+import { getSpecific, type Recipe, type Step } from '../model/recipe-document';
 import type { CutStepCombinationService } from './cut-step-combination-service';
 import { grainKey, WASH_BOARD } from './meal-rules';
-import { cutsProtein, fahrenheit, othersInUse, servedRaw, specific, vesselUses, type MealTimeline, type TimedStep } from './meal-timeline';
+import { cutsProtein, fahrenheit, othersInUse, servedRaw, vesselUses, vesselWords, type MealTimeline, type TimedStep } from './meal-timeline';
 import { OVEN_SHARE_DEGREES } from '../steps/kitchen-table';
 
 /** Per grain step that another dish's step cooks for both, that step (the first dish's, main first). */
@@ -61,7 +61,7 @@ function thawsFrozen(recipe: Recipe, step: Step): boolean {
  * each covered dish's "Cover and keep warm" after its step; with the kitchen's words
  * written in. `cuts`: merge shared cuts (a meal of several recipes).
  */
-export function kitchenTexts(meal: MealTimeline, merged: ReadonlyMap<Step, Step>, cuts?: CutStepCombinationService): { list: Step[]; thawMinutes: number } {
+export function kitchenTexts(meal: MealTimeline, cuts?: CutStepCombinationService): { list: Step[]; thawMinutes: number } {
   const list: Step[] = [];
   let thawMinutes = 0;
   for (const dish of meal.dishes) {
@@ -75,7 +75,6 @@ export function kitchenTexts(meal: MealTimeline, merged: ReadonlyMap<Step, Step>
   }
   const dropped = new Set<TimedStep>([...shareOven(meal), ...(cuts ? mergeCuts(meal, cuts) : [])]);
   if (dropped.size > 0) meal.steps = meal.steps.filter((timed) => !dropped.has(timed));
-  for (const step of merged.keys()) meal.byStep.delete(step);
   // A dish is covered when its step ends: listed before the first step that starts later.
   const covers = [...meal.keptWarm].sort(([a], [b]) => a.endMinute - b.endMinute);
   for (const timed of meal.steps) {
@@ -98,7 +97,7 @@ function shareOven(meal: MealTimeline): TimedStep[] {
   const preheats = meal.steps.filter((timed) => timed.stepType === 'PreheatOven');
   const kept = preheats[0];
   if (!kept || meal.dishes.length < 2) return [];
-  const heat = fahrenheit(specific(kept.step, 'ovenTemperature'));
+  const heat = fahrenheit(getSpecific(kept.step, 'ovenTemperature'));
   if (heat === undefined) return [];
   const near = meal.steps.filter((timed) => timed.kind.oven && timed.ovenTemperature !== undefined && Math.abs(timed.ovenTemperature - heat) <= OVEN_SHARE_DEGREES);
   const hottest = near.reduce<TimedStep | undefined>((a, b) => (!a || (b.ovenTemperature as number) > (a.ovenTemperature as number) ? b : a), undefined);
@@ -158,7 +157,7 @@ function nameSecondVessels(meal: MealTimeline): void {
     const others = inUse[k];
     if (others === 0) return;
     const ordinal = ['second', 'third'][others - 1] ?? 'fourth';
-    const words = new RegExp(use.words, 'gi');
+    const words = vesselWords(use.kind);
     for (const timed of use.steps) timed.step.text = String(timed.step.text).replace(words, (_match, article: string) => `${article} ${ordinal} ${use.kind}`);
   });
 }

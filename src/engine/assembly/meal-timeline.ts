@@ -29,6 +29,8 @@ export interface TimedStep {
   /** The document gave no usable `stepDuration` (counted as 0). */
   durationMissing: boolean;
   passive: boolean;
+  /** A grain another dish's step is cooked with (it waits for nothing of either dish). */
+  forBoth: boolean;
   /** The steps this one waits for, and those that wait for it. */
   after: TimedStep[];
   before: TimedStep[];
@@ -70,14 +72,11 @@ export interface MealTimeline {
   /** Every timed step; once planned, in list order. */
   steps: TimedStep[];
   gaps: Gap[];
-  byStep: Map<Step, TimedStep>;
   /** "Cover and keep warm" steps the plan adds, each after the step it follows. */
   keptWarm: Map<TimedStep, Step>;
   length: number;
   active: number;
 }
-
-export type MealOutline = MealTimeline;
 
 export function isThawing(step: Step): boolean {
   // A step that says to thaw or defrost is listed before everything else.
@@ -92,8 +91,6 @@ export function fahrenheit(value: unknown): number | undefined {
   return match[2]?.toUpperCase() === 'C' ? Math.round((number * 9) / 5 + 32) : number;
 }
 
-export const specific = getSpecific;
-
 /** Whether a cut step cuts protein (raw meat, poultry or fish: it is cut before anything cooks it). */
 export function cutsProtein(step: Step): boolean {
   return Array.isArray(step.ingredientsToCut) && step.ingredientsToCut.some((item) => item?.inputCategory === 'Protein');
@@ -105,10 +102,13 @@ export function cutsProtein(step: Step): boolean {
  * another dish's step does for both (a shared grain) to that step.
  */
 export function describeMeal(recipes: Recipe[], merged: ReadonlyMap<Step, Step> = new Map()): MealTimeline {
-  const meal: MealTimeline = { dishes: [], steps: [], gaps: [], byStep: new Map(), keptWarm: new Map(), length: 0, active: 0 };
-  const users = new Map<TimedStep, TimedStep[]>();
-  const shared = new Set(merged.values());
-  const sources: Step[] = [];
+  const meal: MealTimeline = { dishes: [], steps: [], gaps: [], keptWarm: new Map(), length: 0, active: 0 };
+  // Per step (by order): the steps that take what it made.
+  const users: Array<TimedStep[] | undefined> = [];
+  // Steps are found by their place in their recipe's list, not by a map keyed by the step
+  // documents: at thousands of steps each such key costs a read of a document far off in memory.
+  const shared = new Map<Step, TimedStep | undefined>([...merged.values()].map((step) => [step, undefined]));
+  const sources: number[] = [];
   recipes.forEach((recipe, index) => {
     const dish: Dish = {
       name: String(recipe?.name ?? ''),
@@ -120,56 +120,57 @@ export function describeMeal(recipes: Recipe[], merged: ReadonlyMap<Step, Step> 
     };
     meal.dishes.push(dish);
     const all = (Array.isArray(recipe?.stepList) ? recipe.stepList : []).filter((value: unknown): value is Step => !!value && typeof value === 'object' && !Array.isArray(value));
-    const byId = new Map<unknown, Step>();
-    for (const step of all) if (!byId.has(step.stepId)) byId.set(step.stepId, step);
+    const byId = new Map<unknown, number>();
+    all.forEach((step, k) => byId.has(step.stepId) || byId.set(step.stepId, k));
+    const timedAt: Array<TimedStep | undefined> = new Array(all.length);
     let previous: TimedStep | undefined;
-    for (const step of all) {
-      if (step.isEmpty === true) continue;
+    all.forEach((step, k) => {
+      if (step.isEmpty === true) return;
       if (isThawing(step)) {
         dish.thawing.push(step);
-        continue;
+        return;
       }
-      const done = merged.get(step);
+      const done = merged.size > 0 ? merged.get(step) : undefined;
+      const forBoth = shared.size > 0 && shared.has(step);
       const kind = stepKind(step);
       const duration = durationMinutes(step.stepDuration);
       const timed: TimedStep = done
-        ? (meal.byStep.get(done) as TimedStep)
-        : { step, recipe: index, stepType: String(step.stepType), kind, duration: duration ?? 0, durationMissing: duration === undefined, passive: !kind.active, after: [], before: [], closing: false, order: meal.steps.length, startMinute: 0, endMinute: 0, cue: undefined };
-      meal.byStep.set(step, timed);
+        ? (shared.get(done) as TimedStep)
+        : { step, recipe: index, stepType: String(step.stepType), kind, duration: duration ?? 0, durationMissing: duration === undefined, passive: !kind.active, forBoth, after: [], before: [], closing: false, order: meal.steps.length, startMinute: 0, endMinute: 0, cue: undefined };
+      timedAt[k] = timed;
+      if (forBoth) shared.set(step, timed);
       if (!done) {
         meal.steps.push(timed);
         dish.steps.push(timed);
       }
-      for (const source of sourcesOf(step, byId, sources)) {
-        if (source.isEmpty === true) continue;
-        const from = meal.byStep.get(source);
+      for (const source of sourcesOf(step, all, byId, sources)) {
+        const from = timedAt[source];
         if (!from || from === timed) continue;
-        const list = users.get(from);
+        const list = users[from.order];
         // A list made with its first entry holds just that; one grown from empty by a push keeps room for 17.
-        if (!list) users.set(from, [timed]);
+        if (!list) users[from.order] = [timed];
         else if (!list.includes(timed)) list.push(timed);
       }
       // A shared step waits for nothing of either dish; what uses it waits for it.
-      if (done || shared.has(step) || kind.waitsFor !== 'previous') continue;
+      if (done || forBoth || kind.waitsFor !== 'previous') return;
       if (previous) link(previous, timed);
       previous = timed;
-    }
+    });
     // The dish's last step closes it (a heating step that a later one waits for does not).
-    dish.closing = dish.steps.findLast((timed) => timed.kind.waitsFor === 'previous' && !shared.has(timed.step)) ?? dish.steps[dish.steps.length - 1];
+    dish.closing = dish.steps.findLast((timed) => timed.kind.waitsFor === 'previous' && !timed.forBoth) ?? dish.steps[dish.steps.length - 1];
     if (dish.closing) dish.closing.closing = true;
     dish.done = lastHot(dish);
   });
-  const first = (list: TimedStep[]) => list.reduce<TimedStep | undefined>((a, b) => (!a || b.order < a.order ? b : a), undefined);
   for (const timed of meal.steps) {
-    const used = users.get(timed) ?? [];
+    const used = users[timed.order] ?? NO_STEPS;
     const own = meal.dishes[timed.recipe].steps;
     // What waits for a step that waits for nothing (a preheat, a pot of water, a shared grain).
-    if (timed.kind.waitsFor === 'none' || shared.has(timed.step)) {
+    if (timed.kind.waitsFor === 'none' || timed.forBoth) {
       const waiting = timed.kind.oven === undefined && timed.stepType === 'PreheatOven' ? own.filter((other) => other.kind.oven) : used;
       for (const other of waiting.length > 0 ? waiting : used) link(timed, other);
     }
     if (timed.kind.heatsFor !== undefined) {
-      const user = first(timed.stepType === 'PreheatOven' ? own.filter((other) => other.kind.oven && other.order > timed.order) : used);
+      const user = earliest(timed.stepType === 'PreheatOven' ? own.filter((other) => other.kind.oven && other.order > timed.order) : used);
       if (user) meal.gaps.push({ from: timed, to: user, max: timed.kind.heatsFor, kind: 'heatedEarly', warm: false });
     }
     if (timed.kind.holdMinutes !== undefined) {
@@ -182,18 +183,18 @@ export function describeMeal(recipes: Recipe[], merged: ReadonlyMap<Step, Step> 
   }
   for (const dish of meal.dishes) {
     const oven = dish.steps.find((timed) => timed.stepType === 'PreheatOven');
-    const temperature = oven ? fahrenheit(specific(oven.step, 'ovenTemperature')) : undefined;
+    const temperature = oven ? fahrenheit(getSpecific(oven.step, 'ovenTemperature')) : undefined;
     for (const timed of dish.steps) if (timed.kind.oven && temperature !== undefined) timed.ovenTemperature = temperature;
   }
   return meal;
 }
 
 /**
- * The steps (looking through empty ones) whose product a step takes, each once, into
- * `found` (emptied first, and reused from step to step): the empty ones looked through
- * stand among them, each before the steps it takes from.
+ * The places in `all` of the steps whose product a step takes (looking through empty
+ * ones), each once, into `found` (emptied first, and reused from step to step): the empty
+ * ones looked through stand among them.
  */
-function sourcesOf(step: Step, byId: Map<unknown, Step>, found: Step[]): Step[] {
+function sourcesOf(step: Step, all: Step[], byId: Map<unknown, number>, found: number[]): number[] {
   found.length = 0;
   let pending: Step[] | undefined;
   for (let current: Step | undefined = step; current; current = pending?.pop()) {
@@ -205,11 +206,11 @@ function sourcesOf(step: Step, byId: Map<unknown, Step>, found: Step[]): Step[] 
       for (let k = 0; k < (many ? value.length : 1); k++) {
         const record: unknown = many ? value[k] : value;
         if (!record || typeof record !== 'object' || (record as InputRecord).sourceType !== 'StepProduct') continue;
-        const source = byId.get((record as InputRecord).sourceId);
-        if (!source || source === step || found.includes(source)) continue;
-        found.push(source);
+        const at = byId.get((record as InputRecord).sourceId);
+        if (at === undefined || all[at] === step || found.includes(at)) continue;
+        found.push(at);
         // An empty step is looked through to the steps it takes from.
-        if (source.isEmpty === true) (pending ??= []).push(source);
+        if (all[at].isEmpty === true) (pending ??= []).push(all[at]);
       }
     }
   }
@@ -225,20 +226,28 @@ function link(from: TimedStep, to: TimedStep): void {
   else from.before.push(to);
 }
 
-/** The first step that cooks or serves what a cut step cut, following its product through placing and seasoning. */
-function firstUse(cut: TimedStep, users: Map<TimedStep, TimedStep[]>): TimedStep | undefined {
-  const pending = [...(users.get(cut) ?? [])];
-  const seen = new Set<TimedStep>();
+const NO_STEPS: readonly TimedStep[] = [];
+
+/** The step of a list described first. */
+function earliest(list: readonly TimedStep[]): TimedStep | undefined {
   let found: TimedStep | undefined;
+  for (const timed of list) if (!found || timed.order < found.order) found = timed;
+  return found;
+}
+
+/** The first step that cooks or serves what a cut step cut, following its product through placing and seasoning. */
+function firstUse(cut: TimedStep, users: ReadonlyArray<TimedStep[] | undefined>): TimedStep | undefined {
+  const pending = [...(users[cut.order] ?? NO_STEPS)];
+  const seen = new Set<TimedStep>();
+  const uses: TimedStep[] = [];
   while (pending.length > 0) {
     const next = pending.pop() as TimedStep;
     if (seen.has(next)) continue;
     seen.add(next);
-    if (next.kind.cooks || next.closing || next.stepType === 'Serve' || next.stepType === 'Custom') {
-      if (!found || next.order < found.order) found = next;
-    } else pending.push(...(users.get(next) ?? []));
+    if (next.kind.cooks || next.closing || next.stepType === 'Serve' || next.stepType === 'Custom') uses.push(next);
+    else pending.push(...(users[next.order] ?? NO_STEPS));
   }
-  return found;
+  return earliest(uses);
 }
 
 /** Steps that work on cold food or empty equipment: a dish is not warmer for them. */
@@ -260,8 +269,6 @@ function lastHot(dish: Dish): TimedStep | undefined {
 export interface VesselUse {
   recipe: number;
   kind: string;
-  /** Matches "a <kind>" and "the <kind>" in a step's text. */
-  words: string;
   from: number;
   to: number;
   steps: TimedStep[];
@@ -274,17 +281,14 @@ const NAME_WORDS = 4;
 
 export function vesselUses(meal: MealTimeline): VesselUse[] {
   if (meal.dishes.length < 2) return [];
-  // The kinds each dish uses: its equipment, and the vessels its texts name.
+  // The kinds each dish uses: its equipment, and the vessels its texts name (each text read once).
   const named = new RegExp(VESSEL_WORDS.source, 'gi');
-  const kindsOf = meal.dishes.map((dish) => {
+  const texts = meal.dishes.map((dish) => dish.steps.map((timed) => (typeof timed.step.text === 'string' ? timed.step.text.toLowerCase() : undefined)));
+  const kindsOf = meal.dishes.map((dish, d) => {
     const equipment = Array.isArray(dish.recipe.ingredientList?.equipmentNeeded) ? dish.recipe.ingredientList.equipmentNeeded : [];
     const kinds = new Set<string>();
     for (const item of equipment) if (item?.name) kinds.add(String(item.name).toLowerCase());
-    for (const timed of dish.steps) {
-      const text = timed.step.text;
-      if (typeof text !== 'string') continue;
-      for (const match of text.matchAll(named)) kinds.add(match[1].toLowerCase());
-    }
+    for (const text of texts[d]) if (text !== undefined) for (const match of text.matchAll(named)) kinds.add(match[1]);
     return kinds;
   });
   // Only a kind that several dishes use can be in use twice.
@@ -295,21 +299,31 @@ export function vesselUses(meal: MealTimeline): VesselUse[] {
     const shared = new Set([...kindsOf[d]].filter((kind) => (count.get(kind) ?? 0) > 1));
     if (shared.size === 0) return;
     const byKind = new Map<string, TimedStep[]>();
-    for (const timed of dish.steps) {
-      if (typeof timed.step.text !== 'string') continue;
-      for (const kind of namedKinds(timed.step.text.toLowerCase(), shared)) {
+    dish.steps.forEach((timed, k) => {
+      const text = texts[d][k];
+      for (const kind of text === undefined ? NO_KINDS : namedKinds(text, shared)) {
         const steps = byKind.get(kind);
         if (!steps) byKind.set(kind, [timed]);
         else if (steps[steps.length - 1] !== timed) steps.push(timed);
       }
-    }
+    });
     for (const [kind, steps] of byKind) {
-      const from = Math.min(...steps.map((timed) => timed.startMinute));
-      const to = Math.max(...steps.map((timed) => timed.endMinute), dish.done && dish.done.endMinute > from ? dish.done.endMinute : -Infinity);
-      uses.push({ recipe: d, kind, words: `\\b(a|the) ${kind.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\b`, from, to, steps });
+      let from = Infinity;
+      let to = -Infinity;
+      for (const timed of steps) {
+        from = Math.min(from, timed.startMinute);
+        to = Math.max(to, timed.endMinute);
+      }
+      if (dish.done && dish.done.endMinute > from) to = Math.max(to, dish.done.endMinute);
+      uses.push({ recipe: d, kind, from, to, steps });
     }
   });
   return uses.sort((a, b) => a.from - b.from);
+}
+
+/** "a <kind>" and "the <kind>" in a text, any case; the article is the first group. */
+export function vesselWords(kind: string, articles = 'a|the'): RegExp {
+  return new RegExp(`\\b(${articles}) ${kind.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\b`, 'gi');
 }
 
 const NO_KINDS: readonly string[] = [];

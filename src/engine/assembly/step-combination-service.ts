@@ -146,7 +146,7 @@ export function createStepCombinationService(deps: {
     const findings = planMeal(timeline);
     const given = recipes.map((recipe) => recipe.stepList);
     const combined = several ? gatherSeveral(recipes, current) : (recipes[0] as CombinedRecipe);
-    const texts = kitchenTexts(timeline, merged, several ? deps.CutStepCombinationService : undefined);
+    const texts = kitchenTexts(timeline, several ? deps.CutStepCombinationService : undefined);
     combined.stepList = texts.list;
     if (texts.thawMinutes > 0) combined.thawMinutes = texts.thawMinutes;
     // Empty steps are kept, hidden, at the end.
