@@ -7,6 +7,7 @@
 import type { RecipeInstantiationService } from '../model/recipe-instantiation-service';
 import { optionalMinutes } from '../model/minutes';
 import {
+  hasVideoId,
   isManualTimeSet,
   RECIPE_TYPES,
   type DisplayNameType,
@@ -213,10 +214,6 @@ export function needsOilOrButter(combinedRecipe: CombinedRecipe): boolean {
       : []
     : [combinedRecipe.recipeCategory];
   return categories.some((category) => typeof category === 'string' && OIL_OR_BUTTER_CATEGORIES.includes(category));
-}
-
-function hasVideoId(video: VideoRecord | null | undefined): video is VideoRecord {
-  return !!video && typeof video === 'object' && typeof video.videoId === 'string' && video.videoId !== '';
 }
 
 /** Fills an empty selection with every ingredient of the meal (all forms), for what is passed on. */

@@ -133,7 +133,7 @@ describe('small kitchens', () => {
     const recipes = [boiled('Pasta', 'Full', 'm'), boiled('Potatoes', 'AlaCarte', 's')];
     for (const recipe of recipes) for (const step of recipe.stepList) step.stepType = step.stepType === 'BringToBoil' ? 'Steam' : step.stepType;
     const timeline = describeMeal(recipes);
-    planMeal(timeline, { burners });
+    planMeal(timeline, burners);
     const [a, b] = timeline.steps.filter((timed) => timed.stepType === 'Boil');
     expect(a.startMinute < b.endMinute && b.startMinute < a.endMinute).toBe(overlap);
   });

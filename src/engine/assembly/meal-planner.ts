@@ -6,35 +6,13 @@
 // scored by the meal rules; the best plan is kept.
 
 import { BURNERS, KEEP_WARM_MINUTES, OVEN_SHARE_DEGREES } from '../steps/kitchen-table';
-import { keepsWarm, MAX_DONE_BEFORE_SERVING, type Gap, type MealTimeline, type TimedStep } from './meal-timeline';
+import { keepsWarm, MAX_DONE_BEFORE_SERVING, type MealTimeline, type TimedStep } from './meal-timeline';
 import { checkMealRules, type MealRuleFinding } from './meal-rules';
-
-export interface Kitchen {
-  burners: number;
-}
-
-export const DEFAULT_KITCHEN: Kitchen = { burners: BURNERS };
 
 /** How many plans the search makes at most. */
 const PLAN_BUDGET = 32;
 /** How many recent stove steps a new one is checked against. */
 const STOVE_LOOKBACK = 64;
-
-/** Per step (by its `order`), the limits on how long what waits for it may wait: built once per meal. */
-type GapIndex = Array<Gap[] | undefined>;
-
-function gapIndex(meal: MealTimeline): GapIndex {
-  const index: GapIndex = new Array(meal.steps.length);
-  for (const gap of meal.gaps) {
-    // A list made with its first gap holds just that (most steps have one); one grown from empty keeps room for 17.
-    const list = index[gap.from.order];
-    if (list) list.push(gap);
-    else index[gap.from.order] = [gap];
-  }
-  return index;
-}
-
-const NO_GAPS: readonly Gap[] = [];
 
 /** The options of a decision, best first: the most room, then the latest end, the least slack, the earlier dish. */
 function rankOptions(a: Option, b: Option): number {
@@ -53,7 +31,7 @@ interface Option {
  * closing steps (the main's last). Returns, per decision (where several dishes' steps
  * could take the hands next), how many choices it had.
  */
-function schedule(meal: MealTimeline, gaps: GapIndex, kitchen: Kitchen, picks: readonly number[], closingOrder: readonly number[]): number[] {
+function schedule(meal: MealTimeline, burners: number, picks: readonly number[], closingOrder: readonly number[]): number[] {
   const choices: number[] = [];
   const n = meal.steps.length;
   const placed = new Uint8Array(n);
@@ -111,7 +89,7 @@ function schedule(meal: MealTimeline, gaps: GapIndex, kitchen: Kitchen, picks: r
   // And ends late enough for what waits for it within a limit.
   const lowest = (timed: TimedStep) => {
     let bound = least[timed.order];
-    const limits = gaps[timed.order] ?? NO_GAPS;
+    const limits = timed.limits;
     for (let k = 0; k < limits.length; k++) if (placed[limits[k].to.order] === 1) bound = Math.max(bound, limits[k].to.startMinute - limits[k].max);
     return bound;
   };
@@ -123,12 +101,12 @@ function schedule(meal: MealTimeline, gaps: GapIndex, kitchen: Kitchen, picks: r
     if (alone >= 0) {
       const timed = ready[alone];
       ready.splice(alone, 1);
-      place(timed, fitKitchen(timed, latest(timed), kitchen, stove, bakes));
+      place(timed, fitKitchen(timed, latest(timed), burners, stove, bakes));
       continue;
     }
     if (ready.length === 1) {
       const timed = ready.pop() as TimedStep;
-      place(timed, fitKitchen(timed, Math.min(latest(timed), hands), kitchen, stove, bakes));
+      place(timed, fitKitchen(timed, Math.min(latest(timed), hands), burners, stove, bakes));
       continue;
     }
     // By hand: the step that leaves the others the most room before their limits (looking one step ahead), the later end first.
@@ -138,7 +116,7 @@ function schedule(meal: MealTimeline, gaps: GapIndex, kitchen: Kitchen, picks: r
     ready.forEach((timed, k) => {
       const option = pool[k];
       option.timed = timed;
-      option.end = fitKitchen(timed, Math.min(latest(timed), hands), kitchen, stove, bakes);
+      option.end = fitKitchen(timed, Math.min(latest(timed), hands), burners, stove, bakes);
       option.slack = option.end - lowest(timed);
       options.push(option);
     });
@@ -176,7 +154,7 @@ function schedule(meal: MealTimeline, gaps: GapIndex, kitchen: Kitchen, picks: r
 }
 
 /** The latest end at or before `end` at which the step finds a burner and the oven at its temperature. */
-function fitKitchen(timed: TimedStep, end: number, kitchen: Kitchen, stove: TimedStep[], bakes: TimedStep[]): number {
+function fitKitchen(timed: TimedStep, end: number, burners: number, stove: TimedStep[], bakes: TimedStep[]): number {
   const burner = timed.kind.burner === true;
   const heat = timed.ovenTemperature;
   if (!burner && heat === undefined) return end;
@@ -193,7 +171,7 @@ function fitKitchen(timed: TimedStep, end: number, kitchen: Kitchen, stove: Time
         busy++;
         if (!latest || other.startMinute > latest.startMinute) latest = other;
       }
-      if (busy >= kitchen.burners) blocker = latest;
+      if (busy >= burners) blocker = latest;
     }
     if (!blocker && heat !== undefined) {
       for (const other of bakes) {
@@ -239,10 +217,9 @@ function listInOrder(meal: MealTimeline): void {
  * returns what the rules find of the plan kept: where the best plan still breaks a rule,
  * a `noPlan` finding names the rule and the dishes.
  */
-export function planMeal(meal: MealTimeline, kitchen: Kitchen = DEFAULT_KITCHEN): MealRuleFinding[] {
-  const gaps = gapIndex(meal);
+export function planMeal(meal: MealTimeline, burners = BURNERS): MealRuleFinding[] {
   const attempt = (picks: number[], closings: number[]) => {
-    const choices = schedule(meal, gaps, kitchen, picks, closings);
+    const choices = schedule(meal, burners, picks, closings);
     listInOrder(meal);
     markKeptWarm(meal);
     const findings = checkMealRules(meal);

@@ -34,6 +34,8 @@ export interface TimedStep {
   /** The steps this one waits for, and those that wait for it. */
   after: TimedStep[];
   before: TimedStep[];
+  /** The limits on how long what waits for it may wait (its gaps). */
+  limits: Gap[];
   /** The dish's last step. */
   closing: boolean;
   /** Its place among the meal's steps as described (dish by dish, each in its own order). */
@@ -136,7 +138,7 @@ export function describeMeal(recipes: Recipe[], merged: ReadonlyMap<Step, Step> 
       const duration = durationMinutes(step.stepDuration);
       const timed: TimedStep = done
         ? (shared.get(done) as TimedStep)
-        : { step, recipe: index, stepType: String(step.stepType), kind, duration: duration ?? 0, durationMissing: duration === undefined, passive: !kind.active, forBoth, after: [], before: [], closing: false, order: meal.steps.length, startMinute: 0, endMinute: 0, cue: undefined };
+        : { step, recipe: index, stepType: String(step.stepType), kind, duration: duration ?? 0, durationMissing: duration === undefined, passive: !kind.active, forBoth, after: NONE, before: NONE, limits: NO_LIMITS, closing: false, order: meal.steps.length, startMinute: 0, endMinute: 0, cue: undefined };
       timedAt[k] = timed;
       if (forBoth) shared.set(step, timed);
       if (!done) {
@@ -171,14 +173,14 @@ export function describeMeal(recipes: Recipe[], merged: ReadonlyMap<Step, Step> 
     }
     if (timed.kind.heatsFor !== undefined) {
       const user = earliest(timed.stepType === 'PreheatOven' ? own.filter((other) => other.kind.oven && other.order > timed.order) : used);
-      if (user) meal.gaps.push({ from: timed, to: user, max: timed.kind.heatsFor, kind: 'heatedEarly', warm: false });
+      if (user) addGap(meal, { from: timed, to: user, max: timed.kind.heatsFor, kind: 'heatedEarly', warm: false });
     }
     if (timed.kind.holdMinutes !== undefined) {
-      for (const next of timed.before) meal.gaps.push({ from: timed, to: next, max: timed.kind.holdMinutes, kind: 'overcooked', warm: timed.kind.keepsWarm === true });
+      for (const next of timed.before) addGap(meal, { from: timed, to: next, max: timed.kind.holdMinutes, kind: 'overcooked', warm: timed.kind.keepsWarm === true });
     }
     if (timed.stepType === 'Cut') {
       const use = firstUse(timed, users);
-      if (use) meal.gaps.push({ from: timed, to: use, max: cutsProtein(timed.step) ? PROTEIN_CUT_MINUTES : PRODUCE_CUT_MINUTES, kind: 'prepEarly', warm: false });
+      if (use) addGap(meal, { from: timed, to: use, max: cutsProtein(timed.step) ? PROTEIN_CUT_MINUTES : PRODUCE_CUT_MINUTES, kind: 'prepEarly', warm: false });
     }
   }
   for (const dish of meal.dishes) {
@@ -217,16 +219,25 @@ function sourcesOf(step: Step, all: Step[], byId: Map<unknown, number>, found: n
   return found;
 }
 
+// A step's lists start as these shared empty ones, never added to: the first entry makes a
+// list of its own, holding just that (most steps wait for one step and have one limit).
+const NONE: TimedStep[] = [];
+const NO_LIMITS: Gap[] = [];
+const NO_STEPS: readonly TimedStep[] = NONE;
+
 function link(from: TimedStep, to: TimedStep): void {
   if (from === to || to.after.includes(from)) return;
-  // Most steps wait for one step and are waited for by one: a list made with its entry holds just that.
-  if (to.after.length === 0) to.after = [from];
+  if (to.after === NONE) to.after = [from];
   else to.after.push(from);
-  if (from.before.length === 0) from.before = [to];
+  if (from.before === NONE) from.before = [to];
   else from.before.push(to);
 }
 
-const NO_STEPS: readonly TimedStep[] = [];
+function addGap(meal: MealTimeline, gap: Gap): void {
+  meal.gaps.push(gap);
+  if (gap.from.limits === NO_LIMITS) gap.from.limits = [gap];
+  else gap.from.limits.push(gap);
+}
 
 /** The step of a list described first. */
 function earliest(list: readonly TimedStep[]): TimedStep | undefined {

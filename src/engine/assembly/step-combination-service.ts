@@ -6,6 +6,7 @@ import type { ErrorReporter } from '../ports';
 import { joinPhraseList } from '../model/general-text-service';
 import { reportError } from '../model/error-reporting';
 import {
+  hasVideoId,
   isManualTimeSet,
   RECIPE_TYPES,
   type IngredientType,
@@ -62,10 +63,6 @@ export interface StepCombinationService {
   eliminateUnnecesaries(combinedRecipe: CombinedRecipe | undefined): void;
 }
 
-function hasVideo(video: VideoRecord | null | undefined): video is VideoRecord {
-  return !!video && typeof video === 'object' && typeof video.videoId === 'string' && video.videoId !== '';
-}
-
 export function createStepCombinationService(deps: {
   errorService: ErrorReporter;
   RecipeOrderingService: RecipeOrderingService;
@@ -113,7 +110,7 @@ export function createStepCombinationService(deps: {
     if (phrase !== undefined) combined[combined.mainName === undefined ? 'mainName' : 'alaCarteNames'] = phrase;
 
     // Main videos: a meal shows them only when the first recipe with a video is a Full one.
-    const kept = recipes.filter((recipe) => hasVideo(recipe.mainVideo));
+    const kept = recipes.filter((recipe) => hasVideoId(recipe.mainVideo));
     if (kept[0]?.recipeType !== RECIPE_TYPES.FULL) combined.mainVideo = null;
     else if (kept.length >= 2) combined.mainVideos = kept.map((recipe) => recipe.mainVideo as VideoRecord);
     else combined.mainVideo = kept[0].mainVideo;

@@ -78,6 +78,11 @@ export interface VideoRecord {
   end?: number | string;
 }
 
+/** A video record a player can show: one with an id. */
+export function hasVideoId(video: unknown): video is VideoRecord {
+  return !!video && typeof video === 'object' && typeof (video as VideoRecord).videoId === 'string' && (video as VideoRecord).videoId !== '';
+}
+
 export interface TipRecord {
   title?: string;
   text?: string;

@@ -1,9 +1,9 @@
 // The meal's main videos: the one shown, the dots and arrows that change it, and
 // the play-time measurements of the shown video, by its player's state changes.
 
-import type { MealPresentation, VideoRecord } from '../../../engine';
+import { hasVideoId, type MealPresentation, type VideoRecord } from '../../../engine';
 import type { MealModel } from './meal-model';
-import { ANALYTICS, hasVideoId, type PresentationContext } from './presentation-context';
+import { ANALYTICS, type PresentationContext } from './presentation-context';
 
 const PLAY_STATE_WORDS: Readonly<Record<number, string>> = { [-1]: 'unstarted', 0: 'ended', 1: 'playing', 2: 'paused', 3: 'buffering' };
 

@@ -2,11 +2,11 @@
 // popover and the step video modal. Each is open at most once; the selector and
 // the tip popover send how long they were open when they close.
 
-import type { CutTextElement, SeasoningProfile, Step, TipRecord, VideoRecord } from '../../../engine';
+import { hasVideoId, type CutTextElement, type SeasoningProfile, type Step, type TipRecord, type VideoRecord } from '../../../engine';
 import { OVERLAYS } from '../../../shell/overlays';
 import type { OverlayHandle } from '../../../shell/ui-ports';
 import type { MealModel } from './meal-model';
-import { ANALYTICS, PRESENT_DELAYS, hasVideoId, list, text, type PresentationContext } from './presentation-context';
+import { ANALYTICS, PRESENT_DELAYS, list, text, type PresentationContext } from './presentation-context';
 import type { StepItem } from './step-items';
 
 interface OpenOverlay {

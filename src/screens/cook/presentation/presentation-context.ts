@@ -2,7 +2,7 @@
 // the engine surface they use, the screen's fixed texts and delays, and the small
 // readers of the loosely typed documents.
 
-import type { CombinedRecipe, MealPipelineInput, MealPresentation, Recipe, SeasoningProfile, VideoRecord } from '../../../engine';
+import type { CombinedRecipe, MealPipelineInput, MealPresentation, Recipe, SeasoningProfile } from '../../../engine';
 import type { AnalyticsTracker } from '../../../platform/analytics';
 import type { KeyValueStore } from '../../../platform/key-value-store';
 import type { HostedUserService } from '../../../platform/hosted-user-service';
@@ -109,7 +109,6 @@ export interface PresentationContext {
 export const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
 export const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 export const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value.filter(isObject) as T[]) : []);
-export const hasVideoId = (video: unknown): video is VideoRecord => isObject(video) && typeof video.videoId === 'string' && video.videoId !== '';
 
 /** Sends a request on the next tick, so that a throwing port rejects rather than throws. */
 export function request<T>(send: () => Promise<T>): Promise<T> {
