@@ -6,7 +6,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { MEAL_APP_PATH, mealUrl, parseMealQuery } from '../src/shell/meal-link';
-import { readableMinutes } from './meal-page';
 import { FIXTURE_CONTENT, createTestStorage, describeEachDatabase, startTestServer, type TestServer } from './test-support/test-server';
 
 // A side whose texts and picture address try to become markup.
@@ -86,16 +85,4 @@ describeEachDatabase('the shared meal page', (kind) => {
     expect(page.html).toContain('<a class="open" href="/">Open Panvora</a>');
     expect(page.html).not.toContain('<b>');
   });
-});
-
-it.each([
-  [35, '35 mins'],
-  [60, '1 h'],
-  [380, '6 h 20 mins'],
-  ['40', '40 mins'],
-  ['', ''],
-  [undefined, ''],
-  [0, ''],
-])('minutes %j read %j', (value, expected) => {
-  expect(readableMinutes(value)).toBe(expected);
 });

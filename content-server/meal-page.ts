@@ -5,19 +5,15 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { MEAL_APP_PATH, MEAL_PAGE_PATH, mealQuery, parseMealQuery } from '../src/shell/meal-link';
 import type { ContentStore } from './stores/content-store';
+import { minutes, minutesText } from '../src/engine/index';
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 const escape = (value: string) => value.replace(/[&<>"']/g, (c) => ESCAPES[c]);
 const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
 
-/** Minutes as a cook reads them ("40 mins", "1 h", "6 h 20 mins"); nothing for a missing time. */
-export function readableMinutes(value: unknown): string {
-  const minutes = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  if (!Number.isFinite(minutes) || minutes <= 0) return '';
-  const whole = Math.round(minutes);
-  if (whole < 60) return `${whole} mins`;
-  const rest = whole % 60;
-  return `${Math.floor(whole / 60)} h${rest > 0 ? ` ${rest} mins` : ''}`;
+/** A time of the meal, where it has one ("6 h 20 mins"); nothing for none. */
+function shownMinutes(value: unknown): string {
+  return minutes(value) > 0 ? minutesText(value) : '';
 }
 
 /** A picture address the page may show: one of this server's paths, or an http(s) address. */
@@ -62,8 +58,8 @@ function recipeSection(recipe: Record<string, unknown>, heading: 'h1' | 'h2'): s
   const picture = pictureOf(recipe);
   const description = text(recipe.description);
   const times = [
-    readableMinutes(recipe.totalTime) && `Ready In: ${readableMinutes(recipe.totalTime)}`,
-    readableMinutes(recipe.prepTime) && `Active: ${readableMinutes(recipe.prepTime)}`,
+    shownMinutes(recipe.totalTime) && `Ready In: ${shownMinutes(recipe.totalTime)}`,
+    shownMinutes(recipe.prepTime) && `Active: ${shownMinutes(recipe.prepTime)}`,
   ].filter(Boolean);
   return [
     `<${heading}>${escape(name)}</${heading}>`,

@@ -80,7 +80,7 @@ export {
 } from './assembly/meal-timeline';
 export { planMeal } from './assembly/meal-planner';
 export { STEP_KINDS, stepKind, KEEP_WARM_MINUTES, type StepKind } from './steps/kitchen-table';
-export { minutes, optionalMinutes, roundToFive } from './model/minutes';
+export { minutes, minutesText, optionalMinutes, roundToFive } from './model/minutes';
 export {
   buildIngredientsForRecipes,
   needsOilOrButter,

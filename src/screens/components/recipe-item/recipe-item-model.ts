@@ -2,7 +2,7 @@
 // total and active times, up to three diet badges, and "Thaw first" when the
 // cook's selection holds a frozen form that must be thawed. The card writes the
 // alternative picture (`displayPictureURL`) into the recipe and sorts its badges.
-import { minutesText } from '../time-text/minutes-text';
+import { minutesText } from '../../../engine';
 
 export interface RecipeBadge {
   /** Base name of the icon file in main/assets/images/recipe_badges/. */

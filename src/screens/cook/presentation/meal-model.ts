@@ -3,7 +3,7 @@
 // on the recipes once the engine is there, and what the screen shows of the result.
 
 import type { CombinedRecipe, IngredientIdEntry, IngredientListEntry, IngredientType, MealPresentation, Recipe, SeasoningProfile, VideoRecord } from '../../../engine';
-import { minutesText } from '../../components/time-text/minutes-text';
+import { minutesText } from '../../../engine';
 import { sortSides, type SideRecipe } from '../side-recipe';
 import { FAREWELL_COPY, MEALS_COOKED_SOURCE, PRESENT_DELAYS, identityOf, isObject, list, repliedId, request, text } from './presentation-context';
 import type { PresentationContext, PresentationEngine } from './presentation-context';

@@ -11,7 +11,7 @@ import type { BackButtonHandler } from '../../../shell/back-button';
 import type { ControllerParams, Navigation } from '../../../shell/navigation';
 import type { IngredientIdEntry } from '../../../server/contract';
 import { roundToFive } from '../recipe-selection/cook-recipe-selection-ctrl';
-import { minutesText } from '../../components/time-text/minutes-text';
+import { minutesText } from '../../../engine';
 import { ControllerBase } from '../../screen-controller';
 import { MAIN_PLAYER_ID } from './main-player';
 import type { SideRecipe } from '../side-recipe';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { minutesText } from './minutes-text';
+import { minutesText } from './minutes';
 
 describe('minutesText', () => {
   it.each([
