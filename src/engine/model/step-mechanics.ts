@@ -275,27 +275,48 @@ export function resolvedToSource(resolution: Resolution): boolean {
 }
 
 /**
- * Deep copies of collected ingredients for a product: each copy has `hasBeenUsed` true
- * (unless asked to keep the original's), and, where the type clears it, `transformationPrefix` "".
+ * Copies of collected ingredients for a product: each copy has `hasBeenUsed` true (unless
+ * asked to keep the original's), and, where the type clears it, `transformationPrefix` "".
  */
 export function copyForProduct(
   ingredients: readonly Ingredient[],
   options: { clearTransformation: boolean; keepHasBeenUsed?: boolean },
 ): Ingredient[] {
-  return ingredients.map((ingredient) => {
-    const copy = deepCopy(ingredient);
-    if (!copy || typeof copy !== 'object') return copy;
-    if (!options.keepHasBeenUsed) copy.hasBeenUsed = true;
-    if (options.clearTransformation) copy.transformationPrefix = '';
-    return copy;
-  });
+  const copies = new Array<Ingredient>(ingredients.length);
+  for (let i = 0; i < ingredients.length; i++) {
+    const copy = productCopy(ingredients[i]);
+    if (copy && typeof copy === 'object') {
+      if (!options.keepHasBeenUsed) copy.hasBeenUsed = true;
+      if (options.clearTransformation) copy.transformationPrefix = '';
+    }
+    copies[i] = copy;
+  }
+  return copies;
+}
+
+/**
+ * A copy of an ingredient record whose own fields a later step may set without touching
+ * the original. Its `name` forms and `ingredientForms` are the original's: no step writes
+ * them once the selection has been applied, and they are most of an ingredient's size.
+ * Every other nested value is copied deep.
+ */
+function productCopy(ingredient: Ingredient): Ingredient {
+  if (ingredient === null || typeof ingredient !== 'object' || Array.isArray(ingredient)) return deepCopy(ingredient);
+  const source = ingredient as unknown as Record<string, unknown>;
+  const copy: Record<string, unknown> = {};
+  for (const key in source) {
+    if (!Object.prototype.hasOwnProperty.call(source, key)) continue;
+    const value = source[key];
+    copy[key] = key === 'name' || key === 'ingredientForms' ? value : deepCopy(value);
+  }
+  return copy as unknown as Ingredient;
 }
 
 /**
  * Deep copy of a JSON-shaped value (plain objects, arrays, primitives), as documents are.
  * Several times faster than structuredClone for the small records products copy.
  */
-export function deepCopy<T>(value: T): T {
+function deepCopy<T>(value: T): T {
   if (value === null || typeof value !== 'object') return value;
   if (Array.isArray(value)) return value.map(deepCopy) as T;
   // Own keys in their order, as Object.keys gives them, without building the key list.
