@@ -22,6 +22,7 @@ import {
   collectedIngredients,
   resolveInput,
   resolveVessel,
+  vesselOptions,
   setProduct,
   StepContext,
   type StepServiceDeps,
@@ -43,7 +44,7 @@ function standIns(deps: StepServiceDeps): Record<string, StepTypeService> {
   const heat: StepTypeService = {
     fillInStep(recipe, index) {
       const ctx = new StepContext(deps, 'Heat Stand-in', recipe, index);
-      const vessel = resolveVessel(ctx, ctx.input('dishInput'), false, { words });
+      const vessel = resolveVessel(ctx, ctx.input('dishInput'), false, vesselOptions({ words }));
       setProduct(ctx.step, { dishes: vessel.dish ? [vessel.dish] : [], sourceStepType: 'Heat' });
       ctx.setTips([]);
       ctx.step.text = `Heat ${vessel.dish?.name}`;
@@ -61,7 +62,7 @@ function standIns(deps: StepServiceDeps): Record<string, StepTypeService> {
         collected.push(...got);
         appendToProduct(ctx.step, 'Saute', got, { clearTransformation: true });
       }
-      const vessel = resolveVessel(ctx, ctx.input('dishInput'), collected.length > 0, { words });
+      const vessel = resolveVessel(ctx, ctx.input('dishInput'), collected.length > 0, vesselOptions({ words }));
       if (vessel.dish) ctx.step.products![ctx.step.productKeys[0]].dishes = [vessel.dish];
       ctx.step.sauteeDish = vessel.dish;
       ctx.step.isEmpty = collected.length === 0;

@@ -351,17 +351,25 @@ export function setProduct(step: Step, record: Product): Product {
   return record;
 }
 
+const NO_PRODUCT_OPTIONS: { withDishes?: boolean; ingredients?: Ingredient[] } = Object.freeze({});
+
+/** The step's product record under its first product key, if it has one. */
+function existingProduct(step: Step): Product | undefined {
+  const key = productKey(step);
+  return key !== undefined ? step.products?.[key] || undefined : undefined;
+}
+
+/** A new product record, made with all of its fields. */
+function newProduct(sourceStepType: StepTypeValue, ingredients: Ingredient[], withDishes: boolean | undefined): Product {
+  return withDishes ? { ingredients, sourceStepType, dishes: [] } : { ingredients, sourceStepType };
+}
+
 /**
  * The step's product record under its first product key, created on first need with
  * `ingredients` (given, or empty) and an empty `dishes` list when asked.
  */
-export function ensureProduct(step: Step, sourceStepType: StepTypeValue, options: { withDishes?: boolean; ingredients?: Ingredient[] } = {}): Product {
-  const key = productKey(step);
-  const existing = key !== undefined ? step.products?.[key] : undefined;
-  if (existing) return existing;
-  const record: Product = { ingredients: options.ingredients ?? [], sourceStepType };
-  if (options.withDishes) record.dishes = [];
-  return setProduct(step, record);
+export function ensureProduct(step: Step, sourceStepType: StepTypeValue, options: { withDishes?: boolean; ingredients?: Ingredient[] } = NO_PRODUCT_OPTIONS): Product {
+  return existingProduct(step) ?? setProduct(step, newProduct(sourceStepType, options.ingredients ?? [], options.withDishes));
 }
 
 /** Appends product copies of what one input collected, creating the record on first need. */
@@ -372,10 +380,10 @@ export function appendToProduct(
   options: { clearTransformation: boolean; keepHasBeenUsed?: boolean; withDishes?: boolean },
 ): Product {
   const copies = copyForProduct(collected, options);
+  const record = existingProduct(step);
   // A new record takes the list of copies itself: an empty list grown by a push keeps
   // room for 17 entries, and most products hold one or two.
-  const record = ensureProduct(step, sourceStepType, { withDishes: options.withDishes, ingredients: copies });
-  if (record.ingredients === copies) return record;
+  if (!record) return setProduct(step, newProduct(sourceStepType, copies, options.withDishes));
   if (!Array.isArray(record.ingredients)) record.ingredients = [];
   record.ingredients.push(...copies);
   return record;
@@ -400,30 +408,33 @@ export interface Vessel {
 
 const VESSEL_SOURCES: readonly SourceType[] = ['EquipmentList', 'StepProduct'];
 
+/** How a vessel input is resolved and reported. */
+export interface VesselOptions extends ResolveOptions {
+  words: VesselWords;
+}
+
 /**
- * Finds a step's vessel from its vessel input: an equipment record; the first dish of a
- * non-empty earlier step's product; or, when the referenced step is empty and the step
- * collected something, the vessel traced back through the empty steps.
+ * The options of a vessel input: from the equipment list or an earlier step's product
+ * unless said otherwise, named `dishInput` in reports. Built once per step type where the
+ * options do not change from step to step.
  */
-export function resolveVessel(
-  ctx: StepContext,
-  dishInput: unknown,
-  collectedAnything: boolean,
-  options: {
-    accept?: readonly SourceType[];
-    words: VesselWords;
-    inputField?: string;
-    noStepFields?: Record<string, unknown>;
-    variants?: ResolveOptions['variants'];
-  },
-): Vessel {
-  const resolution = resolveInput(ctx, dishInput, {
+export function vesselOptions(options: Omit<VesselOptions, 'accept'> & { accept?: readonly SourceType[] }): VesselOptions {
+  return {
     accept: options.accept ?? VESSEL_SOURCES,
     words: options.words,
     inputField: options.inputField ?? 'dishInput',
     noStepFields: options.noStepFields,
     variants: options.variants,
-  });
+  };
+}
+
+/**
+ * Finds a step's vessel from its vessel input: an equipment record; the first dish of a
+ * non-empty earlier step's product; or, when the referenced step is empty and the step
+ * collected something, the vessel traced back through the empty steps.
+ */
+export function resolveVessel(ctx: StepContext, dishInput: unknown, collectedAnything: boolean, options: VesselOptions): Vessel {
+  const resolution = resolveInput(ctx, dishInput, options);
   switch (resolution.kind) {
     case 'equipment':
       return { dish: resolution.equipment, cameFromProduct: false, resolution };
