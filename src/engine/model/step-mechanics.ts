@@ -4,7 +4,7 @@
 
 import type { ErrorReporter } from '../ports';
 import type { DishInputService } from './dish-input-service';
-import { findEquipment, findIngredientType, findStep } from './dish-input-service';
+import { findEquipment, findIngredientType, findStep, productKey, productUnder } from './dish-input-service';
 import { SCAN, type Lookups } from './first-match-lookups';
 import { reportError } from './error-reporting';
 import type { GeneralTextService } from './general-text-service';
@@ -20,6 +20,8 @@ import type {
   StepTypeValue,
 } from './recipe-document';
 import type { StepTipService } from './step-tip-service';
+
+export { productKey };
 
 /** What every step-type service is built from. */
 export interface StepServiceDeps {
@@ -227,11 +229,7 @@ export function resolveInput(ctx: StepContext, input: unknown, options: ResolveO
     }
     const all = Array.isArray(ingredientType.ingredients) ? ingredientType.ingredients : [];
     if (all.length === 0) return { kind: 'noIngredients', ingredientType };
-    return {
-      kind: 'ingredients',
-      ingredients: all.filter((ingredient) => ingredient && ingredient.useInRecipe === true),
-      ingredientType,
-    };
+    return { kind: 'ingredients', ingredients: usedIngredients(all), ingredientType };
   }
   if (sourceType === 'StepProduct') {
     const referencedStep = findStep(ctx.stepList, input.sourceId, ctx.lookups);
@@ -242,7 +240,7 @@ export function resolveInput(ctx: StepContext, input: unknown, options: ResolveO
     if (referencedStep.isEmpty === true) return { kind: 'emptyStep', referencedStep };
     // A step that made no product under the input's key hands on nothing for it: that is
     // reported like a step without products, not passed over as if the step were empty.
-    const product = isInputRecord(referencedStep.products) ? referencedStep.products[input.key] : undefined;
+    const product = isInputRecord(referencedStep.products) ? productUnder(referencedStep, input.key) : undefined;
     if (!isInputRecord(product)) {
       reportInputCase(ctx, options, 'noProducts', { referencedStep }, { input, referencedStep });
       return { kind: 'error' };
@@ -255,6 +253,18 @@ export function resolveInput(ctx: StepContext, input: unknown, options: ResolveO
     return { kind: 'error' };
   }
   return { kind: 'equipment', equipment };
+}
+
+/**
+ * The ingredients of a type that the recipe uses, in a list of their number: a list grown
+ * by pushes from empty keeps room for 17, and the list is kept on the step.
+ */
+function usedIngredients(all: readonly Ingredient[]): Ingredient[] {
+  let count = 0;
+  for (let i = 0; i < all.length; i++) if (all[i] && all[i].useInRecipe === true) count++;
+  const used = new Array<Ingredient>(count);
+  for (let i = 0, u = 0; u < count; i++) if (all[i] && all[i].useInRecipe === true) used[u++] = all[i];
+  return used;
 }
 
 /**
@@ -325,12 +335,6 @@ function deepCopy<T>(value: T): T {
   const copy: Record<string, unknown> = {};
   for (const key in source) if (Object.prototype.hasOwnProperty.call(source, key)) copy[key] = deepCopy(source[key]);
   return copy as T;
-}
-
-/** The key under which a step hands on its product: the first of its `productKeys`. */
-export function productKey(step: Step): string | undefined {
-  const keys = step.productKeys;
-  return Array.isArray(keys) && typeof keys[0] === 'string' ? keys[0] : undefined;
 }
 
 /**
