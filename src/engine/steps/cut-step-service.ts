@@ -117,14 +117,15 @@ export function createCutStepService(deps: StepServiceDeps): StepTypeService {
       const ingredient = ingredientsToCut[i];
       let text = `${actionType} ${ingredient.prefix ?? ''} ${lowerDisplayName(ingredient)}`;
       if (actionModifier !== '') text += ` ${actionModifier}`;
-      const element: CutTextElement = {
-        recipeCategorys: [step.recipeCategory],
-        recipeTypes: [step.recipeType],
-        actionType,
-        ingredientName: ingredient.displayName,
-        text,
-      };
-      if (actionModifier !== '') element.actionModifier = actionModifier;
+      // Made with every field in its place (the tip service fills in the last three), so
+      // that the record need not grow.
+      const recipeCategorys = [step.recipeCategory];
+      const recipeTypes = [step.recipeType];
+      const ingredientName = ingredient.displayName;
+      const element: CutTextElement =
+        actionModifier === ''
+          ? { recipeCategorys, recipeTypes, actionType, ingredientName, text, stepTips: undefined, hasTip: false, hasVideo: false }
+          : { recipeCategorys, recipeTypes, actionType, ingredientName, text, actionModifier, stepTips: undefined, hasTip: false, hasVideo: false };
       deps.StepTipService.setTipForTextArrElem(element, ingredient, step);
       textArr[ingredientsToCut.length - 1 - i] = element;
     }
