@@ -177,7 +177,7 @@ describe('fill-in', () => {
     expect(doc.stepList[3].text).toBe('Saute  onion and  pepper');
   });
 
-  it('hands on deep copies in products while the collected list holds the recipe objects', () => {
+  it('hands on copies in products while the collected list holds the recipe objects', () => {
     const { instantiate } = setup();
     const doc = twoPanRecipe('Full');
     instantiate([doc], [onion(), pepper(), rice()]);
@@ -199,6 +199,26 @@ describe('fill-in', () => {
     instantiate([doc], [onion(), pepper(), rice()]);
     expect(doc.stepList[3].products!.sautRiceProduct.ingredients!.map((i) => i._id)).toEqual(['onion', 'pepper']);
     expect(doc.stepList[3].sauteeDish).toEqual({ name: 'pan A' });
+  });
+
+  it.each([
+    ['its own first key', 'heatAProduct', 'own'],
+    ['another key it holds', 'spare', 'spare'],
+    ['a key it does not hold', 'missing', undefined],
+  ])('takes the product of an earlier step under %s', (_case, key, expected) => {
+    const { deps, errorService } = setup();
+    const doc = twoPanRecipe('Full');
+    doc.stepList[0].products = {
+      heatAProduct: { sourceStepType: 'Heat', dishes: [{ name: 'own' }] },
+      spare: { sourceStepType: 'Heat', dishes: [{ name: 'spare' }] },
+    };
+    const ctx = new StepContext(deps, 'Saute Stand-in', doc, 2);
+    const words = { noProducts: 'no products for referencedStep', badSourceType: 'unexpected' };
+    const resolution = resolveInput(ctx, fromStep('heatA', key), { accept: ['StepProduct'], words });
+    expect(resolution.kind === 'product' ? resolution.product?.dishes?.[0].name : undefined).toBe(expected);
+    expect(errorService.records.map((record) => record.message)).toEqual(
+      expected ? [] : ["Saute Stand-in ERROR: no products for referencedStep in function 'instantiateStep'"],
+    );
   });
 });
 
