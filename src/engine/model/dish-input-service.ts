@@ -26,6 +26,24 @@ export function findIngredientType(ingredientTypes: unknown, typeName: unknown, 
   return lookups.first(ingredientTypes, 'typeName', typeName, 'truthy') as IngredientType | undefined;
 }
 
+/** The key under which a step hands on its product: the first of its `productKeys`. */
+export function productKey(step: Step): string | undefined {
+  const keys = step.productKeys;
+  return Array.isArray(keys) && typeof keys[0] === 'string' ? keys[0] : undefined;
+}
+
+/**
+ * The product of a step that has a `products` record, under a key. The key an input names
+ * is usually the step's own first product key: looked up through that string, which
+ * storing the product made a property name, the look-up need not first find the input's
+ * copy among the names.
+ */
+export function productUnder(step: Step, key: unknown): Product | undefined {
+  const own = productKey(step);
+  const products = step.products as Record<string, Product>;
+  return own !== undefined && own === key ? products[own] : products[key as string];
+}
+
 export function createDishInputService(deps: { errorService: ErrorReporter; stepTypeRows: StepTypeRows }): DishInputService {
   const report = (words: string, phase: string, fields: Record<string, unknown>) =>
     reportError(deps.errorService, LABEL, words, phase, fields);
@@ -77,7 +95,7 @@ export function createDishInputService(deps: { errorService: ErrorReporter; step
           report('no products for previous step', 'findDishProduct', { prevStep });
           return undefined;
         }
-        return prevStep.products[record.key];
+        return productUnder(prevStep, record.key);
       }
       return undefined;
     },

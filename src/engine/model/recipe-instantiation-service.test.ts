@@ -22,6 +22,7 @@ import {
   collectedIngredients,
   resolveInput,
   resolveVessel,
+  vesselOptions,
   setProduct,
   StepContext,
   type StepServiceDeps,
@@ -43,7 +44,7 @@ function standIns(deps: StepServiceDeps): Record<string, StepTypeService> {
   const heat: StepTypeService = {
     fillInStep(recipe, index) {
       const ctx = new StepContext(deps, 'Heat Stand-in', recipe, index);
-      const vessel = resolveVessel(ctx, ctx.input('dishInput'), false, { words });
+      const vessel = resolveVessel(ctx, ctx.input('dishInput'), false, vesselOptions({ words }));
       setProduct(ctx.step, { dishes: vessel.dish ? [vessel.dish] : [], sourceStepType: 'Heat' });
       ctx.setTips([]);
       ctx.step.text = `Heat ${vessel.dish?.name}`;
@@ -61,7 +62,7 @@ function standIns(deps: StepServiceDeps): Record<string, StepTypeService> {
         collected.push(...got);
         appendToProduct(ctx.step, 'Saute', got, { clearTransformation: true });
       }
-      const vessel = resolveVessel(ctx, ctx.input('dishInput'), collected.length > 0, { words });
+      const vessel = resolveVessel(ctx, ctx.input('dishInput'), collected.length > 0, vesselOptions({ words }));
       if (vessel.dish) ctx.step.products![ctx.step.productKeys[0]].dishes = [vessel.dish];
       ctx.step.sauteeDish = vessel.dish;
       ctx.step.isEmpty = collected.length === 0;
@@ -176,7 +177,7 @@ describe('fill-in', () => {
     expect(doc.stepList[3].text).toBe('Saute  onion and  pepper');
   });
 
-  it('hands on deep copies in products while the collected list holds the recipe objects', () => {
+  it('hands on copies in products while the collected list holds the recipe objects', () => {
     const { instantiate } = setup();
     const doc = twoPanRecipe('Full');
     instantiate([doc], [onion(), pepper(), rice()]);
@@ -198,6 +199,26 @@ describe('fill-in', () => {
     instantiate([doc], [onion(), pepper(), rice()]);
     expect(doc.stepList[3].products!.sautRiceProduct.ingredients!.map((i) => i._id)).toEqual(['onion', 'pepper']);
     expect(doc.stepList[3].sauteeDish).toEqual({ name: 'pan A' });
+  });
+
+  it.each([
+    ['its own first key', 'heatAProduct', 'own'],
+    ['another key it holds', 'spare', 'spare'],
+    ['a key it does not hold', 'missing', undefined],
+  ])('takes the product of an earlier step under %s', (_case, key, expected) => {
+    const { deps, errorService } = setup();
+    const doc = twoPanRecipe('Full');
+    doc.stepList[0].products = {
+      heatAProduct: { sourceStepType: 'Heat', dishes: [{ name: 'own' }] },
+      spare: { sourceStepType: 'Heat', dishes: [{ name: 'spare' }] },
+    };
+    const ctx = new StepContext(deps, 'Saute Stand-in', doc, 2);
+    const words = { noProducts: 'no products for referencedStep', badSourceType: 'unexpected' };
+    const resolution = resolveInput(ctx, fromStep('heatA', key), { accept: ['StepProduct'], words });
+    expect(resolution.kind === 'product' ? resolution.product?.dishes?.[0].name : undefined).toBe(expected);
+    expect(errorService.records.map((record) => record.message)).toEqual(
+      expected ? [] : ["Saute Stand-in ERROR: no products for referencedStep in function 'instantiateStep'"],
+    );
   });
 });
 

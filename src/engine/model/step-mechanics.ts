@@ -4,7 +4,7 @@
 
 import type { ErrorReporter } from '../ports';
 import type { DishInputService } from './dish-input-service';
-import { findEquipment, findIngredientType, findStep } from './dish-input-service';
+import { findEquipment, findIngredientType, findStep, productKey, productUnder } from './dish-input-service';
 import { SCAN, type Lookups } from './first-match-lookups';
 import { reportError } from './error-reporting';
 import type { GeneralTextService } from './general-text-service';
@@ -20,6 +20,8 @@ import type {
   StepTypeValue,
 } from './recipe-document';
 import type { StepTipService } from './step-tip-service';
+
+export { productKey };
 
 /** What every step-type service is built from. */
 export interface StepServiceDeps {
@@ -227,11 +229,7 @@ export function resolveInput(ctx: StepContext, input: unknown, options: ResolveO
     }
     const all = Array.isArray(ingredientType.ingredients) ? ingredientType.ingredients : [];
     if (all.length === 0) return { kind: 'noIngredients', ingredientType };
-    return {
-      kind: 'ingredients',
-      ingredients: all.filter((ingredient) => ingredient && ingredient.useInRecipe === true),
-      ingredientType,
-    };
+    return { kind: 'ingredients', ingredients: usedIngredients(all), ingredientType };
   }
   if (sourceType === 'StepProduct') {
     const referencedStep = findStep(ctx.stepList, input.sourceId, ctx.lookups);
@@ -242,7 +240,7 @@ export function resolveInput(ctx: StepContext, input: unknown, options: ResolveO
     if (referencedStep.isEmpty === true) return { kind: 'emptyStep', referencedStep };
     // A step that made no product under the input's key hands on nothing for it: that is
     // reported like a step without products, not passed over as if the step were empty.
-    const product = isInputRecord(referencedStep.products) ? referencedStep.products[input.key] : undefined;
+    const product = isInputRecord(referencedStep.products) ? productUnder(referencedStep, input.key) : undefined;
     if (!isInputRecord(product)) {
       reportInputCase(ctx, options, 'noProducts', { referencedStep }, { input, referencedStep });
       return { kind: 'error' };
@@ -255,6 +253,18 @@ export function resolveInput(ctx: StepContext, input: unknown, options: ResolveO
     return { kind: 'error' };
   }
   return { kind: 'equipment', equipment };
+}
+
+/**
+ * The ingredients of a type that the recipe uses, in a list of their number: a list grown
+ * by pushes from empty keeps room for 17, and the list is kept on the step.
+ */
+function usedIngredients(all: readonly Ingredient[]): Ingredient[] {
+  let count = 0;
+  for (let i = 0; i < all.length; i++) if (all[i] && all[i].useInRecipe === true) count++;
+  const used = new Array<Ingredient>(count);
+  for (let i = 0, u = 0; u < count; i++) if (all[i] && all[i].useInRecipe === true) used[u++] = all[i];
+  return used;
 }
 
 /**
@@ -275,27 +285,48 @@ export function resolvedToSource(resolution: Resolution): boolean {
 }
 
 /**
- * Deep copies of collected ingredients for a product: each copy has `hasBeenUsed` true
- * (unless asked to keep the original's), and, where the type clears it, `transformationPrefix` "".
+ * Copies of collected ingredients for a product: each copy has `hasBeenUsed` true (unless
+ * asked to keep the original's), and, where the type clears it, `transformationPrefix` "".
  */
 export function copyForProduct(
   ingredients: readonly Ingredient[],
   options: { clearTransformation: boolean; keepHasBeenUsed?: boolean },
 ): Ingredient[] {
-  return ingredients.map((ingredient) => {
-    const copy = deepCopy(ingredient);
-    if (!copy || typeof copy !== 'object') return copy;
-    if (!options.keepHasBeenUsed) copy.hasBeenUsed = true;
-    if (options.clearTransformation) copy.transformationPrefix = '';
-    return copy;
-  });
+  const copies = new Array<Ingredient>(ingredients.length);
+  for (let i = 0; i < ingredients.length; i++) {
+    const copy = productCopy(ingredients[i]);
+    if (copy && typeof copy === 'object') {
+      if (!options.keepHasBeenUsed) copy.hasBeenUsed = true;
+      if (options.clearTransformation) copy.transformationPrefix = '';
+    }
+    copies[i] = copy;
+  }
+  return copies;
+}
+
+/**
+ * A copy of an ingredient record whose own fields a later step may set without touching
+ * the original. Its `name` forms and `ingredientForms` are the original's: no step writes
+ * them once the selection has been applied, and they are most of an ingredient's size.
+ * Every other nested value is copied deep.
+ */
+function productCopy(ingredient: Ingredient): Ingredient {
+  if (ingredient === null || typeof ingredient !== 'object' || Array.isArray(ingredient)) return deepCopy(ingredient);
+  const source = ingredient as unknown as Record<string, unknown>;
+  const copy: Record<string, unknown> = {};
+  for (const key in source) {
+    if (!Object.prototype.hasOwnProperty.call(source, key)) continue;
+    const value = source[key];
+    copy[key] = key === 'name' || key === 'ingredientForms' ? value : deepCopy(value);
+  }
+  return copy as unknown as Ingredient;
 }
 
 /**
  * Deep copy of a JSON-shaped value (plain objects, arrays, primitives), as documents are.
  * Several times faster than structuredClone for the small records products copy.
  */
-export function deepCopy<T>(value: T): T {
+function deepCopy<T>(value: T): T {
   if (value === null || typeof value !== 'object') return value;
   if (Array.isArray(value)) return value.map(deepCopy) as T;
   // Own keys in their order, as Object.keys gives them, without building the key list.
@@ -304,12 +335,6 @@ export function deepCopy<T>(value: T): T {
   const copy: Record<string, unknown> = {};
   for (const key in source) if (Object.prototype.hasOwnProperty.call(source, key)) copy[key] = deepCopy(source[key]);
   return copy as T;
-}
-
-/** The key under which a step hands on its product: the first of its `productKeys`. */
-export function productKey(step: Step): string | undefined {
-  const keys = step.productKeys;
-  return Array.isArray(keys) && typeof keys[0] === 'string' ? keys[0] : undefined;
 }
 
 /**
@@ -330,17 +355,25 @@ export function setProduct(step: Step, record: Product): Product {
   return record;
 }
 
+const NO_PRODUCT_OPTIONS: { withDishes?: boolean; ingredients?: Ingredient[] } = Object.freeze({});
+
+/** The step's product record under its first product key, if it has one. */
+function existingProduct(step: Step): Product | undefined {
+  const key = productKey(step);
+  return key !== undefined ? step.products?.[key] || undefined : undefined;
+}
+
+/** A new product record, made with all of its fields. */
+function newProduct(sourceStepType: StepTypeValue, ingredients: Ingredient[], withDishes: boolean | undefined): Product {
+  return withDishes ? { ingredients, sourceStepType, dishes: [] } : { ingredients, sourceStepType };
+}
+
 /**
  * The step's product record under its first product key, created on first need with
  * `ingredients` (given, or empty) and an empty `dishes` list when asked.
  */
-export function ensureProduct(step: Step, sourceStepType: StepTypeValue, options: { withDishes?: boolean; ingredients?: Ingredient[] } = {}): Product {
-  const key = productKey(step);
-  const existing = key !== undefined ? step.products?.[key] : undefined;
-  if (existing) return existing;
-  const record: Product = { ingredients: options.ingredients ?? [], sourceStepType };
-  if (options.withDishes) record.dishes = [];
-  return setProduct(step, record);
+export function ensureProduct(step: Step, sourceStepType: StepTypeValue, options: { withDishes?: boolean; ingredients?: Ingredient[] } = NO_PRODUCT_OPTIONS): Product {
+  return existingProduct(step) ?? setProduct(step, newProduct(sourceStepType, options.ingredients ?? [], options.withDishes));
 }
 
 /** Appends product copies of what one input collected, creating the record on first need. */
@@ -351,10 +384,10 @@ export function appendToProduct(
   options: { clearTransformation: boolean; keepHasBeenUsed?: boolean; withDishes?: boolean },
 ): Product {
   const copies = copyForProduct(collected, options);
+  const record = existingProduct(step);
   // A new record takes the list of copies itself: an empty list grown by a push keeps
   // room for 17 entries, and most products hold one or two.
-  const record = ensureProduct(step, sourceStepType, { withDishes: options.withDishes, ingredients: copies });
-  if (record.ingredients === copies) return record;
+  if (!record) return setProduct(step, newProduct(sourceStepType, copies, options.withDishes));
   if (!Array.isArray(record.ingredients)) record.ingredients = [];
   record.ingredients.push(...copies);
   return record;
@@ -379,30 +412,33 @@ export interface Vessel {
 
 const VESSEL_SOURCES: readonly SourceType[] = ['EquipmentList', 'StepProduct'];
 
+/** How a vessel input is resolved and reported. */
+export interface VesselOptions extends ResolveOptions {
+  words: VesselWords;
+}
+
 /**
- * Finds a step's vessel from its vessel input: an equipment record; the first dish of a
- * non-empty earlier step's product; or, when the referenced step is empty and the step
- * collected something, the vessel traced back through the empty steps.
+ * The options of a vessel input: from the equipment list or an earlier step's product
+ * unless said otherwise, named `dishInput` in reports. Built once per step type where the
+ * options do not change from step to step.
  */
-export function resolveVessel(
-  ctx: StepContext,
-  dishInput: unknown,
-  collectedAnything: boolean,
-  options: {
-    accept?: readonly SourceType[];
-    words: VesselWords;
-    inputField?: string;
-    noStepFields?: Record<string, unknown>;
-    variants?: ResolveOptions['variants'];
-  },
-): Vessel {
-  const resolution = resolveInput(ctx, dishInput, {
+export function vesselOptions(options: Omit<VesselOptions, 'accept'> & { accept?: readonly SourceType[] }): VesselOptions {
+  return {
     accept: options.accept ?? VESSEL_SOURCES,
     words: options.words,
     inputField: options.inputField ?? 'dishInput',
     noStepFields: options.noStepFields,
     variants: options.variants,
-  });
+  };
+}
+
+/**
+ * Finds a step's vessel from its vessel input: an equipment record; the first dish of a
+ * non-empty earlier step's product; or, when the referenced step is empty and the step
+ * collected something, the vessel traced back through the empty steps.
+ */
+export function resolveVessel(ctx: StepContext, dishInput: unknown, collectedAnything: boolean, options: VesselOptions): Vessel {
+  const resolution = resolveInput(ctx, dishInput, options);
   switch (resolution.kind) {
     case 'equipment':
       return { dish: resolution.equipment, cameFromProduct: false, resolution };

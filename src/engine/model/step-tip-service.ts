@@ -9,9 +9,11 @@ function isNonEmptyText(value: unknown): boolean {
   return typeof value === 'string' && value !== '';
 }
 
+/** What an ingredient without tips offers: most have none, and the list is only read. */
+const NO_TIPS: readonly IngredientTip[] = Object.freeze([]);
 
-function tipsOf(ingredient: Ingredient | undefined): IngredientTip[] {
-  return Array.isArray(ingredient?.ingredientTips) ? ingredient.ingredientTips : [];
+function tipsOf(ingredient: Ingredient | undefined): readonly IngredientTip[] {
+  return Array.isArray(ingredient?.ingredientTips) ? ingredient.ingredientTips : NO_TIPS;
 }
 
 interface TipTarget {

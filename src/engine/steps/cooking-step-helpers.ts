@@ -10,6 +10,7 @@ import {
   resolveInput,
   resolvedToSource,
   resolveVessel,
+  vesselOptions,
   sourceTypeOf,
   type InputWords,
   type ResolveOptions,
@@ -80,12 +81,7 @@ export function takeVessel(
   collectedAnything: boolean,
   options: InputReporting<VesselWords> & { sourceStepType: StepTypeValue; vesselField: VesselField },
 ): FoundVessel | undefined {
-  const vessel = resolveVessel(ctx, dishInput, collectedAnything, {
-    words: options.words,
-    inputField: options.inputField ?? 'dishInput',
-    noStepFields: options.noStepFields,
-    variants: options.variants,
-  });
+  const vessel = resolveVessel(ctx, dishInput, collectedAnything, vesselOptions(options));
   if (!vessel.dish) return undefined;
   const { step } = ctx;
   step[options.vesselField] = vessel.dish;

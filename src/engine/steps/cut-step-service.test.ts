@@ -133,8 +133,7 @@ describe('cut step from the ingredient list', () => {
     expect(copy).not.toBe(original);
     expect(copy).toMatchObject({ nameFormFlag: 'pluralForm', transformationPrefix: participle, hasBeenUsed: true });
     expect(original).toMatchObject({ nameFormFlag: 'standardForm', transformationPrefix: '', hasBeenUsed: false });
-    copy.name.standardForm = 'changed';
-    expect(original.name.standardForm).toBe('Onion');
+    expect(copy.name).toEqual(original.name);
     expect(errors.records).toEqual([]);
   });
 

@@ -11,6 +11,7 @@ import {
   twoPhaseFillIn,
   resolveInput,
   setProduct,
+  type ResolveOptions,
   type StepContext,
   type StepServiceDeps,
   type StepTypeService,
@@ -25,6 +26,9 @@ const INPUT_WORDS = {
   noStep: 'cannot find step referenced by input',
   badSourceType: 'unexpected sourceType',
 };
+
+const RESOLVE_OPTIONS: ResolveOptions = { accept: ['IngredientList', 'StepProduct'], words: INPUT_WORDS };
+const KEEP_TRANSFORMATION = { clearTransformation: false };
 
 export const CUT_STEP_NAMES = {
   DICE: 'Dice',
@@ -73,20 +77,21 @@ export function createCutStepService(deps: StepServiceDeps): StepTypeService {
   }
 
   function passOnCopies(ctx: StepContext, ingredients: Ingredient[]): Ingredient[] {
-    return copyForProduct(ingredients, { clearTransformation: false }).map((copy) => {
+    const copies = copyForProduct(ingredients, KEEP_TRANSFORMATION);
+    for (const copy of copies) {
       copy.nameFormFlag = NAME_FORM_FLAGS.PLURAL;
       const prefix = getTransformationPrefix(ctx);
       if (prefix === undefined) delete copy.transformationPrefix;
       else copy.transformationPrefix = prefix;
-      return copy;
-    });
+    }
+    return copies;
   }
 
   /** Collects the ingredients to cut and makes the product; returns the collected records. */
   function instantiateStep(ctx: StepContext): Ingredient[] {
     const { step, recipe } = ctx;
     const input = ctx.input('cutIngredientInput');
-    const resolution = resolveInput(ctx, input, { accept: ['IngredientList', 'StepProduct'], words: INPUT_WORDS });
+    const resolution = resolveInput(ctx, input, RESOLVE_OPTIONS);
     let ingredientsToCut: Ingredient[] = [];
     if (resolution.kind === 'ingredients' || resolution.kind === 'product') {
       ingredientsToCut = collectedIngredients(resolution);
@@ -112,14 +117,15 @@ export function createCutStepService(deps: StepServiceDeps): StepTypeService {
       const ingredient = ingredientsToCut[i];
       let text = `${actionType} ${ingredient.prefix ?? ''} ${lowerDisplayName(ingredient)}`;
       if (actionModifier !== '') text += ` ${actionModifier}`;
-      const element: CutTextElement = {
-        recipeCategorys: [step.recipeCategory],
-        recipeTypes: [step.recipeType],
-        actionType,
-        ingredientName: ingredient.displayName,
-        text,
-      };
-      if (actionModifier !== '') element.actionModifier = actionModifier;
+      // Made with every field in its place (the tip service fills in the last three), so
+      // that the record need not grow.
+      const recipeCategorys = [step.recipeCategory];
+      const recipeTypes = [step.recipeType];
+      const ingredientName = ingredient.displayName;
+      const element: CutTextElement =
+        actionModifier === ''
+          ? { recipeCategorys, recipeTypes, actionType, ingredientName, text, stepTips: undefined, hasTip: false, hasVideo: false }
+          : { recipeCategorys, recipeTypes, actionType, ingredientName, text, actionModifier, stepTips: undefined, hasTip: false, hasVideo: false };
       deps.StepTipService.setTipForTextArrElem(element, ingredient, step);
       textArr[ingredientsToCut.length - 1 - i] = element;
     }

@@ -3,7 +3,7 @@
 // heating sentence names a vessel by its lower-cased name.
 
 import type { Equipment } from '../model/recipe-document';
-import { twoPhaseFillIn, resolveInput, type StepContext, type StepServiceDeps, type StepTypeService } from '../model/step-mechanics';
+import { twoPhaseFillIn, resolveInput, type ResolveOptions, type StepContext, type StepServiceDeps, type StepTypeService } from '../model/step-mechanics';
 import type { InputDescriptor } from '../model/step-type-table';
 
 /** The vessel input of Heat and BringToBoil: one equipment record. */
@@ -36,8 +36,9 @@ export interface EquipmentVesselStep {
  * Emptiness is left undecided; BYO propagation settles it.
  */
 export function createEquipmentVesselStepService(deps: StepServiceDeps, type: EquipmentVesselStep): StepTypeService {
+  const resolveOptions: ResolveOptions = { accept: ['EquipmentList'], words: type.words };
   function instantiateStep(ctx: StepContext): Equipment | undefined {
-    const resolution = resolveInput(ctx, ctx.input('dishInput'), { accept: ['EquipmentList'], words: type.words });
+    const resolution = resolveInput(ctx, ctx.input('dishInput'), resolveOptions);
     const dish = resolution.kind === 'equipment' ? resolution.equipment : undefined;
     if (dish) type.keepVessel(ctx, dish);
     ctx.setTips([]);

@@ -2,21 +2,49 @@
 // inputs into the step's product, then find the dish they lie in and hand it on.
 
 import type { Equipment, Ingredient, SourceType, StepTypeValue } from '../model/recipe-document';
-import { appendToProduct, collectedIngredients, ensureProduct, resolveInput, resolvedToSource, resolveVessel, type InputWords, type StepContext, type Vessel, type VesselWords } from '../model/step-mechanics';
+import {
+  appendToProduct,
+  collectedIngredients,
+  ensureProduct,
+  resolveInput,
+  resolvedToSource,
+  resolveVessel,
+  vesselOptions,
+  type InputWords,
+  type ResolveOptions,
+  type StepContext,
+  type Vessel,
+  type VesselOptions,
+  type VesselWords,
+} from '../model/step-mechanics';
 
-export interface IngredientsInDishOptions {
-  /** The ingredient inputs, walked from last to first. */
-  ingredientInputs: unknown[];
+/** How a step type resolves its ingredient and vessel inputs, and what its products are. */
+export interface IngredientsInDishType {
+  ingredients: ResolveOptions;
+  dish: VesselOptions;
+  /** The `STEP_TYPES` value of the products. */
+  sourceStepType: StepTypeValue;
+  /** How product copies are made: whether they lose their `transformationPrefix`. */
+  copies: { clearTransformation: boolean };
+}
+
+const INGREDIENT_SOURCES: readonly SourceType[] = ['IngredientList', 'StepProduct'];
+
+/** A step type's options, built once for all of its steps. */
+export function ingredientsInDishType(type: {
   /** The field of an error record that names an offending ingredient input. */
   ingredientField: string;
   ingredientWords: InputWords;
-  /** The step's vessel input. */
-  dishInput: unknown;
   dishWords: VesselWords;
-  /** The `STEP_TYPES` value of the products. */
   sourceStepType: StepTypeValue;
-  /** Whether product copies lose their `transformationPrefix`. */
   clearTransformation: boolean;
+}): IngredientsInDishType {
+  return {
+    ingredients: { accept: INGREDIENT_SOURCES, words: type.ingredientWords, inputField: type.ingredientField },
+    dish: vesselOptions({ words: type.dishWords }),
+    sourceStepType: type.sourceStepType,
+    copies: { clearTransformation: type.clearTransformation },
+  };
 }
 
 export interface IngredientsInDish {
@@ -34,14 +62,16 @@ export interface IngredientsInDish {
  * creating the product on first need; then resolves the dish (tracing through an empty
  * step only when something was collected) and sets the product's `dishes` to it alone.
  */
-const INGREDIENT_SOURCES: readonly SourceType[] = ['IngredientList', 'StepProduct'];
-
-export function collectIngredientsInDish(ctx: StepContext, options: IngredientsInDishOptions): IngredientsInDish {
+export function collectIngredientsInDish(
+  ctx: StepContext,
+  type: IngredientsInDishType,
+  ingredientInputs: readonly unknown[],
+  dishInput: unknown,
+): IngredientsInDish {
   let ingredients: Ingredient[] = [];
   let collections: Ingredient[][] = [];
-  const resolve = { accept: INGREDIENT_SOURCES, words: options.ingredientWords, inputField: options.ingredientField };
-  for (let i = options.ingredientInputs.length - 1; i >= 0; i--) {
-    const resolution = resolveInput(ctx, options.ingredientInputs[i], resolve);
+  for (let i = ingredientInputs.length - 1; i >= 0; i--) {
+    const resolution = resolveInput(ctx, ingredientInputs[i], type.ingredients);
     if (!resolvedToSource(resolution)) continue;
     const collected = collectedIngredients(resolution);
     // Lists made with their first entry: most steps collect from one input.
@@ -50,10 +80,10 @@ export function collectIngredientsInDish(ctx: StepContext, options: IngredientsI
     // The first collection is copied whole: an empty list grown by a push keeps room for 17.
     if (ingredients.length === 0) ingredients = collected.slice();
     else ingredients.push(...collected);
-    appendToProduct(ctx.step, options.sourceStepType, collected, { clearTransformation: options.clearTransformation });
+    appendToProduct(ctx.step, type.sourceStepType, collected, type.copies);
   }
 
-  const vessel = resolveVessel(ctx, options.dishInput, ingredients.length > 0, { words: options.dishWords });
-  if (vessel.dish) ensureProduct(ctx.step, options.sourceStepType).dishes = [vessel.dish];
+  const vessel = resolveVessel(ctx, dishInput, ingredients.length > 0, type.dish);
+  if (vessel.dish) ensureProduct(ctx.step, type.sourceStepType).dishes = [vessel.dish];
   return { ingredients, collections, dish: vessel.dish, vessel };
 }

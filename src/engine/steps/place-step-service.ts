@@ -13,6 +13,7 @@ import {
   resolveInput,
   resolvedToSource,
   resolveVessel,
+  vesselOptions,
   type StepContext,
   type StepServiceDeps,
   type StepTypeService,
@@ -36,6 +37,8 @@ const DISH_WORDS = {
   noStep: 'step could not be found from input',
   badSourceType: 'unexpected sourceType from input',
 };
+
+const DISH_OPTIONS = vesselOptions({ words: DISH_WORDS, inputField: 'dishProductInput' });
 
 /** The words between the placed ingredients and the dish, by `placeType`. */
 export const PLACE_CONNECTORS: Readonly<Record<string, string>> = {
@@ -75,10 +78,7 @@ export function createPlaceStepService(deps: StepServiceDeps): StepTypeService {
       appendToProduct(step, STEP_TYPES.PLACE, collected, COPY_OPTIONS);
     }
 
-    const vessel = resolveVessel(ctx, ctx.input('dishProductInput'), ingredientsToPlace.length > 0, {
-      words: DISH_WORDS,
-      inputField: 'dishProductInput',
-    });
+    const vessel = resolveVessel(ctx, ctx.input('dishProductInput'), ingredientsToPlace.length > 0, DISH_OPTIONS);
     // The record whose contents are already in the dish: the earlier product, or the traced one.
     const holder: Product | undefined = vessel.product ?? vessel.traced;
     const found = vessel.resolution.kind === 'equipment' || vessel.resolution.kind === 'product' || vessel.traced;

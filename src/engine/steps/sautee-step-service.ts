@@ -6,7 +6,7 @@ import { specificText, STEP_TYPES, type Ingredient, type Step } from '../model/r
 import { twoPhaseFillIn, type StepContext, type StepServiceDeps, type StepTypeService } from '../model/step-mechanics';
 import type { StepTypeDescriptor } from '../model/step-type-table';
 import { DURATION_SAMPLES } from './cooking-step-helpers';
-import { collectIngredientsInDish } from './ingredients-in-dish';
+import { collectIngredientsInDish, ingredientsInDishType } from './ingredients-in-dish';
 import { AUXILIARY_STIR_SPECIFICS, type StirStepService } from './stir-step-service';
 
 const LABEL = 'Sautee Step Service';
@@ -26,19 +26,19 @@ const DISH_WORDS = {
   cannotTrace: 'cannot trace sauteeDish',
 };
 
+const SAUTEE = ingredientsInDishType({
+  ingredientField: 'input',
+  ingredientWords: INGREDIENT_WORDS,
+  dishWords: DISH_WORDS,
+  sourceStepType: STEP_TYPES.SAUTEE,
+  clearTransformation: true,
+});
+
 export function createSauteeStepService(deps: StepServiceDeps & { stirStepService: StirStepService }): StepTypeService {
   function instantiateStep(ctx: StepContext): Ingredient[] {
     const { step } = ctx;
     step.ingredientsToSautee = [];
-    const found = collectIngredientsInDish(ctx, {
-      ingredientInputs: ctx.inputList('ingredientInputs'),
-      ingredientField: 'input',
-      ingredientWords: INGREDIENT_WORDS,
-      dishInput: ctx.input('dishInput'),
-      dishWords: DISH_WORDS,
-      sourceStepType: STEP_TYPES.SAUTEE,
-      clearTransformation: true,
-    });
+    const found = collectIngredientsInDish(ctx, SAUTEE, ctx.inputList('ingredientInputs'), ctx.input('dishInput'));
     step.ingredientsToSautee = found.ingredients;
     if (found.dish) {
       step.sauteeDish = found.dish;
@@ -58,9 +58,8 @@ export function createSauteeStepService(deps: StepServiceDeps & { stirStepServic
 
   /** Appends the auxiliary stir instructions, which thus follow the sentence in reverse list order. */
   function appendAuxiliarySteps(step: Step, ingredientsToSautee: Ingredient[]): void {
-    const auxSteps = Array.isArray(step.auxiliarySteps)
-      ? step.auxiliarySteps.filter((auxStep) => auxStep && typeof auxStep === 'object')
-      : [];
+    if (!Array.isArray(step.auxiliarySteps) || step.auxiliarySteps.length === 0) return;
+    const auxSteps = step.auxiliarySteps.filter((auxStep) => auxStep && typeof auxStep === 'object');
     if (auxSteps.length === 0) return;
     const stir = deps.stirStepService;
     for (let i = auxSteps.length - 1; i >= 0; i--) stir.constructAuxiliaryStep(auxSteps[i], ingredientsToSautee);

@@ -5,7 +5,7 @@ import { joinIngredientPhrases } from '../model/general-text-service';
 import { specificFlag, STEP_TYPES, type Ingredient } from '../model/recipe-document';
 import { twoPhaseFillIn, type StepContext, type StepServiceDeps, type StepTypeService } from '../model/step-mechanics';
 import type { StepTypeDescriptor } from '../model/step-type-table';
-import { collectIngredientsInDish } from './ingredients-in-dish';
+import { collectIngredientsInDish, ingredientsInDishType } from './ingredients-in-dish';
 
 const LABEL = 'Season Step Service';
 
@@ -24,19 +24,19 @@ const DISH_WORDS = {
   cannotTrace: 'cannot trace seasoningDish',
 };
 
+const SEASON = ingredientsInDishType({
+  ingredientField: 'ingredientInput',
+  ingredientWords: INGREDIENT_WORDS,
+  dishWords: DISH_WORDS,
+  sourceStepType: STEP_TYPES.SEASON,
+  clearTransformation: false,
+});
+
 export function createSeasonStepService(deps: StepServiceDeps): StepTypeService {
   function instantiateStep(ctx: StepContext): Ingredient[] {
     const { step } = ctx;
     step.ingredientsToSeason = [];
-    const found = collectIngredientsInDish(ctx, {
-      ingredientInputs: [ctx.input('ingredientInput')],
-      ingredientField: 'ingredientInput',
-      ingredientWords: INGREDIENT_WORDS,
-      dishInput: ctx.input('dishInput'),
-      dishWords: DISH_WORDS,
-      sourceStepType: STEP_TYPES.SEASON,
-      clearTransformation: false,
-    });
+    const found = collectIngredientsInDish(ctx, SEASON, [ctx.input('ingredientInput')], ctx.input('dishInput'));
     // One input: the seasoned list is what it collected (an earlier product's very list).
     const ingredientsToSeason = found.collections[0] ?? [];
     step.ingredientsToSeason = ingredientsToSeason;

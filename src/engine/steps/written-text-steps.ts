@@ -9,8 +9,10 @@ import {
   twoPhaseFillIn,
   resolveInput,
   resolveVessel,
+  vesselOptions,
   setProduct,
   sourceTypeOf,
+  type ResolveOptions,
   type StepContext,
   type StepServiceDeps,
   type StepTypeService,
@@ -31,6 +33,10 @@ const DISH_WORDS = {
   badSourceType: 'no dish found for input',
   cannotTrace: 'cannot trace dish input',
 };
+
+const INGREDIENT_OPTIONS: ResolveOptions = { accept: ['IngredientList', 'StepProduct'], inputField: 'ingredientInput', words: INGREDIENT_WORDS };
+const DISH_OPTIONS = vesselOptions({ words: DISH_WORDS });
+const KEEP_TRANSFORMATION = { clearTransformation: false };
 
 export interface WrittenTextStep {
   label: string;
@@ -64,7 +70,7 @@ class ProductBuilder {
   // an empty list grown by a push keeps room for 17 entries.
   appendCopies(collected: readonly Ingredient[]): void {
     const record = this.ensure();
-    const copies = copyForProduct(collected, { clearTransformation: false });
+    const copies = copyForProduct(collected, KEEP_TRANSFORMATION);
     if (record.ingredients.length === 0) record.ingredients = copies;
     else record.ingredients.push(...copies);
   }
@@ -88,11 +94,7 @@ class ProductBuilder {
 export function createWrittenTextStepService(deps: StepServiceDeps, type: WrittenTextStep): StepTypeService {
   function collectIngredients(ctx: StepContext, product: ProductBuilder, inputs: unknown[]): void {
     for (let i = inputs.length - 1; i >= 0; i--) {
-      const resolution = resolveInput(ctx, inputs[i], {
-        accept: ['IngredientList', 'StepProduct'],
-        inputField: 'ingredientInput',
-        words: INGREDIENT_WORDS,
-      });
+      const resolution = resolveInput(ctx, inputs[i], INGREDIENT_OPTIONS);
       if (resolution.kind !== 'ingredients' && resolution.kind !== 'product') continue;
       product.appendCopies(collectedIngredients(resolution));
     }
@@ -104,7 +106,7 @@ export function createWrittenTextStepService(deps: StepServiceDeps, type: Writte
       const sourceType = sourceTypeOf(input);
       // A dish input of any other kind is not ours to judge: skip it quietly.
       if (sourceType !== 'EquipmentList' && sourceType !== 'StepProduct') continue;
-      const vessel = resolveVessel(ctx, input, product.holdsIngredients(), { words: DISH_WORDS });
+      const vessel = resolveVessel(ctx, input, product.holdsIngredients(), DISH_OPTIONS);
       if (!vessel.dish) continue;
       if (vessel.resolution.kind === 'emptyStep') product.setTracedDish(vessel.dish);
       else product.appendDish(vessel.dish);
