@@ -285,34 +285,31 @@ export interface VesselUse {
   steps: TimedStep[];
 }
 
-/** Vessels a step's text may name without naming the recipe's equipment ("Fill a large pot"). */
-const VESSEL_WORDS = /\ba ((?:(?:large|medium|small|heavy|deep|big) )?(?:pot|skillet|saucepan|wok|baking sheet|baking dish|steamer basket))\b/i;
+/** Vessels a step's text may name after "a" without naming the recipe's equipment ("Fill a large pot"). */
+const GENERIC_VESSELS: ReadonlySet<string> = new Set(
+  ['pot', 'skillet', 'saucepan', 'wok', 'baking sheet', 'baking dish', 'steamer basket'].flatMap((vessel) => [vessel, ...['large', 'medium', 'small', 'heavy', 'deep', 'big'].map((size) => `${size} ${vessel}`)]),
+);
 /** The words after each article in a text, up to this many, are looked up as a vessel's name. */
 const NAME_WORDS = 4;
 
 export function vesselUses(meal: MealTimeline): VesselUse[] {
   if (meal.dishes.length < 2) return [];
-  // The kinds each dish uses: its equipment, and the vessels its texts name (each text read once).
-  const named = new RegExp(VESSEL_WORDS.source, 'gi');
-  const texts = meal.dishes.map((dish) => dish.steps.map((timed) => (typeof timed.step.text === 'string' ? timed.step.text.toLowerCase() : undefined)));
-  const kindsOf = meal.dishes.map((dish, d) => {
+  // The kinds each dish uses: its equipment, and the vessels its texts name; each text is read once.
+  const kindsOf = meal.dishes.map((dish) => {
     const equipment = Array.isArray(dish.recipe.ingredientList?.equipmentNeeded) ? dish.recipe.ingredientList.equipmentNeeded : [];
-    const kinds = new Set<string>();
-    for (const item of equipment) if (item?.name) kinds.add(String(item.name).toLowerCase());
-    for (const text of texts[d]) if (text !== undefined) for (const match of text.matchAll(named)) kinds.add(match[1]);
-    return kinds;
+    return new Set(equipment.flatMap((item) => (item?.name ? [String(item.name).toLowerCase()] : [])));
   });
+  const known = new Set([...GENERIC_VESSELS, ...kindsOf.flatMap((kinds) => [...kinds])]);
+  const named = meal.dishes.map((dish, d) => dish.steps.map((timed) => (typeof timed.step.text === 'string' ? namedKinds(timed.step.text, known, kindsOf[d]) : NO_KINDS)));
   // Only a kind that several dishes use can be in use twice.
   const count = new Map<string, number>();
   for (const kinds of kindsOf) for (const kind of kinds) count.set(kind, (count.get(kind) ?? 0) + 1);
   const uses: VesselUse[] = [];
   meal.dishes.forEach((dish, d) => {
-    const shared = new Set([...kindsOf[d]].filter((kind) => (count.get(kind) ?? 0) > 1));
-    if (shared.size === 0) return;
     const byKind = new Map<string, TimedStep[]>();
     dish.steps.forEach((timed, k) => {
-      const text = texts[d][k];
-      for (const kind of text === undefined ? NO_KINDS : namedKinds(text, shared)) {
+      for (const kind of named[d][k]) {
+        if (!kindsOf[d].has(kind) || (count.get(kind) ?? 0) < 2) continue;
         const steps = byKind.get(kind);
         if (!steps) byKind.set(kind, [timed]);
         else if (steps[steps.length - 1] !== timed) steps.push(timed);
@@ -339,11 +336,14 @@ export function vesselWords(kind: string, articles = 'a|the'): RegExp {
 
 const NO_KINDS: readonly string[] = [];
 
-/** The kinds among `kinds` that a lower-cased text names after "a" or "the" (a name of up to NAME_WORDS words). */
-function namedKinds(text: string, kinds: ReadonlySet<string>): readonly string[] {
+/**
+ * The kinds among `known` that a text names after "a" or "the" (a name of up to NAME_WORDS
+ * words, any case); a generic vessel named after "a" is added to `uses`, the kinds its dish uses.
+ */
+function namedKinds(text: string, known: ReadonlySet<string>, uses: Set<string>): readonly string[] {
   // Most texts name no kind, or one: no list is made for none, and one made with its first kind holds just that.
   let found: string[] | undefined;
-  const articles = /\b(?:a|the) /g;
+  const articles = /\b(a|the) /gi;
   for (let match = articles.exec(text); match; match = articles.exec(text)) {
     const from = match.index + match[0].length;
     let end = from;
@@ -352,10 +352,11 @@ function namedKinds(text: string, kinds: ReadonlySet<string>): readonly string[]
       end = space < 0 ? text.length : space;
       let last = end;
       while (last > from && '.,;:!?)'.includes(text[last - 1])) last--;
-      const kind = text.slice(from, last);
-      if (kinds.has(kind)) {
+      const kind = text.slice(from, last).toLowerCase();
+      if (known.has(kind)) {
         if (found) found.push(kind);
         else found = [kind];
+        if (match[1].length === 1 && GENERIC_VESSELS.has(kind)) uses.add(kind);
       }
       end++;
     }
