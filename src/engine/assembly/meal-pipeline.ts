@@ -4,7 +4,7 @@
 // The documents are consumed: instantiation annotates them and combination empties
 // their step lists, so every presentation starts from freshly fetched documents.
 
-import type { RecipeInstantiationService } from '../model/recipe-instantiation-service';
+import { mealLookups, type RecipeInstantiationService } from '../model/recipe-instantiation-service';
 import { optionalMinutes } from '../model/minutes';
 import {
   hasVideoId,
@@ -284,13 +284,15 @@ export function runMealPipeline(services: MealPipelineServices, input: MealPipel
 
   presentation.ingredientsForRecipes = buildIngredientsForRecipes(recipes);
 
-  instantiation.fillInSteps(recipes);
-  instantiation.setBackwardsIsEmptySteps(recipes);
+  // One index of the recipes' lists serves every pass from fill-in to planning.
+  const lookups = mealLookups(recipes);
+  instantiation.fillInSteps(recipes, lookups);
+  instantiation.setBackwardsIsEmptySteps(recipes, lookups);
   instantiation.setTheRestIsEmpty(recipes);
 
   // Taken before combining, which moves the steps out of their recipes.
   const sources = hasAmounts(recipes) ? amountSources(recipes) : undefined;
-  const planned = combination.combineMeal(recipes, input.currentSeasoningProfile);
+  const planned = combination.combineMeal(recipes, input.currentSeasoningProfile, lookups);
   if (!planned) return presentation;
   const combined = planned.combined;
   presentation.combinedRecipe = combined;

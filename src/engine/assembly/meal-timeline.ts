@@ -7,6 +7,7 @@ import { saysToThaw } from '../model/thaw-text';
 import { durationMinutes } from '../model/minutes';
 import { getSpecific, RECIPE_TYPES, type InputRecord, type Recipe, type Step } from '../model/recipe-document';
 import { KEEP_WARM_MINUTES, stepKind, type StepKind } from '../steps/kitchen-table';
+import { indexLists, type Lookups } from '../model/first-match-lookups';
 
 /** A dish is done at most this long before serving begins (unless kept warm). */
 export const MAX_DONE_BEFORE_SERVING = 15;
@@ -93,6 +94,10 @@ export function fahrenheit(value: unknown): number | undefined {
   return match[2]?.toUpperCase() === 'C' ? Math.round((number * 9) / 5 + 32) : number;
 }
 
+function isStep(value: unknown): value is Step {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
 /** Whether a cut step cuts protein (raw meat, poultry or fish: it is cut before anything cooks it). */
 export function cutsProtein(step: Step): boolean {
   return Array.isArray(step.ingredientsToCut) && step.ingredientsToCut.some((item) => item?.inputCategory === 'Protein');
@@ -103,12 +108,14 @@ export function cutsProtein(step: Step): boolean {
  * each waits for, and the limits on the waits between them. `merged` maps a step that
  * another dish's step does for both (a shared grain) to that step.
  */
-export function describeMeal(recipes: Recipe[], merged: ReadonlyMap<Step, Step> = new Map()): MealTimeline {
+export function describeMeal(recipes: Recipe[], merged: ReadonlyMap<Step, Step> = new Map(), lookups?: Lookups): MealTimeline {
   const meal: MealTimeline = { dishes: [], steps: [], gaps: [], keptWarm: new Map(), length: 0, active: 0 };
   // Per step (by order): the steps that take what it made.
   const users: Array<TimedStep[] | undefined> = [];
-  // Steps are found by their place in their recipe's list, not by a map keyed by the step
-  // documents: at thousands of steps each such key costs a read of a document far off in memory.
+  // Steps are found by their place in their recipe's list (through the index of the lists
+  // that fill-in built, or one of its own), not by a map keyed by the step documents: at
+  // thousands of steps each such key costs a read of a document far off in memory.
+  const find = lookups ?? indexLists(recipes.map((recipe) => recipe?.stepList));
   const shared = new Map<Step, TimedStep | undefined>([...merged.values()].map((step) => [step, undefined]));
   const sources: number[] = [];
   recipes.forEach((recipe, index) => {
@@ -121,13 +128,11 @@ export function describeMeal(recipes: Recipe[], merged: ReadonlyMap<Step, Step> 
       thawing: [],
     };
     meal.dishes.push(dish);
-    const all = (Array.isArray(recipe?.stepList) ? recipe.stepList : []).filter((value: unknown): value is Step => !!value && typeof value === 'object' && !Array.isArray(value));
-    const byId = new Map<unknown, number>();
-    all.forEach((step, k) => byId.has(step.stepId) || byId.set(step.stepId, k));
+    const all: unknown[] = Array.isArray(recipe?.stepList) ? recipe.stepList : [];
     const timedAt: Array<TimedStep | undefined> = new Array(all.length);
     let previous: TimedStep | undefined;
     all.forEach((step, k) => {
-      if (step.isEmpty === true) return;
+      if (!isStep(step) || step.isEmpty === true) return;
       if (isThawing(step)) {
         dish.thawing.push(step);
         return;
@@ -145,7 +150,7 @@ export function describeMeal(recipes: Recipe[], merged: ReadonlyMap<Step, Step> 
         meal.steps.push(timed);
         dish.steps.push(timed);
       }
-      for (const source of sourcesOf(step, all, byId, sources)) {
+      for (const source of sourcesOf(step, all, find, sources)) {
         const from = timedAt[source];
         if (!from || from === timed) continue;
         const list = users[from.order];
@@ -192,11 +197,11 @@ export function describeMeal(recipes: Recipe[], merged: ReadonlyMap<Step, Step> 
 }
 
 /**
- * The places in `all` of the steps whose product a step takes (looking through empty
- * ones), each once, into `found` (emptied first, and reused from step to step): the empty
- * ones looked through stand among them.
+ * The places in `all` (its recipe's step list) of the steps whose product a step takes
+ * (looking through empty ones), each once, into `found` (emptied first, and reused from
+ * step to step): the empty ones looked through stand among them.
  */
-function sourcesOf(step: Step, all: Step[], byId: Map<unknown, number>, found: number[]): number[] {
+function sourcesOf(step: Step, all: unknown[], lookups: Lookups, found: number[]): number[] {
   found.length = 0;
   let pending: Step[] | undefined;
   for (let current: Step | undefined = step; current; current = pending?.pop()) {
@@ -208,11 +213,12 @@ function sourcesOf(step: Step, all: Step[], byId: Map<unknown, number>, found: n
       for (let k = 0; k < (many ? value.length : 1); k++) {
         const record: unknown = many ? value[k] : value;
         if (!record || typeof record !== 'object' || (record as InputRecord).sourceType !== 'StepProduct') continue;
-        const at = byId.get((record as InputRecord).sourceId);
-        if (at === undefined || all[at] === step || found.includes(at)) continue;
+        const at = lookups.position(all, 'stepId', (record as InputRecord).sourceId, 'records');
+        const source = all[at];
+        if (!isStep(source) || source === step || found.includes(at)) continue;
         found.push(at);
         // An empty step is looked through to the steps it takes from.
-        if (all[at].isEmpty === true) (pending ??= []).push(all[at]);
+        if (source.isEmpty === true) (pending ??= []).push(source);
       }
     }
   }
@@ -377,7 +383,9 @@ export function othersInUse(uses: VesselUse[]): number[] {
 
 /** The cut steps whose product is eaten raw or served without further cooking. */
 export function servedRaw(meal: MealTimeline): Set<TimedStep> {
-  return new Set(meal.gaps.flatMap((gap) => (gap.kind === 'prepEarly' && !gap.to.kind.cooks ? [gap.from] : [])));
+  const raw = new Set<TimedStep>();
+  for (const gap of meal.gaps) if (gap.kind === 'prepEarly' && !gap.to.kind.cooks) raw.add(gap.from);
+  return raw;
 }
 
 /** Whether what a step made may be covered and kept warm through a wait of `wait` minutes. */

@@ -16,6 +16,7 @@ import {
   type VideoRecord,
 } from '../model/recipe-document';
 import { roundToFive } from '../model/minutes';
+import type { Lookups } from '../model/first-match-lookups';
 import type { RecipeOrderingService } from './recipe-ordering-service';
 import type { CutStepCombinationService } from './cut-step-combination-service';
 import type { SeasoningProfileTextService } from './seasoning-profile-text-service';
@@ -54,8 +55,8 @@ export interface PlannedMeal {
 
 export interface StepCombinationService {
   getCombinedRecipe(recipes: Recipe[], currentSeasoningProfile?: SeasoningProfile): CombinedRecipe | undefined;
-  /** `getCombinedRecipe` with the meal's plan. */
-  combineMeal(recipes: Recipe[], currentSeasoningProfile?: SeasoningProfile): PlannedMeal | undefined;
+  /** `getCombinedRecipe` with the meal's plan; `lookups`: the index of the recipes' lists that fill-in used. */
+  combineMeal(recipes: Recipe[], currentSeasoningProfile?: SeasoningProfile, lookups?: Lookups): PlannedMeal | undefined;
   assignStepNumbers(stepList: Step[]): void;
   /** Writes each dish's Season steps for a chosen profile: the main's (and a side's that offers it); every other side keeps its own. `recipes` main first. */
   seasonDishes(recipes: Recipe[], currentSeasoningProfile: SeasoningProfile | undefined): void;
@@ -132,14 +133,14 @@ export function createStepCombinationService(deps: {
   }
 
   /** Plans the meal and lists its steps: thawing first, then by the plan, with the kitchen's words; the recipes' step lists end empty. */
-  function combine(recipes: Recipe[], current: SeasoningProfile | undefined): PlannedMeal {
+  function combine(recipes: Recipe[], current: SeasoningProfile | undefined, lookups: Lookups | undefined): PlannedMeal {
     for (const recipe of recipes) if (!Array.isArray(recipe.stepList)) recipe.stepList = [];
     seasonDishes(recipes, current);
     const several = recipes.length > 1;
     // A step of a type the kitchen does not know is reported (as the ordering does) and planned as handwork.
     if (several) for (const recipe of recipes) for (const step of recipe.stepList) if (step && typeof step === 'object' && !Object.prototype.hasOwnProperty.call(STEP_KINDS, step.stepType)) ordering.isPrepStep(step);
     const merged = several ? shareGrains(recipes) : new Map<Step, Step>();
-    const timeline = describeMeal(recipes, merged);
+    const timeline = describeMeal(recipes, merged, lookups);
     const findings = planMeal(timeline);
     const given = recipes.map((recipe) => recipe.stepList);
     const combined = several ? gatherSeveral(recipes, current) : (recipes[0] as CombinedRecipe);
@@ -169,12 +170,12 @@ export function createStepCombinationService(deps: {
       return service.combineMeal(recipes, currentSeasoningProfile)?.combined;
     },
 
-    combineMeal(recipes, currentSeasoningProfile) {
+    combineMeal(recipes, currentSeasoningProfile, lookups) {
       if (!Array.isArray(recipes)) return undefined;
       const valid = recipes.filter((recipe) => recipe && typeof recipe === 'object');
       if (valid.length !== recipes.length) recipes.splice(0, recipes.length, ...valid);
       if (recipes.length === 0) return undefined;
-      return combine(recipes, currentSeasoningProfile);
+      return combine(recipes, currentSeasoningProfile, lookups);
     },
 
     assignStepNumbers(stepList) {

@@ -15,11 +15,13 @@ export type Entries = 'truthy' | 'records';
 export interface Lookups {
   /** The first entry of `list` that qualifies and whose `field` is strictly equal to `key`. */
   first(list: unknown, field: string, key: unknown, entries: Entries): unknown;
+  /** Where in `list` that entry stands; -1 for none. */
+  position(list: unknown, field: string, key: unknown, entries: Entries): number;
 }
 
-/** The first entry under each key among the entries read so far, by one field. */
+/** Where the first entry under each key stands, among the entries read so far, by one field. */
 interface FieldIndex {
-  firsts: Map<unknown, unknown>;
+  firsts: Map<unknown, number>;
   /** How many entries of the list have been read. */
   read: number;
 }
@@ -31,17 +33,25 @@ function qualifies(candidate: unknown, entries: Entries): candidate is Record<st
   return entries === 'records' ? !!candidate && typeof candidate === 'object' : !!candidate;
 }
 
-function scanFirst(list: unknown, field: string, key: unknown, entries: Entries): unknown {
-  if (!Array.isArray(list)) return undefined;
+function scanPosition(list: unknown, field: string, key: unknown, entries: Entries): number {
+  if (!Array.isArray(list)) return -1;
   for (let i = 0; i < list.length; i++) {
     const candidate: unknown = list[i];
-    if (qualifies(candidate, entries) && candidate[field] === key) return candidate;
+    if (qualifies(candidate, entries) && candidate[field] === key) return i;
   }
-  return undefined;
+  return -1;
+}
+
+/** The entry at a position that a look-up gave. */
+function at(list: unknown, position: number): unknown {
+  return position < 0 ? undefined : (list as unknown[])[position];
 }
 
 /** Look-ups that scan every list. */
-export const SCAN: Lookups = Object.freeze({ first: scanFirst });
+export const SCAN: Lookups = Object.freeze({
+  first: (list: unknown, field: string, key: unknown, entries: Entries) => at(list, scanPosition(list, field, key, entries)),
+  position: scanPosition,
+});
 
 /**
  * An index of the given lists (anything that is not an array is passed over) for one pass;
@@ -52,32 +62,34 @@ export function indexLists(lists: readonly unknown[]): Lookups {
   const indexes = new Map<unknown[], Map<string, FieldIndex>>();
   for (const list of lists) if (Array.isArray(list) && list.length > SCAN_LENGTH) indexes.set(list, new Map());
   if (indexes.size === 0) return SCAN;
-  return {
-    first(list, field, key, entries) {
+  const lookups: Lookups = {
+    first: (list, field, key, entries) => at(list, lookups.position(list, field, key, entries)),
+    position(list, field, key, entries) {
       const byField = Array.isArray(list) ? indexes.get(list) : undefined;
-      if (!byField) return scanFirst(list, field, key, entries);
+      if (!byField) return scanPosition(list, field, key, entries);
       // NaN is strictly equal to nothing, though a map would find it.
-      if (key !== key) return undefined;
+      if (key !== key) return -1;
       const name = `${entries}:${field}`;
       let index = byField.get(name);
       if (!index) byField.set(name, (index = { firsts: new Map(), read: 0 }));
       const known = index.firsts.get(key);
       const all = list as unknown[];
-      if (known !== undefined || index.read === all.length) return known;
+      if (known !== undefined) return known;
       // Not among the entries read: read on until the key turns up (a first entry under it).
       for (let i = index.read; i < all.length; i++) {
         const candidate: unknown = all[i];
         if (!qualifies(candidate, entries)) continue;
         const value = candidate[field];
         if (index.firsts.has(value)) continue;
-        index.firsts.set(value, candidate);
+        index.firsts.set(value, i);
         if (value === key) {
           index.read = i + 1;
-          return candidate;
+          return i;
         }
       }
       index.read = all.length;
-      return undefined;
+      return -1;
     },
   };
+  return lookups;
 }

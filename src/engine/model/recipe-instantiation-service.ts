@@ -8,10 +8,19 @@ import type { StepTypeRows } from './step-type-rows';
 
 const LABEL = 'RecipeInstantiation Service';
 
+/**
+ * One index of the lists of a meal's recipes (steps, ingredient types, equipment), for the
+ * passes from fill-in to planning, none of which changes the lists or the ids in them.
+ */
+export function mealLookups(recipes: readonly Recipe[]): Lookups {
+  return indexLists(recipes.flatMap((recipe) => (recipe && typeof recipe === 'object' ? [recipe.stepList, recipe.ingredientList?.ingredientTypes, recipe.ingredientList?.equipmentNeeded] : [])));
+}
+
 export interface RecipeInstantiationService {
   cullIngredients(recipes: Recipe[], ingredientNames: string[], ingredientIds: IngredientIdEntry[]): void;
-  fillInSteps(recipes: Recipe[]): void;
-  setBackwardsIsEmptySteps(recipes: Recipe[]): void;
+  /** `lookups`: an index of the recipes' lists (`mealLookups`) that later passes may use too. */
+  fillInSteps(recipes: Recipe[], lookups?: Lookups): void;
+  setBackwardsIsEmptySteps(recipes: Recipe[], lookups?: Lookups): void;
   setTheRestIsEmpty(recipes: Recipe[]): void;
   /** Whether a needed step of this step's type makes its vessel's steps needed. */
   hasIngredientInput(step: Step): boolean;
@@ -46,8 +55,11 @@ export function createRecipeInstantiationService(deps: {
       cullRecipes(allRecipes, names, ids, indexLists([ids]));
     },
 
-    fillInSteps(recipes) {
+    fillInSteps(recipes, lookups) {
       const allRecipes = list(recipes);
+      // Fill-in changes neither the recipes' lists nor the ids and names it looks up in
+      // them, so each list is indexed once for all of the steps.
+      const index = lookups ?? mealLookups(allRecipes);
       for (let r = allRecipes.length - 1; r >= 0; r--) {
         const recipe = allRecipes[r];
         if (!recipe || typeof recipe !== 'object') continue;
@@ -57,22 +69,20 @@ export function createRecipeInstantiationService(deps: {
             if (ingredient && typeof ingredient === 'object') ingredient.typeName = type.typeName;
           }
         }
-        // Fill-in changes neither the recipe's lists nor the ids and names it looks up in
-        // them, so each list is indexed once for all of the recipe's steps.
-        fillInRecipeSteps(recipe, indexLists([recipe.stepList, recipe.ingredientList?.ingredientTypes, recipe.ingredientList?.equipmentNeeded]));
+        fillInRecipeSteps(recipe, index);
       }
     },
 
-    setBackwardsIsEmptySteps(recipes) {
+    setBackwardsIsEmptySteps(recipes, lookups) {
       for (const recipe of list(recipes)) {
         if (!recipe || recipe.recipeType !== RECIPE_TYPES.BYO) continue;
         const steps = stepsOf(recipe);
         // Marking steps needed changes no step id: one index of the list serves the walk.
-        const lookups = indexLists([recipe.stepList]);
-        for (let index = steps.length - 1; index >= 0; index--) {
-          const step = steps[index];
+        const index = lookups ?? indexLists([recipe.stepList]);
+        for (let at = steps.length - 1; at >= 0; at--) {
+          const step = steps[at];
           if (step.isEmpty === true || !service.hasIngredientInput(step)) continue;
-          followVesselInputs(recipe, step, new Set([step]), lookups);
+          followVesselInputs(recipe, step, new Set([step]), index);
         }
       }
     },
