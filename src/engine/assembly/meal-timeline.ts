@@ -5,7 +5,7 @@
 
 import { saysToThaw } from '../model/thaw-text';
 import { durationMinutes } from '../model/minutes';
-import { getSpecific, RECIPE_TYPES, type InputRecord, type Recipe, type Step } from '../model/recipe-document';
+import { getSpecific, isDocumentRecord, RECIPE_TYPES, type InputRecord, type Recipe, type Step } from '../model/recipe-document';
 import { KEEP_WARM_MINUTES, stepKind, type StepKind } from '../steps/kitchen-table';
 import { indexLists, type Lookups } from '../model/first-match-lookups';
 
@@ -94,10 +94,6 @@ export function fahrenheit(value: unknown): number | undefined {
   return match[2]?.toUpperCase() === 'C' ? Math.round((number * 9) / 5 + 32) : number;
 }
 
-function isStep(value: unknown): value is Step {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
-
 /** Whether a cut step cuts protein (raw meat, poultry or fish: it is cut before anything cooks it). */
 export function cutsProtein(step: Step): boolean {
   return Array.isArray(step.ingredientsToCut) && step.ingredientsToCut.some((item) => item?.inputCategory === 'Protein');
@@ -132,7 +128,7 @@ export function describeMeal(recipes: Recipe[], merged: ReadonlyMap<Step, Step> 
     const timedAt: Array<TimedStep | undefined> = new Array(all.length);
     let previous: TimedStep | undefined;
     all.forEach((step, k) => {
-      if (!isStep(step) || step.isEmpty === true) return;
+      if (!isDocumentRecord<Step>(step) || step.isEmpty === true) return;
       if (isThawing(step)) {
         dish.thawing.push(step);
         return;
@@ -215,7 +211,7 @@ function sourcesOf(step: Step, all: unknown[], lookups: Lookups, found: number[]
         if (!record || typeof record !== 'object' || (record as InputRecord).sourceType !== 'StepProduct') continue;
         const at = lookups.position(all, 'stepId', (record as InputRecord).sourceId, 'records');
         const source = all[at];
-        if (!isStep(source) || source === step || found.includes(at)) continue;
+        if (!isDocumentRecord<Step>(source) || source === step || found.includes(at)) continue;
         found.push(at);
         // An empty step is looked through to the steps it takes from.
         if (source.isEmpty === true) (pending ??= []).push(source);

@@ -78,6 +78,11 @@ export interface VideoRecord {
   end?: number | string;
 }
 
+/** Whether a value is a record of a document (an object that is not a list), read as `T`. */
+export function isDocumentRecord<T extends object = Record<string, unknown>>(value: unknown): value is T {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /** A video record a player can show: one with an id. */
 export function hasVideoId(video: unknown): video is VideoRecord {
   return !!video && typeof video === 'object' && typeof (video as VideoRecord).videoId === 'string' && (video as VideoRecord).videoId !== '';

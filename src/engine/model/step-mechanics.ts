@@ -8,16 +8,17 @@ import { findEquipment, findIngredientType, findStep, productKey, productUnder }
 import { SCAN, type Lookups } from './first-match-lookups';
 import { reportError } from './error-reporting';
 import type { GeneralTextService } from './general-text-service';
-import type {
-  Equipment,
-  Ingredient,
-  IngredientType,
-  InputRecord,
-  Product,
-  Recipe,
-  SourceType,
-  Step,
-  StepTypeValue,
+import {
+  isDocumentRecord,
+  type Equipment,
+  type Ingredient,
+  type IngredientType,
+  type InputRecord,
+  type Product,
+  type Recipe,
+  type SourceType,
+  type Step,
+  type StepTypeValue,
 } from './recipe-document';
 import type { StepTipService } from './step-tip-service';
 
@@ -207,16 +208,12 @@ export function sourceTypeOf(input: unknown): unknown {
   return input && typeof input === 'object' && !Array.isArray(input) && 'sourceType' in input ? input.sourceType : undefined;
 }
 
-function isInputRecord(value: unknown): value is InputRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Resolves one input record by its source type, reporting what the type's words name. */
 export function resolveInput(ctx: StepContext, input: unknown, options: ResolveOptions): Resolution {
   const field = options.inputField ?? 'input';
   // Reports build their records only when something is wrong: a resolution that succeeds
   // allocates nothing for them.
-  if (!isInputRecord(input) || !options.accept.includes(input.sourceType)) {
+  if (!isDocumentRecord<InputRecord>(input) || !options.accept.includes(input.sourceType)) {
     reportInputCase(ctx, options, 'badSourceType', { [field]: input }, { input, referencedStep: undefined });
     return { kind: 'error' };
   }
@@ -240,8 +237,8 @@ export function resolveInput(ctx: StepContext, input: unknown, options: ResolveO
     if (referencedStep.isEmpty === true) return { kind: 'emptyStep', referencedStep };
     // A step that made no product under the input's key hands on nothing for it: that is
     // reported like a step without products, not passed over as if the step were empty.
-    const product = isInputRecord(referencedStep.products) ? productUnder(referencedStep, input.key) : undefined;
-    if (!isInputRecord(product)) {
+    const product = isDocumentRecord(referencedStep.products) ? productUnder(referencedStep, input.key) : undefined;
+    if (!isDocumentRecord(product)) {
       reportInputCase(ctx, options, 'noProducts', { referencedStep }, { input, referencedStep });
       return { kind: 'error' };
     }

@@ -3,7 +3,7 @@
 
 import { findIngredientType } from '../model/dish-input-service';
 import { joinIngredientPhrases } from '../model/general-text-service';
-import { specificText, RECIPE_TYPES, STEP_TYPES, type AuxiliaryStep, type Equipment, type Ingredient, type Product } from '../model/recipe-document';
+import { isDocumentRecord, specificText, RECIPE_TYPES, STEP_TYPES, type AuxiliaryStep, type Equipment, type Ingredient, type Product } from '../model/recipe-document';
 import {
   copyForProduct,
   twoPhaseFillIn,
@@ -25,10 +25,6 @@ const INPUT_WORDS = {
   badSourceType: 'unexpected sourceType',
 };
 
-function isRecord<T>(value: T | null | undefined): value is T {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * What a bake step is built from. The engine always gives the stir service; a bake step
  * built without one reports the auxiliary instructions it cannot write.
@@ -43,7 +39,7 @@ export function createBakeStepService(deps: BakeStepDeps): StepTypeService {
     let ingredientsToBake: Ingredient[] = [];
     let decided = false;
     let failed = false;
-    const inputs = isRecord(step.stepInputs) ? step.stepInputs : {};
+    const inputs = isDocumentRecord(step.stepInputs) ? step.stepInputs : {};
     // Every input is read in document order; with several, the last one decides.
     for (const input of Object.values(inputs)) {
       const resolution = resolveInput(ctx, input, {
@@ -96,13 +92,13 @@ export function createBakeStepService(deps: BakeStepDeps): StepTypeService {
   /** The ingredients an auxiliary instruction names: the used ones of its slot in a BYO recipe, else all. */
   function slotIngredients(ctx: StepContext, auxStep: AuxiliaryStep): Ingredient[] {
     const slot = findIngredientType(ctx.ingredientTypes, auxStep.ingredientTypeName, ctx.lookups);
-    const all = Array.isArray(slot?.ingredients) ? slot.ingredients.filter((item) => isRecord(item)) : [];
+    const all = Array.isArray(slot?.ingredients) ? slot.ingredients.filter((item) => isDocumentRecord(item)) : [];
     return ctx.recipe.recipeType === RECIPE_TYPES.BYO ? all.filter((item) => item.useInRecipe === true) : all;
   }
 
   function appendAuxiliarySteps(ctx: StepContext): void {
     const { step } = ctx;
-    const auxSteps = Array.isArray(step.auxiliarySteps) ? step.auxiliarySteps.filter((auxStep) => isRecord(auxStep)) : [];
+    const auxSteps = Array.isArray(step.auxiliarySteps) ? step.auxiliarySteps.filter((auxStep) => isDocumentRecord(auxStep)) : [];
     if (auxSteps.length === 0) return;
     const stir = deps.stirStepService;
     if (!stir) {
