@@ -113,6 +113,26 @@ describe('amounts in the steps and lists of a meal', () => {
     ]);
   });
 
+  it('shows both dishes\' amounts on a grain cooked once for both, and each dish\'s own in its list', () => {
+    const rice = (given: Amount) => withAmount(ingredient('rice', 'White Rice', { inputCategory: 'Starches' }), given);
+    const withRice = (id: string, recipeType: RecipeTypeValue, given: Amount) =>
+      recipe({
+        _id: id,
+        name: id,
+        recipeType,
+        servings: 4,
+        ingredientTypes: [ingredientType('grain', [rice(given)])],
+        equipment: [{ name: 'Pot' }],
+        steps: [
+          step(`${id}-cook`, 'Cook', { ingredientInputs: [fromIngredients('grain')], dishInput: fromEquipment('Pot') }, { cookType: 'Cook', cookAccordingToInstructions: true }),
+          step(`${id}-serve`, 'Serve', { ingredientInputs: [fromStep(`${id}-cook`, `${id}-cookProduct`)], dishInputs: [] }, { serveStepText: 'Serve warm' }),
+        ],
+      });
+    const meal = run({ recipes: [withRice('Curry', 'Full', amount(1, 'cup')), withRice('Lime Rice', 'AlaCarte', amount(1.5, 'cup'))] }, [rice(amount(1, 'cup'))]);
+    expect(meal.stepAmounts()).toEqual(['Cook: White Rice 2½ cups']);
+    expect(meal.ingredientsForRecipes.map((entry) => `${entry.name}: ${entry.ingredients.map((item) => item.amount?.text).join()}`)).toEqual(['Curry: 1 cup', 'Lime Rice: 1½ cups']);
+  });
+
   it('leaves a meal without amounts as it was', () => {
     const meal = run({ recipes: [skillet('Full', [chicken()])], servings: 2 }, [chicken(), onion()]);
     expect([meal.servings, meal.amounts, meal.stepAmounts()]).toEqual([undefined, undefined, []]);

@@ -235,25 +235,35 @@ export class MealAmounts {
   /** The servings the main's amounts are written for: the meal's servings until the cook asks for others. */
   readonly writtenFor: number;
 
-  constructor(sources: AmountSources, stepList: Step[]) {
+  /** `cookedWith`: per step another dish's step does for both (a grain cooked once), that step, which then shows both dishes' amounts. */
+  constructor(sources: AmountSources, stepList: Step[], cookedWith: ReadonlyMap<Step, Step> = new Map()) {
     for (const recipe of sources.recipes) this.byRecipe.set(recipe, { recipe, listName: sources.names.get(recipe) ?? recipe.name, uses: ingredientUses(recipe), staples: stapleUses(recipe), seasons: false });
     this.writtenFor = baseServings(sources.recipes.find((recipe) => baseServings(recipe) !== undefined) as Recipe) ?? 4;
     const placed = new Set<string>();
     const present = new Set<CutTextElement>();
     for (const step of objects(stepList)) for (const element of objects(step.textArr)) present.add(element);
     const shown = objects(stepList).filter((step) => step.isEmpty !== true);
-    for (const step of shown) {
+    const doneFor = new Map<Step, Step[]>();
+    for (const [step, doer] of cookedWith) doneFor.set(doer, [...(doneFor.get(doer) ?? []), step]);
+    const recipeOf = (step: Step) => {
       const recipe = sources.stepRecipe.get(step);
-      const amounts = recipe ? this.byRecipe.get(recipe) : undefined;
+      return recipe ? this.byRecipe.get(recipe) : undefined;
+    };
+    for (const step of shown) {
+      const amounts = recipeOf(step);
       if (!amounts) continue;
       const uses: Use[] = [];
-      for (const field of VESSEL_FIELDS) {
-        for (const ingredient of objects(step[field])) {
-          const use = amounts.uses.get(ingredient._id);
-          const key = `${amounts.recipe._id}\0${ingredient._id}`;
-          if (!use || placed.has(key)) continue;
-          placed.add(key);
-          uses.push(use);
+      // What the step puts in, and what the steps it is done for would have put in.
+      for (const source of [step, ...(doneFor.get(step) ?? [])]) {
+        const from = recipeOf(source);
+        for (const field of from ? VESSEL_FIELDS : []) {
+          for (const ingredient of objects(source[field])) {
+            const use = from?.uses.get(ingredient._id);
+            const key = `${from?.recipe._id}\0${ingredient._id}`;
+            if (!use || placed.has(key)) continue;
+            placed.add(key);
+            uses.push(use);
+          }
         }
       }
       const seasons = step.stepType === 'Season';
@@ -322,7 +332,10 @@ export class MealAmounts {
     const scale = { servings: clampServings(options.servings), units: options.units };
     const spiceAmounts = (from: Array<{ name: string; part?: AmountPart }>) => from.flatMap((spice) => (spice.part ? [{ name: capitalised(spice.name), amount: shownOne([spice.part], scale) as ShownAmount }] : []));
     for (const { step, uses, seasons } of this.steps) {
-      step.ingredientAmounts = [...uses.map((use) => ({ name: use.name, amount: shownOne([use.part], scale) as ShownAmount })), ...(seasons ? spiceAmounts(spiceUses(step.seasonedWith ?? profile)) : [])];
+      // A step done for several dishes shows each ingredient once, with all their amounts.
+      const byName = new Map<string, AmountPart[]>();
+      for (const use of uses) byName.set(use.name, [...(byName.get(use.name) ?? []), use.part]);
+      step.ingredientAmounts = [...[...byName].map(([name, parts]) => ({ name, amount: shownOne(parts, scale) as ShownAmount })), ...(seasons ? spiceAmounts(spiceUses(step.seasonedWith ?? profile)) : [])];
     }
     for (const cut of this.cuts) {
       const split = splitShares({ action: String(cut.element.actionType ?? 'Cut'), ingredient: String(cut.element.ingredientName ?? '').toLowerCase(), rest: cut.rest, parts: cut.parts }, scale);

@@ -324,7 +324,7 @@ export function runMealPipeline(services: MealPipelineServices, input: MealPipel
 
   presentation.seasoningProfile = input.currentSeasoningProfile ?? combined.defaultSeasoningProfile;
   if (sources) {
-    const amounts = new MealAmounts(sources, combined.stepList);
+    const amounts = new MealAmounts(sources, combined.stepList, planned.cookedWith);
     presentation.amounts = amounts;
     presentation.servings = clampServings(input.servings ?? amounts.writtenFor);
     presentation.units = input.units ?? 'us';

@@ -51,6 +51,8 @@ export interface PlannedMeal {
   combined: CombinedRecipe;
   timeline: MealTimeline;
   findings: MealRuleFinding[];
+  /** Per step that another dish's step does for both (a grain cooked once), that step. */
+  cookedWith: ReadonlyMap<Step, Step>;
 }
 
 export interface StepCombinationService {
@@ -160,7 +162,7 @@ export function createStepCombinationService(deps: {
     combined.prepTime = roundToFive(timeline.active);
     if (several || isManualTimeSet(combined.manTotalTime)) combined.manTotalTime = combined.totalTime;
     if (several || isManualTimeSet(combined.manActiveTime)) combined.manActiveTime = combined.prepTime;
-    return { combined, timeline, findings };
+    return { combined, timeline, findings, cookedWith: merged };
   }
 
   const service: StepCombinationService = {
