@@ -133,6 +133,33 @@ describe('amounts in the steps and lists of a meal', () => {
     expect(meal.ingredientsForRecipes.map((entry) => `${entry.name}: ${entry.ingredients.map((item) => item.amount?.text).join()}`)).toEqual(['Curry: 1 cup', 'Lime Rice: 1½ cups']);
   });
 
+  it('gives a staple to the step that uses it, not to a thawing step before you start that names it too', () => {
+    const pasta = withAmount(ingredient('pasta', 'Spaghetti', { inputCategory: 'Starches' }), amount(12, 'oz'));
+    const meal = run(
+      {
+        recipes: [
+          recipe({
+            _id: 'pasta',
+            name: 'Pasta',
+            recipeType: 'Full',
+            servings: 4,
+            stapleAmounts: { water: amount(4, 'quart') },
+            ingredientTypes: [ingredientType('pasta', [pasta])],
+            equipment: [{ name: 'Pot' }],
+            steps: [
+              step('thaw', 'Custom', { ingredientInputs: [], dishInputs: [] }, { customStepText: 'If the shrimp are frozen, thaw them in a bowl of cold water' }),
+              step('boil', 'Boil', { ingredientInputs: [fromIngredients('pasta')], dishInput: fromEquipment('Pot') }, { boilingDuration: 'for 10 minutes in salted water', cookAccordingToInstructions: false }),
+              step('serve', 'Serve', { ingredientInputs: [fromStep('boil', 'boilProduct')], dishInputs: [] }, { serveStepText: 'Serve' }),
+            ],
+          }),
+        ],
+      },
+      [pasta],
+    );
+    expect(meal.combinedRecipe!.stepList[0]).toMatchObject({ stepId: 'thaw', group: 'before' });
+    expect(meal.stepAmounts()).toEqual(['Boil: Spaghetti 12 oz', 'Boil: Water 4 quarts']);
+  });
+
   it('leaves a meal without amounts as it was', () => {
     const meal = run({ recipes: [skillet('Full', [chicken()])], servings: 2 }, [chicken(), onion()]);
     expect([meal.servings, meal.amounts, meal.stepAmounts()]).toEqual([undefined, undefined, []]);

@@ -274,11 +274,12 @@ export class MealAmounts {
       if (uses.length > 0 || seasons) this.steps.push({ step, uses: inTextOrder(uses, step.text), seasons, recipe: amounts });
     }
     // An ingredient no vessel step takes (stirred in by a written step: "mash with the milk"),
-    // and a staple (the oil of "Oil and season"), go with the first of its recipe's steps that names it.
+    // and a staple (the oil of "Oil and season"), go with the first of its recipe's steps that
+    // names it, past what is done before you start (the cold water of a thawing step is not the pot's).
     for (const amounts of this.byRecipe.values()) {
       const unplaced = [...amounts.uses].filter(([id]) => !placed.has(`${amounts.recipe._id}\0${id}`)).map(([, use]) => use);
       for (const use of [...unplaced, ...amounts.staples]) {
-        const step = shown.find((candidate) => sources.stepRecipe.get(candidate) === amounts.recipe && typeof candidate.text === 'string' && names(candidate.text, use.name));
+        const step = shown.find((candidate) => sources.stepRecipe.get(candidate) === amounts.recipe && candidate.group !== 'before' && typeof candidate.text === 'string' && names(candidate.text, use.name));
         if (!step) continue;
         const known = this.steps.find((entry) => entry.step === step);
         if (known) known.uses = inTextOrder([...known.uses, use], step.text);
