@@ -13,7 +13,7 @@ import { seriousViolations } from './support/axe';
 import { launchChromium } from '../scripts/browser';
 import { phoneContext, screenshot } from './support/browser';
 import { E2E_API_PASSWORD, ensureAppBuild } from './support/product';
-import { button, checkShownScreen, closeAlert, expectAlert, expectShown, heading, overlayGone, shown } from './support/walk';
+import { button, checkShownScreen, closeAlert, expectAlert, expectShown, heading, overlayGone, shown, tab } from './support/walk';
 
 let browser: Browser;
 let server: { url: string; close(): Promise<void> };
@@ -43,7 +43,6 @@ afterAll(async () => {
   if (dataDir) await rm(dataDir, { recursive: true, force: true });
 });
 
-const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 const modal = (page: Page) => page.locator('ion-modal');
 
 async function expectHeading(page: Page, text: string) {

@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { screenshot } from './support/browser';
 import type { RunningProduct } from './support/product';
-import { button, checkShownScreen, checkbox, closeProductInBrowser, expectShown, openCardWithPicture, openProductInBrowser, shown, tick } from './support/walk';
+import { button, checkShownScreen, checkbox, closeProductInBrowser, cookFromSlides, expectShown, openProductInBrowser, shown } from './support/walk';
 
 let product: RunningProduct;
 let browser: Browser;
@@ -30,15 +30,7 @@ async function openMeal(page: Page, url: string, picture: string, vegetables: st
   await page.goto(`${url}/`);
   await expectShown(page, 'main.cook');
   await expect.poll(() => checkbox(page, vegetables[0]).count(), { timeout: 45_000 }).toBe(1);
-  await tick(page, vegetables);
-  await button(page, 'Next').click();
-  await tick(page, proteins);
-  await button(page, 'Next').click();
-  await button(page, 'Next').click();
-  await expectShown(page, 'main.cookRecipeSelection');
-  const name = await openCardWithPicture(page, picture);
-  await expect.poll(() => page.locator('ion-loading').evaluate((el) => (el as HTMLElement & { isOpen?: boolean }).isOpen === true), { timeout: 10_000 }).toBe(false);
-  return name;
+  return cookFromSlides(page, vegetables, proteins, picture);
 }
 
 describe('cook mode and the shopping list in a phone browser', () => {

@@ -4,19 +4,20 @@
 // and the Cook tab still offers the catalogue.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchChromium } from '../scripts/browser';
-import { startProductForTest, type RunningProduct } from './support/product';
+import type { RunningProduct } from './support/product';
 import {
   alertBox,
   button,
   checkbox,
   checkShownScreen,
   closeAlert,
+  closeProductInBrowser,
   cookFromSlides,
   expectAlert,
   expectShown,
   heading,
   ingredientsShown,
+  openProductInBrowser,
   overlayGone,
   returningCookContext,
   shown,
@@ -25,18 +26,9 @@ import {
 
 let product: RunningProduct;
 let browser: Browser;
-let stopped = false;
 
-beforeAll(async () => {
-  browser = await launchChromium();
-  product = await startProductForTest();
-}, 180_000);
-
-afterAll(async () => {
-  await browser?.close();
-  if (!stopped) await product?.close();
-});
-
+beforeAll(async () => ({ browser, product } = await openProductInBrowser()), 180_000);
+afterAll(() => closeProductInBrowser(browser, product));
 
 describe('a signed-in cook offline', () => {
   let context: BrowserContext;
@@ -86,7 +78,6 @@ describe('a signed-in cook offline', () => {
 
   it('reloads with the server stopped onto the same meal, says it is offline, and raises no error', async () => {
     await product.close();
-    stopped = true;
     await page.reload();
     await expectShown(page, 'main.cookPresent');
     await expect.poll(() => ingredientsShown(page), { timeout: 15_000 }).toEqual(ingredients);

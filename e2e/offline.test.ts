@@ -4,42 +4,26 @@
 // cooked again; the app says plainly that what it could not fetch needs the network.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchChromium } from '../scripts/browser';
 import { phoneContext, screenshot } from './support/browser';
-import { startProductForTest, type RunningProduct } from './support/product';
-import { button, checkShownScreen, checkbox, openCardWithPicture, shown, shownState } from './support/walk';
+import type { RunningProduct } from './support/product';
+import { button, checkShownScreen, checkbox, closeProductInBrowser, expectShown, ingredientsShown, openCardWithPicture, openProductInBrowser, shown } from './support/walk';
 
 let product: RunningProduct;
 let browser: Browser;
-let stopped = false;
 
-beforeAll(async () => {
-  browser = await launchChromium();
-  product = await startProductForTest();
-}, 180_000);
-
-afterAll(async () => {
-  await browser?.close();
-  if (!stopped) await product?.close();
-});
+beforeAll(async () => ({ browser, product } = await openProductInBrowser()), 180_000);
+afterAll(() => closeProductInBrowser(browser, product));
 
 // The card's name is built for the cook's picks ("Tuscan Chicken Skillet"): it is found by its picture.
 const RECIPE_PICTURE = 'chicken-vegetable-skillet';
 const VEGETABLES = ['Onion', 'Garlic', 'Bell Pepper', 'Mushrooms', 'Zucchini'];
 const PROTEINS = ['Chicken'];
 
-async function expectShown(page: Page, state: string) {
-  await expect.poll(() => shownState(page), { timeout: 15_000 }).toBe(state);
-}
-
 const checkScreen = (page: Page, name: string) => checkShownScreen(page, `offline-${name}`, { overlay: false });
-
-// The names, without the amounts that follow them.
-const ingredientsShown = async (page: Page) => (await shown(page).locator('.present-ingredient-list li').allTextContents()).map((name) => name.split(' — ')[0].trim());
 
 /** From the Cook tab to the meal's presentation. */
 async function openMeal(page: Page) {
-  await expectShown(page, 'main.cook');
+  await expectShown(page, 'main.cook', 15_000);
   await expect.poll(() => checkbox(page, 'Onion').count(), { timeout: 45_000 }).toBe(1);
   for (const names of [VEGETABLES, PROTEINS]) {
     for (const name of names) {
@@ -49,7 +33,7 @@ async function openMeal(page: Page) {
     await button(page, 'Next').click();
   }
   await button(page, 'Next').click();
-  await expectShown(page, 'main.cookRecipeSelection');
+  await expectShown(page, 'main.cookRecipeSelection', 15_000);
   const name = await openCardWithPicture(page, RECIPE_PICTURE);
   await expect.poll(() => page.locator('ion-loading').evaluate((el) => (el as HTMLElement & { isOpen?: boolean }).isOpen === true), { timeout: 15_000 }).toBe(false);
   return name;
@@ -93,14 +77,13 @@ describe('the app offline', () => {
     ingredients = await ingredientsShown(page);
     expect(ingredients).toContain('Zucchini');
     await button(page, 'Start Cooking').click();
-    await expectShown(page, 'main.cookMode');
+    await expectShown(page, 'main.cookMode', 15_000);
     await button(page, 'Back').click();
-    await expectShown(page, 'main.cookPresent');
+    await expectShown(page, 'main.cookPresent', 15_000);
   }, 120_000);
 
   it('starts again with the server stopped and opens and cooks the same meal again', async () => {
     await product.close();
-    stopped = true;
     // The app's first address (a reload on the meal would reopen the meal itself).
     await page.goto(`${product.url}/`);
     await openMeal(page);
@@ -115,7 +98,7 @@ describe('the app offline', () => {
     await page.locator('.offline-notice').getByRole('button', { name: 'Close' }).click();
 
     await button(page, 'Start Cooking').click();
-    await expectShown(page, 'main.cookMode');
+    await expectShown(page, 'main.cookMode', 15_000);
     await expect.poll(() => shown(page).locator('.cook-mode-position').textContent()).toMatch(/^Step 1 of \d+$/);
     await button(page, 'Next step').click();
     await expect.poll(() => shown(page).locator('.cook-mode-position').textContent()).toMatch(/^Step 2 of \d+$/);

@@ -14,6 +14,7 @@ import {
   expectAlert,
   expectShown,
   openProductInBrowser,
+  overlayGone,
   overlayOpened,
   pastIntro,
   returningCookContext,
@@ -26,9 +27,6 @@ let browser: Browser;
 beforeAll(async () => ({ browser, product } = await openProductInBrowser()), 180_000);
 afterAll(() => closeProductInBrowser(browser, product));
 
-/** No loading overlay is shown (Ionic marks a dismissed one hidden). */
-const overlayShown = (page: Page) =>
-  page.evaluate(() => [...document.querySelectorAll('ion-loading')].some((el) => !el.classList.contains('overlay-hidden')));
 
 describe('the loading overlay and alerts', () => {
   it.each([
@@ -44,7 +42,7 @@ describe('the loading overlay and alerts', () => {
     });
     await pastIntro(page, product.url);
     await expectAlert(page, "Nobody's Perfect", 'Mistakes happen in the kitchen...and on our server');
-    await expect.poll(() => overlayShown(page)).toBe(false);
+    await overlayGone(page);
     await checkShownScreen(page, `overlay-error-alert-${status}`);
     failing = false;
     // A real tap: it reaches the button only when nothing covers it.
@@ -53,7 +51,7 @@ describe('the loading overlay and alerts', () => {
     await expectShown(page, 'main.cook');
     // The screen starts again and loads the catalogue.
     await expect.poll(() => page.getByRole('checkbox', { name: 'Onion', exact: true }).count(), { timeout: 15_000 }).toBe(1);
-    await expect.poll(() => overlayShown(page)).toBe(false);
+    await overlayGone(page);
     await context.close();
   }, 60_000);
 });

@@ -18,6 +18,7 @@ import {
   openProductInBrowser,
   overlayGone,
   shown,
+  tab,
 } from './support/walk';
 
 let product: RunningProduct;
@@ -26,7 +27,6 @@ let browser: Browser;
 beforeAll(async () => ({ browser, product } = await openProductInBrowser()), 180_000);
 afterAll(() => closeProductInBrowser(browser, product));
 
-const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 const MEAT = ['Chicken', 'Beef', 'Bacon'];
 
 /** The names on the Cook tab's Protein slide (the screen is left on the first slide). */

@@ -9,7 +9,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { runCook, type MealView } from '../scripts/cook';
 import { phoneContext, screenshot } from './support/browser';
 import type { RunningProduct } from './support/product';
-import { button, checkShownScreen, checkbox, closeProductInBrowser, expectShown, heading, openCardWithPicture, openProductInBrowser, shown, tick } from './support/walk';
+import { button, checkShownScreen, checkbox, closeProductInBrowser, cookFromSlides, expectShown, heading, openProductInBrowser, shown, tick } from './support/walk';
 
 let product: RunningProduct;
 let browser: Browser;
@@ -143,14 +143,7 @@ describe('the recipe presentation in a phone browser', () => {
     await page.goto(`${product.url}/`);
     await expectShown(page, 'main.cook');
     await expect.poll(() => checkbox(page, 'Onion').count(), { timeout: 45_000 }).toBe(1);
-    await tick(page, VEGETABLES);
-    await button(page, 'Next').click();
-    await tick(page, PROTEINS);
-    await button(page, 'Next').click();
-    await button(page, 'Next').click();
-    await expectShown(page, 'main.cookRecipeSelection');
-
-    await openCardWithPicture(page, RECIPE_PICTURE);
+    await cookFromSlides(page, VEGETABLES, PROTEINS, RECIPE_PICTURE);
     await expectOverlayGone(page);
     await checkScreen(page, 'meal');
   }, 90_000);

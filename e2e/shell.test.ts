@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { phoneContext, screenshot } from './support/browser';
 import type { RunningProduct } from './support/product';
-import { SHOWN, closeProductInBrowser, expectShown, openProductInBrowser } from './support/walk';
+import { SHOWN, closeProductInBrowser, expectShown, openProductInBrowser, tab } from './support/walk';
 
 let product: RunningProduct;
 let browser: Browser;
@@ -11,8 +11,6 @@ beforeAll(async () => ({ browser, product } = await openProductInBrowser()), 180
 afterAll(() => closeProductInBrowser(browser, product));
 
 /** The state of the screen that is shown. */
-
-const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 
 /** Follows an in-app link, as an article or a screen would offer one. */
 async function followLink(page: Page, path: string) {

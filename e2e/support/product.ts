@@ -67,6 +67,7 @@ export async function ensureAppBuild(): Promise<string> {
 
 export interface RunningProduct {
   url: string;
+  /** Stops the server and removes its data; a walk may stop it early, and closing again waits for the same stop. */
   close(): Promise<void>;
 }
 
@@ -82,11 +83,12 @@ export async function startProductForTest(): Promise<RunningProduct> {
     CONTENT_DIR: join(ROOT, 'content'),
     LOG_LEVEL: 'silent',
   });
+  let closed: Promise<void> | undefined;
   return {
     url: server.url,
-    async close() {
-      await server.close();
-      await rm(dataDir, { recursive: true, force: true });
+    close() {
+      closed ??= server.close().then(() => rm(dataDir, { recursive: true, force: true }));
+      return closed;
     },
   };
 }

@@ -36,8 +36,8 @@ export const button = (page: Page, name: string | RegExp) => shown(page).getByRo
 export const checkbox = (page: Page, name: string) => shown(page).getByRole('checkbox', { name, exact: true });
 export const alertBox = (page: Page) => page.locator('ion-alert');
 
-export async function expectShown(page: Page, state: string) {
-  await expect.poll(() => shownState(page), { timeout: 10_000 }).toBe(state);
+export async function expectShown(page: Page, state: string, timeout = 10_000) {
+  await expect.poll(() => shownState(page), { timeout }).toBe(state);
 }
 
 /** The loading overlay has gone (Ionic marks a dismissed overlay hidden). */
