@@ -4,7 +4,8 @@
 // The documents are consumed: instantiation annotates them and combination empties
 // their step lists, so every presentation starts from freshly fetched documents.
 
-import { mealLookups, type RecipeInstantiationService } from '../model/recipe-instantiation-service';
+import type { RecipeInstantiationService } from '../model/recipe-instantiation-service';
+import { mealLookups } from '../model/first-match-lookups';
 import { optionalMinutes } from '../model/minutes';
 import {
   hasVideoId,

@@ -7,7 +7,7 @@ import { saysToThaw } from '../model/thaw-text';
 import { durationMinutes } from '../model/minutes';
 import { getSpecific, isDocumentRecord, RECIPE_TYPES, type InputRecord, type Recipe, type Step } from '../model/recipe-document';
 import { KEEP_WARM_MINUTES, stepKind, type StepKind } from '../steps/kitchen-table';
-import { indexLists, type Lookups } from '../model/first-match-lookups';
+import { mealLookups, type Lookups } from '../model/first-match-lookups';
 
 /** A dish is done at most this long before serving begins (unless kept warm). */
 export const MAX_DONE_BEFORE_SERVING = 15;
@@ -111,7 +111,7 @@ export function describeMeal(recipes: Recipe[], merged: ReadonlyMap<Step, Step> 
   // Steps are found by their place in their recipe's list (through the index of the lists
   // that fill-in built, or one of its own), not by a map keyed by the step documents: at
   // thousands of steps each such key costs a read of a document far off in memory.
-  const find = lookups ?? indexLists(recipes.map((recipe) => recipe?.stepList));
+  const find = lookups ?? mealLookups(recipes);
   const shared = new Map<Step, TimedStep | undefined>([...merged.values()].map((step) => [step, undefined]));
   const sources: number[] = [];
   recipes.forEach((recipe, index) => {

@@ -9,6 +9,8 @@
 // the pass grows linearly with the length of the list rather than with its square. The
 // index lives as long as the pass holds it; the next pass builds its own.
 
+import type { Recipe } from './recipe-document';
+
 /** Which entries a look-up considers: any truthy one, or only records (truthy objects). */
 export type Entries = 'truthy' | 'records';
 
@@ -92,4 +94,12 @@ export function indexLists(lists: readonly unknown[]): Lookups {
     },
   };
   return lookups;
+}
+
+/**
+ * One index of the lists of a meal's recipes (steps, ingredient types, equipment), for the
+ * passes from fill-in to planning, none of which changes the lists or the ids in them.
+ */
+export function mealLookups(recipes: readonly Recipe[]): Lookups {
+  return indexLists(recipes.flatMap((recipe) => (recipe && typeof recipe === 'object' ? [recipe.stepList, recipe.ingredientList?.ingredientTypes, recipe.ingredientList?.equipmentNeeded] : [])));
 }

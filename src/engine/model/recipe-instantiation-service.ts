@@ -1,20 +1,13 @@
 import type { ErrorReporter } from '../ports';
 import { findStep } from './dish-input-service';
 import { reportError } from './error-reporting';
-import { indexLists, type Lookups } from './first-match-lookups';
+import { indexLists, mealLookups, type Lookups } from './first-match-lookups';
 import { RECIPE_TYPES, type IngredientIdEntry, type Recipe, type Step } from './recipe-document';
 import type { StepTypeService } from './step-mechanics';
 import type { StepTypeRows } from './step-type-rows';
 
 const LABEL = 'RecipeInstantiation Service';
 
-/**
- * One index of the lists of a meal's recipes (steps, ingredient types, equipment), for the
- * passes from fill-in to planning, none of which changes the lists or the ids in them.
- */
-export function mealLookups(recipes: readonly Recipe[]): Lookups {
-  return indexLists(recipes.flatMap((recipe) => (recipe && typeof recipe === 'object' ? [recipe.stepList, recipe.ingredientList?.ingredientTypes, recipe.ingredientList?.equipmentNeeded] : [])));
-}
 
 export interface RecipeInstantiationService {
   cullIngredients(recipes: Recipe[], ingredientNames: string[], ingredientIds: IngredientIdEntry[]): void;
@@ -74,11 +67,11 @@ export function createRecipeInstantiationService(deps: {
     },
 
     setBackwardsIsEmptySteps(recipes, lookups) {
+      // Marking steps needed changes no step id: one index of the lists serves the walk.
+      const index = lookups ?? mealLookups(list(recipes));
       for (const recipe of list(recipes)) {
         if (!recipe || recipe.recipeType !== RECIPE_TYPES.BYO) continue;
         const steps = stepsOf(recipe);
-        // Marking steps needed changes no step id: one index of the list serves the walk.
-        const index = lookups ?? indexLists([recipe.stepList]);
         for (let at = steps.length - 1; at >= 0; at--) {
           const step = steps[at];
           if (step.isEmpty === true || !service.hasIngredientInput(step)) continue;
