@@ -2,18 +2,17 @@
 // saving and removing it, and the login popover that a signed-out cook gets first
 // (the save then runs once the sign-in succeeds, without a second tap).
 
-import type { OverlayHandle } from '../../../shell/ui-ports';
 import { LOADING } from '../../../shell/ui-ports';
 import { OVERLAYS } from '../../../shell/overlays';
 import type { MealModel } from './meal-model';
-import { ANALYTICS, FAVORITE_ALERT, identityOf, repliedId, request, text, type PresentationContext } from './presentation-context';
+import { ANALYTICS, FAVORITE_ALERT, identityOf, OverlaySlot, repliedId, request, text, type PresentationContext } from './presentation-context';
 
 export class Favourites {
   /** The cook's favourite of this meal, or false. */
   favoriteRecipeId: string | false = false;
 
   private favoriteAfterSignIn = false;
-  private loginPopover: OverlayHandle<void> | null = null;
+  private readonly loginPopover: OverlaySlot;
 
   constructor(
     private readonly context: PresentationContext,
@@ -21,6 +20,7 @@ export class Favourites {
     /** The servings shown, which a favourite keeps (absent for a meal without amounts). */
     private readonly servings: () => number | undefined = () => undefined,
   ) {
+    this.loginPopover = new OverlaySlot(() => context.changed());
     const { notices, ui } = context.deps;
     context.cleanups.push(
       notices.on('signInStart', () => {
@@ -129,34 +129,22 @@ export class Favourites {
   }
 
   get loginPopoverOpen(): boolean {
-    return this.loginPopover !== null;
+    return this.loginPopover.isOpen;
   }
 
   private openLoginPopover(): void {
     this.favoriteAfterSignIn = true;
-    if (this.loginPopover) return;
+    if (this.loginPopover.isOpen) return;
     const { ui, appValues } = this.context.deps;
     // The sign-in panel is taller than the room under the button at the screen's end:
     // it opens as a sheet near the top that scrolls, rather than pointing at the button.
     const handle = ui.popovers.open(OVERLAYS.LOGIN, { cssClass: 'login-popover-sheet', props: { close: () => this.closeLoginPopover() } });
-    this.loginPopover = handle;
     appValues.slideRedraw.set(true);
-    void handle.result.then(() => {
-      if (this.loginPopover === handle) {
-        this.loginPopover = null;
-        this.context.changed();
-      }
-    });
-    this.context.changed();
+    this.loginPopover.hold(handle);
   }
 
   /** Closes the login popover; true when one was open. */
   closeLoginPopover(): boolean {
-    const handle = this.loginPopover;
-    if (!handle) return false;
-    this.loginPopover = null;
-    handle.close();
-    this.context.changed();
-    return true;
+    return this.loginPopover.close();
   }
 }

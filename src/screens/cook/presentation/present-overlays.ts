@@ -6,7 +6,7 @@ import { hasVideoId, type CutTextElement, type SeasoningProfile, type Step, type
 import { OVERLAYS } from '../../../shell/overlays';
 import type { OverlayHandle } from '../../../shell/ui-ports';
 import type { MealModel } from './meal-model';
-import { ANALYTICS, PRESENT_DELAYS, list, text, type PresentationContext } from './presentation-context';
+import { ANALYTICS, OverlaySlot, PRESENT_DELAYS, list, text, type PresentationContext } from './presentation-context';
 import type { StepItem } from './step-items';
 
 interface OpenOverlay {
@@ -24,7 +24,7 @@ export class PresentOverlays {
 
   private seasoningSelector: OpenOverlay | null = null;
   private stepTipPopover: OpenOverlay | null = null;
-  private videoModal: OverlayHandle<void> | null = null;
+  private readonly videoModal = new OverlaySlot(() => this.context.changed());
 
   /** `owner` is handed to the popover views, which show and call it. */
   constructor(
@@ -46,7 +46,7 @@ export class PresentOverlays {
   }
 
   get videoModalOpen(): boolean {
-    return this.videoModal !== null;
+    return this.videoModal.isOpen;
   }
 
   /** Opens a popover pointing at `anchor`; one the platform closes (a tap beside it) is closed as by its button. */
@@ -174,29 +174,17 @@ export class PresentOverlays {
   }
 
   private openVideoModal(): void {
-    if (this.videoModal) return;
+    if (this.videoModal.isOpen) return;
     const { ui, appValues } = this.context.deps;
     // The modal is shared with the training videos: it shows `video` and closes on any tap.
     const handle = ui.modals.open(OVERLAYS.VIDEO, { props: { video: this.stepVideo } });
-    this.videoModal = handle;
     appValues.slideRedraw.set(true);
-    void handle.result.then(() => {
-      if (this.videoModal === handle) {
-        this.videoModal = null;
-        this.context.changed();
-      }
-    });
-    this.context.changed();
+    this.videoModal.hold(handle);
   }
 
   /** Any tap on the video modal closes it; true when it was open. */
   closeVideoModal(): boolean {
-    const handle = this.videoModal;
-    if (!handle) return false;
-    this.videoModal = null;
-    handle.close();
-    this.context.changed();
-    return true;
+    return this.videoModal.close();
   }
 
   /** Closes whatever is open, in the order of the hardware back button; true when something was. */

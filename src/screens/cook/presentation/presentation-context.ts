@@ -17,7 +17,7 @@ import type {
 import type { AppValues, Notices } from '../../../shell/app-events';
 import type { BackButtonHandler } from '../../../shell/back-button';
 import type { ControllerParams, Navigation } from '../../../shell/navigation';
-import type { UiPorts } from '../../../shell/ui-ports';
+import type { OverlayHandle, UiPorts } from '../../../shell/ui-ports';
 import type { TimerStore } from '../../components/timers/timer-store';
 import type { ScreenTimers } from '../../screen-controller';
 import type { SocialSharingService } from './social-sharing-service';
@@ -132,4 +132,40 @@ export function identityOf(deps: Pick<CookPresentCtrlDeps, 'users' | 'appValues'
 export function repliedId(reply: { data?: unknown } | undefined): string | undefined {
   const id = isObject(reply?.data) ? reply.data._id : undefined;
   return typeof id === 'string' && id !== '' ? id : undefined;
+}
+
+/**
+ * One overlay of the screen that is open at most once: its handle while open, let go
+ * when it closes by itself, closed on demand. Each change is reported through `changed`.
+ */
+export class OverlaySlot {
+  private handle: OverlayHandle<void> | null = null;
+
+  constructor(private readonly changed: () => void) {}
+
+  get isOpen(): boolean {
+    return this.handle !== null;
+  }
+
+  /** Keeps an overlay just opened. */
+  hold(handle: OverlayHandle<void>): void {
+    this.handle = handle;
+    void handle.result.then(() => {
+      if (this.handle === handle) {
+        this.handle = null;
+        this.changed();
+      }
+    });
+    this.changed();
+  }
+
+  /** Closes the overlay; true when one was open. */
+  close(): boolean {
+    const handle = this.handle;
+    if (!handle) return false;
+    this.handle = null;
+    handle.close();
+    this.changed();
+    return true;
+  }
 }
