@@ -12,10 +12,10 @@ import { mealLookups, type Lookups } from '../model/first-match-lookups';
 /** A dish is done at most this long before serving begins (unless kept warm). */
 export const MAX_DONE_BEFORE_SERVING = 15;
 /** Raw meat, poultry or fish is cut at most this long before it cooks; other produce, PRODUCE_CUT_MINUTES. */
-export const PROTEIN_CUT_MINUTES = 30;
-export const PRODUCE_CUT_MINUTES = 60;
+const PROTEIN_CUT_MINUTES = 30;
+const PRODUCE_CUT_MINUTES = 60;
 /** Waits longer than this get a cue. */
-export const CUE_AFTER_MINUTES = 5;
+const CUE_AFTER_MINUTES = 5;
 
 export type GapKind = 'heatedEarly' | 'overcooked' | 'prepEarly';
 
@@ -403,7 +403,7 @@ export function waitCue(wait: number): string {
 }
 
 /** "When the Chili has about 20 minutes left:". */
-export function timeLeftCue(name: string, left: number): string {
+function timeLeftCue(name: string, left: number): string {
   return `When the ${name} has about ${roundToFiveAtLeastFive(left)} minutes left:`;
 }
 
